@@ -1,0 +1,52 @@
+// Starts the development back end for the demo: the tenant REST API and the built client,
+// over HTTPS on loopback.
+import { resolve } from 'node:path'
+import { parseArgs } from 'node:util'
+import { buildServer } from './server.ts'
+import { developmentCertificate } from './tls.ts'
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.DEMO_PORT ?? '8443' },
+    host: { type: 'string', default: '127.0.0.1' },
+    static: { type: 'string' },
+    'test-mode': { type: 'boolean', default: false },
+  },
+})
+
+const host = values.host ?? '127.0.0.1'
+if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
+  console.error('The development back end listens on loopback only.')
+  process.exit(2)
+}
+
+const root = resolve(import.meta.dirname, '..', '..')
+const { app, store } = await buildServer({
+  testMode: values['test-mode'],
+  staticDir: values.static ? resolve(values.static) : undefined,
+  https: await developmentCertificate(resolve(root, '.cache', 'tls'), [
+    'localhost',
+    '127.0.0.1',
+    'demo.halden.test',
+  ]),
+})
+
+const port = Number(values.port)
+await app.listen({ host, port })
+const address = `https://localhost:${port}/`
+console.log(`\nHalden demo is running: open ${address}`)
+console.log('(the certificate is self-signed: accept it once in the browser)\n')
+console.log(`Tenant domain: ${store.domain}`)
+console.log('Seeded users (login name / password / roles / extension):')
+for (const user of store.tenant.users) {
+  const roles = user.groups.length ? user.groups.join(', ') : 'user'
+  console.log(
+    `  ${user.username.padEnd(8)} ${user.password.padEnd(12)} ${roles.padEnd(20)} ${user.extension?.extension ?? '-'}`,
+  )
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,71 @@
+import { existsSync } from 'node:fs'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { registerControl, type ControlState } from './control.ts'
+import { sendError } from './http.ts'
+import { registerHealthRoutes } from './routes/health.ts'
+import { demoTenant } from './seed/demoTenant.ts'
+import { TenantStore } from './store.ts'
+import type { SeedTenant } from './types.ts'
+
+export interface BuildServerOptions {
+  tenant?: SeedTenant
+  /** Registers the control API; never on in the demo. */
+  testMode?: boolean
+  /** A built client to serve at "/". */
+  staticDir?: string
+  https?: { key: string; cert: string }
+  logger?: boolean
+}
+
+export interface DevServer {
+  app: FastifyInstance
+  store: TenantStore
+  control: ControlState
+}
+
+export async function buildServer(options: BuildServerOptions = {}): Promise<DevServer> {
+  const store = new TenantStore(options.tenant ?? demoTenant())
+  const control: ControlState = { requests: [] }
+  const app = Fastify({
+    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    ...(options.https ? { https: { key: options.https.key, cert: options.https.cert } } : {}),
+  }) as unknown as FastifyInstance
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Device-Id'],
+    exposedHeaders: ['Content-Disposition'],
+    credentials: true,
+  })
+  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, fields: 50 } })
+
+  if (options.testMode) {
+    app.addHook('onRequest', async (request) => {
+      if (!request.url.startsWith('/vekapi/')) return
+      // Kept in memory for the control API only (tests compare tokens and device ids); never logged.
+      const headers = { ...request.headers }
+      control.requests.push({ method: request.method, url: request.url, headers, at: Date.now() })
+    })
+    registerControl(app, control)
+  }
+
+  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    return sendError(reply, status, status === 500 ? 'Internal server error' : error.message)
+  })
+  app.setNotFoundHandler((request, reply) =>
+    sendError(reply, 404, `No route for ${request.method} ${request.url}`),
+  )
+
+  registerHealthRoutes(app, store)
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: ['index.html'] })
+  }
+
+  return { app, store, control }
+}

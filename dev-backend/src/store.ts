@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto'
+import type { SeedTenant, SeedUser } from './types.ts'
+
+export interface IssuedToken {
+  token: string
+  userUuid: string
+  domain: string
+  /** Seconds since the epoch. */
+  expiresAt: number
+  revoked: boolean
+}
+
+export interface ReceivedRequest {
+  method: string
+  url: string
+  headers: Record<string, string | string[] | undefined>
+  at: number
+}
+
+/** The tenant's state, in memory, for the life of one server. */
+export class TenantStore {
+  readonly tenant: SeedTenant
+  readonly tokens = new Map<string, IssuedToken>()
+
+  constructor(tenant: SeedTenant) {
+    this.tenant = structuredClone(tenant)
+  }
+
+  get domain(): string {
+    return this.tenant.domain
+  }
+
+  findUserByUuid(uuid: string): SeedUser | undefined {
+    return this.tenant.users.find((u) => u.uuid === uuid)
+  }
+
+  findUserByUsername(username: string): SeedUser | undefined {
+    const wanted = username.trim().toLowerCase()
+    return this.tenant.users.find((u) => u.username.toLowerCase() === wanted)
+  }
+
+  issueToken(user: SeedUser, lifetimeSeconds: number, now = Math.floor(Date.now() / 1000)): IssuedToken {
+    const issued: IssuedToken = {
+      token: makeJwtLikeToken(user.uuid),
+      userUuid: user.uuid,
+      domain: this.domain,
+      expiresAt: now + lifetimeSeconds,
+      revoked: false,
+    }
+    this.tokens.set(issued.token, issued)
+    return issued
+  }
+
+  /** The live token behind a bearer value, or undefined when unknown, revoked or expired. */
+  validToken(token: string, now = Math.floor(Date.now() / 1000)): IssuedToken | undefined {
+    const issued = this.tokens.get(token)
+    if (!issued || issued.revoked || issued.expiresAt <= now) return undefined
+    return issued
+  }
+}
+
+function base64url(value: string | Buffer): string {
+  return Buffer.from(value).toString('base64url')
+}
+
+/** A token in JWT form; its signature is random, the server only knows it by lookup. */
+function makeJwtLikeToken(subject: string): string {
+  const header = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))
+  const payload = base64url(JSON.stringify({ sub: subject, jti: randomBytes(8).toString('hex') }))
+  return `${header}.${payload}.${base64url(randomBytes(32))}`
+}

@@ -1,0 +1,33 @@
+import { resolve } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { buildServer, type BuildServerOptions, type DevServer } from '../../dev-backend/src/server.ts'
+import { developmentCertificate } from '../../dev-backend/src/tls.ts'
+
+export const ROOT = resolve(import.meta.dirname, '..', '..')
+export const TENANT_DOMAIN = 'demo.halden.test'
+export const APP_HOST = 'app.halden.test'
+
+export interface RunningBackend extends DevServer {
+  port: number
+  origin: string
+  stop: () => Promise<void>
+}
+
+/** Starts the development back end in test mode over HTTPS on a free loopback port. */
+export async function startBackend(options: BuildServerOptions = {}): Promise<RunningBackend> {
+  const https = await developmentCertificate(resolve(ROOT, '.cache', 'tls-test'), [
+    'localhost',
+    '127.0.0.1',
+    TENANT_DOMAIN,
+    APP_HOST,
+  ])
+  const server = await buildServer({ testMode: true, https, ...options })
+  await server.app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = server.app.server.address() as AddressInfo
+  return {
+    ...server,
+    port,
+    origin: `https://localhost:${port}`,
+    stop: () => server.app.close(),
+  }
+}

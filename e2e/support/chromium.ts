@@ -1,0 +1,48 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+
+/** Debian's Chromium, from CHROMIUM_PATH or PATH; the tests never download a browser. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at a missing file: ${configured}`)
+    return configured
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian package chromium or set CHROMIUM_PATH')
+}
+
+const QUIET_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+export interface LaunchOptions {
+  /** Host names mapped to a loopback port, e.g. { 'demo.halden.test': 8443 }. */
+  hosts?: Record<string, number>
+  extraArgs?: string[]
+}
+
+export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+  const rules = Object.entries(options.hosts ?? {}).map(([host, port]) => `MAP ${host} 127.0.0.1:${port}`)
+  const args = [...QUIET_FLAGS, ...(options.extraArgs ?? [])]
+  // Anything not mapped must never leave the machine.
+  args.push(`--host-resolver-rules=${[...rules, 'EXCLUDE localhost', 'MAP * ~NOTFOUND'].join(', ')}`)
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args })
+}
+
+export async function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ ignoreHTTPSErrors: true })
+}

@@ -1,0 +1,23 @@
+#!/usr/bin/env bash
+# The whole test suite: lint, type check, unit and component tests, end-to-end tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-setup.sh $(grep -v '^#' scripts/test-packages.txt)
+export TZ=Europe/Berlin
+export ELECTRON_OVERRIDE_DIST_PATH="$PWD/.cache/no-electron"
+reports=.cache/reports
+rm -rf "$reports" && mkdir -p "$reports"
+
+echo "== lint"
+npx eslint .
+npx prettier --check . >/dev/null
+echo "== type check"
+npm run -s typecheck
+echo "== unit and component tests"
+npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/unit.json"
+echo "== builds"
+npx vite build --mode demo --outDir dist-demo --logLevel warn
+npx vite build --outDir dist --logLevel warn
+echo "== end-to-end tests"
+npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json="$reports/e2e.json"
+node scripts/summary.mjs "$reports/unit.json" "$reports/e2e.json"

@@ -1,0 +1,4 @@
+import 'vuetify/styles'
+import { createVuetify } from 'vuetify'
+
+export const vuetify = createVuetify({})

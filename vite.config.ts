@@ -1,0 +1,72 @@
+import { execSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath, URL } from 'node:url'
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
+import tailwindcss from '@tailwindcss/vite'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vite'
+import vuetify from 'vite-plugin-vuetify'
+
+// Build-time settings reach the page through import.meta.env under their own names.
+const ENV_PREFIXES = [
+  'DEPLOY_ENV',
+  'APP_REVISION',
+  'GIT_HASH',
+  'SIP_FAILOVER_SERVERS',
+  'SIP_VIA_HOST',
+  'APPINSIGHTS_CONNECTION_STRING',
+  'JABRA_PARTNER_KEY',
+  'SSO_HOST',
+  'UPDATE_FEED_URL',
+  'SERVICE_DOMAIN_SUFFIX',
+  'HELP_CENTER_URL',
+  'SKARN_DOMAIN',
+  'DEV_',
+]
+
+function packageVersion(): string {
+  const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string
+  }
+  return pkg.version
+}
+
+function gitHash(): string {
+  if (process.env.GIT_HASH) return process.env.GIT_HASH
+  try {
+    return execSync('git rev-parse --short HEAD', { stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim()
+  } catch {
+    return 'unknown'
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  base: './',
+  envPrefix: ENV_PREFIXES,
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [
+    vue(),
+    vuetify({ autoImport: true }),
+    tailwindcss(),
+    VueI18nPlugin({
+      include: fileURLToPath(new URL('./src/locales/**', import.meta.url)),
+      runtimeOnly: true,
+      compositionOnly: true,
+      fullInstall: false,
+      strictMessage: true,
+      escapeHtml: true,
+      dropMessageCompiler: true,
+    }),
+  ],
+  define: {
+    'import.meta.env.APP_REVISION': JSON.stringify(process.env.APP_REVISION ?? packageVersion()),
+    'import.meta.env.GIT_HASH': JSON.stringify(gitHash()),
+    __INTLIFY_PROD_DEVTOOLS__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
+  },
+  build: { sourcemap: mode !== 'production' },
+  server: { host: '127.0.0.1' },
+}))

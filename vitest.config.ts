@@ -1,0 +1,15 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+export default mergeConfig(
+  viteConfig({ mode: 'test', command: 'serve' }),
+  defineConfig({
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'desktop/**/*.test.ts', 'tests/**/*.test.ts'],
+      exclude: ['**/*.browser.test.ts', 'node_modules/**'],
+      setupFiles: ['./src/test-setup.ts'],
+      env: { TZ: 'Europe/Berlin' },
+    },
+  }),
+)
