@@ -4,7 +4,11 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+# A node_modules that is a link to a folder shared with other checkouts is never reinstalled from
+# here: npm ci would first empty the shared folder.
+if [ -L node_modules ]; then
+  echo "node_modules is a shared link; not reinstalling packages"
+elif [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   echo "Installing npm packages (npm ci)..."
   npm ci --no-audit --no-fund
 fi
