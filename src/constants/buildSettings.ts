@@ -6,6 +6,8 @@ function text(value: string | undefined): string {
 }
 
 export const DEPLOY_ENV = text(env.DEPLOY_ENV) || 'production'
+/** The deployment target exactly as the build names it; empty for a build that names none. */
+export const DEPLOY_TARGET = text(env.DEPLOY_ENV)
 export const APP_REVISION = text(env.APP_REVISION)
 export const GIT_HASH = text(env.GIT_HASH)
 export const SIP_FAILOVER_SERVERS: readonly string[] = text(env.SIP_FAILOVER_SERVERS)
