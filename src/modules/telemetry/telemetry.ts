@@ -130,7 +130,8 @@ async function createClient(connectionString: string): Promise<TelemetryClient> 
     config: {
       connectionString,
       disableCookiesUsage: true,
-      // Keeps the library out of browser storage altogether.
+      // No user or session ids kept in local storage. The channel still keeps its send buffer in
+      // session storage, so events that were not out yet survive a reload of the page.
       isStorageUseDisabled: true,
       disableAjaxTracking: true,
       disableFetchTracking: true,
