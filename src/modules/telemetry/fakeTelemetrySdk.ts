@@ -1,7 +1,7 @@
 // Test support: a stand-in for the telemetry client library, installed with vi.doMock at the
 // library's import, that records what the telemetry core hands it instead of sending anything.
 import type { ITelemetryItem } from '@microsoft/applicationinsights-web'
-import { vi } from 'vitest'
+import { vi, type MockInstance } from 'vitest'
 import * as buildSettings from '@/constants/buildSettings'
 
 export const REAL_CONNECTION_STRING =
@@ -26,8 +26,11 @@ export interface FakeSdk {
 export interface FakeSdkOptions {
   connectionString?: string
   deployTarget?: string
-  /** "fail": fetching the library fails; "start-fails": the client throws when started. */
-  behaviour?: 'ok' | 'fail' | 'start-fails'
+  /**
+   * "fail": fetching the library fails; "start-fails": the client throws when started;
+   * "track-fails": the client throws on every event.
+   */
+  behaviour?: 'ok' | 'fail' | 'start-fails' | 'track-fails'
   /** Hold the load back until release() is called. */
   gated?: boolean
 }
@@ -70,6 +73,7 @@ export function installFakeSdk(options: FakeSdkOptions = {}): FakeSdk {
         fake.initializers.push(initializer)
       }
       trackEvent(event: { name: string }, properties: Record<string, unknown>): void {
+        if (behaviour === 'track-fails') throw new Error('channel broken')
         // The library runs its initializers on each item before sending it.
         const item: ITelemetryItem = { name: event.name, baseType: 'EventData', baseData: { properties } }
         if (fake.initializers.every((init) => init(item) !== false)) {
@@ -91,7 +95,10 @@ export async function settle(): Promise<void> {
 }
 
 /** Silences the console lines every event writes, and returns the spies to read them. */
-export function quietConsole(): { info: ReturnType<typeof vi.spyOn>; error: ReturnType<typeof vi.spyOn> } {
+export function quietConsole(): {
+  info: MockInstance<typeof console.info>
+  error: MockInstance<typeof console.error>
+} {
   return {
     info: vi.spyOn(console, 'info').mockImplementation(() => undefined),
     error: vi.spyOn(console, 'error').mockImplementation(() => undefined),

@@ -100,6 +100,18 @@ describe('telemetry core', () => {
     expect(consoleSpies.info).toHaveBeenCalledTimes(301)
   })
 
+  it('keeps a client that throws on every event away from the caller', async () => {
+    const { fake, core } = await loadCore({ behaviour: 'track-fails' })
+    core.trackEvent(core.TelemetryEvent.CALL, { action: 'created' })
+    await settle()
+    expect(() => core.trackEvent(core.TelemetryEvent.CALL, { action: 'end' })).not.toThrow()
+    expect(fake.sent).toEqual([])
+    expect(consoleSpies.error.mock.calls.map(([message]) => message as string)).toEqual([
+      '[telemetry] trackEvent failed',
+      '[telemetry] trackEvent failed',
+    ])
+  })
+
   it.each([
     ['empty', ''],
     ['the unexpanded pipeline placeholder', '$(APPINSIGHTS_CONNECTION_STRING)'],
