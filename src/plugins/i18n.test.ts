@@ -1,0 +1,95 @@
+import messages from '@intlify/unplugin-vue-i18n/messages'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { MessageContext } from 'vue-i18n'
+import { BrowserStorageKey } from '@/constants/browserStorage'
+import { choosePluralForm } from '@/utils/choosePluralForm'
+import { createTranslationService, i18n } from './i18n'
+
+afterEach(() => {
+  i18n.global.locale.value = 'de'
+})
+
+describe('language at start', () => {
+  it.each([
+    ['no entry', null, 'de'],
+    ['an empty entry', '', 'de'],
+    ['French', 'fr', 'fr'],
+    ['Polish', 'pl', 'pl'],
+    ['a code without a catalogue', 'es', 'de'],
+    ['a stored "undefined"', 'undefined', 'de'],
+  ])('%s gives %s', (_case, stored, expected) => {
+    if (stored !== null) localStorage.setItem(BrowserStorageKey.LANGUAGE, stored)
+    const service = createTranslationService()
+    expect(service.global.locale.value).toBe(expected)
+  })
+
+  it('shows German on a first start and keeps English as the fallback', () => {
+    const { t, fallbackLocale } = createTranslationService().global
+    expect(t('common.save')).toBe('Speichern')
+    expect(fallbackLocale.value).toBe('en')
+  })
+})
+
+describe('translating', () => {
+  it('shows the English text for a key French lacks', () => {
+    const french = { ...messages?.fr }
+    delete french['common.save']
+    const { t } = createTranslationService({ ...messages, fr: french }, 'fr').global
+    expect(t('common.save')).toBe('Save')
+    expect(t('common.cancel')).toBe('Annuler')
+  })
+
+  it('shows a key that no catalogue holds as the key itself, whatever the parameters', () => {
+    const { t } = i18n.global
+    expect(t('restriction-errors.excluded-value-list-errors.NEW_REASON')).toBe(
+      'restriction-errors.excluded-value-list-errors.NEW_REASON',
+    )
+    expect(t('common.no-such-key', { name: 'x' }, 3)).toBe('common.no-such-key')
+  })
+
+  it.each([
+    [0, 'No incoming calls'],
+    [1, 'Incoming call'],
+    [2, '2 incoming calls'],
+    [7, '7 incoming calls'],
+    [-2, '-2 incoming calls'],
+  ])('chooses the plural form for %i', (count, expected) => {
+    i18n.global.locale.value = 'en'
+    expect(i18n.global.t('common.incoming-calls', count)).toBe(expected)
+  })
+
+  it('uses the same plural rule in every language', () => {
+    i18n.global.locale.value = 'cs'
+    expect(i18n.global.t('common.incoming-calls', 5)).toBe('Příchozí hovory: 5')
+    expect(i18n.global.t('common.incoming-calls', 0)).toBe('Žádné příchozí hovory')
+  })
+
+  it('chooses among two forms: the first for one, the second otherwise', () => {
+    const twoForms = (context: MessageContext) => context.plural(['One call', 'Calls'])
+    const { t } = createTranslationService({ en: { 'test.calls': twoForms } }, 'en').global
+    expect([0, 1, 2, -1].map((count) => t('test.calls', count))).toEqual([
+      'Calls',
+      'One call',
+      'Calls',
+      'One call',
+    ])
+    expect([0, 1, 2].map((count) => choosePluralForm(count, 2))).toEqual([1, 0, 1])
+  })
+
+  it('fills list placeholders and leaves a missing one empty', () => {
+    i18n.global.locale.value = 'en'
+    expect(i18n.global.t('common.unknown-error', ['timeout'])).toBe('Unknown error: timeout')
+    expect(i18n.global.t('common.unknown-error')).toBe('Unknown error: ')
+  })
+
+  it('shows the escaped at sign as a plain one', () => {
+    i18n.global.locale.value = 'en'
+    expect(i18n.global.t('common.user-at-dot')).toBe('The login name must include an @ and a dot (.).')
+    expect(i18n.global.t('common.error-domain')).toBe("Please check your domain (the part after '@').")
+  })
+
+  it('gives markup in a parameter back as plain text', () => {
+    i18n.global.locale.value = 'en'
+    expect(i18n.global.t('common.incoming-call-from', ['<b>Eve</b>'])).toBe('Incoming call from <b>Eve</b>')
+  })
+})

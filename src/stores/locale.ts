@@ -1,0 +1,45 @@
+import { format, isValid, type Locale } from 'date-fns'
+import { cs, de, enUS, fr, pl } from 'date-fns/locale'
+import { defineStore } from 'pinia'
+import { computed } from 'vue'
+import { i18n } from '@/plugins/i18n'
+
+/** Date locale per UI language for localized dates; any other code reads German. */
+const storeLocales: Record<string, Locale> = { de, en: enUS, fr, cs, pl }
+
+/** The default date pattern per UI language. */
+export const localFormatMap: Record<string, string> = {
+  en: 'MM/dd/yyyy',
+  de: 'dd.MM.yyyy',
+  fr: 'dd/MM/yyyy',
+  cs: 'dd.MM.yyyy',
+  pl: 'dd.MM.yyyy',
+}
+
+/** Epochs of up to 10 digits are seconds, longer ones milliseconds. */
+export function epochToMilliseconds(epoch: number): number {
+  return String(epoch).length <= 10 ? epoch * 1000 : epoch
+}
+
+/** Dates and times in the patterns of the current UI language. */
+export const useLocaleStore = defineStore('localeStore', () => {
+  const _dateLocale = computed(() => storeLocales[i18n.global.locale.value] ?? de)
+
+  /** The date in the pattern (the language's default without one); an unreadable date gives empty text. */
+  function localizedFormat(date: Date | number, pattern?: string): string {
+    if (!isValid(date)) return ''
+    const language = i18n.global.locale.value
+    const resolved = pattern ?? localFormatMap[language] ?? localFormatMap.de ?? 'dd.MM.yyyy'
+    return format(date, resolved, { locale: _dateLocale.value })
+  }
+
+  function getLocalizedDateTime(epoch: number): string {
+    return localizedFormat(epochToMilliseconds(epoch), 'P p')
+  }
+
+  function getLocalizedDate(epoch: number): string {
+    return localizedFormat(epochToMilliseconds(epoch), 'P')
+  }
+
+  return { _dateLocale, localizedFormat, getLocalizedDateTime, getLocalizedDate }
+})

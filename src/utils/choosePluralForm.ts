@@ -1,0 +1,9 @@
+/**
+ * Index of the plural form for a count, the same in every language: of two forms the first
+ * stands for one and the second for any other count; of three, zero, one and many.
+ */
+export function choosePluralForm(count: number, formCount: number): number {
+  const c = Math.abs(count)
+  if (formCount === 2) return c === 1 ? 0 : 1
+  return Math.min(c, 2)
+}
