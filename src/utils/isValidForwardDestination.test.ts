@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { isValidForwardDestination } from './isValidForwardDestination'
+
+describe('isValidForwardDestination', () => {
+  it.each([
+    null,
+    undefined,
+    '',
+    '   ',
+    '99',
+    '10600',
+    ' 10600 ',
+    '*9910',
+    '*991001',
+    '+4930123456',
+    '1'.repeat(20),
+  ])('accepts %j', (value) => {
+    expect(isValidForwardDestination(value)).toBe(true)
+  })
+
+  it.each([
+    '1',
+    '09',
+    'abc',
+    '*99',
+    '*991',
+    '**100',
+    '#1',
+    '+',
+    '12 34',
+    '1'.repeat(21),
+    '*99' + '1'.repeat(11),
+  ])('rejects %j', (value) => {
+    expect(isValidForwardDestination(value)).toBe(false)
+  })
+})
