@@ -45,5 +45,6 @@ describe('useLocaleStore', () => {
   it('takes epochs of up to 10 digits as seconds', () => {
     expect(epochToMilliseconds(9_999_999_999)).toBe(9_999_999_999_000)
     expect(epochToMilliseconds(10_000_000_000)).toBe(10_000_000_000)
+    expect(epochToMilliseconds(1_790_848_800.5)).toBe(1_790_848_800_500)
   })
 })

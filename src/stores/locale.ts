@@ -16,9 +16,12 @@ export const localFormatMap: Record<string, string> = {
   pl: 'dd.MM.yyyy',
 }
 
-/** Epochs of up to 10 digits are seconds, longer ones milliseconds. */
+/**
+ * Epochs of up to 10 digits are seconds, longer ones milliseconds. Only the whole part counts, so that
+ * seconds with a fraction (as getDateInSeconds gives them) are not taken for milliseconds.
+ */
 export function epochToMilliseconds(epoch: number): number {
-  return String(epoch).length <= 10 ? epoch * 1000 : epoch
+  return String(Math.trunc(Math.abs(epoch))).length <= 10 ? epoch * 1000 : epoch
 }
 
 /** Dates and times in the patterns of the current UI language. */
