@@ -22,6 +22,16 @@ const report = checkCatalogues(catalogues, {
   parameters: messageKeys.parameters,
 })
 
+// Areas whose texts have not landed yet are named, not failed.
+const stillMissing = Object.entries(messageKeys.groups)
+  .map(([area, keys]) => [area, keys.filter((key) => report.missing.en?.includes(key)).length] as const)
+  .filter(([, count]) => count > 0)
+if (stillMissing.length > 0) {
+  console.info(
+    `Message keys still missing: ${stillMissing.map(([area, count]) => `${area} ${count}`).join(', ')}`,
+  )
+}
+
 describe('message catalogues', () => {
   it('are consistent: order, texts, placeholders, plural forms, escaping', () => {
     expect(report.problems).toEqual([])
