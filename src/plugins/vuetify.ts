@@ -1,4 +1,33 @@
 import 'vuetify/styles'
-import { createVuetify } from 'vuetify'
+import { createVuetify, type ThemeDefinition } from 'vuetify'
+import { aliases, mdi } from 'vuetify/iconsets/mdi'
 
-export const vuetify = createVuetify({})
+/** The component kit's theme: the same primary and text colours as the design tokens. */
+export const vekTheme: ThemeDefinition = {
+  dark: false,
+  colors: {
+    'on-surface': '#585858',
+    primary: '#db0d15',
+    error: '#db0d15',
+  },
+}
+
+const field = { variant: 'outlined', density: 'compact', hideDetails: 'auto' } as const
+
+/** Field defaults shared by every form; a property given by a screen wins over these. */
+export const defaults = {
+  VSelect: { ...field, menuProps: { offset: 8 } },
+  VAutocomplete: { ...field, autocomplete: 'off' },
+  VCombobox: { ...field },
+  VTextField: { ...field, hideSpinButtons: true },
+  VTextarea: { ...field },
+  VNumberInput: { ...field, controlVariant: 'hidden' },
+}
+
+export const icons = { defaultSet: 'mdi', aliases, sets: { mdi } }
+
+export const vuetify = createVuetify({
+  theme: { defaultTheme: 'vekTheme', themes: { vekTheme } },
+  defaults,
+  icons,
+})

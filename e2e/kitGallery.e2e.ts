@@ -1,0 +1,81 @@
+import { mkdirSync, readdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ROOT, startBackend, type RunningBackend } from './support/backend.ts'
+import { launchChromium, newContext } from './support/chromium.ts'
+
+const ARTIFACTS = resolve(ROOT, 'e2e', '.artifacts')
+
+describe('the component kit gallery', () => {
+  let demo: RunningBackend
+  let prod: RunningBackend
+  let browser: Browser
+
+  beforeAll(async () => {
+    demo = await startBackend({ staticDir: resolve(ROOT, 'dist-demo') })
+    prod = await startBackend({ staticDir: resolve(ROOT, 'dist') })
+    browser = await launchChromium()
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await demo?.stop()
+    await prod?.stop()
+  })
+
+  it('shows every control of the kit in the demo build', async () => {
+    const context = await newContext(browser)
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.setViewportSize({ width: 1400, height: 900 })
+    await page.goto(`${demo.origin}/#/kit`)
+    await expect.poll(() => page.getByTestId('kit-gallery').isVisible()).toBe(true)
+
+    // All registry drawings render as SVG with a box of their own.
+    const iconCount = await page.locator('[data-testid="kit-gallery"] .grid svg').count()
+    expect(iconCount).toBe(105)
+
+    // The tokens reach the page: the info button is vek-info, a pressed-free warning outline is white.
+    const infoBackground = await page
+      .getByRole('button', { name: 'info' })
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(infoBackground).toBe('rgb(0, 154, 203)')
+
+    // A switch toggles on a click and on Enter.
+    const firstSwitch = page.getByRole('switch').first()
+    await firstSwitch.click()
+    await expect.poll(() => firstSwitch.getAttribute('aria-checked')).toBe('false')
+    await firstSwitch.press('Enter')
+    await expect.poll(() => firstSwitch.getAttribute('aria-checked')).toBe('true')
+
+    // A cut text offers its full text on hover.
+    const cut = page.locator('[data-truncated="true"]')
+    await expect.poll(() => cut.count()).toBe(1)
+    await cut.hover()
+    await expect.poll(() => page.getByRole('tooltip').textContent()).toContain('does not fit')
+    await page.mouse.move(0, 0)
+
+    // The gallery scrolls inside the window; grow the window to its full height for the picture.
+    const fullHeight = await page.getByTestId('kit-gallery').evaluate((el) => el.scrollHeight)
+    await page.setViewportSize({ width: 1400, height: fullHeight })
+    mkdirSync(ARTIFACTS, { recursive: true })
+    await page.screenshot({ path: resolve(ARTIFACTS, 'kit-gallery.png'), fullPage: true })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('is not part of the production build', async () => {
+    const assets = readdirSync(resolve(ROOT, 'dist', 'assets'))
+    expect(assets.some((name) => name.startsWith('KitGallery'))).toBe(false)
+
+    const context = await newContext(browser)
+    const page = await context.newPage()
+    await page.goto(`${prod.origin}/#/kit`)
+    await expect.poll(() => page.getByTestId('app-root').isVisible()).toBe(true)
+    expect(await page.getByTestId('kit-gallery').count()).toBe(0)
+    await context.close()
+  })
+})
