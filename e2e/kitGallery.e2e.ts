@@ -37,12 +37,21 @@ describe('the component kit gallery', () => {
     const iconCount = await page.locator('[data-testid="kit-gallery"] .grid svg').count()
     expect(iconCount).toBe(105)
 
-    // The tokens reach the page: the info button is vek-info, a pressed-free warning outline is white.
+    // The tokens reach the page: the info button is vek-info at rest and vek-info-hover under the pointer.
     const infoBackground = await page
       .getByRole('button', { name: 'info' })
       .first()
       .evaluate((el) => getComputedStyle(el).backgroundColor)
     expect(infoBackground).toBe('rgb(0, 154, 203)')
+    await page.getByRole('button', { name: 'info' }).first().hover()
+    await expect
+      .poll(() =>
+        page
+          .getByRole('button', { name: 'info' })
+          .first()
+          .evaluate((el) => getComputedStyle(el).backgroundColor),
+      )
+      .toBe('rgb(90, 173, 214)')
 
     // A switch toggles on a click and on Enter.
     const firstSwitch = page.getByRole('switch').first()

@@ -1,0 +1,32 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { VSelect, VTextField } from 'vuetify/components'
+import { vekTheme, vuetify } from './vuetify'
+
+function token(name: string): string | undefined {
+  const css = readFileSync(resolve(import.meta.dirname, '../styles/tokens.css'), 'utf8')
+  return new RegExp(`--color-${name}:\\s*(#[0-9a-fA-F]+);`).exec(css)?.[1]?.toLowerCase()
+}
+
+describe('the component kit set-up', () => {
+  it('colours the kit with the design tokens', () => {
+    expect(vekTheme.dark).toBe(false)
+    expect(vekTheme.colors).toEqual({
+      'on-surface': token('gray-dark'),
+      primary: token('primary'),
+      error: token('primary'),
+    })
+  })
+
+  it('makes fields outlined and compact unless a screen says otherwise', () => {
+    const field = (props: Record<string, unknown>) =>
+      mount(VTextField, { props, global: { plugins: [vuetify] } })
+        .get('.v-field')
+        .classes()
+    expect(field({})).toContain('v-field--variant-outlined')
+    expect(mount(VSelect, { global: { plugins: [vuetify] } }).classes()).toContain('v-input--density-compact')
+    expect(field({ variant: 'filled' })).toContain('v-field--variant-filled')
+  })
+})
