@@ -1,17 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createI18n } from 'vue-i18n'
 import VekChip from './VekChip.vue'
+import { createTranslationService } from '@/plugins/i18n'
 import { useNotificationStore } from '@/stores/notification'
 
-const i18n = createI18n({
-  legacy: false,
-  locale: 'en',
-  messages: {
-    en: { common: { 'copied-clipboard': 'Copied to clipboard' }, error: { unknown: 'That did not work' } },
-  },
-})
+const i18n = createTranslationService(undefined, 'en')
+const refusedText = i18n.global.t('error.unknown')
 
 function mountChip(props: Record<string, unknown>, text: string) {
   return mount(VekChip, { props, slots: { default: text }, global: { plugins: [i18n] } })
@@ -47,7 +42,8 @@ describe('VekChip', () => {
     const wrapper = mountChip({}, '204')
     await wrapper.trigger('click')
     await flushPromises()
-    expect(useNotificationStore().snackbar).toMatchObject({ message: 'That did not work', variant: 'error' })
+    expect(useNotificationStore().snackbar).toMatchObject({ message: refusedText, variant: 'error' })
+    expect(refusedText).not.toBe('error.unknown')
   })
 
   it('reports an error when the page has no clipboard at all', async () => {
