@@ -76,6 +76,62 @@ describe('the component kit gallery', () => {
     await context.close()
   })
 
+  it('applies the breakpoints, weights, sizes and the banner height of the tokens', async () => {
+    const context = await newContext(browser)
+    const page = await context.newPage()
+    await page.goto(`${demo.origin}/#/kit`)
+    await expect.poll(() => page.getByTestId('kit-gallery').isVisible()).toBe(true)
+
+    // The icon grid has 6 columns, 8 from md (961 px) and 12 from lg (1281 px).
+    const columns = () =>
+      page
+        .locator('[data-testid="kit-gallery"] .grid')
+        .first()
+        .evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length)
+    for (const [width, expected] of [
+      [960, 6],
+      [961, 8],
+      [1280, 8],
+      [1281, 12],
+    ] as const) {
+      await page.setViewportSize({ width, height: 800 })
+      await expect.poll(columns, { message: `columns at ${width} px` }).toBe(expected)
+    }
+
+    const style = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => {
+          const computed = getComputedStyle(el)
+          return `${computed.fontWeight} ${computed.fontSize}`
+        })
+    expect(await style('.font-bold')).toBe('500 16px')
+    expect(await style('.font-extra-bold')).toMatch(/^700 /)
+    expect(await style('span.text-medium')).toMatch(/ 14px$/)
+    expect(await style('span.text-large')).toMatch(/ 16px$/)
+
+    // The client area leaves room for the 3rem header, and for a global banner while one is shown.
+    const clientHeight = (withBanner: boolean) =>
+      page.evaluate((banner) => {
+        const root = document.getElementById('app')!
+        const area = document.createElement('div')
+        area.className = 'client-layout-height'
+        const bar = document.createElement('div')
+        bar.className = 'global-banner'
+        root.append(area)
+        if (banner) root.append(bar)
+        const height = area.getBoundingClientRect().height
+        area.remove()
+        bar.remove()
+        return height
+      }, withBanner)
+    await page.setViewportSize({ width: 1400, height: 800 })
+    expect(await clientHeight(false)).toBe(800 - 48)
+    expect(await clientHeight(true)).toBe(800 - 48 - 40)
+    await context.close()
+  })
+
   it('is not part of the production build', async () => {
     const assets = readdirSync(resolve(ROOT, 'dist', 'assets'))
     expect(assets.some((name) => name.startsWith('KitGallery'))).toBe(false)
