@@ -11,6 +11,7 @@ export interface InjectedFailure {
   path: string
   status: number
   remaining: number
+  errorTranslationCode?: string
 }
 
 export interface ControlState {
@@ -81,10 +82,13 @@ export function registerControl(app: FastifyInstance, state: ControlState, store
     return { ok: true }
   })
 
-  // Answers the next `count` requests to {method, path} with `status` instead of the real route.
+  // Answers the next `count` requests to {method, path} with `status` (and an optional
+  // errorTranslationCode) instead of the real route.
   app.post('/__control/failures', async (request, reply) => {
-    const body = (request.body ?? {}) as Partial<Record<'method' | 'path' | 'status' | 'count', unknown>>
-    const { method, path, status } = body
+    const body = (request.body ?? {}) as Partial<
+      Record<'method' | 'path' | 'status' | 'count' | 'errorTranslationCode', unknown>
+    >
+    const { method, path, status, errorTranslationCode } = body
     const count = body.count ?? 1
     if (
       typeof method !== 'string' ||
@@ -93,17 +97,31 @@ export function registerControl(app: FastifyInstance, state: ControlState, store
       status < 400 ||
       status > 599 ||
       typeof count !== 'number' ||
-      count < 1
+      count < 1 ||
+      (errorTranslationCode !== undefined && typeof errorTranslationCode !== 'string')
     ) {
       return sendError(reply, 400, 'method, path, status (400-599) and an optional count >= 1 are required')
     }
-    state.failures.push({ method: method.toUpperCase(), path, status, remaining: Math.trunc(count) })
+    state.failures.push({
+      method: method.toUpperCase(),
+      path,
+      status,
+      remaining: Math.trunc(count),
+      errorTranslationCode,
+    })
     return { ok: true }
   })
 
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/vekapi/')) return
     const failure = takeInjectedFailure(state, request.method, request.url)
-    if (failure) return sendError(reply, failure.status, `Injected failure ${failure.status}`)
+    if (failure) {
+      return sendError(
+        reply,
+        failure.status,
+        `Injected failure ${failure.status}`,
+        failure.errorTranslationCode,
+      )
+    }
   })
 }

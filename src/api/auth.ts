@@ -8,7 +8,9 @@ import { buildFormData } from '@/utils/buildFormData'
 import { isValidTenantDomain } from '@/utils/isValidTenantDomain'
 import { getClientInfo } from '@/utils/platform'
 import { getDomain } from '@/utils/sessionStorageData'
+import { withRequestDeadline } from '@/utils/withRequestDeadline'
 import { buildAuthorizationHeader } from './http/domainHttpClient'
+import { currentHttpSession } from './http/httpSessionBinding'
 import { httpPost } from './http/httpVerbs'
 
 /** What the login page hands over: the login name as user@domain, and the password. */
@@ -74,26 +76,34 @@ export async function authClientApi(
 ): Promise<Session> {
   const params = createAuthenticationParams(credentials, sessionLength)
   if (!params.username || !isValidTenantDomain(params.domain)) throw new InvalidLoginNameError()
-  const response = await axios.post<SessionDTO>(apiUrl(params.domain, LOGIN), buildFormData(params), {
-    timeout: AUTH_REQUEST_TIMEOUT_MS,
-  })
+  const response = await withRequestDeadline(AUTH_REQUEST_TIMEOUT_MS, (signal) =>
+    axios.post<SessionDTO>(apiUrl(params.domain, LOGIN), buildFormData(params), {
+      timeout: AUTH_REQUEST_TIMEOUT_MS,
+      signal,
+    }),
+  )
   return mapSessionDTOToSession({ ...response.data, domain: params.domain, sessionLength })
 }
 
 /** Renews the current token with a plain client, carrying the token as bearer. */
 export async function renewLogin(domain: string, sessionLength: SessionLength | undefined): Promise<Session> {
   const form = buildFormData({ client_info: getClientInfo(), duration: sessionLength })
-  const response = await axios.post<SessionDTO>(apiUrl(domain, LOGIN), form, {
-    params: { action: 'renew' },
-    headers: buildAuthorizationHeader(),
-    timeout: AUTH_REQUEST_TIMEOUT_MS,
-  })
+  const response = await withRequestDeadline(AUTH_REQUEST_TIMEOUT_MS, (signal) =>
+    axios.post<SessionDTO>(apiUrl(domain, LOGIN), form, {
+      params: { action: 'renew' },
+      headers: buildAuthorizationHeader(),
+      timeout: AUTH_REQUEST_TIMEOUT_MS,
+      signal,
+    }),
+  )
   return mapSessionDTOToSession({ ...response.data, domain, sessionLength })
 }
 
 /** Ends the session on the server, through the tenant client (token, device id, renewal rules). */
 export async function logoutUser(): Promise<void> {
-  const domain = getDomain()
+  const domain = getDomain() ?? currentHttpSession().domain
   if (!domain) throw new Error('No session domain to log out from.')
-  await httpPost(apiUrl(domain, LOGOUT), undefined, { timeout: LOGOUT_REQUEST_TIMEOUT_MS })
+  await withRequestDeadline(LOGOUT_REQUEST_TIMEOUT_MS, (signal) =>
+    httpPost(apiUrl(domain, LOGOUT), undefined, { timeout: LOGOUT_REQUEST_TIMEOUT_MS, signal }),
+  )
 }

@@ -8,7 +8,13 @@ export interface RestBackend extends DevServer {
   /** Moves the expiry of an issued token to now + seconds. */
   setTokenExpiry: (token: string, seconds: number) => Promise<void>
   nextRenewal: (outcome: RenewalOutcome) => Promise<void>
-  failNext: (method: string, path: string, status: number, count?: number) => Promise<void>
+  failNext: (
+    method: string,
+    path: string,
+    status: number,
+    count?: number,
+    errorTranslationCode?: string,
+  ) => Promise<void>
   /** Requests received for a path (without query), in order. */
   requestsTo: (path: string, method?: string) => DevServer['control']['requests']
   renewals: () => DevServer['control']['requests']
@@ -41,8 +47,8 @@ export async function startRestBackend(): Promise<RestBackend> {
     setTokenExpiry: (token, seconds) =>
       control(server, '/__control/tokens/expiry', { token, expiresInSeconds: seconds }),
     nextRenewal: (outcome) => control(server, '/__control/renewal', { outcome }),
-    failNext: (method, path, status, count = 1) =>
-      control(server, '/__control/failures', { method, path, status, count }),
+    failNext: (method, path, status, count = 1, errorTranslationCode) =>
+      control(server, '/__control/failures', { method, path, status, count, errorTranslationCode }),
     requestsTo,
     renewals: () => requestsTo('/vekapi/v2/login').filter((r) => r.url.includes('action=renew')),
   }

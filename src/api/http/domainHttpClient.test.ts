@@ -9,7 +9,7 @@ import { getHttpErrorMessage } from '@/utils/httpErrors'
 import { thisDeviceId } from '@/utils/thisDeviceId'
 import { startRestBackend, type RestBackend } from '@/test-support/restBackend'
 import { resetHttpClient } from './domainHttpClient'
-import { httpGet } from './httpVerbs'
+import { httpGet, httpPatch, httpPut } from './httpVerbs'
 
 vi.hoisted(() => {
   vi.stubEnv('DEPLOY_ENV', 'test')
@@ -262,6 +262,19 @@ describe('a 401 on a request', () => {
     expect(afterLogout?.headers.authorization).toBeUndefined()
     expect(backend.renewals()).toHaveLength(0)
     expect(console.error).not.toHaveBeenCalled()
+  })
+})
+
+describe('request bodies', () => {
+  it('sends form data as multipart and every other body as JSON', async () => {
+    await loginAs()
+    const form = new FormData()
+    form.append('file', 'content')
+    await Promise.allSettled([httpPut('/v2/upload-probe', form), httpPatch('/v2/json-probe', { a: 1 })])
+    const [upload] = backend.requestsTo('/vekapi/v2/upload-probe')
+    const [json] = backend.requestsTo('/vekapi/v2/json-probe')
+    expect(upload?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+    expect(json?.headers['content-type']).toMatch(/^application\/json/)
   })
 })
 
