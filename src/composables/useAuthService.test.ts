@@ -168,9 +168,12 @@ describe('logout', () => {
     expect(useSessionStore()._session.isAuthenticated).toBe(false)
   })
 
-  it('still ends the session when the chat cannot be closed', async () => {
+  it.each([
+    ['fails', () => Promise.reject(new Error('socket gone'))],
+    ['never finishes', () => new Promise<undefined>(() => undefined)],
+  ])('still ends the session when closing the chat %s', async (_case, close) => {
     await login('carol')
-    seams.destroyChatClient.mockRejectedValueOnce(new Error('socket gone'))
+    seams.destroyChatClient.mockImplementationOnce(close)
     await useAuthService().logout()
     expect(useSessionStore()._session.isAuthenticated).toBe(false)
   })

@@ -53,7 +53,11 @@ export function useAuthService() {
       console.warn('Server logout failed; ending the session on this device.', describeHttpError(error))
     }
     try {
-      await sessionSeams.destroyChatClient()
+      await withTimeout(
+        Promise.resolve(sessionSeams.destroyChatClient()),
+        LOGOUT_REQUEST_TIMEOUT_MS,
+        'Chat close',
+      )
     } catch (error) {
       console.error('Could not close the chat connection.', error)
     }
