@@ -117,7 +117,8 @@ describe('users queries against the back end', () => {
 
   it('lists the tenant users by uuid with presence, and never another user’s SIP password', async () => {
     const { data } = inQueryContext(() => useUsers())
-    await vi.waitFor(() => expect(data.value.size).toBe(8))
+    // Users and availability arrive through two queries; wait for both.
+    await vi.waitFor(() => expect([...data.value.values()].filter((u) => u.userStatus)).toHaveLength(8))
     const heidi = [...data.value.values()].find((u) => u.username === 'heidi')
     expect(heidi?.presence).toBeNull()
     const bob = [...data.value.values()].find((u) => u.username === 'bob')
