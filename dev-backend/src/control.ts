@@ -1,18 +1,127 @@
 import type { FastifyInstance } from 'fastify'
-import type { ReceivedRequest } from './store.ts'
+import { sendError } from './http.ts'
+import type { ReceivedRequest, TenantStore } from './store.ts'
+
+/** How the next token renewal answers: an error status, never ("hang"), or a dropped connection. */
+export type RenewalOutcome = 401 | 403 | 500 | 'hang' | 'drop'
+
+/** A failure the server answers instead of the real route, for the next `remaining` matching requests. */
+export interface InjectedFailure {
+  method: string
+  path: string
+  status: number
+  remaining: number
+  errorTranslationCode?: string
+}
 
 export interface ControlState {
   requests: ReceivedRequest[]
+  nextRenewal?: RenewalOutcome
+  failures: InjectedFailure[]
+}
+
+export function createControlState(): ControlState {
+  return { requests: [], failures: [] }
+}
+
+const RENEWAL_OUTCOMES: readonly RenewalOutcome[] = [401, 403, 500, 'hang', 'drop']
+
+function pathOf(url: string): string {
+  return url.split('?', 1)[0] ?? url
+}
+
+/** The injected failure for this request, counted down; undefined when none matches. */
+export function takeInjectedFailure(
+  state: ControlState,
+  method: string,
+  url: string,
+): InjectedFailure | undefined {
+  const path = pathOf(url)
+  const failure = state.failures.find((f) => f.remaining > 0 && f.method === method && f.path === path)
+  if (failure) failure.remaining -= 1
+  return failure
+}
+
+/** The outcome of the next renewal, used once. */
+export function takeRenewalOutcome(state: ControlState): RenewalOutcome | undefined {
+  const outcome = state.nextRenewal
+  state.nextRenewal = undefined
+  return outcome
 }
 
 /**
  * The test-only control API under "/__control". It is registered only in test mode, and the
  * server only ever listens on loopback.
  */
-export function registerControl(app: FastifyInstance, state: ControlState): void {
+export function registerControl(app: FastifyInstance, state: ControlState, store: TenantStore): void {
   app.get('/__control/requests', async () => state.requests)
   app.delete('/__control/requests', async () => {
     state.requests.length = 0
     return { ok: true }
+  })
+
+  // Moves a token's expiry: {token, expiresInSeconds} (may be negative).
+  app.post('/__control/tokens/expiry', async (request, reply) => {
+    const body = (request.body ?? {}) as { token?: unknown; expiresInSeconds?: unknown }
+    if (typeof body.token !== 'string' || typeof body.expiresInSeconds !== 'number') {
+      return sendError(reply, 400, 'token (text) and expiresInSeconds (number) are required')
+    }
+    const issued = store.tokens.get(body.token)
+    if (!issued) return sendError(reply, 404, 'Unknown token')
+    issued.expiresAt = Math.floor(Date.now() / 1000) + Math.trunc(body.expiresInSeconds)
+    return { expiresAt: issued.expiresAt }
+  })
+
+  // Makes the next renewal answer 401, 403 or 500, never answer ("hang"), or drop the connection.
+  app.post('/__control/renewal', async (request, reply) => {
+    const outcome = (request.body as { outcome?: unknown } | undefined)?.outcome
+    if (!RENEWAL_OUTCOMES.includes(outcome as RenewalOutcome)) {
+      return sendError(reply, 400, `outcome must be one of ${RENEWAL_OUTCOMES.join(', ')}`)
+    }
+    state.nextRenewal = outcome as RenewalOutcome
+    return { ok: true }
+  })
+
+  // Answers the next `count` requests to {method, path} with `status` (and an optional
+  // errorTranslationCode) instead of the real route.
+  app.post('/__control/failures', async (request, reply) => {
+    const body = (request.body ?? {}) as Partial<
+      Record<'method' | 'path' | 'status' | 'count' | 'errorTranslationCode', unknown>
+    >
+    const { method, path, status, errorTranslationCode } = body
+    const count = body.count ?? 1
+    if (
+      typeof method !== 'string' ||
+      typeof path !== 'string' ||
+      typeof status !== 'number' ||
+      status < 400 ||
+      status > 599 ||
+      typeof count !== 'number' ||
+      count < 1 ||
+      (errorTranslationCode !== undefined && typeof errorTranslationCode !== 'string')
+    ) {
+      return sendError(reply, 400, 'method, path, status (400-599) and an optional count >= 1 are required')
+    }
+    state.failures.push({
+      method: method.toUpperCase(),
+      path,
+      status,
+      remaining: Math.trunc(count),
+      errorTranslationCode,
+    })
+    return { ok: true }
+  })
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/vekapi/')) return
+    const failure = takeInjectedFailure(state, request.method, request.url)
+    if (failure) {
+      return sendError(
+        reply,
+        failure.status,
+        `Injected failure ${failure.status}`,
+        failure.errorTranslationCode,
+      )
+    }
   })
 }

@@ -3,9 +3,12 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { registerControl, type ControlState } from './control.ts'
+import { createControlState, registerControl, type ControlState } from './control.ts'
 import { sendError } from './http.ts'
+import { allowEmptyJsonBodies } from './jsonBody.ts'
+import { registerAuthRoutes } from './routes/auth.ts'
 import { registerHealthRoutes } from './routes/health.ts'
+import { registerUsersRoutes } from './routes/users.ts'
 import { demoTenant } from './seed/demoTenant.ts'
 import { TenantStore } from './store.ts'
 import type { SeedTenant } from './types.ts'
@@ -28,7 +31,7 @@ export interface DevServer {
 
 export async function buildServer(options: BuildServerOptions = {}): Promise<DevServer> {
   const store = new TenantStore(options.tenant ?? demoTenant())
-  const control: ControlState = { requests: [] }
+  const control: ControlState = createControlState()
   const app = Fastify({
     logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     ...(options.https ? { https: { key: options.https.key, cert: options.https.cert } } : {}),
@@ -50,7 +53,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
       const headers = { ...request.headers }
       control.requests.push({ method: request.method, url: request.url, headers, at: Date.now() })
     })
-    registerControl(app, control)
+    registerControl(app, control, store)
   }
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
@@ -61,7 +64,10 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
     sendError(reply, 404, `No route for ${request.method} ${request.url}`),
   )
 
+  allowEmptyJsonBodies(app)
   registerHealthRoutes(app, store)
+  registerAuthRoutes(app, store, control)
+  registerUsersRoutes(app, store)
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: ['index.html'] })

@@ -1,0 +1,159 @@
+import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import { apiBaseUrl } from '@/constants/addresses'
+import { describeHttpError } from '@/utils/httpErrors'
+import { isTokenNearlyExpired } from '@/utils/sessionValidity'
+import { thisDeviceId } from '@/utils/thisDeviceId'
+import { currentHttpSession, refreshAccessToken, runAuthFailure } from './httpSessionBinding'
+
+interface TenantRequestConfig extends InternalAxiosRequestConfig {
+  /** Set once a request has been sent again after a 401, so a second 401 goes to the caller. */
+  _resentAfter401?: boolean
+}
+
+interface WaitingRequest {
+  release: () => void
+  fail: (error: unknown) => void
+}
+
+interface RenewalState {
+  renewing: boolean
+  waiting: WaitingRequest[]
+}
+
+/** Thrown inside the request hook to hand a request that waited for a renewal to the current client. */
+class SendThroughCurrentClient extends Error {
+  constructor(readonly config: TenantRequestConfig) {
+    super('Request released after token renewal')
+  }
+}
+
+/** Errors of a renewal; requests that fail with them reach the caller untouched. */
+const renewalFailures = new WeakSet<object>()
+
+let currentClient: AxiosInstance | undefined
+
+/** The tenant's API base: "https://" + domain + "/vekapi" (or the development origin). */
+export function builtDomainUrl(domain: string): string {
+  return apiBaseUrl(domain)
+}
+
+export function buildAuthorizationHeader(): { Authorization: string } {
+  return { Authorization: `Bearer ${currentHttpSession().token ?? ''}` }
+}
+
+/** True for an HTTP error whose response status is 401 or 403. */
+export function isAuthRejection(error: unknown): boolean {
+  if (!axios.isAxiosError(error)) return false
+  const status = error.response?.status
+  return status === 401 || status === 403
+}
+
+function waitForRenewal(state: RenewalState): Promise<void> {
+  return new Promise<void>((release, fail) => state.waiting.push({ release, fail }))
+}
+
+function releaseWaiting(state: RenewalState): void {
+  for (const request of state.waiting.splice(0)) request.release()
+}
+
+function failWaiting(state: RenewalState, error: unknown): void {
+  if (typeof error === 'object' && error !== null) renewalFailures.add(error)
+  for (const request of state.waiting.splice(0)) request.fail(error)
+}
+
+function logRenewalFailure(error: unknown): void {
+  console.error('An error happened while refreshing the token.', describeHttpError(error))
+}
+
+/** Makes the current client for a tenant domain; it replaces the previous one. */
+export function createDomainHttpClient(domain: string): AxiosInstance {
+  const client = axios.create({
+    baseURL: builtDomainUrl(domain),
+    headers: { 'Content-Type': 'application/json', 'X-Device-Id': thisDeviceId() },
+  })
+  const state: RenewalState = { renewing: false, waiting: [] }
+
+  client.interceptors.request.use(async (config: TenantRequestConfig) => {
+    const session = currentHttpSession()
+    if (!session.token || session.expiryDate === undefined || session.expiryDate === '') return config
+
+    if (state.renewing) {
+      await waitForRenewal(state)
+      throw new SendThroughCurrentClient(config)
+    }
+
+    if (isTokenNearlyExpired(session.expiryDate)) {
+      state.renewing = true
+      try {
+        await refreshAccessToken()
+        releaseWaiting(state)
+      } catch (error) {
+        state.renewing = false
+        logRenewalFailure(error)
+        failWaiting(state, error)
+        if (isAuthRejection(error)) await runAuthFailure()
+        throw error
+      } finally {
+        state.renewing = false
+      }
+    }
+
+    config.headers.set(buildAuthorizationHeader())
+    return config
+  })
+
+  client.interceptors.response.use(undefined, async (error: Error) => {
+    if (error instanceof SendThroughCurrentClient) return getHttpClient().request(error.config)
+    if (renewalFailures.has(error)) throw error
+
+    const axiosError = axios.isAxiosError(error) ? (error as AxiosError) : undefined
+    const config = axiosError?.config as TenantRequestConfig | undefined
+    if (axiosError?.response?.status === 401 && config && !config._resentAfter401) {
+      if (!currentHttpSession().isAuthenticated) throw error
+      config._resentAfter401 = true
+
+      if (state.renewing) {
+        await waitForRenewal(state)
+        return getHttpClient().request(config)
+      }
+
+      state.renewing = true
+      try {
+        await refreshAccessToken()
+      } catch (renewalError) {
+        logRenewalFailure(renewalError)
+        failWaiting(state, renewalError)
+        await runAuthFailure()
+        throw renewalError
+      } finally {
+        state.renewing = false
+      }
+      releaseWaiting(state)
+      return getHttpClient().request(config)
+    }
+
+    console.error('Unexpected error occurred.', describeHttpError(error))
+    throw error
+  })
+
+  currentClient = client
+  return client
+}
+
+/** The current client, made for the session's domain on first use. */
+export function getHttpClient(): AxiosInstance {
+  if (currentClient) return currentClient
+  const domain = currentHttpSession().domain
+  if (!domain) throw new Error('No API client yet: the session has no domain.')
+  return createDomainHttpClient(domain)
+}
+
+/** True when a client exists or can be made for the session's domain. */
+export function hasHttpClient(): boolean {
+  return currentClient !== undefined || !!currentHttpSession().domain
+}
+
+/** Forgets the current client (tests). */
+export function resetHttpClient(): void {
+  currentClient = undefined
+}

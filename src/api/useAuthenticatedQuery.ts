@@ -1,0 +1,47 @@
+import {
+  useQuery,
+  type DefaultError,
+  type QueryKey,
+  type QueryOptions,
+  type UseQueryOptions,
+  type UseQueryReturnType,
+} from '@tanstack/vue-query'
+import { computed, toValue, type MaybeRefOrGetter } from 'vue'
+import { isDesktopApp } from '@/utils/platform'
+import { hasHttpClient } from './http/domainHttpClient'
+import { currentHttpSession } from './http/httpSessionBinding'
+
+export type AuthenticatedQueryOptions<
+  TQueryFnData = unknown,
+  TError = DefaultError,
+  TData = TQueryFnData,
+  TQueryKey extends QueryKey = QueryKey,
+> = Omit<QueryOptions<TQueryFnData, TError, TData, TQueryFnData, TQueryKey>, 'enabled'> & {
+  enabled?: MaybeRefOrGetter<boolean | undefined>
+}
+
+/** True while the session is authenticated and a tenant client can serve requests; reactive. */
+export function canQueryTenant(): boolean {
+  return currentHttpSession().isAuthenticated && hasHttpClient()
+}
+
+/**
+ * A keyed query that runs only for an authenticated session. Interval refetches keep running in
+ * the background only in the desktop build; a browser tab in the background pauses them.
+ */
+export function useAuthenticatedQuery<
+  TQueryFnData = unknown,
+  TError = DefaultError,
+  TData = TQueryFnData,
+  TQueryKey extends QueryKey = QueryKey,
+>(
+  params: AuthenticatedQueryOptions<TQueryFnData, TError, TData, TQueryKey>,
+): UseQueryReturnType<TData, TError> {
+  const { enabled: own, ...rest } = params
+  const enabled = computed(() => canQueryTenant() && toValue(own) !== false)
+  const options = { ...rest, enabled, refetchIntervalInBackground: isDesktopApp() }
+  // The generic option types of the query library do not survive the spread; the shape is unchanged.
+  return useQuery<TQueryFnData, TError, TData, TQueryKey>(
+    options as unknown as UseQueryOptions<TQueryFnData, TError, TData, TQueryFnData, TQueryKey>,
+  )
+}

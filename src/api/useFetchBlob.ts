@@ -1,0 +1,61 @@
+import { useQueryClient, type Query } from '@tanstack/vue-query'
+import axios from 'axios'
+import { getCurrentScope, onScopeDispose, toValue, type MaybeRefOrGetter } from 'vue'
+import { describeHttpError } from '@/utils/httpErrors'
+import { httpGet } from './http/httpVerbs'
+import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+
+export const BLOB_QUERY_KEY = 'blob'
+const MAX_RETRIES = 3
+
+function isBlob(value: unknown): value is Blob {
+  return typeof Blob !== 'undefined' && value instanceof Blob
+}
+
+/** A file error body arrives as file data too; read it as JSON so its "message" can be shown. */
+async function readBlobErrorBody(error: unknown): Promise<void> {
+  if (!axios.isAxiosError(error) || !error.response || !isBlob(error.response.data)) return
+  const text = await error.response.data.text()
+  try {
+    error.response.data = JSON.parse(text) as unknown
+  } catch {
+    // Not JSON: the body stays as it came.
+  }
+}
+
+/** Fetches a file with the session's token; the data is an object URL ("blob:…"), released with its query. */
+export function useFetchBlob(url: MaybeRefOrGetter<string | undefined>, type?: string) {
+  const queryClient = useQueryClient()
+
+  const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'removed') return
+    const query = event.query as Query
+    if (query.queryKey[0] !== BLOB_QUERY_KEY) return
+    const data: unknown = query.state.data
+    if (typeof data === 'string' && data.startsWith('blob:')) URL.revokeObjectURL(data)
+  })
+  if (getCurrentScope()) onScopeDispose(unsubscribe)
+
+  return useAuthenticatedQuery({
+    queryKey: [BLOB_QUERY_KEY, () => toValue(url), type],
+    queryFn: async () => {
+      const address = toValue(url) ?? ''
+      try {
+        const data = await httpGet<unknown>(address, { responseType: 'blob' })
+        if (!isBlob(data)) return data
+        const file = type ? new Blob([data], { type }) : data
+        return URL.createObjectURL(file)
+      } catch (error) {
+        await readBlobErrorBody(error)
+        console.error('Error fetching blob:', describeHttpError(error))
+        throw error
+      }
+    },
+    staleTime: Infinity,
+    enabled: () => !!toValue(url),
+    retry: (failureCount, error) => {
+      if (axios.isAxiosError(error) && error.response?.status === 404) return false
+      return failureCount < MAX_RETRIES
+    },
+  })
+}

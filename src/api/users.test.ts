@@ -1,0 +1,168 @@
+import { VueQueryPlugin } from '@tanstack/vue-query'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, effectScope, ref } from 'vue'
+import { resetSessionSeams } from '@/composables/sessionSeams'
+import { useAuthService } from '@/composables/useAuthService'
+import { mapToUser, type UserDto } from '@/data/user'
+import { queryClient } from '@/plugins/queryClient'
+import { useSessionStore } from '@/stores/session'
+import { startRestBackend, type RestBackend } from '@/test-support/restBackend'
+import { getHttpErrorTranslationCode } from '@/utils/httpErrors'
+import { resetHttpClient } from './http/domainHttpClient'
+import { useFetchBlob } from './useFetchBlob'
+import {
+  byContactUuidMapping,
+  fetchLoggedInUser,
+  mapUsers,
+  useLoggedInUser,
+  useUsers,
+  type UsersAvailability,
+} from './users'
+
+vi.hoisted(() => {
+  vi.stubEnv('DEPLOY_ENV', 'test')
+  vi.stubEnv('DEV_REST_ORIGIN', 'page')
+})
+
+let backend: RestBackend
+let stopScope: (() => void) | undefined
+
+/** Runs a composable as a component set-up would: with the query plugin and its own scope. */
+function inQueryContext<T>(composable: () => T): T {
+  const app = createApp({})
+  app.use(VueQueryPlugin, { queryClient })
+  const scope = effectScope()
+  stopScope = () => scope.stop()
+  return app.runWithContext(() => scope.run(composable)!)
+}
+
+beforeAll(async () => {
+  backend = await startRestBackend()
+})
+afterAll(async () => {
+  await backend.stop()
+})
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  resetHttpClient()
+  queryClient.clear()
+  backend.control.failures.length = 0
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  await useAuthService().login({ email: 'alice@demo.halden.test', password: 'alice-pw' })
+  backend.control.requests.length = 0
+})
+afterEach(() => {
+  stopScope?.()
+  resetSessionSeams()
+  vi.restoreAllMocks()
+})
+
+describe('mapToUser and mapUsers', () => {
+  const dto: UserDto & { firstName: string } = {
+    uuid: 'u1',
+    contactUuid: 'c1',
+    username: 'alice',
+    groups: ['admin'],
+    agentUuid: null,
+    extension: { extension: '201', password: 'sip', inboundNumbers: [], outboundNumbers: [] },
+    firstName: 'Alice',
+  }
+
+  it('takes over only the named fields, groups as permission groups and username as name', () => {
+    expect(mapToUser(dto)).toEqual({
+      uuid: 'u1',
+      contactUuid: 'c1',
+      username: 'alice',
+      permissionGroups: ['admin'],
+      agentUuid: undefined,
+      extension: dto.extension,
+      name: 'alice',
+    })
+  })
+
+  it('joins availability, gives no presence without extension, and skips users without key', () => {
+    const users = [
+      mapToUser(dto),
+      mapToUser({ uuid: 'u2', username: 'heidi', extension: null }),
+      mapToUser({ uuid: 'u3', contactUuid: 'c3', username: 'bob', extension: { extension: '203' } }),
+    ]
+    const availability: UsersAvailability = {
+      u1: { statusType: 'DND', present: true, inCall: true, callState: 'ACTIVE' },
+    }
+    const byContact = mapUsers(users, availability, byContactUuidMapping)
+    expect([...byContact.keys()]).toEqual(['c1', 'c3'])
+    expect(byContact.get('c1')).toMatchObject({
+      userStatus: 'DND',
+      presence: { inCall: true, present: true, callState: 'ACTIVE' },
+    })
+    expect(byContact.get('c3')).toMatchObject({
+      userStatus: undefined,
+      presence: { inCall: false, present: false, callState: null },
+    })
+    expect(mapUsers(users, availability, (u) => u.uuid).get('u2')?.presence).toBeNull()
+  })
+})
+
+describe('users queries against the back end', () => {
+  it('fetches the logged-in user with extension and SIP password', async () => {
+    const me = await fetchLoggedInUser()
+    expect(me).toMatchObject({
+      username: 'alice',
+      permissionGroups: ['admin'],
+      extension: { extension: '201' },
+    })
+    expect(me.extension?.password).toBeTruthy()
+  })
+
+  it('lists the tenant users by uuid with presence, and never another user’s SIP password', async () => {
+    const { data } = inQueryContext(() => useUsers())
+    // Users and availability arrive through two queries; wait for both.
+    await vi.waitFor(() => expect([...data.value.values()].filter((u) => u.userStatus)).toHaveLength(8))
+    const heidi = [...data.value.values()].find((u) => u.username === 'heidi')
+    expect(heidi?.presence).toBeNull()
+    const bob = [...data.value.values()].find((u) => u.username === 'bob')
+    expect(bob).toMatchObject({ userStatus: 'AVAIL', presence: { present: false, inCall: false } })
+    expect([...data.value.values()].every((u) => !u.extension?.password)).toBe(true)
+  })
+
+  it('stays disabled after logout', async () => {
+    const query = inQueryContext(() => useLoggedInUser())
+    await vi.waitFor(() => expect(query.data.value?.username).toBe('alice'))
+    await useSessionStore().logoutSession()
+    backend.control.requests.length = 0
+
+    await queryClient.invalidateQueries()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(backend.requestsTo('/vekapi/v2/users/me')).toHaveLength(0)
+    expect(query.fetchStatus.value).toBe('idle')
+  })
+})
+
+describe('useFetchBlob', () => {
+  it('sends nothing for an empty url', async () => {
+    const url = ref('')
+    const query = inQueryContext(() => useFetchBlob(url))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(query.fetchStatus.value).toBe('idle')
+    expect(backend.control.requests).toHaveLength(0)
+  })
+
+  it('gives an object URL, and revokes it when the query leaves the cache', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const query = inQueryContext(() => useFetchBlob('/v2/health', 'application/json'))
+    await vi.waitFor(() => expect(query.data.value).toMatch(/^blob:/))
+    const objectUrl = query.data.value
+
+    queryClient.removeQueries({ queryKey: ['blob'] })
+    expect(revoke).toHaveBeenCalledWith(objectUrl)
+  })
+
+  it('does not retry a 404 and makes the error body readable', async () => {
+    await backend.failNext('GET', '/vekapi/v2/health', 404, 5, 'NOT_FOUND')
+    const query = inQueryContext(() => useFetchBlob(() => '/v2/health'))
+    await vi.waitFor(() => expect(query.isError.value).toBe(true))
+    expect(backend.requestsTo('/vekapi/v2/health')).toHaveLength(1)
+    expect(getHttpErrorTranslationCode(query.error.value)).toBe('NOT_FOUND')
+  })
+})

@@ -1,0 +1,80 @@
+import { computed, type ComputedRef, type Ref } from 'vue'
+import { V2_USERS, V2_USERS_AVAILABILITY, V2_USERS_ME } from '@/constants/endpoints'
+import {
+  mapToUser,
+  toExtendedUser,
+  type ExtendedUser,
+  type User,
+  type UserAvailability,
+  type UserDto,
+} from '@/data/user'
+import { httpGet } from './http/httpVerbs'
+import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+
+export const LOGGED_IN_USER_QUERY_KEY = 'logged_in_user'
+export const USERS_AVAILABILITY_QUERY_KEY = 'usersAvailability'
+export const USERS_QUERY_KEY = 'users'
+
+export type UsersAvailability = Record<string, UserAvailability>
+
+/** How `useUsers` keys its map; an entry whose key is missing is left out. */
+export type UserMapping = (user: ExtendedUser) => string | undefined
+export const byUserUuidMapping: UserMapping = (user) => user.uuid
+export const byContactUuidMapping: UserMapping = (user) => user.contactUuid
+
+export async function fetchLoggedInUser(): Promise<User> {
+  return mapToUser(await httpGet<UserDto>(V2_USERS_ME))
+}
+
+export function useLoggedInUser() {
+  return useAuthenticatedQuery({
+    queryKey: [LOGGED_IN_USER_QUERY_KEY],
+    queryFn: fetchLoggedInUser,
+    retry: 3,
+    retryDelay: 3000,
+    refetchInterval: 60_000,
+  })
+}
+
+export function useUsersAvailability() {
+  return useAuthenticatedQuery({
+    queryKey: [USERS_AVAILABILITY_QUERY_KEY],
+    queryFn: () => httpGet<UsersAvailability>(V2_USERS_AVAILABILITY),
+    refetchInterval: 5000,
+    refetchOnMount: false,
+  })
+}
+
+export function mapUsers(
+  users: readonly User[],
+  availability: UsersAvailability | undefined,
+  mapping: UserMapping,
+): Map<string, ExtendedUser> {
+  const result = new Map<string, ExtendedUser>()
+  for (const user of users) {
+    const extended = toExtendedUser(user, availability?.[user.uuid])
+    const key = mapping(extended)
+    if (key) result.set(key, extended)
+  }
+  return result
+}
+
+export interface UsersResult {
+  data: ComputedRef<Map<string, ExtendedUser>>
+  isLoading: Ref<boolean>
+  refetch: () => Promise<unknown>
+}
+
+/** The tenant's users with status and presence, keyed by user uuid or by contact uuid. */
+export function useUsers(mapping: UserMapping = byUserUuidMapping): UsersResult {
+  const users = useAuthenticatedQuery({
+    queryKey: [USERS_QUERY_KEY],
+    queryFn: async () => (await httpGet<UserDto[]>(V2_USERS)).map(mapToUser),
+    refetchInterval: 600_000,
+    refetchOnMount: false,
+    gcTime: Infinity,
+  })
+  const availability = useUsersAvailability()
+  const data = computed(() => mapUsers(users.data.value ?? [], availability.data.value, mapping))
+  return { data, isLoading: users.isLoading, refetch: () => users.refetch() }
+}

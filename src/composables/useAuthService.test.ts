@@ -1,0 +1,187 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createAuthenticationParams, InvalidLoginNameError } from '@/api/auth'
+import { resetHttpClient } from '@/api/http/domainHttpClient'
+import { httpGet } from '@/api/http/httpVerbs'
+import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
+import { SessionLength } from '@/constants/browserStorage'
+import { V2_USERS, V2_USERS_ME } from '@/constants/endpoints'
+import { mapToUser } from '@/data/user'
+import { queryClient } from '@/plugins/queryClient'
+import { useSessionStore } from '@/stores/session'
+import { startRestBackend, type RestBackend } from '@/test-support/restBackend'
+import { registerSessionSeams, resetSessionSeams } from './sessionSeams'
+import { useAuthService } from './useAuthService'
+
+vi.hoisted(() => {
+  vi.stubEnv('DEPLOY_ENV', 'test')
+  vi.stubEnv('DEV_REST_ORIGIN', 'page')
+})
+// Short limits so a server that never answers is given up on within the test.
+vi.mock('@/constants/authTimeouts', () => ({ AUTH_REQUEST_TIMEOUT_MS: 300, LOGOUT_REQUEST_TIMEOUT_MS: 400 }))
+
+let backend: RestBackend
+const seams = {
+  destroyPhone: vi.fn(),
+  destroyChatClient: vi.fn(async () => undefined),
+  logoutAgent: vi.fn(async () => undefined),
+  navigateToLogin: vi.fn(),
+}
+
+beforeAll(async () => {
+  backend = await startRestBackend()
+})
+afterAll(async () => {
+  await backend.stop()
+})
+beforeEach(() => {
+  setActivePinia(createPinia())
+  resetHttpClient()
+  queryClient.clear()
+  backend.control.requests.length = 0
+  backend.control.failures.length = 0
+  backend.control.nextRenewal = undefined
+  registerSessionSeams(seams)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  resetSessionSeams()
+  vi.clearAllMocks()
+  vi.restoreAllMocks()
+})
+
+async function login(name = 'carol', length: SessionLength = SessionLength.SHORT) {
+  await useAuthService().login({ email: `${name}@demo.halden.test`, password: `${name}-pw` }, length)
+  backend.control.requests.length = 0
+}
+
+describe('login', () => {
+  it('lower-cases user and domain, keeps the password, and sends the chosen length', () => {
+    const params = createAuthenticationParams(
+      { email: 'Bob@Demo.Halden.Test', password: 'PassWord' },
+      SessionLength.LONG,
+    )
+    expect(Object.keys(params)).toEqual(['username', 'password', 'domain', 'client_info', 'duration'])
+    expect(params).toMatchObject({
+      username: 'bob',
+      password: 'PassWord',
+      domain: 'demo.halden.test',
+      duration: 'long',
+    })
+    expect(JSON.parse(params.client_info)).toMatchObject({ contact_header: 'none' })
+    expect(
+      createAuthenticationParams({ email: 'a@b.test@c', password: 'p' }, SessionLength.SHORT).domain,
+    ).toBe('b.test')
+  })
+
+  it.each([
+    ['a long session', SessionLength.LONG, 30 * 24 * 3600],
+    ['a short session', SessionLength.SHORT, 12 * 3600],
+  ])('gives %s of the chosen length', async (_case, length, lifetime) => {
+    await login('bob', length)
+    const session = useSessionStore()._session
+    expect(session.sessionLength).toBe(length)
+    expect(Number(session.expiryDate) - Date.now() / 1000).toBeGreaterThan(lifetime - 60)
+  })
+
+  it.each(['bob', 'bob@', 'bob@evil.test/steal?', 'bob@evil.test#x', 'bob@host:1'])(
+    'refuses the login name "%s" before sending anything',
+    async (email) => {
+      await expect(useAuthService().login({ email, password: 'x' })).rejects.toBeInstanceOf(
+        InvalidLoginNameError,
+      )
+      expect(backend.control.requests).toHaveLength(0)
+    },
+  )
+})
+
+describe('renewal', () => {
+  it('rejects with "Not authenticated" and sends nothing while logged out', async () => {
+    await expect(useAuthService().refreshToken()).rejects.toThrow('Not authenticated')
+    expect(backend.control.requests).toHaveLength(0)
+  })
+
+  it('gives up on a hanging renewal: the request and its waiting requests fail, the session stays', async () => {
+    await login()
+    const store = useSessionStore()
+    store.createSession({ ...store._session, expiryDate: Math.floor(Date.now() / 1000) + 100 })
+    const before = store._session
+    await backend.nextRenewal('hang')
+
+    const started = Date.now()
+    const outcomes = await Promise.allSettled([httpGet(V2_USERS_ME), httpGet(V2_USERS)])
+
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected'])
+    expect(Date.now() - started).toBeLessThan(5000)
+    expect(store._session).toBe(before)
+    expect(seams.destroyPhone).not.toHaveBeenCalled()
+    expect(backend.control.requests.filter((r) => !r.url.startsWith('/vekapi/v2/login'))).toHaveLength(0)
+  })
+})
+
+describe('logout', () => {
+  it('logs out of the call center, the server and the chat, then forgets the session', async () => {
+    await login('carol')
+    const token = useSessionStore()._session.token!
+    const order: string[] = []
+    seams.logoutAgent.mockImplementation(async () => void order.push('agent'))
+    seams.destroyChatClient.mockImplementation(async () => void order.push('chat'))
+    queryClient.setQueryData(
+      [LOGGED_IN_USER_QUERY_KEY],
+      mapToUser({ uuid: 'u', username: 'carol', agentUuid: 'agent-3' }),
+    )
+
+    await useAuthService().logout()
+
+    expect(seams.logoutAgent).toHaveBeenCalledWith('agent-3')
+    const [serverLogout] = backend.requestsTo('/vekapi/v2/logout', 'POST')
+    expect(serverLogout?.headers.authorization).toBe(`Bearer ${token}`)
+    expect(serverLogout?.headers['x-device-id']).toBeTruthy()
+    expect(order).toEqual(['agent', 'chat'])
+    expect(useSessionStore()._session.isAuthenticated).toBe(false)
+    expect(backend.store.tokens.get(token)?.revoked).toBe(true)
+  })
+
+  it('sends no call-center request for a user without agent uuid', async () => {
+    await login('bob')
+    queryClient.setQueryData(
+      [LOGGED_IN_USER_QUERY_KEY],
+      mapToUser({ uuid: 'u', username: 'bob', agentUuid: null }),
+    )
+    await useAuthService().logout()
+    expect(seams.logoutAgent).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['answers 500', () => backend.failNext('POST', '/vekapi/v2/logout', 500)],
+    ['never answers', () => hangLogout()],
+  ])('still ends the session here when the server %s', async (_case, arrange) => {
+    await login('carol')
+    await arrange()
+    const started = Date.now()
+
+    await expect(useAuthService().logout()).resolves.toBeUndefined()
+
+    expect(Date.now() - started).toBeLessThan(5000)
+    expect(seams.destroyChatClient).toHaveBeenCalled()
+    expect(useSessionStore()._session.isAuthenticated).toBe(false)
+  })
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('socket gone'))],
+    ['never finishes', () => new Promise<undefined>(() => undefined)],
+  ])('still ends the session when closing the chat %s', async (_case, close) => {
+    await login('carol')
+    seams.destroyChatClient.mockImplementationOnce(close)
+    await useAuthService().logout()
+    expect(useSessionStore()._session.isAuthenticated).toBe(false)
+  })
+})
+
+/** Makes the server logout hang: its renewal never answers while the token counts as nearly expired. */
+async function hangLogout(): Promise<void> {
+  const store = useSessionStore()
+  store.createSession({ ...store._session, expiryDate: Math.floor(Date.now() / 1000) + 100 })
+  await backend.nextRenewal('hang')
+}

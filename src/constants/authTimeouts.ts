@@ -1,0 +1,5 @@
+/** Login and renewal give up after this long, so a hanging server cannot hold every waiting request. */
+export const AUTH_REQUEST_TIMEOUT_MS = 15_000
+
+/** The server logout gets this long; the session on this device ends either way. */
+export const LOGOUT_REQUEST_TIMEOUT_MS = 10_000
