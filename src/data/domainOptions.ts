@@ -1,0 +1,16 @@
+/** The tenant domain's options as GET "/v2/settings/domain/options" gives them. */
+export interface DomainOptionsDto {
+  showCallHistory?: boolean
+  showCurrentBreakReason?: boolean
+  showAgentMetrics?: boolean
+  allowEavesdrop?: boolean
+  anonymizeAgents?: boolean
+  showUserStatus?: boolean
+  haldenAiEnabledForUsers?: boolean
+  haldenAiEnabledForCallCenter?: boolean
+  /** The agent's wrap-up ends by itself after wrapUpTimerSeconds. */
+  wrapUpAutomatic?: boolean
+  wrapUpTimerSeconds?: number
+  isZeroTouchProvisioningEnabled?: boolean
+  callerIdWithoutScreening?: boolean
+}

@@ -1,0 +1,24 @@
+import type { PermissionGroup } from '@/data/permissionGroup'
+
+/** The group under which the administration portal lists a page. */
+export type AdminPortalCategory =
+  | 'phonebook-settings'
+  | 'call-settings'
+  | 'callcenter-settings'
+  | 'integration-settings'
+  | 'medialibrary-settings'
+  | 'sso-settings'
+  | 'provision-settings'
+  | 'domain-settings'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The route needs an authenticated session. */
+    requiresAuth?: boolean
+    /** The user needs at least one of these groups. */
+    requiredPermissions?: PermissionGroup[]
+    /** The tenant needs full access to every one of these features. */
+    requiredDomainFeatures?: string[]
+    adminPortalCategory?: AdminPortalCategory
+  }
+}

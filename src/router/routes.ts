@@ -1,0 +1,286 @@
+import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import PagePlaceholder from '@/components/PagePlaceholder.vue'
+import { DomainFeature } from '@/data/domainPermission'
+import { ADMIN_PERMISSION_GROUPS, PermissionGroup } from '@/data/permissionGroup'
+import {
+  ADMIN_PORTAL_OVERVIEW_ROUTE_NAME,
+  RouteName,
+  SETTINGS_ROUTE_NAME,
+  SSO_REDIRECT_ROUTE_NAME,
+} from './routeNames'
+import './routeMeta'
+
+// Every page but the single sign-on return page is loaded on its first use. Pages whose screens are
+// still to come load the placeholder; each gets its own import once its screen exists.
+const placeholder = () => import('@/components/PagePlaceholder.vue')
+
+const PasswordReset = placeholder
+const SSORedirectView = PagePlaceholder
+const PublicLayout = placeholder
+const LoginView = placeholder
+const RequestPasswordReset = placeholder
+const AuthenticatedLayout = placeholder
+const ClientLayout = placeholder
+const PhoneView = placeholder
+const ContactsView = placeholder
+const Call = placeholder
+const CallCenterView = placeholder
+const SwitchBoardView = placeholder
+const ChatView = placeholder
+const NewChatPanel = placeholder
+const DirectChatConversation = placeholder
+const GroupChatConversation = placeholder
+const AdminPortalLayout = placeholder
+const CentralContactsView = placeholder
+const CentralGroupsView = placeholder
+const BlacklistView = placeholder
+const RingGroupsView = placeholder
+const IVRView = placeholder
+const PickupView = placeholder
+const TimeConditionsView = placeholder
+const CallCenterQueuesView = placeholder
+const AzureIntegrationView = placeholder
+const HaldenAiIntegrationView = placeholder
+const AudioLibraryView = placeholder
+const SSOSettingsView = placeholder
+const DeviceManagementView = placeholder
+const DeviceProfilesManagementView = placeholder
+const ProvisioningConfigurationOptionsView = placeholder
+const DomainSettingsView = placeholder
+const UserAdministrationView = placeholder
+const AdminUserDetailForm = placeholder
+const SettingsLayout = placeholder
+const ProfileSettingsView = placeholder
+const CallForwardSettingsView = placeholder
+const FollowMeSettingsView = placeholder
+const ExtensionSettingsView = placeholder
+const VoicemailSettingsView = placeholder
+const AudioSettingsView = placeholder
+const HaldenAiSettingsView = placeholder
+const NotificationSettingsView = placeholder
+const ClientInformationView = placeholder
+const ContactSyncSettingsView = placeholder
+const IntegrationsSettingsView = placeholder
+const GeneralSettingsView = placeholder
+
+const adminRoles = [...ADMIN_PERMISSION_GROUPS]
+const TS = RouteName.AdminPortal.TelephonySettings
+const PRV = RouteName.AdminPortal.Provisioning
+
+const clientRoutes: RouteRecordRaw = {
+  path: '/client',
+  component: ClientLayout,
+  children: [
+    { path: '/client/phone', name: RouteName.Phone, component: PhoneView },
+    { path: '/client/contacts', name: RouteName.Contacts, component: ContactsView },
+    { path: '/client/call/:callid', name: RouteName.Call, component: Call },
+    {
+      path: '/client/queues',
+      name: RouteName.Queues,
+      component: CallCenterView,
+      meta: { requiredPermissions: [PermissionGroup.AGENT, PermissionGroup.SUPERVISOR] },
+    },
+    {
+      path: '/client/switchboard',
+      name: RouteName.SwitchBoard,
+      component: SwitchBoardView,
+      meta: { requiredPermissions: [PermissionGroup.SWITCHBOARD] },
+    },
+    {
+      path: '/client/chat',
+      name: RouteName.Chat.Home,
+      component: ChatView,
+      meta: { requiredDomainFeatures: [DomainFeature.CHAT] },
+      children: [
+        { path: '/client/chat/new', name: RouteName.Chat.NewChat, component: NewChatPanel },
+        {
+          path: '/client/chat/direct/:uuid',
+          name: RouteName.Chat.DirectChat,
+          component: DirectChatConversation,
+        },
+        {
+          path: '/client/chat/group/:uuid',
+          name: RouteName.Chat.GroupChat,
+          component: GroupChatConversation,
+        },
+      ],
+    },
+  ],
+}
+
+const adminPortalRoutes: RouteRecordRaw = {
+  path: '/admin-portal/main',
+  name: ADMIN_PORTAL_OVERVIEW_ROUTE_NAME,
+  component: AdminPortalLayout,
+  meta: { requiredPermissions: adminRoles },
+  children: [
+    {
+      path: '/admin-portal/main/phb/cc',
+      name: RouteName.AdminPortal.PhoneBook.CentralContacts,
+      component: CentralContactsView,
+      meta: { adminPortalCategory: 'phonebook-settings' },
+    },
+    {
+      path: '/admin-portal/main/phb/cg',
+      name: RouteName.AdminPortal.PhoneBook.CentralGroups,
+      component: CentralGroupsView,
+      meta: { adminPortalCategory: 'phonebook-settings' },
+    },
+    {
+      path: '/admin-portal/main/cs/bl',
+      name: TS.Blacklist,
+      component: BlacklistView,
+      meta: { adminPortalCategory: 'call-settings' },
+    },
+    {
+      path: '/admin-portal/main/cs/ccg',
+      name: TS.RingGroups,
+      component: RingGroupsView,
+      meta: { adminPortalCategory: 'call-settings' },
+    },
+    {
+      path: '/admin-portal/main/cs/ivr',
+      name: TS.IVR,
+      component: IVRView,
+      meta: { adminPortalCategory: 'call-settings' },
+    },
+    {
+      path: '/admin-portal/main/cs/pu',
+      name: TS.Pickup,
+      component: PickupView,
+      meta: { adminPortalCategory: 'call-settings' },
+    },
+    {
+      path: '/admin-portal/main/cs/tc',
+      name: TS.TimeConditions,
+      component: TimeConditionsView,
+      meta: { adminPortalCategory: 'call-settings' },
+    },
+    {
+      path: '/admin-portal/main/cc/q',
+      name: RouteName.AdminPortal.CallCenterSettings.QueuesSettings,
+      component: CallCenterQueuesView,
+      meta: { adminPortalCategory: 'callcenter-settings' },
+    },
+    {
+      path: '/admin-portal/main/in/as',
+      name: RouteName.AdminPortal.Integration.AzureSettings,
+      component: AzureIntegrationView,
+      meta: { adminPortalCategory: 'integration-settings' },
+    },
+    {
+      path: '/admin-portal/main/in/oa',
+      name: RouteName.AdminPortal.Integration.HaldenAiIntegrationSettings,
+      component: HaldenAiIntegrationView,
+      meta: { adminPortalCategory: 'integration-settings' },
+    },
+    {
+      path: '/admin-portal/main/ml/ad',
+      name: RouteName.AdminPortal.AudioLibrary.AudioLibrarySettings,
+      component: AudioLibraryView,
+      meta: { adminPortalCategory: 'medialibrary-settings' },
+    },
+    {
+      path: '/admin-portal/main/sso/sso',
+      name: RouteName.AdminPortal.SSO.SSOSettings,
+      component: SSOSettingsView,
+      meta: { adminPortalCategory: 'sso-settings' },
+    },
+    {
+      path: '/admin-portal/main/prv/dm',
+      name: PRV.DeviceManagement,
+      component: DeviceManagementView,
+      meta: { adminPortalCategory: 'provision-settings' },
+    },
+    {
+      path: '/admin-portal/main/prv/dpm',
+      name: PRV.DeviceProfilesManagement,
+      component: DeviceProfilesManagementView,
+      meta: { adminPortalCategory: 'provision-settings' },
+    },
+    {
+      path: '/admin-portal/main/prv/pco',
+      name: PRV.ProvisioningConfigurationOptions,
+      component: ProvisioningConfigurationOptionsView,
+      meta: { adminPortalCategory: 'provision-settings' },
+    },
+    {
+      path: '/admin-portal/main/do/ds',
+      name: RouteName.AdminPortal.Domain.DomainSettings,
+      component: DomainSettingsView,
+      meta: { adminPortalCategory: 'domain-settings' },
+    },
+  ],
+}
+
+const userAdministrationRoutes: RouteRecordRaw = {
+  path: '/admin-portal/users',
+  name: RouteName.AdminPortal.Users.AdminUsers,
+  component: UserAdministrationView,
+  meta: { requiredPermissions: adminRoles },
+  children: [
+    {
+      path: '/admin-portal/users/:uuid',
+      name: RouteName.AdminPortal.Users.AdminUsersDetails,
+      component: AdminUserDetailForm,
+    },
+  ],
+}
+
+type Lazy = RouteComponent | (() => Promise<RouteComponent | { default: RouteComponent }>)
+
+const settingsPages: Array<[string, string, Lazy]> = [
+  ['/settings/profile', RouteName.ProfileSettings, ProfileSettingsView],
+  ['/settings/call-forward', RouteName.CallForwardSettings, CallForwardSettingsView],
+  ['/settings/follow-me', RouteName.FollowMeSettings, FollowMeSettingsView],
+  ['/settings/extension', RouteName.ExtensionSettings, ExtensionSettingsView],
+  ['/settings/voicemail', RouteName.VoicemailSettings, VoicemailSettingsView],
+  ['/settings/audio', RouteName.AudioSettings, AudioSettingsView],
+  ['/settings/halden-ai', RouteName.HaldenAiSettings, HaldenAiSettingsView],
+  ['/settings/notification', RouteName.NotificationSettings, NotificationSettingsView],
+  ['/settings/client-information', RouteName.ClientInformationSettings, ClientInformationView],
+  ['/settings/contact-sync', RouteName.ContactSyncSettings, ContactSyncSettingsView],
+  ['/settings/integrations', RouteName.IntegrationsSettings, IntegrationsSettingsView],
+  ['/settings/general', RouteName.GeneralSettings, GeneralSettingsView],
+]
+
+const settingsRoutes: RouteRecordRaw = {
+  path: '/settings',
+  name: SETTINGS_ROUTE_NAME,
+  component: SettingsLayout,
+  children: settingsPages.map(([path, name, component]) => ({ path, name, component })),
+}
+
+/**
+ * The route table. A route's effective meta is its own merged over that of the routes above it,
+ * so every page under "/" needs a session, every chat page the chat feature and every
+ * administration page an administrator role.
+ */
+export const routes: RouteRecordRaw[] = [
+  { path: '/reset_password/', name: RouteName.PasswordReset, component: PasswordReset },
+  {
+    path: '/sso-redirect',
+    name: SSO_REDIRECT_ROUTE_NAME,
+    component: SSORedirectView,
+    meta: { requiresAuth: false },
+  },
+  {
+    path: '/public',
+    component: PublicLayout,
+    children: [
+      { path: '/public/login', name: RouteName.Login, component: LoginView },
+      {
+        path: '/public/requestpasswordreset',
+        name: RouteName.PasswordResetRequest,
+        component: RequestPasswordReset,
+      },
+    ],
+  },
+  {
+    path: '/',
+    component: AuthenticatedLayout,
+    meta: { requiresAuth: true },
+    children: [clientRoutes, adminPortalRoutes, userAdministrationRoutes, settingsRoutes],
+  },
+  { path: '/:pathMatch(.*)*', redirect: '/client/phone' },
+]
