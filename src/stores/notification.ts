@@ -1,13 +1,17 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 
+/** A snackbar timeout that keeps the message until it is closed. */
 export const INFINITE_TIME = -1
+
 export const DEFAULT_SNACKBAR_TIMEOUT_MS = 5000
 
 export type SnackbarVariant = 'info' | 'success' | 'warning' | 'error'
 
 export interface SnackbarRequest {
+  /** The text shown; callers pass translated texts. */
   message: string
+  /** Milliseconds until the snackbar closes itself; `INFINITE_TIME` keeps it open. */
   timeout?: number
   variant?: SnackbarVariant
   actionLabel?: string
@@ -18,12 +22,13 @@ export interface SnackbarRecord {
   message: string
   timeout: number
   variant: SnackbarVariant
+  /** When the message was set (epoch milliseconds); a new key starts the snackbar afresh. */
   key: number
   actionLabel?: string
   actionHandler?: () => unknown
 }
 
-/** The one app-wide snackbar: the last message set is the one shown. */
+/** The one app-wide snackbar: a new message replaces the one on screen at once. */
 export const useNotificationStore = defineStore('notificationStore', () => {
   const isDisplayed = ref(false)
   const snackbar = ref<SnackbarRecord | null>(null)
@@ -45,11 +50,25 @@ export const useNotificationStore = defineStore('notificationStore', () => {
     snackbar.value = null
   }
 
+  /** Starts the action and closes at once; an action that throws at once leaves the message up. */
   function executeSnackbarAction(): void {
     const handler = snackbar.value?.actionHandler
-    void handler?.()
+    try {
+      const result = handler?.()
+      if (result instanceof Promise) {
+        result.catch((error: unknown) => console.error('Snackbar action failed', error))
+      }
+    } catch (error) {
+      console.error('Snackbar action failed', error)
+      return
+    }
     closeSnackbar()
   }
 
-  return { isDisplayed, snackbar, setSnackBar, closeSnackbar, executeSnackbarAction }
+  /** The snackbar closed itself after its timeout; the record stays until the next message. */
+  function hideSnackbar(): void {
+    isDisplayed.value = false
+  }
+
+  return { isDisplayed, snackbar, setSnackBar, closeSnackbar, executeSnackbarAction, hideSnackbar }
 })
