@@ -9,6 +9,10 @@ import { allowEmptyJsonBodies } from './jsonBody.ts'
 import { registerAuthRoutes } from './routes/auth.ts'
 import { registerHealthRoutes } from './routes/health.ts'
 import { registerUsersRoutes } from './routes/users.ts'
+import { registerDomainOptionsRoutes } from './routes/domainOptions.ts'
+import { registerPermissionsRoutes } from './routes/permissions.ts'
+import { registerSsoRoutes } from './routes/sso.ts'
+import { registerUserStatusRoutes } from './routes/userStatus.ts'
 import { demoTenant } from './seed/demoTenant.ts'
 import { TenantStore } from './store.ts'
 import type { SeedTenant } from './types.ts'
@@ -68,6 +72,10 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerHealthRoutes(app, store)
   registerAuthRoutes(app, store, control)
   registerUsersRoutes(app, store)
+  registerPermissionsRoutes(app, store)
+  registerDomainOptionsRoutes(app, store)
+  registerUserStatusRoutes(app, store)
+  registerSsoRoutes(app, store)
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: ['index.html'] })

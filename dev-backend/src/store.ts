@@ -21,6 +21,8 @@ export interface ReceivedRequest {
 export class TenantStore {
   readonly tenant: SeedTenant
   readonly tokens = new Map<string, IssuedToken>()
+  /** The presence status each user set, by user uuid; absent means never set. */
+  readonly userStatuses = new Map<string, string>()
 
   constructor(tenant: SeedTenant) {
     this.tenant = structuredClone(tenant)

@@ -21,10 +21,37 @@ export interface SeedUser {
   email: string
   groups: PermissionGroupName[]
   extension: SeedExtension | null
+  /** Licence features (AI add-ons), e.g. "ai_summary_personal". */
+  licenseFeatures?: string[]
+}
+
+export interface SeedFeaturePermission {
+  feature: string
+  access_level: 'FULL_ACCESS' | 'NO_ACCESS'
+}
+
+export interface SeedDomainOptions {
+  showCallHistory: boolean
+  showCurrentBreakReason: boolean
+  showAgentMetrics: boolean
+  allowEavesdrop: boolean
+  anonymizeAgents: boolean
+  showUserStatus: boolean
+  haldenAiEnabledForUsers: boolean
+  haldenAiEnabledForCallCenter: boolean
+  wrapUpAutomatic: boolean
+  wrapUpTimerSeconds: number
+  isZeroTouchProvisioningEnabled: boolean
+  callerIdWithoutScreening: boolean
 }
 
 export interface SeedTenant {
   domain: string
   name: string
   users: SeedUser[]
+  /** The tenant's feature permissions; a feature without entry counts as no access. */
+  featurePermissions?: SeedFeaturePermission[]
+  domainOptions?: Partial<SeedDomainOptions>
+  /** Single sign-on with Microsoft is offered to this tenant. */
+  ssoEnabled?: boolean
 }

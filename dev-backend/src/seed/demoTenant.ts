@@ -12,6 +12,7 @@ function user(
   lastName: string,
   groups: PermissionGroupName[],
   withExtension = true,
+  licenseFeatures: string[] = [],
 ): SeedTenant['users'][number] {
   const extension = String(200 + index)
   const hex = index.toString(16).padStart(4, '0')
@@ -25,6 +26,7 @@ function user(
     lastName,
     email: `${username}@demo.halden.test`,
     groups,
+    licenseFeatures,
     extension: withExtension
       ? {
           extension,
@@ -37,16 +39,34 @@ function user(
   }
 }
 
-/** The demo tenant: one user per role, plus plain users. */
+const ALL_AI = ['ai_transcript_personal', 'ai_summary_personal', 'ai_transcript_ccq', 'ai_summary_ccq']
+
+/**
+ * The demo tenant: one user per role, plus plain users; chat on, call-center options and AI on.
+ * Bob holds the personal AI add-ons, Carol the call-center ones, Dave all of them.
+ */
 export function demoTenant(): SeedTenant {
   return {
     domain: 'demo.halden.test',
     name: 'Halden Demo',
+    featurePermissions: [{ feature: 'CHAT', access_level: 'FULL_ACCESS' }],
+    domainOptions: {
+      showCallHistory: true,
+      showCurrentBreakReason: true,
+      showAgentMetrics: true,
+      allowEavesdrop: true,
+      anonymizeAgents: false,
+      haldenAiEnabledForUsers: true,
+      haldenAiEnabledForCallCenter: true,
+      wrapUpAutomatic: true,
+      wrapUpTimerSeconds: 30,
+    },
+    ssoEnabled: true,
     users: [
       user(1, 'alice', 'Alice', 'Admin', ['admin']),
-      user(2, 'bob', 'Bob', 'Berger', []),
-      user(3, 'carol', 'Carol', 'Agent', ['agent']),
-      user(4, 'dave', 'Dave', 'Supervisor', ['supervisor', 'agent']),
+      user(2, 'bob', 'Bob', 'Berger', [], true, ['ai_transcript_personal', 'ai_summary_personal']),
+      user(3, 'carol', 'Carol', 'Agent', ['agent'], true, ['ai_summary_ccq']),
+      user(4, 'dave', 'Dave', 'Supervisor', ['supervisor', 'agent'], true, ALL_AI),
       user(5, 'erin', 'Erin', 'Switchboard', ['switchboard']),
       user(6, 'frank', 'Frank', 'Customer', ['customer-admin']),
       user(7, 'grace', 'Grace', 'Root', ['superadmin']),
