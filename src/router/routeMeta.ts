@@ -1,4 +1,4 @@
-import type { PermissionGroup } from '@/data/permissionGroup'
+import type { PermissionGroup } from '@/data/user'
 
 /** The group under which the administration portal lists a page. */
 export type AdminPortalCategory =

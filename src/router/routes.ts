@@ -1,7 +1,8 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 import PagePlaceholder from '@/components/PagePlaceholder.vue'
 import { DomainFeature } from '@/data/domainPermission'
-import { ADMIN_PERMISSION_GROUPS, PermissionGroup } from '@/data/permissionGroup'
+import { ADMIN_PERMISSION_GROUPS } from '@/data/permissionGroups'
+import { PermissionGroup } from '@/data/user'
 import {
   ADMIN_PORTAL_OVERVIEW_ROUTE_NAME,
   RouteName,
@@ -63,7 +64,7 @@ const ContactSyncSettingsView = placeholder
 const IntegrationsSettingsView = placeholder
 const GeneralSettingsView = placeholder
 
-const adminRoles = [...ADMIN_PERMISSION_GROUPS]
+const adminRoles: PermissionGroup[] = [...ADMIN_PERMISSION_GROUPS]
 const TS = RouteName.AdminPortal.TelephonySettings
 const PRV = RouteName.AdminPortal.Provisioning
 

@@ -45,7 +45,7 @@ export function registerUsersRoutes(app: FastifyInstance, store: TenantStore): v
     const availability: Record<string, unknown> = {}
     for (const user of store.tenant.users) {
       availability[user.uuid] = {
-        statusType: 'AVAIL',
+        statusType: store.userStatuses.get(user.uuid) ?? 'AVAIL',
         present: false,
         inCall: false,
         callState: null,

@@ -1,0 +1,256 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { App } from 'vue'
+import { DOMAIN_OPTIONS_QUERY_KEY } from '@/api/domainOptions'
+import { DOMAIN_PERMISSIONS_QUERY_KEY } from '@/api/domainPermissions'
+import { resetHttpClient } from '@/api/http/domainHttpClient'
+import { LOGGED_IN_USER_PERMISSIONS_QUERY_KEY } from '@/api/loggedInUserPermissions'
+import { LOGGED_IN_USER_QUERY_KEY, USERS_AVAILABILITY_QUERY_KEY } from '@/api/users'
+import { queryClient } from '@/plugins/queryClient'
+import { createStoreApp } from '@/test-support/mountStores'
+import { startRestBackend, type RestBackend } from '@/test-support/restBackend'
+import { usePermissionsStore } from './permissions'
+import { useSessionStore } from './session'
+import { userStoreDeps, useUserStore } from './user'
+
+vi.hoisted(() => {
+  vi.stubEnv('DEPLOY_ENV', 'test')
+  vi.stubEnv('DEV_REST_ORIGIN', 'page')
+})
+
+let backend: RestBackend
+let app: App
+let dispose: () => void
+
+beforeAll(async () => {
+  backend = await startRestBackend()
+})
+afterAll(async () => {
+  await backend.stop()
+})
+
+const demoTenant = () => structuredClone(backend.store.tenant)
+let original: ReturnType<typeof demoTenant>
+
+beforeEach(() => {
+  original = demoTenant()
+  resetHttpClient()
+  queryClient.clear()
+  backend.control.requests.length = 0
+  ;({ app, dispose } = createStoreApp())
+})
+afterEach(() => {
+  dispose()
+  Object.assign(backend.store.tenant, original)
+  vi.restoreAllMocks()
+})
+
+function signIn(username: string): void {
+  const user = backend.store.findUserByUsername(username)!
+  const issued = backend.store.issueToken(user, 86_400)
+  app.runWithContext(() =>
+    useSessionStore().createSession({
+      token: issued.token,
+      expiryDate: issued.expiresAt,
+      domain: backend.store.domain,
+      userUuid: user.uuid,
+      isAuthenticated: true,
+    }),
+  )
+}
+
+async function settled(...keys: string[]): Promise<void> {
+  await vi.waitFor(
+    () => {
+      for (const key of keys) {
+        const status = queryClient.getQueryState([key])?.status
+        if (status !== 'success' && status !== 'error') throw new Error(`${key} is ${status}`)
+      }
+    },
+    { timeout: 4000 },
+  )
+}
+
+const ALL_KEYS = [
+  LOGGED_IN_USER_QUERY_KEY,
+  LOGGED_IN_USER_PERMISSIONS_QUERY_KEY,
+  DOMAIN_PERMISSIONS_QUERY_KEY,
+  DOMAIN_OPTIONS_QUERY_KEY,
+]
+
+async function flagsOf(username: string) {
+  signIn(username)
+  const store = app.runWithContext(() => usePermissionsStore())
+  await settled(...ALL_KEYS)
+  return store
+}
+
+describe('the permissions store', () => {
+  it.each<[string, Record<string, boolean>]>([
+    [
+      'alice',
+      { _adminFeaturesEnabled: true, _isAgent: false, _isSupervisor: false, _switchboardEnabled: false },
+    ],
+    ['frank', { _adminFeaturesEnabled: true, _isAgent: false }],
+    ['grace', { _adminFeaturesEnabled: true }],
+    ['carol', { _adminFeaturesEnabled: false, _isAgent: true, _isSupervisor: false }],
+    ['dave', { _isAgent: true, _isSupervisor: true, _switchboardEnabled: false }],
+    ['erin', { _switchboardEnabled: true, _isAgent: false, _adminFeaturesEnabled: false }],
+    [
+      'bob',
+      { _adminFeaturesEnabled: false, _isAgent: false, _isSupervisor: false, _switchboardEnabled: false },
+    ],
+  ])('gives %s the role flags of their groups', async (username, expected) => {
+    const store = await flagsOf(username)
+    expect(store).toMatchObject(expected)
+  })
+
+  it('holds a supervisor-only user for an agent too', async () => {
+    backend.store.findUserByUsername('dave')!.groups = ['supervisor']
+    expect(await flagsOf('dave')).toMatchObject({ _isAgent: true, _isSupervisor: true })
+  })
+
+  it.each<[string, boolean, Record<string, boolean>]>([
+    [
+      'bob',
+      true,
+      {
+        _hasActivePersonalAIAddon: true,
+        _aiPersonalEnabled: true,
+        _hasActiveCcqAIAddon: false,
+        _aiCcqEnabled: false,
+      },
+    ],
+    [
+      'bob',
+      false,
+      { _hasActivePersonalAIAddon: true, _aiPersonalEnabled: false, _haldenAiPersonalDomainEnabled: false },
+    ],
+    ['carol', true, { _hasActiveCcqAIAddon: true, _aiCcqEnabled: true, _aiPersonalEnabled: false }],
+    ['carol', false, { _hasActiveCcqAIAddon: true, _aiCcqEnabled: false, _haldenAiCcqDomainEnabled: false }],
+    ['erin', true, { _haldenAiCcqDomainEnabled: true, _aiCcqEnabled: false, _aiPersonalEnabled: false }],
+  ])('gives %s the AI flags with the tenant AI switched on: %s', async (username, aiOn, expected) => {
+    backend.store.tenant.domainOptions = aiOn
+      ? { haldenAiEnabledForUsers: true, haldenAiEnabledForCallCenter: true }
+      : { haldenAiEnabledForUsers: false, haldenAiEnabledForCallCenter: false }
+    expect(await flagsOf(username)).toMatchObject(expected)
+  })
+
+  it.each<[string, Record<string, boolean>, Record<string, boolean>]>([
+    [
+      'all options on',
+      {
+        showCallHistory: true,
+        showCurrentBreakReason: true,
+        showAgentMetrics: true,
+        allowEavesdrop: true,
+        anonymizeAgents: true,
+      },
+      {
+        _hideCallHistory: false,
+        _hideCurrentBreakReason: false,
+        _showAgentMetrics: true,
+        _allowEavesdrop: true,
+        _anonymizeAgents: true,
+      },
+    ],
+    [
+      'all options off',
+      {
+        showCallHistory: false,
+        showCurrentBreakReason: false,
+        showAgentMetrics: false,
+        allowEavesdrop: false,
+        anonymizeAgents: false,
+      },
+      {
+        _hideCallHistory: true,
+        _hideCurrentBreakReason: true,
+        _showAgentMetrics: false,
+        _allowEavesdrop: false,
+        _anonymizeAgents: false,
+      },
+    ],
+  ])('follows the domain options with %s', async (_label, options, expected) => {
+    backend.store.tenant.domainOptions = options
+    expect(await flagsOf('dave')).toMatchObject(expected)
+  })
+
+  it('holds the cautious values before the domain options are known', () => {
+    const store = app.runWithContext(() => usePermissionsStore())
+    expect(store).toMatchObject({
+      _hideCallHistory: true,
+      _hideCurrentBreakReason: true,
+      _showAgentMetrics: false,
+      _allowEavesdrop: false,
+      _anonymizeAgents: false,
+      _chatEnabled: false,
+      _isAgent: false,
+      _aiCcqEnabled: false,
+    })
+  })
+
+  it.each<[string, Array<{ feature: string; access_level: 'FULL_ACCESS' | 'NO_ACCESS' }>, boolean]>([
+    ['CHAT at full access', [{ feature: 'CHAT', access_level: 'FULL_ACCESS' }], true],
+    ['CHAT at no access', [{ feature: 'CHAT', access_level: 'NO_ACCESS' }], false],
+    ['an empty list', [], false],
+    ['only another feature', [{ feature: 'FAX', access_level: 'FULL_ACCESS' }], false],
+  ])('gives chat with %s', async (_label, permissions, expected) => {
+    backend.store.tenant.featurePermissions = permissions
+    expect((await flagsOf('bob'))._chatEnabled).toBe(expected)
+  })
+
+  it('asks for the feature permissions again a minute after a failed fetch', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      await backend.failNext('GET', '/vekapi/v2/auth/permissions/mydomain', 503)
+      const store = await flagsOf('bob')
+      expect(queryClient.getQueryState([DOMAIN_PERMISSIONS_QUERY_KEY])?.status).toBe('error')
+      expect(store._chatEnabled).toBe(false)
+      await vi.advanceTimersByTimeAsync(60_000)
+      await vi.waitFor(() => expect(store._chatEnabled).toBe(true), { timeout: 4000 })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('the user store', () => {
+  it('joins the user with the status the presence list reports, and sets a new one', async () => {
+    signIn('carol')
+    const store = app.runWithContext(() => useUserStore())
+    await settled(LOGGED_IN_USER_QUERY_KEY, USERS_AVAILABILITY_QUERY_KEY)
+    expect(store._loggedInUser).toMatchObject({
+      username: 'carol',
+      permissionGroups: ['agent'],
+      userStatus: 'AVAIL',
+    })
+    store.setUserStatusType('AWAY')
+    await vi.waitFor(() => expect(store._loggedInUser.userStatus).toBe('AWAY'), { timeout: 4000 })
+    const puts = backend.requestsTo('/vekapi/v2/users/status/AWAY', 'PUT')
+    expect(puts).toHaveLength(1)
+  })
+
+  it('has no fields while the user is unknown', () => {
+    const store = app.runWithContext(() => useUserStore())
+    expect(store._loggedInUser).toEqual({})
+  })
+
+  it('reloads the page when the extension number changes or goes, not when it first arrives', async () => {
+    const reload = vi.spyOn(userStoreDeps, 'reload').mockImplementation(() => undefined)
+    signIn('carol')
+    const carol = backend.store.findUserByUsername('carol')!
+    app.runWithContext(() => useUserStore())
+    await settled(LOGGED_IN_USER_QUERY_KEY)
+    await queryClient.refetchQueries({ queryKey: [LOGGED_IN_USER_QUERY_KEY] })
+    expect(reload).not.toHaveBeenCalled()
+
+    carol.extension = { ...carol.extension!, extension: '299' }
+    await queryClient.refetchQueries({ queryKey: [LOGGED_IN_USER_QUERY_KEY] })
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1))
+
+    carol.extension = null
+    await queryClient.refetchQueries({ queryKey: [LOGGED_IN_USER_QUERY_KEY] })
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(2))
+  })
+})

@@ -1,0 +1,49 @@
+import { defineStore } from 'pinia'
+import { computed, watch } from 'vue'
+import { httpPut } from '@/api/http/httpVerbs'
+import { useLoggedInUser, useUsersAvailability, USERS_AVAILABILITY_QUERY_KEY } from '@/api/users'
+import { V2_USERS_STATUS } from '@/constants/endpoints'
+import type { User, UserStatusType } from '@/data/user'
+import { queryClient } from '@/plugins/queryClient'
+
+/** The signed-in user with the presence status the tenant's presence list reports for them. */
+export type LoggedInUser = Partial<User> & {
+  userStatus?: UserStatusType
+}
+
+export interface UserStoreDeps {
+  reload: () => void
+}
+
+const pageDeps: UserStoreDeps = { reload: () => window.location.reload() }
+
+/** Set by tests; the page reloads for real. */
+export const userStoreDeps: UserStoreDeps = { ...pageDeps }
+
+export const useUserStore = defineStore('user', () => {
+  const loggedInUser = useLoggedInUser()
+  const availability = useUsersAvailability()
+
+  const _loggedInUser = computed<LoggedInUser>(() => {
+    const user = loggedInUser.data.value
+    if (!user) return {}
+    return { ...user, userStatus: availability.data.value?.[user.uuid]?.statusType }
+  })
+
+  // Another extension means another SIP account: start the page again with the new record.
+  watch(
+    () => loggedInUser.data.value?.extension?.extension,
+    (next, previous) => {
+      if (previous && next !== previous) userStoreDeps.reload()
+    },
+  )
+
+  /** Sets the user's own presence status; returns at once. */
+  function setUserStatusType(status: UserStatusType): void {
+    httpPut(`${V2_USERS_STATUS}/${encodeURIComponent(status)}`)
+      .then(() => queryClient.invalidateQueries({ queryKey: [USERS_AVAILABILITY_QUERY_KEY] }))
+      .catch((error: unknown) => console.error('Setting the user status failed', error))
+  }
+
+  return { _loggedInUser, setUserStatusType }
+})
