@@ -1,5 +1,5 @@
 import { resolve } from 'node:path'
-import type { Browser } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { APP_HOST, ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
 import { launchChromium, newContext } from './support/chromium.ts'
@@ -21,14 +21,61 @@ describe('the built client against the development back end', () => {
     await prod?.stop()
   })
 
-  it('mounts the demo build and reaches the back end over HTTPS from the page', async () => {
+  const shownPage = (page: Page) =>
+    page.locator('[data-testid="page-placeholder"]').last().getAttribute('data-route')
+
+  /** A context whose page starts with a stored long session of the given demo user. */
+  async function signedInContext(username: string): Promise<BrowserContext> {
+    const user = demo.store.findUserByUsername(username)!
+    const issued = demo.store.issueToken(user, 86_400)
+    const context = await newContext(browser)
+    await context.addInitScript(
+      (values: Record<string, string>) => {
+        if (sessionStorage.getItem('e2e-seeded')) return
+        sessionStorage.setItem('e2e-seeded', '1')
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+      },
+      {
+        token: issued.token,
+        expiry_timestamp: String(issued.expiresAt),
+        user_uuid: user.uuid,
+        loginDomain: demo.store.domain,
+        sessionLength: 'long',
+        lastPageVisited: '/client/contacts',
+      },
+    )
+    return context
+  }
+
+  it('opens "#/" without a session on the login page with the way back, and mounts only then', async () => {
     const context = await newContext(browser)
     const page = await context.newPage()
     await page.goto(`${demo.origin}/`)
-    await expect.poll(() => page.getByTestId('app-root').isVisible()).toBe(true)
+    await expect.poll(() => shownPage(page)).toBe('Login')
+    expect(new URL(page.url()).hash).toBe('#/public/login?redirect=/client/phone')
+    expect(await page.title()).toBe('Vek Halden')
     const status = await page.evaluate(async () => (await fetch('/vekapi/v2/health')).status)
     expect(status).toBe(200)
-    expect(demo.control.requests.some((r) => r.url === '/vekapi/v2/health')).toBe(true)
+    await context.close()
+  })
+
+  it.each<[string, string, string, string | null]>([
+    ['erin', '/client/switchboard', 'SwitchBoard', '/client/switchboard'],
+    ['carol', '/client/switchboard', 'Phone', '/client/phone'],
+    ['carol', '/client/queues', 'Queues', '/client/queues'],
+    ['bob', '/admin-portal/main/do/ds', 'Phone', '/client/phone'],
+    ['frank', '/admin-portal/main/do/ds', 'DomainSettings', null],
+    ['bob', '/client/chat/direct/abc?x=1', 'DirectChat', '/client/chat/direct/abc?x=1'],
+  ])('with a stored session, %s opening %s sees %s', async (username, path, shown, returnTarget) => {
+    const context = await signedInContext(username)
+    const page = await context.newPage()
+    await page.goto(`${demo.origin}/#${path}`)
+    await expect.poll(() => shownPage(page)).toBe(shown)
+    const stored = await page.evaluate(() => ({
+      visited: localStorage.getItem('lastPageVisited'),
+      target: localStorage.getItem('lastPageReturnTarget'),
+    }))
+    expect(stored).toEqual({ visited: null, target: returnTarget })
     await context.close()
   })
 
@@ -38,7 +85,7 @@ describe('the built client against the development back end', () => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(`https://${APP_HOST}/`)
-    await expect.poll(() => page.getByTestId('app-root').isVisible()).toBe(true)
+    await expect.poll(() => shownPage(page)).toBe('Login')
     const answer = await page.evaluate(async (domain) => {
       const response = await fetch(`https://${domain}/vekapi/v2/users/me`)
       return { status: response.status, body: (await response.json()) as { message?: string } }

@@ -1,15 +1,33 @@
+// The order of these imports is the order the page's singletons are created in.
+import { queryClient } from './plugins/queryClient'
+import { i18n } from './plugins/i18n'
+import { router } from './router'
+import { vuetify } from './plugins/vuetify'
 import './styles/main.css'
 import { VueQueryPlugin } from '@tanstack/vue-query'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { i18n } from './plugins/i18n'
-import { queryClient } from './plugins/queryClient'
-import { vuetify } from './plugins/vuetify'
+import { beforeResolve } from './router/beforeResolve'
+import { installNavigationHooks } from './router/navigationHooks'
+import { registerRouterSeams } from './router/registerRouterSeams'
+import { mountAfterFirstNavigation } from './startApp'
+import { clearLegacySessionData } from './utils/sessionStorageData'
 
+// Before any store exists, so the session store only ever reads sessions of the current format.
+clearLegacySessionData()
+
+const pinia = createPinia()
 const app = createApp(App)
-app.use(createPinia())
+// Installing the router starts the first navigation; it proceeds only after these statements.
+app.use(router)
+app.use(pinia)
 app.use(VueQueryPlugin, { queryClient })
 app.use(vuetify)
 app.use(i18n)
-app.mount('#app')
+
+router.beforeResolve(beforeResolve)
+installNavigationHooks(router)
+registerRouterSeams(router)
+
+void mountAfterFirstNavigation(app, router, (key) => i18n.global.t(key))

@@ -1,5 +1,5 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
-import PagePlaceholder from '@/components/PagePlaceholder.vue'
+import { IS_PRODUCTION_DEPLOY } from '@/constants/buildSettings'
 import { DomainFeature } from '@/data/domainPermission'
 import { ADMIN_PERMISSION_GROUPS } from '@/data/permissionGroups'
 import { PermissionGroup } from '@/data/user'
@@ -11,12 +11,13 @@ import {
 } from './routeNames'
 import './routeMeta'
 
-// Every page but the single sign-on return page is loaded on its first use. Pages whose screens are
-// still to come load the placeholder; each gets its own import once its screen exists.
+// Every page is loaded on its first use; the single sign-on return page joins the start-up bundle
+// with its screen. Pages whose screens are still to come load the placeholder; each gets its own
+// import once its screen exists.
 const placeholder = () => import('@/components/PagePlaceholder.vue')
 
 const PasswordReset = placeholder
-const SSORedirectView = PagePlaceholder
+const SSORedirectView = placeholder
 const PublicLayout = placeholder
 const LoginView = placeholder
 const RequestPasswordReset = placeholder
@@ -252,6 +253,19 @@ const settingsRoutes: RouteRecordRaw = {
   children: settingsPages.map(([path, name, component]) => ({ path, name, component })),
 }
 
+// The component kit's gallery exists only in development and demo builds. The bundler's mode is
+// tested as a literal the build replaces, so that the production bundle drops the gallery's chunk.
+const developmentRoutes: RouteRecordRaw[] =
+  import.meta.env.MODE !== 'production' && !IS_PRODUCTION_DEPLOY
+    ? [
+        {
+          path: '/kit',
+          name: 'KitGallery',
+          component: () => import('@/components/kit-gallery/KitGallery.vue'),
+        },
+      ]
+    : []
+
 /**
  * The route table. A route's effective meta is its own merged over that of the routes above it,
  * so every page under "/" needs a session, every chat page the chat feature and every
@@ -283,5 +297,6 @@ export const routes: RouteRecordRaw[] = [
     meta: { requiresAuth: true },
     children: [clientRoutes, adminPortalRoutes, userAdministrationRoutes, settingsRoutes],
   },
+  ...developmentRoutes,
   { path: '/:pathMatch(.*)*', redirect: '/client/phone' },
 ]

@@ -1,0 +1,38 @@
+import type { App } from 'vue'
+import type { Router } from 'vue-router'
+import { RouteName } from '@/router/routeNames'
+import { hasReloaded } from '@/router/navigationHooks'
+import { INFINITE_TIME, useNotificationStore } from '@/stores/notification'
+
+/**
+ * Mounts the root once the first navigation has ended. When that navigation failed, the root is
+ * mounted all the same and a usable page is opened instead of leaving the window blank.
+ */
+export async function mountAfterFirstNavigation(
+  app: App,
+  router: Router,
+  translate: (key: string) => string,
+): Promise<void> {
+  try {
+    await router.isReady()
+    app.mount('#app')
+    return
+  } catch (error) {
+    console.error('The first page could not be opened', error)
+  }
+  app.mount('#app')
+  if (hasReloaded) return
+  for (const fallback of [{ name: RouteName.Phone }, { name: RouteName.Login }]) {
+    try {
+      await router.push(fallback)
+      if (router.currentRoute.value.matched.length > 0) return
+    } catch (error) {
+      console.error('Opening a fallback page failed', error)
+    }
+  }
+  useNotificationStore().setSnackBar({
+    message: translate('common.load-error'),
+    variant: 'error',
+    timeout: INFINITE_TIME,
+  })
+}
