@@ -5,8 +5,10 @@ import { useSessionStore } from '@/stores/session'
 import { createRouteGuard } from './createRouteGuard'
 
 /** The cached entry under a key, however old; else fetched now and kept under that key. */
-function cachedOrFetched<T>(key: string, fetcher: () => Promise<T>): Promise<T> {
-  return queryClient.fetchQuery({ queryKey: [key], queryFn: fetcher, staleTime: Infinity, retry: false })
+async function cachedOrFetched<T>(key: string, fetcher: () => Promise<T>): Promise<T> {
+  const cached = queryClient.getQueryData<T>([key])
+  if (cached !== undefined) return cached
+  return queryClient.fetchQuery({ queryKey: [key], queryFn: fetcher, retry: false })
 }
 
 /** The page's route guard, on the session store and the shared query cache. */
