@@ -1,0 +1,83 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { App } from 'vue'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { resetHttpClient } from '@/api/http/domainHttpClient'
+import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
+import { queryClient } from '@/plugins/queryClient'
+import { useSessionStore } from '@/stores/session'
+import { createStoreApp } from '@/test-support/mountStores'
+import { startRestBackend, type RestBackend } from '@/test-support/restBackend'
+import { beforeResolve } from './beforeResolve'
+import { routes } from './routes'
+
+vi.hoisted(() => {
+  vi.stubEnv('DEPLOY_ENV', 'test')
+  vi.stubEnv('DEV_REST_ORIGIN', 'page')
+})
+
+let backend: RestBackend
+let app: App
+let dispose: () => void
+let router: Router
+
+beforeAll(async () => {
+  backend = await startRestBackend()
+})
+afterAll(async () => {
+  await backend.stop()
+})
+beforeEach(() => {
+  resetHttpClient()
+  backend.control.requests.length = 0
+  ;({ app, dispose } = createStoreApp())
+  router = createRouter({ history: createMemoryHistory(), routes })
+  router.beforeResolve((to) => app.runWithContext(() => beforeResolve(to)))
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  dispose()
+  vi.restoreAllMocks()
+})
+
+function signIn(username: string): void {
+  const user = backend.store.findUserByUsername(username)!
+  const issued = backend.store.issueToken(user, 86_400)
+  app.runWithContext(() =>
+    useSessionStore().createSession({
+      token: issued.token,
+      expiryDate: issued.expiresAt,
+      domain: backend.store.domain,
+      userUuid: user.uuid,
+      isAuthenticated: true,
+    }),
+  )
+}
+
+describe('the page guard on the shared query cache', () => {
+  it('fetches the user once, keeps it under the shared key and then serves it from the cache', async () => {
+    signIn('carol')
+    await router.push('/client/queues')
+    expect(router.currentRoute.value.path).toBe('/client/queues')
+    expect(queryClient.getQueryData([LOGGED_IN_USER_QUERY_KEY])).toMatchObject({ username: 'carol' })
+    await router.push('/client/phone')
+    await router.push('/client/queues')
+    expect(backend.requestsTo('/vekapi/v2/users/me')).toHaveLength(1)
+  })
+
+  it('judges by the cached user however old, without asking the server', async () => {
+    signIn('carol')
+    queryClient.setQueryData([LOGGED_IN_USER_QUERY_KEY], { permissionGroups: ['switchboard'] })
+    await router.push('/client/switchboard')
+    expect(router.currentRoute.value.path).toBe('/client/switchboard')
+    expect(backend.requestsTo('/vekapi/v2/users/me')).toHaveLength(0)
+  })
+
+  it('sends a user to the phone page when the feature list cannot be fetched, and asks again later', async () => {
+    signIn('bob')
+    await backend.failNext('GET', '/vekapi/v2/auth/permissions/mydomain', 500)
+    await router.push('/client/chat')
+    expect(router.currentRoute.value.path).toBe('/client/phone')
+    await router.push('/client/chat/new')
+    expect(router.currentRoute.value.path).toBe('/client/chat/new')
+  })
+})
