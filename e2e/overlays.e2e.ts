@@ -57,6 +57,16 @@ describe('the app-wide confirmation dialog and snackbar in Chromium', () => {
     await expect.poll(answers).toBe('false,false')
   })
 
+  it('labels the buttons "Cancel" and "Delete" in the user language when the caller gives none', async () => {
+    await open()
+    await page.getByTestId('ask-defaults').click()
+    await dialog().waitFor({ state: 'visible' })
+    expect((await page.getByTestId('confirmation-disagree').textContent())?.trim()).toBe('Abbrechen')
+    expect((await page.getByTestId('confirmation-agree').textContent())?.trim()).toBe('Löschen')
+    await page.getByTestId('confirmation-disagree').click()
+    await expect.poll(answers).toBe('false')
+  })
+
   it('keeps a snackbar with timeout -1 until it is closed', async () => {
     await open()
     await page.getByTestId('sticky').click()
