@@ -36,13 +36,11 @@ export interface SeedDomainOptions {
   showAgentMetrics: boolean
   allowEavesdrop: boolean
   anonymizeAgents: boolean
-  showUserStatus: boolean
   haldenAiEnabledForUsers: boolean
   haldenAiEnabledForCallCenter: boolean
   wrapUpAutomatic: boolean
   wrapUpTimerSeconds: number
   isZeroTouchProvisioningEnabled: boolean
-  callerIdWithoutScreening: boolean
 }
 
 export interface SeedTenant {

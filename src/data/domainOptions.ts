@@ -5,12 +5,10 @@ export interface DomainOptionsDto {
   showAgentMetrics?: boolean
   allowEavesdrop?: boolean
   anonymizeAgents?: boolean
-  showUserStatus?: boolean
   haldenAiEnabledForUsers?: boolean
   haldenAiEnabledForCallCenter?: boolean
   /** The agent's wrap-up ends by itself after wrapUpTimerSeconds. */
   wrapUpAutomatic?: boolean
   wrapUpTimerSeconds?: number
   isZeroTouchProvisioningEnabled?: boolean
-  callerIdWithoutScreening?: boolean
 }

@@ -7,11 +7,9 @@ export const DEFAULT_DOMAIN_OPTIONS: SeedDomainOptions = {
   showAgentMetrics: false,
   allowEavesdrop: false,
   anonymizeAgents: false,
-  showUserStatus: true,
   haldenAiEnabledForUsers: false,
   haldenAiEnabledForCallCenter: false,
   wrapUpAutomatic: false,
   wrapUpTimerSeconds: 0,
   isZeroTouchProvisioningEnabled: false,
-  callerIdWithoutScreening: false,
 }
