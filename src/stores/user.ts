@@ -11,14 +11,8 @@ export type LoggedInUser = Partial<User> & {
   userStatus?: UserStatusType
 }
 
-export interface UserStoreDeps {
-  reload: () => void
-}
-
-const pageDeps: UserStoreDeps = { reload: () => window.location.reload() }
-
-/** Set by tests; the page reloads for real. */
-export const userStoreDeps: UserStoreDeps = { ...pageDeps }
+/** How the store starts the page again; tests replace it. */
+export const userStoreDeps = { reload: (): void => window.location.reload() }
 
 export const useUserStore = defineStore('user', () => {
   const loggedInUser = useLoggedInUser()

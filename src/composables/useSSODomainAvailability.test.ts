@@ -1,0 +1,97 @@
+import { VueQueryPlugin } from '@tanstack/vue-query'
+import { createPinia, disposePinia, setActivePinia, type Pinia } from 'pinia'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h, type App } from 'vue'
+import { resetHttpClient } from '@/api/http/domainHttpClient'
+import { queryClient } from '@/plugins/queryClient'
+import { useSessionStore } from '@/stores/session'
+import { startRestBackend, type RestBackend } from '@/test-support/restBackend'
+import { useSSODomainAvailability } from './useSSODomainAvailability'
+
+vi.hoisted(() => {
+  vi.stubEnv('DEPLOY_ENV', 'test')
+  vi.stubEnv('DEV_REST_ORIGIN', 'page')
+})
+
+const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0 Electron/45.8.2 Safari/537.36'
+const SSO_PATH = '/vekapi/v2/sso-enabled'
+
+let backend: RestBackend
+let app: App | undefined
+let pinia: Pinia
+
+beforeAll(async () => {
+  backend = await startRestBackend()
+})
+afterAll(async () => {
+  await backend.stop()
+})
+beforeEach(() => {
+  resetHttpClient()
+  backend.control.requests.length = 0
+  pinia = createPinia()
+  setActivePinia(pinia)
+})
+afterEach(() => {
+  app?.unmount()
+  disposePinia(pinia)
+  queryClient.clear()
+  vi.restoreAllMocks()
+})
+
+/** Opens a page that uses the check, with or without a session of the given tenant domain. */
+function openPage(sessionDomain?: string) {
+  if (sessionDomain) {
+    useSessionStore().createSession({
+      token: 'a.b.c',
+      expiryDate: Math.floor(Date.now() / 1000) + 86_400,
+      domain: sessionDomain,
+      userUuid: 'u',
+      isAuthenticated: true,
+    })
+  }
+  let result: ReturnType<typeof useSSODomainAvailability> | undefined
+  app = createApp(
+    defineComponent({
+      setup() {
+        result = useSSODomainAvailability()
+        return () => h('div')
+      },
+    }),
+  )
+  app.use(pinia).use(VueQueryPlugin, { queryClient })
+  app.mount(document.createElement('div'))
+  return result!
+}
+
+describe('useSSODomainAvailability', () => {
+  it('asks for the session tenant and takes the answer', async () => {
+    const { _isSSOEnabled } = openPage('demo.halden.test')
+    expect(_isSSOEnabled.value).toBe(true)
+    await vi.waitFor(() => expect(backend.requestsTo(SSO_PATH)).toHaveLength(1))
+    expect(backend.requestsTo(SSO_PATH)[0]?.url).toBe(`${SSO_PATH}?domain=demo.halden.test`)
+    await vi.waitFor(() => expect(_isSSOEnabled.value).toBe(true))
+  })
+
+  it('asks for the page host without a session, and a tenant without it is told no', async () => {
+    const { _isSSOEnabled } = openPage()
+    await vi.waitFor(() => expect(_isSSOEnabled.value).toBe(false))
+    expect(backend.requestsTo(SSO_PATH)[0]?.url).toBe(`${SSO_PATH}?domain=127.0.0.1`)
+  })
+
+  it('turns single sign-on off and logs when the check fails', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await backend.failNext('GET', SSO_PATH, 503)
+    const { _isSSOEnabled } = openPage('demo.halden.test')
+    await vi.waitFor(() => expect(_isSSOEnabled.value).toBe(false))
+    expect(logged.mock.calls.some(([text]) => text === 'Failed to fetch SSO availability')).toBe(true)
+  })
+
+  it('keeps offering it in the desktop app that knows no tenant yet, without asking', async () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(DESKTOP_UA)
+    const { _isSSOEnabled } = openPage()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(_isSSOEnabled.value).toBe(true)
+    expect(backend.requestsTo(SSO_PATH)).toHaveLength(0)
+  })
+})
