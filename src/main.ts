@@ -11,7 +11,7 @@ import App from './App.vue'
 import { beforeResolve } from './router/beforeResolve'
 import { installNavigationHooks } from './router/navigationHooks'
 import { registerRouterSeams } from './router/registerRouterSeams'
-import { mountAfterFirstNavigation } from './startApp'
+import { mountAfterFirstNavigation } from './mountAfterFirstNavigation'
 import { clearLegacySessionData } from './utils/sessionStorageData'
 
 // Before any store exists, so the session store only ever reads sessions of the current format.

@@ -4,8 +4,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { resetHttpClient } from '@/api/http/domainHttpClient'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/plugins/queryClient'
-import { useSessionStore } from '@/stores/session'
-import { createStoreApp } from '@/test-support/mountStores'
+import { createStoreApp, signInAs } from '@/test-support/mountStores'
 import { startRestBackend, type RestBackend } from '@/test-support/restBackend'
 import { beforeResolve } from './beforeResolve'
 import { routes } from './routes'
@@ -39,19 +38,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function signIn(username: string): void {
-  const user = backend.store.findUserByUsername(username)!
-  const issued = backend.store.issueToken(user, 86_400)
-  app.runWithContext(() =>
-    useSessionStore().createSession({
-      token: issued.token,
-      expiryDate: issued.expiresAt,
-      domain: backend.store.domain,
-      userUuid: user.uuid,
-      isAuthenticated: true,
-    }),
-  )
-}
+const signIn = (username: string) => signInAs(app, backend, username)
 
 describe('the page guard on the shared query cache', () => {
   it('fetches the user once, keeps it under the shared key and then serves it from the cache', async () => {

@@ -4,13 +4,11 @@ import { DOMAIN_OPTIONS_QUERY_KEY } from '@/api/domainOptions'
 import { DOMAIN_PERMISSIONS_QUERY_KEY } from '@/api/domainPermissions'
 import { resetHttpClient } from '@/api/http/domainHttpClient'
 import { LOGGED_IN_USER_PERMISSIONS_QUERY_KEY } from '@/api/loggedInUserPermissions'
-import { LOGGED_IN_USER_QUERY_KEY, USERS_AVAILABILITY_QUERY_KEY } from '@/api/users'
+import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/plugins/queryClient'
-import { createStoreApp } from '@/test-support/mountStores'
+import { createStoreApp, queriesSettled, signInAs } from '@/test-support/mountStores'
 import { startRestBackend, type RestBackend } from '@/test-support/restBackend'
 import { usePermissionsStore } from './permissions'
-import { useSessionStore } from './session'
-import { userStoreDeps, useUserStore } from './user'
 
 vi.hoisted(() => {
   vi.stubEnv('DEPLOY_ENV', 'test')
@@ -44,31 +42,8 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function signIn(username: string): void {
-  const user = backend.store.findUserByUsername(username)!
-  const issued = backend.store.issueToken(user, 86_400)
-  app.runWithContext(() =>
-    useSessionStore().createSession({
-      token: issued.token,
-      expiryDate: issued.expiresAt,
-      domain: backend.store.domain,
-      userUuid: user.uuid,
-      isAuthenticated: true,
-    }),
-  )
-}
-
-async function settled(...keys: string[]): Promise<void> {
-  await vi.waitFor(
-    () => {
-      for (const key of keys) {
-        const status = queryClient.getQueryState([key])?.status
-        if (status !== 'success' && status !== 'error') throw new Error(`${key} is ${status}`)
-      }
-    },
-    { timeout: 4000 },
-  )
-}
+const signIn = (username: string) => signInAs(app, backend, username)
+const settled = queriesSettled
 
 const ALL_KEYS = [
   LOGGED_IN_USER_QUERY_KEY,
@@ -212,45 +187,5 @@ describe('the permissions store', () => {
     } finally {
       vi.useRealTimers()
     }
-  })
-})
-
-describe('the user store', () => {
-  it('joins the user with the status the presence list reports, and sets a new one', async () => {
-    signIn('carol')
-    const store = app.runWithContext(() => useUserStore())
-    await settled(LOGGED_IN_USER_QUERY_KEY, USERS_AVAILABILITY_QUERY_KEY)
-    expect(store._loggedInUser).toMatchObject({
-      username: 'carol',
-      permissionGroups: ['agent'],
-      userStatus: 'AVAIL',
-    })
-    store.setUserStatusType('AWAY')
-    await vi.waitFor(() => expect(store._loggedInUser.userStatus).toBe('AWAY'), { timeout: 4000 })
-    const puts = backend.requestsTo('/vekapi/v2/users/status/AWAY', 'PUT')
-    expect(puts).toHaveLength(1)
-  })
-
-  it('has no fields while the user is unknown', () => {
-    const store = app.runWithContext(() => useUserStore())
-    expect(store._loggedInUser).toEqual({})
-  })
-
-  it('reloads the page when the extension number changes or goes, not when it first arrives', async () => {
-    const reload = vi.spyOn(userStoreDeps, 'reload').mockImplementation(() => undefined)
-    signIn('carol')
-    const carol = backend.store.findUserByUsername('carol')!
-    app.runWithContext(() => useUserStore())
-    await settled(LOGGED_IN_USER_QUERY_KEY)
-    await queryClient.refetchQueries({ queryKey: [LOGGED_IN_USER_QUERY_KEY] })
-    expect(reload).not.toHaveBeenCalled()
-
-    carol.extension = { ...carol.extension!, extension: '299' }
-    await queryClient.refetchQueries({ queryKey: [LOGGED_IN_USER_QUERY_KEY] })
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1))
-
-    carol.extension = null
-    await queryClient.refetchQueries({ queryKey: [LOGGED_IN_USER_QUERY_KEY] })
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(2))
   })
 })

@@ -1,7 +1,10 @@
 import { VueQueryPlugin } from '@tanstack/vue-query'
 import { createPinia, disposePinia } from 'pinia'
 import { createApp, type App } from 'vue'
+import { vi } from 'vitest'
 import { queryClient } from '@/plugins/queryClient'
+import { useSessionStore } from '@/stores/session'
+import type { RestBackend } from './restBackend'
 
 export interface StoreApp {
   app: App
@@ -22,4 +25,33 @@ export function createStoreApp(): StoreApp {
       queryClient.clear()
     },
   }
+}
+
+/** Makes a live token of a seeded user the app's authenticated session. */
+export function signInAs(app: App, backend: RestBackend, username: string): void {
+  const user = backend.store.findUserByUsername(username)
+  if (!user) throw new Error(`No seeded user ${username}`)
+  const issued = backend.store.issueToken(user, 86_400)
+  app.runWithContext(() =>
+    useSessionStore().createSession({
+      token: issued.token,
+      expiryDate: issued.expiresAt,
+      domain: backend.store.domain,
+      userUuid: user.uuid,
+      isAuthenticated: true,
+    }),
+  )
+}
+
+/** Waits until every named query has answered, with data or with an error. */
+export async function queriesSettled(...keys: string[]): Promise<void> {
+  await vi.waitFor(
+    () => {
+      for (const key of keys) {
+        const status = queryClient.getQueryState([key])?.status
+        if (status !== 'success' && status !== 'error') throw new Error(`${key} is ${status}`)
+      }
+    },
+    { timeout: 4000 },
+  )
 }

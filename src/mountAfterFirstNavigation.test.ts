@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { useNotificationStore } from '@/stores/notification'
-import { mountAfterFirstNavigation } from './startApp'
+import { mountAfterFirstNavigation } from './mountAfterFirstNavigation'
 
 function setUp(failing: (path: string) => boolean) {
   const pinia = createPinia()
