@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -76,6 +77,31 @@ describe('the built client against the development back end', () => {
       target: localStorage.getItem('lastPageReturnTarget'),
     }))
     expect(stored).toEqual({ visited: null, target: returnTarget })
+    await context.close()
+  })
+
+  it('reloads once when a page piece cannot be fetched, then shows the client instead of looping', async () => {
+    // Every script the host page does not load itself is a lazily loaded page piece: make them fail.
+    const hostPage = readFileSync(resolve(ROOT, 'dist-demo', 'index.html'), 'utf8')
+    const context = await newContext(browser)
+    await context.route('**/assets/*.js', (route) => {
+      const file = new URL(route.request().url()).pathname.split('/').pop() ?? ''
+      return hostPage.includes(file) ? route.continue() : route.abort()
+    })
+    const page = await context.newPage()
+    let loads = 0
+    page.on('load', () => loads++)
+    const logged: string[] = []
+    page.on('console', (message) => logged.push(message.text()))
+    await page.goto(`${demo.origin}/#/client/contacts`)
+    const snackbar = page.getByTestId('global-snackbar-message')
+    await snackbar.waitFor({ state: 'visible', timeout: 15_000 })
+    expect(await snackbar.textContent()).toBe('Daten konnten nicht geladen werden')
+    expect(await page.getByTestId('app-root').isVisible()).toBe(true)
+    await page.waitForTimeout(1000)
+    expect(loads).toBe(2)
+    expect(logged).toContain('Dynamic import failed, reloading page')
+    expect(logged).toContain('Already attempted reload, stopping to prevent loop')
     await context.close()
   })
 
