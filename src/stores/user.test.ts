@@ -73,6 +73,11 @@ describe('the user store', () => {
     await queryClient.refetchQueries({ queryKey: [LOGGED_IN_USER_QUERY_KEY] })
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1))
 
+    // The entry emptied and fetched again with the same number is no change.
+    await queryClient.resetQueries({ queryKey: [LOGGED_IN_USER_QUERY_KEY] })
+    await settled(LOGGED_IN_USER_QUERY_KEY)
+    expect(reload).toHaveBeenCalledTimes(1)
+
     carol.extension = null
     await queryClient.refetchQueries({ queryKey: [LOGGED_IN_USER_QUERY_KEY] })
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(2))

@@ -24,12 +24,18 @@ export const useUserStore = defineStore('user', () => {
     return { ...user, userStatus: availability.data.value?.[user.uuid]?.statusType }
   })
 
-  // Another extension means another SIP account: start the page again with the new record.
+  // Another extension (or none) in a freshly fetched record means another SIP account: start the
+  // page again with the new record. A cache entry that is merely gone is no such change.
+  let knownExtension: string | undefined
   watch(
-    () => loggedInUser.data.value?.extension?.extension,
-    (next, previous) => {
-      if (previous && next !== previous) userStoreDeps.reload()
+    () => loggedInUser.data.value,
+    (user) => {
+      if (!user) return
+      const extension = user.extension?.extension || undefined
+      if (knownExtension && extension !== knownExtension) userStoreDeps.reload()
+      knownExtension = extension
     },
+    { immediate: true },
   )
 
   /** Sets the user's own presence status; returns at once. */
