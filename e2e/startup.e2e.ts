@@ -80,6 +80,23 @@ describe('the built client against the development back end', () => {
     await context.close()
   })
 
+  it('enters the client with the session a single sign-on return puts into the address', async () => {
+    const user = demo.store.findUserByUsername('erin')!
+    const issued = demo.store.issueToken(user, 86_400)
+    const context = await newContext(browser)
+    const page = await context.newPage()
+    const query = new URLSearchParams({
+      token: issued.token,
+      user_uuid: user.uuid,
+      domain: demo.store.domain,
+      expire: String(issued.expiresAt),
+    })
+    await page.goto(`${demo.origin}/#/public/login?${query.toString()}`)
+    await expect.poll(() => shownPage(page)).toBe('Phone')
+    expect(await page.evaluate(() => localStorage.getItem('user_uuid'))).toBe(user.uuid)
+    await context.close()
+  })
+
   it('reloads once when a page piece cannot be fetched, then shows the client instead of looping', async () => {
     // Every script the host page does not load itself is a lazily loaded page piece: make them fail.
     const hostPage = readFileSync(resolve(ROOT, 'dist-demo', 'index.html'), 'utf8')
