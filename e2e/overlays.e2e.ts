@@ -26,7 +26,7 @@ describe('the app-wide confirmation dialog and snackbar in Chromium', () => {
   }
 
   const answers = () => page.getByTestId('answers').textContent()
-  const dialog = () => page.getByTestId('confirmation-popup')
+  const dialog = () => page.getByTestId('global-confirmation-popup')
 
   it('answers false on Escape and true on the agree button', async () => {
     await open()
