@@ -13,6 +13,8 @@ import { installNavigationHooks } from './router/navigationHooks'
 import { registerRouterSeams } from './router/registerRouterSeams'
 import { mountAfterFirstNavigation } from './mountAfterFirstNavigation'
 import { clearLegacySessionData } from './utils/sessionStorageData'
+import { registerSessionSeams } from './composables/sessionSeams'
+import { setTelemetryDomain, setTelemetryUserUuid } from './modules/telemetry/telemetry'
 
 // Before any store exists, so the session store only ever reads sessions of the current format.
 clearLegacySessionData()
@@ -29,5 +31,7 @@ app.use(i18n)
 router.beforeResolve(beforeResolve)
 installNavigationHooks(router)
 registerRouterSeams(router)
+// An authenticated session tags telemetry with its tenant domain and user.
+registerSessionSeams({ setTelemetryDomain, setTelemetryUserUuid })
 
 void mountAfterFirstNavigation(app, router, (key) => i18n.global.t(key))
