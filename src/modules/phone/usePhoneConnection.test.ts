@@ -235,4 +235,58 @@ describe('usePhoneConnection', () => {
     expect(stack.registerTimes).toHaveLength(1)
     expect(stack.agents).toHaveLength(2)
   })
+
+  it('keeps the user agent of established calls and reconnects its transport instead of rebuilding', async () => {
+    const { stack, connection, callbacks, telemetry } = setup()
+    await connection.login()
+    callbacks.hasEstablishedCalls.mockReturnValue(true)
+    const agent = stack.current
+    agent.dropTransport()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callbacks.onTransportLost).toHaveBeenCalled()
+    expect(agent.reconnect).toHaveBeenCalledOnce()
+    expect(callbacks.onTransportRecovered).toHaveBeenCalledOnce()
+    expect(telemetry.transportRecovered).toHaveBeenCalledWith(0)
+    expect(stack.registerTimes).toHaveLength(2)
+    expect(stack.agents).toHaveLength(1)
+    expect(connection.isOffline.value).toBe(false)
+    await connection.logout()
+  })
+
+  it('gives the live calls up after 270 s without transport, then builds a new user agent', async () => {
+    const { stack, connection, callbacks, telemetry } = setup()
+    await connection.login()
+    callbacks.hasEstablishedCalls.mockReturnValue(true)
+    const agent = stack.current
+    agent.reconnect.mockRejectedValue(new Error('refused'))
+    // The call store ends the live calls when the connection gives them up.
+    callbacks.onRecoveryAbandoned.mockImplementation(() =>
+      callbacks.hasEstablishedCalls.mockReturnValue(false),
+    )
+    agent.dropTransport()
+    await vi.advanceTimersByTimeAsync(269_999)
+    expect(callbacks.onRecoveryAbandoned).not.toHaveBeenCalled()
+    expect(agent.reconnect.mock.calls.length).toBeGreaterThan(100)
+    expect(stack.agents).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(telemetry.recoveryAbandoned).toHaveBeenCalledOnce()
+    expect(callbacks.onRecoveryAbandoned).toHaveBeenCalledOnce()
+    expect(stack.agents).toHaveLength(2)
+    expect(connection.isOffline.value).toBe(false)
+    await connection.logout()
+  })
+
+  it.each([
+    { calls: false, expectDrop: false },
+    { calls: true, expectDrop: true },
+  ])('on the "online" event with established calls $calls drops the transport: $expectDrop', async (row) => {
+    const { stack, connection, callbacks } = setup()
+    await connection.login()
+    callbacks.hasEstablishedCalls.mockReturnValue(row.calls)
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stack.current.transport.disconnect).toHaveBeenCalledTimes(row.expectDrop ? 1 : 0)
+    expect(stack.agents).toHaveLength(1)
+    await connection.logout()
+  })
 })

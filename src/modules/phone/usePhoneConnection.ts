@@ -1,30 +1,15 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import {
-  Core,
-  Registerer,
-  RegistererState,
-  TransportState,
-  UserAgent,
-  UserAgentState,
-  type URI,
-  type UserAgentOptions,
-} from 'sip.js'
-import { SIP_VIA_HOST } from '@/constants/buildSettings'
-import { getPlatformString, getRevision, isDesktopApp } from '@/utils/platform'
+import { Registerer, RegistererState, TransportState, UserAgent, UserAgentState } from 'sip.js'
+import { isDesktopApp } from '@/utils/platform'
 import { parseRetryAfter, rebuildBackoffDelayMs } from '@/utils/rebuildBackoff'
-import { thisDeviceId } from '@/utils/thisDeviceId'
-import { HaTransport, type HaTransportOptions, type ServerRotation } from './HaTransport'
+import type { ServerRotation } from './HaTransport'
+import { createOptionsHeartbeat } from './optionsHeartbeat'
 import {
-  CONNECT_WATCHDOG_MS,
-  CONNECTION_TIMEOUT_SECONDS,
   KEEP_ALIVE_TICK_MS,
-  NO_ANSWER_TIMEOUT_SECONDS,
   PING_CONFIG,
   REBUILD_BACKOFF,
   RECOVERY_CONFIG,
   RETRY_CONFIG,
-  TRANSPORT_KEEP_ALIVE_DEBOUNCE_SECONDS,
-  TRANSPORT_KEEP_ALIVE_SECONDS,
 } from './phoneConnectionConfig'
 import type {
   OwnDialogSubscription,
@@ -33,8 +18,9 @@ import type {
   PhoneStatus,
   SipStack,
 } from './phoneConnectionTypes'
+import { registerOnce } from './registerOnce'
 import { buildServerList } from './sipServers'
-import { sipLogConnector } from './sipLogConnector'
+import { buildLoginOptions, type LoginOptions } from './userAgentOptions'
 
 export interface PhoneConnection {
   phoneStatus: Readonly<Ref<PhoneStatus>>
@@ -45,18 +31,6 @@ export interface PhoneConnection {
 }
 
 type Timer = ReturnType<typeof setTimeout>
-
-interface LoginOptions {
-  addressOfRecord: string
-  aorUri: URI
-  servers: string[]
-  userAgentOptions: UserAgentOptions
-}
-
-interface RegisterOutcome {
-  accepted: boolean
-  response?: Core.IncomingResponseMessage
-}
 
 type RetryEvaluation = 'exhausted' | 'not-in-retry' | 'waiting' | 'ready'
 
@@ -110,10 +84,6 @@ export function usePhoneConnection(
 
   let onlineHandler: (() => void) | undefined
 
-  let optionsPingTimer: Timer | undefined
-  let pendingPingTimeout: Timer | undefined
-  let missedPings = 0
-
   let last403AttemptTime: number | undefined
   let forbidden403RetryCount = 0
   let is403RetryExhausted = false
@@ -150,7 +120,15 @@ export function usePhoneConnection(
     keepConnected = true
     generation += 1
     const myGeneration = generation
-    loginOptions = makeLoginOptions(domain, extension, sipPassword)
+    loginOptions = buildLoginOptions({
+      domain,
+      extension,
+      sipPassword,
+      servers: deps.servers?.(domain) ?? buildServerList(domain),
+      rotation: serverRotation,
+      onInvite: (invitation) => callbacks.onInvite(invitation),
+      sessionDescriptionHandlerFactory: deps.sessionDescriptionHandlerFactory,
+    })
 
     if (onlineHandler) window.removeEventListener('online', onlineHandler)
     onlineHandler = onOnline
@@ -165,42 +143,6 @@ export function usePhoneConnection(
     if (myGeneration !== generation || !keepConnected) throw new PhoneDestroyedError()
     console.log('Done initializing new user agent and registering.')
     afterRegistration()
-  }
-
-  function makeLoginOptions(domain: string, extension: string, sipPassword: string): LoginOptions {
-    const addressOfRecord = `sip:${extension}@${domain}`
-    const aorUri = UserAgent.makeURI(addressOfRecord)
-    if (!aorUri) throw new Error('Phone creation was not possible')
-    const servers = deps.servers?.(domain) ?? buildServerList(domain)
-    const transportOptions: HaTransportOptions = {
-      server: servers[serverRotation.index % servers.length] ?? servers[0] ?? '',
-      servers,
-      rotation: serverRotation,
-      watchdogTimeout: CONNECT_WATCHDOG_MS,
-      connectionTimeout: CONNECTION_TIMEOUT_SECONDS,
-      keepAliveInterval: TRANSPORT_KEEP_ALIVE_SECONDS,
-      keepAliveDebounce: TRANSPORT_KEEP_ALIVE_DEBOUNCE_SECONDS,
-      traceSip: true,
-    }
-    const userAgentOptions: UserAgentOptions = {
-      uri: aorUri,
-      userAgentString: `Vek Halden Client / ${getRevision()} (${getPlatformString()})`,
-      contactParams: { transport: 'ws', 'vek-device': thisDeviceId() },
-      authorizationPassword: sipPassword,
-      transportConstructor: HaTransport,
-      transportOptions,
-      delegate: { onInvite: (invitation) => callbacks.onInvite(invitation) },
-      sessionDescriptionHandlerFactoryOptions: { peerConnectionConfiguration: { iceServers: [] } },
-      noAnswerTimeout: NO_ANSWER_TIMEOUT_SECONDS,
-      // The stack's log goes through a connector that strips credentials from SIP traces.
-      logBuiltinEnabled: false,
-      logConnector: sipLogConnector,
-    }
-    if (SIP_VIA_HOST) userAgentOptions.viaHost = SIP_VIA_HOST
-    if (deps.sessionDescriptionHandlerFactory) {
-      userAgentOptions.sessionDescriptionHandlerFactory = deps.sessionDescriptionHandlerFactory
-    }
-    return { addressOfRecord, aorUri, servers, userAgentOptions }
   }
 
   // ---- build ---------------------------------------------------------------------------------
@@ -261,7 +203,7 @@ export function usePhoneConnection(
 
     startOptionsHeartbeat()
     console.log('Registering...')
-    const outcome = await sendRegister(reg)
+    const outcome = await registerOnce(reg)
     if (!isCurrent(ua, gen)) throw new PhoneDestroyedError()
     if (outcome.accepted) {
       console.log('Registering succeeded.')
@@ -283,42 +225,6 @@ export function usePhoneConnection(
     }
     noteRefusal(parseRetryAfter(outcome.response?.getHeader('Retry-After')))
     throw new Error('Error while registering phone')
-  }
-
-  /** Sends REGISTER and settles with its final outcome (or fails when it cannot be sent). */
-  function sendRegister(reg: Registerer): Promise<RegisterOutcome> {
-    return new Promise<RegisterOutcome>((resolve, reject) => {
-      let settled = false
-      const onState = (state: RegistererState): void => {
-        if (state !== RegistererState.Unregistered) return
-        // The registerer can drop a response (no Contact of ours in a 200) without telling the
-        // request's delegate; a rejection proper reaches the delegate right after this change.
-        queueMicrotask(() => settle({ accepted: false }))
-      }
-      const finish = (): void => {
-        settled = true
-        reg.stateChange.removeListener(onState)
-      }
-      const settle = (outcome: RegisterOutcome): void => {
-        if (settled) return
-        finish()
-        resolve(outcome)
-      }
-      reg.stateChange.addListener(onState)
-      reg
-        .register({
-          requestDelegate: {
-            onAccept: () => settle({ accepted: true }),
-            onReject: (response) => settle({ accepted: false, response: response.message }),
-            onRedirect: (response) => settle({ accepted: false, response: response.message }),
-          },
-        })
-        .catch((error: unknown) => {
-          if (settled) return
-          finish()
-          reject(error instanceof Error ? error : new Error(String(error)))
-        })
-    })
   }
 
   function triggerReconnect(): void {
@@ -453,7 +359,7 @@ export function usePhoneConnection(
     const reg = registerer
     const gen = generation
     if (!ua || !reg) return
-    sendRegister(reg).then(
+    registerOnce(reg).then(
       (outcome) => {
         if (!isCurrent(ua, gen)) return
         if (outcome.accepted) handleRetrySuccess()
@@ -524,100 +430,39 @@ export function usePhoneConnection(
 
   // ---- OPTIONS heartbeat ---------------------------------------------------------------------
 
-  function startOptionsHeartbeat(): void {
-    stopOptionsHeartbeat()
-    scheduleNextPing(PING_CONFIG.STEADY_INTERVAL_MS)
-  }
-
-  function stopOptionsHeartbeat(): void {
-    if (optionsPingTimer) clearTimeout(optionsPingTimer)
-    if (pendingPingTimeout) clearTimeout(pendingPingTimeout)
-    optionsPingTimer = undefined
-    pendingPingTimeout = undefined
-    missedPings = 0
-  }
-
-  function scheduleNextPing(delay: number): void {
-    if (optionsPingTimer) clearTimeout(optionsPingTimer)
-    optionsPingTimer = setTimeout(() => {
-      optionsPingTimer = undefined
-      sendOptionsPing()
-    }, delay)
-  }
-
-  function clearPendingPing(): void {
-    if (pendingPingTimeout) clearTimeout(pendingPingTimeout)
-    pendingPingTimeout = undefined
-  }
-
-  function sendOptionsPing(): void {
-    const ua = userAgent
-    const options = loginOptions
-    if (!keepConnected || buildInFlight || keptUserAgentRecovering || !ua || !options) return
-    let answered = false
-    clearPendingPing()
-    pendingPingTimeout = setTimeout(() => {
-      pendingPingTimeout = undefined
-      if (!answered && keepConnected) onPingMissed()
-    }, PING_CONFIG.RESPONSE_TIMEOUT_MS)
-    const onAnswer = (): void => {
-      if (answered || !keepConnected) return
-      answered = true
-      clearPendingPing()
-      if (missedPings > 0) console.log('OPTIONS heartbeat: path recovered, back to steady cadence.')
-      missedPings = 0
-      scheduleNextPing(PING_CONFIG.STEADY_INTERVAL_MS)
-    }
-    try {
-      const core = ua.userAgentCore
-      const uri = options.aorUri
-      const message = core.makeOutgoingRequestMessage(Core.C.OPTIONS, uri, uri, uri, {})
-      core.request(message, {
-        onAccept: onAnswer,
-        onProgress: onAnswer,
-        onRedirect: onAnswer,
-        onReject: onAnswer,
-        onTrying: onAnswer,
-      })
-    } catch (error) {
-      console.error('OPTIONS heartbeat: failed to send ping:', error)
-      answered = true
-      clearPendingPing()
-      onPingMissed()
-    }
-  }
-
-  function onPingMissed(): void {
-    missedPings += 1
-    const max = PING_CONFIG.MAX_MISSED_PINGS
-    if (missedPings < max) {
-      console.warn(`OPTIONS heartbeat: ping missed (${missedPings}/${max}), escalating cadence.`)
-      scheduleNextPing(PING_CONFIG.FAST_INTERVAL_MS)
-      return
-    }
-    console.error(`OPTIONS heartbeat: ${missedPings} pings unanswered, connection is dead.`)
-    const liveCalls = hasCalls()
-    connectionTelemetry.lost('pingTimeout', liveCalls)
-    const ua = userAgent
-    if (liveCalls && ua && ua.state !== UserAgentState.Stopped) {
-      console.warn(
-        'OPTIONS heartbeat: keeping the user agent and reconnecting its transport to preserve live calls...',
-      )
-      callbacks.onTransportLost()
-      dropTransport(ua)
-      scheduleNextPing(PING_CONFIG.FAST_INTERVAL_MS)
-      return
-    }
-    stopOptionsHeartbeat()
-    const servers = loginOptions?.servers ?? []
-    if (servers.length > 1) {
-      serverRotation.index = (serverRotation.index + 1) % servers.length
-      console.warn(
-        `OPTIONS heartbeat: forced rotation to server[${serverRotation.index}] = ${servers[serverRotation.index]}`,
-      )
-    }
-    triggerReconnect()
-  }
+  const heartbeat = createOptionsHeartbeat({
+    pingTarget: () => {
+      const ua = userAgent
+      const options = loginOptions
+      if (!keepConnected || buildInFlight || keptUserAgentRecovering || !ua || !options) return undefined
+      return { userAgent: ua, aorUri: options.aorUri }
+    },
+    isActive: () => keepConnected,
+    onDead: () => {
+      const liveCalls = hasCalls()
+      connectionTelemetry.lost('pingTimeout', liveCalls)
+      const ua = userAgent
+      if (liveCalls && ua && ua.state !== UserAgentState.Stopped) {
+        console.warn(
+          'OPTIONS heartbeat: keeping the user agent and reconnecting its transport to preserve live calls...',
+        )
+        callbacks.onTransportLost()
+        dropTransport(ua)
+        heartbeat.scheduleNextPing(PING_CONFIG.FAST_INTERVAL_MS)
+        return
+      }
+      heartbeat.stopOptionsHeartbeat()
+      const servers = loginOptions?.servers ?? []
+      if (servers.length > 1) {
+        serverRotation.index = (serverRotation.index + 1) % servers.length
+        console.warn(
+          `OPTIONS heartbeat: forced rotation to server[${serverRotation.index}] = ${servers[serverRotation.index]}`,
+        )
+      }
+      triggerReconnect()
+    },
+  })
+  const { startOptionsHeartbeat, stopOptionsHeartbeat } = heartbeat
 
   function dropTransport(ua: UserAgent): void {
     try {
@@ -713,7 +558,7 @@ export function usePhoneConnection(
       triggerReconnect()
       return
     }
-    sendRegister(reg).then(
+    registerOnce(reg).then(
       (outcome) => {
         if (outcome.accepted) console.log('Phone: re-registered after transport recovery.')
         else
