@@ -3,6 +3,7 @@
 // loopback port, stopped by pid.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { request as httpRequest } from 'node:http'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -137,18 +138,40 @@ export async function startKamailio(options: KamailioOptions = {}): Promise<Runn
     child.once('error', reject)
   })
 
-  const rpcUrl = `http://${LOOPBACK}:${port}/RPC`
   let rpcId = 0
-  async function rpc<T>(method: string, params: unknown[] = []): Promise<T> {
+  // Kamailio closes every HTTP connection after its reply, so each call gets a socket of its own
+  // (a pooled one may already be closed on the far side).
+  function rpc<T>(method: string, params: unknown[] = []): Promise<T> {
     rpcId += 1
-    const response = await fetch(rpcUrl, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ jsonrpc: '2.0', method, params, id: rpcId }),
+    const body = JSON.stringify({ jsonrpc: '2.0', method, params, id: rpcId })
+    return new Promise<T>((resolve, reject) => {
+      const request = httpRequest(
+        {
+          host: LOOPBACK,
+          port,
+          path: '/RPC',
+          method: 'POST',
+          agent: false,
+          headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+        },
+        (response) => {
+          let text = ''
+          response.setEncoding('utf8')
+          response.on('data', (chunk: string) => (text += chunk))
+          response.on('end', () => {
+            try {
+              const answer = JSON.parse(text) as { result?: T; error?: { message?: string } }
+              if (answer.error) reject(new Error(`Kamailio ${method}: ${answer.error.message ?? 'error'}`))
+              else resolve(answer.result as T)
+            } catch {
+              reject(new Error(`Kamailio ${method}: unreadable answer (HTTP ${response.statusCode})`))
+            }
+          })
+        },
+      )
+      request.on('error', reject)
+      request.end(body)
     })
-    const body = (await response.json()) as { result?: T; error?: { message?: string } }
-    if (body.error) throw new Error(`Kamailio ${method}: ${body.error.message ?? 'error'}`)
-    return body.result as T
   }
 
   async function stop(): Promise<void> {
