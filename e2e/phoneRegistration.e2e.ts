@@ -180,4 +180,31 @@ describe('the phone connection against Kamailio in Chromium', () => {
     expect(contacts[0]?.address).not.toBe(firstContact?.address)
     await page.evaluate(() => window.phoneTest.destroyPhone())
   })
+
+  it('rotates to the next server and rebuilds after three OPTIONS pings go unanswered', async () => {
+    const page = await openPage(true)
+    // Two addresses of the same registrar, so that the rotation can be seen.
+    const cfg = config('erin', [kamailio.wsUrl, `${kamailio.wsUrl}/`])
+    expect(await page.evaluate((c) => window.phoneTest.createPhone(c), cfg)).toHaveProperty('ms')
+    await kamailio.setDropOptions(true)
+    try {
+      // Pings at 30 s, then every 5 s after a miss; each jump fires the due timers once.
+      for (const step of [30_000, 5000, 5000, 5000, 5000, 5000]) {
+        await page.clock.fastForward(step)
+        await page.waitForTimeout(50)
+      }
+      await expect.poll(async () => (await state(page)).builds, POLL).toBe(2)
+    } finally {
+      await kamailio.setDropOptions(false)
+    }
+    await expect.poll(async () => registeredCalls(await state(page)).length, POLL).toBe(2)
+    const s = await state(page)
+    expect(s.telemetry.some((t) => t.call === 'lost' && t.args[0] === 'pingTimeout')).toBe(true)
+    expect(s.server).toBe(`${viaLocalhost(kamailio.wsUrl)}/`)
+    expect(registeredCalls(s).map((t) => t.args)).toEqual([[0], [1]])
+    expect(
+      consoleLines.some((l) => l.includes('OPTIONS heartbeat: 3 pings unanswered, connection is dead.')),
+    ).toBe(true)
+    await page.evaluate(() => window.phoneTest.destroyPhone())
+  })
 })
