@@ -5,6 +5,7 @@ import type {
   UserAgent,
   UserAgentOptions,
 } from 'sip.js'
+import type { SnackbarRequest } from '@/stores/notification'
 
 /** "UNINITIALIZED": no phone; "INITIALIZING": login begun, not yet registered; "INITIALIZED": registered since login. */
 export type PhoneStatus = 'UNINITIALIZED' | 'INITIALIZING' | 'INITIALIZED'
@@ -50,12 +51,6 @@ export interface OwnDialogSubscription {
   unsubscribe(): Promise<void> | void
 }
 
-export interface SnackBarRequest {
-  message: string
-  timeout?: number
-  variant?: 'info' | 'success' | 'warning' | 'error'
-}
-
 /** Makes the SIP stack's objects; tests replace it with fakes. */
 export interface SipStack {
   createUserAgent(options: UserAgentOptions): UserAgent
@@ -66,7 +61,7 @@ export interface SipStack {
 export interface PhoneConnectionDeps {
   getCredentials(): PhoneCredentials
   connectionTelemetry: ConnectionTelemetryTracker
-  setSnackBar(request: SnackBarRequest): void
+  setSnackBar(request: SnackbarRequest): void
   translate(key: string): string
   /** Overrides the server list of a login (tests); the tenant's servers otherwise. */
   servers?: (domain: string) => string[]

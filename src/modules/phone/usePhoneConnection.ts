@@ -1,5 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { Registerer, RegistererState, TransportState, UserAgent, UserAgentState } from 'sip.js'
+import { INFINITE_TIME } from '@/stores/notification'
 import { isDesktopApp } from '@/utils/platform'
 import { parseRetryAfter, rebuildBackoffDelayMs } from '@/utils/rebuildBackoff'
 import type { ServerRotation } from './HaTransport'
@@ -391,7 +392,11 @@ export function usePhoneConnection(
     last403AttemptTime = undefined
     connectionTelemetry.registerRetryExhausted()
     stopKeepAliveTick()
-    deps.setSnackBar({ message: deps.translate(RETRY_EXHAUSTED_KEY), variant: 'error', timeout: -1 })
+    deps.setSnackBar({
+      message: deps.translate(RETRY_EXHAUSTED_KEY),
+      variant: 'error',
+      timeout: INFINITE_TIME,
+    })
   }
 
   function resetRetryState(): void {
