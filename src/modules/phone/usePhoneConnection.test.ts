@@ -289,4 +289,19 @@ describe('usePhoneConnection', () => {
     expect(stack.agents).toHaveLength(1)
     await connection.logout()
   })
+
+  it('backs off a refused re-REGISTER of a kept user agent instead of repeating it at every tick', async () => {
+    const { stack, connection, callbacks } = setup()
+    await connection.login()
+    callbacks.hasEstablishedCalls.mockReturnValue(true)
+    stack.registerAnswers = Array.from({ length: 20 }, () => ({ statusCode: 500 }))
+    stack.current.dropTransport()
+    await vi.advanceTimersByTimeAsync(60_000)
+    const times = stack.registerTimes.slice(1)
+    const gaps = times.slice(1).map((t, i) => t - times[i]!)
+    // The ticks come every 5 s; the waits after refusals grow from 1 s to 2, 4, 8, 16, 32 s.
+    expect(gaps).toEqual([5000, 5000, 5000, 10_000, 20_000])
+    expect(stack.agents).toHaveLength(1)
+    await connection.logout()
+  })
 })

@@ -563,13 +563,23 @@ export function usePhoneConnection(
       triggerReconnect()
       return
     }
+    const wait = nextRebuildAt - Date.now()
+    if (wait > 0) {
+      // A refused re-REGISTER is not repeated at every tick: the keep-alive comes back after the wait.
+      console.log(`Phone: backing off after a refused re-register; next one in ${Math.ceil(wait / 1000)} s.`)
+      return
+    }
     registerOnce(reg).then(
       (outcome) => {
-        if (outcome.accepted) console.log('Phone: re-registered after transport recovery.')
-        else
-          console.error(
-            `Phone: re-register after transport recovery rejected with ${outcome.response?.statusCode ?? 0}`,
-          )
+        if (outcome.accepted) {
+          console.log('Phone: re-registered after transport recovery.')
+          resetBackoff()
+          return
+        }
+        console.error(
+          `Phone: re-register after transport recovery rejected with ${outcome.response?.statusCode ?? 0}`,
+        )
+        noteRefusal(parseRetryAfter(outcome.response?.getHeader('Retry-After')))
       },
       (error: unknown) => console.error('Phone: re-register after transport recovery failed:', error),
     )
