@@ -5,14 +5,15 @@ const LIMITS = { FIRST_DELAY_MS: 1000, MAX_DELAY_MS: 60_000 }
 
 describe('rebuildBackoffDelayMs', () => {
   it.each([
-    [1, undefined, 1000],
-    [2, undefined, 2000],
-    [4, undefined, 8000],
-    [7, undefined, 60_000],
+    [1, undefined, 0],
+    [2, undefined, 1000],
+    [3, undefined, 2000],
+    [5, undefined, 8000],
+    [8, undefined, 60_000],
     [200, undefined, 60_000],
     [1, 30, 30_000],
-    [7, 5, 60_000],
-    [1, 0, 1000],
+    [8, 5, 60_000],
+    [2, 0, 1000],
   ])('after %i failures with Retry-After %s waits %i ms', (failures, retryAfter, expected) => {
     expect(rebuildBackoffDelayMs(failures, LIMITS, retryAfter)).toBe(expected)
   })

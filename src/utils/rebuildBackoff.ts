@@ -4,18 +4,17 @@ export interface BackoffLimits {
 }
 
 /**
- * The wait before the next attempt after `failures` failures in a row (1 for the first):
- * doubling from the first delay up to the limit. A server's Retry-After (seconds) is honoured
- * when it asks for a longer wait.
+ * The wait before the next attempt after `failures` failures in a row (1 for the first): none
+ * after the first failure (the next try usually goes to another server), then the first delay,
+ * doubling up to the limit. A server's Retry-After (seconds) is honoured when it asks for longer.
  */
 export function rebuildBackoffDelayMs(
   failures: number,
   limits: BackoffLimits,
   retryAfterSeconds?: number,
 ): number {
-  if (failures < 1) return 0
-  const exponent = Math.min(failures - 1, 30)
-  const delay = Math.min(limits.MAX_DELAY_MS, limits.FIRST_DELAY_MS * 2 ** exponent)
+  const exponent = Math.min(failures - 2, 30)
+  const delay = exponent < 0 ? 0 : Math.min(limits.MAX_DELAY_MS, limits.FIRST_DELAY_MS * 2 ** exponent)
   const asked =
     retryAfterSeconds !== undefined && Number.isFinite(retryAfterSeconds) && retryAfterSeconds > 0
       ? retryAfterSeconds * 1000

@@ -38,7 +38,8 @@ export const RECOVERY_CONFIG = {
 
 /**
  * Back-off of rebuilds after a user agent failed to start or a REGISTER was refused with a
- * status other than 403: the first wait is FIRST_DELAY_MS, then it doubles up to MAX_DELAY_MS.
+ * status other than 403: the first retry goes at once, the next after FIRST_DELAY_MS, then the
+ * wait doubles up to MAX_DELAY_MS.
  */
 export const REBUILD_BACKOFF = {
   FIRST_DELAY_MS: 1000,

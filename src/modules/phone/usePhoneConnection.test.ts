@@ -183,7 +183,7 @@ describe('usePhoneConnection', () => {
     await connection.logout()
   })
 
-  it('backs off rebuilds after failed starts, doubling up to one minute', async () => {
+  it('retries a failed start at once, then backs off, doubling up to one minute', async () => {
     const { stack, connection } = setup()
     stack.startBehaviour = 'fail'
     const buildTimes: number[] = []
@@ -195,7 +195,7 @@ describe('usePhoneConnection', () => {
     await expect(connection.login()).rejects.toThrow('WebSocket closed')
     await vi.advanceTimersByTimeAsync(4 * 60_000)
     const gaps = buildTimes.slice(1).map((t, i) => t - buildTimes[i]!)
-    expect(gaps.slice(0, 8)).toEqual([1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000])
+    expect(gaps.slice(0, 9)).toEqual([0, 1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000])
     await connection.logout()
   })
 
@@ -299,8 +299,8 @@ describe('usePhoneConnection', () => {
     await vi.advanceTimersByTimeAsync(60_000)
     const times = stack.registerTimes.slice(1)
     const gaps = times.slice(1).map((t, i) => t - times[i]!)
-    // The ticks come every 5 s; the waits after refusals grow from 1 s to 2, 4, 8, 16, 32 s.
-    expect(gaps).toEqual([5000, 5000, 5000, 10_000, 20_000])
+    // The ticks come every 5 s; the waits after refusals grow: 0, 1, 2, 4, 8, 16 s.
+    expect(gaps).toEqual([5000, 5000, 5000, 5000, 10_000, 20_000])
     expect(stack.agents).toHaveLength(1)
     await connection.logout()
   })
