@@ -44,7 +44,8 @@ export class FakeSipStack implements SipStack {
   readonly registerTimes: number[] = []
   /** How the next start() ends: resolve, reject, or stay pending until the test settles it. */
   startBehaviour: 'connect' | 'fail' | 'hang' = 'connect'
-  answerPings = true
+  /** How OPTIONS pings are answered: with a success, with a failure status, or not at all. */
+  answerPings: boolean | 'reject' = true
   pingsSent = 0
 
   createUserAgent(options: UserAgentOptions): UserAgent {
@@ -111,7 +112,9 @@ export class FakeUserAgent {
     makeOutgoingRequestMessage: vi.fn(() => ({})),
     request: vi.fn((_message: unknown, delegate: RequestDelegate) => {
       this.stack.pingsSent += 1
-      if (this.stack.answerPings) queueMicrotask(() => delegate.onAccept?.({}))
+      const answer = this.stack.answerPings
+      if (answer === 'reject') queueMicrotask(() => delegate.onReject?.({ message: { statusCode: 405 } }))
+      else if (answer) queueMicrotask(() => delegate.onAccept?.({}))
     }),
   }
 

@@ -28,7 +28,9 @@ function setup(credentials: PhoneCredentials = CREDENTIALS) {
     onTransportRecovered: vi.fn(),
     onRecoveryAbandoned: vi.fn(),
   }
+  const watchMyOwnDialogs = vi.fn(() => ({ unsubscribe: vi.fn(async () => undefined) }))
   const connection = usePhoneConnection(callbacks, {
+    watchMyOwnDialogs,
     getCredentials: () => credentials,
     connectionTelemetry: telemetry as unknown as ConnectionTelemetryTracker,
     setSnackBar,
@@ -36,7 +38,7 @@ function setup(credentials: PhoneCredentials = CREDENTIALS) {
     servers: () => SERVERS,
     sipStack: stack,
   })
-  return { stack, telemetry, setSnackBar, callbacks, connection }
+  return { stack, telemetry, setSnackBar, callbacks, connection, watchMyOwnDialogs }
 }
 
 function rotationOf(options: unknown): ServerRotation {
@@ -303,5 +305,31 @@ describe('usePhoneConnection', () => {
     expect(gaps).toEqual([5000, 5000, 5000, 5000, 10_000, 20_000])
     expect(stack.agents).toHaveLength(1)
     await connection.logout()
+  })
+
+  it('counts a failure response to a ping as an answer', async () => {
+    const { stack, connection } = setup()
+    await connection.login()
+    stack.answerPings = 'reject'
+    await vi.advanceTimersByTimeAsync(10 * 30_000)
+    expect(stack.pingsSent).toBe(10)
+    expect(stack.agents).toHaveLength(1)
+    await connection.logout()
+  })
+
+  it('watches the own dialogs once per user agent, again after a rebuild', async () => {
+    const { stack, connection, watchMyOwnDialogs } = setup()
+    await connection.login()
+    stack.current.dropTransport()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stack.agents).toHaveLength(2)
+    expect(watchMyOwnDialogs.mock.calls.map((c) => (c as unknown[])[1])).toEqual([
+      'sip:201@demo.halden.test',
+      'sip:201@demo.halden.test',
+    ])
+    expect((watchMyOwnDialogs.mock.calls[1] as unknown[])[0]).toBe(stack.agents[1])
+    const subscription = watchMyOwnDialogs.mock.results[1]?.value as { unsubscribe: ReturnType<typeof vi.fn> }
+    await connection.logout()
+    expect(subscription.unsubscribe).toHaveBeenCalledOnce()
   })
 })
