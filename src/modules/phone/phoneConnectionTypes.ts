@@ -5,6 +5,7 @@ import type {
   UserAgent,
   UserAgentOptions,
 } from 'sip.js'
+import type { ConnectionTelemetry } from '@/modules/telemetry/connectionTelemetry'
 import type { SnackbarRequest } from '@/stores/notification'
 
 /** "UNINITIALIZED": no phone; "INITIALIZING": login begun, not yet registered; "INITIALIZED": registered since login. */
@@ -22,21 +23,6 @@ export interface PhoneConnectionCallbacks {
   onTransportRecovered(): void
   /** The kept recovery gave up; the live calls are lost. */
   onRecoveryAbandoned(): void
-}
-
-export type ConnectionLossReason =
-  'transportDisconnected' | 'pingTimeout' | 'keepaliveNotRegistered' | 'keepaliveNotConnected' | 'startFailed'
-
-/** The outage tracker of the connection telemetry. */
-export interface ConnectionTelemetryTracker {
-  lost(reason: ConnectionLossReason, liveCalls: boolean): void
-  attempt(): void
-  registered(serverIndex: number): void
-  transportRecovered(serverIndex: number): void
-  recoveryAbandoned(): void
-  registerRejected(statusCode: number, reasonPhrase: string): void
-  registerRetryExhausted(): void
-  reset(): void
 }
 
 /** Read at every login: the tenant domain of the session and the user's extension. */
@@ -60,7 +46,7 @@ export interface SipStack {
 /** What the connection needs of the rest of the client. */
 export interface PhoneConnectionDeps {
   getCredentials(): PhoneCredentials
-  connectionTelemetry: ConnectionTelemetryTracker
+  connectionTelemetry: ConnectionTelemetry
   setSnackBar(request: SnackbarRequest): void
   translate(key: string): string
   /** Overrides the server list of a login (tests); the tenant's servers otherwise. */

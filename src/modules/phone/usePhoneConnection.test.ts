@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeSipStack } from '@/testing/fakeSipStack'
 import { thisDeviceId } from '@/utils/thisDeviceId'
 import type { ServerRotation } from './HaTransport'
-import type { ConnectionTelemetryTracker, PhoneCredentials } from './phoneConnectionTypes'
+import type { ConnectionTelemetry } from '@/modules/telemetry/connectionTelemetry'
+import type { PhoneCredentials } from './phoneConnectionTypes'
 import { usePhoneConnection } from './usePhoneConnection'
 
 const SERVERS = ['wss://demo.halden.test:4443', 'wss://sip2.test', 'wss://sip3.test']
@@ -10,7 +11,7 @@ const CREDENTIALS: PhoneCredentials = { domain: 'demo.halden.test', extension: '
 
 function setup(credentials: PhoneCredentials = CREDENTIALS) {
   const stack = new FakeSipStack()
-  const telemetry: { [K in keyof ConnectionTelemetryTracker]: ReturnType<typeof vi.fn> } = {
+  const telemetry: { [K in keyof ConnectionTelemetry]: ReturnType<typeof vi.fn> } = {
     lost: vi.fn(),
     attempt: vi.fn(),
     registered: vi.fn(),
@@ -32,7 +33,7 @@ function setup(credentials: PhoneCredentials = CREDENTIALS) {
   const connection = usePhoneConnection(callbacks, {
     watchMyOwnDialogs,
     getCredentials: () => credentials,
-    connectionTelemetry: telemetry as unknown as ConnectionTelemetryTracker,
+    connectionTelemetry: telemetry as unknown as ConnectionTelemetry,
     setSnackBar,
     translate: (key) => `t:${key}`,
     servers: () => SERVERS,
