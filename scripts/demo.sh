@@ -1,7 +1,11 @@
 #!/usr/bin/env bash
-# Runs the client in demo mode against the development back end.
+# Runs the client in demo mode against the development back end and the SIP registrar.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/ensure-setup.sh
+bash scripts/ensure-setup.sh kamailio kamailio-websocket-modules
 npx vite build --mode demo --outDir dist-demo --logLevel warn
-exec npx tsx dev-backend/src/cli.ts --static dist-demo "$@"
+# The demo build points its SIP WebSocket at this port (DEV_SIP_WS in .env.demo).
+node --import tsx dev-backend/peers/kamailio/cli.ts --port 5066 &
+sip_pid=$!
+trap 'kill "$sip_pid" 2>/dev/null || true' EXIT
+npx tsx dev-backend/src/cli.ts --static dist-demo "$@"

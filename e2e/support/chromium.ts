@@ -33,11 +33,19 @@ export interface LaunchOptions {
   /** Host names mapped to a loopback port, e.g. { 'demo.halden.test': 8443 }. */
   hosts?: Record<string, number>
   extraArgs?: string[]
+  /** Calls with audio: fake microphone, no permission prompt, ICE over loopback (run in a private netns). */
+  webrtc?: boolean
 }
+
+const WEBRTC_FLAGS = [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  '--allow-loopback-in-peer-connection',
+]
 
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   const rules = Object.entries(options.hosts ?? {}).map(([host, port]) => `MAP ${host} 127.0.0.1:${port}`)
-  const args = [...QUIET_FLAGS, ...(options.extraArgs ?? [])]
+  const args = [...QUIET_FLAGS, ...(options.webrtc ? WEBRTC_FLAGS : []), ...(options.extraArgs ?? [])]
   // Anything not mapped must never leave the machine.
   args.push(`--host-resolver-rules=${[...rules, 'EXCLUDE localhost', 'MAP * ~NOTFOUND'].join(', ')}`)
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args })

@@ -1,0 +1,47 @@
+// Timing of the phone connection. Millisecond values unless the name says otherwise.
+
+/** Period of the keep-alive check of transport and registration. */
+export const KEEP_ALIVE_TICK_MS = 5000
+
+/** Connect watchdog the connection asks of its transports. */
+export const CONNECT_WATCHDOG_MS = 4000
+
+/** The stack's own connection time-out, in seconds. */
+export const CONNECTION_TIMEOUT_SECONDS = 4
+
+/** The stack's CRLF keep-alive on the WebSocket: interval and debounce, in seconds. */
+export const TRANSPORT_KEEP_ALIVE_SECONDS = 10
+export const TRANSPORT_KEEP_ALIVE_DEBOUNCE_SECONDS = 5
+
+/** Incoming calls not answered within this many seconds are rejected by the stack. */
+export const NO_ANSWER_TIMEOUT_SECONDS = 300
+
+/** Re-REGISTER after a registration refused with 403. */
+export const RETRY_CONFIG = {
+  RETRY_INTERVAL_MS: 60_000,
+  MAX_RETRY_ATTEMPTS: 15,
+} as const
+
+/** OPTIONS heartbeat to the own address of record. */
+export const PING_CONFIG = {
+  STEADY_INTERVAL_MS: 30_000,
+  FAST_INTERVAL_MS: 5000,
+  RESPONSE_TIMEOUT_MS: 5000,
+  MAX_MISSED_PINGS: 3,
+} as const
+
+/** Reconnecting the transport of a user agent that carries established calls. */
+export const RECOVERY_CONFIG = {
+  RETRY_INTERVAL_MS: 2000,
+  GIVE_UP_MS: 270_000,
+} as const
+
+/**
+ * Back-off of rebuilds after a user agent failed to start or a REGISTER was refused with a
+ * status other than 403: the first retry goes at once, the next after FIRST_DELAY_MS, then the
+ * wait doubles up to MAX_DELAY_MS.
+ */
+export const REBUILD_BACKOFF = {
+  FIRST_DELAY_MS: 1000,
+  MAX_DELAY_MS: 60_000,
+} as const

@@ -1,0 +1,336 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeSipStack } from '@/testing/fakeSipStack'
+import { thisDeviceId } from '@/utils/thisDeviceId'
+import type { ServerRotation } from './HaTransport'
+import type { ConnectionTelemetry } from '@/modules/telemetry/connectionTelemetry'
+import type { PhoneCredentials } from './phoneConnectionTypes'
+import { usePhoneConnection } from './usePhoneConnection'
+
+const SERVERS = ['wss://demo.halden.test:4443', 'wss://sip2.test', 'wss://sip3.test']
+const CREDENTIALS: PhoneCredentials = { domain: 'demo.halden.test', extension: '201', sipPassword: 'sip-201' }
+
+function setup(credentials: PhoneCredentials = CREDENTIALS) {
+  const stack = new FakeSipStack()
+  const telemetry: { [K in keyof ConnectionTelemetry]: ReturnType<typeof vi.fn> } = {
+    lost: vi.fn(),
+    attempt: vi.fn(),
+    registered: vi.fn(),
+    transportRecovered: vi.fn(),
+    recoveryAbandoned: vi.fn(),
+    registerRejected: vi.fn(),
+    registerRetryExhausted: vi.fn(),
+    reset: vi.fn(),
+  }
+  const setSnackBar = vi.fn()
+  const callbacks = {
+    onInvite: vi.fn(),
+    hasEstablishedCalls: vi.fn(() => false),
+    onTransportLost: vi.fn(),
+    onTransportRecovered: vi.fn(),
+    onRecoveryAbandoned: vi.fn(),
+  }
+  const watchMyOwnDialogs = vi.fn(() => ({ unsubscribe: vi.fn(async () => undefined) }))
+  const connection = usePhoneConnection(callbacks, {
+    watchMyOwnDialogs,
+    getCredentials: () => credentials,
+    connectionTelemetry: telemetry as unknown as ConnectionTelemetry,
+    setSnackBar,
+    translate: (key) => `t:${key}`,
+    servers: () => SERVERS,
+    sipStack: stack,
+  })
+  return { stack, telemetry, setSnackBar, callbacks, connection, watchMyOwnDialogs }
+}
+
+function rotationOf(options: unknown): ServerRotation {
+  return (options as { transportOptions: { rotation: ServerRotation } }).transportOptions.rotation
+}
+
+describe('usePhoneConnection', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  it('registers the extension with this window in the Contact and the tenant server first', async () => {
+    const { stack, connection, telemetry } = setup()
+    await connection.login()
+    const options = stack.current.options
+    expect(options.uri?.toString()).toBe('sip:201@demo.halden.test')
+    expect(options.contactParams).toEqual({ transport: 'ws', 'vek-device': thisDeviceId() })
+    expect(options.authorizationPassword).toBe('sip-201')
+    expect(options.transportOptions).toMatchObject({
+      server: SERVERS[0],
+      servers: SERVERS,
+      watchdogTimeout: 4000,
+    })
+    expect(connection.phoneStatus.value).toBe('INITIALIZED')
+    expect(connection.isOffline.value).toBe(false)
+    expect(telemetry.registered).toHaveBeenCalledWith(0)
+    await connection.logout()
+  })
+
+  it('refuses to create a phone without a SIP password and sends nothing', async () => {
+    const { stack, connection } = setup({ ...CREDENTIALS, sipPassword: '' })
+    await expect(connection.login()).rejects.toThrow('Phone creation was not possible')
+    expect(connection.phoneStatus.value).toBe('UNINITIALIZED')
+    expect(stack.agents).toHaveLength(0)
+    expect(console.error).not.toHaveBeenCalledWith(expect.stringContaining('sip-201'))
+  })
+
+  it('retries a 403 fifteen times at least 60 s apart on the same user agent, then shows the snackbar', async () => {
+    const { stack, connection, setSnackBar, telemetry } = setup()
+    stack.registerAnswers = Array.from({ length: 40 }, () => ({ statusCode: 403, reasonPhrase: 'Forbidden' }))
+    await expect(connection.login()).rejects.toThrow('Error while registering phone: 403 Forbidden')
+    expect(connection.phoneStatus.value).toBe('INITIALIZING')
+    expect(connection.isOffline.value).toBe(true)
+
+    // The sixteenth retry would be due about 16 minutes after the refusal: it is not sent.
+    await vi.advanceTimersByTimeAsync(15 * 60_000 + 55_000)
+    expect(setSnackBar).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(setSnackBar).toHaveBeenCalledExactlyOnceWith({
+      message: 't:phone.registration.retry_exhausted',
+      variant: 'error',
+      timeout: -1,
+    })
+    expect(telemetry.registerRetryExhausted).toHaveBeenCalledOnce()
+    expect(telemetry.registerRejected).toHaveBeenCalledExactlyOnceWith(403, 'Forbidden')
+
+    const times = stack.registerTimes
+    expect(times).toHaveLength(16)
+    const gaps = times.slice(1).map((t, i) => t - times[i]!)
+    for (const gap of gaps) {
+      expect(gap).toBeGreaterThanOrEqual(60_000)
+      expect(gap).toBeLessThanOrEqual(65_000)
+    }
+    expect(stack.agents).toHaveLength(1)
+
+    // No tick runs any more: nothing else is sent.
+    await vi.advanceTimersByTimeAsync(10 * 60_000)
+    expect(stack.registerTimes).toHaveLength(16)
+    expect(stack.agents).toHaveLength(1)
+    await connection.logout()
+  })
+
+  it('an accepted 403 retry brings the phone online', async () => {
+    const { stack, connection } = setup()
+    stack.registerAnswers = [{ statusCode: 403 }, { statusCode: 403 }]
+    await expect(connection.login()).rejects.toThrow('403')
+    await vi.advanceTimersByTimeAsync(2 * 65_000)
+    expect(connection.phoneStatus.value).toBe('INITIALIZED')
+    expect(connection.isOffline.value).toBe(false)
+    expect(stack.registerTimes).toHaveLength(3)
+    await connection.logout()
+  })
+
+  it('after three unanswered pings rotates to the next server and rebuilds the user agent', async () => {
+    const { stack, connection, telemetry } = setup()
+    await connection.login()
+    const first = stack.current
+    stack.answerPings = false
+
+    await vi.advanceTimersByTimeAsync(54_999)
+    expect(stack.pingsSent).toBe(3)
+    expect(stack.agents).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(telemetry.lost).toHaveBeenCalledWith('pingTimeout', false)
+    expect(stack.agents).toHaveLength(2)
+    expect(first.stop).toHaveBeenCalled()
+    // The same rotation record reaches every transport, now pointing at the second server.
+    expect(rotationOf(stack.current.options)).toBe(rotationOf(first.options))
+    expect(rotationOf(stack.current.options).index).toBe(1)
+    await connection.logout()
+  })
+
+  it('an answered ping after two misses returns to the steady cadence', async () => {
+    const { stack, connection } = setup()
+    await connection.login()
+    stack.answerPings = false
+    await vi.advanceTimersByTimeAsync(45_000) // pings at 30 s and 40 s, both missed
+    stack.answerPings = true
+    await vi.advanceTimersByTimeAsync(5000) // the third ping, answered
+    expect(stack.pingsSent).toBe(3)
+    await vi.advanceTimersByTimeAsync(29_999)
+    expect(stack.pingsSent).toBe(3)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stack.pingsSent).toBe(4)
+    expect(stack.agents).toHaveLength(1)
+    await connection.logout()
+  })
+
+  it('a transport drop followed by a keep-alive tick builds exactly one new user agent', async () => {
+    const { stack, connection, telemetry } = setup()
+    await connection.login()
+    stack.startBehaviour = 'hang'
+    stack.current.dropTransport()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stack.agents).toHaveLength(2)
+    expect(telemetry.lost).toHaveBeenCalledWith('transportDisconnected', false)
+    expect(connection.isOffline.value).toBe(true)
+
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(stack.agents).toHaveLength(2)
+
+    stack.current.finishStart(true)
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(stack.agents).toHaveLength(2)
+    expect(connection.isOffline.value).toBe(false)
+    expect(stack.registerTimes).toHaveLength(2)
+    await connection.logout()
+  })
+
+  it('retries a failed start at once, then backs off, doubling up to one minute', async () => {
+    const { stack, connection } = setup()
+    stack.startBehaviour = 'fail'
+    const buildTimes: number[] = []
+    const create = stack.createUserAgent.bind(stack)
+    stack.createUserAgent = (options) => {
+      buildTimes.push(Date.now())
+      return create(options)
+    }
+    await expect(connection.login()).rejects.toThrow('WebSocket closed')
+    await vi.advanceTimersByTimeAsync(4 * 60_000)
+    const gaps = buildTimes.slice(1).map((t, i) => t - buildTimes[i]!)
+    expect(gaps.slice(0, 9)).toEqual([0, 1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000])
+    await connection.logout()
+  })
+
+  it('honours Retry-After of a refused REGISTER before it rebuilds', async () => {
+    const { stack, connection, telemetry } = setup()
+    stack.registerAnswers = [
+      { statusCode: 503, reasonPhrase: 'Service Unavailable', headers: { 'retry-after': '20' } },
+    ]
+    await expect(connection.login()).rejects.toThrow('Error while registering phone')
+    await vi.advanceTimersByTimeAsync(19_999)
+    expect(stack.agents).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(5001)
+    expect(stack.agents).toHaveLength(2)
+    expect(connection.phoneStatus.value).toBe('INITIALIZED')
+    expect(telemetry.registerRejected).toHaveBeenCalledExactlyOnceWith(503, 'Service Unavailable')
+    await connection.logout()
+  })
+
+  it('leaves no timer behind after logout, also when logout comes during a build', async () => {
+    const { stack, connection } = setup()
+    await connection.login()
+    await connection.logout()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(connection.phoneStatus.value).toBe('UNINITIALIZED')
+
+    stack.startBehaviour = 'hang'
+    const login = connection.login()
+    const loginOutcome = login.catch((e: Error) => e.message)
+    await vi.advanceTimersByTimeAsync(0)
+    const pending = stack.current
+    await connection.logout()
+    pending.finishStart(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await loginOutcome).toMatch(/destroyed/)
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(stack.registerTimes).toHaveLength(1)
+    expect(stack.agents).toHaveLength(2)
+  })
+
+  it('keeps the user agent of established calls and reconnects its transport instead of rebuilding', async () => {
+    const { stack, connection, callbacks, telemetry } = setup()
+    await connection.login()
+    callbacks.hasEstablishedCalls.mockReturnValue(true)
+    const agent = stack.current
+    agent.dropTransport()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callbacks.onTransportLost).toHaveBeenCalled()
+    expect(agent.reconnect).toHaveBeenCalledOnce()
+    expect(callbacks.onTransportRecovered).toHaveBeenCalledOnce()
+    expect(telemetry.transportRecovered).toHaveBeenCalledWith(0)
+    expect(stack.registerTimes).toHaveLength(2)
+    expect(stack.agents).toHaveLength(1)
+    expect(connection.isOffline.value).toBe(false)
+    await connection.logout()
+  })
+
+  it('gives the live calls up after 270 s without transport, then builds a new user agent', async () => {
+    const { stack, connection, callbacks, telemetry } = setup()
+    await connection.login()
+    callbacks.hasEstablishedCalls.mockReturnValue(true)
+    const agent = stack.current
+    agent.reconnect.mockRejectedValue(new Error('refused'))
+    // The call store ends the live calls when the connection gives them up.
+    callbacks.onRecoveryAbandoned.mockImplementation(() =>
+      callbacks.hasEstablishedCalls.mockReturnValue(false),
+    )
+    agent.dropTransport()
+    await vi.advanceTimersByTimeAsync(269_999)
+    expect(callbacks.onRecoveryAbandoned).not.toHaveBeenCalled()
+    expect(agent.reconnect.mock.calls.length).toBeGreaterThan(100)
+    expect(stack.agents).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(telemetry.recoveryAbandoned).toHaveBeenCalledOnce()
+    expect(callbacks.onRecoveryAbandoned).toHaveBeenCalledOnce()
+    expect(stack.agents).toHaveLength(2)
+    expect(connection.isOffline.value).toBe(false)
+    await connection.logout()
+  })
+
+  it.each([
+    { calls: false, expectDrop: false },
+    { calls: true, expectDrop: true },
+  ])('on the "online" event with established calls $calls drops the transport: $expectDrop', async (row) => {
+    const { stack, connection, callbacks } = setup()
+    await connection.login()
+    callbacks.hasEstablishedCalls.mockReturnValue(row.calls)
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stack.current.transport.disconnect).toHaveBeenCalledTimes(row.expectDrop ? 1 : 0)
+    expect(stack.agents).toHaveLength(1)
+    await connection.logout()
+  })
+
+  it('backs off a refused re-REGISTER of a kept user agent instead of repeating it at every tick', async () => {
+    const { stack, connection, callbacks } = setup()
+    await connection.login()
+    callbacks.hasEstablishedCalls.mockReturnValue(true)
+    stack.registerAnswers = Array.from({ length: 20 }, () => ({ statusCode: 500 }))
+    stack.current.dropTransport()
+    await vi.advanceTimersByTimeAsync(60_000)
+    const times = stack.registerTimes.slice(1)
+    const gaps = times.slice(1).map((t, i) => t - times[i]!)
+    // The ticks come every 5 s; the waits after refusals grow: 0, 1, 2, 4, 8, 16 s.
+    expect(gaps).toEqual([5000, 5000, 5000, 5000, 10_000, 20_000])
+    expect(stack.agents).toHaveLength(1)
+    await connection.logout()
+  })
+
+  it('counts a failure response to a ping as an answer', async () => {
+    const { stack, connection } = setup()
+    await connection.login()
+    stack.answerPings = 'reject'
+    await vi.advanceTimersByTimeAsync(10 * 30_000)
+    expect(stack.pingsSent).toBe(10)
+    expect(stack.agents).toHaveLength(1)
+    await connection.logout()
+  })
+
+  it('watches the own dialogs once per user agent, again after a rebuild', async () => {
+    const { stack, connection, watchMyOwnDialogs } = setup()
+    await connection.login()
+    stack.current.dropTransport()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stack.agents).toHaveLength(2)
+    expect(watchMyOwnDialogs.mock.calls.map((c) => (c as unknown[])[1])).toEqual([
+      'sip:201@demo.halden.test',
+      'sip:201@demo.halden.test',
+    ])
+    expect((watchMyOwnDialogs.mock.calls[1] as unknown[])[0]).toBe(stack.agents[1])
+    const subscription = watchMyOwnDialogs.mock.results[1]?.value as { unsubscribe: ReturnType<typeof vi.fn> }
+    await connection.logout()
+    expect(subscription.unsubscribe).toHaveBeenCalledOnce()
+  })
+})

@@ -1,0 +1,657 @@
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { Registerer, RegistererState, TransportState, UserAgent, UserAgentState } from 'sip.js'
+import { INFINITE_TIME } from '@/stores/notification'
+import { isDesktopApp } from '@/utils/platform'
+import { parseRetryAfter, rebuildBackoffDelayMs } from '@/utils/rebuildBackoff'
+import type { ServerRotation } from './HaTransport'
+import { createOptionsHeartbeat } from './optionsHeartbeat'
+import {
+  KEEP_ALIVE_TICK_MS,
+  PING_CONFIG,
+  REBUILD_BACKOFF,
+  RECOVERY_CONFIG,
+  RETRY_CONFIG,
+} from './phoneConnectionConfig'
+import type {
+  OwnDialogSubscription,
+  PhoneConnectionCallbacks,
+  PhoneConnectionDeps,
+  PhoneStatus,
+  SipStack,
+} from './phoneConnectionTypes'
+import { registerOnce } from './registerOnce'
+import { buildServerList } from './sipServers'
+import { buildLoginOptions, type LoginOptions } from './userAgentOptions'
+
+export interface PhoneConnection {
+  phoneStatus: Readonly<Ref<PhoneStatus>>
+  isOffline: ComputedRef<boolean>
+  login(): Promise<void>
+  logout(): Promise<void>
+  getUserAgent(): UserAgent | undefined
+}
+
+type Timer = ReturnType<typeof setTimeout>
+
+type RetryEvaluation = 'exhausted' | 'not-in-retry' | 'waiting' | 'ready'
+
+const RETRY_EXHAUSTED_KEY = 'phone.registration.retry_exhausted'
+
+const defaultSipStack: SipStack = {
+  createUserAgent: (options) => new UserAgent(options),
+  createRegisterer: (userAgent) => new Registerer(userAgent),
+}
+
+/** Thrown to a login whose phone was destroyed before its first registration finished. */
+class PhoneDestroyedError extends Error {
+  constructor() {
+    super('Phone was destroyed while it was being created')
+  }
+}
+
+/**
+ * The SIP connection of the softphone: builds the user agent on the failover transport,
+ * registers the extension and keeps it registered (keep-alive tick, OPTIONS heartbeat, retries
+ * after 403, rebuilds after a loss, or transport reconnects while calls are established).
+ */
+export function usePhoneConnection(
+  callbacks: PhoneConnectionCallbacks,
+  deps: PhoneConnectionDeps,
+): PhoneConnection {
+  const connectionTelemetry = deps.connectionTelemetry
+  const sipStack = deps.sipStack ?? defaultSipStack
+  const phoneStatus = ref<PhoneStatus>('UNINITIALIZED')
+  const tryingToReconnect = ref(false)
+  const isOffline = computed(() => tryingToReconnect.value)
+
+  /** Never reset: the next login starts on the server the last one ended on. */
+  const serverRotation: ServerRotation = { index: 0 }
+
+  let keepConnected = false
+  /** Counts logins and logouts; work begun under an older value must stop. */
+  let generation = 0
+  let loginOptions: LoginOptions | undefined
+  let userAgent: UserAgent | undefined
+  let registerer: Registerer | undefined
+  let keepAliveInterval: ReturnType<typeof setInterval> | undefined
+  let ownDialogSubscriptions: OwnDialogSubscription[] = []
+  /** The build that is running, if any: one at a time. */
+  let buildInFlight: Promise<void> | undefined
+
+  let keptUserAgentRecovering = false
+  let recoveryRun = 0
+  let recoveryRetryTimer: Timer | undefined
+  let recoveryGiveUpTimer: Timer | undefined
+
+  let onlineHandler: (() => void) | undefined
+
+  let last403AttemptTime: number | undefined
+  let forbidden403RetryCount = 0
+  let is403RetryExhausted = false
+
+  // Rebuilds after failed starts and refused registrations wait, doubling up to a minute.
+  let failedBuilds = 0
+  let nextRebuildAt = 0
+  let backoffTimer: Timer | undefined
+
+  const hasCalls = (): boolean => callbacks.hasEstablishedCalls()
+  const isCurrent = (ua: UserAgent, gen: number): boolean =>
+    keepConnected && gen === generation && ua === userAgent
+
+  function afterRegistration(): void {
+    tryingToReconnect.value = false
+    phoneStatus.value = 'INITIALIZED'
+    if (isDesktopApp()) deps.applyHotkeySetting?.()
+  }
+
+  // ---- login ---------------------------------------------------------------------------------
+
+  async function login(): Promise<void> {
+    phoneStatus.value = 'INITIALIZING'
+    console.log('PHONE LOGGED IN')
+    const { domain, extension, sipPassword } = deps.getCredentials()
+    if (!domain || !extension || !sipPassword) {
+      console.error(
+        `Phone creation was not possible: domain ${domain || '(none)'}, extension ${extension || '(none)'}, ` +
+          `SIP password ${sipPassword ? 'available' : 'missing'}`,
+      )
+      phoneStatus.value = 'UNINITIALIZED'
+      throw new Error('Phone creation was not possible')
+    }
+    keepConnected = true
+    generation += 1
+    const myGeneration = generation
+    loginOptions = buildLoginOptions({
+      domain,
+      extension,
+      sipPassword,
+      servers: deps.servers?.(domain) ?? buildServerList(domain),
+      rotation: serverRotation,
+      onInvite: (invitation) => callbacks.onInvite(invitation),
+      sessionDescriptionHandlerFactory: deps.sessionDescriptionHandlerFactory,
+    })
+
+    if (onlineHandler) window.removeEventListener('online', onlineHandler)
+    onlineHandler = onOnline
+    window.addEventListener('online', onlineHandler)
+
+    // A build of an earlier login may still be winding down after its logout.
+    while (buildInFlight) await buildInFlight.catch(() => undefined)
+    if (myGeneration !== generation) throw new PhoneDestroyedError()
+
+    console.log('Initializing new user agent and registering...')
+    await initializeNewUserAgentAndRegister()
+    if (myGeneration !== generation || !keepConnected) throw new PhoneDestroyedError()
+    console.log('Done initializing new user agent and registering.')
+    afterRegistration()
+  }
+
+  // ---- build ---------------------------------------------------------------------------------
+
+  async function initializeNewUserAgentAndRegister(): Promise<void> {
+    if (buildInFlight) {
+      console.log('Phone: (re)initialization already in progress, skipping duplicate trigger.')
+      return
+    }
+    const options = loginOptions
+    if (!options) return
+    const build = runBuild(options, generation)
+    buildInFlight = build
+    try {
+      await build
+    } finally {
+      if (buildInFlight === build) buildInFlight = undefined
+    }
+  }
+
+  async function runBuild(options: LoginOptions, gen: number): Promise<void> {
+    tryingToReconnect.value = true
+    console.log('(Re)initializing Useragent')
+    connectionTelemetry.attempt()
+    clear403State()
+    clearBackoffTimer()
+    stopOptionsHeartbeat()
+    stopKeptUserAgentRecovery()
+
+    const previous = userAgent
+    if (previous && previous.state !== UserAgentState.Stopped) {
+      for (const subscription of ownDialogSubscriptions) {
+        void Promise.resolve()
+          .then(() => subscription.unsubscribe())
+          .catch(() => undefined)
+      }
+      void previous.stop().catch(() => undefined)
+    }
+    ownDialogSubscriptions = []
+
+    const ua = sipStack.createUserAgent(options.userAgentOptions)
+    const reg = sipStack.createRegisterer(ua)
+    userAgent = ua
+    registerer = reg
+    listenToTransport(ua)
+    restartKeepAliveTick()
+
+    try {
+      await ua.start()
+    } catch (error) {
+      if (isCurrent(ua, gen)) {
+        connectionTelemetry.lost('startFailed', hasCalls())
+        scheduleBackoffRebuild()
+      }
+      throw error
+    }
+    if (!isCurrent(ua, gen)) throw new PhoneDestroyedError()
+
+    startOptionsHeartbeat()
+    console.log('Registering...')
+    const outcome = await registerOnce(reg)
+    if (!isCurrent(ua, gen)) throw new PhoneDestroyedError()
+    if (outcome.accepted) {
+      console.log('Registering succeeded.')
+      resetBackoff()
+      connectionTelemetry.registered(serverRotation.index)
+      startWatchingMyOwnDialogs()
+      afterRegistration()
+      return
+    }
+    const statusCode = outcome.response?.statusCode ?? 0
+    const reasonPhrase = outcome.response?.reasonPhrase ?? ''
+    console.error(`Phone register rejected with response ${statusCode} ${reasonPhrase}`.trim())
+    connectionTelemetry.registerRejected(statusCode, reasonPhrase)
+    if (statusCode === 403) {
+      console.error('Phone register: 403 Forbidden. Will retry every 1 minute for up to 15 minutes.')
+      last403AttemptTime = Date.now()
+      forbidden403RetryCount = 0
+      throw new Error('Error while registering phone: 403 Forbidden')
+    }
+    noteRefusal(parseRetryAfter(outcome.response?.getHeader('Retry-After')))
+    throw new Error('Error while registering phone')
+  }
+
+  function triggerReconnect(): void {
+    if (!keepConnected || !loginOptions) return
+    const wait = nextRebuildAt - Date.now()
+    if (wait > 0) {
+      console.log(`Phone: backing off after failures; next rebuild in ${Math.ceil(wait / 1000)} s.`)
+      if (!backoffTimer) backoffTimer = setTimeout(onBackoffElapsed, wait)
+      return
+    }
+    initializeNewUserAgentAndRegister().catch(() => {
+      console.error('Phone: reconnect attempt failed, will retry on next keepalive tick.')
+    })
+  }
+
+  function onBackoffElapsed(): void {
+    backoffTimer = undefined
+    if (keepConnected) triggerReconnect()
+  }
+
+  function noteRefusal(retryAfterSeconds?: number): void {
+    failedBuilds += 1
+    nextRebuildAt = Date.now() + rebuildBackoffDelayMs(failedBuilds, REBUILD_BACKOFF, retryAfterSeconds)
+  }
+
+  function scheduleBackoffRebuild(): void {
+    noteRefusal()
+    clearBackoffTimer()
+    backoffTimer = setTimeout(onBackoffElapsed, Math.max(0, nextRebuildAt - Date.now()))
+  }
+
+  function clearBackoffTimer(): void {
+    if (backoffTimer) clearTimeout(backoffTimer)
+    backoffTimer = undefined
+  }
+
+  function resetBackoff(): void {
+    failedBuilds = 0
+    nextRebuildAt = 0
+    clearBackoffTimer()
+  }
+
+  // ---- keep-alive tick -----------------------------------------------------------------------
+
+  function restartKeepAliveTick(): void {
+    if (keepAliveInterval) {
+      console.log('Phone keepalive: Clearing old interval')
+      clearInterval(keepAliveInterval)
+    }
+    console.log('Phone keepalive: Setting new interval')
+    keepAliveInterval = setInterval(keepAliveTick, KEEP_ALIVE_TICK_MS)
+  }
+
+  function stopKeepAliveTick(): void {
+    if (keepAliveInterval) clearInterval(keepAliveInterval)
+    keepAliveInterval = undefined
+  }
+
+  function keepAliveTick(): void {
+    if (!keepConnected) {
+      console.log("Phone keepalive: Useragent isn't keeping connected.")
+      return
+    }
+    const ua = userAgent
+    if (!ua) {
+      console.error('Phone keepalive: Useragent is null. Reinitializing it')
+      triggerReconnect()
+      return
+    }
+    let connected: boolean
+    try {
+      connected = ua.isConnected()
+    } catch (error) {
+      console.error('Phone keepalive: Useragent.isConnected threw error:', error)
+      connected = false
+    }
+    if (!connected) console.error('Phone keepalive: Useragent not connected!')
+
+    const isRegistered = registerer?.state === RegistererState.Registered
+    if (connected && !isRegistered) {
+      switch (evaluateRetry()) {
+        case 'ready':
+          forbidden403RetryCount += 1
+          if (forbidden403RetryCount > RETRY_CONFIG.MAX_RETRY_ATTEMPTS) handleRetryExhaustion()
+          else executeRetryRegistration()
+          return
+        case 'not-in-retry':
+          console.error('Phone keepalive: Useragent is connected, but registerer is not registered!')
+          connectionTelemetry.lost('keepaliveNotRegistered', hasCalls())
+          connected = false
+          break
+        case 'waiting':
+          console.log(
+            'Phone keepalive: Useragent is connected but registerer is not yet registered (403 retry in progress).',
+          )
+          return
+        case 'exhausted':
+          return
+      }
+    }
+    if (!connected) {
+      const liveCalls = hasCalls()
+      connectionTelemetry.lost('keepaliveNotConnected', liveCalls)
+      if (liveCalls && ua.state !== UserAgentState.Stopped) {
+        console.error(
+          'Phone keepalive: disconnected with live calls; reconnecting the transport to preserve them.',
+        )
+        reconnectKeptUserAgent()
+      } else {
+        console.error("Phone keepalive: Something's wrong, reinitializing Useragent and reregistering...")
+        triggerReconnect()
+      }
+      return
+    }
+    console.log('Phone keepalive: Useragent is connected and registerer is registered, by the way. yay!')
+  }
+
+  // ---- retry after 403 -----------------------------------------------------------------------
+
+  function evaluateRetry(): RetryEvaluation {
+    if (is403RetryExhausted) return 'exhausted'
+    if (last403AttemptTime === undefined) return 'not-in-retry'
+    if (Date.now() - last403AttemptTime < RETRY_CONFIG.RETRY_INTERVAL_MS) return 'waiting'
+    return 'ready'
+  }
+
+  function executeRetryRegistration(): void {
+    const attempt = forbidden403RetryCount
+    console.log(`Phone keepalive: 403 retry attempt ${attempt}/${RETRY_CONFIG.MAX_RETRY_ATTEMPTS}`)
+    last403AttemptTime = Date.now()
+    const ua = userAgent
+    const reg = registerer
+    const gen = generation
+    if (!ua || !reg) return
+    registerOnce(reg).then(
+      (outcome) => {
+        if (!isCurrent(ua, gen)) return
+        if (outcome.accepted) handleRetrySuccess()
+        else handleRetryReject(attempt, outcome.response?.statusCode ?? 0)
+      },
+      (error: unknown) => {
+        if (isCurrent(ua, gen)) handleRetryReject(attempt, error)
+      },
+    )
+  }
+
+  function handleRetrySuccess(): void {
+    console.log('Registering succeeded after 403 retry.')
+    connectionTelemetry.registered(serverRotation.index)
+    startWatchingMyOwnDialogs()
+    resetRetryState()
+    afterRegistration()
+  }
+
+  function handleRetryReject(attempt: number, status: unknown): void {
+    console.error(`Phone register: 403 retry attempt ${attempt} rejected with ${String(status)}`)
+  }
+
+  function handleRetryExhaustion(): void {
+    console.error(
+      `Phone keepalive: 403 retry limit reached (${RETRY_CONFIG.MAX_RETRY_ATTEMPTS} minutes). Stopping until page reload.`,
+    )
+    is403RetryExhausted = true
+    last403AttemptTime = undefined
+    connectionTelemetry.registerRetryExhausted()
+    stopKeepAliveTick()
+    deps.setSnackBar({
+      message: deps.translate(RETRY_EXHAUSTED_KEY),
+      variant: 'error',
+      timeout: INFINITE_TIME,
+    })
+  }
+
+  function resetRetryState(): void {
+    last403AttemptTime = undefined
+    forbidden403RetryCount = 0
+  }
+
+  function clear403State(): void {
+    resetRetryState()
+    is403RetryExhausted = false
+  }
+
+  // ---- loss of the transport -----------------------------------------------------------------
+
+  function listenToTransport(ua: UserAgent): void {
+    ua.transport.stateChange.addListener((state) => {
+      if (state !== TransportState.Disconnected) return
+      // Handled after the transport has finished its state change: reconnecting from inside it
+      // would be refused by the stack as a transition loop.
+      queueMicrotask(() => onTransportDisconnected(ua))
+    })
+  }
+
+  function onTransportDisconnected(ua: UserAgent): void {
+    if (!keepConnected || ua !== userAgent) return
+    console.warn('Phone: transport disconnected unexpectedly; reconnecting...')
+    const liveCalls = hasCalls()
+    connectionTelemetry.lost('transportDisconnected', liveCalls)
+    if (liveCalls) {
+      callbacks.onTransportLost()
+      reconnectKeptUserAgent()
+    } else {
+      triggerReconnect()
+    }
+  }
+
+  // ---- OPTIONS heartbeat ---------------------------------------------------------------------
+
+  const heartbeat = createOptionsHeartbeat({
+    pingTarget: () => {
+      const ua = userAgent
+      const options = loginOptions
+      if (!keepConnected || buildInFlight || keptUserAgentRecovering || !ua || !options) return undefined
+      return { userAgent: ua, aorUri: options.aorUri }
+    },
+    isActive: () => keepConnected,
+    onDead: () => {
+      const liveCalls = hasCalls()
+      connectionTelemetry.lost('pingTimeout', liveCalls)
+      const ua = userAgent
+      if (liveCalls && ua && ua.state !== UserAgentState.Stopped) {
+        console.warn(
+          'OPTIONS heartbeat: keeping the user agent and reconnecting its transport to preserve live calls...',
+        )
+        callbacks.onTransportLost()
+        dropTransport(ua)
+        heartbeat.scheduleNextPing(PING_CONFIG.FAST_INTERVAL_MS)
+        return
+      }
+      heartbeat.stopOptionsHeartbeat()
+      const servers = loginOptions?.servers ?? []
+      if (servers.length > 1) {
+        serverRotation.index = (serverRotation.index + 1) % servers.length
+        console.warn(
+          `OPTIONS heartbeat: forced rotation to server[${serverRotation.index}] = ${servers[serverRotation.index]}`,
+        )
+      }
+      triggerReconnect()
+    },
+  })
+  const { startOptionsHeartbeat, stopOptionsHeartbeat } = heartbeat
+
+  function dropTransport(ua: UserAgent): void {
+    try {
+      void ua.transport.disconnect().catch(() => undefined)
+    } catch {
+      // its Disconnected state (if it comes) starts the recovery; nothing else to do
+    }
+  }
+
+  // ---- kept-transport recovery ---------------------------------------------------------------
+
+  function reconnectKeptUserAgent(): void {
+    if (keptUserAgentRecovering || !keepConnected) return
+    const ua = userAgent
+    if (!ua || ua.state === UserAgentState.Stopped) return
+    if (ua.isConnected()) {
+      onKeptUserAgentReconnected()
+      return
+    }
+    keptUserAgentRecovering = true
+    recoveryRun += 1
+    const run = recoveryRun
+    tryingToReconnect.value = true
+    console.warn(
+      'Phone: transport lost with live calls; reconnecting it instead of rebuilding the user agent...',
+    )
+    recoveryGiveUpTimer = setTimeout(() => {
+      console.error(
+        'Phone: transport not reconnected within the recovery window; giving up on the live calls.',
+      )
+      connectionTelemetry.recoveryAbandoned()
+      stopKeptUserAgentRecovery()
+      callbacks.onRecoveryAbandoned()
+      triggerReconnect()
+    }, RECOVERY_CONFIG.GIVE_UP_MS)
+    scheduleRecoveryAttempt(run, 0)
+  }
+
+  function scheduleRecoveryAttempt(run: number, delay: number): void {
+    recoveryRetryTimer = setTimeout(() => {
+      recoveryRetryTimer = undefined
+      recoveryAttempt(run)
+    }, delay)
+  }
+
+  function recoveryAttempt(run: number): void {
+    if (run !== recoveryRun || !keptUserAgentRecovering) return
+    const ua = userAgent
+    if (!keepConnected || !ua || ua.state === UserAgentState.Stopped) {
+      stopKeptUserAgentRecovery()
+      return
+    }
+    if (ua.isConnected()) {
+      stopKeptUserAgentRecovery()
+      onKeptUserAgentReconnected()
+      return
+    }
+    connectionTelemetry.attempt()
+    ua.reconnect().then(
+      () => {
+        if (run !== recoveryRun || !keptUserAgentRecovering) return
+        stopKeptUserAgentRecovery()
+        if (keepConnected && ua === userAgent) onKeptUserAgentReconnected()
+      },
+      () => {
+        if (run !== recoveryRun || !keptUserAgentRecovering) return
+        if (!keepConnected) stopKeptUserAgentRecovery()
+        else scheduleRecoveryAttempt(run, RECOVERY_CONFIG.RETRY_INTERVAL_MS)
+      },
+    )
+  }
+
+  function stopKeptUserAgentRecovery(): void {
+    if (recoveryRetryTimer) clearTimeout(recoveryRetryTimer)
+    if (recoveryGiveUpTimer) clearTimeout(recoveryGiveUpTimer)
+    recoveryRetryTimer = undefined
+    recoveryGiveUpTimer = undefined
+    keptUserAgentRecovering = false
+  }
+
+  function onKeptUserAgentReconnected(): void {
+    console.log('Phone: transport reconnected; re-registering and recovering live calls.')
+    connectionTelemetry.transportRecovered(serverRotation.index)
+    tryingToReconnect.value = false
+    startOptionsHeartbeat()
+    callbacks.onTransportRecovered()
+    reRegisterAfterRecovery()
+  }
+
+  function reRegisterAfterRecovery(): void {
+    const reg = registerer
+    if (!reg) {
+      triggerReconnect()
+      return
+    }
+    const wait = nextRebuildAt - Date.now()
+    if (wait > 0) {
+      // A refused re-REGISTER is not repeated at every tick: the keep-alive comes back after the wait.
+      console.log(`Phone: backing off after a refused re-register; next one in ${Math.ceil(wait / 1000)} s.`)
+      return
+    }
+    registerOnce(reg).then(
+      (outcome) => {
+        if (outcome.accepted) {
+          console.log('Phone: re-registered after transport recovery.')
+          resetBackoff()
+          return
+        }
+        console.error(
+          `Phone: re-register after transport recovery rejected with ${outcome.response?.statusCode ?? 0}`,
+        )
+        noteRefusal(parseRetryAfter(outcome.response?.getHeader('Retry-After')))
+      },
+      (error: unknown) => console.error('Phone: re-register after transport recovery failed:', error),
+    )
+  }
+
+  // ---- network online ------------------------------------------------------------------------
+
+  function onOnline(): void {
+    if (!keepConnected) return
+    console.log('Phone: network online event.')
+    const ua = userAgent
+    if (hasCalls() && ua && ua.state !== UserAgentState.Stopped) {
+      if (ua.isConnected()) dropTransport(ua)
+      else reconnectKeptUserAgent()
+      return
+    }
+    if (!ua || !ua.isConnected()) triggerReconnect()
+  }
+
+  // ---- own dialogs ---------------------------------------------------------------------------
+
+  function startWatchingMyOwnDialogs(): void {
+    const ua = userAgent
+    const options = loginOptions
+    if (!ua || !options || ownDialogSubscriptions.length > 0 || !deps.watchMyOwnDialogs) return
+    const subscription = deps.watchMyOwnDialogs(ua, options.addressOfRecord)
+    if (subscription) ownDialogSubscriptions.push(subscription)
+  }
+
+  // ---- logout --------------------------------------------------------------------------------
+
+  async function logout(): Promise<void> {
+    if (phoneStatus.value === 'UNINITIALIZED') return
+    console.log('Phone logging out...')
+    keepConnected = false
+    generation += 1
+    connectionTelemetry.reset()
+    clear403State()
+    if (isDesktopApp() && deps.setCallShortcut) {
+      console.log('Unsetting call shortcut')
+      deps.setCallShortcut({ shortcut: null })
+    }
+    stopKeepAliveTick()
+    stopOptionsHeartbeat()
+    stopKeptUserAgentRecovery()
+    resetBackoff()
+    if (onlineHandler) window.removeEventListener('online', onlineHandler)
+    onlineHandler = undefined
+
+    const subscriptions = ownDialogSubscriptions
+    await logoutStep('unsubscribe', () => Promise.all(subscriptions.map(async (s) => s.unsubscribe())))
+    ownDialogSubscriptions = []
+    const reg = registerer
+    await logoutStep('unregister', () => reg?.unregister())
+    const ua = userAgent
+    await logoutStep('stop user agent', () => ua?.stop())
+    phoneStatus.value = 'UNINITIALIZED'
+  }
+
+  async function logoutStep(label: string, step: () => Promise<unknown> | undefined): Promise<void> {
+    try {
+      await step()
+    } catch (error) {
+      console.error(`Failed to ${label} during logout:`, error)
+    }
+  }
+
+  return {
+    phoneStatus,
+    isOffline,
+    login,
+    logout,
+    getUserAgent: () => userAgent,
+  }
+}
