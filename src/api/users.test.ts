@@ -47,7 +47,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   resetHttpClient()
   queryClient.clear()
-  backend.control.failures.length = 0
+  backend.resetControl()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   await useAuthService().login({ email: 'alice@demo.halden.test', password: 'alice-pw' })
   backend.control.requests.length = 0

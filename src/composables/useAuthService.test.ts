@@ -1,3 +1,5 @@
+import { createServer, type Socket } from 'node:net'
+import { inspect } from 'node:util'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAuthenticationParams, InvalidLoginNameError } from '@/api/auth'
@@ -38,9 +40,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   resetHttpClient()
   queryClient.clear()
-  backend.control.requests.length = 0
-  backend.control.failures.length = 0
-  backend.control.nextRenewal = undefined
+  backend.resetControl()
   registerSessionSeams(seams)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -85,6 +85,27 @@ describe('login', () => {
     expect(Number(session.expiryDate) - Date.now() / 1000).toBeGreaterThan(lifetime - 60)
   })
 
+  it('gives up on a server that never answers the login', async () => {
+    const held: Socket[] = []
+    const silent = createServer((socket) => void held.push(socket))
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve))
+    const { port } = silent.address() as { port: number }
+    const page = window as unknown as { happyDOM: { setURL(url: string): void } }
+    page.happyDOM.setURL(`http://127.0.0.1:${port}/`)
+    try {
+      const started = Date.now()
+      await expect(
+        useAuthService().login({ email: 'carol@demo.halden.test', password: 'carol-pw' }),
+      ).rejects.toBeDefined()
+      expect(Date.now() - started).toBeLessThan(5000)
+      expect(useSessionStore()._session.isAuthenticated).toBe(false)
+    } finally {
+      page.happyDOM.setURL(`${backend.origin}/`)
+      for (const socket of held) socket.destroy()
+      await new Promise((resolve) => silent.close(resolve))
+    }
+  })
+
   it.each(['bob', 'bob@', 'bob@evil.test/steal?', 'bob@evil.test#x', 'bob@host:1'])(
     'refuses the login name "%s" before sending anything',
     async (email) => {
@@ -117,6 +138,19 @@ describe('renewal', () => {
     expect(store._session).toBe(before)
     expect(seams.destroyPhone).not.toHaveBeenCalled()
     expect(backend.control.requests.filter((r) => !r.url.startsWith('/vekapi/v2/login'))).toHaveLength(0)
+  })
+
+  it('does not bring a session back that was logged out while its renewal ran', async () => {
+    await login()
+    const store = useSessionStore()
+    store.createSession({ ...store._session, expiryDate: Math.floor(Date.now() / 1000) + 100 })
+    backend.onNextRenewalReceived(() => void store.logoutSession())
+
+    await expect(httpGet(V2_USERS_ME)).rejects.toBeDefined()
+
+    expect(backend.renewals()).toHaveLength(1)
+    expect(store._session.isAuthenticated).toBe(false)
+    expect(store._session.token).toBeUndefined()
   })
 })
 
@@ -177,6 +211,20 @@ describe('logout', () => {
     await useAuthService().logout()
     expect(useSessionStore()._session.isAuthenticated).toBe(false)
   })
+
+  it('still logs out of the server when the call-center logout throws at once', async () => {
+    await login('carol')
+    queryClient.setQueryData(
+      [LOGGED_IN_USER_QUERY_KEY],
+      mapToUser({ uuid: 'u', username: 'carol', agentUuid: 'agent-3' }),
+    )
+    seams.logoutAgent.mockImplementationOnce(() => {
+      throw new Error('no call center')
+    })
+    await expect(useAuthService().logout()).resolves.toBeUndefined()
+    expect(backend.requestsTo('/vekapi/v2/logout', 'POST')).toHaveLength(1)
+    expect(useSessionStore()._session.isAuthenticated).toBe(false)
+  })
 })
 
 /** Makes the server logout hang: its renewal never answers while the token counts as nearly expired. */
@@ -185,3 +233,27 @@ async function hangLogout(): Promise<void> {
   store.createSession({ ...store._session, expiryDate: Math.floor(Date.now() / 1000) + 100 })
   await backend.nextRenewal('hang')
 }
+
+describe('logging', () => {
+  it('never writes a token, a password or an Authorization header to the console', async () => {
+    await useAuthService()
+      .login({ email: 'carol@demo.halden.test', password: 'wrong-secret-pw' })
+      .catch(() => undefined)
+    await login('carol')
+    const store = useSessionStore()
+    const token = store._session.token!
+    store.createSession({ ...store._session, expiryDate: Math.floor(Date.now() / 1000) + 100 })
+    await backend.nextRenewal(500)
+    await httpGet(V2_USERS_ME).catch(() => undefined)
+    await backend.failNext('POST', '/vekapi/v2/logout', 500)
+    await useAuthService().logout()
+
+    const lines = [console.error, console.warn].flatMap((log) =>
+      vi.mocked(log).mock.calls.map((args) => args.map((arg) => inspect(arg, { depth: 8 })).join(' ')),
+    )
+    expect(lines.join('\n')).toContain('Error refreshing token:')
+    for (const secret of [token, 'wrong-secret-pw', 'carol-pw', 'Bearer']) {
+      expect(lines.join('\n')).not.toContain(secret)
+    }
+  })
+})

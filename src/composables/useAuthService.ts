@@ -6,15 +6,8 @@ import type { User } from '@/data/user'
 import { queryClient } from '@/plugins/queryClient'
 import { useSessionStore } from '@/stores/session'
 import { describeHttpError } from '@/utils/httpErrors'
+import { withTimeout } from '@/utils/withTimeout'
 import { sessionSeams } from './sessionSeams'
-
-function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const timeout = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms)
-  })
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer))
-}
 
 /** Login, renewal and logout against the server, and the session they leave behind. */
 export function useAuthService() {
@@ -30,6 +23,12 @@ export function useAuthService() {
     if (!current.isAuthenticated || !current.domain) throw new Error('Not authenticated')
     try {
       const renewed = await renewLogin(current.domain, current.sessionLength)
+      // A logout or another login may have replaced the session while the renewal ran; its answer
+      // must not bring the old session back.
+      if (sessionStore._session !== current) {
+        if (!sessionStore._session.isAuthenticated) throw new Error('Not authenticated')
+        return
+      }
       sessionStore.createSession(renewed)
     } catch (error) {
       console.error('Error refreshing token:', describeHttpError(error))
@@ -45,7 +44,12 @@ export function useAuthService() {
   async function logout(): Promise<void> {
     const user = queryClient.getQueryData<User>([LOGGED_IN_USER_QUERY_KEY])
     if (user?.agentUuid) {
-      sessionSeams.logoutAgent(user.agentUuid).catch(() => undefined)
+      // Started first and not awaited; however it fails, the logout goes on.
+      try {
+        sessionSeams.logoutAgent(user.agentUuid).catch(() => undefined)
+      } catch {
+        // Not reported.
+      }
     }
     try {
       await withTimeout(logoutUser(), LOGOUT_REQUEST_TIMEOUT_MS, 'Server logout')
@@ -54,7 +58,7 @@ export function useAuthService() {
     }
     try {
       await withTimeout(
-        Promise.resolve(sessionSeams.destroyChatClient()),
+        Promise.resolve().then(() => sessionSeams.destroyChatClient()),
         LOGOUT_REQUEST_TIMEOUT_MS,
         'Chat close',
       )

@@ -5,6 +5,7 @@ import { registerSessionSeams, resetSessionSeams } from '@/composables/sessionSe
 import { BrowserStorageKey, SessionLength } from '@/constants/browserStorage'
 import { SESSION_STORAGE_KEYS } from '@/data/session'
 import { i18n } from '@/plugins/i18n'
+import { queryClient } from '@/plugins/queryClient'
 import { getDataFromStorage } from '@/utils/browserStorage'
 import { clearLegacySessionData, getSessionDataFromStorage } from '@/utils/sessionStorageData'
 import { useInitAppStore } from './initApp'
@@ -213,17 +214,28 @@ describe('session sources', () => {
     })
   })
 
-  it('reports a failing step of the logout and still ends it', async () => {
+  it.each([
+    [
+      'cancelling the queries',
+      () => vi.spyOn(queryClient, 'cancelQueries').mockRejectedValueOnce(new Error('x')),
+    ],
+    [
+      'clearing the sync failure',
+      () =>
+        registerSessionSeams({
+          clearMicrosoftSyncFailure: () => {
+            throw new Error('storage blocked')
+          },
+        }),
+    ],
+  ])('reports a failure of %s and still ends the logout', async (_case, breakStep) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    registerSessionSeams({
-      clearMicrosoftSyncFailure: () => {
-        throw new Error('storage blocked')
-      },
-    })
+    breakStep()
     const store = useSessionStore()
     store.createSession(session(SessionLength.SHORT))
     await expect(store.logoutSession()).resolves.toBeUndefined()
     expect(store._session.isAuthenticated).toBe(false)
+    expect(telemetry.setTelemetryUserUuid).toHaveBeenLastCalledWith(undefined)
     expect(console.error).toHaveBeenCalledWith('Error occurred during closing session.', expect.any(Error))
   })
 })

@@ -11,6 +11,14 @@ import { SessionLength } from '@/constants/browserStorage'
 import type { Session } from '@/data/session'
 import { queryClient } from '@/plugins/queryClient'
 
+async function closingStep(step: () => unknown): Promise<void> {
+  try {
+    await step()
+  } catch (error) {
+    console.error('Error occurred during closing session.', error)
+  }
+}
+
 /** The login session every view and service reads. */
 export const useSessionStore = defineStore('sessionStore', () => {
   const _session = shallowRef<Session>(useInitSessionData())
@@ -40,17 +48,16 @@ export const useSessionStore = defineStore('sessionStore', () => {
     if (session.isAuthenticated) createSession(session)
   }
 
-  /** Forgets the session on this device; never raises. */
+  /**
+   * Forgets the session on this device; never raises. Each step runs even when an earlier one
+   * failed, so a failing step can never leave the user logged in.
+   */
   async function logoutSession(): Promise<void> {
-    try {
-      await queryClient.cancelQueries()
-      _session.value = { isAuthenticated: false, sessionLength: _session.value.sessionLength }
-      useSSOCookie().clearSessionData()
-      sessionSeams.clearMicrosoftSyncFailure()
-      sessionSeams.setTelemetryUserUuid(undefined)
-    } catch (error) {
-      console.error('Error occurred during closing session.', error)
-    }
+    await closingStep(() => queryClient.cancelQueries())
+    _session.value = { isAuthenticated: false, sessionLength: _session.value.sessionLength }
+    await closingStep(() => useSSOCookie().clearSessionData())
+    await closingStep(() => sessionSeams.clearMicrosoftSyncFailure())
+    await closingStep(() => sessionSeams.setTelemetryUserUuid(undefined))
   }
 
   bindHttpSession({

@@ -18,6 +18,10 @@ export interface RestBackend extends DevServer {
   /** Requests received for a path (without query), in order. */
   requestsTo: (path: string, method?: string) => DevServer['control']['requests']
   renewals: () => DevServer['control']['requests']
+  /** Runs `callback` once, at the moment the server receives the next renewal (before it answers). */
+  onNextRenewalReceived: (callback: () => void) => void
+  /** Forgets the requests, injected failures and renewal outcome a test left behind. */
+  resetControl: () => void
 }
 
 async function control(server: DevServer, url: string, payload: object): Promise<void> {
@@ -40,6 +44,18 @@ export async function startRestBackend(): Promise<RestBackend> {
     server.control.requests.filter(
       (r) => r.url.split('?', 1)[0] === path && (method === undefined || r.method === method),
     )
+  const requests = server.control.requests
+  let renewalCallback: (() => void) | undefined
+  const record = requests.push.bind(requests)
+  requests.push = (...received) => {
+    const length = record(...received)
+    if (renewalCallback && received.some((r) => r.url.includes('action=renew'))) {
+      const callback = renewalCallback
+      renewalCallback = undefined
+      callback()
+    }
+    return length
+  }
   return {
     ...server,
     origin,
@@ -51,5 +67,14 @@ export async function startRestBackend(): Promise<RestBackend> {
       control(server, '/__control/failures', { method, path, status, count, errorTranslationCode }),
     requestsTo,
     renewals: () => requestsTo('/vekapi/v2/login').filter((r) => r.url.includes('action=renew')),
+    onNextRenewalReceived: (callback) => {
+      renewalCallback = callback
+    },
+    resetControl: () => {
+      requests.length = 0
+      server.control.failures.length = 0
+      server.control.nextRenewal = undefined
+      renewalCallback = undefined
+    },
   }
 }

@@ -4,6 +4,7 @@ import { registerSessionSeams, resetSessionSeams } from '@/composables/sessionSe
 import { useAuthService } from '@/composables/useAuthService'
 import { SessionLength } from '@/constants/browserStorage'
 import { V2_USERS, V2_USERS_AVAILABILITY, V2_USERS_ME } from '@/constants/endpoints'
+import { queryClient } from '@/plugins/queryClient'
 import { useSessionStore } from '@/stores/session'
 import { getHttpErrorMessage } from '@/utils/httpErrors'
 import { thisDeviceId } from '@/utils/thisDeviceId'
@@ -37,9 +38,7 @@ afterAll(async () => {
 beforeEach(() => {
   setActivePinia(createPinia())
   resetHttpClient()
-  backend.control.requests.length = 0
-  backend.control.failures.length = 0
-  backend.control.nextRenewal = undefined
+  backend.resetControl()
   registerSessionSeams({
     ...seams,
     currentRoute: () => ({ path: '/client/contacts', fullPath: '/client/contacts?q=a', query: {} }),
@@ -247,6 +246,30 @@ describe('a 401 on a request', () => {
 
     expect(useSessionStore()._session.isAuthenticated).toBe(false)
     expect(seams.destroyPhone).toHaveBeenCalledTimes(1)
+  })
+
+  it('does not leave a request waiting that arrives while the refused renewal is being handled', async () => {
+    await loginAs()
+    await backend.failNext('GET', ME, 401)
+    await backend.nextRenewal(500)
+    // The request arrives while the logout still cancels the running queries, token still in place.
+    let straggler: Promise<unknown> | undefined
+    vi.spyOn(queryClient, 'cancelQueries').mockImplementationOnce(async () => {
+      straggler = httpGet(V2_USERS)
+      await new Promise((resolve) => setTimeout(resolve, 30))
+    })
+
+    await expect(httpGet(V2_USERS_ME)).rejects.toBeDefined()
+
+    const outcome = await Promise.race([
+      straggler!.then(
+        () => 'settled',
+        () => 'settled',
+      ),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 1000)),
+    ])
+    expect(outcome).toBe('settled')
+    expect(useSessionStore()._session.isAuthenticated).toBe(false)
   })
 
   it('does not retry a 403 and passes a 401 of a logged-out session on silently', async () => {

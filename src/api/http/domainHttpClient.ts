@@ -61,8 +61,23 @@ function failWaiting(state: RenewalState, error: unknown): void {
   for (const request of state.waiting.splice(0)) request.fail(error)
 }
 
-function logRenewalFailure(error: unknown): void {
-  console.error('An error happened while refreshing the token.', describeHttpError(error))
+/**
+ * Runs one renewal under the client's flag. The flag is cleared as soon as the renewal has ended,
+ * before the waiting requests are released or failed, so nothing that arrives afterwards can join
+ * a list that no one will empty again. Rejects with the renewal's error.
+ */
+async function renewUnderFlag(state: RenewalState): Promise<void> {
+  state.renewing = true
+  try {
+    await refreshAccessToken()
+  } catch (error) {
+    state.renewing = false
+    console.error('An error happened while refreshing the token.', describeHttpError(error))
+    failWaiting(state, error)
+    throw error
+  }
+  state.renewing = false
+  releaseWaiting(state)
 }
 
 /** Makes the current client for a tenant domain; it replaces the previous one. */
@@ -83,18 +98,12 @@ export function createDomainHttpClient(domain: string): AxiosInstance {
     }
 
     if (isTokenNearlyExpired(session.expiryDate)) {
-      state.renewing = true
       try {
-        await refreshAccessToken()
-        releaseWaiting(state)
+        await renewUnderFlag(state)
       } catch (error) {
-        state.renewing = false
-        logRenewalFailure(error)
-        failWaiting(state, error)
+        // Only a refusal ends the session; a network failure or server error fails just these requests.
         if (isAuthRejection(error)) await runAuthFailure()
         throw error
-      } finally {
-        state.renewing = false
       }
     }
 
@@ -117,18 +126,12 @@ export function createDomainHttpClient(domain: string): AxiosInstance {
         return getHttpClient().request(config)
       }
 
-      state.renewing = true
       try {
-        await refreshAccessToken()
+        await renewUnderFlag(state)
       } catch (renewalError) {
-        logRenewalFailure(renewalError)
-        failWaiting(state, renewalError)
         await runAuthFailure()
         throw renewalError
-      } finally {
-        state.renewing = false
       }
-      releaseWaiting(state)
       return getHttpClient().request(config)
     }
 
