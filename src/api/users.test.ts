@@ -1,15 +1,13 @@
-import { VueQueryPlugin } from '@tanstack/vue-query'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, effectScope, ref } from 'vue'
-import { resetSessionSeams } from '@/composables/sessionSeams'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import { useAuthService } from '@/composables/useAuthService'
 import { mapToUser, type UserDto } from '@/data/user'
 import { queryClient } from '@/plugins/queryClient'
 import { useSessionStore } from '@/stores/session'
-import { startRestBackend, type RestBackend } from '@/test-support/restBackend'
+import { inQueryContext, stopQueryContexts } from '@/test-support/inQueryContext'
+import type { RestBackend } from '@/test-support/restBackend'
+import { useTenantTestBed } from '@/test-support/tenantTestBed'
 import { getHttpErrorTranslationCode } from '@/utils/httpErrors'
-import { resetHttpClient } from './http/domainHttpClient'
 import { useFetchBlob } from './useFetchBlob'
 import {
   byContactUuidMapping,
@@ -26,37 +24,13 @@ vi.hoisted(() => {
 })
 
 let backend: RestBackend
-let stopScope: (() => void) | undefined
 
-/** Runs a composable as a component set-up would: with the query plugin and its own scope. */
-function inQueryContext<T>(composable: () => T): T {
-  const app = createApp({})
-  app.use(VueQueryPlugin, { queryClient })
-  const scope = effectScope()
-  stopScope = () => scope.stop()
-  return app.runWithContext(() => scope.run(composable)!)
-}
-
-beforeAll(async () => {
-  backend = await startRestBackend()
-})
-afterAll(async () => {
-  await backend.stop()
-})
+useTenantTestBed((started) => (backend = started), {})
 beforeEach(async () => {
-  setActivePinia(createPinia())
-  resetHttpClient()
-  queryClient.clear()
-  backend.resetControl()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
   await useAuthService().login({ email: 'alice@demo.halden.test', password: 'alice-pw' })
   backend.control.requests.length = 0
 })
-afterEach(() => {
-  stopScope?.()
-  resetSessionSeams()
-  vi.restoreAllMocks()
-})
+afterEach(() => stopQueryContexts())
 
 describe('mapToUser and mapUsers', () => {
   const dto: UserDto & { firstName: string } = {
@@ -156,6 +130,18 @@ describe('useFetchBlob', () => {
 
     queryClient.removeQueries({ queryKey: ['blob'] })
     expect(revoke).toHaveBeenCalledWith(objectUrl)
+  })
+
+  it('retries any other failure three times', async () => {
+    queryClient.setDefaultOptions({ queries: { retryDelay: 0 } })
+    try {
+      await backend.failNext('GET', '/vekapi/v2/health', 500, 10)
+      const query = inQueryContext(() => useFetchBlob('/v2/health'))
+      await vi.waitFor(() => expect(query.isError.value).toBe(true))
+      expect(backend.requestsTo('/vekapi/v2/health')).toHaveLength(4)
+    } finally {
+      queryClient.setDefaultOptions({})
+    }
   })
 
   it('does not retry a 404 and makes the error body readable', async () => {

@@ -1,9 +1,7 @@
 import { createServer, type Socket } from 'node:net'
 import { inspect } from 'node:util'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createAuthenticationParams, InvalidLoginNameError } from '@/api/auth'
-import { resetHttpClient } from '@/api/http/domainHttpClient'
 import { httpGet } from '@/api/http/httpVerbs'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { SessionLength } from '@/constants/browserStorage'
@@ -11,8 +9,8 @@ import { V2_USERS, V2_USERS_ME } from '@/constants/endpoints'
 import { mapToUser } from '@/data/user'
 import { queryClient } from '@/plugins/queryClient'
 import { useSessionStore } from '@/stores/session'
-import { startRestBackend, type RestBackend } from '@/test-support/restBackend'
-import { registerSessionSeams, resetSessionSeams } from './sessionSeams'
+import type { RestBackend } from '@/test-support/restBackend'
+import { useTenantTestBed } from '@/test-support/tenantTestBed'
 import { useAuthService } from './useAuthService'
 
 vi.hoisted(() => {
@@ -30,26 +28,7 @@ const seams = {
   navigateToLogin: vi.fn(),
 }
 
-beforeAll(async () => {
-  backend = await startRestBackend()
-})
-afterAll(async () => {
-  await backend.stop()
-})
-beforeEach(() => {
-  setActivePinia(createPinia())
-  resetHttpClient()
-  queryClient.clear()
-  backend.resetControl()
-  registerSessionSeams(seams)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  resetSessionSeams()
-  vi.clearAllMocks()
-  vi.restoreAllMocks()
-})
+useTenantTestBed((started) => (backend = started), seams)
 
 async function login(name = 'carol', length: SessionLength = SessionLength.SHORT) {
   await useAuthService().login({ email: `${name}@demo.halden.test`, password: `${name}-pw` }, length)

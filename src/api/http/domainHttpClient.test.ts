@@ -1,6 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { registerSessionSeams, resetSessionSeams } from '@/composables/sessionSeams'
+import { describe, expect, it, vi } from 'vitest'
 import { useAuthService } from '@/composables/useAuthService'
 import { SessionLength } from '@/constants/browserStorage'
 import { V2_USERS, V2_USERS_AVAILABILITY, V2_USERS_ME } from '@/constants/endpoints'
@@ -8,8 +6,8 @@ import { queryClient } from '@/plugins/queryClient'
 import { useSessionStore } from '@/stores/session'
 import { getHttpErrorMessage } from '@/utils/httpErrors'
 import { thisDeviceId } from '@/utils/thisDeviceId'
-import { startRestBackend, type RestBackend } from '@/test-support/restBackend'
-import { resetHttpClient } from './domainHttpClient'
+import type { RestBackend } from '@/test-support/restBackend'
+import { useTenantTestBed } from '@/test-support/tenantTestBed'
 import { httpGet, httpPatch, httpPut } from './httpVerbs'
 
 vi.hoisted(() => {
@@ -28,28 +26,9 @@ const seams = {
   setTelemetryUserUuid: vi.fn(),
 }
 
-beforeAll(async () => {
-  backend = await startRestBackend()
-})
-afterAll(async () => {
-  await backend.stop()
-})
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  resetHttpClient()
-  backend.resetControl()
-  registerSessionSeams({
-    ...seams,
-    currentRoute: () => ({ path: '/client/contacts', fullPath: '/client/contacts?q=a', query: {} }),
-  })
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  resetSessionSeams()
-  vi.clearAllMocks()
-  vi.restoreAllMocks()
+useTenantTestBed((started) => (backend = started), {
+  ...seams,
+  currentRoute: () => ({ path: '/client/contacts', fullPath: '/client/contacts?q=a', query: {} }),
 })
 
 async function loginAs(name = 'alice'): Promise<string> {

@@ -1,0 +1,78 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, ref, type MaybeRefOrGetter } from 'vue'
+import { queryClient } from '@/plugins/queryClient'
+import { useSessionStore } from '@/stores/session'
+import { inQueryContext, stopQueryContexts } from '@/test-support/inQueryContext'
+import { resetHttpClient } from './http/domainHttpClient'
+import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+
+const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0 Electron/45.8.2 Safari/537.36'
+function runQuery(enabled?: MaybeRefOrGetter<boolean | undefined>) {
+  const queryFn = vi.fn(async () => 'data')
+  inQueryContext(() =>
+    useAuthenticatedQuery({ queryKey: ['probe'], queryFn, enabled, refetchInterval: 1000 }),
+  )
+  return { queryFn }
+}
+
+function logIn() {
+  useSessionStore().createSession({
+    token: 't',
+    expiryDate: Math.floor(Date.now() / 1000) + 86_400,
+    domain: 'demo.halden.test',
+    userUuid: 'u',
+    isAuthenticated: true,
+  })
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  resetHttpClient()
+  queryClient.clear()
+  useSessionStore()
+})
+afterEach(() => {
+  stopQueryContexts()
+  vi.restoreAllMocks()
+})
+
+describe('useAuthenticatedQuery', () => {
+  it.each([
+    ['logged out, no own rule', false, undefined, 0],
+    ['logged in, no own rule', true, undefined, 1],
+    ['logged in, enabled true', true, true, 1],
+    ['logged in, enabled false', true, false, 0],
+    ['logged in, a getter giving false', true, () => false, 0],
+    ['logged out, enabled true', false, true, 0],
+  ])('%s', async (_case, loggedIn, enabled, calls) => {
+    if (loggedIn) logIn()
+    const { queryFn } = runQuery(enabled)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(queryFn).toHaveBeenCalledTimes(calls)
+  })
+
+  it('follows the session and the caller’s own reactive rule', async () => {
+    const own = ref(false)
+    const { queryFn } = runQuery(own)
+    logIn()
+    await nextTick()
+    expect(queryFn).not.toHaveBeenCalled()
+    own.value = true
+    await vi.waitFor(() => expect(queryFn).toHaveBeenCalledTimes(1))
+    await useSessionStore().logoutSession()
+    await queryClient.invalidateQueries()
+    expect(queryFn).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the desktop build', DESKTOP_UA, true],
+    ['a browser', navigator.userAgent, false],
+  ])('keeps interval refetches running in the background only in %s', (_case, agent, background) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
+    logIn()
+    runQuery()
+    const observer = queryClient.getQueryCache().find({ queryKey: ['probe'] })?.observers[0]
+    expect(observer?.options.refetchIntervalInBackground).toBe(background)
+  })
+})

@@ -1,0 +1,19 @@
+import { VueQueryPlugin } from '@tanstack/vue-query'
+import { createApp, effectScope, type EffectScope } from 'vue'
+import { queryClient } from '@/plugins/queryClient'
+
+const scopes: EffectScope[] = []
+
+/** Runs a composable as a component set-up would: with the query plugin and a scope of its own. */
+export function inQueryContext<T>(composable: () => T): T {
+  const app = createApp({})
+  app.use(VueQueryPlugin, { queryClient })
+  const scope = effectScope()
+  scopes.push(scope)
+  return app.runWithContext(() => scope.run(composable)!)
+}
+
+/** Ends every scope `inQueryContext` opened, as removing their components would. */
+export function stopQueryContexts(): void {
+  for (const scope of scopes.splice(0)) scope.stop()
+}
