@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { defineComponent, nextTick } from 'vue'
 import { registerSessionSeams, resetSessionSeams } from '@/composables/sessionSeams'
 import { BrowserStorageKey, SessionLength } from '@/constants/browserStorage'
 import { SESSION_STORAGE_KEYS } from '@/data/session'
@@ -195,6 +196,25 @@ describe('session sources', () => {
     await store.logoutSession()
     expect(document.cookie).not.toContain('auth_token=')
     expect(document.cookie).not.toContain('user_uuid=')
+  })
+
+  it('on mounting the root drops the old "SessionUsername" and takes the single sign-on return of the first route', async () => {
+    localStorage.setItem('SessionUsername', 'old')
+    sessionStorage.setItem('SessionUsername', 'old')
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    const store = useSessionStore()
+    // The route with its query is resolved only after the store's first use.
+    route.query = { token: JWT, expire: String(future()), domain: 'sso.halden.test', user_uuid: 'user-3' }
+    const Root = defineComponent({ setup: () => void useInitAppStore(), render: () => null })
+
+    const root = mount(Root, { global: { plugins: [pinia] } })
+    await nextTick()
+
+    expect(localStorage.getItem('SessionUsername')).toBeNull()
+    expect(sessionStorage.getItem('SessionUsername')).toBeNull()
+    expect(store._session).toMatchObject({ isAuthenticated: true, userUuid: 'user-3' })
+    root.unmount()
   })
 
   it('initializeSession picks up a session stored after the store was created', () => {

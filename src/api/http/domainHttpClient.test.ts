@@ -117,6 +117,10 @@ describe('renewal before a request', () => {
         expect(renewal.headers.authorization).toBe(`Bearer ${oldToken}`)
         expect(renewal.headers['x-device-id']).toBeUndefined()
         expect(renewal.headers['content-type']).toMatch(/^multipart\/form-data/)
+        // The server gives the lifetime the form's duration asks for: the long one, kept from login.
+        const renewed = useSessionStore()._session
+        expect(renewed.sessionLength).toBe(SessionLength.LONG)
+        expect(Number(renewed.expiryDate) - Date.now() / 1000).toBeGreaterThan(29 * 24 * 3600)
       }
     },
   )
