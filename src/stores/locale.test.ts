@@ -21,6 +21,9 @@ describe('useLocaleStore', () => {
     ['pl', '01.10.2026', 'paź', 'pon.'],
     // A language without date locale: German patterns and names.
     ['es', '01.10.2026', 'Okt', 'Mo.'],
+    // Names of the tables' own prototype are no languages either.
+    ['toString', '01.10.2026', 'Okt', 'Mo.'],
+    ['__proto__', '01.10.2026', 'Okt', 'Mo.'],
   ])('formats in %s: default %s, month %s, weekday %s', (language, date, month, weekday) => {
     i18n.global.locale.value = language
     const store = useLocaleStore()

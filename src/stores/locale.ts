@@ -26,13 +26,17 @@ export function epochToMilliseconds(epoch: number): number {
 
 /** Dates and times in the patterns of the current UI language. */
 export const useLocaleStore = defineStore('localeStore', () => {
-  const _dateLocale = computed(() => storeLocales[i18n.global.locale.value] ?? de)
+  // Own entries only: a stored code such as "toString" must not find something of the object's prototype.
+  const own = <T>(table: Record<string, T>, language: string): T | undefined =>
+    Object.hasOwn(table, language) ? table[language] : undefined
+
+  const _dateLocale = computed(() => own(storeLocales, i18n.global.locale.value) ?? de)
 
   /** The date in the pattern (the language's default without one); an unreadable date gives empty text. */
   function localizedFormat(date: Date | number, pattern?: string): string {
     if (!isValid(date)) return ''
     const language = i18n.global.locale.value
-    const resolved = pattern ?? localFormatMap[language] ?? localFormatMap.de ?? 'dd.MM.yyyy'
+    const resolved = pattern ?? own(localFormatMap, language) ?? localFormatMap.de ?? 'dd.MM.yyyy'
     return format(date, resolved, { locale: _dateLocale.value })
   }
 

@@ -241,9 +241,10 @@ describe('date helpers', () => {
     expect(formatTimeParts([123, 5])).toBe('123:05')
   })
 
-  it('uses US English dates for a language without date locale', () => {
-    i18n.global.locale.value = 'es'
+  it.each(['es', 'toString', '__proto__'])('uses US English dates for the language %s', (language) => {
+    i18n.global.locale.value = language
     expect(getCurrentLocale()).toBe(enUS)
     expect(formatDuration(NOW, NOW + 120 * H, { showDays: true })).toBe('5 days')
+    expect(formatMessageTimestamp(at(10, 20, 7, 5) * 1000)).toBe('Tuesday 07:05')
   })
 })

@@ -37,7 +37,9 @@ export function isValidDate(value: unknown): boolean {
 }
 
 export function getCurrentLocale(): Locale {
-  return localesMap[i18n.global.locale.value] ?? enUS
+  const language = i18n.global.locale.value
+  // Own entries only: a stored code such as "toString" must not find something of the object's prototype.
+  return (Object.hasOwn(localesMap, language) ? localesMap[language] : undefined) ?? enUS
 }
 
 /** Seconds (fraction kept) of a date, date text or milliseconds; null for an empty value, NaN for unreadable text. */
