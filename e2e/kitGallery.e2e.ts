@@ -132,6 +132,20 @@ describe('the component kit gallery', () => {
     await context.close()
   })
 
+  it('gives the shared scrollbar class its thin 8 px bar', async () => {
+    const headed = await launchChromium({ showScrollbars: true })
+    try {
+      const page = await (await newContext(headed)).newPage()
+      await page.setViewportSize({ width: 1400, height: 600 })
+      await page.goto(`${demo.origin}/#/kit`)
+      const gallery = page.getByTestId('kit-gallery')
+      await expect.poll(() => gallery.isVisible()).toBe(true)
+      expect(await gallery.evaluate((el) => (el as HTMLElement).offsetWidth - el.clientWidth)).toBe(8)
+    } finally {
+      await headed.close()
+    }
+  })
+
   it('is not part of the production build', async () => {
     const assets = readdirSync(resolve(ROOT, 'dist', 'assets'))
     expect(assets.some((name) => name.startsWith('KitGallery'))).toBe(false)

@@ -35,6 +35,8 @@ export interface LaunchOptions {
   extraArgs?: string[]
   /** Calls with audio: fake microphone, no permission prompt, ICE over loopback (run in a private netns). */
   webrtc?: boolean
+  /** Draw scrollbars as a headed browser does (headless hides them), for checks of their size. */
+  showScrollbars?: boolean
 }
 
 const WEBRTC_FLAGS = [
@@ -48,7 +50,12 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
   const args = [...QUIET_FLAGS, ...(options.webrtc ? WEBRTC_FLAGS : []), ...(options.extraArgs ?? [])]
   // Anything not mapped must never leave the machine.
   args.push(`--host-resolver-rules=${[...rules, 'EXCLUDE localhost', 'MAP * ~NOTFOUND'].join(', ')}`)
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args })
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args,
+    ignoreDefaultArgs: options.showScrollbars ? ['--hide-scrollbars'] : undefined,
+  })
 }
 
 export async function newContext(browser: Browser): Promise<BrowserContext> {
