@@ -69,6 +69,14 @@ describe('translating', () => {
     expect(i18n.global.t('common.incoming-calls', count)).toBe(expected)
   })
 
+  it.each([
+    [0.5, '0.5 incoming calls'],
+    [1.5, '1.5 incoming calls'],
+  ])('takes the count %d, which is no whole number, as many', (count, expected) => {
+    i18n.global.locale.value = 'en'
+    expect(i18n.global.t('common.incoming-calls', count)).toBe(expected)
+  })
+
   it('uses the same plural rule in every language', () => {
     i18n.global.locale.value = 'cs'
     expect(i18n.global.t('common.incoming-calls', 5)).toBe('Příchozí hovory: 5')
