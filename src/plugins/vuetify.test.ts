@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { VSelect, VTextField } from 'vuetify/components'
+import { VIcon, VSelect, VTextField } from 'vuetify/components'
 import { vekTheme, vuetify } from './vuetify'
 
 function token(name: string): string | undefined {
@@ -28,5 +28,16 @@ describe('the component kit set-up', () => {
     expect(field({})).toContain('v-field--variant-outlined')
     expect(mount(VSelect, { global: { plugins: [vuetify] } }).classes()).toContain('v-input--density-compact')
     expect(field({ variant: 'filled' })).toContain('v-field--variant-filled')
+  })
+
+  it("draws the kit's own field glyphs without the icon font, and mdi- names from the font", () => {
+    const select = mount(VSelect, {
+      props: { clearable: true, modelValue: 'a', items: ['a'] },
+      global: { plugins: [vuetify] },
+    })
+    const arrow = select.get('.v-select__menu-icon')
+    expect(arrow.find('svg path').attributes('d')).toMatch(/^M7,10L12,15L17,10H7Z/)
+    const named = mount(VIcon, { props: { icon: 'mdi-phone' }, global: { plugins: [vuetify] } })
+    expect(named.classes()).toEqual(expect.arrayContaining(['mdi', 'mdi-phone']))
   })
 })

@@ -1,6 +1,7 @@
 import 'vuetify/styles'
 import { createVuetify, type ThemeDefinition } from 'vuetify'
-import { aliases, mdi } from 'vuetify/iconsets/mdi'
+import { mdi } from 'vuetify/iconsets/mdi'
+import { aliases } from 'vuetify/iconsets/mdi-svg'
 
 /** The component kit's theme: the same primary and text colours as the design tokens. */
 export const vekTheme: ThemeDefinition = {
@@ -24,6 +25,11 @@ export const defaults = {
   VNumberInput: { ...field, controlVariant: 'hidden' },
 }
 
+/**
+ * Icons named with an `mdi-` name are glyphs of the Material Design Icons font. The kit's own control
+ * glyphs (field arrows, clear and check marks) are the same drawings inlined as SVG, so fields keep
+ * their arrows also where the font has not loaded.
+ */
 export const icons = { defaultSet: 'mdi', aliases, sets: { mdi } }
 
 export const vuetify = createVuetify({
