@@ -15,24 +15,21 @@ describe('language at start', () => {
     ['an empty entry', '', 'de'],
     ['French', 'fr', 'fr'],
     ['Polish', 'pl', 'pl'],
-    ['a code without a catalogue', 'es', 'es'],
-    ['a stored "undefined"', 'undefined', 'undefined'],
+    ['a code without a catalogue', 'es', 'de'],
+    ['a stored "undefined"', 'undefined', 'de'],
+    ['a name of a built-in object member', '__proto__', 'de'],
   ])('%s gives %s', (_case, stored, expected) => {
     if (stored !== null) localStorage.setItem(BrowserStorageKey.LANGUAGE, stored)
     const service = createTranslationService()
     expect(service.global.locale.value).toBe(expected)
   })
 
-  it.each(['es', 'toString', '__proto__'])(
-    'keeps the stored code %s without a catalogue and shows the English texts',
-    (stored) => {
-      localStorage.setItem(BrowserStorageKey.LANGUAGE, stored)
-      const { t, locale } = createTranslationService().global
-      expect(locale.value).toBe(stored)
-      expect(t('common.save')).toBe('Save')
-      expect(t('common.incoming-calls', 7)).toBe('7 incoming calls')
-    },
-  )
+  it('shows English texts for a current language without a catalogue', () => {
+    const { t, locale } = createTranslationService().global
+    locale.value = 'es'
+    expect(t('common.save')).toBe('Save')
+    expect(t('common.incoming-calls', 7)).toBe('7 incoming calls')
+  })
 
   it('shows German on a first start and keeps English as the fallback', () => {
     const { t, fallbackLocale } = createTranslationService().global

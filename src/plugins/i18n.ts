@@ -1,15 +1,17 @@
 import messages from '@intlify/unplugin-vue-i18n/messages'
 import { createI18n, type I18nOptions } from 'vue-i18n'
 import { BrowserStorageKey } from '@/constants/browserStorage'
-import { DEFAULT_LANGUAGE, FALLBACK_LANGUAGE, LANGUAGE_CODES } from '@/constants/languages'
+import { DEFAULT_LANGUAGE, FALLBACK_LANGUAGE, LANGUAGE_CODES, type LanguageCode } from '@/constants/languages'
 import { choosePluralForm } from '@/utils/choosePluralForm'
+import { isLanguageCode } from '@/utils/isLanguageCode'
 
 /**
- * The language stored by the last session, or German on a first start. A stored code without a
- * catalogue is kept as it is: its texts then come from English, and the next pick replaces it.
+ * The language stored by the last session, or German. Only one of the five UI languages is taken:
+ * anything else in storage (another code, "undefined" written by an older client) starts in German.
  */
-export function initialLanguage(storage: Storage = localStorage): string {
-  return storage.getItem(BrowserStorageKey.LANGUAGE) || DEFAULT_LANGUAGE
+export function initialLanguage(storage: Storage = localStorage): LanguageCode {
+  const stored = storage.getItem(BrowserStorageKey.LANGUAGE)
+  return isLanguageCode(stored) ? stored : DEFAULT_LANGUAGE
 }
 
 const pluralRules = Object.fromEntries(LANGUAGE_CODES.map((code) => [code, choosePluralForm]))
