@@ -1,0 +1,34 @@
+import type { z } from 'zod'
+import { EXTENSION_NUMBER_REGEX } from '@/constants/validationPatterns'
+import { i18n } from '@/plugins/i18n'
+import { notEmptySchema, requiredEmailSchema } from '@/utils/validators/createFormValidators'
+import type { KitRule } from '@/utils/validators/types'
+import { optionalValidator, validateForField } from '@/utils/validators/validateForField'
+import { useTranslate } from './useTranslate'
+
+export { optionalValidator, validateForField }
+
+/**
+ * A kit rule that reports "Can't be empty" for whatever the schema refuses. The message is
+ * translated once, when the rule is made; it may be made outside a component.
+ */
+export function requiredValidator(schema: z.ZodType): KitRule {
+  const message = i18n.global.t('common.cant-be-empty')
+  return (value) => validateForField(schema, value, message)
+}
+
+/** Rules for the component kit's own fields (those not bound to form state). */
+export function useCommonFieldValidators() {
+  const t = useTranslate()
+
+  const extensionFormatValidator: KitRule = (value) => {
+    if (typeof value !== 'string' || value.trim() === '') return t('common.cant-be-empty')
+    return EXTENSION_NUMBER_REGEX.test(value) ? true : t('restriction-errors.regex-errors.extension_number')
+  }
+
+  return {
+    optionalEmailValidator: optionalValidator(requiredEmailSchema(t)),
+    requiredNonEmptyValidator: requiredValidator(notEmptySchema(t)),
+    extensionFormatValidator,
+  }
+}

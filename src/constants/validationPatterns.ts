@@ -1,0 +1,24 @@
+// Patterns of the shared field checks. Each one must match the whole value: anchored at both ends,
+// no multi-line flag (so a trailing line break fails) and no nested quantifiers, so that matching
+// takes time linear in the length of the value.
+
+/** Two or more digits, the first not 0; no upper length. */
+export const EXTENSION_NUMBER_REGEX = /^[1-9]\d+$/
+
+/** An optional "+" followed by 3 to 30 digits, nothing else. */
+export const PHONE_NUMBER_REGEX = /^\+?[0-9]{3,30}$/
+
+/** One or more ASCII letters, digits, "-", "." and "_". */
+export const USERNAME_REGEX = /^[-._A-Za-z0-9]+$/
+
+/**
+ * Six pairs of hexadecimal digits; after each of the first five an optional ":" or "-", chosen pair
+ * by pair. Twelve bare digits are the case without any separator.
+ */
+export const MAC_ADDRESS_REGEX = /^(?:[0-9A-Fa-f]{2}[:-]?){5}[0-9A-Fa-f]{2}$/
+
+/** The empty text or 6 to 16 digits. */
+export const VOICEMAIL_PIN_REGEX = /^(?:[0-9]{6,16})?$/
+
+/** A call-forward destination: 3 to 20 digits with an optional "+", 10 to 99, or "*99" and 2 to 10 digits. */
+export const FORWARD_DESTINATION_REGEX = /^(\+?[0-9]{3,20}|[1-9][0-9]|\*99[0-9]{2,10})$/

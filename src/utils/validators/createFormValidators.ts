@@ -1,0 +1,80 @@
+import * as z from 'zod'
+import { EXTENSION_NUMBER_REGEX, MAC_ADDRESS_REGEX, PHONE_NUMBER_REGEX } from '@/constants/validationPatterns'
+import { isValidForwardDestination } from './isValidForwardDestination'
+import type { FieldValidatorFn, Translate } from './types'
+
+const isBlank = (value: string) => value.trim() === ''
+
+/** A text of one or more characters (blanks count); the empty text is refused with "Can't be empty". */
+export function notEmptySchema(t: Translate) {
+  return z.string().min(1, t('common.cant-be-empty'))
+}
+
+/** A non-empty text that passes the standard e-mail check; the empty text yields both messages. */
+export function requiredEmailSchema(t: Translate) {
+  return z
+    .string()
+    .min(1, t('common.cant-be-empty'))
+    .regex(z.regexes.email, t('restriction-errors.regex-errors.email'))
+}
+
+/** Whether a value is a non-empty text that is a valid extension number as it stands (not trimmed). */
+export function isValidExtensionNumber(value: unknown): boolean {
+  return typeof value === 'string' && value.length > 0 && EXTENSION_NUMBER_REGEX.test(value)
+}
+
+/**
+ * The checks that forms attach to their fields. Schema members carry their messages in the
+ * language of the moment they are made; function members translate each time they run.
+ */
+export function createFormValidators(t: Translate) {
+  const cantBeEmpty = t('common.cant-be-empty')
+
+  const notEmptyValidator = notEmptySchema(t)
+
+  // Null and absent are the values that count as missing; any text, the empty one too, is there.
+  const requiredValidator = z.string({ error: (issue) => (issue.input == null ? cantBeEmpty : undefined) })
+
+  const requiredValue: FieldValidatorFn = ({ value }) =>
+    value === null || value === undefined ? t('common.cant-be-empty') : undefined
+
+  const requiredEmailValidator = requiredEmailSchema(t)
+  const optionalEmailValidator = z.union([z.literal(''), requiredEmailValidator])
+
+  const extensionNumberValidator: FieldValidatorFn = ({ value }) => {
+    if (typeof value !== 'string' || isBlank(value)) return t('common.cant-be-empty')
+    return EXTENSION_NUMBER_REGEX.test(value)
+      ? undefined
+      : t('restriction-errors.regex-errors.extension_number')
+  }
+
+  const phoneNumberValidator = z
+    .string()
+    .regex(PHONE_NUMBER_REGEX, t('restriction-errors.regex-errors.phone_number'))
+  const optionalPhoneNumberValidator = z.union([z.literal(''), phoneNumberValidator])
+
+  const macAddressValidator = z
+    .string()
+    .regex(MAC_ADDRESS_REGEX, t('restriction-errors.regex-errors.mac_address'))
+
+  const forwardDestinationValidator: FieldValidatorFn = ({ value }) =>
+    isValidForwardDestination(value)
+      ? undefined
+      : t('restriction-errors.regex-errors.phone_number_or_extension')
+
+  return {
+    notEmptyValidator,
+    requiredValidator,
+    requiredValue,
+    requiredEmailValidator,
+    optionalEmailValidator,
+    extensionNumberValidator,
+    isValidExtensionNumber,
+    phoneNumberValidator,
+    optionalPhoneNumberValidator,
+    macAddressValidator,
+    forwardDestinationValidator,
+  }
+}
+
+export type FormValidators = ReturnType<typeof createFormValidators>

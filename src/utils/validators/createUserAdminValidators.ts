@@ -1,0 +1,57 @@
+import * as z from 'zod'
+import { EXTENSION_NUMBER_REGEX, USERNAME_REGEX, VOICEMAIL_PIN_REGEX } from '@/constants/validationPatterns'
+import { notEmptySchema, requiredEmailSchema } from './createFormValidators'
+import type { FieldValidatorFn, Translate } from './types'
+
+export const MINIMUM_PASSWORD_LENGTH = 8
+
+/** The checks of the user administration form, also used by the call-forward and voicemail pages. */
+export function createUserAdminValidators(t: Translate) {
+  const cantBeEmpty = t('common.cant-be-empty')
+
+  const usernameValidator = z
+    .string()
+    .min(1, cantBeEmpty)
+    .regex(USERNAME_REGEX, t('restriction-errors.regex-errors.username'))
+
+  // Whether a password is required is fixed when the check is made (only while a user is created).
+  const passwordFieldValidator =
+    (isPasswordRequired: boolean): FieldValidatorFn =>
+    ({ value }) => {
+      const password = typeof value === 'string' ? value : ''
+      const blank = password.trim() === ''
+      if (isPasswordRequired && blank) return t('restriction-errors.password-required')
+      if (blank) return undefined
+      return password.length >= MINIMUM_PASSWORD_LENGTH
+        ? undefined
+        : t('restriction-errors.too-short', { minimum: MINIMUM_PASSWORD_LENGTH })
+    }
+
+  const extensionNumberValidator = z
+    .string()
+    .min(1, cantBeEmpty)
+    .regex(EXTENSION_NUMBER_REGEX, t('restriction-errors.regex-errors.extension_number'))
+
+  const extensionPassword = z
+    .string()
+    .regex(VOICEMAIL_PIN_REGEX, t('restriction-errors.regex-errors.voicemail_password'))
+    .nullable()
+
+  // Absent keeps the schema's own type message; null and any other non-number count as too small.
+  const minimumNumberValidator = (min: number) => {
+    const message = t('validators.minimum-value', { min })
+    return z.number({ error: (issue) => (issue.input === undefined ? undefined : message) }).min(min, message)
+  }
+
+  return {
+    notEmptyValidator: notEmptySchema(t),
+    usernameValidator,
+    emailValidator: requiredEmailSchema(t),
+    passwordFieldValidator,
+    extensionNumberValidator,
+    extensionPassword,
+    minimumNumberValidator,
+  }
+}
+
+export type UserAdminValidators = ReturnType<typeof createUserAdminValidators>
