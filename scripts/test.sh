@@ -15,9 +15,11 @@ echo "== type check"
 npm run -s typecheck
 echo "== unit and component tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/unit.json"
+echo "== browser component tests"
+npx vitest run --config vitest.browser.config.ts --reporter=default --reporter=json --outputFile.json="$reports/browser.json"
 echo "== builds"
 npx vite build --mode demo --outDir dist-demo --logLevel warn
 npx vite build --outDir dist --logLevel warn
 echo "== end-to-end tests"
 npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json="$reports/e2e.json"
-node scripts/summary.mjs "$reports/unit.json" "$reports/e2e.json"
+node scripts/summary.mjs "$reports/unit.json" "$reports/browser.json" "$reports/e2e.json"
