@@ -4,18 +4,7 @@ import { defineComponent } from 'vue'
 import { i18n } from '@/plugins/i18n'
 import { useCommonFieldValidators } from './useCommonFieldValidators'
 
-const messages = {
-  common: { 'cant-be-empty': "Can't be empty" },
-  'restriction-errors': {
-    'regex-errors': {
-      email: 'Invalid e-mail address',
-      extension_number: 'Two or more digits, not starting with 0',
-    },
-  },
-}
-
 function rules() {
-  i18n.global.setLocaleMessage('en', messages)
   i18n.global.locale.value = 'en'
   let result!: ReturnType<typeof useCommonFieldValidators>
   mount(
@@ -48,8 +37,16 @@ describe('useCommonFieldValidators', () => {
     ['extensionFormatValidator', '  ', "Can't be empty"],
     ['extensionFormatValidator', null, "Can't be empty"],
     ['extensionFormatValidator', undefined, "Can't be empty"],
-    ['extensionFormatValidator', '01', 'Two or more digits, not starting with 0'],
-    ['extensionFormatValidator', ' 10', 'Two or more digits, not starting with 0'],
+    [
+      'extensionFormatValidator',
+      '01',
+      'May contain only digits, must have at least two and cannot start with 0',
+    ],
+    [
+      'extensionFormatValidator',
+      ' 10',
+      'May contain only digits, must have at least two and cannot start with 0',
+    ],
   ])('%s(%j) gives %j', (name, value, expected) => {
     expect(r[name](value)).toBe(expected)
   })

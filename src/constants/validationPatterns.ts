@@ -19,6 +19,3 @@ export const MAC_ADDRESS_REGEX = /^(?:[0-9A-Fa-f]{2}[:-]?){5}[0-9A-Fa-f]{2}$/
 
 /** The empty text or 6 to 16 digits. */
 export const VOICEMAIL_PIN_REGEX = /^(?:[0-9]{6,16})?$/
-
-/** A call-forward destination: 3 to 20 digits with an optional "+", 10 to 99, or "*99" and 2 to 10 digits. */
-export const FORWARD_DESTINATION_REGEX = /^(\+?[0-9]{3,20}|[1-9][0-9]|\*99[0-9]{2,10})$/

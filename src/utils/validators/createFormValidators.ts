@@ -1,6 +1,6 @@
 import * as z from 'zod'
 import { EXTENSION_NUMBER_REGEX, MAC_ADDRESS_REGEX, PHONE_NUMBER_REGEX } from '@/constants/validationPatterns'
-import { isValidForwardDestination } from './isValidForwardDestination'
+import { isValidForwardDestination } from '@/utils/isValidForwardDestination'
 import type { FieldValidatorFn, Translate } from './types'
 
 const isBlank = (value: string) => value.trim() === ''
@@ -57,10 +57,13 @@ export function createFormValidators(t: Translate) {
     .string()
     .regex(MAC_ADDRESS_REGEX, t('restriction-errors.regex-errors.mac_address'))
 
-  const forwardDestinationValidator: FieldValidatorFn = ({ value }) =>
-    isValidForwardDestination(value)
+  // A destination is text; any other kind of value (a number, a list) is refused, not looked into.
+  const forwardDestinationValidator: FieldValidatorFn = ({ value }) => {
+    const text = value === null || value === undefined || typeof value === 'string' ? value : false
+    return text !== false && isValidForwardDestination(text)
       ? undefined
       : t('restriction-errors.regex-errors.phone_number_or_extension')
+  }
 
   return {
     notEmptyValidator,
