@@ -6,6 +6,26 @@ import viteConfig from './vite.config.ts'
 export default mergeConfig(
   viteConfig({ mode: 'test', command: 'serve' }),
   defineConfig({
+    // Bundled before the first test file loads: a dependency found later makes Vite reload the page
+    // in the middle of a run.
+    optimizeDeps: {
+      include: [
+        'vue',
+        'vuetify',
+        'vuetify/components',
+        'vuetify/components/VDialog',
+        'vuetify/components/VProgressCircular',
+        'vuetify/components/VSelect',
+        'vuetify/directives',
+        'vuetify/iconsets/mdi',
+        'vue-i18n',
+        'pinia',
+        'reka-ui',
+        'zod',
+        '@tanstack/vue-form',
+        '@vue/test-utils',
+      ],
+    },
     test: {
       include: ['src/**/*.browser.test.ts'],
       env: { TZ: 'Europe/Berlin' },

@@ -1,9 +1,11 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
-import { createVuetify } from 'vuetify'
-import { createI18n } from 'vue-i18n'
+import { createPinia } from 'pinia'
 import type { Component } from 'vue'
+import { createVuetify } from 'vuetify'
+import { createTranslationService } from '@/plugins/i18n'
+import { defaults, icons, vekTheme } from '@/plugins/vuetify'
 
-// happy-dom has no visual viewport; the kit's menus place themselves by it.
+// happy-dom has no visual viewport; the component kit's menus place themselves by it.
 if (typeof window !== 'undefined' && !('visualViewport' in window)) {
   const viewport = Object.assign(new EventTarget(), {
     get width() {
@@ -21,47 +23,22 @@ if (typeof window !== 'undefined' && !('visualViewport' in window)) {
   Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport })
 }
 
-/** The few catalogue texts the kit's component tests look for. */
-export const testMessages = {
-  common: {
-    add: 'Add',
-    import: 'Import',
-    save: 'Save',
-    revert: 'Revert changes',
-    cancel: 'Cancel',
-    'cant-be-empty': "Can't be empty",
-    'no-data': 'No data available',
-  },
+/** The component kit as the page sets it up: theme, field defaults and icons. */
+export function createKit() {
+  return createVuetify({ theme: { defaultTheme: 'vekTheme', themes: { vekTheme } }, defaults, icons })
 }
 
-type Catalogue = { [key: string]: string | Catalogue }
-type CompiledCatalogue = { [key: string]: (() => string) | CompiledCatalogue }
-
-// The page's translation service runs without a message compiler; tests hand it ready functions.
-function precompiled(catalogue: Catalogue): CompiledCatalogue {
-  return Object.fromEntries(
-    Object.entries(catalogue).map(([key, text]) => [
-      key,
-      typeof text === 'string' ? () => text : precompiled(text),
-    ]),
-  )
+/** The page's translation service over the real catalogues, in English. */
+export function createEnglish() {
+  return createTranslationService(undefined, 'en')
 }
 
-export function createTestI18n(extra: Catalogue = {}) {
-  return createI18n({
-    legacy: false,
-    locale: 'en',
-    fallbackLocale: 'en',
-    messages: { en: precompiled({ ...testMessages, ...extra }) },
-  })
-}
-
-/** Mounts a component with the component kit and a small English translation service installed. */
+/** Mounts a component with the component kit, a store and the English texts installed. */
 export function mountWithKit<C extends Component>(component: C, options: ComponentMountingOptions<C> = {}) {
   const global = options.global ?? {}
   return mount(component, {
     ...options,
     attachTo: options.attachTo ?? document.body,
-    global: { ...global, plugins: [...(global.plugins ?? []), createVuetify(), createTestI18n()] },
+    global: { ...global, plugins: [...(global.plugins ?? []), createKit(), createEnglish(), createPinia()] },
   })
 }

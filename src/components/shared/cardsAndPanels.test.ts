@@ -3,12 +3,18 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { useModalWidth } from '@/composables/useModalWidth'
 import { mountWithKit } from '@/testing/mountWithKit'
+import SvgIcon from './icons/SvgIcon.vue'
 import ApCard from './ApCard.vue'
 import Card from './Card.vue'
 import CollapsablePanel from './CollapsablePanel.vue'
 import NavigationPane from './NavigationPane.vue'
 
 const cardSlots = { header: () => 'Queues', default: () => h('input', { 'data-testid': 'typed' }) }
+
+/** The names of the registry icons drawn inside the wrapper, in order. */
+function iconsShown(wrapper: ReturnType<typeof mountWithKit>): unknown[] {
+  return wrapper.findAllComponents(SvgIcon).map((icon) => icon.props('icon'))
+}
 
 function bodyShown(wrapper: ReturnType<typeof mountWithKit>) {
   const body = wrapper.find('[data-testid="card-body"]')
@@ -27,7 +33,7 @@ describe('Card', () => {
     await wrapper.get('[data-testid="card-header"]').trigger('click')
     expect(wrapper.emitted('onHeaderClick')).toHaveLength(1)
     expect(wrapper.emitted('openStatus')).toBeUndefined()
-    expect(wrapper.find('.mdi-chevron-up, .mdi-chevron-down').exists()).toBe(false)
+    expect(iconsShown(wrapper)).toEqual([])
     expect(bodyShown(wrapper)).toBe(true)
   })
 
@@ -44,10 +50,10 @@ describe('Card', () => {
     await wrapper.get('[data-testid="typed"]').setValue('kept')
     await wrapper.get('[data-testid="card-header"]').trigger('click')
     expect(bodyShown(wrapper)).toBe(false)
-    expect(wrapper.find('.mdi-chevron-down').exists()).toBe(true)
+    expect(iconsShown(wrapper)).toEqual(['ArrowDown'])
     await wrapper.get('[data-testid="card-header"]').trigger('click')
     expect(bodyShown(wrapper)).toBe(true)
-    expect(wrapper.find('.mdi-chevron-up').exists()).toBe(true)
+    expect(iconsShown(wrapper)).toEqual(['ArrowUp'])
     expect((wrapper.get('[data-testid="typed"]').element as HTMLInputElement).value).toBe('kept')
     expect(order).toEqual(['openStatus false', 'onHeaderClick', 'openStatus true', 'onHeaderClick'])
   })
@@ -58,14 +64,14 @@ describe('Card', () => {
     await wrapper.setProps({ minimize: false })
     await wrapper.get('[data-testid="card-header"]').trigger('click')
     expect(bodyShown(wrapper)).toBe(false)
-    expect(wrapper.find('.mdi-chevron-up, .mdi-chevron-down').exists()).toBe(false)
+    expect(iconsShown(wrapper)).toEqual([])
   })
 
   it('with hideBody never shows its body, though header clicks still flip the arrow', async () => {
     const wrapper = mountWithKit(Card, { props: { minimize: true, hideBody: true }, slots: cardSlots })
     expect(bodyShown(wrapper)).toBe(false)
     await wrapper.get('[data-testid="card-header"]').trigger('click')
-    expect(wrapper.find('.mdi-chevron-down').exists()).toBe(true)
+    expect(iconsShown(wrapper)).toEqual(['ArrowDown'])
     expect(wrapper.emitted('openStatus')).toEqual([[false]])
     expect(wrapper.emitted('onHeaderClick')).toHaveLength(1)
     await wrapper.get('[data-testid="card-header"]').trigger('click')
@@ -148,7 +154,7 @@ describe('CollapsablePanel', () => {
     expect(open.value).toBe(false)
     const body = wrapper.get('[data-testid="collapsable-panel-body"]').element as HTMLElement
     expect(body.style.display).toBe('none')
-    expect(wrapper.find('.mdi-chevron-down').exists()).toBe(true)
+    expect(iconsShown(wrapper)).toEqual(['ChevronDown'])
     expect(wrapper.get('.rounded-lg').classes()).not.toContain('flex-1')
     await wrapper.get('[data-testid="collapsable-panel-toggle"]').trigger('click')
     expect((wrapper.get('[data-testid="typed"]').element as HTMLInputElement).value).toBe('kept')
@@ -163,7 +169,7 @@ describe('CollapsablePanel', () => {
     expect(wrapper.emitted('update:openStatus')).toBeUndefined()
     await wrapper.get('[data-testid="collapsable-panel-toggle"]').trigger('click')
     expect(wrapper.emitted('update:openStatus')).toEqual([[false]])
-    expect(wrapper.find('.mdi-chevron-down').exists()).toBe(true)
+    expect(iconsShown(wrapper)).toEqual(['ChevronDown'])
   })
 })
 
@@ -179,7 +185,7 @@ describe('NavigationPane', () => {
     [{ value: 'unknown' }, []],
   ])('with activePane %j highlights %j', (activePane, highlighted) => {
     const wrapper = mountWithKit(NavigationPane, { props: { entries, activePane } })
-    const active = wrapper.findAll('.bg-gray-active').map((b) => b.attributes('data-testid'))
+    const active = wrapper.findAll('[aria-pressed="true"]').map((b) => b.attributes('data-testid'))
     expect(active).toEqual(highlighted)
   })
 

@@ -4,9 +4,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { createVuetify } from 'vuetify'
+import { createPinia } from 'pinia'
 import { VSelect } from 'vuetify/components'
-import { createTestI18n } from '@/testing/mountWithKit'
+import { createEnglish, createKit } from '@/testing/mountWithKit'
 import ConfirmationPopup from './ConfirmationPopup.vue'
 import VekDialog from './VekDialog.vue'
 
@@ -49,7 +49,7 @@ function mountStack(options: { ignoreClose?: boolean } = {}) {
   ])
   const wrapper = mount(Owner, {
     attachTo: document.body,
-    global: { plugins: [createVuetify(), createTestI18n()], stubs: { transition: false } },
+    global: { plugins: [createKit(), createEnglish(), createPinia()], stubs: { transition: false } },
   })
   return { wrapper, formCloses, questionCloses, asking, formOpen }
 }
@@ -186,7 +186,7 @@ describe('ConfirmationPopup in the browser', () => {
         disagreeButton: 'Cancel',
         ...props,
       },
-      global: { plugins: [createVuetify(), createTestI18n()], stubs: { transition: false } },
+      global: { plugins: [createKit(), createEnglish(), createPinia()], stubs: { transition: false } },
     })
     return mounted
   }

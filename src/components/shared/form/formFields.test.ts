@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { useForm } from '@tanstack/vue-form'
 import * as z from 'zod'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { mountWithKit } from '@/testing/mountWithKit'
 import FormMultiselect from './FormMultiselect.vue'
@@ -177,11 +177,12 @@ describe('FormSwitch', () => {
       { active: null },
       { name: 'active', dataTestIdProp: 'sw' },
     )
-    const input = wrapper.get('[data-testid="sw"] input')
-    expect((input.element as HTMLInputElement).checked).toBe(false)
-    await input.setValue(true)
+    const switchElement = wrapper.get('[data-testid="sw"]')
+    expect(switchElement.attributes('aria-checked')).toBe('false')
+    await switchElement.trigger('click')
     await flushPromises()
     expect(form().getFieldValue('active')).toBe(true)
+    expect(switchElement.attributes('aria-checked')).toBe('true')
   })
 })
 
@@ -220,10 +221,19 @@ describe('FormMultiselect', () => {
       await flushPromises()
     }
     expect(form().getFieldValue('members')).toEqual(['u-1', 'u-3'])
-    expect(wrapper.findAll('.v-chip').map((chip) => chip.text())).toEqual(['Anna', 'Cleo'])
-    await wrapper.findAll('.v-chip__close')[0]!.trigger('click')
+    const chips = wrapper.findAll('.v-autocomplete__selection > span')
+    expect(chips.map((chip) => chip.text())).toEqual(['Anna', 'Cleo'])
+    const writeText = vi.fn<(text: string) => Promise<void>>().mockResolvedValue(undefined)
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } })
+    await chips[0]!.get('svg').trigger('click')
     await flushPromises()
     expect(form().getFieldValue('members')).toEqual(['u-3'])
+    expect(writeText).not.toHaveBeenCalled()
+    await wrapper.get('.v-autocomplete__selection > span').trigger('click')
+    await flushPromises()
+    expect(writeText).toHaveBeenCalledWith('Cleo')
+    expect(form().getFieldValue('members')).toEqual(['u-3'])
+    vi.unstubAllGlobals()
     wrapper.unmount()
   })
 
