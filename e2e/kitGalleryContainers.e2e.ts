@@ -1,0 +1,81 @@
+import { resolve } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ROOT, startBackend, type RunningBackend } from './support/backend.ts'
+import { launchChromium, newContext } from './support/chromium.ts'
+
+describe('dialogs, cards and form fields in the kit gallery', () => {
+  let demo: RunningBackend
+  let browser: Browser
+
+  beforeAll(async () => {
+    demo = await startBackend({ staticDir: resolve(ROOT, 'dist-demo') })
+    browser = await launchChromium()
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await demo?.stop()
+  })
+
+  async function openGallery(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+    const context = await newContext(browser)
+    await context.addInitScript(() => localStorage.setItem('locale', 'en'))
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.setViewportSize({ width: 1400, height: 900 })
+    await page.goto(`${demo.origin}/#/kit`)
+    await expect.poll(() => page.getByTestId('kit-gallery-containers').isVisible()).toBe(true)
+    return { page, errors, close: () => context.close() }
+  }
+
+  it('closes stacked dialogs from the top with Escape, at the responsive width', async () => {
+    const { page, errors, close } = await openGallery()
+    await page.getByTestId('gallery-open-dialog').click()
+    const formDialog = page.getByTestId('gallery-form-dialog')
+    await expect.poll(() => formDialog.isVisible()).toBe(true)
+    // 1400 px is a laptop viewport: two thirds of its width.
+    const width = await page
+      .locator('.v-overlay__content', { has: formDialog })
+      .evaluate((el) => el.clientWidth)
+    expect(Math.abs(width - 1400 * 0.66)).toBeLessThan(2)
+
+    await page.getByTestId('gallery-ask-inside').click()
+    const question = page.getByTestId('confirmation-popup')
+    await expect.poll(() => question.isVisible()).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => question.count()).toBe(0)
+    expect(await formDialog.isVisible()).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => formDialog.count()).toBe(0)
+    expect(errors).toEqual([])
+    await close()
+  })
+
+  it('keeps a confirmation open while its action runs and closes it when the action ends', async () => {
+    const { page, close } = await openGallery()
+    await page.getByTestId('gallery-open-question').click()
+    await page.getByTestId('confirmation-popup-agree-button').click()
+    await expect.poll(() => page.getByTestId('confirmation-popup-loading').isVisible()).toBe(true)
+    await page.keyboard.press('Escape')
+    await page.mouse.click(5, 5)
+    expect(await page.getByTestId('confirmation-popup').isVisible()).toBe(true)
+    await expect.poll(() => page.getByTestId('confirmation-popup').count(), { timeout: 5000 }).toBe(0)
+    expect(await page.getByTestId('kit-gallery-last-event').textContent()).toContain('deleted')
+    await close()
+  })
+
+  it('shows why a form cannot be saved, on the text field and on the multi-select', async () => {
+    const { page, close } = await openGallery()
+    await page.getByTestId('gallery-name').locator('input').fill('')
+    await expect.poll(() => page.getByTestId('gallery-form').textContent()).toContain("Can't be empty")
+    await page.getByTestId('gallery-name').locator('input').fill('Support')
+    await page.getByTestId('save-button').click()
+    await expect
+      .poll(() => page.getByTestId('gallery-form').textContent())
+      .toContain('Choose at least one member')
+    expect(await page.getByTestId('gallery-saved').textContent()).toContain('—')
+    await close()
+  })
+})
