@@ -37,6 +37,8 @@ export default mergeConfig(
         instances: [{ browser: 'chromium' }],
         provider: playwright({
           launchOptions: {
+            // Real scrollbars, so that layout tests see the width they take.
+            ignoreDefaultArgs: ['--hide-scrollbars'],
             executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
             args: [
               '--disable-gpu',
