@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { useForm } from '@tanstack/vue-form'
 import * as z from 'zod'
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { mountWithKit } from '@/testing/mountWithKit'
 import FormMultiselect from './FormMultiselect.vue'
 import FormNumberField from './FormNumberField.vue'
@@ -87,6 +87,28 @@ describe('FormTextField', () => {
     await flushPromises()
     expect(form().getFieldMeta('name')?.isBlurred).toBe(true)
     expect(wrapper.get('.v-messages').text()).toBe("Can't be empty")
+  })
+
+  it('takes new validators in place, keeping its input element', async () => {
+    const validators = ref<Record<string, unknown> | undefined>(undefined)
+    let form!: BoundForm
+    const Host = defineComponent(() => {
+      form = useForm({ defaultValues: { name: 'Sales' } })
+      return () => h(FormTextField, { form, name: 'name', validators: validators.value, dataTestIdProp: 'n' })
+    })
+    const wrapper = mountWithKit(Host)
+    const input = wrapper.get('[data-testid="n"] input').element
+    await wrapper.get('[data-testid="n"] input').setValue('')
+    await flushPromises()
+    expect(wrapper.find('.v-messages__message').exists()).toBe(false)
+    validators.value = { onChange: notEmpty }
+    await flushPromises()
+    await wrapper.get('[data-testid="n"] input').setValue('x')
+    await wrapper.get('[data-testid="n"] input').setValue('')
+    await flushPromises()
+    expect(wrapper.get('.v-messages').text()).toBe("Can't be empty")
+    expect(wrapper.get('[data-testid="n"] input').element).toBe(input)
+    expect(form.getFieldValue('name')).toBe('')
   })
 
   it('asterisk alone never blocks a submit', async () => {
