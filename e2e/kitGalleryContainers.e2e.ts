@@ -47,8 +47,13 @@ describe('dialogs, cards and form fields in the kit gallery', () => {
     await page.keyboard.press('Escape')
     await expect.poll(() => question.count()).toBe(0)
     expect(await formDialog.isVisible()).toBe(true)
-    await page.keyboard.press('Escape')
-    await expect.poll(() => formDialog.count()).toBe(0)
+    // The lower dialog takes Escape once the upper one has left the overlay stack.
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('Escape')
+        return formDialog.count()
+      })
+      .toBe(0)
     expect(errors).toEqual([])
     await close()
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFormValidators } from './createFormValidators'
-import { INVALID, keyTranslate, messagesOf, TYPE } from './testing'
+import { INVALID, keyTranslate, messagesOf, TYPE } from '@/testing/validatorMessages'
 
 const v = createFormValidators(keyTranslate)
 const EMPTY = 'common.cant-be-empty'

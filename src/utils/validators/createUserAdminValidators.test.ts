@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createUserAdminValidators } from './createUserAdminValidators'
-import { keyTranslate, messagesOf, TYPE } from './testing'
+import { keyTranslate, messagesOf, TYPE } from '@/testing/validatorMessages'
 
 const v = createUserAdminValidators(keyTranslate)
 const EMPTY = 'common.cant-be-empty'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFormValidators } from './createFormValidators'
 import { createUserAdminValidators } from './createUserAdminValidators'
-import { keyTranslate, messagesOf } from './testing'
+import { keyTranslate, messagesOf } from '@/testing/validatorMessages'
 
 // Whatever a field holds, a check answers with a result and never throws.
 const form = createFormValidators(keyTranslate)

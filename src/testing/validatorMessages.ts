@@ -1,5 +1,5 @@
 import type { z } from 'zod'
-import type { FieldValidatorFn, Translate } from './types'
+import type { FieldValidatorFn, Translate } from '@/utils/validators/types'
 
 /** A translation that gives back the key, with its parameters where there are any. */
 export const keyTranslate: Translate = (key, params) => (params ? `${key} ${JSON.stringify(params)}` : key)
