@@ -1,0 +1,40 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { mountWithKit } from '@/testing/mountWithKit'
+import VekDialog from './VekDialog.vue'
+
+async function open(attrs: Record<string, unknown> = {}) {
+  const wrapper = mountWithKit(VekDialog, { attrs, slots: { default: '<p data-testid="inside">Form</p>' } })
+  await flushPromises()
+  return wrapper
+}
+
+const content = () => document.querySelector<HTMLElement>('.v-overlay__content')!
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('VekDialog', () => {
+  it('is open while it exists, in the default white rounded shadowed style', async () => {
+    await open()
+    expect(document.querySelector('[data-testid="inside"]')).not.toBeNull()
+    expect(content().className).toContain('rounded-xl bg-white shadow-400')
+  })
+
+  it('hands the owner’s attributes to the platform dialog; a content class replaces the style', async () => {
+    await open({ width: 420, 'content-class': 'own-style' })
+    expect(content().style.width).toBe('420px')
+    expect(content().classList.contains('own-style')).toBe(true)
+    expect(content().classList.contains('rounded-xl')).toBe(false)
+  })
+
+  it('asks to close on Escape and stays open', async () => {
+    const wrapper = await open()
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    await flushPromises()
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    expect(document.querySelector('[data-testid="inside"]')).not.toBeNull()
+  })
+})
