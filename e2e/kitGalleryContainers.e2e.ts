@@ -71,6 +71,25 @@ describe('dialogs, cards and form fields in the kit gallery', () => {
     await close()
   })
 
+  it('chooses members as chips that copy on a click and go on their close icon', async () => {
+    const { page, close } = await openGallery()
+    const members = page.getByTestId('gallery-members')
+    await members.locator('.v-field').click()
+    await page.getByRole('option', { name: 'Anna Berg' }).click()
+    await page.keyboard.press('Escape')
+    const menu = page.locator('.v-autocomplete__content')
+    await expect.poll(() => menu.isVisible()).toBe(false)
+    const chip = members.locator('.v-autocomplete__selection > span')
+    expect(await chip.textContent()).toContain('Anna Berg')
+    await chip.click()
+    // The click copies (the snackbar answers) and leaves the menu shut.
+    await expect.poll(() => page.getByTestId('kit-gallery-snackbar').textContent()).not.toContain('—')
+    expect(await menu.isVisible()).toBe(false)
+    await chip.locator('svg').click()
+    await expect.poll(() => chip.count()).toBe(0)
+    await close()
+  })
+
   it('shows why a form cannot be saved, on the text field and on the multi-select', async () => {
     const { page, close } = await openGallery()
     await page.getByTestId('gallery-name').locator('input').fill('')
