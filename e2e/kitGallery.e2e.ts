@@ -33,8 +33,9 @@ describe('the component kit gallery', () => {
     await page.goto(`${demo.origin}/#/kit`)
     await expect.poll(() => page.getByTestId('kit-gallery').isVisible()).toBe(true)
 
-    // All registry drawings render as SVG with a box of their own.
-    const iconCount = await page.locator('[data-testid="kit-gallery"] .grid svg').count()
+    // All registry drawings render as SVG with a box of their own (counted in the icon grid alone:
+    // the form rows further down are grids too, and their fields draw glyphs of their own).
+    const iconCount = await page.locator('[data-testid="kit-gallery"] .grid.grid-cols-6 svg').count()
     expect(iconCount).toBe(105)
 
     // The tokens reach the page: the info button is vek-info at rest and vek-info-hover under the pointer.
