@@ -11,6 +11,7 @@ import App from './App.vue'
 import { beforeResolve } from './router/beforeResolve'
 import { installNavigationHooks } from './router/navigationHooks'
 import { registerRouterSeams } from './router/registerRouterSeams'
+import { takeSingleSignOnReturn } from './router/takeSingleSignOnReturn'
 import { mountAfterFirstNavigation } from './mountAfterFirstNavigation'
 import { clearLegacySessionData } from './utils/sessionStorageData'
 import { registerSessionSeams } from './composables/sessionSeams'
@@ -28,6 +29,7 @@ app.use(VueQueryPlugin, { queryClient })
 app.use(vuetify)
 app.use(i18n)
 
+router.beforeEach(takeSingleSignOnReturn)
 router.beforeResolve(beforeResolve)
 installNavigationHooks(router)
 registerRouterSeams(router)
