@@ -70,6 +70,37 @@ describe('login, single sign-on and password reset in the demo build', () => {
     expect(stored.token).toBeTruthy()
   })
 
+  it('checks the form on submit: an empty login name fails both rules and nothing is sent', async () => {
+    await openLogin()
+    await page.getByTestId('login-button').click()
+    const messages = page.locator('[data-testid="login-email"] .v-messages__message')
+    await expect
+      .poll(() => messages.allTextContents())
+      .toEqual([text('common.cant-be-empty'), text('common.user-needs-domain')])
+    await page.getByTestId('login-email').locator('input').fill('bob@localhost')
+    await page.getByTestId('login-password').locator('input').fill('bob-pw')
+    await page.getByTestId('login-button').click()
+    await expect.poll(() => messages.allTextContents()).toEqual([text('common.user-needs-domain')])
+    expect(loginRequests()).toHaveLength(0)
+  })
+
+  it('starts with the stored stay-logged-in choice, and a ticked box keeps the session in local storage', async () => {
+    await context.addInitScript(() => localStorage.setItem('lastLoginRememberMe', 'true'))
+    await openLogin()
+    expect(await page.getByTestId('stay-logged-in').getAttribute('data-state')).toBe('checked')
+    await fillLogin('carol@demo.halden.test', 'carol-pw')
+    await page.getByTestId('login-button').click()
+    await expect.poll(hashPath).toBe('/client/phone')
+    const stored = await page.evaluate(() => ({
+      local: localStorage.getItem('token'),
+      session: sessionStorage.getItem('token'),
+      length: localStorage.getItem('sessionLength'),
+    }))
+    expect(stored.local).toBeTruthy()
+    expect(stored.session).not.toBe(stored.local)
+    expect(stored.length).toBe('long')
+  })
+
   it('shows "wrong credentials" for a wrong password and keeps the form', async () => {
     await openLogin()
     await fillLogin('bob@demo.halden.test', 'not-the-password')

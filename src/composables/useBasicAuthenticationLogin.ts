@@ -16,14 +16,14 @@ export function useBasicAuthenticationLogin() {
   const isAuthenticating = ref(false)
 
   async function onBasicAuthLogin(
-    credentials: LoginCredentials,
+    userCredentials: LoginCredentials,
     sessionLength: SessionLength,
   ): Promise<void> {
     // One login at a time: a second submit while the first runs sends nothing.
     if (isAuthenticating.value) return
     isAuthenticating.value = true
     try {
-      await authService.login(credentials, sessionLength)
+      await authService.login(userCredentials, sessionLength)
     } catch (error) {
       const { key, params } = loginFailureMessage(error)
       notificationStore.setSnackBar({
