@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { SessionLength } from '@/constants/browserStorage'
 import { i18n } from '@/plugins/i18n'
@@ -10,7 +10,7 @@ import { useNotificationStore } from '@/stores/notification'
 import { useSessionStore } from '@/stores/session'
 import { useLogin } from './useLogin'
 
-const Blank = defineComponent({ render: () => null })
+const Blank = { render: () => null }
 const LoginPage = defineComponent({
   setup() {
     useLogin()
@@ -28,7 +28,7 @@ async function openLogin(query: string) {
     ],
   })
   await router.push(`/public/login${query}`)
-  mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] } })
+  mount(RouterView, { global: { plugins: [router] } })
   await flushPromises()
   return router
 }
