@@ -178,6 +178,87 @@ describe('login, single sign-on and password reset in the demo build', () => {
     await expect.poll(() => snackbar().textContent()).toBe(text('sso.error.sso_disabled'))
   })
 
+  describe('in the desktop app', () => {
+    const DESKTOP_UA =
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Halden/3.0.4 Chrome/140.0 Electron/45.8.2 Safari/537.36'
+
+    /** A page with a stand-in for the shell's bridge that records its calls and can deliver a result. */
+    async function openDesktopLogin(): Promise<void> {
+      await context.close()
+      context = await browser.newContext({ ignoreHTTPSErrors: true, userAgent: DESKTOP_UA })
+      await context.addInitScript(() => {
+        localStorage.setItem('locale', 'en')
+        const listeners: ((data: unknown) => void)[] = []
+        const bridge = {
+          started: 0,
+          startSSOLogin: async () => {
+            bridge.started += 1
+          },
+          onAuthCallback: (listener: (data: unknown) => void) => listeners.push(listener),
+          removeAuthCallback: () => listeners.splice(0),
+          deliver: (data: unknown) => listeners.forEach((listener) => listener(data)),
+        }
+        ;(window as unknown as { vekPhoneApi: typeof bridge }).vekPhoneApi = bridge
+      })
+      page = await context.newPage()
+      await openLogin()
+    }
+
+    const deliver = (data: Record<string, string>) =>
+      page.evaluate(
+        (d) => (window as unknown as { vekPhoneApi: { deliver(x: unknown): void } }).vekPhoneApi.deliver(d),
+        data,
+      )
+
+    function sessionOf(username: string): Record<string, string> {
+      const user = backend.store.findUserByUsername(username)!
+      const issued = backend.store.issueToken(user, 86_400)
+      return {
+        token: issued.token,
+        user_uuid: user.uuid,
+        domain: TENANT_DOMAIN,
+        expire: String(issued.expiresAt),
+      }
+    }
+
+    it('signs in through the shell, locking the form while it waits', async () => {
+      await openDesktopLogin()
+      const bar = page.getByTestId('public-header-bar')
+      expect(await bar.evaluate((el) => getComputedStyle(el).paddingRight)).toBe('144px')
+      await page.getByTestId('sso-button').click()
+      await expect.poll(() => page.getByTestId('login-email').locator('input').isDisabled()).toBe(true)
+      expect(
+        await page.evaluate(
+          () => (window as unknown as { vekPhoneApi: { started: number } }).vekPhoneApi.started,
+        ),
+      ).toBe(1)
+      await deliver(sessionOf('frank'))
+      await expect.poll(hashPath).toBe('/client/phone')
+      expect(await page.evaluate(() => localStorage.getItem('user_uuid'))).toBe(
+        backend.store.findUserByUsername('frank')?.uuid,
+      )
+    })
+
+    it('ignores a result that no sign-in of this window asked for', async () => {
+      await openDesktopLogin()
+      await deliver(sessionOf('frank'))
+      await page.waitForTimeout(300)
+      expect(hashPath()).toBe('/public/login')
+      expect(await page.evaluate(() => localStorage.getItem('user_uuid'))).not.toBe(
+        backend.store.findUserByUsername('frank')?.uuid,
+      )
+    })
+
+    it("shows the code's text for a result with an error and unlocks the form", async () => {
+      await openDesktopLogin()
+      await page.getByTestId('sso-button').click()
+      await deliver({ ...sessionOf('frank'), error: 'MULTIPLE_ACCOUNTS' })
+      await expect.poll(() => snackbar().textContent()).toBe(text('sso.error.multiple_accounts'))
+      expect(await page.getByTestId('login-email').locator('input').isDisabled()).toBe(false)
+      expect(hashPath()).toBe('/public/login')
+    })
+  })
+
   describe('password reset', () => {
     const resetRequests = () =>
       backend.control.requests.filter((r) => r.url.startsWith('/vekapi/v2/password/'))
