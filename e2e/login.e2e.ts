@@ -259,6 +259,19 @@ describe('login, single sign-on and password reset in the demo build', () => {
     })
   })
 
+  it('keeps the sign-in on the redirect page for the desktop app, and shows an error instead', async () => {
+    const query = 'token=a.b.c&user_uuid=u-1&domain=demo.halden.test&expire=1900000000'
+    await page.goto(`${APP}/#/sso-redirect?${query}`)
+    await page.getByTestId('sso-redirect-link').waitFor()
+    expect(new URL(page.url()).hash).toBe(`#/sso-redirect?${query}`)
+    // The page then hands the sign-in to the custom scheme, which this browser does not know.
+    await page.close()
+
+    page = await context.newPage()
+    await page.goto(`${APP}/#/sso-redirect?error=USER_NOT_FOUND`)
+    await expect.poll(() => page.getByTestId('sso-redirect-error').textContent()).toContain('USER_NOT_FOUND')
+  })
+
   describe('password reset', () => {
     const resetRequests = () =>
       backend.control.requests.filter((r) => r.url.startsWith('/vekapi/v2/password/'))

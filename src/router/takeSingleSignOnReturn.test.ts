@@ -2,6 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { useSessionStore } from '@/stores/session'
+import { SSO_REDIRECT_ROUTE_NAME } from './routeNames'
 import { takeSingleSignOnReturn } from './takeSingleSignOnReturn'
 
 const inAnHour = () => String(Math.floor(Date.now() / 1000) + 3600)
@@ -13,6 +14,7 @@ function router() {
     routes: [
       { path: '/', component: { template: '<div />' } },
       { path: '/public/login', component: { template: '<div />' } },
+      { path: '/sso-redirect', name: SSO_REDIRECT_ROUTE_NAME, component: { template: '<div />' } },
     ],
   })
   r.beforeEach(takeSingleSignOnReturn)
@@ -63,9 +65,13 @@ describe('takeSingleSignOnReturn', () => {
     expect(useSessionStore()._session.isAuthenticated).toBe(false)
   })
 
-  it('leaves other navigations alone', async () => {
-    const { router: r } = router()
-    await r.push('/public/login?error=SSO_DISABLED')
-    expect(r.currentRoute.value.fullPath).toBe('/public/login?error=SSO_DISABLED')
-  })
+  it.each(['/public/login?error=SSO_DISABLED', `/sso-redirect?token=a.b&user_uuid=u&domain=d.test&expire=1`])(
+    'leaves %s alone',
+    async (path) => {
+      const { router: r } = router()
+      await r.push(path)
+      expect(r.currentRoute.value.fullPath).toBe(path)
+      expect(useSessionStore()._session.isAuthenticated).toBe(false)
+    },
+  )
 })
