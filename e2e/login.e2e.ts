@@ -70,6 +70,12 @@ describe('login, single sign-on and password reset in the demo build', () => {
     expect(stored.token).toBeTruthy()
   })
 
+  it("draws the kit's fields over the base styles", async () => {
+    await openLogin()
+    const outline = page.locator('[data-testid="login-email"] .v-field__outline__start')
+    expect(await outline.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('1px')
+  })
+
   it('checks the form on submit: an empty login name fails both rules and nothing is sent', async () => {
     await openLogin()
     await page.getByTestId('login-button').click()

@@ -1,9 +1,11 @@
+// First of all: the stylesheet declares the order of the cascade layers, which only holds when no
+// other stylesheet (the component kit's) comes before it.
+import './styles/main.css'
 // The order of these imports is the order the page's singletons are created in.
 import { queryClient } from './plugins/queryClient'
 import { i18n } from './plugins/i18n'
 import { router } from './router'
 import { vuetify } from './plugins/vuetify'
-import './styles/main.css'
 import { VueQueryPlugin } from '@tanstack/vue-query'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
