@@ -90,11 +90,16 @@ describe('login, single sign-on and password reset in the demo build', () => {
     expect(loginRequests()).toHaveLength(0)
   })
 
-  it('starts with the stored stay-logged-in choice, and a ticked box keeps the session in local storage', async () => {
-    await context.addInitScript(() => localStorage.setItem('lastLoginRememberMe', 'true'))
+  it('starts with the stored login name and stay-logged-in choice, and a ticked box keeps the session in local storage', async () => {
+    await context.addInitScript(() => {
+      localStorage.setItem('lastLoginRememberMe', 'true')
+      localStorage.setItem('lastLoginUsername', 'Carol@Demo.Halden.Test')
+    })
     await openLogin()
     expect(await page.getByTestId('stay-logged-in').getAttribute('data-state')).toBe('checked')
-    await fillLogin('carol@demo.halden.test', 'carol-pw')
+    const name = page.getByTestId('login-email').locator('input')
+    expect(await name.inputValue()).toBe('Carol@Demo.Halden.Test')
+    await page.getByTestId('login-password').locator('input').fill('carol-pw')
     await page.getByTestId('login-button').click()
     await expect.poll(hashPath).toBe('/client/phone')
     const stored = await page.evaluate(() => ({
