@@ -10,6 +10,8 @@ export default mergeConfig(
       exclude: ['**/*.browser.test.ts', 'node_modules/**'],
       setupFiles: ['./src/test-setup.ts'],
       env: { TZ: 'Europe/Berlin' },
+      // Route tests open real pages, whose first load transforms the component kit's sources.
+      testTimeout: 15_000,
       // Vuetify's components import their own CSS, which only Vite's pipeline can load.
       server: { deps: { inline: ['vuetify'] } },
     },

@@ -52,7 +52,7 @@ describe('the built client against the development back end', () => {
     const context = await newContext(browser)
     const page = await context.newPage()
     await page.goto(`${demo.origin}/`)
-    await expect.poll(() => shownPage(page)).toBe('Login')
+    await page.getByTestId('login-form').waitFor()
     expect(new URL(page.url()).hash).toBe('#/public/login?redirect=/client/phone')
     expect(await page.title()).toBe('Vek Halden')
     const status = await page.evaluate(async () => (await fetch('/vekapi/v2/health')).status)
@@ -128,7 +128,7 @@ describe('the built client against the development back end', () => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(`https://${APP_HOST}/`)
-    await expect.poll(() => shownPage(page)).toBe('Login')
+    await page.getByTestId('login-form').waitFor()
     const answer = await page.evaluate(async (domain) => {
       const response = await fetch(`https://${domain}/vekapi/v2/users/me`)
       return { status: response.status, body: (await response.json()) as { message?: string } }

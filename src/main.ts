@@ -1,9 +1,11 @@
+// First of all: the stylesheet declares the order of the cascade layers, which only holds when no
+// other stylesheet (the component kit's) comes before it.
+import './styles/main.css'
 // The order of these imports is the order the page's singletons are created in.
 import { queryClient } from './plugins/queryClient'
 import { i18n } from './plugins/i18n'
 import { router } from './router'
 import { vuetify } from './plugins/vuetify'
-import './styles/main.css'
 import { VueQueryPlugin } from '@tanstack/vue-query'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
@@ -11,6 +13,7 @@ import App from './App.vue'
 import { beforeResolve } from './router/beforeResolve'
 import { installNavigationHooks } from './router/navigationHooks'
 import { registerRouterSeams } from './router/registerRouterSeams'
+import { takeSingleSignOnReturn } from './router/takeSingleSignOnReturn'
 import { mountAfterFirstNavigation } from './mountAfterFirstNavigation'
 import { clearLegacySessionData } from './utils/sessionStorageData'
 import { registerSessionSeams } from './composables/sessionSeams'
@@ -28,6 +31,7 @@ app.use(VueQueryPlugin, { queryClient })
 app.use(vuetify)
 app.use(i18n)
 
+router.beforeEach(takeSingleSignOnReturn)
 router.beforeResolve(beforeResolve)
 installNavigationHooks(router)
 registerRouterSeams(router)

@@ -55,6 +55,8 @@ export function takeRenewalOutcome(state: ControlState): RenewalOutcome | undefi
  */
 export function registerControl(app: FastifyInstance, state: ControlState, store: TenantStore): void {
   app.get('/__control/requests', async () => state.requests)
+  // The password reset mails sent so far, each with its link.
+  app.get('/__control/password-resets', async () => store.passwordResets.requests)
   app.delete('/__control/requests', async () => {
     state.requests.length = 0
     return { ok: true }

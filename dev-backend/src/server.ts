@@ -8,6 +8,8 @@ import { sendError } from './http.ts'
 import { allowEmptyJsonBodies } from './jsonBody.ts'
 import { registerAuthRoutes } from './routes/auth.ts'
 import { registerHealthRoutes } from './routes/health.ts'
+import { registerPasswordResetRoutes } from './routes/passwordReset.ts'
+import { registerSsoSignInRoutes } from './routes/ssoSignIn.ts'
 import { registerUsersRoutes } from './routes/users.ts'
 import { registerDomainOptionsRoutes } from './routes/domainOptions.ts'
 import { registerPermissionsRoutes } from './routes/permissions.ts'
@@ -76,6 +78,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerDomainOptionsRoutes(app, store)
   registerUserStatusRoutes(app, store)
   registerSsoRoutes(app, store)
+  registerSsoSignInRoutes(app, store)
+  registerPasswordResetRoutes(app, store, { printLinks: !options.testMode })
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: ['index.html'] })

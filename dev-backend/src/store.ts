@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { PasswordResetBook } from './passwordResets.ts'
 import type { SeedTenant, SeedUser } from './types.ts'
 
 export interface IssuedToken {
@@ -23,6 +24,7 @@ export class TenantStore {
   readonly tokens = new Map<string, IssuedToken>()
   /** The presence status each user set, by user uuid; absent means never set. */
   readonly userStatuses = new Map<string, string>()
+  readonly passwordResets = new PasswordResetBook()
 
   constructor(tenant: SeedTenant) {
     this.tenant = structuredClone(tenant)

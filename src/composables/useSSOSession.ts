@@ -1,5 +1,6 @@
 import { SessionLength } from '@/constants/browserStorage'
 import { EmptySession, type Session } from '@/data/session'
+import { isValidTenantDomain } from '@/utils/isValidTenantDomain'
 import { isAuthenticatedSession } from '@/utils/sessionValidity'
 import { sessionSeams, type RouteQuery } from './sessionSeams'
 
@@ -24,10 +25,14 @@ export function useSSOParams(): Session {
   }
 }
 
-/** The route query's session when it is valid, else the empty session. */
+/**
+ * The route query's session when it is valid, else the empty session. Any link can carry such a
+ * query, so its domain must be a plain host name before it becomes the host of every request.
+ */
 export function useSSOSession(): Session {
   const session = useSSOParams()
-  return isAuthenticatedSession(session) ? { ...session, isAuthenticated: true } : { ...EmptySession }
+  const valid = isAuthenticatedSession(session) && isValidTenantDomain(session.domain?.toLowerCase())
+  return valid ? { ...session, isAuthenticated: true } : { ...EmptySession }
 }
 
 function readCookies(): Map<string, string> {

@@ -1,4 +1,5 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import SSORedirectView from '@/components/public/SSORedirectView.vue'
 import { IS_PRODUCTION_DEPLOY } from '@/constants/buildSettings'
 import { DomainFeature } from '@/data/domainPermission'
 import { ADMIN_PERMISSION_GROUPS } from '@/data/permissionGroups'
@@ -16,11 +17,10 @@ import './routeMeta'
 // import once its screen exists.
 const placeholder = () => import('@/components/PagePlaceholder.vue')
 
-const PasswordReset = placeholder
-const SSORedirectView = placeholder
-const PublicLayout = placeholder
-const LoginView = placeholder
-const RequestPasswordReset = placeholder
+const PasswordReset = () => import('@/components/public/PasswordReset.vue')
+const PublicLayout = () => import('@/components/public/PublicLayout.vue')
+const LoginView = () => import('@/components/public/LoginView.vue')
+const RequestPasswordReset = () => import('@/components/public/RequestPasswordReset.vue')
 const AuthenticatedLayout = placeholder
 const ClientLayout = placeholder
 const PhoneView = placeholder

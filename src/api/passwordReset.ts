@@ -1,0 +1,39 @@
+import axios from 'axios'
+import { apiUrl } from '@/constants/addresses'
+import { PASSWORD_RESET, PASSWORD_RESET_REQUEST } from '@/constants/endpoints'
+import { withRequestDeadline } from '@/utils/withRequestDeadline'
+
+/** Both reset requests give up after this long. */
+export const PASSWORD_RESET_TIMEOUT_MS = 10_000
+
+export interface PasswordResetRequestBody {
+  domain: string
+  username: string
+  language: string
+}
+
+export interface PasswordResetBody {
+  requestId: string
+  password: string
+}
+
+/**
+ * Both requests go without a session: a plain client with no bearer token and no device id,
+ * straight to the tenant domain.
+ */
+function postWithoutSession<T>(domain: string, path: string, body: object) {
+  return withRequestDeadline(PASSWORD_RESET_TIMEOUT_MS, (signal) =>
+    axios.post<T>(apiUrl(domain, path), body, { timeout: PASSWORD_RESET_TIMEOUT_MS, signal }),
+  )
+}
+
+/** Asks the service to mail the user a reset link. */
+export async function sendPasswordResetRequest(body: PasswordResetRequestBody): Promise<unknown> {
+  const response = await postWithoutSession<unknown>(body.domain, PASSWORD_RESET_REQUEST, body)
+  return response.data
+}
+
+/** Sets the new password for the request a reset link names. */
+export async function sendPasswordReset(domain: string, body: PasswordResetBody): Promise<void> {
+  await postWithoutSession<unknown>(domain, PASSWORD_RESET, body)
+}

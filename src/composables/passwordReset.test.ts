@@ -1,0 +1,160 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { i18n } from '@/plugins/i18n'
+import { startRestBackend, type RestBackend } from '@/test-support/restBackend'
+import { usePasswordReset } from './usePasswordReset'
+import { useRequestPasswordReset } from './useRequestPasswordReset'
+
+vi.hoisted(() => {
+  vi.stubEnv('DEPLOY_ENV', 'test')
+  vi.stubEnv('DEV_REST_ORIGIN', 'page')
+})
+
+const t = (key: string) => i18n.global.t(key)
+const RESET_REQUEST = '/vekapi/v2/password/reset-request'
+const RESET = '/vekapi/v2/password/reset'
+const SUFFIX = '.halden.test'
+
+let backend: RestBackend
+
+beforeAll(async () => {
+  backend = await startRestBackend()
+})
+afterAll(async () => {
+  await backend.stop()
+})
+beforeEach(() => {
+  i18n.global.locale.value = 'en'
+  backend.control.requests.length = 0
+  backend.control.failures.length = 0
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+function bodiesTo(path: string) {
+  return backend.requestsTo(path, 'POST').length
+}
+
+describe('asking for a reset mail', () => {
+  it('sends the trimmed name as typed, the domain between the first two "@" and the language', async () => {
+    const page = useRequestPasswordReset()
+    page.loginName.value = '  Bob@demo.halden.test@ignored '
+    const before = backend.store.passwordResets.requests.length
+    await page.requestPasswordReset()
+    expect(page.success.value).toBe(true)
+    expect(page.waiting.value).toBe(false)
+    const sent = backend.store.passwordResets.requests.at(-1)
+    expect(backend.store.passwordResets.requests.length).toBe(before + 1)
+    expect(sent).toMatchObject({ username: 'bob', domain: 'demo.halden.test', language: 'en' })
+  })
+
+  it('judges the name as typed', () => {
+    const page = useRequestPasswordReset()
+    page.loginName.value = 'bob@localhost'
+    expect(page.isLoginNameValid.value).toBe(false)
+    page.loginName.value = ' bob@demo.test'
+    expect(page.isLoginNameValid.value).toBe(true)
+  })
+
+  it.each([
+    ['a 400', 400, 'common.error400'],
+    ['a 403', 403, 'common.error403'],
+    ['another status', 502, 'common.error-domain'],
+  ])('reports %s and keeps the form', async (_case, status, key) => {
+    await backend.failNext('POST', RESET_REQUEST, status)
+    const page = useRequestPasswordReset()
+    page.loginName.value = 'bob@demo.halden.test'
+    await page.requestPasswordReset()
+    expect(page.success.value).toBe(false)
+    expect(page.snackbarShown.value).toBe(true)
+    expect(page.errorMessage.value).toBe(`${t('common.not-working')} ${t(key)}`)
+    expect(page.loginName.value).toBe('bob@demo.halden.test')
+  })
+
+  it.each([
+    ['no "@"', 'bob.demo.test', false],
+    ['a domain that is no host name', 'bob@evil.test/x', true],
+  ])('sends nothing for %s', async (_case, name, reportsDomain) => {
+    const page = useRequestPasswordReset()
+    page.loginName.value = name
+    await page.requestPasswordReset()
+    expect(bodiesTo(RESET_REQUEST)).toBe(0)
+    expect(page.errorMessage.value).toBe(
+      reportsDomain ? `${t('common.not-working')} ${t('common.error-domain')}` : '',
+    )
+    expect(page.waiting.value).toBe(false)
+  })
+})
+
+describe('setting the new password', () => {
+  async function freshLink() {
+    const ask = useRequestPasswordReset()
+    ask.loginName.value = 'carol@demo.halden.test'
+    await ask.requestPasswordReset()
+    const sent = backend.store.passwordResets.requests.at(-1)
+    if (!sent) throw new Error('no reset mail')
+    backend.control.requests.length = 0
+    return { t: sent.requestId, d: 'demo.halden.test' }
+  }
+
+  function page(query: Record<string, string | string[]>, password = 'new-secret-1', repeated = password) {
+    const reset = usePasswordReset(() => query, SUFFIX)
+    reset.password.value = password
+    reset.repeatedPassword.value = repeated
+    return reset
+  }
+
+  it('sets it with the link and shows success', async () => {
+    const reset = page(await freshLink())
+    await reset.resetPassword()
+    expect(reset.success.value).toBe(true)
+    expect(backend.store.findUserByUsername('carol')?.password).toBe('new-secret-1')
+  })
+
+  it('enables saving from 8 characters in both fields', () => {
+    expect(page({}, '1234567', '12345678').saveButtonDisabled.value).toBe(true)
+    expect(page({}, '12345678', '12345678').saveButtonDisabled.value).toBe(false)
+  })
+
+  it.each([
+    ['different passwords before a faulty link', {}, 'other-pass-2', 'common.passwords-dont-match'],
+    ['a domain outside the service', { t: 'x', d: 'demo.halden.cloud' }, undefined, 'error.wrong-link'],
+    [
+      'a path passed off as the domain',
+      { t: 'x', d: 'evil.test/.halden.test' },
+      undefined,
+      'error.wrong-link',
+    ],
+    [
+      'a repeated domain',
+      { t: 'x', d: ['demo.halden.test', 'demo.halden.test'] },
+      undefined,
+      'error.wrong-link',
+    ],
+    ['no request id', { d: 'demo.halden.test' }, undefined, 'error.wrong-link'],
+    ['a repeated request id', { t: ['x', 'y'], d: 'demo.halden.test' }, undefined, 'error.wrong-link'],
+  ])('sends nothing for %s', async (_case, query, repeated, key) => {
+    const reset = page(query, 'new-secret-1', repeated)
+    await reset.resetPassword()
+    expect(bodiesTo(RESET)).toBe(0)
+    expect(reset.errorMessage.value).toBe(t(key))
+    expect(reset.snackbarShown.value).toBe(true)
+    expect(reset.waiting.value).toBe(false)
+  })
+
+  it.each([
+    ['an unknown request (404)', undefined, 'common.no-valid-password-request'],
+    ['a refused request (403)', 403, 'error.token-invalid'],
+    ['a server error', 500, 'error.unknown'],
+  ])('reports %s', async (_case, status, key) => {
+    const link = await freshLink()
+    if (status) await backend.failNext('POST', RESET, status)
+    const reset = page(status ? link : { ...link, t: 'unknown-request' })
+    await reset.resetPassword()
+    expect(bodiesTo(RESET)).toBe(1)
+    expect(reset.success.value).toBe(false)
+    expect(reset.errorMessage.value).toBe(t(key))
+    expect(reset.password.value).toBe('new-secret-1')
+  })
+})

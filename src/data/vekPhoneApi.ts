@@ -1,0 +1,40 @@
+/** The result of a desktop sign-in as the shell hands it over; each value is a text or absent. */
+export interface AuthData {
+  token?: string
+  user_uuid?: string
+  domain?: string
+  expire?: string
+  error?: string
+}
+
+/** A record the shell sends about the window and the system (sleep, lock, page crashes). */
+export interface AppLifecycleEvent {
+  action: string
+  /** Epoch milliseconds at which the shell saw it. */
+  at: number
+  reason?: string
+  exitCode?: number
+}
+
+export interface CallShortcutRequest {
+  shortcut: string | null
+  releaseKeys?: readonly string[]
+}
+
+/**
+ * The bridge the desktop shell offers the main window. Pages use only these operations, and only
+ * after `isDesktopApp()`; in a browser there is no bridge.
+ */
+export interface VekPhoneApi {
+  /** Opens the single sign-on address in the system browser; resolves once the browser was asked. */
+  startSSOLogin(): Promise<void>
+  /** Registers a listener for the result of a desktop sign-in. */
+  onAuthCallback(listener: (data: AuthData) => void): void
+  /** Removes every listener registered with `onAuthCallback`. */
+  removeAuthCallback(): void
+  setCallShortcut(request: CallShortcutRequest): Promise<unknown>
+  executeIncomingCallScript(number: string): Promise<unknown>
+  onAppLifecycle(listener: (event: AppLifecycleEvent) => void): void
+  takeLastRendererCrash(): Promise<AppLifecycleEvent | null>
+  checkForUpdates(): Promise<unknown>
+}
