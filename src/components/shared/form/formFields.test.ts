@@ -18,12 +18,13 @@ function mountField(
   field: Component,
   defaultValues: Record<string, unknown>,
   props: Record<string, unknown>,
+  slots: Record<string, () => unknown> = {},
 ) {
   let form!: BoundForm
   const Host = defineComponent({
     setup() {
       form = useForm({ defaultValues })
-      return () => h(field, { form, ...props })
+      return () => h(field, { form, ...props }, slots)
     },
   })
   return { wrapper: mountWithKit(Host), form: () => form }
@@ -274,5 +275,24 @@ describe('FormMultiselect', () => {
     await flushPromises()
     expect(form().state.isSubmitSuccessful).toBe(false)
     expect(wrapper.get('.v-messages').text()).toBe('Choose at least one')
+  })
+})
+
+describe('the labelled row of the text, number and select fields', () => {
+  it.each([
+    ['FormTextField', FormTextField, 'x'],
+    ['FormNumberField', FormNumberField, 3],
+    ['FormSelect', FormSelect, 'a'],
+  ] as const)('%s puts the label in the row and its description below the input', (_, field, value) => {
+    const { wrapper } = mountField(
+      field,
+      { v: value },
+      { name: 'v', label: 'Label text', wrapperClass: 'the-row', dataTestIdProp: 'the-input' },
+      { description: () => h('p', { class: 'the-description' }, 'Explained') },
+    )
+    const row = wrapper.get('.the-row')
+    expect(row.text()).toContain('Label text')
+    const valueColumn = row.get('[data-testid="the-input"]').element.closest('.the-row > div:last-child')
+    expect(valueColumn?.querySelector('.the-description')?.textContent).toBe('Explained')
   })
 })
