@@ -1,3 +1,4 @@
+import axios from 'axios'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { i18n } from '@/plugins/i18n'
 import { startRestBackend, type RestBackend } from '@/test-support/restBackend'
@@ -156,5 +157,66 @@ describe('setting the new password', () => {
     expect(reset.success.value).toBe(false)
     expect(reset.errorMessage.value).toBe(t(key))
     expect(reset.password.value).toBe('new-secret-1')
+  })
+})
+
+describe('both requests', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('send the user name with its capitals and the language of the page', async () => {
+    const post = vi.spyOn(axios, 'post').mockResolvedValue({ data: {} })
+    i18n.global.locale.value = 'de'
+    const ask = useRequestPasswordReset()
+    ask.loginName.value = 'Bob.Berg@demo.halden.test'
+    await ask.requestPasswordReset()
+    expect(post).toHaveBeenCalledTimes(1)
+    expect(post.mock.calls[0]?.[1]).toEqual({
+      domain: 'demo.halden.test',
+      username: 'Bob.Berg',
+      language: 'de',
+    })
+  })
+
+  // A request that never answers is given up after 10 s and reported like a failed one.
+  it.each([
+    [
+      'the reset request',
+      () => {
+        const ask = useRequestPasswordReset()
+        ask.loginName.value = 'bob@demo.halden.test'
+        return { run: ask.requestPasswordReset, state: ask }
+      },
+      () => `${t('common.not-working')} ${t('common.error-domain')}`,
+    ],
+    [
+      'the reset',
+      () => {
+        const reset = usePasswordReset(() => ({ t: 'req-1', d: 'demo.halden.test' }), SUFFIX)
+        reset.password.value = 'new-secret-1'
+        reset.repeatedPassword.value = 'new-secret-1'
+        return { run: reset.resetPassword, state: reset }
+      },
+      () => t('error.unknown'),
+    ],
+  ])('%s gives up after 10 s', async (_case, open, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.spyOn(axios, 'post').mockImplementation(
+      (_url, _body, config) =>
+        new Promise((_resolve, reject) => {
+          config?.signal?.addEventListener?.('abort', () => reject(new axios.CanceledError()))
+        }),
+    )
+    const { run, state } = open()
+    const done = run()
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(state.waiting.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(state.waiting.value).toBe(false)
+    expect(state.success.value).toBe(false)
+    expect(state.snackbarShown.value).toBe(true)
+    expect(state.errorMessage.value).toBe(expected())
   })
 })
