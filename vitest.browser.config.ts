@@ -16,6 +16,7 @@ export default mergeConfig(
         'vuetify/components/VDialog',
         'vuetify/components/VProgressCircular',
         'vuetify/components/VSelect',
+        'vuetify/components/VSnackbar',
         'vuetify/directives',
         'vuetify/iconsets/mdi',
         'vue-i18n',

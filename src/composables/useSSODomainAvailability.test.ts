@@ -1,11 +1,10 @@
 import { VueQueryPlugin } from '@tanstack/vue-query'
 import { createPinia, disposePinia, setActivePinia, type Pinia } from 'pinia'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, type App } from 'vue'
-import { resetHttpClient } from '@/api/http/domainHttpClient'
 import { queryClient } from '@/plugins/queryClient'
 import { useSessionStore } from '@/stores/session'
-import { startRestBackend, type RestBackend } from '@/test-support/restBackend'
+import { useRestBackend } from '@/test-support/useRestBackend'
 import { useSSODomainAvailability } from './useSSODomainAvailability'
 
 vi.hoisted(() => {
@@ -16,19 +15,11 @@ vi.hoisted(() => {
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0 Electron/45.8.2 Safari/537.36'
 const SSO_PATH = '/vekapi/v2/sso-enabled'
 
-let backend: RestBackend
+const backend = useRestBackend()
 let app: App | undefined
 let pinia: Pinia
 
-beforeAll(async () => {
-  backend = await startRestBackend()
-})
-afterAll(async () => {
-  await backend.stop()
-})
 beforeEach(() => {
-  resetHttpClient()
-  backend.control.requests.length = 0
   pinia = createPinia()
   setActivePinia(pinia)
 })

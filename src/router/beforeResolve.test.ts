@@ -1,11 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { App } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { resetHttpClient } from '@/api/http/domainHttpClient'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/plugins/queryClient'
-import { createStoreApp, signInAs } from '@/test-support/mountStores'
-import { startRestBackend, type RestBackend } from '@/test-support/restBackend'
+import { useStoreTestBed } from '@/test-support/useStoreTestBed'
 import { beforeResolve } from './beforeResolve'
 import { routes } from './routes'
 
@@ -14,31 +11,14 @@ vi.hoisted(() => {
   vi.stubEnv('DEV_REST_ORIGIN', 'page')
 })
 
-let backend: RestBackend
-let app: App
-let dispose: () => void
+const { backend, run, signIn } = useStoreTestBed()
 let router: Router
 
-beforeAll(async () => {
-  backend = await startRestBackend()
-})
-afterAll(async () => {
-  await backend.stop()
-})
 beforeEach(() => {
-  resetHttpClient()
-  backend.control.requests.length = 0
-  ;({ app, dispose } = createStoreApp())
   router = createRouter({ history: createMemoryHistory(), routes })
-  router.beforeResolve((to) => app.runWithContext(() => beforeResolve(to)))
+  router.beforeResolve((to) => run(() => beforeResolve(to)))
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
-afterEach(() => {
-  dispose()
-  vi.restoreAllMocks()
-})
-
-const signIn = (username: string) => signInAs(app, backend, username)
 
 describe('the page guard on the shared query cache', () => {
   it('fetches the user once, keeps it under the shared key and then serves it from the cache', async () => {

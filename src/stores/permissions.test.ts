@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { App } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import { DOMAIN_OPTIONS_QUERY_KEY } from '@/api/domainOptions'
 import { DOMAIN_PERMISSIONS_QUERY_KEY } from '@/api/domainPermissions'
-import { resetHttpClient } from '@/api/http/domainHttpClient'
 import { LOGGED_IN_USER_PERMISSIONS_QUERY_KEY } from '@/api/loggedInUserPermissions'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/plugins/queryClient'
-import { createStoreApp, queriesSettled, signInAs } from '@/test-support/mountStores'
-import { startRestBackend, type RestBackend } from '@/test-support/restBackend'
+import { queriesSettled } from '@/test-support/mountStores'
+import { useStoreTestBed } from '@/test-support/useStoreTestBed'
 import { usePermissionsStore } from './permissions'
 
 vi.hoisted(() => {
@@ -15,34 +13,7 @@ vi.hoisted(() => {
   vi.stubEnv('DEV_REST_ORIGIN', 'page')
 })
 
-let backend: RestBackend
-let app: App
-let dispose: () => void
-
-beforeAll(async () => {
-  backend = await startRestBackend()
-})
-afterAll(async () => {
-  await backend.stop()
-})
-
-const demoTenant = () => structuredClone(backend.store.tenant)
-let original: ReturnType<typeof demoTenant>
-
-beforeEach(() => {
-  original = demoTenant()
-  resetHttpClient()
-  queryClient.clear()
-  backend.control.requests.length = 0
-  ;({ app, dispose } = createStoreApp())
-})
-afterEach(() => {
-  dispose()
-  Object.assign(backend.store.tenant, original)
-  vi.restoreAllMocks()
-})
-
-const signIn = (username: string) => signInAs(app, backend, username)
+const { backend, run, signIn } = useStoreTestBed()
 const settled = queriesSettled
 
 const ALL_KEYS = [
@@ -54,7 +25,7 @@ const ALL_KEYS = [
 
 async function flagsOf(username: string) {
   signIn(username)
-  const store = app.runWithContext(() => usePermissionsStore())
+  const store = run(() => usePermissionsStore())
   await settled(...ALL_KEYS)
   return store
 }
@@ -151,7 +122,7 @@ describe('the permissions store', () => {
   })
 
   it('holds the cautious values before the domain options are known', () => {
-    const store = app.runWithContext(() => usePermissionsStore())
+    const store = run(() => usePermissionsStore())
     expect(store).toMatchObject({
       _hideCallHistory: true,
       _hideCurrentBreakReason: true,

@@ -1,10 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { App } from 'vue'
-import { resetHttpClient } from '@/api/http/domainHttpClient'
+import { describe, expect, it, vi } from 'vitest'
 import { LOGGED_IN_USER_QUERY_KEY, USERS_AVAILABILITY_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/plugins/queryClient'
-import { createStoreApp, queriesSettled, signInAs } from '@/test-support/mountStores'
-import { startRestBackend, type RestBackend } from '@/test-support/restBackend'
+import { queriesSettled } from '@/test-support/mountStores'
+import { useStoreTestBed } from '@/test-support/useStoreTestBed'
 import { userStoreDeps, useUserStore } from './user'
 
 vi.hoisted(() => {
@@ -12,37 +10,13 @@ vi.hoisted(() => {
   vi.stubEnv('DEV_REST_ORIGIN', 'page')
 })
 
-let backend: RestBackend
-let app: App
-let dispose: () => void
-let original: RestBackend['store']['tenant']
-
-beforeAll(async () => {
-  backend = await startRestBackend()
-})
-afterAll(async () => {
-  await backend.stop()
-})
-beforeEach(() => {
-  original = structuredClone(backend.store.tenant)
-  resetHttpClient()
-  backend.control.requests.length = 0
-  ;({ app, dispose } = createStoreApp())
-})
-afterEach(() => {
-  dispose()
-  Object.assign(backend.store.tenant, original)
-  backend.store.userStatuses.clear()
-  vi.restoreAllMocks()
-})
-
-const signIn = (username: string) => signInAs(app, backend, username)
+const { backend, run, signIn } = useStoreTestBed()
 const settled = queriesSettled
 
 describe('the user store', () => {
   it('joins the user with the status the presence list reports, and sets a new one', async () => {
     signIn('carol')
-    const store = app.runWithContext(() => useUserStore())
+    const store = run(() => useUserStore())
     await settled(LOGGED_IN_USER_QUERY_KEY, USERS_AVAILABILITY_QUERY_KEY)
     expect(store._loggedInUser).toMatchObject({
       username: 'carol',
@@ -56,7 +30,7 @@ describe('the user store', () => {
   })
 
   it('has no fields while the user is unknown', () => {
-    const store = app.runWithContext(() => useUserStore())
+    const store = run(() => useUserStore())
     expect(store._loggedInUser).toEqual({})
   })
 
@@ -64,7 +38,7 @@ describe('the user store', () => {
     const reload = vi.spyOn(userStoreDeps, 'reload').mockImplementation(() => undefined)
     signIn('carol')
     const carol = backend.store.findUserByUsername('carol')!
-    app.runWithContext(() => useUserStore())
+    run(() => useUserStore())
     await settled(LOGGED_IN_USER_QUERY_KEY)
     await queryClient.refetchQueries({ queryKey: [LOGGED_IN_USER_QUERY_KEY] })
     expect(reload).not.toHaveBeenCalled()
