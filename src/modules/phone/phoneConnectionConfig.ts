@@ -16,6 +16,12 @@ export const TRANSPORT_KEEP_ALIVE_DEBOUNCE_SECONDS = 5
 /** Incoming calls not answered within this many seconds are rejected by the stack. */
 export const NO_ANSWER_TIMEOUT_SECONDS = 300
 
+/**
+ * Longest wait for the outcome of one REGISTER: beyond the stack's transaction time-out (32 s),
+ * which answers every unanswered request with a 408 of its own.
+ */
+export const REGISTER_OUTCOME_TIMEOUT_MS = 40_000
+
 /** Re-REGISTER after a registration refused with 403. */
 export const RETRY_CONFIG = {
   RETRY_INTERVAL_MS: 60_000,

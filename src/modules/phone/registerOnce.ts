@@ -1,4 +1,5 @@
 import { RegistererState, type Core, type Registerer } from 'sip.js'
+import { REGISTER_OUTCOME_TIMEOUT_MS } from './phoneConnectionConfig'
 
 export interface RegisterOutcome {
   accepted: boolean
@@ -11,13 +12,22 @@ export function registerOnce(registerer: Registerer): Promise<RegisterOutcome> {
   return new Promise<RegisterOutcome>((resolve, reject) => {
     let settled = false
     const onState = (state: RegistererState): void => {
-      if (state !== RegistererState.Unregistered) return
+      // After a 423 the registerer sends REGISTER again by itself, without our delegate: its
+      // success shows only as this state change.
+      if (state === RegistererState.Registered) settle({ accepted: true })
       // The registerer can drop a response (no Contact of ours in a 200) without telling the
       // request's delegate; a rejection proper reaches the delegate right after this change.
-      queueMicrotask(() => settle({ accepted: false }))
+      if (state === RegistererState.Unregistered) queueMicrotask(() => settle({ accepted: false }))
     }
+    // A dropped response on a registerer that is unregistered already changes nothing at all:
+    // once the stack's own transaction time-out has passed, the state is the outcome.
+    const deadline = setTimeout(
+      () => settle({ accepted: registerer.state === RegistererState.Registered }),
+      REGISTER_OUTCOME_TIMEOUT_MS,
+    )
     const finish = (): void => {
       settled = true
+      clearTimeout(deadline)
       registerer.stateChange.removeListener(onState)
     }
     const settle = (outcome: RegisterOutcome): void => {
