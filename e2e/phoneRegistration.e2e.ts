@@ -189,10 +189,15 @@ describe('the phone connection against Kamailio in Chromium', () => {
     await kamailio.setDropOptions(true)
     try {
       // Pings at 30 s, then every 5 s after a miss; each jump fires the due timers once.
-      for (const step of [30_000, 5000, 5000, 5000, 5000, 5000]) {
-        await page.clock.fastForward(step)
-        await page.waitForTimeout(50)
+      await page.clock.fastForward(30_000)
+      for (const missed of [1, 2]) {
+        await page.clock.fastForward(5000)
+        await expect
+          .poll(() => consoleLines.some((l) => l.includes(`ping missed (${missed}/3)`)), POLL)
+          .toBe(true)
+        await page.clock.fastForward(5000)
       }
+      await page.clock.fastForward(5000)
       await expect.poll(async () => (await state(page)).builds, POLL).toBe(2)
     } finally {
       await kamailio.setDropOptions(false)
