@@ -13,14 +13,19 @@ export interface RunningBackend extends DevServer {
   stop: () => Promise<void>
 }
 
-/** Starts the development back end in test mode over HTTPS on a free loopback port. */
-export async function startBackend(options: BuildServerOptions = {}): Promise<RunningBackend> {
-  const https = await developmentCertificate(resolve(ROOT, '.cache', 'tls-test'), [
+/** The certificate every test back end serves; the global set-up makes it before the workers start. */
+export function testCertificate(): ReturnType<typeof developmentCertificate> {
+  return developmentCertificate(resolve(ROOT, '.cache', 'tls-test'), [
     'localhost',
     '127.0.0.1',
     TENANT_DOMAIN,
     APP_HOST,
   ])
+}
+
+/** Starts the development back end in test mode over HTTPS on a free loopback port. */
+export async function startBackend(options: BuildServerOptions = {}): Promise<RunningBackend> {
+  const https = await testCertificate()
   const server = await buildServer({ testMode: true, https, ...options })
   await server.app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = server.app.server.address() as AddressInfo
