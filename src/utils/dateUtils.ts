@@ -60,8 +60,16 @@ export function formatTimeParts(parts: number[]): string {
   return parts.map((part) => String(part).padStart(2, '0')).join(':')
 }
 
+/**
+ * Whole seconds of a span for the clock texts: a fraction is dropped, and a negative span or one that
+ * is no finite number (a call whose start is missing) counts as no time, so the clock never reads "NaN".
+ */
+function wholeSpanSeconds(total: number): number {
+  return Number.isFinite(total) && total > 0 ? Math.floor(total) : 0
+}
+
 export function formatDurationAsMinutesAndSeconds(total: number): string {
-  const { hours, minutes, seconds } = splitSeconds(total)
+  const { hours, minutes, seconds } = splitSeconds(wholeSpanSeconds(total))
   return formatTimeParts([hours * 60 + minutes, seconds])
 }
 
@@ -73,7 +81,7 @@ export function formatDuration(
 ): string {
   const { inMinutes, showDays, fullTime } = { ...defaultConfig, ...options }
   // Fractional epochs (from getDateInSeconds) count only their whole seconds.
-  const total = Math.max(0, Math.floor(endEpoch - startEpoch))
+  const total = wholeSpanSeconds(endEpoch - startEpoch)
   const { hours, minutes, seconds } = splitSeconds(total)
   if (showDays && total >= DAYS_IN_WORDS_FROM_SECONDS) {
     return formatDistanceStrict(startEpoch * 1000, endEpoch * 1000, { locale: getCurrentLocale() })
