@@ -45,6 +45,21 @@ describe('checkCatalogues', () => {
       { ...de, 'common.at': 'name@beispiel.test' },
       /de: "common.at" holds an unescaped "@"/,
     ],
+    [
+      'an unescaped dollar sign',
+      { ...de, 'common.hello': 'Hallo {name}, 5 $' },
+      /de: "common.hello" holds an unescaped "\$"/,
+    ],
+    [
+      'plural forms without a blank at the bar',
+      { ...de, 'common.calls': 'Keine Anrufe|Ein Anruf | {n} Anrufe' },
+      /de: "common.calls" needs one blank on each side of every "\|"/,
+    ],
+    [
+      'an empty plural form',
+      { ...de, 'common.calls': 'Keine Anrufe |  | {n} Anrufe' },
+      /de: "common.calls" needs one blank on each side of every "\|"/,
+    ],
     ['an empty text', { ...de, 'common.hello': '  ' }, /de: "common.hello" is empty/],
     [
       'a plural form too few',
@@ -60,6 +75,10 @@ describe('checkCatalogues', () => {
     ],
   ])('fails on %s', (_case, german, expected) => {
     expect(problemsWith(german).join('\n')).toMatch(expected)
+  })
+
+  it('takes a dollar sign or a bar written as a literal as plain text', () => {
+    expect(problemsWith({ ...de, 'common.hello': "Hallo {name}, 5 {'$'} {'|'} 6" })).toEqual([])
   })
 
   it('fails on keys out of code-point order', () => {

@@ -60,6 +60,22 @@ function parseMessage(source: string): { parsed?: ParsedMessage; errors: string[
   return { parsed, errors }
 }
 
+/** The text outside literals such as {'@'}: what the message compiler reads as syntax. */
+function outsideLiterals(text: string): string {
+  return text.replaceAll(/\{'[^']*'\}/g, '')
+}
+
+/** Plural forms stand between bars with exactly one blank on each side, and none of them is empty. */
+function pluralBarsWellFormed(text: string): boolean {
+  const forms = outsideLiterals(text).split('|')
+  return forms.every(
+    (form, i) =>
+      form.trim() !== '' &&
+      (i === 0 || (form.startsWith(' ') && !form.startsWith('  '))) &&
+      (i === forms.length - 1 || (form.endsWith(' ') && !form.endsWith('  '))),
+  )
+}
+
 function sameSet(a: Set<string>, b: Set<string>): boolean {
   return a.size === b.size && [...a].every((x) => b.has(x))
 }
@@ -71,7 +87,7 @@ function show(set: Set<string>): string {
 /**
  * Checks the message catalogues (language code → raw JSON object): flat tables of non-empty texts,
  * keys in code-point order, the base language's keys in every language, messages that compile with the
- * at sign escaped, the same placeholders and plural forms everywhere.
+ * at and dollar signs escaped, plural forms joined by " | ", the same placeholders and plural forms everywhere.
  */
 export function checkCatalogues(
   catalogues: Record<string, unknown>,
@@ -129,8 +145,13 @@ export function checkCatalogues(
       const { parsed, errors } = parseMessage(text)
       errors.forEach((message) => problems.push(`${where} does not compile: ${message}`))
       if (!parsed) continue
-      if (parsed.linked || text.replaceAll("{'@'}", '').includes('@')) {
+      const syntax = outsideLiterals(text)
+      if (parsed.linked || syntax.includes('@')) {
         problems.push(`${where} holds an unescaped "@" (write it as {'@'})`)
+      }
+      if (syntax.includes('$')) problems.push(`${where} holds an unescaped "$" (write it as {'$'})`)
+      if (parsed.forms > 1 && !pluralBarsWellFormed(text)) {
+        problems.push(`${where} needs one blank on each side of every "|" and no empty plural form`)
       }
       if (detectHtmlTag(text)) problems.push(`${where} holds markup`)
       if (plural.has(key)) {
