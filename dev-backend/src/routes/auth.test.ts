@@ -53,6 +53,34 @@ describe('POST /v2/login', () => {
     expect(res.statusCode).toBe(400)
   })
 
+  it('reads the fields of a form that also carries a file, instead of hanging on the unread file', async () => {
+    const { app } = await server()
+    const file =
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="attachment"; filename="a.txt"\r\n` +
+      'Content-Type: text/plain\r\n\r\nnot a login field\r\n'
+    const { payload, headers } = multipart(ALICE)
+    const res = await app.inject({
+      method: 'POST',
+      url: '/vekapi/v2/login',
+      payload: file + payload,
+      headers,
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json<{ token: string }>().token).toBeTruthy()
+  })
+
+  it('answers a broken multipart body with 400 and a message', async () => {
+    const { app } = await server()
+    const res = await app.inject({
+      method: 'POST',
+      url: '/vekapi/v2/login',
+      payload: `--${BOUNDARY}\r\nContent-Disposition: form-data; name="username"\r\n\r\nalice`,
+      headers: multipart({}).headers,
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json<{ message: string }>().message).toBeTruthy()
+  })
+
   it('issues a token that lives as long as the chosen duration', async () => {
     const dev = await server()
     const now = Math.floor(Date.now() / 1000)

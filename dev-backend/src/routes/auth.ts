@@ -13,12 +13,24 @@ function lifetimeOf(duration: string | undefined): number {
   return duration === 'long' ? LONG_SESSION_SECONDS : SHORT_SESSION_SECONDS
 }
 
-/** The text fields of a multipart form, or undefined when the body is no multipart form. */
+/**
+ * The text fields of a multipart form, or undefined when the body is no multipart form. File parts
+ * are read and dropped: the form's later parts only arrive once a file has been read. A body that
+ * is no well-formed form is answered with 400.
+ */
 async function readFormFields(request: FastifyRequest): Promise<Record<string, string> | undefined> {
   if (!request.isMultipart()) return undefined
   const fields: Record<string, string> = {}
-  for await (const part of request.parts()) {
-    if (part.type === 'field' && typeof part.value === 'string') fields[part.fieldname] = part.value
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') part.file.resume()
+      else if (typeof part.value === 'string') fields[part.fieldname] = part.value
+    }
+  } catch (error) {
+    const status = (error as { statusCode?: number }).statusCode
+    throw Object.assign(new Error('The form could not be read'), {
+      statusCode: status && status >= 400 && status < 500 ? status : 400,
+    })
   }
   return fields
 }
