@@ -1,7 +1,8 @@
 // Starts Kamailio (Debian's package) as the SIP-over-WebSocket registrar and proxy of the
 // development tenant: config written from the seed into a temporary folder, listening on a free
-// loopback port, stopped by pid.
+// loopback port, stopped by pid together with the processes it forked.
 import { spawn, type ChildProcess } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { request as httpRequest } from 'node:http'
 import { createServer } from 'node:net'
@@ -13,6 +14,13 @@ import type { SeedTenant } from '../../src/types.ts'
 export const KAMAILIO_BINARY = process.env.KAMAILIO_PATH ?? '/usr/sbin/kamailio'
 const LOOPBACK = '127.0.0.1'
 const READY_TIMEOUT_MS = 10_000
+/** A readiness probe that gets no answer in this time is tried again. */
+const PROBE_TIMEOUT_MS = 1000
+const RPC_TIMEOUT_MS = 10_000
+/** Ports tried when the chosen one is taken before Kamailio binds it. */
+const PORT_ATTEMPTS = 5
+/** The lowest port picked, far from the well-known ones. */
+const LOWEST_PICKED_PORT = 20_000
 
 export interface KamailioOptions {
   tenant?: SeedTenant
@@ -68,17 +76,43 @@ export function usersInclude(tenant: SeedTenant): string {
   return `# written from the development tenant's seed\n${lines.join('\n')}\n`
 }
 
-export async function freeLoopbackPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+/** The first port of the range the kernel hands out for port 0 and outgoing connections. */
+export function ephemeralPortStart(): number {
+  try {
+    const first = Number(
+      readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0],
+    )
+    if (Number.isInteger(first) && first > LOWEST_PICKED_PORT + 1000) return first
+  } catch {
+    // not Linux: the range IANA suggests
+  }
+  return 49_152
+}
+
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
     const server = createServer()
-    server.once('error', reject)
-    server.listen(0, LOOPBACK, () => {
-      const address = server.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      server.close(() => resolve(port))
-    })
+    server.once('error', () => resolve(false))
+    server.listen(port, LOOPBACK, () => server.close(() => resolve(true)))
   })
 }
+
+/**
+ * A free loopback port below the kernel's ephemeral range. Kamailio binds it only later, from
+ * another process: a port from that range could meanwhile be handed to any socket opened with
+ * port 0 or to an outgoing connection, so one outside it can only collide with another pick.
+ */
+export async function freeLoopbackPort(): Promise<number> {
+  const end = ephemeralPortStart()
+  for (let tries = 0; tries < 50; tries++) {
+    const port = LOWEST_PICKED_PORT + Math.floor(Math.random() * (end - LOWEST_PICKED_PORT))
+    if (await isFree(port)) return port
+  }
+  throw new Error(`No free loopback port between ${LOWEST_PICKED_PORT} and ${end}`)
+}
+
+/** Kamailio gave up because another process holds its port. */
+class PortTakenError extends Error {}
 
 function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true)
@@ -109,7 +143,17 @@ interface WsDump {
 
 export async function startKamailio(options: KamailioOptions = {}): Promise<RunningKamailio> {
   const tenant = options.tenant ?? demoTenant()
-  const port = options.port ?? (await freeLoopbackPort())
+  if (options.port !== undefined) return launch(tenant, options.port)
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launch(tenant, await freeLoopbackPort())
+    } catch (error) {
+      if (!(error instanceof PortTakenError) || attempt >= PORT_ATTEMPTS) throw error
+    }
+  }
+}
+
+async function launch(tenant: SeedTenant, port: number): Promise<RunningKamailio> {
   const dir = await mkdtemp(join(tmpdir(), 'halden-kamailio-'))
   const usersFile = join(dir, 'users.inc')
   const configFile = join(dir, 'kamailio.cfg')
@@ -125,7 +169,9 @@ export async function startKamailio(options: KamailioOptions = {}): Promise<Runn
 
   const args = ['-f', configFile, '-DD', '-E', '-m', '64', '-M', '8']
   args.push('-P', join(dir, 'kamailio.pid'), '-Y', dir, '-w', dir)
-  const child = spawn(KAMAILIO_BINARY, args, { stdio: ['ignore', 'pipe', 'pipe'] })
+  // A process group of its own: Kamailio forks its workers, and they outlive a main process
+  // that is killed, so the whole group is signalled.
+  const child = spawn(KAMAILIO_BINARY, args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true })
   let output = ''
   const collect = (chunk: Buffer) => {
     output += chunk.toString()
@@ -141,7 +187,7 @@ export async function startKamailio(options: KamailioOptions = {}): Promise<Runn
   let rpcId = 0
   // Kamailio closes every HTTP connection after its reply, so each call gets a socket of its own
   // (a pooled one may already be closed on the far side).
-  function rpc<T>(method: string, params: unknown[] = []): Promise<T> {
+  function rpc<T>(method: string, params: unknown[] = [], timeoutMs = RPC_TIMEOUT_MS): Promise<T> {
     rpcId += 1
     const body = JSON.stringify({ jsonrpc: '2.0', method, params, id: rpcId })
     return new Promise<T>((resolve, reject) => {
@@ -169,18 +215,31 @@ export async function startKamailio(options: KamailioOptions = {}): Promise<Runn
           })
         },
       )
+      request.setTimeout(timeoutMs, () => request.destroy(new Error(`Kamailio ${method}: no answer`)))
       request.on('error', reject)
       request.end(body)
     })
   }
 
+  /** Signals every process of Kamailio's group; false once none is left. */
+  const signalGroup = (signal: NodeJS.Signals): boolean => {
+    try {
+      process.kill(-child.pid!, signal)
+      return true
+    } catch {
+      return false
+    }
+  }
+
   async function stop(): Promise<void> {
-    if (child.exitCode === null && child.signalCode === null && child.pid) {
-      process.kill(child.pid, 'SIGTERM')
-      if (!(await waitForExit(child, 3000))) {
-        process.kill(child.pid, 'SIGKILL')
+    if (child.pid) {
+      if (child.exitCode === null && child.signalCode === null) {
+        signalGroup('SIGTERM')
         await waitForExit(child, 3000)
       }
+      // Workers left behind by a main process that died or did not stop in time.
+      signalGroup('SIGKILL')
+      await waitForExit(child, 3000)
     }
     await rm(dir, { recursive: true, force: true })
   }
@@ -189,11 +248,15 @@ export async function startKamailio(options: KamailioOptions = {}): Promise<Runn
     await spawned
     const deadline = Date.now() + READY_TIMEOUT_MS
     for (;;) {
-      if (child.exitCode !== null)
-        throw new Error(`Kamailio exited with ${child.exitCode}:\n${output.slice(-4000)}`)
+      if (child.exitCode !== null) {
+        const message = `Kamailio exited with ${child.exitCode}:\n${output.slice(-4000)}`
+        throw /Address already in use/i.test(output) ? new PortTakenError(message) : new Error(message)
+      }
       try {
-        await rpc('core.version')
-        break
+        // Ready once this very Kamailio answers: whatever else may hold the port does not count.
+        const processes = await rpc<unknown[]>('core.ps', [], PROBE_TIMEOUT_MS)
+        if (Array.isArray(processes) && processes.includes(child.pid)) break
+        throw new Error('another process answers on the port')
       } catch {
         if (Date.now() > deadline) throw new Error(`Kamailio did not become ready:\n${output.slice(-4000)}`)
         await sleep(25)
