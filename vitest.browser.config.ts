@@ -6,6 +6,9 @@ import viteConfig from './vite.config.ts'
 export default mergeConfig(
   viteConfig({ mode: 'test', command: 'serve' }),
   defineConfig({
+    // Kept in the checkout: node_modules may be a folder that other checkouts share, and a run
+    // there could re-bundle the dependencies under a run of another checkout.
+    cacheDir: '.cache/vite-browser',
     // Bundled before the first test file loads: a dependency found later makes Vite reload the page
     // in the middle of a run.
     optimizeDeps: {

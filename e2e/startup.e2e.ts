@@ -115,6 +115,9 @@ describe('the built client against the development back end', () => {
     await snackbar.waitFor({ state: 'visible', timeout: 15_000 })
     expect(await snackbar.textContent()).toBe('Daten konnten nicht geladen werden')
     expect(await page.getByTestId('app-root').isVisible()).toBe(true)
+    // The failed piece can be reported before the reloaded page has fired its load event.
+    await expect.poll(() => loads).toBe(2)
+    // No further reload follows.
     await page.waitForTimeout(1000)
     expect(loads).toBe(2)
     expect(logged).toContain('Dynamic import failed, reloading page')
