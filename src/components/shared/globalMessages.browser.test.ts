@@ -135,15 +135,15 @@ describe('the app-wide snackbar', () => {
     mountRoot(true)
     await movePointerAway()
     const store = useNotificationStore()
-    store.setSnackBar({ message: 'first', timeout: 600 })
-    await settle(400)
-    store.setSnackBar({ message: 'second', timeout: 600 })
-    // The first message's time is over by now; the second still has about 300 ms.
-    await settle(300)
+    store.setSnackBar({ message: 'first', timeout: 2000 })
+    await settle(1200)
+    store.setSnackBar({ message: 'second', timeout: 2000 })
+    // The first message's time is over by now; the second still has about 1 s, a margin for a slow machine.
+    await settle(1000)
     expect(store.isDisplayed).toBe(true)
     expect(visible('global-snackbar-message')).toBe(true)
     expect(must('global-snackbar-message').textContent).toBe('second')
-    await settle(700)
+    await settle(1500)
     expect(store.isDisplayed).toBe(false)
     // Hidden by its timeout, the record stays until the next message or an explicit close.
     expect(store.snackbar?.message).toBe('second')
