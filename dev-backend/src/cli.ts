@@ -38,12 +38,14 @@ console.log(`\nHalden demo is running: open ${address}`)
 console.log('(the certificate is self-signed: accept it once in the browser)\n')
 console.log(`Tenant domain: ${store.domain}`)
 console.log('Seeded users (login name / password / roles / extension):')
-for (const user of store.tenant.users) {
+const loginNames = store.tenant.users.map((user) => `${user.username}@${store.domain}`)
+const nameWidth = Math.max(...loginNames.map((name) => name.length)) + 1
+store.tenant.users.forEach((user, index) => {
   const roles = user.groups.length ? user.groups.join(', ') : 'user'
   console.log(
-    `  ${user.username.padEnd(8)} ${user.password.padEnd(12)} ${roles.padEnd(20)} ${user.extension?.extension ?? '-'}`,
+    `  ${(loginNames[index] ?? '').padEnd(nameWidth)} ${user.password.padEnd(12)} ${roles.padEnd(20)} ${user.extension?.extension ?? '-'}`,
   )
-}
+})
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
