@@ -1,16 +1,30 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { SessionLength } from '@/constants/browserStorage'
 import { i18n } from '@/plugins/i18n'
 import { RouteName } from '@/router/routeNames'
+import { useNotificationStore } from '@/stores/notification'
+import { useSessionStore } from '@/stores/session'
 import { createKit } from '@/testing/mountWithKit'
 import LoginView from './LoginView.vue'
 
 const login = vi.fn()
+const ssoAvailability = vi.fn<() => Promise<boolean>>()
 vi.mock('@/composables/useAuthService', () => ({ useAuthService: () => ({ login }) }))
-vi.mock('@/api/ssoAvailability', () => ({ fetchSSOAvailability: () => Promise.resolve(false) }))
+vi.mock('@/api/ssoAvailability', () => ({ fetchSSOAvailability: () => ssoAvailability() }))
+
+/** What a successful login leaves behind: an authenticated session. */
+function signIn(): void {
+  useSessionStore().createSession({
+    token: 'a.b.c',
+    userUuid: 'u-1',
+    domain: 'demo.halden.test',
+    expiryDate: Math.floor(Date.now() / 1000) + 3600,
+    isAuthenticated: true,
+  })
+}
 
 async function openLoginPage() {
   const router = createRouter({
@@ -22,9 +36,11 @@ async function openLoginPage() {
     ],
   })
   await router.push('/public/login')
+  const pinia = createPinia()
+  setActivePinia(pinia)
   const wrapper = mount(LoginView, {
     attachTo: document.body,
-    global: { plugins: [createKit(), i18n, createPinia(), router] },
+    global: { plugins: [createKit(), i18n, pinia, router] },
   })
   await flushPromises()
   return wrapper
@@ -37,6 +53,15 @@ function messagesBelow(wrapper: Awaited<ReturnType<typeof openLoginPage>>, testI
     .map((message) => message.text())
 }
 
+async function fillAndSubmit(
+  wrapper: Awaited<ReturnType<typeof openLoginPage>>,
+  loginName: string,
+): Promise<void> {
+  await wrapper.get('[data-testid="login-email"] input').setValue(loginName)
+  await wrapper.get('[data-testid="login-password"] input').setValue('secret')
+  await submit(wrapper)
+}
+
 async function submit(wrapper: Awaited<ReturnType<typeof openLoginPage>>): Promise<void> {
   await wrapper.get('[data-testid="login-button"]').trigger('click')
   await flushPromises()
@@ -45,6 +70,7 @@ async function submit(wrapper: Awaited<ReturnType<typeof openLoginPage>>): Promi
 beforeEach(() => {
   localStorage.clear()
   login.mockReset()
+  ssoAvailability.mockReset().mockResolvedValue(false)
   i18n.global.locale.value = 'en'
 })
 
@@ -88,5 +114,94 @@ describe('LoginView', () => {
       { email: 'Anna.Berg@Demo.halden.test', password: 'secret' },
       SessionLength.SHORT,
     )
+  })
+
+  it.each([
+    ['"true"', 'checked', 'true'],
+    ['"false"', 'unchecked', 'false'],
+    ['text that is no JSON', 'unchecked', 'yes please'],
+  ])(
+    'starts with the stored login name, and for a stored choice of %s the box %s',
+    async (_, state, stored) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      localStorage.setItem('lastLoginUsername', 'Anna.Berg@Demo.Halden.Test')
+      localStorage.setItem('lastLoginRememberMe', stored)
+      const wrapper = await openLoginPage()
+      const name = wrapper.get('[data-testid="login-email"] input').element as HTMLInputElement
+      expect(name.value).toBe('Anna.Berg@Demo.Halden.Test')
+      expect(wrapper.get('[data-testid="stay-logged-in"]').attributes('data-state')).toBe(state)
+    },
+  )
+
+  it('saves the login name as typed and the ticked box after a successful login, with the long length', async () => {
+    login.mockImplementation(() => Promise.resolve(signIn()))
+    const wrapper = await openLoginPage()
+    await wrapper.get('[data-testid="stay-logged-in"]').trigger('click')
+    await fillAndSubmit(wrapper, 'Anna.Berg@Demo.Halden.Test')
+    expect(login).toHaveBeenCalledWith(expect.anything(), SessionLength.LONG)
+    expect(localStorage.getItem('lastLoginUsername')).toBe('Anna.Berg@Demo.Halden.Test')
+    expect(localStorage.getItem('lastLoginRememberMe')).toBe('true')
+  })
+
+  it('saves nothing and reports the failure when the login fails', async () => {
+    login.mockRejectedValue(new Error('boom'))
+    const wrapper = await openLoginPage()
+    await fillAndSubmit(wrapper, 'anna@demo.halden.test')
+    expect(localStorage.getItem('lastLoginUsername')).toBeNull()
+    expect(localStorage.getItem('lastLoginRememberMe')).toBeNull()
+    expect(useNotificationStore().snackbar).toMatchObject({ variant: 'error', timeout: 10_000 })
+  })
+
+  it('locks the fields, the box and the login button while a login runs, and leaves the rest usable', async () => {
+    ssoAvailability.mockResolvedValue(true)
+    let finish: () => void = () => undefined
+    login.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)))
+    const wrapper = await openLoginPage()
+    await fillAndSubmit(wrapper, 'anna@demo.halden.test')
+
+    const locked = () => ({
+      email: wrapper.get('[data-testid="login-email"] input').attributes('disabled') !== undefined,
+      password: wrapper.get('[data-testid="login-password"] input').attributes('disabled') !== undefined,
+      box: wrapper.get('[data-testid="stay-logged-in"]').attributes('disabled') !== undefined,
+      button: wrapper.get('[data-testid="login-button"]').attributes('aria-busy') === 'true',
+      sso: wrapper.get('[data-testid="sso-button"]').attributes('disabled') !== undefined,
+      language: wrapper.get('[data-testid="language-select"] input').attributes('disabled') !== undefined,
+    })
+    expect(locked()).toEqual({
+      email: true,
+      password: true,
+      box: true,
+      button: true,
+      sso: false,
+      language: false,
+    })
+    expect(wrapper.find('[data-testid="forgot-password"]').exists()).toBe(true)
+
+    finish()
+    await flushPromises()
+    expect(locked()).toEqual({
+      email: false,
+      password: false,
+      box: false,
+      button: false,
+      sso: false,
+      language: false,
+    })
+  })
+
+  it.each([
+    ['answers no', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])('offers single sign-on from the start and hides it when the check %s', async (_, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let settle: () => void = () => undefined
+    ssoAvailability.mockImplementation(
+      () => new Promise<boolean>((resolve, reject) => (settle = () => void answer().then(resolve, reject))),
+    )
+    const wrapper = await openLoginPage()
+    expect(wrapper.find('[data-testid="sso-button"]').exists()).toBe(true)
+    settle()
+    await flushPromises()
+    expect(wrapper.find('[data-testid="sso-button"]').exists()).toBe(false)
   })
 })
