@@ -5,6 +5,7 @@ import { useLoggedInUser, useUsersAvailability, USERS_AVAILABILITY_QUERY_KEY } f
 import { V2_USERS_STATUS } from '@/constants/endpoints'
 import type { User, UserStatusType } from '@/data/user'
 import { queryClient } from '@/plugins/queryClient'
+import { endpointPath } from '@/utils/endpointPath'
 
 /** The signed-in user with the presence status the tenant's presence list reports for them. */
 export type LoggedInUser = Partial<User> & {
@@ -40,7 +41,7 @@ export const useUserStore = defineStore('user', () => {
 
   /** Sets the user's own presence status; returns at once. */
   function setUserStatusType(status: UserStatusType): void {
-    httpPut(`${V2_USERS_STATUS}/${encodeURIComponent(status)}`)
+    httpPut(endpointPath(V2_USERS_STATUS, status))
       .then(() => queryClient.invalidateQueries({ queryKey: [USERS_AVAILABILITY_QUERY_KEY] }))
       .catch((error: unknown) => console.error('Setting the user status failed', error))
   }
