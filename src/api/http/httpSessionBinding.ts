@@ -18,10 +18,6 @@ export function bindHttpSession(next: HttpSessionBinding): void {
   binding.value = next
 }
 
-export function unbindHttpSession(): void {
-  binding.value = undefined
-}
-
 export function currentHttpSession(): Session {
   return binding.value?.session() ?? EmptySession
 }
