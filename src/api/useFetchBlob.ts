@@ -2,6 +2,7 @@ import { useQueryClient, type Query } from '@tanstack/vue-query'
 import axios from 'axios'
 import { getCurrentScope, onScopeDispose, toValue, type MaybeRefOrGetter } from 'vue'
 import { describeHttpError } from '@/utils/httpErrors'
+import { httpStatusOf } from '@/utils/httpStatusOf'
 import { httpGet } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 
@@ -54,7 +55,7 @@ export function useFetchBlob(url: MaybeRefOrGetter<string | undefined>, type?: s
     staleTime: Infinity,
     enabled: () => !!toValue(url),
     retry: (failureCount, error) => {
-      if (axios.isAxiosError(error) && error.response?.status === 404) return false
+      if (httpStatusOf(error) === 404) return false
       return failureCount < MAX_RETRIES
     },
   })

@@ -1,6 +1,7 @@
 import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { apiBaseUrl } from '@/constants/addresses'
 import { describeHttpError } from '@/utils/httpErrors'
+import { httpStatusOf } from '@/utils/httpStatusOf'
 import { isTokenNearlyExpired } from '@/utils/sessionValidity'
 import { thisDeviceId } from '@/utils/thisDeviceId'
 import { currentHttpSession, refreshAccessToken, runAuthFailure } from './httpSessionBinding'
@@ -43,8 +44,7 @@ export function buildAuthorizationHeader(): { Authorization: string } {
 
 /** True for an HTTP error whose response status is 401 or 403. */
 export function isAuthRejection(error: unknown): boolean {
-  if (!axios.isAxiosError(error)) return false
-  const status = error.response?.status
+  const status = httpStatusOf(error)
   return status === 401 || status === 403
 }
 
