@@ -14,7 +14,8 @@ export const SIP_FAILOVER_SERVERS: readonly string[] = text(env.SIP_FAILOVER_SER
   .split(',')
   .map((s) => s.trim())
   .filter((s) => s.length > 0)
-export const SIP_VIA_HOST = text(env.SIP_VIA_HOST)
+/** The host every client puts in its SIP Via headers. */
+export const SIP_VIA_HOST = text(env.SIP_VIA_HOST) || 'halden-client.invalid'
 export const APPINSIGHTS_CONNECTION_STRING = text(env.APPINSIGHTS_CONNECTION_STRING)
 export const JABRA_PARTNER_KEY = text(env.JABRA_PARTNER_KEY)
 export const SSO_HOST = text(env.SSO_HOST)

@@ -1,3 +1,4 @@
+import { TransportState } from 'sip.js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeSipStack } from '@/testing/fakeSipStack'
 import { thisDeviceId } from '@/utils/thisDeviceId'
@@ -9,7 +10,7 @@ import { usePhoneConnection } from './usePhoneConnection'
 const SERVERS = ['wss://demo.halden.test:4443', 'wss://sip2.test', 'wss://sip3.test']
 const CREDENTIALS: PhoneCredentials = { domain: 'demo.halden.test', extension: '201', sipPassword: 'sip-201' }
 
-function setup(credentials: PhoneCredentials = CREDENTIALS) {
+function setup(credentials: PhoneCredentials = CREDENTIALS, servers: string[] = SERVERS) {
   const stack = new FakeSipStack()
   const telemetry: { [K in keyof ConnectionTelemetry]: ReturnType<typeof vi.fn> } = {
     lost: vi.fn(),
@@ -30,16 +31,29 @@ function setup(credentials: PhoneCredentials = CREDENTIALS) {
     onRecoveryAbandoned: vi.fn(),
   }
   const watchMyOwnDialogs = vi.fn(() => ({ unsubscribe: vi.fn(async () => undefined) }))
+  const applyHotkeySetting = vi.fn()
+  const setCallShortcut = vi.fn()
   const connection = usePhoneConnection(callbacks, {
     watchMyOwnDialogs,
     getCredentials: () => credentials,
     connectionTelemetry: telemetry as unknown as ConnectionTelemetry,
     setSnackBar,
     translate: (key) => `t:${key}`,
-    servers: () => SERVERS,
+    servers: () => servers,
     sipStack: stack,
+    applyHotkeySetting,
+    setCallShortcut,
   })
-  return { stack, telemetry, setSnackBar, callbacks, connection, watchMyOwnDialogs }
+  return {
+    stack,
+    telemetry,
+    setSnackBar,
+    callbacks,
+    connection,
+    watchMyOwnDialogs,
+    applyHotkeySetting,
+    setCallShortcut,
+  }
 }
 
 function rotationOf(options: unknown): ServerRotation {
@@ -70,6 +84,10 @@ describe('usePhoneConnection', () => {
       servers: SERVERS,
       watchdogTimeout: 4000,
     })
+    // One Via host for every client and every rebuild, not one the stack makes up per user agent.
+    expect(options.viaHost).toBe('halden-client.invalid')
+    expect(options.authorizationUsername).toBeUndefined()
+    expect(options.displayName).toBeUndefined()
     expect(connection.phoneStatus.value).toBe('INITIALIZED')
     expect(connection.isOffline.value).toBe(false)
     expect(telemetry.registered).toHaveBeenCalledWith(0)
@@ -146,6 +164,60 @@ describe('usePhoneConnection', () => {
     // The same rotation record reaches every transport, now pointing at the second server.
     expect(rotationOf(stack.current.options)).toBe(rotationOf(first.options))
     expect(rotationOf(stack.current.options).index).toBe(1)
+    await connection.logout()
+  })
+
+  it.each([
+    { servers: 1, calls: false, index: 0, agents: 2 },
+    { servers: 3, calls: false, index: 1, agents: 2 },
+    { servers: 3, calls: true, index: 0, agents: 1 },
+  ])(
+    'after three unanswered pings with $servers server(s) and established calls $calls: index $index, $agents user agent(s)',
+    async (row) => {
+      const { stack, connection, callbacks, telemetry } = setup(CREDENTIALS, SERVERS.slice(0, row.servers))
+      await connection.login()
+      const first = stack.current
+      callbacks.hasEstablishedCalls.mockReturnValue(row.calls)
+      // The kept transport stays down, so the heartbeat must not run during its recovery.
+      first.reconnect.mockRejectedValue(new Error('refused'))
+      stack.answerPings = false
+      await vi.advanceTimersByTimeAsync(55_000)
+      expect(telemetry.lost).toHaveBeenCalledWith('pingTimeout', row.calls)
+      expect(rotationOf(first.options).index).toBe(row.index)
+      expect(stack.agents).toHaveLength(row.agents)
+      expect(callbacks.onTransportLost).toHaveBeenCalledTimes(row.calls ? 2 : 0)
+      expect(first.transport.disconnect).toHaveBeenCalledTimes(row.calls ? 1 : 0)
+      const rotations = vi
+        .mocked(console.warn)
+        .mock.calls.filter((c) => String(c[0]).includes('forced rotation'))
+      expect(rotations).toEqual(
+        row.index === 1 ? [[`OPTIONS heartbeat: forced rotation to server[1] = ${SERVERS[1]}`]] : [],
+      )
+      // A rebuilt user agent is registered again; a kept one is still reconnecting.
+      expect(connection.isOffline.value).toBe(row.calls)
+      if (row.calls) {
+        // No pings while the transport is being reconnected; the recovery keeps trying every 2 s.
+        await vi.advanceTimersByTimeAsync(60_000)
+        expect(stack.pingsSent).toBe(3)
+        expect(stack.agents).toHaveLength(1)
+        expect(first.reconnect.mock.calls.length).toBeGreaterThanOrEqual(30)
+      }
+      await connection.logout()
+    },
+  )
+
+  it('counts a ping that cannot be sent as missed at once', async () => {
+    const { stack, connection } = setup()
+    await connection.login()
+    stack.current.userAgentCore.request.mockImplementation(() => {
+      throw new Error('transport gone')
+    })
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(console.error).toHaveBeenCalledWith('OPTIONS heartbeat: failed to send ping:', expect.any(Error))
+    expect(console.warn).toHaveBeenCalledWith('OPTIONS heartbeat: ping missed (1/3), escalating cadence.')
+    // The next ping follows 5 s later, not 10.
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(console.warn).toHaveBeenCalledWith('OPTIONS heartbeat: ping missed (2/3), escalating cadence.')
     await connection.logout()
   })
 
@@ -280,21 +352,40 @@ describe('usePhoneConnection', () => {
   })
 
   it.each([
-    { calls: false, expectDrop: false },
-    { calls: true, expectDrop: true },
-  ])('on the "online" event with established calls $calls drops the transport: $expectDrop', async (row) => {
-    const { stack, connection, callbacks } = setup()
+    { calls: false, connected: true, drops: 0, reconnects: 0, agents: 1 },
+    { calls: true, connected: true, drops: 1, reconnects: 1, agents: 1 },
+    { calls: false, connected: false, drops: 0, reconnects: 0, agents: 2 },
+    { calls: true, connected: false, drops: 0, reconnects: 1, agents: 1 },
+  ])(
+    'on the "online" event with established calls $calls and a connected transport $connected',
+    async (row) => {
+      const { stack, connection, callbacks } = setup()
+      await connection.login()
+      const agent = stack.current
+      callbacks.hasEstablishedCalls.mockReturnValue(row.calls)
+      // A transport that went down without telling (no state change reached the connection).
+      if (!row.connected) agent.transport.state = TransportState.Disconnected
+      window.dispatchEvent(new Event('online'))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(agent.transport.disconnect).toHaveBeenCalledTimes(row.drops)
+      expect(agent.reconnect).toHaveBeenCalledTimes(row.reconnects)
+      expect(stack.agents).toHaveLength(row.agents)
+      expect(connection.isOffline.value).toBe(false)
+      await connection.logout()
+    },
+  )
+
+  it('ignores the "online" event after logout', async () => {
+    const { stack, connection } = setup()
     await connection.login()
-    callbacks.hasEstablishedCalls.mockReturnValue(row.calls)
-    window.dispatchEvent(new Event('online'))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(stack.current.transport.disconnect).toHaveBeenCalledTimes(row.expectDrop ? 1 : 0)
-    expect(stack.agents).toHaveLength(1)
     await connection.logout()
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(stack.agents).toHaveLength(1)
   })
 
-  it('backs off a refused re-REGISTER of a kept user agent instead of repeating it at every tick', async () => {
-    const { stack, connection, callbacks } = setup()
+  it('repeats a refused re-REGISTER of a kept user agent at every tick, on the same user agent', async () => {
+    const { stack, connection, callbacks, telemetry } = setup()
     await connection.login()
     callbacks.hasEstablishedCalls.mockReturnValue(true)
     stack.registerAnswers = Array.from({ length: 20 }, () => ({ statusCode: 500 }))
@@ -302,9 +393,30 @@ describe('usePhoneConnection', () => {
     await vi.advanceTimersByTimeAsync(60_000)
     const times = stack.registerTimes.slice(1)
     const gaps = times.slice(1).map((t, i) => t - times[i]!)
-    // The ticks come every 5 s; the waits after refusals grow: 0, 1, 2, 4, 8, 16 s.
-    expect(gaps).toEqual([5000, 5000, 5000, 5000, 10_000, 20_000])
+    expect(gaps).toEqual(Array.from({ length: 12 }, () => 5000))
     expect(stack.agents).toHaveLength(1)
+    expect(callbacks.onTransportRecovered).toHaveBeenCalledTimes(13)
+    expect(telemetry.lost).toHaveBeenCalledWith('keepaliveNotRegistered', true)
+    await connection.logout()
+  })
+
+  it('rebuilds at every tick after a REGISTER refused with 503, and reports the refusal to the tracker', async () => {
+    const { stack, connection, telemetry } = setup()
+    stack.registerAnswers = Array.from({ length: 6 }, () => ({
+      statusCode: 503,
+      reasonPhrase: 'Unavailable',
+    }))
+    await expect(connection.login()).rejects.toThrow(/^Error while registering phone$/)
+    expect(connection.phoneStatus.value).toBe('INITIALIZING')
+    expect(connection.isOffline.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(30_000)
+    const gaps = stack.registerTimes.slice(1).map((t, i) => t - stack.registerTimes[i]!)
+    expect(gaps).toEqual([5000, 5000, 5000, 5000, 5000, 5000])
+    expect(stack.agents).toHaveLength(7)
+    expect(telemetry.lost).toHaveBeenCalledWith('keepaliveNotRegistered', false)
+    expect(telemetry.registerRejected).toHaveBeenCalledWith(503, 'Unavailable')
+    expect(connection.phoneStatus.value).toBe('INITIALIZED')
+    expect(connection.isOffline.value).toBe(false)
     await connection.logout()
   })
 
@@ -332,5 +444,42 @@ describe('usePhoneConnection', () => {
     const subscription = watchMyOwnDialogs.mock.results[1]?.value as { unsubscribe: ReturnType<typeof vi.fn> }
     await connection.logout()
     expect(subscription.unsubscribe).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    { desktop: true, bridgeCalls: 1 },
+    { desktop: false, bridgeCalls: 0 },
+  ])(
+    'in the desktop build $desktop sets the hot key after registering and unsets it at logout',
+    async (row) => {
+      vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(
+        row.desktop
+          ? 'Mozilla/5.0 (X11; Linux x86_64) Halden/1.0 Electron/38.0.0'
+          : 'Mozilla/5.0 (X11; Linux x86_64)',
+      )
+      const { connection, applyHotkeySetting, setCallShortcut } = setup()
+      await connection.login()
+      // Once by the build, once by the login it completes.
+      expect(applyHotkeySetting).toHaveBeenCalledTimes(2 * row.bridgeCalls)
+      await connection.logout()
+      expect(setCallShortcut.mock.calls).toEqual(row.desktop ? [[{ shortcut: null }]] : [])
+      // A second logout finds no phone and asks nothing of the bridge.
+      await connection.logout()
+      expect(setCallShortcut).toHaveBeenCalledTimes(row.bridgeCalls)
+    },
+  )
+
+  it('logs a failing logout step and still runs the next ones', async () => {
+    const { stack, connection, watchMyOwnDialogs } = setup()
+    await connection.login()
+    const subscription = watchMyOwnDialogs.mock.results[0]?.value as { unsubscribe: ReturnType<typeof vi.fn> }
+    subscription.unsubscribe.mockRejectedValue(new Error('no dialog'))
+    const agent = stack.current
+    agent.registerer!.unregister.mockRejectedValue(new Error('gone'))
+    await connection.logout()
+    expect(console.error).toHaveBeenCalledWith('Failed to unsubscribe during logout:', expect.any(Error))
+    expect(console.error).toHaveBeenCalledWith('Failed to unregister during logout:', expect.any(Error))
+    expect(agent.stop).toHaveBeenCalledOnce()
+    expect(connection.phoneStatus.value).toBe('UNINITIALIZED')
   })
 })

@@ -89,7 +89,9 @@ export function usePhoneConnection(
   let forbidden403RetryCount = 0
   let is403RetryExhausted = false
 
-  // Rebuilds after failed starts and refused registrations wait, doubling up to a minute.
+  // Rebuilds after failed starts wait, doubling up to a minute: a start fails at once when every
+  // server refuses the connection. A refused REGISTER is repeated at the next keep-alive tick, or
+  // after the registrar's Retry-After when it asks for longer.
   let failedBuilds = 0
   let nextRebuildAt = 0
   let backoffTimer: Timer | undefined
@@ -232,7 +234,7 @@ export function usePhoneConnection(
     if (!keepConnected || !loginOptions) return
     const wait = nextRebuildAt - Date.now()
     if (wait > 0) {
-      console.log(`Phone: backing off after failures; next rebuild in ${Math.ceil(wait / 1000)} s.`)
+      console.log(`Phone: waiting before the next rebuild; it is due in ${Math.ceil(wait / 1000)} s.`)
       if (!backoffTimer) backoffTimer = setTimeout(onBackoffElapsed, wait)
       return
     }
@@ -246,13 +248,15 @@ export function usePhoneConnection(
     if (keepConnected) triggerReconnect()
   }
 
+  /** A refused REGISTER: the next tick tries again, unless the registrar asked for a longer wait. */
   function noteRefusal(retryAfterSeconds?: number): void {
-    failedBuilds += 1
-    nextRebuildAt = Date.now() + rebuildBackoffDelayMs(failedBuilds, REBUILD_BACKOFF, retryAfterSeconds)
+    const asked = retryAfterSeconds !== undefined && retryAfterSeconds > 0 ? retryAfterSeconds * 1000 : 0
+    nextRebuildAt = Date.now() + asked
   }
 
   function scheduleBackoffRebuild(): void {
-    noteRefusal()
+    failedBuilds += 1
+    nextRebuildAt = Date.now() + rebuildBackoffDelayMs(failedBuilds, REBUILD_BACKOFF)
     clearBackoffTimer()
     backoffTimer = setTimeout(onBackoffElapsed, Math.max(0, nextRebuildAt - Date.now()))
   }
@@ -309,8 +313,14 @@ export function usePhoneConnection(
       switch (evaluateRetry()) {
         case 'ready':
           forbidden403RetryCount += 1
-          if (forbidden403RetryCount > RETRY_CONFIG.MAX_RETRY_ATTEMPTS) handleRetryExhaustion()
-          else executeRetryRegistration()
+          if (forbidden403RetryCount > RETRY_CONFIG.MAX_RETRY_ATTEMPTS) {
+            handleRetryExhaustion()
+            return
+          }
+          executeRetryRegistration()
+          console.log(
+            'Phone keepalive: Useragent is connected but registerer is not yet registered (403 retry in progress).',
+          )
           return
         case 'not-in-retry':
           console.error('Phone keepalive: Useragent is connected, but registerer is not registered!')
@@ -565,8 +575,10 @@ export function usePhoneConnection(
     }
     const wait = nextRebuildAt - Date.now()
     if (wait > 0) {
-      // A refused re-REGISTER is not repeated at every tick: the keep-alive comes back after the wait.
-      console.log(`Phone: backing off after a refused re-register; next one in ${Math.ceil(wait / 1000)} s.`)
+      // The registrar asked to wait (Retry-After): the keep-alive comes back after the wait.
+      console.log(
+        `Phone: re-register deferred as the registrar asked; next one in ${Math.ceil(wait / 1000)} s.`,
+      )
       return
     }
     registerOnce(reg).then(

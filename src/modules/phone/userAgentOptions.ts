@@ -56,11 +56,11 @@ export function buildLoginOptions(input: LoginOptionsInput): LoginOptions {
     delegate: { onInvite: (invitation) => input.onInvite(invitation) },
     sessionDescriptionHandlerFactoryOptions: { peerConnectionConfiguration: { iceServers: [] } },
     noAnswerTimeout: NO_ANSWER_TIMEOUT_SECONDS,
+    viaHost: SIP_VIA_HOST,
     // The stack's log goes through a connector that strips credentials from SIP traces.
     logBuiltinEnabled: false,
     logConnector: sipLogConnector,
   }
-  if (SIP_VIA_HOST) userAgentOptions.viaHost = SIP_VIA_HOST
   if (input.sessionDescriptionHandlerFactory) {
     userAgentOptions.sessionDescriptionHandlerFactory = input.sessionDescriptionHandlerFactory
   }
