@@ -85,6 +85,9 @@ describe('the phone connection against Kamailio in Chromium', () => {
     // The SIP trace is in the log, the digest credentials are not.
     const trace = consoleLines.join('\n')
     expect(trace).toContain('REGISTER sip:demo.halden.test SIP/2.0')
+    expect(trace).toContain('User-Agent: Vek Halden Client / ve2e-test (web, unix)')
+    // Every client names the same Via host.
+    expect(trace).toMatch(/Via: SIP\/2\.0\/WSS? halden-client\.invalid;branch=/)
     expect(trace).toContain('Authorization: [redacted]')
     expect(trace).not.toMatch(/response="|cnonce=/)
     expect(trace).not.toContain(cfg.sipPassword)

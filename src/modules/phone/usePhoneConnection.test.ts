@@ -94,12 +94,22 @@ describe('usePhoneConnection', () => {
     await connection.logout()
   })
 
-  it('refuses to create a phone without a SIP password and sends nothing', async () => {
-    const { stack, connection } = setup({ ...CREDENTIALS, sipPassword: '' })
+  it.each([
+    { missing: 'the SIP password', credentials: { ...CREDENTIALS, sipPassword: '' } },
+    { missing: 'the extension', credentials: { ...CREDENTIALS, extension: undefined } },
+    { missing: 'the domain', credentials: { ...CREDENTIALS, domain: '' } },
+    { missing: 'a usable extension', credentials: { ...CREDENTIALS, extension: '20 1' } },
+  ])('refuses to create a phone without $missing and sends nothing', async ({ credentials }) => {
+    const { stack, connection } = setup(credentials)
     await expect(connection.login()).rejects.toThrow('Phone creation was not possible')
     expect(connection.phoneStatus.value).toBe('UNINITIALIZED')
     expect(stack.agents).toHaveLength(0)
-    expect(console.error).not.toHaveBeenCalledWith(expect.stringContaining('sip-201'))
+    expect(vi.getTimerCount()).toBe(0)
+    const logged = vi.mocked(console.error).mock.calls.flat().map(String).join('\n')
+    expect(logged).not.toContain('sip-201')
+    // Nothing was left running: a later logout has no phone to destroy.
+    await connection.logout()
+    expect(console.log).not.toHaveBeenCalledWith('Phone logging out...')
   })
 
   it('retries a 403 fifteen times at least 60 s apart on the same user agent, then shows the snackbar', async () => {

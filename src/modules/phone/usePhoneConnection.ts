@@ -120,18 +120,27 @@ export function usePhoneConnection(
       phoneStatus.value = 'UNINITIALIZED'
       throw new Error('Phone creation was not possible')
     }
+    let options: LoginOptions
+    try {
+      options = buildLoginOptions({
+        domain,
+        extension,
+        sipPassword,
+        servers: deps.servers?.(domain) ?? buildServerList(domain),
+        rotation: serverRotation,
+        onInvite: (invitation) => callbacks.onInvite(invitation),
+        sessionDescriptionHandlerFactory: deps.sessionDescriptionHandlerFactory,
+      })
+    } catch (error) {
+      // An extension or domain that makes no SIP address: no phone, and a later login may try again.
+      console.error(`Phone creation was not possible: no SIP address for extension ${extension} at ${domain}`)
+      phoneStatus.value = 'UNINITIALIZED'
+      throw error
+    }
     keepConnected = true
     generation += 1
     const myGeneration = generation
-    loginOptions = buildLoginOptions({
-      domain,
-      extension,
-      sipPassword,
-      servers: deps.servers?.(domain) ?? buildServerList(domain),
-      rotation: serverRotation,
-      onInvite: (invitation) => callbacks.onInvite(invitation),
-      sessionDescriptionHandlerFactory: deps.sessionDescriptionHandlerFactory,
-    })
+    loginOptions = options
 
     if (onlineHandler) window.removeEventListener('online', onlineHandler)
     onlineHandler = onOnline
