@@ -1,4 +1,4 @@
-import { TransportState } from 'sip.js'
+import { RegistererState, TransportState } from 'sip.js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeSipStack } from '@/testing/fakeSipStack'
 import { thisDeviceId } from '@/utils/thisDeviceId'
@@ -144,6 +144,16 @@ describe('usePhoneConnection', () => {
     await vi.advanceTimersByTimeAsync(10 * 60_000)
     expect(stack.registerTimes).toHaveLength(16)
     expect(stack.agents).toHaveLength(1)
+
+    // The transport listener still works: its rebuild clears the 403 state and ticks again.
+    stack.registerAnswers = []
+    stack.current.dropTransport()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stack.agents).toHaveLength(2)
+    expect(connection.phoneStatus.value).toBe('INITIALIZED')
+    stack.current.registerer!.state = RegistererState.Unregistered
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(stack.agents).toHaveLength(3)
     await connection.logout()
   })
 
