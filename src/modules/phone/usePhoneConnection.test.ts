@@ -395,6 +395,21 @@ describe('usePhoneConnection', () => {
     },
   )
 
+  it('rebuilds at once on the "online" event, also while it waits after failed starts', async () => {
+    const { stack, connection } = setup()
+    stack.startBehaviour = 'fail'
+    await expect(connection.login()).rejects.toThrow('WebSocket closed')
+    await vi.advanceTimersByTimeAsync(2 * 60_000)
+    const failed = stack.agents.length
+    stack.startBehaviour = 'connect'
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stack.agents).toHaveLength(failed + 1)
+    expect(connection.phoneStatus.value).toBe('INITIALIZED')
+    expect(connection.isOffline.value).toBe(false)
+    await connection.logout()
+  })
+
   it('ignores the "online" event after logout', async () => {
     const { stack, connection } = setup()
     await connection.login()

@@ -617,7 +617,11 @@ export function usePhoneConnection(
       else reconnectKeptUserAgent()
       return
     }
-    if (!ua || !ua.isConnected()) triggerReconnect()
+    if (!ua || !ua.isConnected()) {
+      // The network is back: the wait after failed starts on the old one no longer applies.
+      resetBackoff()
+      triggerReconnect()
+    }
   }
 
   // ---- own dialogs ---------------------------------------------------------------------------
