@@ -419,7 +419,7 @@ describe('usePhoneConnection', () => {
     expect(stack.agents).toHaveLength(1)
   })
 
-  it('repeats a refused re-REGISTER of a kept user agent at every tick, on the same user agent', async () => {
+  it('backs off a refused re-REGISTER of a kept user agent instead of repeating it at every tick', async () => {
     const { stack, connection, callbacks, telemetry } = setup()
     await connection.login()
     callbacks.hasEstablishedCalls.mockReturnValue(true)
@@ -428,14 +428,14 @@ describe('usePhoneConnection', () => {
     await vi.advanceTimersByTimeAsync(60_000)
     const times = stack.registerTimes.slice(1)
     const gaps = times.slice(1).map((t, i) => t - times[i]!)
-    expect(gaps).toEqual(Array.from({ length: 12 }, () => 5000))
+    // The ticks come every 5 s; the waits after refusals grow: 0, 1, 2, 4, 8, 16 s.
+    expect(gaps).toEqual([5000, 5000, 5000, 5000, 10_000, 20_000])
     expect(stack.agents).toHaveLength(1)
-    expect(callbacks.onTransportRecovered).toHaveBeenCalledTimes(13)
     expect(telemetry.lost).toHaveBeenCalledWith('keepaliveNotRegistered', true)
     await connection.logout()
   })
 
-  it('rebuilds at every tick after a REGISTER refused with 503, and reports the refusal to the tracker', async () => {
+  it('rebuilds with a growing wait after REGISTERs refused with 503, and reports the refusal to the tracker', async () => {
     const { stack, connection, telemetry } = setup()
     stack.registerAnswers = Array.from({ length: 6 }, () => ({
       statusCode: 503,
@@ -444,9 +444,10 @@ describe('usePhoneConnection', () => {
     await expect(connection.login()).rejects.toThrow(/^Error while registering phone$/)
     expect(connection.phoneStatus.value).toBe('INITIALIZING')
     expect(connection.isOffline.value).toBe(true)
-    await vi.advanceTimersByTimeAsync(30_000)
+    await vi.advanceTimersByTimeAsync(90_000)
     const gaps = stack.registerTimes.slice(1).map((t, i) => t - stack.registerTimes[i]!)
-    expect(gaps).toEqual([5000, 5000, 5000, 5000, 5000, 5000])
+    // Each refusal doubles the wait (0, 1, 2, 4, 8, 16 s): the 5 s tick covers the short ones.
+    expect(gaps).toEqual([5000, 5000, 5000, 5000, 8000, 16_000])
     expect(stack.agents).toHaveLength(7)
     expect(telemetry.lost).toHaveBeenCalledWith('keepaliveNotRegistered', false)
     expect(telemetry.registerRejected).toHaveBeenCalledWith(503, 'Unavailable')

@@ -89,9 +89,9 @@ export function usePhoneConnection(
   let forbidden403RetryCount = 0
   let is403RetryExhausted = false
 
-  // Rebuilds after failed starts wait, doubling up to a minute: a start fails at once when every
-  // server refuses the connection. A refused REGISTER is repeated at the next keep-alive tick, or
-  // after the registrar's Retry-After when it asks for longer.
+  // Rebuilds after failed starts and refused registrations wait, doubling up to a minute (longer
+  // when the registrar's Retry-After asks for it): a start fails at once when every server refuses
+  // the connection, and a registrar that refuses should not be asked again at every tick.
   let failedBuilds = 0
   let nextRebuildAt = 0
   let backoffTimer: Timer | undefined
@@ -243,7 +243,7 @@ export function usePhoneConnection(
     if (!keepConnected || !loginOptions) return
     const wait = nextRebuildAt - Date.now()
     if (wait > 0) {
-      console.log(`Phone: waiting before the next rebuild; it is due in ${Math.ceil(wait / 1000)} s.`)
+      console.log(`Phone: backing off after failures; next rebuild in ${Math.ceil(wait / 1000)} s.`)
       if (!backoffTimer) backoffTimer = setTimeout(onBackoffElapsed, wait)
       return
     }
@@ -257,15 +257,13 @@ export function usePhoneConnection(
     if (keepConnected) triggerReconnect()
   }
 
-  /** A refused REGISTER: the next tick tries again, unless the registrar asked for a longer wait. */
   function noteRefusal(retryAfterSeconds?: number): void {
-    const asked = retryAfterSeconds !== undefined && retryAfterSeconds > 0 ? retryAfterSeconds * 1000 : 0
-    nextRebuildAt = Date.now() + asked
+    failedBuilds += 1
+    nextRebuildAt = Date.now() + rebuildBackoffDelayMs(failedBuilds, REBUILD_BACKOFF, retryAfterSeconds)
   }
 
   function scheduleBackoffRebuild(): void {
-    failedBuilds += 1
-    nextRebuildAt = Date.now() + rebuildBackoffDelayMs(failedBuilds, REBUILD_BACKOFF)
+    noteRefusal()
     clearBackoffTimer()
     backoffTimer = setTimeout(onBackoffElapsed, Math.max(0, nextRebuildAt - Date.now()))
   }
@@ -584,10 +582,8 @@ export function usePhoneConnection(
     }
     const wait = nextRebuildAt - Date.now()
     if (wait > 0) {
-      // The registrar asked to wait (Retry-After): the keep-alive comes back after the wait.
-      console.log(
-        `Phone: re-register deferred as the registrar asked; next one in ${Math.ceil(wait / 1000)} s.`,
-      )
+      // A refused re-REGISTER is not repeated at every tick: the keep-alive comes back after the wait.
+      console.log(`Phone: backing off after a refused re-register; next one in ${Math.ceil(wait / 1000)} s.`)
       return
     }
     registerOnce(reg).then(
