@@ -61,20 +61,21 @@ describe('ConfirmationPopup', () => {
     expect(wrapper.emitted('agree')).toBeUndefined()
   })
 
-  it('while loading shows the overlay and takes no answer, yet Escape still asks to close', async () => {
+  it('while loading shows the overlay and ignores every way to answer or close', async () => {
     const wrapper = await open({ isLoading: true })
     expect(byTestId('confirmation-popup-loading').querySelector('.v-progress-circular')).not.toBeNull()
     for (const id of ['agree', 'disagree', 'close']) byTestId(`confirmation-popup-${id}-button`).click()
+    byTestId('confirmation-popup').dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    )
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     await flushPromises()
     expect(wrapper.emitted('agree')).toBeUndefined()
     expect(wrapper.emitted('disagree')).toBeUndefined()
     expect(wrapper.emitted('close')).toBeUndefined()
-    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
-    await flushPromises()
-    expect(wrapper.emitted('close')).toHaveLength(1)
     await wrapper.setProps({ isLoading: false })
     byTestId('confirmation-popup-close-button').click()
-    expect(wrapper.emitted('close')).toHaveLength(2)
+    expect(wrapper.emitted('close')).toHaveLength(1)
   })
 
   it('with empty content shows only the content slot in its body', async () => {

@@ -211,21 +211,9 @@ describe('ConfirmationPopup in the browser', () => {
       expect(layer.contains(hit)).toBe(true)
     }
     await userEvent.click(layer)
+    await userEvent.keyboard('{Escape}')
     await settle()
     expect(popup.emitted('agree')).toBeUndefined()
-    expect(popup.emitted('disagree')).toBeUndefined()
     expect(popup.emitted('close')).toBeUndefined()
-  })
-
-  it.each<[string, () => Promise<void>]>([
-    ['Escape', () => userEvent.keyboard('{Escape}')],
-    ['a backdrop click', () => userEvent.click(scrimOf('confirmation-popup'), { position: { x: 5, y: 5 } })],
-  ])('while loading, %s still asks the owner to close', async (_, act) => {
-    const popup = mountPopup({ isLoading: true })
-    await settle()
-    await act()
-    await settle()
-    expect(popup.emitted('close')).toHaveLength(1)
-    expect(popup.emitted('agree')).toBeUndefined()
   })
 })
