@@ -216,4 +216,20 @@ describe('ConfirmationPopup in the browser', () => {
     expect(popup.emitted('agree')).toBeUndefined()
     expect(popup.emitted('close')).toBeUndefined()
   })
+
+  it.each<[string, () => Promise<void>]>([
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+    ['a backdrop click', () => userEvent.click(scrimOf('confirmation-popup'), { position: { x: 5, y: 5 } })],
+  ])('while loading ignores %s, so the question stays until its action ends', async (_, act) => {
+    const popup = mountPopup({ isLoading: true })
+    await settle()
+    await act()
+    await settle()
+    expect(popup.emitted('close')).toBeUndefined()
+    await popup.setProps({ isLoading: false })
+    await settle()
+    await act()
+    await settle()
+    expect(popup.emitted('close')).toHaveLength(1)
+  })
 })
