@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref, type MaybeRefOrGetter } from 'vue'
 import { queryClient } from '@/plugins/queryClient'
 import { useSessionStore } from '@/stores/session'
-import { inQueryContext, stopQueryContexts } from '@/test-support/inQueryContext'
+import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
 import { resetHttpClient } from './http/domainHttpClient'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 

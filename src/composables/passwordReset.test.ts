@@ -1,7 +1,7 @@
 import axios from 'axios'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { i18n } from '@/plugins/i18n'
-import { startRestBackend, type RestBackend } from '@/test-support/restBackend'
+import { startRestBackend, type RestBackend } from '@/testing/restBackend'
 import { usePasswordReset } from './usePasswordReset'
 import { useRequestPasswordReset } from './useRequestPasswordReset'
 

@@ -9,8 +9,8 @@ import { V2_USERS, V2_USERS_ME } from '@/constants/endpoints'
 import { mapToUser } from '@/data/user'
 import { queryClient } from '@/plugins/queryClient'
 import { useSessionStore } from '@/stores/session'
-import type { RestBackend } from '@/test-support/restBackend'
-import { useTenantTestBed } from '@/test-support/tenantTestBed'
+import type { RestBackend } from '@/testing/restBackend'
+import { useTenantTestBed } from '@/testing/tenantTestBed'
 import { useAuthService } from './useAuthService'
 
 vi.hoisted(() => {

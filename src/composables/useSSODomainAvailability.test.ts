@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, type App } from 'vue'
 import { queryClient } from '@/plugins/queryClient'
 import { useSessionStore } from '@/stores/session'
-import { useRestBackend } from '@/test-support/useRestBackend'
+import { useRestBackend } from '@/testing/useRestBackend'
 import { useSSODomainAvailability } from './useSSODomainAvailability'
 
 vi.hoisted(() => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/plugins/queryClient'
-import { useStoreTestBed } from '@/test-support/useStoreTestBed'
+import { useStoreTestBed } from '@/testing/useStoreTestBed'
 import { beforeResolve } from './beforeResolve'
 import { routes } from './routes'
 

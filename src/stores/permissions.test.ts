@@ -4,8 +4,8 @@ import { DOMAIN_PERMISSIONS_QUERY_KEY } from '@/api/domainPermissions'
 import { LOGGED_IN_USER_PERMISSIONS_QUERY_KEY } from '@/api/loggedInUserPermissions'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/plugins/queryClient'
-import { queriesSettled } from '@/test-support/mountStores'
-import { useStoreTestBed } from '@/test-support/useStoreTestBed'
+import { queriesSettled } from '@/testing/mountStores'
+import { useStoreTestBed } from '@/testing/useStoreTestBed'
 import { usePermissionsStore } from './permissions'
 
 vi.hoisted(() => {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { LOGGED_IN_USER_QUERY_KEY, USERS_AVAILABILITY_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/plugins/queryClient'
-import { queriesSettled } from '@/test-support/mountStores'
-import { useStoreTestBed } from '@/test-support/useStoreTestBed'
+import { queriesSettled } from '@/testing/mountStores'
+import { useStoreTestBed } from '@/testing/useStoreTestBed'
 import { userStoreDeps, useUserStore } from './user'
 
 vi.hoisted(() => {

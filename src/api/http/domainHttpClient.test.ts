@@ -6,8 +6,8 @@ import { queryClient } from '@/plugins/queryClient'
 import { useSessionStore } from '@/stores/session'
 import { getHttpErrorMessage } from '@/utils/httpErrors'
 import { thisDeviceId } from '@/utils/thisDeviceId'
-import type { RestBackend } from '@/test-support/restBackend'
-import { useTenantTestBed } from '@/test-support/tenantTestBed'
+import type { RestBackend } from '@/testing/restBackend'
+import { useTenantTestBed } from '@/testing/tenantTestBed'
 import { httpGet, httpPatch, httpPut } from './httpVerbs'
 
 vi.hoisted(() => {
