@@ -6,6 +6,7 @@ import { useSessionStore } from '@/stores/session'
 import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
 import { resetHttpClient } from './http/domainHttpClient'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { signInWithoutServer } from '@/testing/signInWithoutServer'
 
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0 Electron/45.8.2 Safari/537.36'
 function runQuery(enabled?: MaybeRefOrGetter<boolean | undefined>) {
@@ -17,13 +18,7 @@ function runQuery(enabled?: MaybeRefOrGetter<boolean | undefined>) {
 }
 
 function logIn() {
-  useSessionStore().createSession({
-    token: 't',
-    expiryDate: Math.floor(Date.now() / 1000) + 86_400,
-    domain: 'demo.halden.test',
-    userUuid: 'u',
-    isAuthenticated: true,
-  })
+  signInWithoutServer({ expiryDate: Math.floor(Date.now() / 1000) + 86_400 })
 }
 
 beforeEach(() => {

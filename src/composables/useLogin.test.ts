@@ -7,8 +7,8 @@ import { SessionLength } from '@/constants/browserStorage'
 import { i18n } from '@/plugins/i18n'
 import { RouteName } from '@/router/routeNames'
 import { useNotificationStore } from '@/stores/notification'
-import { useSessionStore } from '@/stores/session'
 import { useLogin } from './useLogin'
+import { signInWithoutServer } from '@/testing/signInWithoutServer'
 
 const Blank = { render: () => null }
 const LoginPage = defineComponent({
@@ -34,14 +34,7 @@ async function openLogin(query: string) {
 }
 
 function signIn(): void {
-  useSessionStore().createSession({
-    token: 'a.b.c',
-    userUuid: 'u-1',
-    domain: 'demo.halden.test',
-    expiryDate: Math.floor(Date.now() / 1000) + 3600,
-    sessionLength: SessionLength.SHORT,
-    isAuthenticated: true,
-  })
+  signInWithoutServer({ sessionLength: SessionLength.SHORT })
 }
 
 beforeEach(() => {

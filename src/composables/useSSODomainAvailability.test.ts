@@ -3,9 +3,9 @@ import { createPinia, disposePinia, setActivePinia, type Pinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, type App } from 'vue'
 import { queryClient } from '@/plugins/queryClient'
-import { useSessionStore } from '@/stores/session'
 import { useRestBackend } from '@/testing/useRestBackend'
 import { useSSODomainAvailability } from './useSSODomainAvailability'
+import { signInWithoutServer } from '@/testing/signInWithoutServer'
 
 vi.hoisted(() => {
   vi.stubEnv('DEPLOY_ENV', 'test')
@@ -33,13 +33,7 @@ afterEach(() => {
 /** Opens a page that uses the check, with or without a session of the given tenant domain. */
 function openPage(sessionDomain?: string) {
   if (sessionDomain) {
-    useSessionStore().createSession({
-      token: 'a.b.c',
-      expiryDate: Math.floor(Date.now() / 1000) + 86_400,
-      domain: sessionDomain,
-      userUuid: 'u',
-      isAuthenticated: true,
-    })
+    signInWithoutServer({ domain: sessionDomain, expiryDate: Math.floor(Date.now() / 1000) + 86_400 })
   }
   let result: ReturnType<typeof useSSODomainAvailability> | undefined
   app = createApp(

@@ -6,9 +6,9 @@ import { SessionLength } from '@/constants/browserStorage'
 import { i18n } from '@/plugins/i18n'
 import { RouteName } from '@/router/routeNames'
 import { useNotificationStore } from '@/stores/notification'
-import { useSessionStore } from '@/stores/session'
 import { createKit } from '@/testing/mountWithKit'
 import LoginView from './LoginView.vue'
+import { signInWithoutServer } from '@/testing/signInWithoutServer'
 
 const login = vi.fn()
 const ssoAvailability = vi.fn<() => Promise<boolean>>()
@@ -17,13 +17,7 @@ vi.mock('@/api/ssoAvailability', () => ({ fetchSSOAvailability: () => ssoAvailab
 
 /** What a successful login leaves behind: an authenticated session. */
 function signIn(): void {
-  useSessionStore().createSession({
-    token: 'a.b.c',
-    userUuid: 'u-1',
-    domain: 'demo.halden.test',
-    expiryDate: Math.floor(Date.now() / 1000) + 3600,
-    isAuthenticated: true,
-  })
+  signInWithoutServer()
 }
 
 async function openLoginPage() {
