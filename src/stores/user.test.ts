@@ -84,7 +84,7 @@ describe('the user store', () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
       signIn('carol')
       const store = run(() => useUserStore())
-      await settled(LOGGED_IN_USER_QUERY_KEY)
+      await settled(LOGGED_IN_USER_QUERY_KEY, USERS_AVAILABILITY_QUERY_KEY)
       const good = { ...store._loggedInUser }
       expect(good.extension?.extension).toBeTruthy()
 

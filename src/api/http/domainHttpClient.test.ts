@@ -240,7 +240,7 @@ describe('a 401 on a request', () => {
     await loginAs()
     const burst = 20
     for (let i = 0; i < burst; i += 1) {
-      await backend.answerNext('GET', ME, { status: 401, body: UNAUTHORIZED, delayMs: 20 + i * 15 })
+      await backend.answerNext('GET', ME, { status: 401, body: UNAUTHORIZED, delayMs: 100 + i * 10 })
     }
 
     const answers = await Promise.all(Array.from({ length: burst }, () => httpGet(V2_USERS_ME)))

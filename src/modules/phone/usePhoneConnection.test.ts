@@ -286,25 +286,16 @@ describe('usePhoneConnection', () => {
     await connection.logout()
   })
 
-  it('retries a failed start at once, then backs off, doubling up to one minute', async () => {
-    const { stack, connection } = setup()
-    stack.startBehaviour = 'fail'
-    const buildTimes: number[] = []
-    const create = stack.createUserAgent.bind(stack)
-    stack.createUserAgent = (options) => {
-      buildTimes.push(Date.now())
-      return create(options)
-    }
-    await expect(connection.login()).rejects.toThrow('WebSocket closed')
-    await vi.advanceTimersByTimeAsync(4 * 60_000)
-    const gaps = buildTimes.slice(1).map((t, i) => t - buildTimes[i]!)
-    expect(gaps.slice(0, 9)).toEqual([0, 1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000])
-    await connection.logout()
-  })
-
-  it('spreads the waits between rebuilds by chance, never past one minute', async () => {
-    const gapsWith = async (random: () => number) => {
-      const { stack, connection } = setup(CREDENTIALS, SERVERS, random)
+  // At the top of the jitter range the waits are the plain doubling ones, at the bottom half of
+  // them, in the middle three quarters; never more than a minute.
+  it.each([
+    ['the top', 1, [0, 1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000]],
+    ['the bottom', 0, [0, 500, 1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]],
+    ['the middle', 0.5, [0, 750, 1500, 3000, 6000, 12_000, 24_000, 45_000, 45_000]],
+  ])(
+    'retries a failed start at once, then backs off, doubling up to one minute (jitter at %s)',
+    async (_case, chance, expected) => {
+      const { stack, connection } = setup(CREDENTIALS, SERVERS, () => chance)
       stack.startBehaviour = 'fail'
       const buildTimes: number[] = []
       const create = stack.createUserAgent.bind(stack)
@@ -314,13 +305,11 @@ describe('usePhoneConnection', () => {
       }
       await expect(connection.login()).rejects.toThrow('WebSocket closed')
       await vi.advanceTimersByTimeAsync(4 * 60_000)
+      const gaps = buildTimes.slice(1, 10).map((t, i) => t - buildTimes[i]!)
+      expect(gaps).toEqual(expected)
       await connection.logout()
-      return buildTimes.slice(1, 10).map((t, i) => t - buildTimes[i]!)
-    }
-    // At the bottom of the range every wait is half the plain one; in the middle three quarters.
-    expect(await gapsWith(() => 0)).toEqual([0, 500, 1000, 2000, 4000, 8000, 16_000, 30_000, 30_000])
-    expect(await gapsWith(() => 0.5)).toEqual([0, 750, 1500, 3000, 6000, 12_000, 24_000, 45_000, 45_000])
-  })
+    },
+  )
 
   it('honours Retry-After of a refused REGISTER before it rebuilds', async () => {
     const { stack, connection, telemetry } = setup()
