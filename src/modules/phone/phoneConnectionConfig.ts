@@ -45,7 +45,7 @@ export const RECOVERY_CONFIG = {
 /**
  * Back-off of rebuilds after a user agent failed to start or a REGISTER was refused with a
  * status other than 403: the first retry goes at once, the next after FIRST_DELAY_MS, then the
- * wait doubles up to MAX_DELAY_MS.
+ * wait doubles up to MAX_DELAY_MS; each wait is drawn at random between half and all of that.
  */
 export const REBUILD_BACKOFF = {
   FIRST_DELAY_MS: 1000,
