@@ -51,3 +51,10 @@ export const REBUILD_BACKOFF = {
   FIRST_DELAY_MS: 1000,
   MAX_DELAY_MS: 60_000,
 } as const
+
+/**
+ * Longest wait of a logout for the stack's graceful steps (unsubscribe, unregister, stop). A
+ * REGISTER in flight on a dead network would hold them for the stack's 32 s transaction time-out;
+ * past this the user agent is stopped at once.
+ */
+export const LOGOUT_DEADLINE_MS = 3000

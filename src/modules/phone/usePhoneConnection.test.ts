@@ -1,8 +1,9 @@
-import { RegistererState, TransportState } from 'sip.js'
+import { RegistererState, TransportState, UserAgentState } from 'sip.js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeSipStack } from '@/testing/fakeSipStack'
 import { thisDeviceId } from '@/utils/thisDeviceId'
 import type { ServerRotation } from './HaTransport'
+import { LOGOUT_DEADLINE_MS } from './phoneConnectionConfig'
 import type { ConnectionTelemetry } from '@/modules/telemetry/connectionTelemetry'
 import type { PhoneCredentials } from './phoneConnectionTypes'
 import { usePhoneConnection } from './usePhoneConnection'
@@ -324,6 +325,32 @@ describe('usePhoneConnection', () => {
     expect(connection.phoneStatus.value).toBe('INITIALIZED')
     expect(telemetry.registerRejected).toHaveBeenCalledExactlyOnceWith(503, 'Service Unavailable')
     await connection.logout()
+  })
+
+  it('a logout while a REGISTER waits on a dead network stops the user agent at once after the deadline', async () => {
+    const { stack, connection } = setup()
+    stack.registerAnswers = ['hang']
+    stack.gracefulStopHangs = true
+    const login = connection.login().catch((e: Error) => e.message)
+    await vi.advanceTimersByTimeAsync(0)
+    const agent = stack.current
+    // The stack refuses to unregister while its REGISTER is outstanding.
+    agent.registerer!.unregister.mockRejectedValueOnce(new Error('REGISTER request already in progress'))
+    let done = false
+    const logout = connection.logout().then(() => {
+      done = true
+    })
+    await vi.advanceTimersByTimeAsync(LOGOUT_DEADLINE_MS - 1)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await logout
+    expect(agent.options.gracefulShutdown).toBe(false)
+    expect(agent.stop).toHaveBeenCalledTimes(2)
+    expect(agent.state).toBe(UserAgentState.Stopped)
+    expect(agent.transport.state).toBe(TransportState.Disconnected)
+    expect(await login).toMatch(/destroyed/)
+    expect(connection.phoneStatus.value).toBe('UNINITIALIZED')
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('leaves no timer behind after logout, also when logout comes during a build', async () => {
