@@ -76,7 +76,7 @@ describe('GlobalBanner', () => {
     expect(wrapper.find('[data-testid="global-banner"]').exists()).toBe(false)
     expect(queryClient.getQueryState([BANNER_QUERY_KEY])?.status).toBe('error')
     const logged = vi.mocked(console.error).mock.calls.flat().map(String)
-    expect(logged).toContain('GET /v2/settings/user/banner: malformed answer')
+    expect(logged).toContain('GET /v2/settings/user/banner malformed answer')
     expect(logged.join(' ')).not.toContain('42')
   })
 
