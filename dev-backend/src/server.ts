@@ -17,6 +17,7 @@ import { registerDomainOptionsRoutes } from './routes/domainOptions.ts'
 import { registerPermissionsRoutes } from './routes/permissions.ts'
 import { registerSecretaryRoutes } from './routes/secretary.ts'
 import { registerSsoRoutes } from './routes/sso.ts'
+import { registerUserSettingsRoutes } from './routes/userSettings.ts'
 import { registerUserStatusRoutes } from './routes/userStatus.ts'
 import { demoTenant } from './seed/demoTenant.ts'
 import { TenantStore } from './store.ts'
@@ -83,6 +84,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerBannerRoutes(app, store)
   registerSecretaryRoutes(app, store)
   registerCallCenterAgentRoutes(app, store)
+  registerUserSettingsRoutes(app, store)
   registerSsoRoutes(app, store)
   registerSsoSignInRoutes(app, store)
   registerPasswordResetRoutes(app, store, { printLinks: !options.testMode })

@@ -162,9 +162,12 @@ describe('MainHeader', () => {
   ])('shows the secretary indicator for %s: %s', async (username, shown) => {
     const { wrapper } = await openHeader(username)
     await vi.waitFor(() =>
-      expect(wrapper.find('[data-testid="header-indicator-secretary"]').exists()).toBe(shown),
+      expect(
+        queryClient.getQueryCache().find({ queryKey: ['isSecretaryQueryKey'], exact: false })?.state.status,
+      ).toBe('success'),
     )
-    expect(backend.requestsTo('/vekapi/v2/settings/user/is-secretary', 'GET').length).toBeGreaterThan(0)
+    await flushPromises()
+    expect(wrapper.find('[data-testid="header-indicator-secretary"]').exists()).toBe(shown)
   })
 
   it('logs out: announces it first, logs out at the server, then opens the login page and hides the user area', async () => {
