@@ -18,6 +18,7 @@ import { mountAfterFirstNavigation } from './mountAfterFirstNavigation'
 import { clearLegacySessionData } from './utils/sessionStorageData'
 import { registerSessionSeams } from './composables/sessionSeams'
 import { setTelemetryDomain, setTelemetryUserUuid } from './modules/telemetry/telemetry'
+import { logoutAgent } from './api/callCenterAgents'
 
 // Before any store exists, so the session store only ever reads sessions of the current format.
 clearLegacySessionData()
@@ -35,7 +36,8 @@ router.beforeEach(takeSingleSignOnReturn)
 router.beforeResolve(beforeResolve)
 installNavigationHooks(router)
 registerRouterSeams(router)
-// An authenticated session tags telemetry with its tenant domain and user.
-registerSessionSeams({ setTelemetryDomain, setTelemetryUserUuid })
+// An authenticated session tags telemetry with its tenant domain and user; a logout also logs the
+// user's call-center agent out.
+registerSessionSeams({ setTelemetryDomain, setTelemetryUserUuid, logoutAgent })
 
 void mountAfterFirstNavigation(app, router, (key) => i18n.global.t(key))

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { sendError } from './http.ts'
 import type { ReceivedRequest, TenantStore } from './store.ts'
+import type { SeedTenant } from './types.ts'
 
 /** How the next token renewal answers: an error status, never ("hang"), or a dropped connection. */
 export type RenewalOutcome = 401 | 403 | 500 | 'hang' | 'drop'
@@ -158,6 +159,19 @@ export function registerControl(app: FastifyInstance, state: ControlState, store
       contentType,
       delayMs,
     })
+    return { ok: true }
+  })
+
+  // Publishes a server banner ({banner: {...}}) or takes it down ({banner: null}).
+  app.post('/__control/banner', async (request, reply) => {
+    const banner = (request.body as { banner?: unknown } | undefined)?.banner
+    if (
+      banner !== null &&
+      (typeof banner !== 'object' || typeof (banner as { message?: unknown }).message !== 'string')
+    ) {
+      return sendError(reply, 400, 'banner must be null or a record with a message')
+    }
+    store.tenant.banner = banner as SeedTenant['banner']
     return { ok: true }
   })
 

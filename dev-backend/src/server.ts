@@ -7,12 +7,15 @@ import { createControlState, registerControl, type ControlState } from './contro
 import { sendError } from './http.ts'
 import { allowEmptyJsonBodies } from './jsonBody.ts'
 import { registerAuthRoutes } from './routes/auth.ts'
+import { registerBannerRoutes } from './routes/banner.ts'
+import { registerCallCenterAgentRoutes } from './routes/callCenterAgents.ts'
 import { registerHealthRoutes } from './routes/health.ts'
 import { registerPasswordResetRoutes } from './routes/passwordReset.ts'
 import { registerSsoSignInRoutes } from './routes/ssoSignIn.ts'
 import { registerUsersRoutes } from './routes/users.ts'
 import { registerDomainOptionsRoutes } from './routes/domainOptions.ts'
 import { registerPermissionsRoutes } from './routes/permissions.ts'
+import { registerSecretaryRoutes } from './routes/secretary.ts'
 import { registerSsoRoutes } from './routes/sso.ts'
 import { registerUserSettingsRoutes } from './routes/userSettings.ts'
 import { registerUserStatusRoutes } from './routes/userStatus.ts'
@@ -78,6 +81,9 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerPermissionsRoutes(app, store)
   registerDomainOptionsRoutes(app, store)
   registerUserStatusRoutes(app, store)
+  registerBannerRoutes(app, store)
+  registerSecretaryRoutes(app, store)
+  registerCallCenterAgentRoutes(app, store)
   registerUserSettingsRoutes(app, store)
   registerSsoRoutes(app, store)
   registerSsoSignInRoutes(app, store)

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick, ref } from 'vue'
 import { LOGGED_IN_USER_QUERY_KEY, USERS_AVAILABILITY_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/plugins/queryClient'
 import { queriesSettled } from '@/testing/mountStores'
@@ -9,6 +10,10 @@ vi.hoisted(() => {
   vi.stubEnv('DEPLOY_ENV', 'test')
   vi.stubEnv('DEV_REST_ORIGIN', 'page')
 })
+
+// Whether a call rings, is being set up or is established, as the call store would report it.
+const liveCalls = ref(false)
+vi.mock('@/composables/liveCalls', () => ({ hasLiveCalls: () => liveCalls.value }))
 
 const { backend, run, signIn } = useStoreTestBed()
 const settled = queriesSettled
@@ -107,5 +112,22 @@ describe('the user store', () => {
 
     expect(store._loggedInUser).toEqual({})
     expect(logged).toHaveBeenCalledWith('GET /v2/users/me malformed answer')
+  })
+
+  it('waits with the reload for a changed extension while a call rings, and reloads once it has ended', async () => {
+    const reload = vi.spyOn(userStoreDeps, 'reload').mockImplementation(() => undefined)
+    signIn('carol')
+    const carol = backend.store.findUserByUsername('carol')!
+    run(() => useUserStore())
+    await settled(LOGGED_IN_USER_QUERY_KEY)
+
+    liveCalls.value = true
+    carol.extension = { ...carol.extension!, extension: '298' }
+    await queryClient.refetchQueries({ queryKey: [LOGGED_IN_USER_QUERY_KEY] })
+    await nextTick()
+    expect(reload).not.toHaveBeenCalled()
+
+    liveCalls.value = false
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1))
   })
 })
