@@ -15,6 +15,8 @@ import { registerDomainOptionsRoutes } from './routes/domainOptions.ts'
 import { registerPermissionsRoutes } from './routes/permissions.ts'
 import { registerSsoRoutes } from './routes/sso.ts'
 import { registerUserStatusRoutes } from './routes/userStatus.ts'
+import { registerMyDevicesRoutes } from './routes/myDevices.ts'
+import { registerConferenceRoutes } from './routes/conference.ts'
 import { demoTenant } from './seed/demoTenant.ts'
 import { TenantStore } from './store.ts'
 import type { SeedTenant } from './types.ts'
@@ -77,6 +79,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerPermissionsRoutes(app, store)
   registerDomainOptionsRoutes(app, store)
   registerUserStatusRoutes(app, store)
+  registerMyDevicesRoutes(app, store)
+  registerConferenceRoutes(app, store)
   registerSsoRoutes(app, store)
   registerSsoSignInRoutes(app, store)
   registerPasswordResetRoutes(app, store, { printLinks: !options.testMode })

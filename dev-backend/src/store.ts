@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { PasswordResetBook } from './passwordResets.ts'
+import { TelephonyBook } from './telephony.ts'
 import type { SeedTenant, SeedUser } from './types.ts'
 
 export interface IssuedToken {
@@ -25,6 +26,8 @@ export class TenantStore {
   /** The presence status each user set, by user uuid; absent means never set. */
   readonly userStatuses = new Map<string, string>()
   readonly passwordResets = new PasswordResetBook()
+  /** Devices, live calls, conferences and what was asked of them. */
+  readonly telephony = new TelephonyBook()
 
   constructor(tenant: SeedTenant) {
     this.tenant = structuredClone(tenant)

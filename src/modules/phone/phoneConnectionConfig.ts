@@ -51,3 +51,9 @@ export const REBUILD_BACKOFF = {
   FIRST_DELAY_MS: 1000,
   MAX_DELAY_MS: 60_000,
 } as const
+
+/** Pause before the next media recovery re-INVITE of a call when the stack reports one still pending. */
+export const RECOVERY_REINVITE_RETRY_MS = 5000
+
+/** Media recovery re-INVITEs per call at most. */
+export const RECOVERY_REINVITE_MAX_ATTEMPTS = 12
