@@ -67,7 +67,9 @@ describe('the calls-elsewhere store', () => {
       expect(backend.requestsTo(LIVE_CALLS)).toHaveLength(before)
       localCall = false
       bindLocalCalls(() => localCall)
-      await vi.waitFor(() => expect(backend.requestsTo(LIVE_CALLS)).toHaveLength(before + 1))
+      await vi.waitFor(() => expect(backend.requestsTo(LIVE_CALLS)).toHaveLength(before + 1), {
+        timeout: 5000,
+      })
       expect(ids(store._callsElsewhere)).toEqual(['a'])
     } finally {
       bindLocalCalls(() => false)
@@ -85,7 +87,7 @@ describe('the calls-elsewhere store', () => {
     const last = Date.now()
     await sleep(300)
     expect(backend.requestsTo(LIVE_CALLS)).toHaveLength(before)
-    await vi.waitFor(() => expect(ids(store._callsElsewhere)).toEqual(['x']))
+    await vi.waitFor(() => expect(ids(store._callsElsewhere)).toEqual(['x']), { timeout: 5000 })
     const fetched = backend.requestsTo(LIVE_CALLS).slice(before)
     expect(fetched).toHaveLength(1)
     expect(fetched[0]!.at - last).toBeGreaterThanOrEqual(395)

@@ -131,6 +131,8 @@ export class ScriptedSipPeer {
   readonly reInvites: ReceivedReInvite[] = []
   /** The SUBSCRIBEs to the dialog event package it accepted, in order. */
   readonly dialogSubscriptions: Array<{ from: string; event: string | undefined }> = []
+  /** The final statuses of the NOTIFYs of the dialog event package it sent, in the order they came. */
+  readonly dialogNotifyAnswers: number[] = []
   /** The sessions the peer answered, newest last. */
   readonly sessions: Session[] = []
   private script: InviteScript = { statusCode: 486, reasonPhrase: 'Busy Here' }
@@ -311,6 +313,7 @@ export class ScriptedSipPeer {
     return new Promise<number>((resolve) => {
       const done = (response: Core.IncomingResponse) => {
         const statusCode = response.message.statusCode ?? 0
+        this.dialogNotifyAnswers.push(statusCode)
         // The watcher no longer knows the subscription (it unsubscribed): it ends here too.
         if (statusCode === 481) this.watchers.splice(this.watchers.indexOf(watcher), 1)
         resolve(statusCode)

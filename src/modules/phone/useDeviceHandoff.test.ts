@@ -61,7 +61,7 @@ describe('the device hand-off', () => {
       { id: 'desk', type: 'deskphone' },
       { id: 'other-tab', type: 'webclient' },
     ])
-    await vi.waitFor(() => expect(handoff._canMove.value).toBe(true))
+    await vi.waitFor(() => expect(handoff._canMove.value).toBe(true), { timeout: 5000 })
     expect(handoff._otherDevices.value.map((d) => [d.id, d.label])).toEqual([
       ['desk', 'device-handoff.type.deskphone'],
       ['other-tab', 'device-handoff.numbered {"label":"device-handoff.type.webclient","n":2}'],
@@ -74,9 +74,9 @@ describe('the device hand-off', () => {
     await nextTick()
     expect(backend.requestsTo(DEVICES)).toHaveLength(0)
     shown.value = call('c1')
-    await vi.waitFor(() => expect(backend.requestsTo(DEVICES)).toHaveLength(1))
+    await vi.waitFor(() => expect(backend.requestsTo(DEVICES)).toHaveLength(1), { timeout: 5000 })
     vi.advanceTimersByTime(10_000)
-    await vi.waitFor(() => expect(backend.requestsTo(DEVICES)).toHaveLength(2))
+    await vi.waitFor(() => expect(backend.requestsTo(DEVICES)).toHaveLength(2), { timeout: 5000 })
     shown.value = undefined
     await nextTick()
     vi.advanceTimersByTime(30_000)
@@ -88,20 +88,20 @@ describe('the device hand-off', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { handoff } = start(call('c1'), [{ id: 'desk', type: 'deskphone' }])
-    await vi.waitFor(() => expect(handoff._canMove.value).toBe(true))
+    await vi.waitFor(() => expect(handoff._canMove.value).toBe(true), { timeout: 5000 })
     await backend.failNext('GET', DEVICES, 500)
     vi.advanceTimersByTime(10_000)
-    await vi.waitFor(() => expect(handoff._canMove.value).toBe(false))
+    await vi.waitFor(() => expect(handoff._canMove.value).toBe(false), { timeout: 5000 })
     expect(
       error.mock.calls.some(([line]) => line === 'Could not load my devices, the move control stays hidden.'),
     ).toBe(true)
     vi.advanceTimersByTime(10_000)
-    await vi.waitFor(() => expect(handoff._canMove.value).toBe(true))
+    await vi.waitFor(() => expect(handoff._canMove.value).toBe(true), { timeout: 5000 })
   })
 
   it('moves the call once however often it is asked, with the Call-ID of its INVITE and an encoded device id', async () => {
     const { handoff, alice } = start(call('c1', 'abc@host'), [{ id: 'a/b#c', type: 'mobile' }])
-    await vi.waitFor(() => expect(handoff._canMove.value).toBe(true))
+    await vi.waitFor(() => expect(handoff._canMove.value).toBe(true), { timeout: 5000 })
     const target = handoff._otherDevices.value[0]!
     const first = handoff.moveTo(target)
     const second = handoff.moveTo(target)
@@ -120,7 +120,7 @@ describe('the device hand-off', () => {
 
   it('reports a failed move and lets the user try again', async () => {
     const { handoff } = start(call('c1'), [{ id: 'desk', type: 'deskphone' }])
-    await vi.waitFor(() => expect(handoff._canMove.value).toBe(true))
+    await vi.waitFor(() => expect(handoff._canMove.value).toBe(true), { timeout: 5000 })
     await backend.failNext('POST', '/vekapi/v2/users/me/devices/desk/handoff', 502)
     await handoff.moveTo(handoff._otherDevices.value[0]!)
     expect(run(() => useNotificationStore().snackbar)).toMatchObject({

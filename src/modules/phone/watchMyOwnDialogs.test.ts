@@ -18,6 +18,8 @@ vi.hoisted(() => {
 const { backend, run, signIn } = useStoreTestBed()
 const LIVE_CALLS = '/vekapi/v2/users/me/devices/live-calls'
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+// Kamailio, the peer and the back end share the machine with the rest of the suite.
+const SLOW = { timeout: 5000 }
 const dialog = (id: string, state: WatchedDialog['state']): WatchedDialog => ({
   id,
   callId: `call-${id}`,
@@ -66,9 +68,13 @@ describe('the watch of my own dialogs against Kamailio and the service peer', ()
     const store = run(() => useCallElsewhereStore())
     await queriesSettled(CALLS_ELSEWHERE_QUERY_KEY)
     const before = service.dialogSubscriptions.length
+    const answered = service.dialogNotifyAnswers.length
     const subscription = run(() => watchMyOwnDialogs(userAgent, `sip:${extension}@${kamailio.domain}`))
     expect(subscription).toBeDefined()
-    await vi.waitFor(() => expect(service.dialogSubscriptions).toHaveLength(before + 1))
+    await vi.waitFor(() => expect(service.dialogSubscriptions).toHaveLength(before + 1), SLOW)
+    // The first NOTIFY of the subscription (no dialogs yet) has been handled before the test goes on:
+    // the proxy may hand on NOTIFYs sent in a row out of their order.
+    await vi.waitFor(() => expect(service.dialogNotifyAnswers.slice(answered)).toContain(200), SLOW)
     return { store, alice, subscription: subscription! }
   }
 
@@ -91,7 +97,7 @@ describe('the watch of my own dialogs against Kamailio and the service peer', ()
       expect(await service.notifyDialogs([dialog('d1', state)])).toEqual([200])
       await sleep(100)
     }
-    await vi.waitFor(() => expect(store._callsElsewhere.map((c) => c.sipCallId)).toEqual(['call-d1']))
+    await vi.waitFor(() => expect(store._callsElsewhere.map((c) => c.sipCallId)).toEqual(['call-d1']), SLOW)
     expect(backend.requestsTo(LIVE_CALLS)).toHaveLength(before + 1)
     await subscription.unsubscribe()
   })
@@ -110,7 +116,7 @@ describe('the watch of my own dialogs against Kamailio and the service peer', ()
     ])
     // The watch of the test before has ended: the service learns it from the 481 to this NOTIFY.
     expect(await service.notifyDialogs([dialog('d2', 'confirmed')])).toContain(200)
-    await vi.waitFor(() => expect(store._callsElsewhere).toHaveLength(1))
+    await vi.waitFor(() => expect(store._callsElsewhere).toHaveLength(1), SLOW)
     await sleep(100)
     const before = backend.requestsTo(LIVE_CALLS).length
 
@@ -119,7 +125,7 @@ describe('the watch of my own dialogs against Kamailio and the service peer', ()
     expect(store._callsElsewhere).toHaveLength(1)
 
     expect(await service.notifyDialogs([dialog('d2', 'terminated')])).toEqual([200])
-    await vi.waitFor(() => expect(store._callsElsewhere).toEqual([]))
+    await vi.waitFor(() => expect(store._callsElsewhere).toEqual([]), SLOW)
     await sleep(500)
     expect(backend.requestsTo(LIVE_CALLS)).toHaveLength(before)
     await subscription.unsubscribe()
