@@ -14,6 +14,7 @@ import { registerUsersRoutes } from './routes/users.ts'
 import { registerDomainOptionsRoutes } from './routes/domainOptions.ts'
 import { registerPermissionsRoutes } from './routes/permissions.ts'
 import { registerSsoRoutes } from './routes/sso.ts'
+import { registerUserSettingsRoutes } from './routes/userSettings.ts'
 import { registerUserStatusRoutes } from './routes/userStatus.ts'
 import { registerMyDevicesRoutes } from './routes/myDevices.ts'
 import { registerConferenceRoutes } from './routes/conference.ts'
@@ -81,6 +82,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerUserStatusRoutes(app, store)
   registerMyDevicesRoutes(app, store)
   registerConferenceRoutes(app, store)
+  registerUserSettingsRoutes(app, store)
   registerSsoRoutes(app, store)
   registerSsoSignInRoutes(app, store)
   registerPasswordResetRoutes(app, store, { printLinks: !options.testMode })
