@@ -19,6 +19,8 @@ import { registerSecretaryRoutes } from './routes/secretary.ts'
 import { registerSsoRoutes } from './routes/sso.ts'
 import { registerUserSettingsRoutes } from './routes/userSettings.ts'
 import { registerUserStatusRoutes } from './routes/userStatus.ts'
+import { registerMyDevicesRoutes } from './routes/myDevices.ts'
+import { registerConferenceRoutes } from './routes/conference.ts'
 import { demoTenant } from './seed/demoTenant.ts'
 import { TenantStore } from './store.ts'
 import type { SeedTenant } from './types.ts'
@@ -84,6 +86,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerBannerRoutes(app, store)
   registerSecretaryRoutes(app, store)
   registerCallCenterAgentRoutes(app, store)
+  registerMyDevicesRoutes(app, store)
+  registerConferenceRoutes(app, store)
   registerUserSettingsRoutes(app, store)
   registerSsoRoutes(app, store)
   registerSsoSignInRoutes(app, store)

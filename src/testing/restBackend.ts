@@ -25,7 +25,7 @@ export interface RestBackend extends DevServer {
   renewals: () => DevServer['control']['requests']
   /** Runs `callback` once, at the moment the server receives the next renewal (before it answers). */
   onNextRenewalReceived: (callback: () => void) => void
-  /** Forgets the requests, injected failures and renewal outcome a test left behind. */
+  /** Forgets the requests, injected failures, renewal outcome and telephony state a test left behind. */
   resetControl: () => void
 }
 
@@ -88,6 +88,7 @@ export async function startRestBackend(): Promise<RestBackend> {
       requests.length = 0
       server.control.failures.length = 0
       server.control.nextRenewal = undefined
+      server.store.telephony.reset()
       renewalCallback = undefined
     },
   }

@@ -58,3 +58,9 @@ export const REBUILD_BACKOFF = {
  * past this the user agent is stopped at once.
  */
 export const LOGOUT_DEADLINE_MS = 3000
+
+/** Pause before the next media recovery re-INVITE of a call when the stack reports one still pending. */
+export const RECOVERY_REINVITE_RETRY_MS = 5000
+
+/** Media recovery re-INVITEs per call at most. */
+export const RECOVERY_REINVITE_MAX_ATTEMPTS = 12
