@@ -7,6 +7,7 @@ import { createControlState, registerControl, type ControlState } from './contro
 import { sendError } from './http.ts'
 import { allowEmptyJsonBodies } from './jsonBody.ts'
 import { registerAuthRoutes } from './routes/auth.ts'
+import { registerContactsRoutes } from './routes/contacts.ts'
 import { registerHealthRoutes } from './routes/health.ts'
 import { registerPasswordResetRoutes } from './routes/passwordReset.ts'
 import { registerSsoSignInRoutes } from './routes/ssoSignIn.ts'
@@ -74,6 +75,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerHealthRoutes(app, store)
   registerAuthRoutes(app, store, control)
   registerUsersRoutes(app, store)
+  registerContactsRoutes(app, store)
   registerPermissionsRoutes(app, store)
   registerDomainOptionsRoutes(app, store)
   registerUserStatusRoutes(app, store)
