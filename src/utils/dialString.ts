@@ -11,3 +11,11 @@ export function removeUnnecessaryCharsFromNumber(dialString: string): string {
   if (!kept) return ''
   return leadingPlus ? `+${kept}` : kept
 }
+
+/** The SIP URI text a call to the target is sent to, in the given tenant domain. */
+export function canonizeSipTarget(target: string, domain: string): string {
+  let uri = removeUnnecessaryCharsFromNumber(target)
+  if (!uri.startsWith('sip:')) uri = `sip:${uri}`
+  if (!uri.includes('@')) uri = `${uri}@${domain}`
+  return uri
+}
