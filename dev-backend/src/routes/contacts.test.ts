@@ -28,7 +28,7 @@ describe('contacts of the development back end', () => {
 
   it('lists every user’s contact and the central ones, but only the caller’s own personal contacts', async () => {
     const { get } = await signedIn('alice')
-    const contacts = ((await get('/v2/contacts')).json() as { contacts: WireContact[] }).contacts
+    const contacts = (await get('/v2/contacts')).json<{ contacts: WireContact[] }>().contacts
     const byType = (type: string) => contacts.filter((c) => c.type === type).map((c) => c.name_given)
     expect(byType('user')).toHaveLength(8)
     expect(byType('personal')).toEqual(['Petra', 'Max'])
@@ -37,8 +37,8 @@ describe('contacts of the development back end', () => {
       read_only: true,
       phones: [{ number: '+4930123450202' }],
     })
-    const bobs = ((await (await signedIn('bob')).get('/v2/contacts')).json() as { contacts: WireContact[] })
-      .contacts
+    const asBob = await signedIn('bob')
+    const bobs = (await asBob.get('/v2/contacts')).json<{ contacts: WireContact[] }>().contacts
     expect(bobs.filter((c) => c.type === 'personal').map((c) => c.name_given)).toEqual(['Bobs'])
   })
 
@@ -56,10 +56,10 @@ describe('contacts of the development back end', () => {
     const tenant = largeTenant({ users: 200, contacts: 3000 })
     expect(largeTenant({ users: 200, contacts: 3000 })).toEqual(tenant)
     const { get } = await signedIn('user0', tenant)
-    const contacts = ((await get('/v2/contacts')).json() as { contacts: WireContact[] }).contacts
+    const contacts = (await get('/v2/contacts')).json<{ contacts: WireContact[] }>().contacts
     expect(contacts).toHaveLength(3200)
     expect(new Set(contacts.map((c) => c.uuid)).size).toBe(3200)
     expect(contacts.filter((c) => c.phones.length === 0)).toHaveLength(20)
-    expect(((await get('/v2/contacts/favorites')).json() as unknown[]).length).toBe(60)
+    expect((await get('/v2/contacts/favorites')).json<unknown[]>().length).toBe(60)
   })
 })
