@@ -9,6 +9,7 @@ import { allowEmptyJsonBodies } from './jsonBody.ts'
 import { registerAuthRoutes } from './routes/auth.ts'
 import { registerBannerRoutes } from './routes/banner.ts'
 import { registerCallCenterAgentRoutes } from './routes/callCenterAgents.ts'
+import { registerContactsRoutes } from './routes/contacts.ts'
 import { registerHealthRoutes } from './routes/health.ts'
 import { registerPasswordResetRoutes } from './routes/passwordReset.ts'
 import { registerSsoSignInRoutes } from './routes/ssoSignIn.ts'
@@ -80,6 +81,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerHealthRoutes(app, store)
   registerAuthRoutes(app, store, control)
   registerUsersRoutes(app, store)
+  registerContactsRoutes(app, store)
   registerPermissionsRoutes(app, store)
   registerDomainOptionsRoutes(app, store)
   registerUserStatusRoutes(app, store)

@@ -43,7 +43,21 @@ export function useUsersAvailability() {
     queryFn: (): Promise<UsersAvailability> => getRecordMap(userAvailabilitySchema, V2_USERS_AVAILABILITY),
     refetchInterval: 5000,
     refetchOnMount: false,
+    shallow: true,
   })
+}
+
+// The cached users and availability keep the records a poll did not change (the query cache shares
+// equal parts), so an extended user is made again only when its user or its presence entry changed;
+// the merged contact list relies on that to re-map only the contacts of those users.
+const extendedUsers = new WeakMap<User, { entry: UserAvailability | undefined; extended: ExtendedUser }>()
+
+function extendUser(user: User, entry: UserAvailability | undefined): ExtendedUser {
+  const cached = extendedUsers.get(user)
+  if (cached && cached.entry === entry) return cached.extended
+  const extended = toExtendedUser(user, entry)
+  extendedUsers.set(user, { entry, extended })
+  return extended
 }
 
 export function mapUsers(
@@ -53,7 +67,7 @@ export function mapUsers(
 ): Map<string, ExtendedUser> {
   const result = new Map<string, ExtendedUser>()
   for (const user of users) {
-    const extended = toExtendedUser(user, availability?.[user.uuid])
+    const extended = extendUser(user, availability?.[user.uuid])
     const key = mapping(extended)
     if (key) result.set(key, extended)
   }
@@ -74,6 +88,7 @@ export function useUsers(mapping: UserMapping = byUserUuidMapping): UsersResult 
     refetchInterval: 600_000,
     refetchOnMount: false,
     gcTime: Infinity,
+    shallow: true,
   })
   const availability = useUsersAvailability()
   const data = computed(() => mapUsers(users.data.value ?? [], availability.data.value, mapping))
