@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import type { LanguageCode } from '@/constants/languages'
+import { createTranslationService } from '@/plugins/i18n'
+
+// Texts as the screens render them from the built catalogues: named parameters filled in, plural forms
+// chosen by count, literals such as {'@'} shown as plain characters.
+type Row = [language: LanguageCode, key: string, argument: number | Record<string, unknown>, expected: string]
+
+const nbsp = '\u00a0'
+
+const rows: Row[] = [
+  ['en', 'chat.seen-by-count', { count: 2, total: 5 }, 'Seen by 2 of 5'],
+  ['de', 'chat.seen-by-count', { count: 2, total: 5 }, 'Von 2 von 5 gesehen'],
+  ['fr', 'chat.seen-by-count', { count: 2, total: 5 }, 'Vu par 2 sur 5'],
+  ['en', 'device-handoff.numbered', { label: 'Desk phone', n: 2 }, 'Desk phone 2'],
+  ['de', 'device-handoff.moved', { device: 'Tischtelefon' }, 'Der Anruf wird auf Tischtelefon fortgesetzt'],
+  [
+    'fr',
+    'device-handoff.failed',
+    { device: 'Application mobile' },
+    "L'appel n'a pas pu être transféré vers Application mobile",
+  ],
+  [
+    'fr',
+    'chat.kick-member.content',
+    { username: 'Lea' },
+    `Retirer Lea de ce groupe${nbsp}? Sans nouvelle invitation, cette personne ne pourra pas rejoindre le groupe.`,
+  ],
+]
+
+describe('message texts', () => {
+  const { t, locale } = createTranslationService(undefined, 'en').global
+
+  it.each(rows)('%s %s with %o reads %j', (language, key, argument, expected) => {
+    locale.value = language
+    const text = typeof argument === 'number' ? t(key, argument) : t(key, argument)
+    expect(text).toBe(expected)
+  })
+})
