@@ -26,9 +26,9 @@ type Area = keyof typeof messageKeys.groups
 
 // The areas each language carries in full. Areas a language has not received yet are named, not failed.
 const completeAreas: Record<LanguageCode, Area[]> = {
-  en: ['shared', 'calling'],
-  de: ['shared', 'calling'],
-  fr: ['shared', 'calling'],
+  en: ['shared', 'calling', 'contactsAndSettings'],
+  de: ['shared', 'calling', 'contactsAndSettings'],
+  fr: ['shared', 'calling', 'contactsAndSettings'],
   cs: ['shared'],
   pl: ['shared'],
 }

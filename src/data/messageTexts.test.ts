@@ -26,6 +26,27 @@ const rows: Row[] = [
     { username: 'Lea' },
     `Retirer Lea de ce groupe${nbsp}? Sans nouvelle invitation, cette personne ne pourra pas rejoindre le groupe.`,
   ],
+  ['en', 'contact-form.enter-email', {}, 'e.g. jane.doe@company.com'],
+  ['de', 'contact-form.enter-email', {}, 'z. B. erika.musterfrau@firma.de'],
+  ['fr', 'contact-form.enter-email', {}, 'ex. marie.martin@entreprise.fr'],
+  [
+    'en',
+    'contact-sync.sync-success',
+    { created: 4, updated: 2, unchanged: 17, deleted: 0 },
+    'Sync finished: 4 created, 2 updated, 17 unchanged, 0 deleted.',
+  ],
+  [
+    'fr',
+    'contact-sync.last-sync-failed',
+    { timestamp: '26 déc. 2026, 15:38', reason: 'une erreur réseau' },
+    `Échec de la dernière synchronisation (26 déc. 2026, 15:38)${nbsp}: une erreur réseau`,
+  ],
+  [
+    'de',
+    'voicemail-greeting.delete-confirmation',
+    { name: 'Urlaub' },
+    'Möchten Sie die Ansage „Urlaub“ wirklich löschen?',
+  ],
 ]
 
 describe('message texts', () => {
