@@ -26,9 +26,9 @@ type Area = keyof typeof messageKeys.groups
 
 // The areas each language carries in full. Areas a language has not received yet are named, not failed.
 const completeAreas: Record<LanguageCode, Area[]> = {
-  en: ['shared', 'calling', 'contactsAndSettings'],
-  de: ['shared', 'calling', 'contactsAndSettings'],
-  fr: ['shared', 'calling', 'contactsAndSettings'],
+  en: ['shared', 'calling', 'contactsAndSettings', 'administrationUsersDomainCallFlows'],
+  de: ['shared', 'calling', 'contactsAndSettings', 'administrationUsersDomainCallFlows'],
+  fr: ['shared', 'calling', 'contactsAndSettings', 'administrationUsersDomainCallFlows'],
   cs: ['shared'],
   pl: ['shared'],
 }

@@ -47,6 +47,28 @@ const rows: Row[] = [
     { name: 'Urlaub' },
     'Möchten Sie die Ansage „Urlaub“ wirklich löschen?',
   ],
+  ['en', 'time-condition.groups.counter', 0, 'No groups'],
+  ['en', 'time-condition.groups.counter', 1, '1 group'],
+  ['en', 'time-condition.groups.counter', 3, '3 groups'],
+  ['de', 'time-condition.groups.counter', 0, 'Keine Gruppen'],
+  ['de', 'time-condition.groups.counter', 1, '1 Gruppe'],
+  ['de', 'time-condition.groups.counter', 3, '3 Gruppen'],
+  ['fr', 'time-condition.groups.counter', 0, 'Aucun groupe'],
+  ['fr', 'time-condition.groups.counter', 1, `1${nbsp}groupe`],
+  ['fr', 'time-condition.groups.counter', 3, `3${nbsp}groupes`],
+  [
+    'de',
+    'domain-settings.wrap-up.stop-auto',
+    { seconds: 60 },
+    'Nachbearbeitungszeit automatisch nach 60 Sekunden stoppen',
+  ],
+  [
+    'en',
+    'admin-user-form.delete-confirmation-content',
+    { name: 'jdoe' },
+    'This action will permanently delete the user jdoe and all related data, including call history. Are you sure you want to continue?',
+  ],
+  ['fr', 'time-condition.condition.date_time', {}, 'Date et heure'],
 ]
 
 describe('message texts', () => {
