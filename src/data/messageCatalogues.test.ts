@@ -24,11 +24,13 @@ const report = checkCatalogues(catalogues, {
 
 type Area = keyof typeof messageKeys.groups
 
+const allAreas = Object.keys(messageKeys.groups) as Area[]
+
 // The areas each language carries in full. Areas a language has not received yet are named, not failed.
 const completeAreas: Record<LanguageCode, Area[]> = {
-  en: ['shared', 'calling', 'contactsAndSettings', 'administrationUsersDomainCallFlows'],
-  de: ['shared', 'calling', 'contactsAndSettings', 'administrationUsersDomainCallFlows'],
-  fr: ['shared', 'calling', 'contactsAndSettings', 'administrationUsersDomainCallFlows'],
+  en: allAreas,
+  de: allAreas,
+  fr: allAreas,
   cs: ['shared'],
   pl: ['shared'],
 }

@@ -69,6 +69,20 @@ const rows: Row[] = [
     'This action will permanently delete the user jdoe and all related data, including call history. Are you sure you want to continue?',
   ],
   ['fr', 'time-condition.condition.date_time', {}, 'Date et heure'],
+  ['en', 'device-manager.category-expansion', { number: 6 }, 'Expansion module 6'],
+  ['fr', 'device-manager.category-expansion', { number: 1 }, "Module d'extension 1"],
+  [
+    'de',
+    'device-manager.reboot-confirmation-message',
+    { macAddress: '001a2b3c4d5e' },
+    'Möchten Sie das Gerät mit der MAC-Adresse - 001a2b3c4d5e wirklich neu starten?',
+  ],
+  [
+    'fr',
+    'ring-groups.delete-ring-group-confirmation-message',
+    { name: 'Accueil' },
+    'Voulez-vous vraiment supprimer le groupe de sonnerie "Accueil" ?',
+  ],
 ]
 
 describe('message texts', () => {
