@@ -24,7 +24,7 @@ const rows: Row[] = [
     'fr',
     'chat.kick-member.content',
     { username: 'Lea' },
-    `Retirer Lea de ce groupe${nbsp}? Sans nouvelle invitation, cette personne ne pourra pas rejoindre le groupe.`,
+    `Retirer Lea de ce groupe${nbsp}? Sans nouvelle invitation, cette personne ne pourra pas rejoindre à nouveau le groupe.`,
   ],
   ['en', 'contact-form.enter-email', {}, 'e.g. jane.doe@company.com'],
   ['de', 'contact-form.enter-email', {}, 'z. B. erika.musterfrau@firma.de'],
