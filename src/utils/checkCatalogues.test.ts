@@ -77,6 +77,19 @@ describe('checkCatalogues', () => {
     expect(problemsWith(german).join('\n')).toMatch(expected)
   })
 
+  it('takes a known key that another language holds before the base as still to come in the base', () => {
+    const report = checkCatalogues({ en, de: { ...de, 'common.later': 'Später' } }, rules)
+    expect(report.problems).toEqual([])
+    expect(report.missing).toEqual({ en: ['common.later'], de: [] })
+  })
+
+  it('holds a key the base lacks yet to the parameters of the rules', () => {
+    const { 'common.hello': _hello, ...english } = en
+    const problems = problemsWith({ ...de, 'common.hello': 'Hallo {user}' }, english).join('\n')
+    expect(problems).toMatch(/de: "common.hello" has the placeholders \{user\}, expected \{name\}/)
+    expect(problemsWith(de, english)).toEqual([])
+  })
+
   it('takes a dollar sign or a bar written as a literal as plain text', () => {
     expect(problemsWith({ ...de, 'common.hello': "Hallo {name}, 5 {'$'} {'|'} 6" })).toEqual([])
   })

@@ -131,8 +131,9 @@ export function checkCatalogues(
     for (const key of Object.keys(base)) {
       if (!(key in table) && language !== baseLanguage) problems.push(`${language}: lacks "${key}"`)
     }
+    // A known key may land in another language before the base has it: it is still to come in the base.
     for (const key of Object.keys(table)) {
-      if (language !== baseLanguage && !(key in base))
+      if (language !== baseLanguage && !(key in base) && !known.has(key))
         problems.push(`${language}: "${key}" is not in "${baseLanguage}"`)
     }
   }
@@ -160,8 +161,9 @@ export function checkCatalogues(
         problems.push(`${where} has plural forms but is no plural key`)
       }
       const expected = rules.parameters[key]
-      if (language === baseLanguage) {
-        parsedBase[key] = parsed
+      const reference = parsedBase[key]
+      if (language === baseLanguage || !reference) {
+        if (language === baseLanguage) parsedBase[key] = parsed
         if (expected) {
           const named = new Set(
             [...parsed.placeholders].filter((p) => !(plural.has(key) && (p === 'n' || p === 'count'))),
@@ -172,8 +174,6 @@ export function checkCatalogues(
         }
         continue
       }
-      const reference = parsedBase[key]
-      if (!reference) continue
       if (!sameSet(parsed.placeholders, reference.placeholders)) {
         problems.push(
           `${where} has the placeholders ${show(parsed.placeholders)}, "${baseLanguage}" has ${show(reference.placeholders)}`,
