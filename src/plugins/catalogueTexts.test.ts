@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest'
+import type { RouteRecordRaw } from 'vue-router'
+import { routes } from '@/router/routes'
 import { createTranslationService } from './i18n'
+
+const QUEUE_STRATEGIES = [
+  'ring_all',
+  'longest_idle_agent',
+  'round_robin',
+  'top_down',
+  'agent_with_least_talk_time',
+  'agent_with_fewest_calls',
+  'sequentially_by_agent_order',
+  'ring_progressively',
+  'random',
+]
 
 // Czech and Polish have plural forms of their own (2–4 and 5+ differ); the catalogues word counted
 // texts so that the one "many" form reads correctly for every count.
@@ -46,5 +60,48 @@ describe.each([
 
   it('shows the escaped at sign as a plain one', () => {
     expect(t('common.user-at-dot')).toBe(atSign)
+  })
+})
+
+function adminPortalEntries(records: readonly RouteRecordRaw[]): string[] {
+  return records.flatMap((record) => [
+    ...(record.meta?.adminPortalCategory && typeof record.name === 'string'
+      ? [`${record.meta.adminPortalCategory}.label`, `${record.meta.adminPortalCategory}.${record.name}`]
+      : []),
+    ...adminPortalEntries(record.children ?? []),
+  ])
+}
+
+describe.each(['cs', 'pl'])('%s texts chosen at run time', (language) => {
+  const service = createTranslationService(undefined, language).global
+  const t = service.t
+  const ownText = (key: string) => (service.te(key, language) ? t(key) : `no ${language} text for ${key}`)
+
+  it('name every heading and page of the administration portal', () => {
+    const keys = adminPortalEntries(routes)
+    expect(keys.length).toBeGreaterThan(0)
+    for (const key of keys) expect(ownText(key), key).not.toMatch(/^no /)
+  })
+
+  it('name every queue strategy, AI activation mode and transcript visibility', () => {
+    const keys = [
+      ...QUEUE_STRATEGIES.flatMap((s) => [`strategies.${s}`, `strategy-descriptions.${s}`]),
+      ...['automatic', 'manual', 'disabled'].map((mode) => `ai-activation.${mode}`),
+      ...['everyone', 'call-taker-and-supervisor', 'call-taker', 'supervisor'].map(
+        (who) => `transcript-visibility.${who}`,
+      ),
+    ].map((tail) => `call-center-queues.${tail}`)
+    for (const key of keys) expect(ownText(key), key).not.toMatch(/^no /)
+  })
+
+  it('give the six expansion modules six labels', () => {
+    const labels = [1, 2, 3, 4, 5, 6].map((number) => t('device-manager.category-expansion', { number }))
+    expect(new Set(labels).size).toBe(6)
+    expect(labels[3]).toContain('4')
+  })
+
+  it('give the three automatic wrap-up stops three items', () => {
+    const items = [30, 60, 120].map((seconds) => t('domain-settings.wrap-up.stop-auto', { seconds }))
+    expect(new Set(items).size).toBe(3)
   })
 })
