@@ -24,7 +24,7 @@ describe.each([
     groups: ['Žádné skupiny', '1 skupina', 'Skupiny: 3'],
     seenBy: 'Zobrazeno: 2 z 5',
     kick: 'Odebrat uživatele Jana Nováková z této skupiny? Bez nové pozvánky se do ní nebude moci vrátit.',
-    atSign: 'Přihlašovací jméno musí obsahovat @ a tečku (.).',
+    atSign: 'např. jana.novakova@firma.cz',
   },
   {
     language: 'pl',
@@ -37,7 +37,7 @@ describe.each([
     groups: ['Brak grup', '1 grupa', 'Grupy: 3'],
     seenBy: 'Wyświetlone: 2 z 5',
     kick: 'Usunąć użytkownika Jana Nováková z tej grupy? Ponowne dołączenie nie będzie możliwe bez nowego zaproszenia.',
-    atSign: 'Login musi zawierać znak @ i kropkę (.).',
+    atSign: 'np. anna.kowalska@firma.pl',
   },
 ])('$language texts', ({ language, incoming, groups, seenBy, kick, atSign }) => {
   const { t } = createTranslationService(undefined, language).global
@@ -59,7 +59,7 @@ describe.each([
   })
 
   it('shows the escaped at sign as a plain one', () => {
-    expect(t('common.user-at-dot')).toBe(atSign)
+    expect(t('contact-form.enter-email')).toBe(atSign)
   })
 })
 

@@ -29,12 +29,25 @@ describe('checkCatalogues', () => {
     expect(report.missing).toEqual({ en: ['common.later'], de: ['common.later'] })
   })
 
+  it('lists a key that one language lacks as missing for that language, not as a fault', () => {
+    const report = checkCatalogues(
+      { en, de: { 'common.at': de['common.at'], 'common.calls': de['common.calls'] } },
+      rules,
+    )
+    expect(report.problems).toEqual([])
+    expect(report.missing.de).toEqual(['common.hello', 'common.later'])
+    expect(report.missing.en).toEqual(['common.later'])
+  })
+
+  it('checks a text whose English is still to come against the parameters of the rules', () => {
+    const english = { 'common.at': en['common.at'], 'common.calls': en['common.calls'] }
+    expect(problemsWith(de, english)).toEqual([])
+    expect(problemsWith({ ...de, 'common.hello': 'Hallo {user}' }, english).join('\n')).toMatch(
+      /de: "common.hello" has the placeholders \{user\}, expected \{name\}/,
+    )
+  })
+
   it.each([
-    [
-      'a key missing',
-      { 'common.at': de['common.at'], 'common.calls': de['common.calls'] },
-      /de: lacks "common.hello"/,
-    ],
     [
       'a mismatched placeholder',
       { ...de, 'common.hello': 'Hallo {user}' },
@@ -75,19 +88,6 @@ describe('checkCatalogues', () => {
     ],
   ])('fails on %s', (_case, german, expected) => {
     expect(problemsWith(german).join('\n')).toMatch(expected)
-  })
-
-  it('takes a known key that another language holds before the base as still to come in the base', () => {
-    const report = checkCatalogues({ en, de: { ...de, 'common.later': 'Später' } }, rules)
-    expect(report.problems).toEqual([])
-    expect(report.missing).toEqual({ en: ['common.later'], de: [] })
-  })
-
-  it('holds a key the base lacks yet to the parameters of the rules', () => {
-    const { 'common.hello': _hello, ...english } = en
-    const problems = problemsWith({ ...de, 'common.hello': 'Hallo {user}' }, english).join('\n')
-    expect(problems).toMatch(/de: "common.hello" has the placeholders \{user\}, expected \{name\}/)
-    expect(problemsWith(de, english)).toEqual([])
   })
 
   it('takes a dollar sign or a bar written as a literal as plain text', () => {
