@@ -23,6 +23,35 @@ export interface SeedUser {
   extension: SeedExtension | null
   /** Licence features (AI add-ons), e.g. "ai_summary_personal". */
   licenseFeatures?: string[]
+  /** The user's server-side settings; absent until the user (or a client) saved some. */
+  settings?: Record<string, unknown>
+  /** Call forwarding of the user's extension; the defaults apply while absent. */
+  callForwards?: SeedCallForwards
+  followMe?: SeedFollowMe
+  extensionSettings?: SeedExtensionSettings
+}
+
+export interface SeedCallForwardRule {
+  enabled: boolean
+  destination: string | null
+}
+
+export interface SeedCallForwardRulePair {
+  internal: SeedCallForwardRule
+  external: SeedCallForwardRule
+}
+
+/** The forwarding rules by kind: "all", "busy", "noAnswer", "notRegistered". */
+export type SeedCallForwards = Record<string, SeedCallForwardRulePair>
+
+export interface SeedFollowMe {
+  enabled: boolean
+  destinations: { destination: string; delaySeconds: number }[]
+}
+
+export interface SeedExtensionSettings {
+  callForwardProhibited: boolean
+  secretaryEnabled: boolean
 }
 
 export interface SeedFeaturePermission {

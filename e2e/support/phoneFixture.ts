@@ -3,12 +3,41 @@ import { build } from 'vite'
 import { ROOT } from './backend.ts'
 
 export const PHONE_FIXTURE_DIR = resolve(ROOT, '.cache', 'e2e-phone-fixture')
+export const CALLS_FIXTURE_DIR = resolve(ROOT, '.cache', 'e2e-calls-fixture')
 
 /** Builds the phone connection test page (e2e/fixtures/phone) with the client's own modules. */
-export async function buildPhoneFixture(): Promise<string> {
+export function buildPhoneFixture(): Promise<string> {
+  return buildFixture('phone', PHONE_FIXTURE_DIR)
+}
+
+/** Where the calls test page lies inside the folder that buildCallsFixture returns. */
+export const CALLS_FIXTURE_PAGE = 'e2e/fixtures/calls/index.html'
+
+/**
+ * Builds the calls test page (e2e/fixtures/calls): the phone and call stores of the client, built
+ * with the client's own build settings (its stores use the message catalogues).
+ */
+export async function buildCallsFixture(): Promise<string> {
+  await build({
+    configFile: resolve(ROOT, 'vite.config.ts'),
+    mode: 'demo',
+    root: ROOT,
+    base: './',
+    logLevel: 'warn',
+    build: {
+      outDir: CALLS_FIXTURE_DIR,
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: { input: resolve(ROOT, CALLS_FIXTURE_PAGE) },
+    },
+  })
+  return CALLS_FIXTURE_DIR
+}
+
+async function buildFixture(name: string, outDir: string): Promise<string> {
   await build({
     configFile: false,
-    root: resolve(ROOT, 'e2e', 'fixtures', 'phone'),
+    root: resolve(ROOT, 'e2e', 'fixtures', name),
     base: './',
     logLevel: 'warn',
     resolve: { alias: { '@': resolve(ROOT, 'src') } },
@@ -16,7 +45,7 @@ export async function buildPhoneFixture(): Promise<string> {
       'import.meta.env.APP_REVISION': JSON.stringify('e2e'),
       'import.meta.env.GIT_HASH': JSON.stringify('test'),
     },
-    build: { outDir: PHONE_FIXTURE_DIR, emptyOutDir: true, minify: false, sourcemap: false },
+    build: { outDir, emptyOutDir: true, minify: false, sourcemap: false },
   })
-  return PHONE_FIXTURE_DIR
+  return outDir
 }

@@ -16,6 +16,12 @@ export interface AppLifecycleEvent {
   exitCode?: number
 }
 
+/** The outcome of connecting the Microsoft 365 contacts, as the shell hands it over. */
+export interface ContactsAuthData {
+  connected: string | null
+  error: string | null
+}
+
 export interface CallShortcutRequest {
   shortcut: string | null
   releaseKeys?: readonly string[]
@@ -34,6 +40,19 @@ export interface VekPhoneApi {
   removeAuthCallback(): void
   setCallShortcut(request: CallShortcutRequest): Promise<unknown>
   executeIncomingCallScript(number: string): Promise<unknown>
+  /** Opens the file dialog and stores the chosen program; resolves once the dialog has closed. */
+  chooseIncomingCallScript(): Promise<unknown>
+  deleteIncomingCallScript(): Promise<unknown>
+  /** The stored program path, or null. */
+  getIncomingCallScript(): Promise<string | null>
+  /** macOS only: asks the system to trust the app for accessibility (needed by the global hot key). */
+  openAccessibilityPermissionsSettings(): Promise<unknown>
+  onContactsAuthCallback(listener: (data: ContactsAuthData) => void): void
+  /** Removes every listener registered with `onContactsAuthCallback`. */
+  removeContactsAuthCallback(): void
+  /** Whether the app opens at login. */
+  getAutoStart(): Promise<boolean>
+  setAutoStart(enabled: boolean): Promise<unknown>
   onAppLifecycle(listener: (event: AppLifecycleEvent) => void): void
   takeLastRendererCrash(): Promise<AppLifecycleEvent | null>
   checkForUpdates(): Promise<unknown>

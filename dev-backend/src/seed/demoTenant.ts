@@ -63,7 +63,17 @@ export function demoTenant(): SeedTenant {
     },
     ssoEnabled: true,
     users: [
-      user(1, 'alice', 'Alice', 'Admin', ['admin']),
+      {
+        ...user(1, 'alice', 'Alice', 'Admin', ['admin']),
+        // Forward-all has a target (not on) and follow-me a number, so both switches can be used.
+        callForwards: {
+          all: {
+            internal: { enabled: false, destination: '+4915112345678' },
+            external: { enabled: false, destination: '+4915112345678' },
+          },
+        },
+        followMe: { enabled: false, destinations: [{ destination: '+4915112345678', delaySeconds: 0 }] },
+      },
       user(2, 'bob', 'Bob', 'Berger', [], true, ['ai_transcript_personal', 'ai_summary_personal']),
       user(3, 'carol', 'Carol', 'Agent', ['agent'], true, ['ai_summary_ccq']),
       user(4, 'dave', 'Dave', 'Supervisor', ['supervisor', 'agent'], true, ALL_AI),

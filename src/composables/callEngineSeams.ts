@@ -1,0 +1,85 @@
+import type { Info } from 'sip.js'
+import type { CallContact, CallRecord } from '@/data/call'
+
+/** The active headset as the call and phone stores tell it of calls. */
+export interface CallHeadset {
+  incomingCall(call: CallRecord): void
+  answerCall(callId: string): void
+  endCall(callId: string): void
+  /** Offered by some headsets only. */
+  stopRinging?(callId: string): void
+  holdCall(hold: boolean): void
+  muteCall(mute: boolean): void
+}
+
+/** The logged-in user's own call-center agent. */
+export interface OwnAgent {
+  uuid: string
+  status?: string
+  state?: string
+}
+
+/** How the media device store starts and stops the headset service. */
+export interface HeadsetControl {
+  checkAndPrompt(audioLabels: string[]): Promise<void> | void
+  dismissPrompt(): void
+  initHeadset(audioLabels: string[], callAudioLabels: string[]): Promise<void> | void
+  disconnectHeadset(): Promise<void> | void
+}
+
+/**
+ * What the call engine needs from parts of the client that live elsewhere (headsets, the
+ * call-center agent, contacts, AI summaries, client-side settings, the desktop bridge). Each of
+ * those registers its own implementation when it starts; until then the defaults below apply.
+ */
+export interface CallEngineSeams {
+  headset: () => CallHeadset | undefined
+  headsetControl: HeadsetControl
+  ownAgent: () => OwnAgent | undefined
+  /** Starts the agent's wrap-up; downtimeEnd in epoch seconds, none for an open-ended one. */
+  setAgentIdle: (agentUuid: string, downtimeEnd: number | undefined) => Promise<unknown>
+  /** The contacts found for a number, extension matches first. */
+  contactsForNumber: (number: string) => readonly CallContact[]
+  /** The client-side setting playPickupSound. */
+  playPickupSound: () => boolean
+  checkActiveCcqSummary: (call: CallRecord) => Promise<unknown> | void
+  requestCallSummaryForCompletedCall: (call: CallRecord) => Promise<unknown> | void
+  /** Desktop build: the user's incoming-call program. */
+  executeIncomingCallScript: (number: string) => void
+  /** An in-dialog INFO of a call; the in-call controls read TRANSFER and CONFERENCE bodies. */
+  onInfo: (call: CallRecord, info: Info) => void
+}
+
+const defaults: CallEngineSeams = {
+  headset: () => undefined,
+  headsetControl: {
+    checkAndPrompt: () => undefined,
+    dismissPrompt: () => undefined,
+    initHeadset: () => undefined,
+    disconnectHeadset: () => undefined,
+  },
+  ownAgent: () => undefined,
+  setAgentIdle: async () => undefined,
+  contactsForNumber: () => [],
+  playPickupSound: () => false,
+  checkActiveCcqSummary: () => undefined,
+  requestCallSummaryForCompletedCall: () => undefined,
+  executeIncomingCallScript: () => undefined,
+  onInfo: (_call, info) => void info.accept().catch(() => undefined),
+}
+
+export const callEngineSeams: CallEngineSeams = { ...defaults }
+
+/** Registers implementations; the returned function puts the previous ones back. */
+export function registerCallEngineSeams(implementations: Partial<CallEngineSeams>): () => void {
+  const previous = { ...callEngineSeams }
+  Object.assign(callEngineSeams, implementations)
+  return () => {
+    Object.assign(callEngineSeams, previous)
+  }
+}
+
+/** Back to the built-in defaults (tests). */
+export function resetCallEngineSeams(): void {
+  Object.assign(callEngineSeams, defaults)
+}

@@ -1,0 +1,51 @@
+import {
+  Web,
+  type BodyAndContentType,
+  type Session,
+  type SessionDescriptionHandlerFactory,
+  type SessionDescriptionHandlerModifier,
+} from 'sip.js'
+import { applyAudioCodecPreferences, sdpModifierHandler } from '@/utils/sdp'
+
+/** Default ICE gathering time-out of answers and re-INVITEs; a placed call's INVITE asks for 1 ms. */
+export const ICE_GATHERING_TIMEOUT_MS = 5000
+
+/**
+ * The stack's WebRTC description handler with the client's shaping of every local description:
+ * codec preferences set before each offer and answer, and the cleaning modifier run first.
+ */
+export class PbxSessionDescriptionHandler extends Web.SessionDescriptionHandler {
+  protected override createLocalOfferOrAnswer(
+    options?: Web.SessionDescriptionHandlerOptions,
+  ): Promise<RTCSessionDescriptionInit> {
+    // The local audio is already on the peer connection here, so its transceiver takes them.
+    if (this._peerConnection) applyAudioCodecPreferences(this._peerConnection)
+    return super.createLocalOfferOrAnswer(options)
+  }
+
+  override async getDescription(
+    options?: Web.SessionDescriptionHandlerOptions,
+    modifiers?: Array<SessionDescriptionHandlerModifier>,
+  ): Promise<BodyAndContentType> {
+    const description = await super.getDescription(options, [sdpModifierHandler, ...(modifiers ?? [])])
+    // The web view writes its msid-semantic line back into the description it hands out after
+    // the cleaned one was set, so the text that is sent is cleaned once more.
+    const cleaned = await sdpModifierHandler({ sdp: description.body })
+    return { ...description, body: cleaned.sdp ?? description.body }
+  }
+}
+
+/** The handler factory the user agent calls once per session. */
+export function pbxSessionDescriptionHandlerFactory(): SessionDescriptionHandlerFactory {
+  const mediaStreamFactory = Web.defaultMediaStreamFactory()
+  return (session: Session, options?: Web.SessionDescriptionHandlerFactoryOptions) => {
+    const logger = session.userAgent.getLogger('sip.SessionDescriptionHandler')
+    return new PbxSessionDescriptionHandler(logger, mediaStreamFactory, {
+      iceGatheringTimeout: options?.iceGatheringTimeout ?? ICE_GATHERING_TIMEOUT_MS,
+      peerConnectionConfiguration: {
+        ...Web.defaultPeerConnectionConfiguration(),
+        ...options?.peerConnectionConfiguration,
+      },
+    })
+  }
+}

@@ -1,0 +1,323 @@
+import { defineStore } from 'pinia'
+import { Invitation, Inviter, SessionState, type Session } from 'sip.js'
+import { computed, markRaw, reactive, shallowRef } from 'vue'
+import { CALL_HISTORY_QUERY_KEY } from '@/api/callHistory'
+import { useDomainOptions } from '@/api/domainOptions'
+import { callEngineSeams } from '@/composables/callEngineSeams'
+import {
+  CallEndReason,
+  type CallActionOrigin,
+  type CallRecord,
+  type CallSession,
+  type OtherPartyOverride,
+} from '@/data/call'
+import { releaseRemoteMedia, selectInput, selectOutput, setupRemoteMedia } from '@/modules/phone/callMedia'
+import { CALL_SOUND_VOLUME, callAcceptedUrl, callEndedUrl, playOneShot } from '@/modules/phone/callSounds'
+import { startAudioStatsTelemetry, stopAudioStatsTelemetry } from '@/modules/telemetry/audioStatsTelemetry'
+import { trackCallEvent, trackCallTerminated } from '@/modules/telemetry/callTelemetry'
+import { queryClient } from '@/plugins/queryClient'
+import { parseInviteParticipants } from '@/utils/inviteParticipants'
+import { createCallControls } from './callControls'
+import { createCallRecovery } from './callRecovery'
+import {
+  AVAILABLE_AGENT_STATUSES,
+  callMembers as membersOf,
+  displayOptions as displayOptionsOf,
+  diverter,
+  isIncomingRinging,
+  referrer,
+  type CallViewContext,
+} from './callViews'
+import { useMediaDeviceStore } from './mediaDevice'
+import { usePermissionsStore } from './permissions'
+import { useUserStore } from './user'
+
+/** A finalized call stays listed this long, so its views can still show how it ended. */
+export const CALL_LINGER_MS = 1000
+const AGENT_IN_QUEUE_CALL = 'In a queue call'
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+function stopRingtones(call: CallRecord): void {
+  for (const player of call.ringtones ?? []) {
+    player.pause()
+    player.removeAttribute('src')
+    player.load()
+  }
+  call.ringtones = undefined
+}
+
+function stopRingback(call: CallRecord): void {
+  call.ringback?.pause()
+  call.ringback = undefined
+}
+
+/** Every SIP call of this client, from placing or ringing until a second after its end. */
+export const useCallStore = defineStore('call', () => {
+  const calls = shallowRef<CallRecord[]>([])
+  const getCalls = computed<readonly CallRecord[]>(() => calls.value)
+  const mediaDevices = useMediaDeviceStore()
+  const permissions = usePermissionsStore()
+  const userStore = useUserStore()
+  const domainOptions = useDomainOptions()
+
+  const ownExtension = () => userStore._loggedInUser.extension?.extension
+  const viewContext = (): CallViewContext => {
+    const status = callEngineSeams.ownAgent()?.status
+    return {
+      ownExtension: ownExtension(),
+      switchboardEnabled: permissions._switchboardEnabled,
+      isAgent: permissions._isAgent,
+      agentAvailable: status !== undefined && AVAILABLE_AGENT_STATUSES.includes(status),
+      contactsForNumber: (number) => callEngineSeams.contactsForNumber(number),
+    }
+  }
+  const callMembers = (call: CallRecord | undefined) => membersOf(call, viewContext())
+  const displayOptions = (call: CallRecord) => displayOptionsOf(call, viewContext())
+
+  const playCallSound = (url: string) =>
+    playOneShot(url, CALL_SOUND_VOLUME, mediaDevices.selectedAudioOutputId)
+
+  function addCall(call: CallRecord): void {
+    calls.value = [...calls.value, call]
+  }
+
+  function removeCall(callId: string): void {
+    if (!calls.value.some((c) => c.callId === callId)) return
+    calls.value = calls.value.filter((c) => c.callId !== callId)
+  }
+
+  function createNewCall(
+    session: CallSession,
+    incoming: boolean,
+    ringtones: HTMLAudioElement[] | undefined,
+    ringback: HTMLAudioElement | undefined,
+    isTransferTarget = false,
+    otherPartyOverride: OtherPartyOverride | undefined = undefined,
+  ): CallRecord {
+    const remoteStream = new MediaStream()
+    const audioElement = new Audio()
+    audioElement.srcObject = remoteStream
+    const call = reactive<CallRecord>({
+      callId: crypto.randomUUID(),
+      session: markRaw(session),
+      incoming,
+      ringtones: ringtones && markRaw(ringtones),
+      ringback: ringback && markRaw(ringback),
+      isTransferTarget,
+      otherPartyOverride,
+      remoteStream: markRaw(remoteStream),
+      audioElement: markRaw(audioElement),
+      tracks: markRaw([]),
+      initialStartTime: nowSeconds(),
+      establishedStartTime: undefined,
+      currentlyPlayingSoundToRemote: false,
+      holding: false,
+      muted: false,
+      eavesdrop: false,
+      hungup: false,
+      transferTarget: undefined,
+      conferenceMembers: undefined,
+      conferenceUuid: undefined,
+      inviteParticipants: undefined,
+      pickupGroups: undefined,
+      destinationNumber: undefined,
+      isPickupGroupCall: false,
+      endReason: undefined,
+      endOrigin: undefined,
+      byeReceived: false,
+      summaryRequested: false,
+      summaryProcessingStarted: false,
+      summaryKept: false,
+      summaryUuid: undefined,
+      summaryScope: undefined,
+      consentStatus: undefined,
+      reconnecting: false,
+      sessionState: 'Initial',
+    }) as CallRecord
+
+    session.stateChange.addListener((state) => onSessionState(call, state))
+    session.delegate = {
+      onInfo: (info) => callEngineSeams.onInfo(call, info),
+      onBye: (bye) => {
+        call.byeReceived = true
+        trackCallEvent('remoteHangup', call, 'REMOTE')
+        playCallSound(callEndedUrl)
+        void bye.accept().catch(() => undefined)
+      },
+    }
+    trackCallEvent('created', call, incoming ? 'REMOTE' : 'LOCAL')
+
+    if (session instanceof Invitation) {
+      const header = (name: string) => session.request.getHeader(name) || undefined
+      call.inviteParticipants = parseInviteParticipants(header('X-VEK-Participants'))
+      call.pickupGroups = header('X-Called-Groups')
+      call.destinationNumber = header('X-Destination-Number')
+      call.isPickupGroupCall =
+        call.pickupGroups !== undefined && call.destinationNumber !== String(ownExtension() ?? '')
+    }
+    return call
+  }
+
+  function onSessionState(call: CallRecord, state: SessionState): void {
+    call.sessionState = state
+    switch (state) {
+      case SessionState.Establishing:
+        stopRingtones(call)
+        return
+      case SessionState.Established:
+        onEstablished(call)
+        return
+      case SessionState.Terminated:
+        finalizeCallTermination(call)
+        return
+      default:
+        return
+    }
+  }
+
+  function onEstablished(call: CallRecord): void {
+    stopRingback(call)
+    try {
+      setupRemoteMedia(call, mediaDevices)
+    } catch (error) {
+      console.error('Phone: could not attach the remote audio', error)
+    }
+    call.establishedStartTime = nowSeconds()
+    startAudioStatsTelemetry(call)
+    playCallSound(callAcceptedUrl)
+    call.reconnecting = false
+    for (const other of calls.value) {
+      if (other !== call) void controls.setHold(other, true, 'SYSTEM').catch(() => undefined)
+    }
+    if (displayOptions(call).callcenter && !call.eavesdrop) {
+      void Promise.resolve(callEngineSeams.checkActiveCcqSummary(call)).catch(() => undefined)
+    }
+  }
+
+  async function acceptIncoming(
+    call: CallRecord | undefined,
+    origin: CallActionOrigin = 'UI',
+  ): Promise<void> {
+    if (!call) return
+    trackCallEvent('answer', call, origin)
+    if (origin !== 'HEADSET') callEngineSeams.headset()?.answerCall(call.callId)
+    const session = call.session
+    if (!(session instanceof Invitation)) throw new TypeError('Only a received call can be answered')
+    if (session.state !== SessionState.Initial) return
+    try {
+      await session.accept({
+        sessionDescriptionHandlerOptions: {
+          constraints: { audio: mediaDevices.buildAudioConstraints(), video: false },
+        },
+      })
+    } catch (error) {
+      console.error('Phone: answering the call failed', error)
+      call.endReason = CallEndReason.SOUND_ERROR
+    }
+  }
+
+  async function end(call: CallRecord | undefined, origin: CallActionOrigin = 'UI'): Promise<void> {
+    if (!call) return
+    trackCallEvent('end', call, origin)
+    if (origin !== 'HEADSET') callEngineSeams.headset()?.endCall(call.callId)
+    call.endReason = CallEndReason.LOCAL_HUNG_UP
+    call.endOrigin = origin
+    const session: Session = call.session
+    switch (session.state) {
+      case SessionState.Initial:
+      case SessionState.Establishing:
+        playCallSound(callEndedUrl)
+        if (session instanceof Inviter) await session.cancel()
+        else if (session instanceof Invitation) {
+          await session.reject({ statusCode: 603, extraHeaders: ['VEK-Reject: Immediate'] })
+        }
+        return
+      case SessionState.Established:
+        playCallSound(callEndedUrl)
+        await new Promise<void>((resolve, reject) => {
+          session
+            .bye({
+              requestDelegate: {
+                onAccept: () => resolve(),
+                onReject: (response) => reject(new Error(`BYE rejected with ${response.message.statusCode}`)),
+              },
+            })
+            .catch(reject)
+        })
+        return
+      default:
+        return
+    }
+  }
+
+  function startWrapUp(): void {
+    const agent = callEngineSeams.ownAgent()
+    if (!agent || agent.state !== AGENT_IN_QUEUE_CALL) return
+    const options = domainOptions.data.value
+    const automatic = options?.wrapUpAutomatic === true
+    const timer = options?.wrapUpTimerSeconds ?? 0
+    if (automatic && timer === 0) return
+    const downtimeEnd = automatic ? nowSeconds() + timer : undefined
+    callEngineSeams
+      .setAgentIdle(agent.uuid, downtimeEnd)
+      .catch((error: unknown) => console.error('Phone: starting the wrap-up failed', error))
+  }
+
+  function finalizeCallTermination(call: CallRecord): void {
+    const finalizedBefore = call.hungup
+    startWrapUp()
+    // The telemetry tells the end from the record as it stands before a missing reason is set.
+    if (!finalizedBefore) trackCallTerminated(call)
+    if (call.endReason === undefined) {
+      call.endReason = CallEndReason.REMOTE_HUNG_UP
+      void queryClient.invalidateQueries({ queryKey: [CALL_HISTORY_QUERY_KEY] })
+    }
+    if (call.summaryRequested && !call.summaryProcessingStarted) {
+      call.summaryProcessingStarted = true
+      void Promise.resolve(callEngineSeams.requestCallSummaryForCompletedCall(call)).catch(() => undefined)
+    }
+    if (call.transferTarget) call.transferTarget.isTransferTarget = false
+    stopAudioStatsTelemetry(call.callId)
+    releaseRemoteMedia(call)
+    stopRingback(call)
+    stopRingtones(call)
+    const headset = callEngineSeams.headset()
+    if (headset) {
+      const othersLive = calls.value.some((c) => c !== call && !c.hungup)
+      if (!othersLive) headset.endCall(call.callId)
+      else headset.stopRinging?.(call.callId)
+    }
+    call.hungup = true
+    const callId = call.callId
+    setTimeout(() => removeCall(callId), CALL_LINGER_MS)
+  }
+
+  function forceLocalTerminationIfStuck(call: CallRecord | undefined): void {
+    if (!call || call.hungup) return
+    console.warn('Phone: a final response came but the session never reached "Terminated"; ending it here.')
+    trackCallEvent('forcedTermination', call, 'SYSTEM')
+    finalizeCallTermination(call)
+  }
+
+  const controls = createCallControls({ mediaDevices, playCallSound })
+  const recovery = createCallRecovery({ calls: () => calls.value, forceLocalTerminationIfStuck })
+
+  return {
+    getCalls,
+    createNewCall,
+    addCall,
+    acceptIncoming,
+    end,
+    forceLocalTerminationIfStuck,
+    isIncomingRinging,
+    displayOptions,
+    callMembers,
+    referrer,
+    diverter,
+    selectInput: (inputId: string | undefined, call: CallRecord) => selectInput(inputId, call, mediaDevices),
+    selectOutput,
+    ...controls,
+    ...recovery,
+  }
+})
