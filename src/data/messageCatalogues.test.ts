@@ -31,8 +31,8 @@ const completeAreas: Record<LanguageCode, Area[]> = {
   en: allAreas,
   de: allAreas,
   fr: allAreas,
-  cs: ['shared'],
-  pl: ['shared'],
+  cs: allAreas,
+  pl: allAreas,
 }
 
 for (const code of LANGUAGE_CODES) {
