@@ -98,12 +98,13 @@ describe('the built client against the development back end', () => {
   })
 
   it('reloads once when a page piece cannot be fetched, then shows the client instead of looping', async () => {
-    // Every script the host page does not load itself is a lazily loaded page piece: make them fail.
+    // Every script the host page does not load itself, but for the language catalogues, is a lazily
+    // loaded page piece: make them fail.
     const hostPage = readFileSync(resolve(ROOT, 'dist-demo', 'index.html'), 'utf8')
     const context = await newContext(browser)
     await context.route('**/assets/*.js', (route) => {
       const file = new URL(route.request().url()).pathname.split('/').pop() ?? ''
-      return hostPage.includes(file) ? route.continue() : route.abort()
+      return hostPage.includes(file) || file.startsWith('locale-') ? route.continue() : route.abort()
     })
     const page = await context.newPage()
     let loads = 0

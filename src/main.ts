@@ -3,7 +3,7 @@
 import './styles/main.css'
 // The order of these imports is the order the page's singletons are created in.
 import { queryClient } from './plugins/queryClient'
-import { i18n } from './plugins/i18n'
+import { i18n, loadStartCatalogue } from './plugins/i18n'
 import { router } from './router'
 import { vuetify } from './plugins/vuetify'
 import { VueQueryPlugin } from '@tanstack/vue-query'
@@ -21,6 +21,8 @@ import { setTelemetryDomain, setTelemetryUserUuid } from './modules/telemetry/te
 
 // Before any store exists, so the session store only ever reads sessions of the current format.
 clearLegacySessionData()
+// The start language's catalogue loads beside the first navigation; the page mounts once both are done.
+const startCatalogue = loadStartCatalogue()
 
 const pinia = createPinia()
 const app = createApp(App)
@@ -38,4 +40,4 @@ registerRouterSeams(router)
 // An authenticated session tags telemetry with its tenant domain and user.
 registerSessionSeams({ setTelemetryDomain, setTelemetryUserUuid })
 
-void mountAfterFirstNavigation(app, router, (key) => i18n.global.t(key))
+void mountAfterFirstNavigation(app, router, (key) => i18n.global.t(key), startCatalogue)
