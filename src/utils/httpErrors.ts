@@ -18,7 +18,8 @@ export function getHttpErrorTranslationCode(error: unknown): string | undefined 
   return bodyMember(error, 'errorTranslationCode')
 }
 
-function requestPath(url: string | undefined, baseURL: string | undefined): string {
+/** The path of a request's address, without origin, query or fragment (safe to log). */
+export function requestPath(url: string | undefined, baseURL?: string): string {
   const text = url ?? ''
   const full = /^[a-z][a-z\d+.-]*:\/\//i.test(text) ? text : `${baseURL ?? ''}/${text.replace(/^\/+/, '')}`
   try {

@@ -1,5 +1,7 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios'
+import type * as z from 'zod'
 import { getHttpClient } from './domainHttpClient'
+import { parseAnswer, parseList, parseRecordMap } from './parseAnswer'
 
 /** What a caller may pass with a request. */
 export interface HttpRequestOptions {
@@ -53,4 +55,44 @@ export function httpDelete<T = unknown>(
   options?: HttpRequestOptions,
 ): Promise<AxiosResponse<T>> {
   return getHttpClient().delete<T>(endpoint, options)
+}
+
+// The checked verbs: every answer the client reads goes through one of these (or through
+// `parseAnswer`/`parseList`/`parseRecordMap` on the response of `httpPut`, `httpPatch`, `httpDelete`).
+
+/** GET of a single record (or any one value), checked against its schema. */
+export async function getAnswer<S extends z.ZodType>(
+  schema: S,
+  endpoint: string,
+  options?: HttpRequestOptions,
+): Promise<z.output<S>> {
+  return parseAnswer(schema, await httpGet(endpoint, options), { method: 'GET', path: endpoint })
+}
+
+/** GET of a list, checked entry by entry: malformed entries are dropped. */
+export async function getList<S extends z.ZodType>(
+  item: S,
+  endpoint: string,
+  options?: HttpRequestOptions,
+): Promise<z.output<S>[]> {
+  return parseList(item, await httpGet(endpoint, options), { method: 'GET', path: endpoint })
+}
+
+/** GET of an object keyed by ids, checked value by value: malformed entries are dropped. */
+export async function getRecordMap<S extends z.ZodType>(
+  value: S,
+  endpoint: string,
+  options?: HttpRequestOptions,
+): Promise<Record<string, z.output<S>>> {
+  return parseRecordMap(value, await httpGet(endpoint, options), { method: 'GET', path: endpoint })
+}
+
+/** POST whose answer the client reads, checked against its schema. */
+export async function postAnswer<S extends z.ZodType>(
+  schema: S,
+  endpoint: string,
+  body?: unknown,
+  options?: HttpRequestOptions,
+): Promise<z.output<S>> {
+  return parseAnswer(schema, await httpPost(endpoint, body, options), { method: 'POST', path: endpoint })
 }

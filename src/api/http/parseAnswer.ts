@@ -1,0 +1,95 @@
+import type * as z from 'zod'
+import { requestPath } from '@/utils/httpErrors'
+
+/** Which request an answer belongs to: its method and its endpoint (or absolute address). */
+export interface AnswerSource {
+  method: string
+  path: string
+}
+
+/** Where an answer came from, as a log-safe text: method and path, no query, no body. */
+function describeSource(source: AnswerSource): string {
+  return `${source.method.toUpperCase()} ${requestPath(source.path)}`
+}
+
+/**
+ * The server answered, but not with what the client can use. It fails the request like an HTTP
+ * error does; its message names the request only, never the body, which can hold personal data
+ * or a token.
+ */
+export class MalformedAnswerError extends Error {
+  readonly method: string
+  readonly path: string
+
+  constructor(source: AnswerSource) {
+    super(`${describeSource(source)} malformed answer`)
+    this.name = 'MalformedAnswerError'
+    this.method = source.method.toUpperCase()
+    this.path = requestPath(source.path)
+  }
+}
+
+export function isMalformedAnswer(error: unknown): error is MalformedAnswerError {
+  return error instanceof MalformedAnswerError
+}
+
+function malformed(source: AnswerSource): MalformedAnswerError {
+  const error = new MalformedAnswerError(source)
+  console.error(error.message)
+  return error
+}
+
+/**
+ * Checks a single record (or any answer that is one value) against its schema. An answer that
+ * does not match fails the request with `MalformedAnswerError`, logged once.
+ */
+export function parseAnswer<S extends z.ZodType>(
+  schema: S,
+  data: unknown,
+  source: AnswerSource,
+): z.output<S> {
+  const result = schema.safeParse(data)
+  if (!result.success) throw malformed(source)
+  return result.data
+}
+
+function logDropped(source: AnswerSource, dropped: number, total: number): void {
+  if (dropped > 0) console.warn(`${describeSource(source)} dropped ${dropped} of ${total} malformed entries`)
+}
+
+/**
+ * Checks a list answer entry by entry: the well-formed entries are kept in their order, the
+ * others are dropped with one log line for the whole answer. An answer that is not a list at all
+ * fails the request.
+ */
+export function parseList<S extends z.ZodType>(item: S, data: unknown, source: AnswerSource): z.output<S>[] {
+  if (!Array.isArray(data)) throw malformed(source)
+  const kept: z.output<S>[] = []
+  for (const entry of data as unknown[]) {
+    const result = item.safeParse(entry)
+    if (result.success) kept.push(result.data)
+  }
+  logDropped(source, data.length - kept.length, data.length)
+  return kept
+}
+
+/**
+ * Checks an answer that is an object keyed by ids (for example a presence list by user uuid) value
+ * by value, like `parseList`: well-formed entries are kept, the others dropped with one log line.
+ * Keys become own properties only, so a key like "__proto__" cannot reach the object's prototype.
+ */
+export function parseRecordMap<S extends z.ZodType>(
+  value: S,
+  data: unknown,
+  source: AnswerSource,
+): Record<string, z.output<S>> {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw malformed(source)
+  const entries = Object.entries(data)
+  const kept: [string, z.output<S>][] = []
+  for (const [key, entry] of entries) {
+    const result = value.safeParse(entry)
+    if (result.success) kept.push([key, result.data])
+  }
+  logDropped(source, entries.length - kept.length, entries.length)
+  return Object.fromEntries(kept)
+}
