@@ -65,6 +65,7 @@ export default defineConfig(({ mode }) => ({
     'import.meta.env.GIT_HASH': JSON.stringify(gitHash()),
     __INTLIFY_PROD_DEVTOOLS__: false,
     __VUE_PROD_DEVTOOLS__: false,
+    __VUE_OPTIONS_API__: false,
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
   },
   build: {

@@ -10,7 +10,7 @@ import { VueQueryPlugin } from '@tanstack/vue-query'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { beforeResolve } from './router/beforeResolve'
+import { beforeEachSessionRedirect, beforeResolve } from './router/beforeResolve'
 import { installNavigationHooks } from './router/navigationHooks'
 import { registerRouterSeams } from './router/registerRouterSeams'
 import { takeSingleSignOnReturn } from './router/takeSingleSignOnReturn'
@@ -34,6 +34,7 @@ app.use(vuetify)
 app.use(i18n)
 
 router.beforeEach(takeSingleSignOnReturn)
+router.beforeEach(beforeEachSessionRedirect)
 router.beforeResolve(beforeResolve)
 installNavigationHooks(router)
 registerRouterSeams(router)
