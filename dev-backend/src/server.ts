@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { CLIENT_PAGE_HEADERS } from './clientPageHeaders.ts'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createControlState, registerControl, type ControlState } from './control.ts'
 import { sendError } from './http.ts'
@@ -96,7 +97,14 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerPasswordResetRoutes(app, store, { printLinks: !options.testMode })
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (reply, path) => {
+        if (path.endsWith('.html')) void reply.headers(CLIENT_PAGE_HEADERS)
+      },
+    })
   }
 
   return { app, store, control }
