@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { LanguageCode } from '@/constants/languages'
 import { allCatalogues } from '@/testing/allCatalogues'
 import { createTranslationService } from '@/plugins/i18n'
-import { allCatalogues } from '@/testing/allCatalogues'
 
 // Texts as the screens render them from the built catalogues: named parameters filled in, plural forms
 // chosen by count, literals such as {'@'} shown as plain characters.
