@@ -70,6 +70,8 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     sourcemap: mode !== 'production',
+    // Read by the start-weight budget and its benchmark (scripts/loginWeight.mjs).
+    manifest: true,
     rolldownOptions: {
       output: {
         // Language catalogues are named apart from page pieces ("locale-de-….js").

@@ -3,7 +3,7 @@
 import type { BenchFigure } from './run.ts'
 import { parseList, parseRecordMap } from '../src/api/http/parseAnswer.ts'
 import { userAvailabilitySchema, userDtoSchema } from '../src/data/user.ts'
-import * as z from 'zod'
+import * as z from 'zod/mini'
 
 const ROUNDS = 41
 
@@ -66,7 +66,7 @@ function figures(mode: string): BenchFigure[] {
   const availability = availabilityAnswer(2000)
   const users = userList(30_000)
   const checkAvailability = (data: unknown) => parseRecordMap(userAvailabilitySchema, data, source)
-  const checkUsers = (data: unknown) => parseList(userDtoSchema as z.ZodType, data, source)
+  const checkUsers = (data: unknown) => parseList(userDtoSchema as z.core.$ZodType, data, source)
   return [
     timed(`${mode} presence list, 2,000 users: check`, () => checkAvailability(availability), 'limit 5 ms'),
     withText(

@@ -1,6 +1,7 @@
 // First of all: the stylesheet declares the order of the cascade layers, which only holds when no
 // other stylesheet (the component kit's) comes before it.
 import './styles/main.css'
+import './plugins/zodConfig'
 // The order of these imports is the order the page's singletons are created in.
 import { queryClient } from './plugins/queryClient'
 import { i18n, loadStartCatalogue } from './plugins/i18n'

@@ -1,4 +1,4 @@
-import * as z from 'zod'
+import * as z from 'zod/mini'
 
 /** Access levels of a tenant feature. */
 export const AccessLevel = {
