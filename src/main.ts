@@ -13,6 +13,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { beforeEachSessionRedirect, beforeResolve } from './router/beforeResolve'
 import { installNavigationHooks } from './router/navigationHooks'
+import { loadClientTexts } from './router/loadClientTexts'
 import { registerRouterSeams } from './router/registerRouterSeams'
 import { takeSingleSignOnReturn } from './router/takeSingleSignOnReturn'
 import { mountAfterFirstNavigation } from './mountAfterFirstNavigation'
@@ -37,6 +38,7 @@ app.use(i18n)
 
 router.beforeEach(takeSingleSignOnReturn)
 router.beforeEach(beforeEachSessionRedirect)
+router.beforeEach((to) => loadClientTexts(to))
 router.beforeResolve(beforeResolve)
 installNavigationHooks(router)
 registerRouterSeams(router)

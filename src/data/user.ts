@@ -14,7 +14,7 @@ export const PermissionGroup = {
 export type PermissionGroup = (typeof PermissionGroup)[keyof typeof PermissionGroup]
 
 /** The back end's extension record, as it comes; fields the client does not read pass through. */
-export const userExtensionDtoSchema = z.looseObject({
+export const userExtensionDtoSchema = /* @__PURE__ */ z.looseObject({
   /** The extension number. */
   extension: z.string().check(z.minLength(1)),
   /** The SIP password of the extension (only in the logged-in user's own record). */
@@ -30,7 +30,7 @@ export type UserExtensionDto = z.infer<typeof userExtensionDtoSchema>
  * One user record of the back end, as far as the client reads it. A user without extension has
  * none or null; an extension record without its number is no record the client can use.
  */
-export const userDtoSchema = z.looseObject({
+export const userDtoSchema = /* @__PURE__ */ z.looseObject({
   uuid: z.string().check(z.minLength(1)),
   contactUuid: z.nullish(z.string()),
   username: z.string(),
@@ -59,7 +59,7 @@ export type { UserStatusType }
  * One value of the presence list (keyed by user uuid). A status the client does not know reads as
  * no status, so a status the service adds never hides a user's presence; missing flags read as false.
  */
-export const userAvailabilitySchema = z.looseObject({
+export const userAvailabilitySchema = /* @__PURE__ */ z.looseObject({
   statusType: z.catch(z.optional(z.enum(USER_STATUS_TYPES)), undefined),
   present: z.optional(z.boolean()),
   inCall: z.optional(z.boolean()),
