@@ -25,6 +25,8 @@ export class TenantStore {
   readonly tokens = new Map<string, IssuedToken>()
   /** The presence status each user set, by user uuid; absent means never set. */
   readonly userStatuses = new Map<string, string>()
+  /** The call-center status of each agent, by agent uuid; absent means never set. */
+  readonly agentStatuses = new Map<string, string>()
   readonly passwordResets = new PasswordResetBook()
   /** Devices, live calls, conferences and what was asked of them. */
   readonly telephony = new TelephonyBook()
