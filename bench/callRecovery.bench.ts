@@ -93,7 +93,10 @@ async function measure(
 
 export default async function callRecoveryBench(): Promise<BenchFigure[]> {
   const users = demoTenant().users.filter((u) => u.extension)
-  const [dir, kamailio] = await Promise.all([buildCallsFixture(), startKamailio()])
+  const [dir, kamailio] = await Promise.all([
+    buildCallsFixture('bench-call-recovery-fixture'),
+    startKamailio(),
+  ])
   const site = await serveStatic(dir)
   const browser = await launchChromium({ webrtc: true })
   const config = (index: number): CallFixtureConfig => ({

@@ -26,7 +26,7 @@ describe('in-call controls and live-call recovery in Chromium, through Kamailio'
   const contexts: BrowserContext[] = []
 
   beforeAll(async () => {
-    const [dir, k] = await Promise.all([buildCallsFixture(), startKamailio()])
+    const [dir, k] = await Promise.all([buildCallsFixture('e2e-in-call-controls-fixture'), startKamailio()])
     kamailio = k
     // The back end serves the page, so the page's REST calls reach it.
     backend = await buildServer({ testMode: true, staticDir: dir })
