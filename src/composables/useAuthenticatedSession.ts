@@ -66,7 +66,7 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   })
 
   const lifecycle = createSessionLifecycle({
-    hasEstablishedCalls: () => callStore.hasEstablishedCalls(),
+    hasEstablishedCalls: () => callStore.hasEstablishedCalls,
     hasLiveCalls,
     establishedCalls: () => callStore.getCalls.filter((call) => call.sessionState === 'Established'),
     endCall: (call) => callStore.end(call, 'SYSTEM'),
