@@ -35,23 +35,28 @@ export async function fetchFavorites(): Promise<FavoritesMap> {
   return normalizeArrayToMapByKey(rows, 'contactUuid')
 }
 
+/** The contacts of the service, polled every 10 minutes; a view that mounts later fetches nothing. */
+export const contactsQuery = {
+  queryKey: [CONTACTS_QUERY_KEY],
+  queryFn: fetchContacts,
+  refetchInterval: TEN_MINUTES_MS,
+  refetchOnMount: false,
+  shallow: true,
+}
+
+export const favoritesQuery = {
+  queryKey: [FAVORITES_QUERY_KEY],
+  queryFn: fetchFavorites,
+  refetchInterval: TEN_MINUTES_MS,
+  refetchOnMount: false,
+  shallow: true,
+}
+
 /** The contacts query itself; only the merged list reads it. */
 export function _useContacts() {
-  return useAuthenticatedQuery({
-    queryKey: [CONTACTS_QUERY_KEY],
-    queryFn: fetchContacts,
-    refetchInterval: TEN_MINUTES_MS,
-    refetchOnMount: false,
-    shallow: true,
-  })
+  return useAuthenticatedQuery(contactsQuery)
 }
 
 export function useFavorites() {
-  return useAuthenticatedQuery({
-    queryKey: [FAVORITES_QUERY_KEY],
-    queryFn: fetchFavorites,
-    refetchInterval: TEN_MINUTES_MS,
-    refetchOnMount: false,
-    shallow: true,
-  })
+  return useAuthenticatedQuery(favoritesQuery)
 }
