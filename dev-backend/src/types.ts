@@ -72,6 +72,21 @@ export interface SeedDomainOptions {
   isZeroTouchProvisioningEnabled: boolean
 }
 
+/** A notice the service publishes for the client's users. */
+export interface SeedBanner {
+  message: string
+  variant?: 'success' | 'info' | 'warning' | 'danger'
+  action?: { label: string; url: string }
+  /** Shown only to clients older than this version (e.g. an update notice); to every client without. */
+  belowVersion?: string
+}
+
+/** A user whose calls a secretary handles, and that secretary (user uuids). */
+export interface SeedSecretaryPair {
+  chef: string
+  secretary: string
+}
+
 export interface SeedContactPhone {
   uuid: string
   number: string
@@ -130,6 +145,9 @@ export interface SeedTenant {
   domainOptions?: Partial<SeedDomainOptions>
   /** Single sign-on with Microsoft is offered to this tenant. */
   ssoEnabled?: boolean
+  /** The current server banner; none when absent. */
+  banner?: SeedBanner | null
+  secretaries?: SeedSecretaryPair[]
   contacts?: SeedContact[]
   favorites?: SeedFavorite[]
 }

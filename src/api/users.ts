@@ -3,12 +3,13 @@ import { V2_USERS, V2_USERS_AVAILABILITY, V2_USERS_ME } from '@/constants/endpoi
 import {
   mapToUser,
   toExtendedUser,
+  userAvailabilitySchema,
+  userDtoSchema,
   type ExtendedUser,
   type User,
   type UserAvailability,
-  type UserDto,
 } from '@/data/user'
-import { httpGet } from './http/httpVerbs'
+import { getAnswer, getList, getRecordMap } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 
 export const LOGGED_IN_USER_QUERY_KEY = 'logged_in_user'
@@ -23,7 +24,7 @@ export const byUserUuidMapping: UserMapping = (user) => user.uuid
 export const byContactUuidMapping: UserMapping = (user) => user.contactUuid
 
 export async function fetchLoggedInUser(): Promise<User> {
-  return mapToUser(await httpGet<UserDto>(V2_USERS_ME))
+  return mapToUser(await getAnswer(userDtoSchema, V2_USERS_ME))
 }
 
 export function useLoggedInUser() {
@@ -39,7 +40,7 @@ export function useLoggedInUser() {
 /** The presence of every user, polled every 5 seconds. */
 export const useUsersAvailabilityQuery = {
   queryKey: [USERS_AVAILABILITY_QUERY_KEY],
-  queryFn: () => httpGet<UsersAvailability>(V2_USERS_AVAILABILITY),
+  queryFn: (): Promise<UsersAvailability> => getRecordMap(userAvailabilitySchema, V2_USERS_AVAILABILITY),
   refetchInterval: 5000,
   refetchOnMount: false,
   shallow: true,
@@ -85,7 +86,7 @@ export interface UsersResult {
 /** The tenant's users, polled every 10 minutes and kept in the cache for the life of the page. */
 export const usersQuery = {
   queryKey: [USERS_QUERY_KEY],
-  queryFn: async () => (await httpGet<UserDto[]>(V2_USERS)).map(mapToUser),
+  queryFn: async () => (await getList(userDtoSchema, V2_USERS)).map(mapToUser),
   refetchInterval: 600_000,
   refetchOnMount: false,
   gcTime: Infinity,

@@ -83,6 +83,10 @@ export function demoTenant(): SeedTenant {
       wrapUpTimerSeconds: 30,
     },
     ssoEnabled: true,
+    // Erin, the switchboard, answers Alice's calls.
+    secretaries: [
+      { chef: '00000000-0000-4000-8000-000000000001', secretary: '00000000-0000-4000-8000-000000000005' },
+    ],
     users,
     ...demoContacts(users),
   }
