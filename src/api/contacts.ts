@@ -1,3 +1,4 @@
+import { replaceEqualDeep } from '@tanstack/vue-query'
 import { V2_CONTACTS, V2_FAVOURITES_CONTACTS } from '@/constants/endpoints'
 import {
   contactDtoSchema,
@@ -44,9 +45,17 @@ export const contactsQuery = {
   shallow: true,
 }
 
+/** A poll that brings the same favourites keeps the cached map, so nothing derived is rebuilt. */
+export function shareEqualFavorites(previous: unknown, next: unknown): unknown {
+  if (!(previous instanceof Map) || !(next instanceof Map)) return next
+  const before = [...(previous as FavoritesMap)]
+  return replaceEqualDeep(before, [...(next as FavoritesMap)]) === before ? previous : next
+}
+
 export const favoritesQuery = {
   queryKey: [FAVORITES_QUERY_KEY],
   queryFn: fetchFavorites,
+  structuralSharing: shareEqualFavorites,
   refetchInterval: TEN_MINUTES_MS,
   refetchOnMount: false,
   shallow: true,
