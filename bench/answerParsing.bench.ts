@@ -6,7 +6,7 @@ import { contactDtoSchema } from '../src/data/contact.ts'
 import { buildServer } from '../dev-backend/src/server.ts'
 import { largeTenant } from '../dev-backend/src/seed/largeTenant.ts'
 import { userAvailabilitySchema, userDtoSchema } from '../src/data/user.ts'
-import * as z from 'zod'
+import * as z from 'zod/mini'
 
 const ROUNDS = 41
 
@@ -93,7 +93,7 @@ function figures(mode: string, contactsText: string): BenchFigure[] {
   const users = userList(30_000)
   const contacts: unknown = JSON.parse(contactsText)
   const checkAvailability = (data: unknown) => parseRecordMap(userAvailabilitySchema, data, source)
-  const checkUsers = (data: unknown) => parseList(userDtoSchema as z.ZodType, data, source)
+  const checkUsers = (data: unknown) => parseList(userDtoSchema as z.core.$ZodType, data, source)
   return [
     timed(`${mode} presence list, 2,000 users: check`, () => checkAvailability(availability), 'limit 5 ms'),
     withText(
