@@ -3,6 +3,7 @@ import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { USERS_AVAILABILITY_QUERY_KEY } from '@/api/users'
 import { createXmppInstance } from '@/modules/chat/chatConnection'
+import { useHeadset } from '@/modules/headset/useHeadset'
 import { useMicrosoftContactsStartupSync } from '@/modules/contacts/useMicrosoftContactsStartupSync'
 import { useDesktopNotifications } from '@/modules/desktop/useDesktopNotifications'
 import { useInitializeDesktop } from '@/modules/desktop/useInitializeDesktop'
@@ -37,6 +38,7 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   const phoneStore = usePhoneStore()
   const userStore = useUserStore()
   const queryClient = useQueryClient()
+  useHeadset()
   useMediaDeviceStore()
   useCallContactLookup()
   const settingsStore = useClientSideSettingsStore()
