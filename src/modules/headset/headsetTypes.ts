@@ -44,3 +44,6 @@ export interface HeadsetVendor {
   readonly usageHintMessageKey?: string
   needsUsageHint?(arg: AudioLabelsArg): Promise<boolean>
 }
+
+/** A headset that can stop the ringing of one call while others go on. */
+export type RingingHeadset = Headset & Required<Pick<Headset, 'stopRinging'>>

@@ -6,7 +6,7 @@ import {
   pickCallControlDeviceForAudio,
   type CallControlDevice,
 } from '../../headsetModel'
-import type { Headset, HeadsetEventSink, HeadsetVendor } from '../../headsetTypes'
+import type { HeadsetEventSink, HeadsetVendor, RingingHeadset } from '../../headsetTypes'
 import { getHid, labelsName } from '../../webHid'
 
 export const JABRA_VENDOR_ID = 0x0b0e
@@ -132,7 +132,7 @@ function createJabraHeadset(
   device: JabraDevice,
   control: JabraCallControl,
   sink: HeadsetEventSink,
-): Headset {
+): RingingHeadset {
   let connected = false
   let ringing = false
   let ringingCallId: string | undefined

@@ -5,7 +5,7 @@ import {
   pickCallControlDeviceForAudio,
   type CallControlDevice,
 } from '../../headsetModel'
-import type { Headset, HeadsetEventSink, HeadsetVendor } from '../../headsetTypes'
+import type { HeadsetEventSink, HeadsetVendor, RingingHeadset } from '../../headsetTypes'
 import {
   getHid,
   labelsName,
@@ -124,7 +124,7 @@ export function polyCallControlDeviceId(device: HidDeviceLike): CallControlDevic
 export const hasPolyLabel = (audioLabels: readonly string[]): boolean => labelsName(audioLabels, POLY_NAMES)
 
 /** A Poly headset driven through its HID reports. */
-export function createPolyHeadset(device: HidDeviceLike, sink: HeadsetEventSink): Headset {
+export function createPolyHeadset(device: HidDeviceLike, sink: HeadsetEventSink): RingingHeadset {
   let connected = false
   let ringing = false
   let inCall = false
