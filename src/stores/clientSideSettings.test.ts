@@ -164,6 +164,29 @@ describe('the client-side settings store', () => {
     expect(store._settings.lastClientVersion).toBe('4.2.0')
   })
 
+  it('holds back a change made before the server copy arrived, then keeps it over that copy and saves once', async () => {
+    localStorage.setItem(BrowserStorageKey.LAST_CLIENT_VERSION, '3.1.0')
+    backend.store.findUserByUsername('bob')!.settings = {
+      showPickupBanner: false,
+      haldenAiTranscriptionMode: 'ON_DEMAND',
+    }
+    signIn('bob')
+    const store = run(() => useClientSideSettingsStore())
+    store.initializeSettings()
+    void store.updateSettings({ showPickupBanner: true })
+    void store.setLastClientVersion('4.0.0')
+    expect(puts()).toHaveLength(0)
+
+    await loaded(store)
+    await vi.waitFor(() => expect(puts()).toHaveLength(1))
+    expect(serverSettings('bob')).toMatchObject({
+      showPickupBanner: true,
+      haldenAiTranscriptionMode: 'ON_DEMAND',
+      lastClientVersion: '4.0.0',
+    })
+    expect(store._settings.showPickupBanner).toBe(true)
+  })
+
   it('keeps a change when its save fails and says so', async () => {
     backend.store.findUserByUsername('bob')!.settings = {}
     const store = startStore('bob')
