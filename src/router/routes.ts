@@ -21,8 +21,8 @@ const PasswordReset = () => import('@/components/public/PasswordReset.vue')
 const PublicLayout = () => import('@/components/public/PublicLayout.vue')
 const LoginView = () => import('@/components/public/LoginView.vue')
 const RequestPasswordReset = () => import('@/components/public/RequestPasswordReset.vue')
-const AuthenticatedLayout = placeholder
-const ClientLayout = placeholder
+const AuthenticatedLayout = () => import('@/components/layout/AuthenticatedLayout.vue')
+const ClientLayout = () => import('@/components/layout/ClientLayout.vue')
 const PhoneView = placeholder
 const ContactsView = placeholder
 const Call = placeholder
