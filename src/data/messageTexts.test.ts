@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { LanguageCode } from '@/constants/languages'
 import { createTranslationService } from '@/plugins/i18n'
+import { allCatalogues } from '@/testing/allCatalogues'
 
 // Texts as the screens render them from the built catalogues: named parameters filled in, plural forms
 // chosen by count, literals such as {'@'} shown as plain characters.
@@ -86,7 +87,7 @@ const rows: Row[] = [
 ]
 
 describe('message texts', () => {
-  const { t, locale } = createTranslationService(undefined, 'en').global
+  const { t, locale } = createTranslationService(allCatalogues, 'en').global
 
   it.each(rows)('%s %s with %o reads %j', (language, key, argument, expected) => {
     locale.value = language

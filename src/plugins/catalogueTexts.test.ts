@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteRecordRaw } from 'vue-router'
 import { routes } from '@/router/routes'
+import { allCatalogues } from '@/testing/allCatalogues'
 import { createTranslationService } from './i18n'
 
 const QUEUE_STRATEGIES = [
@@ -40,7 +41,7 @@ describe.each([
     atSign: 'np. anna.kowalska@firma.pl',
   },
 ])('$language texts', ({ language, incoming, groups, seenBy, kick, atSign }) => {
-  const { t } = createTranslationService(undefined, language).global
+  const { t } = createTranslationService(allCatalogues, language).global
 
   it.each([0, 1, 3, 5].map((count, i) => [count, incoming[i]]))('counts %i calls', (count, text) => {
     expect(t('common.incoming-calls', count)).toBe(text)
@@ -73,7 +74,7 @@ function adminPortalEntries(records: readonly RouteRecordRaw[]): string[] {
 }
 
 describe.each(['cs', 'pl'])('%s texts chosen at run time', (language) => {
-  const service = createTranslationService(undefined, language).global
+  const service = createTranslationService(allCatalogues, language).global
   const t = service.t
   const ownText = (key: string) => (service.te(key, language) ? t(key) : `no ${language} text for ${key}`)
 
