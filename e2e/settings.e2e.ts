@@ -11,6 +11,9 @@ const catalogue = JSON.parse(readFileSync(resolve(ROOT, 'src/locales/en.json'), 
   string
 >
 const FORWARD = '/vekapi/v2/settings/user/extension-forward'
+// The version this build reports; stored as already seen, so the change log does not cover the page.
+const VERSION = (JSON.parse(readFileSync(resolve(ROOT, 'package.json'), 'utf8')) as { version: string })
+  .version
 
 describe('the personal settings pages in the demo build', () => {
   let backend: RunningBackend
@@ -32,7 +35,10 @@ describe('the personal settings pages in the demo build', () => {
     await context?.close()
     backend.store.findUserByUsername('alice')!.callForwards = structuredClone(seeded) as never
     context = await newContext(browser)
-    await context.addInitScript(() => localStorage.setItem('locale', 'en'))
+    await context.addInitScript((version) => {
+      localStorage.setItem('locale', 'en')
+      localStorage.setItem('lastClientVersion', version)
+    }, process.env.APP_REVISION ?? VERSION)
     page = await context.newPage()
     backend.control.requests.length = 0
     backend.control.failures.length = 0
@@ -44,10 +50,18 @@ describe('the personal settings pages in the demo build', () => {
   })
 
   const hashPath = () => new URL(page.url()).hash.replace(/^#/, '')
+
   const forwardAll = () => backend.store.findUserByUsername('alice')!.callForwards!.all!
 
+  /** Opens a settings page by its address, as a fresh load of the page with the stored session. */
+  async function openSettings(path: string): Promise<void> {
+    // A query before the hash makes this a new document load rather than a jump within the page.
+    await page.goto(`${APP}/?open#${path}`)
+    await page.getByTestId('settings-page-title').waitFor()
+  }
+
   it('switches forward-all on the call-forward page and shows the target', async () => {
-    await page.goto(`${APP}/#/settings/call-forward`)
+    await openSettings('/settings/call-forward')
     const target = page.getByTestId('call-forward-target')
     await expect.poll(() => target.inputValue()).toBe('+4915112345678')
     expect(await target.count()).toBe(1)
@@ -61,7 +75,7 @@ describe('the personal settings pages in the demo build', () => {
 
   it('puts forward-all back and says so when the save fails', async () => {
     backend.control.failures.push({ method: 'PUT', path: FORWARD, status: 500, remaining: 1 })
-    await page.goto(`${APP}/#/settings/call-forward`)
+    await openSettings('/settings/call-forward')
     const toggle = page.getByTestId('forward-all-switch')
     await toggle.waitFor()
     await toggle.click()
@@ -73,7 +87,7 @@ describe('the personal settings pages in the demo build', () => {
   })
 
   it('says which pages this client does not offer, and closes back to the phone', async () => {
-    await page.goto(`${APP}/#/settings/voicemail`)
+    await openSettings('/settings/voicemail')
     await expect
       .poll(() => page.getByTestId('setting-not-available').textContent())
       .toBe(catalogue['settings.not-available'])
