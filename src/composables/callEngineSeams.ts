@@ -29,7 +29,7 @@ export interface HeadsetControl {
 
 /**
  * What the call engine needs from parts of the client that live elsewhere (headsets, the
- * call-center agent, contacts, AI summaries, client-side settings, the desktop bridge). Each of
+ * call-center agent, contacts, AI summaries, in-call INFO handling). Each of
  * those registers its own implementation when it starts; until then the defaults below apply.
  */
 export interface CallEngineSeams {
@@ -40,12 +40,8 @@ export interface CallEngineSeams {
   setAgentIdle: (agentUuid: string, downtimeEnd: number | undefined) => Promise<unknown>
   /** The contacts found for a number, extension matches first. */
   contactsForNumber: (number: string) => readonly CallContact[]
-  /** The client-side setting playPickupSound. */
-  playPickupSound: () => boolean
   checkActiveCcqSummary: (call: CallRecord) => Promise<unknown> | void
   requestCallSummaryForCompletedCall: (call: CallRecord) => Promise<unknown> | void
-  /** Desktop build: the user's incoming-call program. */
-  executeIncomingCallScript: (number: string) => void
   /** An in-dialog INFO of a call; the in-call controls read TRANSFER and CONFERENCE bodies. */
   onInfo: (call: CallRecord, info: Info) => void
 }
@@ -61,10 +57,8 @@ const defaults: CallEngineSeams = {
   ownAgent: () => undefined,
   setAgentIdle: async () => undefined,
   contactsForNumber: () => [],
-  playPickupSound: () => false,
   checkActiveCcqSummary: () => undefined,
   requestCallSummaryForCompletedCall: () => undefined,
-  executeIncomingCallScript: () => undefined,
   onInfo: (_call, info) => void info.accept().catch(() => undefined),
 }
 
