@@ -10,17 +10,10 @@ import type { CallFixtureConfig } from '../e2e/fixtures/calls/callTestDriver.ts'
 import { launchChromium } from '../e2e/support/chromium.ts'
 import { buildCallsFixture, CALLS_FIXTURE_PAGE } from '../e2e/support/phoneFixture.ts'
 import { serveStatic } from '../e2e/support/staticServer.ts'
+import { median, sleep, viaLocalhost } from './benchSupport.ts'
 import type { BenchFigure } from './run.ts'
 
 const ROUNDS = 8
-const viaLocalhost = (url: string) => url.replace('//127.0.0.1:', '//localhost:')
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
-}
 
 export default async function callsBench(): Promise<BenchFigure[]> {
   const tenant = demoTenant()

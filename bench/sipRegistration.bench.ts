@@ -8,17 +8,10 @@ import type { PhoneFixtureConfig, PhoneFixtureState } from '../e2e/fixtures/phon
 import { launchChromium, newContext } from '../e2e/support/chromium.ts'
 import { buildPhoneFixture } from '../e2e/support/phoneFixture.ts'
 import { serveStatic } from '../e2e/support/staticServer.ts'
+import { median, sleep, viaLocalhost } from './benchSupport.ts'
 import type { BenchFigure } from './run.ts'
 
 const ROUNDS = 8
-const viaLocalhost = (url: string) => url.replace('//127.0.0.1:', '//localhost:')
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
-}
 
 async function waitFor<T>(probe: () => Promise<T | undefined>, timeoutMs = 15_000): Promise<T> {
   const deadline = Date.now() + timeoutMs

@@ -1,0 +1,12 @@
+// Helpers shared by the benchmarks.
+
+/** The browser resolves nothing but "localhost", so pages reach loopback servers by that name. */
+export const viaLocalhost = (url: string) => url.replace('//127.0.0.1:', '//localhost:')
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
+}
