@@ -1,7 +1,7 @@
 import { EmptySession, type Session } from '@/data/session'
 import { getSessionDataFromStorage } from '@/utils/sessionStorageData'
 import { isAuthenticatedSession } from '@/utils/sessionValidity'
-import { useSSOCookie, useSSOSession } from './useSSOSession'
+import { takeSSOCookieSession, useSSOSession } from './useSSOSession'
 
 /**
  * The starting session: a fresh single sign-on return (route query, then cookies) wins over the
@@ -10,8 +10,8 @@ import { useSSOCookie, useSSOSession } from './useSSOSession'
 export function useInitSessionData(): Session {
   const fromQuery = useSSOSession()
   if (fromQuery.isAuthenticated) return fromQuery
-  const fromCookies = useSSOCookie().session
-  if (isAuthenticatedSession(fromCookies)) return { ...fromCookies, isAuthenticated: true }
+  const fromCookies = takeSSOCookieSession()
+  if (fromCookies.isAuthenticated) return fromCookies
   const fromStorage = getSessionDataFromStorage()
   if (isAuthenticatedSession(fromStorage)) return { ...fromStorage, isAuthenticated: true }
   return { ...EmptySession }

@@ -30,7 +30,11 @@ export function useSSOParams(): Session {
  * query, so its domain must be a plain host name before it becomes the host of every request.
  */
 export function useSSOSession(): Session {
-  const session = useSSOParams()
+  return checkedReturn(useSSOParams())
+}
+
+/** A returned session as the current one when it is valid and its domain a plain host name. */
+function checkedReturn(session: Omit<Session, 'isAuthenticated'>): Session {
   const valid = isAuthenticatedSession(session) && isValidTenantDomain(session.domain?.toLowerCase())
   return valid ? { ...session, isAuthenticated: true } : { ...EmptySession }
 }
@@ -71,4 +75,17 @@ export function useSSOCookie(): { session: Omit<Session, 'isAuthenticated'>; cle
       }
     },
   }
+}
+
+/**
+ * Takes the session a single sign-on return left in cookies, with the same checks as the query
+ * return, and removes those cookies at once: the session lives on in browser storage, and a cookie
+ * left behind would be sent along with every request to the page's host and taken again later.
+ */
+export function takeSSOCookieSession(): Session {
+  const cookie = useSSOCookie()
+  const { token, expiryDate, domain, userUuid } = cookie.session
+  if (!token && !expiryDate && !domain && !userUuid) return { ...EmptySession }
+  cookie.clearSessionData()
+  return checkedReturn(cookie.session)
 }

@@ -59,7 +59,7 @@ export const usePhoneStore = defineStore('phone', () => {
     getCredentials: () => ({
       domain: session._session.domain,
       extension: userStore._loggedInUser.extension?.extension,
-      sipPassword: userStore._loggedInUser.extension?.password,
+      sipPassword: userStore._loggedInUser.extension?.password ?? undefined,
     }),
     connectionTelemetry: createConnectionTelemetry(),
     setSnackBar: (request) => notifications.setSnackBar(request),

@@ -193,9 +193,25 @@ describe('session sources', () => {
       sessionLength: 'long',
     })
 
-    await store.logoutSession()
+    // Taken once: the cookies are gone as soon as the session has been read from them.
     expect(document.cookie).not.toContain('auth_token=')
     expect(document.cookie).not.toContain('user_uuid=')
+    await store.logoutSession()
+    expect(document.cookie).toBe('')
+  })
+
+  it.each([
+    ['a path', 'evil.test/x'],
+    ['a user part', 'bob@evil.test'],
+    ['a port', 'evil.test:444'],
+    ['a query', 'evil.test?.halden.test'],
+  ])('refuses a cookie return whose domain has %s, and removes its cookies', (_case, domain) => {
+    const values = { auth_token: JWT, expires_at: String(future()), domain_name: domain, user_uuid: 'c-user' }
+    for (const [name, value] of Object.entries(values)) {
+      document.cookie = `${name}=${encodeURIComponent(value)}; path=/`
+    }
+    expect(useSessionStore()._session.isAuthenticated).toBe(false)
+    expect(document.cookie).toBe('')
   })
 
   it('on mounting the root drops the old "SessionUsername" and takes the single sign-on return of the first route', async () => {

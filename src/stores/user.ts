@@ -2,6 +2,8 @@ import { defineStore } from 'pinia'
 import { computed, watch } from 'vue'
 import { httpPut } from '@/api/http/httpVerbs'
 import { useLoggedInUser, useUsersAvailability, USERS_AVAILABILITY_QUERY_KEY } from '@/api/users'
+import { hasLiveCalls } from '@/composables/liveCalls'
+import { whenNoLiveCalls } from '@/composables/whenNoLiveCalls'
 import { V2_USERS_STATUS } from '@/constants/endpoints'
 import type { User, UserStatusType } from '@/data/user'
 import { queryClient } from '@/plugins/queryClient'
@@ -26,14 +28,22 @@ export const useUserStore = defineStore('user', () => {
   })
 
   // Another extension (or none) in a freshly fetched record means another SIP account: start the
-  // page again with the new record. A cache entry that is merely gone is no such change.
+  // page again with the new record, once no call rings, is being set up or is established. A cache
+  // entry that is merely gone is no such change.
   let knownExtension: string | undefined
+  let reloadPending = false
   watch(
     () => loggedInUser.data.value,
     (user) => {
       if (!user) return
       const extension = user.extension?.extension || undefined
-      if (knownExtension && extension !== knownExtension) userStoreDeps.reload()
+      if (knownExtension && extension !== knownExtension && !reloadPending) {
+        reloadPending = true
+        whenNoLiveCalls(hasLiveCalls, () => {
+          reloadPending = false
+          userStoreDeps.reload()
+        })
+      }
       knownExtension = extension
     },
     { immediate: true },

@@ -263,7 +263,8 @@ export function usePhoneConnection(
 
   function noteRefusal(retryAfterSeconds?: number): void {
     failedBuilds += 1
-    nextRebuildAt = Date.now() + rebuildBackoffDelayMs(failedBuilds, REBUILD_BACKOFF, retryAfterSeconds)
+    nextRebuildAt =
+      Date.now() + rebuildBackoffDelayMs(failedBuilds, REBUILD_BACKOFF, retryAfterSeconds, deps.random)
   }
 
   function scheduleBackoffRebuild(): void {

@@ -1,0 +1,26 @@
+import { computed } from 'vue'
+import { V2_SECRETARY_STATUS } from '@/constants/endpoints'
+import { useSessionStore } from '@/stores/session'
+import { secretaryStatusDtoSchema } from '@/data/secretaryStatus'
+import { getAnswer } from './http/httpVerbs'
+import { retryUnlessMalformed } from './retryUnlessMalformed'
+import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+
+export const IS_SECRETARY_QUERY_KEY = 'isSecretaryQueryKey'
+export const SECRETARY_STATUS_REFETCH_MS = 600_000
+
+/** Whether the signed-in user is the secretary of somebody. */
+export async function fetchIsSecretary(): Promise<boolean> {
+  return (await getAnswer(secretaryStatusDtoSchema, V2_SECRETARY_STATUS)).isSecretary
+}
+
+/** The secretary status of the signed-in user: true, false or unknown; asked again every 10 minutes. */
+export function useSecretaryStatus() {
+  const sessionStore = useSessionStore()
+  return useAuthenticatedQuery({
+    queryKey: computed(() => [IS_SECRETARY_QUERY_KEY, sessionStore._session.userUuid]),
+    queryFn: fetchIsSecretary,
+    refetchInterval: SECRETARY_STATUS_REFETCH_MS,
+    retry: retryUnlessMalformed,
+  })
+}

@@ -1,0 +1,182 @@
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
+import { queryClient } from '@/plugins/queryClient'
+import { RouteName } from '@/router/routeNames'
+import { mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
+import type { RestBackend } from '@/testing/restBackend'
+import { useTenantTestBed } from '@/testing/tenantTestBed'
+import MainHeader from './MainHeader.vue'
+
+vi.hoisted(() => {
+  vi.stubEnv('DEPLOY_ENV', 'test')
+  vi.stubEnv('DEV_REST_ORIGIN', 'page')
+})
+
+let backend: RestBackend
+useTenantTestBed((started) => (backend = started), {})
+
+const Page = defineComponent({ render: () => h('div') })
+
+function testRouter(): Router {
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/public/login', name: RouteName.Login, component: Page },
+      { path: '/public/requestpasswordreset', name: RouteName.PasswordResetRequest, component: Page },
+      { path: '/client/phone', name: RouteName.Phone, component: Page },
+      { path: '/client/contacts', name: RouteName.Contacts, component: Page },
+      { path: '/settings/profile', name: RouteName.ProfileSettings, component: Page },
+      {
+        path: '/admin-portal/main/cc/q',
+        name: RouteName.AdminPortal.CallCenterSettings.QueuesSettings,
+        component: Page,
+      },
+      {
+        path: '/admin-portal/main/cs/bl',
+        name: RouteName.AdminPortal.TelephonySettings.Blacklist,
+        component: Page,
+      },
+    ],
+  })
+}
+
+async function openHeader(username: string, path = '/client/phone') {
+  const router = testRouter()
+  await router.push(path)
+  const pinia = signedInPinia(backend, username)
+  const wrapper = mountWithPinia(MainHeader, pinia, { global: { plugins: [router] } })
+  await vi.waitFor(() =>
+    expect(queryClient.getQueryState([LOGGED_IN_USER_QUERY_KEY])?.status).toBe('success'),
+  )
+  await flushPromises()
+  return { wrapper, router }
+}
+
+type Header = Awaited<ReturnType<typeof openHeader>>['wrapper']
+const menuOpen = (wrapper: Header) => wrapper.find('[data-testid="status-menu"]').exists()
+const trigger = (wrapper: Header) => wrapper.get('[data-testid="status-menu-trigger"]')
+
+describe('MainHeader', () => {
+  it('shows the user area only for a session on a page other than the login pages', async () => {
+    const { wrapper, router } = await openHeader('bob')
+    expect(wrapper.find('[data-testid="header-user-area"]').exists()).toBe(true)
+    await router.push('/public/login')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="header-user-area"]').exists()).toBe(false)
+  })
+
+  it('opens and closes the menu by click, Enter and Space, reporting the state as expanded', async () => {
+    const { wrapper } = await openHeader('bob')
+    expect(trigger(wrapper).attributes('aria-expanded')).toBe('false')
+    await trigger(wrapper).trigger('click')
+    expect(menuOpen(wrapper)).toBe(true)
+    expect(trigger(wrapper).attributes('aria-expanded')).toBe('true')
+    await trigger(wrapper).trigger('keydown', { key: 'Enter' })
+    expect(menuOpen(wrapper)).toBe(false)
+    await trigger(wrapper).trigger('keydown', { key: ' ' })
+    expect(menuOpen(wrapper)).toBe(true)
+  })
+
+  it('closes on Esc and on a click outside, putting the focus back on the trigger, and on a route change', async () => {
+    const { wrapper, router } = await openHeader('bob')
+    await trigger(wrapper).trigger('click')
+    await wrapper.get('[data-testid="status-menu"]').trigger('keydown', { key: 'Escape' })
+    await flushPromises()
+    expect(menuOpen(wrapper)).toBe(false)
+    expect(document.activeElement).toBe(trigger(wrapper).element)
+
+    await trigger(wrapper).trigger('click')
+    document.body.click()
+    await flushPromises()
+    expect(menuOpen(wrapper)).toBe(false)
+    expect(document.activeElement).toBe(trigger(wrapper).element)
+
+    await trigger(wrapper).trigger('click')
+    await router.push('/client/contacts')
+    await flushPromises()
+    expect(menuOpen(wrapper)).toBe(false)
+  })
+
+  it('sends the chosen status, also the one already set, and closes the menu', async () => {
+    const { wrapper } = await openHeader('bob')
+    for (const status of ['AWAY', 'AWAY']) {
+      await trigger(wrapper).trigger('click')
+      await wrapper.get(`[data-testid="status-menu-status-${status}"]`).trigger('click')
+      expect(menuOpen(wrapper)).toBe(false)
+    }
+    await vi.waitFor(() => expect(backend.requestsTo('/vekapi/v2/users/status/AWAY', 'PUT')).toHaveLength(2))
+    // The highlight follows what the presence list reports afterwards.
+    await vi.waitFor(async () => {
+      await trigger(wrapper).trigger('click')
+      const away = wrapper.get('[data-testid="status-menu-status-AWAY"]')
+      const highlighted = away.attributes('data-highlighted')
+      await trigger(wrapper).trigger('click')
+      expect(highlighted).toBe('true')
+    })
+  })
+
+  it.each([
+    ['alice', true],
+    ['frank', true],
+    ['grace', true],
+    ['bob', false],
+    ['carol', false],
+  ])('offers the administration entry to %s: %s', async (username, shown) => {
+    const { wrapper } = await openHeader(username)
+    await vi.waitFor(() => expect(queryClient.getQueryState([LOGGED_IN_USER_QUERY_KEY])?.data).toBeTruthy())
+    await trigger(wrapper).trigger('click')
+    expect(wrapper.find('[data-testid="status-menu-admin"]').exists()).toBe(shown)
+  })
+
+  it('opens the queue settings of the portal, but does nothing inside the portal', async () => {
+    const { wrapper, router } = await openHeader('alice')
+    await trigger(wrapper).trigger('click')
+    await wrapper.get('[data-testid="status-menu-admin"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe(RouteName.AdminPortal.CallCenterSettings.QueuesSettings)
+    expect(menuOpen(wrapper)).toBe(false)
+
+    await router.push('/admin-portal/main/cs/bl')
+    await flushPromises()
+    await trigger(wrapper).trigger('click')
+    await wrapper.get('[data-testid="status-menu-admin"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/admin-portal/main/cs/bl')
+    expect(menuOpen(wrapper)).toBe(true)
+  })
+
+  it('opens the profile settings from the settings entry', async () => {
+    const { wrapper, router } = await openHeader('bob')
+    await trigger(wrapper).trigger('click')
+    await wrapper.get('[data-testid="status-menu-settings"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe(RouteName.ProfileSettings)
+  })
+
+  it.each([
+    ['erin', true],
+    ['bob', false],
+  ])('shows the secretary indicator for %s: %s', async (username, shown) => {
+    const { wrapper } = await openHeader(username)
+    await vi.waitFor(() =>
+      expect(
+        queryClient.getQueryCache().find({ queryKey: ['isSecretaryQueryKey'], exact: false })?.state.status,
+      ).toBe('success'),
+    )
+    await flushPromises()
+    expect(wrapper.find('[data-testid="header-indicator-secretary"]').exists()).toBe(shown)
+  })
+
+  it('logs out: announces it first, logs out at the server, then opens the login page and hides the user area', async () => {
+    const { wrapper, router } = await openHeader('bob')
+    await trigger(wrapper).trigger('click')
+    await wrapper.get('[data-testid="status-menu-logout"]').trigger('click')
+    expect(wrapper.emitted('loggingOut')).toHaveLength(1)
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(RouteName.Login))
+    expect(backend.requestsTo('/vekapi/v2/logout', 'POST')).toHaveLength(1)
+    expect(wrapper.find('[data-testid="header-user-area"]').exists()).toBe(false)
+  })
+})

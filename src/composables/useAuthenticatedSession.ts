@@ -1,0 +1,89 @@
+import { useQueryClient } from '@tanstack/vue-query'
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { useI18n } from 'vue-i18n'
+import { USERS_AVAILABILITY_QUERY_KEY } from '@/api/users'
+import { createXmppInstance } from '@/modules/chat/chatConnection'
+import { useMicrosoftContactsStartupSync } from '@/modules/contacts/useMicrosoftContactsStartupSync'
+import { useDesktopNotifications } from '@/modules/desktop/useDesktopNotifications'
+import { useInitializeDesktop } from '@/modules/desktop/useInitializeDesktop'
+import { usePickupSystemNotifications } from '@/modules/pickup/usePickupSystemNotifications'
+import { startAppTelemetry, trackAppReload } from '@/modules/telemetry/appTelemetry'
+import { useCallStore } from '@/stores/call'
+import { useChangelogManagerStore } from '@/stores/changelogManager'
+import { useClientSideSettingsStore } from '@/stores/clientSideSettings'
+import { useMediaDeviceStore } from '@/stores/mediaDevice'
+import { usePhoneStore } from '@/stores/phone'
+import { useUserStore } from '@/stores/user'
+import { isDesktopApp } from '@/utils/platform'
+import { hasLiveCalls } from './liveCalls'
+import { createSessionLifecycle } from './sessionLifecycle'
+import { installPhoneRule } from './usePhoneRule'
+
+/** How the page is started again; tests replace it. */
+export const authenticatedSessionDeps = { reload: (): void => window.location.reload() }
+
+/** How long after the phone was created the presence list is asked for again. */
+export const AVAILABILITY_REFRESH_AFTER_PHONE_MS = 2000
+
+/**
+ * Starts the signed-in client, in this order: the call engine's stores, the client settings, the
+ * change log, the desktop or browser notifications, the contacts sync, app telemetry and the
+ * phone; on mount the page-level listeners and the chat connection.
+ */
+export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
+  const { t } = useI18n()
+  const callStore = useCallStore()
+  const phoneStore = usePhoneStore()
+  const userStore = useUserStore()
+  const queryClient = useQueryClient()
+  useMediaDeviceStore()
+  const settingsStore = useClientSideSettingsStore()
+  settingsStore.initializeSettings()
+  useChangelogManagerStore()
+  if (isDesktopApp()) {
+    useInitializeDesktop()
+    useDesktopNotifications()
+  } else {
+    usePickupSystemNotifications()
+  }
+  useMicrosoftContactsStartupSync()
+  startAppTelemetry()
+  const isLoggingOut = ref(false)
+
+  installPhoneRule({
+    isLoggingOut: () => isLoggingOut.value,
+    phoneEnabled: () => settingsStore._settings.phoneEnabled,
+    hasExtension: () => !!userStore._loggedInUser.extension,
+    phoneStatus: () => phoneStore.phoneStatus,
+    createPhone: () => phoneStore.createPhone(),
+    destroyPhone: () => phoneStore.destroyPhone(),
+    onCreated: () => {
+      setTimeout(
+        () => void queryClient.invalidateQueries({ queryKey: [USERS_AVAILABILITY_QUERY_KEY] }),
+        AVAILABILITY_REFRESH_AFTER_PHONE_MS,
+      )
+    },
+  })
+
+  const lifecycle = createSessionLifecycle({
+    hasEstablishedCalls: () => callStore.hasEstablishedCalls(),
+    hasLiveCalls,
+    establishedCalls: () => callStore.getCalls.filter((call) => call.sessionState === 'Established'),
+    endCall: (call) => callStore.end(call, 'SYSTEM'),
+    destroyPhone: () => phoneStore.destroyPhone(),
+    trackAppReload,
+    reload: () => authenticatedSessionDeps.reload(),
+    closeText: () => t('common.close-window-despite-call'),
+  })
+
+  onMounted(async () => {
+    window.addEventListener('online', lifecycle.reloadApplication)
+    await createXmppInstance()
+    // Both stay for the rest of the page's life; the next signed-in layout sets them again.
+    window.onbeforeunload = lifecycle.closeGuard
+    window.addEventListener('unload', lifecycle.closeSession)
+  })
+  onBeforeUnmount(() => window.removeEventListener('online', lifecycle.reloadApplication))
+
+  return { isLoggingOut }
+}

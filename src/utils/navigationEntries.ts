@@ -1,0 +1,71 @@
+import type { NavigationEntry } from '@/data/navigationEntry'
+
+/** What decides the main entries of the side bar. */
+export interface MainEntryInputs {
+  phoneEnabled: boolean
+  isAgent: boolean
+  switchboardEnabled: boolean
+  chatEnabled: boolean
+  unseenMissedCalls: number
+  /** The current route is the phone page. */
+  onPhonePage: boolean
+  /** The chat conversation shown last, if the chat remembers one. */
+  lastChatPath: string | undefined
+  unreadConversations: number
+}
+
+/** A call as the side bar sees it. */
+export interface SiderCall {
+  callId: string | undefined
+  holding: boolean
+  /** The call's display options put it in the side bar. */
+  sideOnDesktop: boolean
+}
+
+export const PHONE_PATH = '/client/phone'
+export const CHAT_PATH = '/client/chat'
+
+/**
+ * The main entries the user may open, ordered by their order key. Equal keys keep the order they
+ * are collected in (the sort is stable), so switchboard comes before chat.
+ */
+export function buildMainEntries(inputs: MainEntryInputs): NavigationEntry[] {
+  const entries: NavigationEntry[] = [{ to: '/client/contacts', icon: 'AddressBook', order: 2 }]
+  if (inputs.isAgent) entries.push({ to: '/client/queues', icon: 'AgentPanel', order: 3 })
+  if (inputs.switchboardEnabled && inputs.phoneEnabled) {
+    entries.push({ to: '/client/switchboard', icon: 'Switchboard', order: 4 })
+  }
+  if (inputs.phoneEnabled) {
+    entries.push({
+      to: PHONE_PATH,
+      icon: 'Phone',
+      order: 1,
+      badge: inputs.onPhonePage ? 0 : inputs.unseenMissedCalls,
+    })
+  }
+  if (inputs.chatEnabled) {
+    entries.push({
+      to: inputs.lastChatPath || CHAT_PATH,
+      icon: 'Message',
+      order: 4,
+      badge: inputs.unreadConversations,
+    })
+  }
+  return entries.sort((a, b) => (a.order ?? 0) - (b.order ?? 0))
+}
+
+/** One entry per call the side bar shows, in the call store's order. */
+export function buildCallEntries(calls: readonly SiderCall[]): NavigationEntry[] {
+  return calls
+    .filter((call) => call.sideOnDesktop)
+    .map((call) => ({
+      to: call.callId ? `/client/call/${encodeURIComponent(call.callId)}` : PHONE_PATH,
+      icon: call.holding ? 'Pause' : 'ActiveCall',
+    }))
+}
+
+/** The badge's text: the count, at most "99+"; none for no count or 0. */
+export function badgeText(badge: number | undefined): string | undefined {
+  if (!badge) return undefined
+  return badge > 99 ? '99+' : String(badge)
+}
