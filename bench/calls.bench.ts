@@ -10,7 +10,7 @@ import type { CallFixtureConfig } from '../e2e/fixtures/calls/callTestDriver.ts'
 import { launchChromium } from '../e2e/support/chromium.ts'
 import { buildCallsFixture, CALLS_FIXTURE_PAGE } from '../e2e/support/phoneFixture.ts'
 import { serveStatic } from '../e2e/support/staticServer.ts'
-import { median, sleep, viaLocalhost } from './benchSupport.ts'
+import { median, sleep, viaLocalhost } from './benchTools.ts'
 import type { BenchFigure } from './run.ts'
 
 const ROUNDS = 8

@@ -8,21 +8,10 @@ import type { PhoneFixtureConfig, PhoneFixtureState } from '../e2e/fixtures/phon
 import { launchChromium, newContext } from '../e2e/support/chromium.ts'
 import { buildPhoneFixture } from '../e2e/support/phoneFixture.ts'
 import { serveStatic } from '../e2e/support/staticServer.ts'
-import { median, sleep, viaLocalhost } from './benchSupport.ts'
+import { median, viaLocalhost, waitFor } from './benchTools.ts'
 import type { BenchFigure } from './run.ts'
 
 const ROUNDS = 8
-
-async function waitFor<T>(probe: () => Promise<T | undefined>, timeoutMs = 15_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs
-  for (;;) {
-    const value = await probe()
-    if (value !== undefined) return value
-    if (Date.now() > deadline) throw new Error('timed out')
-    await sleep(20)
-  }
-}
-
 async function openPage(browser: Browser, origin: string): Promise<Page> {
   const page = await (await newContext(browser)).newPage()
   await page.goto(`${origin}/index.html`)

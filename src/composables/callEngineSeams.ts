@@ -1,4 +1,3 @@
-import type { Info } from 'sip.js'
 import type { CallContact, CallRecord } from '@/data/call'
 
 /** The active headset as the call and phone stores tell it of calls. */
@@ -29,7 +28,7 @@ export interface HeadsetControl {
 
 /**
  * What the call engine needs from parts of the client that live elsewhere (headsets, the
- * call-center agent, contacts, AI summaries, in-call INFO handling). Each of
+ * call-center agent, contacts, AI summaries). Each of
  * those registers its own implementation when it starts; until then the defaults below apply.
  */
 export interface CallEngineSeams {
@@ -42,8 +41,6 @@ export interface CallEngineSeams {
   contactsForNumber: (number: string) => readonly CallContact[]
   checkActiveCcqSummary: (call: CallRecord) => Promise<unknown> | void
   requestCallSummaryForCompletedCall: (call: CallRecord) => Promise<unknown> | void
-  /** An in-dialog INFO of a call; the in-call controls read TRANSFER and CONFERENCE bodies. */
-  onInfo: (call: CallRecord, info: Info) => void
 }
 
 const defaults: CallEngineSeams = {
@@ -59,7 +56,6 @@ const defaults: CallEngineSeams = {
   contactsForNumber: () => [],
   checkActiveCcqSummary: () => undefined,
   requestCallSummaryForCompletedCall: () => undefined,
-  onInfo: (_call, info) => void info.accept().catch(() => undefined),
 }
 
 export const callEngineSeams: CallEngineSeams = { ...defaults }

@@ -1,5 +1,3 @@
-// Helpers shared by the benchmarks.
-
 /** The browser resolves nothing but "localhost", so pages reach loopback servers by that name. */
 export const viaLocalhost = (url: string) => url.replace('//127.0.0.1:', '//localhost:')
 
@@ -9,4 +7,19 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const middle = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
+}
+
+/** Polls until the probe gives a value; fails after the time-out. */
+export async function waitFor<T>(
+  probe: () => Promise<T | undefined>,
+  timeoutMs = 15_000,
+  intervalMs = 20,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    const value = await probe()
+    if (value !== undefined) return value
+    if (Date.now() > deadline) throw new Error('timed out')
+    await sleep(intervalMs)
+  }
 }
