@@ -127,6 +127,21 @@ function waitForDevice(
   })
 }
 
+/**
+ * The attached device with call control that carries the call audio, else the first; with none
+ * attached, the first one attached within the wait.
+ */
+function findSupportedDevice(
+  api: JabraApi,
+  supported: (device: JabraDevice) => boolean,
+  callAudioLabels: readonly string[],
+  waitMs: number,
+): Promise<JabraDevice | undefined> {
+  const attached = api.getCurrentDevices().filter(supported)
+  const picked = pickCallControlDeviceForAudio(attached, jabraCallControlDeviceId, callAudioLabels)
+  return picked ? Promise.resolve(picked) : waitForDevice(api, supported, waitMs)
+}
+
 function createJabraHeadset(
   library: JabraLibrary,
   device: JabraDevice,
@@ -304,13 +319,12 @@ export function createJabraVendor(deps: Partial<JabraVendorDeps> = {}): HeadsetV
         })
         await api.start()
         const factory = new library.EasyCallControlFactory(api)
-        const supported = (device: JabraDevice) => factory.supportsEasyCallControl(device)
-        const device =
-          pickCallControlDeviceForAudio(
-            api.getCurrentDevices().filter(supported),
-            jabraCallControlDeviceId,
-            callAudioLabels,
-          ) ?? (await waitForDevice(api, supported, deviceWaitMs))
+        const device = await findSupportedDevice(
+          api,
+          (candidate) => factory.supportsEasyCallControl(candidate),
+          callAudioLabels,
+          deviceWaitMs,
+        )
         if (!device) {
           console.error('No Jabra device found')
           return undefined
