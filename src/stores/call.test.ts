@@ -237,6 +237,15 @@ describe('answering a call', () => {
     expect(session.fake.accept).not.toHaveBeenCalled()
   })
 
+  it('does not tell the headset of an answer that came from the headset', async () => {
+    const headset = headsetSpy()
+    useHeadset(headset)
+    const { call, session } = listed(true)
+    await store().acceptIncoming(call, 'HEADSET')
+    expect(session.fake.accept).toHaveBeenCalled()
+    expect(headset.answerCall).not.toHaveBeenCalled()
+  })
+
   it('sets SOUND_ERROR when accepting fails', async () => {
     const { call, session } = listed(true)
     session.fake.accept.mockRejectedValueOnce(new Error('no microphone'))
