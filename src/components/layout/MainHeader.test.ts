@@ -1,10 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/plugins/queryClient'
 import { RouteName } from '@/router/routeNames'
+import { useClientSideSettingsStore } from '@/stores/clientSideSettings'
 import { mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
 import type { RestBackend } from '@/testing/restBackend'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
@@ -29,6 +30,8 @@ function testRouter(): Router {
       { path: '/client/phone', name: RouteName.Phone, component: Page },
       { path: '/client/contacts', name: RouteName.Contacts, component: Page },
       { path: '/settings/profile', name: RouteName.ProfileSettings, component: Page },
+      { path: '/settings/call-forward', name: RouteName.CallForwardSettings, component: Page },
+      { path: '/settings/follow-me', name: RouteName.FollowMeSettings, component: Page },
       {
         path: '/admin-portal/main/cc/q',
         name: RouteName.AdminPortal.CallCenterSettings.QueuesSettings,
@@ -47,7 +50,15 @@ async function openHeader(username: string, path = '/client/phone') {
   const router = testRouter()
   await router.push(path)
   const pinia = signedInPinia(backend, username)
-  const wrapper = mountWithPinia(MainHeader, pinia, { global: { plugins: [router] } })
+  // As in the signed-in layout, the client settings are initialised before the header reads them.
+  const Frame = defineComponent({
+    setup() {
+      useClientSideSettingsStore().initializeSettings()
+      return () => h(MainHeader)
+    },
+  })
+  const frame = mountWithPinia(Frame, pinia, { global: { plugins: [router] } })
+  const wrapper = frame.getComponent(MainHeader)
   await vi.waitFor(() =>
     expect(queryClient.getQueryState([LOGGED_IN_USER_QUERY_KEY])?.status).toBe('success'),
   )
@@ -178,5 +189,121 @@ describe('MainHeader', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(RouteName.Login))
     expect(backend.requestsTo('/vekapi/v2/logout', 'POST')).toHaveLength(1)
     expect(wrapper.find('[data-testid="header-user-area"]').exists()).toBe(false)
+  })
+  describe('forward-all, follow-me and the secretary', () => {
+    type SeedUser = NonNullable<ReturnType<RestBackend['store']['findUserByUsername']>>
+    const seed = (username: string) => backend.store.findUserByUsername(username)!
+    const original = new Map<string, SeedUser>()
+    const change = (username: string, fields: Partial<SeedUser>) => {
+      const user = seed(username)
+      if (!original.has(username)) original.set(username, structuredClone(user))
+      Object.assign(user, fields)
+    }
+    afterEach(() => {
+      for (const [username, user] of original) Object.assign(seed(username), user)
+      original.clear()
+    })
+
+    const settled = () =>
+      vi.waitFor(() => {
+        for (const key of ['callForward', 'followMe', 'extensionSettings']) {
+          expect(queryClient.getQueryCache().find({ queryKey: [key], exact: false })?.state.status).toBe(
+            'success',
+          )
+        }
+      })
+    const switchOf = (wrapper: Header, block: string) =>
+      wrapper.get(`[data-testid="status-menu-${block}-switch"] button`)
+
+    it('lets alice switch forward-all on: every side with a target goes on, the indicator follows', async () => {
+      const { wrapper } = await openHeader('alice')
+      await settled()
+      await trigger(wrapper).trigger('click')
+      expect(wrapper.find('[data-testid="header-indicator-call-forward"]').exists()).toBe(false)
+      expect(switchOf(wrapper, 'forward').attributes('disabled')).toBeUndefined()
+      await switchOf(wrapper, 'forward').trigger('click')
+      await vi.waitFor(() =>
+        expect(backend.requestsTo('/vekapi/v2/settings/user/extension-forward', 'PUT')).toHaveLength(1),
+      )
+      expect(seed('alice').callForwards?.all).toMatchObject({
+        internal: { enabled: true },
+        external: { enabled: true },
+      })
+      await vi.waitFor(() =>
+        expect(wrapper.find('[data-testid="header-indicator-call-forward"]').exists()).toBe(true),
+      )
+    })
+
+    it('disables both switches without a forward target or follow-me destination', async () => {
+      const { wrapper } = await openHeader('bob')
+      await settled()
+      await trigger(wrapper).trigger('click')
+      expect(switchOf(wrapper, 'forward').attributes('disabled')).toBeDefined()
+      expect(switchOf(wrapper, 'follow-me').attributes('disabled')).toBeDefined()
+      await switchOf(wrapper, 'forward').trigger('click')
+      await flushPromises()
+      expect(backend.requestsTo('/vekapi/v2/settings/user/extension-forward', 'PUT')).toHaveLength(0)
+    })
+
+    it('opens the call-forward and follow-me pages and closes the menu', async () => {
+      const { wrapper, router } = await openHeader('alice')
+      await settled()
+      for (const [block, name] of [
+        ['forward', RouteName.CallForwardSettings],
+        ['follow-me', RouteName.FollowMeSettings],
+      ] as const) {
+        await trigger(wrapper).trigger('click')
+        await wrapper.get(`[data-testid="status-menu-${block}-open"]`).trigger('click')
+        await flushPromises()
+        expect(router.currentRoute.value.name).toBe(name)
+        expect(menuOpen(wrapper)).toBe(false)
+      }
+    })
+
+    it.each<[string, Partial<SeedUser>]>([
+      [
+        'call forwarding is prohibited',
+        { extensionSettings: { callForwardProhibited: true, secretaryEnabled: false } },
+      ],
+      ['the phone is switched off', { settings: { phoneEnabled: false } }],
+    ])(
+      'leaves both blocks out of the menu when %s, while the indicators still follow',
+      async (_case, fields) => {
+        change('bob', {
+          ...fields,
+          callForwards: {
+            all: {
+              internal: { enabled: false, destination: null },
+              external: { enabled: true, destination: '+4930999' },
+            },
+          },
+          followMe: { enabled: true, destinations: [{ destination: '+4930888', delaySeconds: 0 }] },
+        })
+        const { wrapper } = await openHeader('bob')
+        await settled()
+        await vi.waitFor(() =>
+          expect(wrapper.find('[data-testid="header-indicator-call-forward"]').exists()).toBe(true),
+        )
+        expect(wrapper.find('[data-testid="header-indicator-follow-me"]').exists()).toBe(true)
+        await vi.waitFor(async () => {
+          await trigger(wrapper).trigger('click')
+          const shown = wrapper.find('[data-testid="status-menu-forward"]').exists()
+          await trigger(wrapper).trigger('click')
+          expect(shown).toBe(false)
+        })
+        await trigger(wrapper).trigger('click')
+        expect(wrapper.find('[data-testid="status-menu-follow-me"]').exists()).toBe(false)
+      },
+    )
+
+    it('shows one secretary indicator with the crown for a user who has a secretary and is one', async () => {
+      change('erin', { extensionSettings: { callForwardProhibited: false, secretaryEnabled: true } })
+      const { wrapper } = await openHeader('erin')
+      await settled()
+      await vi.waitFor(() =>
+        expect(wrapper.findAll('[data-testid="header-indicator-secretary"]')).toHaveLength(1),
+      )
+      expect(wrapper.find('[data-testid="header-indicator-crown"]').exists()).toBe(true)
+    })
   })
 })
