@@ -65,8 +65,20 @@ export default defineConfig(({ mode }) => ({
     'import.meta.env.GIT_HASH': JSON.stringify(gitHash()),
     __INTLIFY_PROD_DEVTOOLS__: false,
     __VUE_PROD_DEVTOOLS__: false,
+    __VUE_OPTIONS_API__: false,
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
   },
-  build: { sourcemap: mode !== 'production' },
+  build: {
+    sourcemap: mode !== 'production',
+    rolldownOptions: {
+      output: {
+        // Language catalogues are named apart from page pieces ("locale-de-….js").
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => /[\\/]src[\\/]locales[\\/][^\\/]+\.json$/.test(id))
+            ? 'assets/locale-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
 }))

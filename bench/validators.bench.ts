@@ -3,18 +3,18 @@ import type { BenchFigure } from './run.ts'
 import { createFormValidators } from '../src/utils/validators/createFormValidators.ts'
 import { createUserAdminValidators } from '../src/utils/validators/createUserAdminValidators.ts'
 import type { FieldValidatorFn } from '../src/utils/validators/types.ts'
-import type { z } from 'zod'
+import * as z from 'zod/mini'
 
 const t = (key: string) => key
 const form = createFormValidators(t)
 const admin = createUserAdminValidators(t)
 
-function run(validator: z.ZodType | FieldValidatorFn, value: string) {
+function run(validator: z.core.$ZodType | FieldValidatorFn, value: string) {
   if (typeof validator === 'function') validator({ value })
-  else validator.safeParse(value)
+  else z.safeParse(validator, value)
 }
 
-function timeMs(validator: z.ZodType | FieldValidatorFn, value: string): number {
+function timeMs(validator: z.core.$ZodType | FieldValidatorFn, value: string): number {
   const rounds = 5
   const start = performance.now()
   for (let i = 0; i < rounds; i++) run(validator, value)
@@ -28,7 +28,7 @@ const inputs: Array<[string, (n: number) => string]> = [
   ['hex with separators', (n) => 'a1:'.repeat(n / 3)],
 ]
 
-const checks: Array<[string, z.ZodType | FieldValidatorFn]> = [
+const checks: Array<[string, z.core.$ZodType | FieldValidatorFn]> = [
   ['requiredEmailValidator', form.requiredEmailValidator],
   ['phoneNumberValidator', form.phoneNumberValidator],
   ['macAddressValidator', form.macAddressValidator],

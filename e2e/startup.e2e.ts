@@ -98,16 +98,21 @@ describe('the built client against the development back end', () => {
   })
 
   it('reloads once when a page piece cannot be fetched, then shows the client instead of looping', async () => {
-    // Every script the host page does not load itself is a lazily loaded page piece: make them fail.
+    // Every script the host page does not load itself, but for the language catalogues, is a lazily
+    // loaded page piece: make them fail.
     const hostPage = readFileSync(resolve(ROOT, 'dist-demo', 'index.html'), 'utf8')
     const context = await newContext(browser)
     await context.route('**/assets/*.js', (route) => {
       const file = new URL(route.request().url()).pathname.split('/').pop() ?? ''
-      return hostPage.includes(file) ? route.continue() : route.abort()
+      return hostPage.includes(file) || file.startsWith('locale-') ? route.continue() : route.abort()
     })
     const page = await context.newPage()
+    // Page loads are counted as requests of the host page: a reload can start before the first
+    // load has fired its load event.
     let loads = 0
-    page.on('load', () => loads++)
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.resourceType() === 'document') loads++
+    })
     const logged: string[] = []
     page.on('console', (message) => logged.push(message.text()))
     await page.goto(`${demo.origin}/#/client/contacts`)
@@ -115,7 +120,6 @@ describe('the built client against the development back end', () => {
     await snackbar.waitFor({ state: 'visible', timeout: 15_000 })
     expect(await snackbar.textContent()).toBe('Daten konnten nicht geladen werden')
     expect(await page.getByTestId('app-root').isVisible()).toBe(true)
-    // The failed piece can be reported before the reloaded page has fired its load event.
     await expect.poll(() => loads).toBe(2)
     // No further reload follows.
     await page.waitForTimeout(1000)
@@ -141,6 +145,39 @@ describe('the built client against the development back end', () => {
     expect(seen?.headers.host).toBe(TENANT_DOMAIN)
     expect(seen?.headers.origin).toBe(`https://${APP_HOST}`)
     expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('sends frame-ancestors as a header, loads the icon and only the login page pieces, with no policy errors', async () => {
+    const context = await newContext(browser)
+    const page = await context.newPage()
+    const logged: string[] = []
+    page.on('console', (message) => logged.push(message.text()))
+    const scripts: string[] = []
+    const missing: string[] = []
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname
+      if (path.endsWith('.js')) scripts.push(path.split('/').pop() ?? '')
+      if (response.status() === 404) missing.push(path)
+    })
+    const response = await page.goto(`https://${APP_HOST}/`)
+    expect(response?.headers()['content-security-policy']).toBe("frame-ancestors 'none'")
+    await page.getByTestId('login-form').waitFor()
+    const icon = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]')
+      const answer = link ? await fetch(link.href) : undefined
+      return { status: answer?.status, type: answer?.headers.get('content-type') }
+    })
+    expect(icon.status).toBe(200)
+    expect(icon.type).toContain('image/svg+xml')
+    expect(missing).toEqual([])
+    expect(logged.filter((line) => /Content Security Policy|frame-ancestors/i.test(line))).toEqual([])
+    // A signed-out visitor of "/" is sent to the login page before any page of the client is fetched.
+    expect(scripts.filter((file) => file.startsWith('PagePlaceholder'))).toEqual([])
+    // Only the start language's catalogue is loaded.
+    expect(scripts.filter((file) => file.startsWith('locale-'))).toEqual([
+      expect.stringMatching(/^locale-de-/),
+    ])
     await context.close()
   })
 })

@@ -3,14 +3,14 @@
 import './styles/main.css'
 // The order of these imports is the order the page's singletons are created in.
 import { queryClient } from './plugins/queryClient'
-import { i18n } from './plugins/i18n'
+import { i18n, loadStartCatalogue } from './plugins/i18n'
 import { router } from './router'
 import { vuetify } from './plugins/vuetify'
 import { VueQueryPlugin } from '@tanstack/vue-query'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { beforeResolve } from './router/beforeResolve'
+import { beforeEachSessionRedirect, beforeResolve } from './router/beforeResolve'
 import { installNavigationHooks } from './router/navigationHooks'
 import { registerRouterSeams } from './router/registerRouterSeams'
 import { takeSingleSignOnReturn } from './router/takeSingleSignOnReturn'
@@ -22,6 +22,8 @@ import { logoutAgent } from './api/callCenterAgents'
 
 // Before any store exists, so the session store only ever reads sessions of the current format.
 clearLegacySessionData()
+// The start language's catalogue loads beside the first navigation; the page mounts once both are done.
+const startCatalogue = loadStartCatalogue()
 
 const pinia = createPinia()
 const app = createApp(App)
@@ -33,6 +35,7 @@ app.use(vuetify)
 app.use(i18n)
 
 router.beforeEach(takeSingleSignOnReturn)
+router.beforeEach(beforeEachSessionRedirect)
 router.beforeResolve(beforeResolve)
 installNavigationHooks(router)
 registerRouterSeams(router)
@@ -40,4 +43,4 @@ registerRouterSeams(router)
 // user's call-center agent out.
 registerSessionSeams({ setTelemetryDomain, setTelemetryUserUuid, logoutAgent })
 
-void mountAfterFirstNavigation(app, router, (key) => i18n.global.t(key))
+void mountAfterFirstNavigation(app, router, (key) => i18n.global.t(key), startCatalogue)

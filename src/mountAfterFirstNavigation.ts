@@ -12,14 +12,17 @@ export async function mountAfterFirstNavigation(
   app: App,
   router: Router,
   translate: (key: string) => string,
+  /** Settles once the start language's texts are there (it never rejects). */
+  startCatalogue: Promise<void> = Promise.resolve(),
 ): Promise<void> {
   try {
-    await router.isReady()
+    await Promise.all([router.isReady(), startCatalogue])
     app.mount('#app')
     return
   } catch (error) {
     console.error('The first page could not be opened', error)
   }
+  await startCatalogue
   app.mount('#app')
   if (hasReloaded) return
   for (const fallback of [{ name: RouteName.Phone }, { name: RouteName.Login }]) {

@@ -1,5 +1,16 @@
 import { afterEach } from 'vitest'
 
+// The page loads each catalogue when its language is first shown; tests in a page environment have
+// them all from the start (back-end tests run in plain Node and have no translation service).
+if (typeof localStorage !== 'undefined') {
+  const [{ i18n }, { allCatalogues }] = await Promise.all([
+    import('@/plugins/i18n'),
+    import('@/testing/allCatalogues'),
+  ])
+  for (const [language, catalogue] of Object.entries(allCatalogues))
+    i18n.global.setLocaleMessage(language, catalogue)
+}
+
 afterEach(() => {
   if (typeof localStorage === 'undefined') return
   localStorage.clear()

@@ -13,7 +13,15 @@ export interface InjectedFailure {
   status: number
   remaining: number
   errorTranslationCode?: string
+  /** Sent as it stands instead of the JSON error ("answers" only), with its content type. */
+  body?: string
+  contentType?: string
+  /** How long the server waits before it answers. */
+  delayMs?: number
 }
+
+/** The longest delay a test may ask for, so no request hangs a test run. */
+const MAX_INJECTED_DELAY_MS = 10_000
 
 export interface ControlState {
   requests: ReceivedRequest[]
@@ -115,6 +123,45 @@ export function registerControl(app: FastifyInstance, state: ControlState, store
     return { ok: true }
   })
 
+  // Answers the next `count` requests to {method, path} with {status, body, contentType} as they
+  // stand, after `delayMs`: malformed answers of a server, or a late error.
+  app.post('/__control/answers', async (request, reply) => {
+    const body = (request.body ?? {}) as Partial<
+      Record<'method' | 'path' | 'status' | 'count' | 'body' | 'contentType' | 'delayMs', unknown>
+    >
+    const { method, path, status = 200, contentType = 'application/json', delayMs = 0, count = 1 } = body
+    if (
+      typeof method !== 'string' ||
+      typeof path !== 'string' ||
+      typeof body.body !== 'string' ||
+      typeof status !== 'number' ||
+      status < 200 ||
+      status > 599 ||
+      typeof contentType !== 'string' ||
+      typeof delayMs !== 'number' ||
+      delayMs < 0 ||
+      delayMs > MAX_INJECTED_DELAY_MS ||
+      typeof count !== 'number' ||
+      count < 1
+    ) {
+      return sendError(
+        reply,
+        400,
+        `method, path and body (text) are required; status 200-599, delayMs 0-${MAX_INJECTED_DELAY_MS}, count >= 1`,
+      )
+    }
+    state.failures.push({
+      method: method.toUpperCase(),
+      path,
+      status,
+      remaining: Math.trunc(count),
+      body: body.body,
+      contentType,
+      delayMs,
+    })
+    return { ok: true }
+  })
+
   // Publishes a server banner ({banner: {...}}) or takes it down ({banner: null}).
   app.post('/__control/banner', async (request, reply) => {
     const banner = (request.body as { banner?: unknown } | undefined)?.banner
@@ -131,6 +178,10 @@ export function registerControl(app: FastifyInstance, state: ControlState, store
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/vekapi/')) return
     const failure = takeInjectedFailure(state, request.method, request.url)
+    if (failure?.delayMs) await new Promise((resolve) => setTimeout(resolve, failure.delayMs))
+    if (failure?.body !== undefined) {
+      return reply.code(failure.status).header('content-type', failure.contentType).send(failure.body)
+    }
     if (failure) {
       return sendError(
         reply,

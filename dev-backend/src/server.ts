@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { CLIENT_PAGE_HEADERS } from './clientPageHeaders.ts'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createControlState, registerControl, type ControlState } from './control.ts'
 import { sendError } from './http.ts'
@@ -9,6 +10,7 @@ import { allowEmptyJsonBodies } from './jsonBody.ts'
 import { registerAuthRoutes } from './routes/auth.ts'
 import { registerBannerRoutes } from './routes/banner.ts'
 import { registerCallCenterAgentRoutes } from './routes/callCenterAgents.ts'
+import { registerContactsRoutes } from './routes/contacts.ts'
 import { registerHealthRoutes } from './routes/health.ts'
 import { registerPasswordResetRoutes } from './routes/passwordReset.ts'
 import { registerSsoSignInRoutes } from './routes/ssoSignIn.ts'
@@ -19,6 +21,8 @@ import { registerSecretaryRoutes } from './routes/secretary.ts'
 import { registerSsoRoutes } from './routes/sso.ts'
 import { registerUserSettingsRoutes } from './routes/userSettings.ts'
 import { registerUserStatusRoutes } from './routes/userStatus.ts'
+import { registerMyDevicesRoutes } from './routes/myDevices.ts'
+import { registerConferenceRoutes } from './routes/conference.ts'
 import { demoTenant } from './seed/demoTenant.ts'
 import { TenantStore } from './store.ts'
 import type { SeedTenant } from './types.ts'
@@ -78,19 +82,29 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerHealthRoutes(app, store)
   registerAuthRoutes(app, store, control)
   registerUsersRoutes(app, store)
+  registerContactsRoutes(app, store)
   registerPermissionsRoutes(app, store)
   registerDomainOptionsRoutes(app, store)
   registerUserStatusRoutes(app, store)
   registerBannerRoutes(app, store)
   registerSecretaryRoutes(app, store)
   registerCallCenterAgentRoutes(app, store)
+  registerMyDevicesRoutes(app, store)
+  registerConferenceRoutes(app, store)
   registerUserSettingsRoutes(app, store)
   registerSsoRoutes(app, store)
   registerSsoSignInRoutes(app, store)
   registerPasswordResetRoutes(app, store, { printLinks: !options.testMode })
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (reply, path) => {
+        if (path.endsWith('.html')) void reply.headers(CLIENT_PAGE_HEADERS)
+      },
+    })
   }
 
   return { app, store, control }

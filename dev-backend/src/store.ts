@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { PasswordResetBook } from './passwordResets.ts'
+import { TelephonyBook } from './telephony.ts'
 import type { SeedTenant, SeedUser } from './types.ts'
 
 export interface IssuedToken {
@@ -27,6 +28,8 @@ export class TenantStore {
   /** The call-center status of each agent, by agent uuid; absent means never set. */
   readonly agentStatuses = new Map<string, string>()
   readonly passwordResets = new PasswordResetBook()
+  /** Devices, live calls, conferences and what was asked of them. */
+  readonly telephony = new TelephonyBook()
 
   constructor(tenant: SeedTenant) {
     this.tenant = structuredClone(tenant)

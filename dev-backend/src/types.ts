@@ -87,6 +87,55 @@ export interface SeedSecretaryPair {
   secretary: string
 }
 
+export interface SeedContactPhone {
+  uuid: string
+  number: string
+  label: string
+  primary: boolean
+  speed_dial?: string | null
+}
+
+/**
+ * A personal, global or directory contact of the tenant, in the service's wire form. A user's own
+ * contact is not seeded: it is made from the user (type "user", uuid = the user's contactUuid).
+ */
+export interface SeedContact {
+  uuid: string
+  type: 'personal' | 'global' | 'azure'
+  /** The user whose personal phonebook holds the contact (type "personal" only). */
+  ownerUuid?: string
+  name_prefix?: string | null
+  name_given?: string | null
+  name_middle?: string | null
+  name_family?: string | null
+  name_suffix?: string | null
+  nickname?: string | null
+  title?: string | null
+  role?: string | null
+  organization?: string | null
+  department?: string | null
+  cost_center?: string | null
+  source?: string | null
+  phones: SeedContactPhone[]
+  emails: { uuid: string; address: string; label: string; primary: boolean }[]
+  addresses: {
+    uuid: string
+    label: string
+    street?: string
+    locality?: string
+    postal_code?: string
+    country?: string
+    primary: boolean
+  }[]
+}
+
+/** A user's favourite contact. */
+export interface SeedFavorite {
+  uuid: string
+  userUuid: string
+  contactUuid: string
+}
+
 export interface SeedTenant {
   domain: string
   name: string
@@ -99,4 +148,6 @@ export interface SeedTenant {
   /** The current server banner; none when absent. */
   banner?: SeedBanner | null
   secretaries?: SeedSecretaryPair[]
+  contacts?: SeedContact[]
+  favorites?: SeedFavorite[]
 }

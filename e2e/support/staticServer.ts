@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { CLIENT_PAGE_HEADERS } from '../../dev-backend/src/clientPageHeaders.ts'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,7 +35,9 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
     stat(file).then(
       (info) => {
         if (!info.isFile()) throw new Error('not a file')
-        response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
+        const type = TYPES[extname(file)] ?? 'application/octet-stream'
+        const page = extname(file) === '.html' ? CLIENT_PAGE_HEADERS : {}
+        response.writeHead(200, { 'Content-Type': type, ...page })
         createReadStream(file).pipe(response)
       },
       () => response.writeHead(404).end(),

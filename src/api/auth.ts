@@ -4,6 +4,7 @@ import { AUTH_REQUEST_TIMEOUT_MS, LOGOUT_REQUEST_TIMEOUT_MS } from '@/constants/
 import { SessionLength } from '@/constants/browserStorage'
 import { LOGIN, LOGOUT } from '@/constants/endpoints'
 import type { Session } from '@/data/session'
+import { sessionAnswerSchema } from '@/data/sessionDto'
 import { buildFormData } from '@/utils/buildFormData'
 import { isValidTenantDomain } from '@/utils/isValidTenantDomain'
 import { getClientInfo } from '@/utils/platform'
@@ -12,6 +13,7 @@ import { withRequestDeadline } from '@/utils/withRequestDeadline'
 import { buildAuthorizationHeader } from './http/domainHttpClient'
 import { currentHttpSession } from './http/httpSessionBinding'
 import { httpPost } from './http/httpVerbs'
+import { parseAnswer } from './http/parseAnswer'
 
 /** What the login page hands over: the login name as user@domain, and the password. */
 export interface LoginCredentials {
@@ -77,26 +79,29 @@ export async function authClientApi(
   const params = createAuthenticationParams(credentials, sessionLength)
   if (!params.username || !isValidTenantDomain(params.domain)) throw new InvalidLoginNameError()
   const response = await withRequestDeadline(AUTH_REQUEST_TIMEOUT_MS, (signal) =>
-    axios.post<SessionDTO>(apiUrl(params.domain, LOGIN), buildFormData(params), {
+    axios.post<unknown>(apiUrl(params.domain, LOGIN), buildFormData(params), {
       timeout: AUTH_REQUEST_TIMEOUT_MS,
       signal,
     }),
   )
-  return mapSessionDTOToSession({ ...response.data, domain: params.domain, sessionLength })
+  const answer = parseAnswer(sessionAnswerSchema, response.data, { method: 'POST', path: LOGIN })
+  return mapSessionDTOToSession({ ...answer, domain: params.domain, sessionLength })
 }
 
 /** Renews the current token with a plain client, carrying the token as bearer. */
 export async function renewLogin(domain: string, sessionLength: SessionLength | undefined): Promise<Session> {
   const form = buildFormData({ client_info: getClientInfo(), duration: sessionLength })
   const response = await withRequestDeadline(AUTH_REQUEST_TIMEOUT_MS, (signal) =>
-    axios.post<SessionDTO>(apiUrl(domain, LOGIN), form, {
+    axios.post<unknown>(apiUrl(domain, LOGIN), form, {
       params: { action: 'renew' },
       headers: buildAuthorizationHeader(),
       timeout: AUTH_REQUEST_TIMEOUT_MS,
       signal,
     }),
   )
-  return mapSessionDTOToSession({ ...response.data, domain, sessionLength })
+  // A renewal answer without a usable token fails like a network failure: the session stays.
+  const answer = parseAnswer(sessionAnswerSchema, response.data, { method: 'POST', path: LOGIN })
+  return mapSessionDTOToSession({ ...answer, domain, sessionLength })
 }
 
 /** Ends the session on the server, through the tenant client (token, device id, renewal rules). */

@@ -1,12 +1,12 @@
 import { V2_DOMAIN_OPTIONS } from '@/constants/endpoints'
-import type { DomainOptionsDto } from '@/data/domainOptions'
-import { httpGet } from './http/httpVerbs'
+import { domainOptionsDtoSchema, type DomainOptionsDto } from '@/data/domainOptions'
+import { getAnswer } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 
 export const DOMAIN_OPTIONS_QUERY_KEY = 'domainOptions'
 
 export function fetchDomainOptions(): Promise<DomainOptionsDto> {
-  return httpGet<DomainOptionsDto>(V2_DOMAIN_OPTIONS)
+  return getAnswer(domainOptionsDtoSchema, V2_DOMAIN_OPTIONS)
 }
 
 /** The tenant domain's options: fetched once per page life and again only when invalidated. */

@@ -1,6 +1,6 @@
 import { V2_MY_DOMAIN_PERMISSIONS } from '@/constants/endpoints'
-import type { DomainPermissionDto } from '@/data/domainPermission'
-import { httpGet } from './http/httpVerbs'
+import { domainPermissionDtoSchema, type DomainPermissionDto } from '@/data/domainPermission'
+import { getList } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 
 export const DOMAIN_PERMISSIONS_QUERY_KEY = 'domainPermissions'
@@ -8,9 +8,8 @@ export const DOMAIN_PERMISSIONS_QUERY_KEY = 'domainPermissions'
 /** How long after a failed fetch the tenant feature permissions are asked for again. */
 export const DOMAIN_PERMISSIONS_ERROR_RETRY_MS = 60_000
 
-export async function fetchDomainPermissions(): Promise<DomainPermissionDto[]> {
-  const answer = await httpGet<unknown>(V2_MY_DOMAIN_PERMISSIONS)
-  return Array.isArray(answer) ? (answer as DomainPermissionDto[]) : []
+export function fetchDomainPermissions(): Promise<DomainPermissionDto[]> {
+  return getList(domainPermissionDtoSchema, V2_MY_DOMAIN_PERMISSIONS)
 }
 
 /**

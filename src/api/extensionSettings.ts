@@ -1,18 +1,19 @@
 import { computed } from 'vue'
-import * as z from 'zod'
 import {
   V2_CALL_FORWARD_EXTENSION_SETTINGS,
   V2_EXTENSIONS_SETTINGS,
   V2_FOLLOW_ME_EXTENSION_SETTINGS,
 } from '@/constants/endpoints'
-import type {
-  ExtensionFollowMeDto,
-  ExtensionForwardDto,
-  ExtensionSettingsDto,
+import {
+  extensionFollowMeDtoSchema,
+  extensionForwardDtoSchema,
+  extensionSettingsDtoSchema,
+  type ExtensionFollowMeDto,
+  type ExtensionForwardDto,
+  type ExtensionSettingsDto,
 } from '@/data/extensionSettings'
-import { checkedAnswer } from './http/checkedAnswer'
 import { currentHttpSession } from './http/httpSessionBinding'
-import { httpGet, httpPut } from './http/httpVerbs'
+import { getAnswer, httpPut } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 
 export const CALL_FORWARD_QUERY_KEY = 'callForward'
@@ -23,33 +24,17 @@ export const CALL_FORWARD_REFETCH_MS = 30_000
 export const FOLLOW_ME_REFETCH_MS = 30_000
 export const EXTENSION_SETTINGS_REFETCH_MS = 600_000
 
-const ruleSchema = z.looseObject({ enabled: z.boolean(), destination: z.string().nullish() })
-const rulePairSchema = z.looseObject({ internal: ruleSchema, external: ruleSchema })
-const forwardSchema = z.looseObject({ callForwards: z.looseObject({ all: rulePairSchema }) })
-const followMeSchema = z.looseObject({
-  enabled: z.boolean(),
-  destinations: z.array(z.looseObject({ destination: z.string() })),
-})
-const extensionSettingsSchema = z.looseObject({
-  callForwardProhibited: z.boolean().optional(),
-  secretaryEnabled: z.boolean().optional(),
-})
-
 /** The cache key of one of the user's extension records: its name and the user's uuid. */
 export function userRecordKey(name: string): [string, string | undefined] {
   return [name, currentHttpSession().userUuid]
 }
 
-async function fetchChecked<S extends z.ZodType>(schema: S, path: string): Promise<z.output<S>> {
-  return checkedAnswer(schema, await httpGet<unknown>(path), 'GET', path)
-}
-
 export const fetchCallForward = (): Promise<ExtensionForwardDto> =>
-  fetchChecked(forwardSchema, V2_CALL_FORWARD_EXTENSION_SETTINGS)
+  getAnswer(extensionForwardDtoSchema, V2_CALL_FORWARD_EXTENSION_SETTINGS)
 export const fetchFollowMe = (): Promise<ExtensionFollowMeDto> =>
-  fetchChecked(followMeSchema, V2_FOLLOW_ME_EXTENSION_SETTINGS)
+  getAnswer(extensionFollowMeDtoSchema, V2_FOLLOW_ME_EXTENSION_SETTINGS)
 export const fetchExtensionSettings = (): Promise<ExtensionSettingsDto> =>
-  fetchChecked(extensionSettingsSchema, V2_EXTENSIONS_SETTINGS)
+  getAnswer(extensionSettingsDtoSchema, V2_EXTENSIONS_SETTINGS)
 
 export async function saveCallForward(record: ExtensionForwardDto): Promise<void> {
   await httpPut(V2_CALL_FORWARD_EXTENSION_SETTINGS, record)

@@ -1,13 +1,13 @@
 import { V2_USERS_ME_PERMISSIONS } from '@/constants/endpoints'
-import { httpGet } from './http/httpVerbs'
+import * as z from 'zod'
+import { getList } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 
 export const LOGGED_IN_USER_PERMISSIONS_QUERY_KEY = 'logged_in_user_permissions'
 
 /** The logged-in user's licence features (AI add-ons), e.g. "ai_summary_personal". */
-export async function fetchLoggedInUserPermissions(): Promise<string[]> {
-  const answer = await httpGet<unknown>(V2_USERS_ME_PERMISSIONS)
-  return Array.isArray(answer) ? answer.filter((item): item is string => typeof item === 'string') : []
+export function fetchLoggedInUserPermissions(): Promise<string[]> {
+  return getList(z.string(), V2_USERS_ME_PERMISSIONS)
 }
 
 export function useLoggedInUserPermissions() {

@@ -18,6 +18,11 @@ export type AuthenticatedQueryOptions<
   TQueryKey extends QueryKey = QueryKey,
 > = Omit<QueryOptions<TQueryFnData, TError, TData, TQueryFnData, TQueryKey>, 'enabled'> & {
   enabled?: MaybeRefOrGetter<boolean | undefined>
+  /**
+   * Hands out the cached data as it is instead of a deeply reactive copy: for large lists whose
+   * records are replaced, never changed in place, and whose identity derived caches rely on.
+   */
+  shallow?: boolean
 }
 
 /** True while the session is authenticated and a tenant client can serve requests; reactive. */

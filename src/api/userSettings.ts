@@ -1,10 +1,11 @@
 import { computed } from 'vue'
-import * as z from 'zod'
 import { V2_USER_SETTINGS } from '@/constants/endpoints'
+import { userSettingsDtoSchema, type UserSettingsDto } from '@/data/userSettings'
+
+export type { UserSettingsDto }
 import { httpStatusOf } from '@/utils/httpStatusOf'
-import { checkedAnswer } from './http/checkedAnswer'
 import { currentHttpSession } from './http/httpSessionBinding'
-import { httpGet, httpPut } from './http/httpVerbs'
+import { getAnswer, httpPut } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 
 export const USER_SETTINGS_QUERY_KEY = 'userSettings'
@@ -12,31 +13,10 @@ export const USER_SETTINGS_QUERY_KEY = 'userSettings'
 /** How many failed fetches of the user settings end the query's attempts. */
 export const USER_SETTINGS_MAX_FAILURES = 3
 
-/** The user's server-side settings; fields this client does not read pass through. */
-export interface UserSettingsDto {
-  settings: Record<string, unknown>
-  [field: string]: unknown
-}
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-// Settings that are no object hold nothing the client can take; they read as empty settings, so
-// the defaults stay in force instead of the start failing.
-const userSettingsSchema = z.looseObject({
-  settings: z.unknown().transform((value) => (isPlainRecord(value) ? value : {})),
-})
-
 /** The user's settings, or null when the user has none yet (the server answers 404). */
 export async function fetchUserSettings(): Promise<UserSettingsDto | null> {
   try {
-    return checkedAnswer(
-      userSettingsSchema,
-      await httpGet<unknown>(V2_USER_SETTINGS),
-      'GET',
-      V2_USER_SETTINGS,
-    )
+    return await getAnswer(userSettingsDtoSchema, V2_USER_SETTINGS)
   } catch (error) {
     if (httpStatusOf(error) === 404) return null
     throw error

@@ -100,6 +100,34 @@ describe('users queries against the back end', () => {
     expect([...data.value.values()].every((u) => !u.extension?.password)).toBe(true)
   })
 
+  it('keeps the well-formed users and presence entries of answers that hold malformed ones', async () => {
+    const users = [
+      { uuid: 'u1', username: 'ann', extension: { extension: '211' }, addedLater: { x: 1 } },
+      null,
+      { uuid: 7, username: 'bad' },
+      { uuid: 'u2', username: 'ben', extension: { password: 'no-number' } },
+      { uuid: 'u3', username: 'cid', groups: ['agent', null, 'no-such-group'] },
+    ]
+    const availability = {
+      u1: { statusType: 'DND', present: true, inCall: false, callState: null },
+      u3: { statusType: 'ON_A_NEW_STATUS', present: 'yes' },
+    }
+    await backend.answerNext('GET', '/vekapi/v2/users', { body: JSON.stringify(users) })
+    await backend.answerNext('GET', '/vekapi/v2/users/availability', { body: JSON.stringify(availability) })
+
+    const { data } = inQueryContext(() => useUsers())
+    await vi.waitFor(() => expect(data.value.get('u1')?.userStatus).toBe('DND'))
+
+    expect([...data.value.keys()]).toEqual(['u1', 'u3'])
+    expect(data.value.get('u1')?.presence).toEqual({ present: true, inCall: false, callState: null })
+    expect(data.value.get('u3')).toMatchObject({ permissionGroups: ['agent'], userStatus: undefined })
+    // The two queries answer in either order.
+    expect(vi.mocked(console.warn).mock.calls.map(String).sort()).toEqual([
+      'GET /v2/users dropped 3 of 5 malformed entries',
+      'GET /v2/users/availability dropped 1 of 2 malformed entries',
+    ])
+  })
+
   it('stays disabled after logout', async () => {
     const query = inQueryContext(() => useLoggedInUser())
     await vi.waitFor(() => expect(query.data.value?.username).toBe('alice'))

@@ -3,12 +3,13 @@ import { V2_USERS, V2_USERS_AVAILABILITY, V2_USERS_ME } from '@/constants/endpoi
 import {
   mapToUser,
   toExtendedUser,
+  userAvailabilitySchema,
+  userDtoSchema,
   type ExtendedUser,
   type User,
   type UserAvailability,
-  type UserDto,
 } from '@/data/user'
-import { httpGet } from './http/httpVerbs'
+import { getAnswer, getList, getRecordMap } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 
 export const LOGGED_IN_USER_QUERY_KEY = 'logged_in_user'
@@ -23,7 +24,7 @@ export const byUserUuidMapping: UserMapping = (user) => user.uuid
 export const byContactUuidMapping: UserMapping = (user) => user.contactUuid
 
 export async function fetchLoggedInUser(): Promise<User> {
-  return mapToUser(await httpGet<UserDto>(V2_USERS_ME))
+  return mapToUser(await getAnswer(userDtoSchema, V2_USERS_ME))
 }
 
 export function useLoggedInUser() {
@@ -39,10 +40,24 @@ export function useLoggedInUser() {
 export function useUsersAvailability() {
   return useAuthenticatedQuery({
     queryKey: [USERS_AVAILABILITY_QUERY_KEY],
-    queryFn: () => httpGet<UsersAvailability>(V2_USERS_AVAILABILITY),
+    queryFn: (): Promise<UsersAvailability> => getRecordMap(userAvailabilitySchema, V2_USERS_AVAILABILITY),
     refetchInterval: 5000,
     refetchOnMount: false,
+    shallow: true,
   })
+}
+
+// The cached users and availability keep the records a poll did not change (the query cache shares
+// equal parts), so an extended user is made again only when its user or its presence entry changed;
+// the merged contact list relies on that to re-map only the contacts of those users.
+const extendedUsers = new WeakMap<User, { entry: UserAvailability | undefined; extended: ExtendedUser }>()
+
+function extendUser(user: User, entry: UserAvailability | undefined): ExtendedUser {
+  const cached = extendedUsers.get(user)
+  if (cached && cached.entry === entry) return cached.extended
+  const extended = toExtendedUser(user, entry)
+  extendedUsers.set(user, { entry, extended })
+  return extended
 }
 
 export function mapUsers(
@@ -52,7 +67,7 @@ export function mapUsers(
 ): Map<string, ExtendedUser> {
   const result = new Map<string, ExtendedUser>()
   for (const user of users) {
-    const extended = toExtendedUser(user, availability?.[user.uuid])
+    const extended = extendUser(user, availability?.[user.uuid])
     const key = mapping(extended)
     if (key) result.set(key, extended)
   }
@@ -69,10 +84,11 @@ export interface UsersResult {
 export function useUsers(mapping: UserMapping = byUserUuidMapping): UsersResult {
   const users = useAuthenticatedQuery({
     queryKey: [USERS_QUERY_KEY],
-    queryFn: async () => (await httpGet<UserDto[]>(V2_USERS)).map(mapToUser),
+    queryFn: async () => (await getList(userDtoSchema, V2_USERS)).map(mapToUser),
     refetchInterval: 600_000,
     refetchOnMount: false,
     gcTime: Infinity,
+    shallow: true,
   })
   const availability = useUsersAvailability()
   const data = computed(() => mapUsers(users.data.value ?? [], availability.data.value, mapping))

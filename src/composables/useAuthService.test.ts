@@ -96,6 +96,66 @@ describe('login', () => {
   )
 })
 
+/** Session answers no session may come from: the client needs a token, an expiry and a user id. */
+const MALFORMED_SESSION_ANSWERS: [string, string][] = [
+  ['an empty body', ''],
+  ['an empty object', '{}'],
+  ['an empty list', '[]'],
+  ['HTML', '<html><body>Service unavailable</body></html>'],
+  ['a number token', JSON.stringify({ token: 12345, expiry_timestamp: 1_900_000_000, user_uuid: 'u-1' })],
+  ['an empty token', JSON.stringify({ token: '', expiry_timestamp: 1_900_000_000, user_uuid: 'u-1' })],
+  ['no expiry', JSON.stringify({ token: 'a.b.c', user_uuid: 'u-1' })],
+  [
+    'an expiry that is no number',
+    JSON.stringify({ token: 'a.b.c', expiry_timestamp: 'soon', user_uuid: 'u-1' }),
+  ],
+  ['no user id', JSON.stringify({ token: 'a.b.c', expiry_timestamp: 1_900_000_000 })],
+  [
+    'a token that would break its header',
+    JSON.stringify({ token: 'a\r\nX: y', expiry_timestamp: 1, user_uuid: 'u' }),
+  ],
+]
+
+describe('malformed session answers', () => {
+  it.each(MALFORMED_SESSION_ANSWERS)(
+    'refuse a login answered with %s and make no session',
+    async (_case, body) => {
+      await backend.answerNext('POST', '/vekapi/v2/login', { body })
+
+      await expect(
+        useAuthService().login({ email: 'carol@demo.halden.test', password: 'carol-pw' }),
+      ).rejects.toThrow('POST /v2/login malformed answer')
+
+      expect(useSessionStore()._session.isAuthenticated).toBe(false)
+      expect(useSessionStore()._session.token).toBeUndefined()
+    },
+  )
+
+  it.each(MALFORMED_SESSION_ANSWERS)(
+    'count a renewal answered with %s as failed: the session stays and nobody is logged out',
+    async (_case, body) => {
+      await login()
+      const store = useSessionStore()
+      store.createSession({ ...store._session, expiryDate: Math.floor(Date.now() / 1000) + 100 })
+      const before = store._session
+      await backend.answerNext('POST', '/vekapi/v2/login', { body })
+
+      await expect(httpGet(V2_USERS_ME)).rejects.toThrow('POST /v2/login malformed answer')
+
+      expect(store._session).toBe(before)
+      expect(seams.destroyPhone).not.toHaveBeenCalled()
+      expect(seams.navigateToLogin).not.toHaveBeenCalled()
+      expect(backend.requestsTo('/vekapi/v2/users/me')).toHaveLength(0)
+      // The next request renews again and goes out with a real token.
+      await httpGet(V2_USERS_ME)
+      expect(store._session.token).not.toBe(before.token)
+      expect(backend.requestsTo('/vekapi/v2/users/me')[0]?.headers.authorization).toBe(
+        `Bearer ${store._session.token}`,
+      )
+    },
+  )
+})
+
 describe('renewal', () => {
   it('rejects with "Not authenticated" and sends nothing while logged out', async () => {
     await expect(useAuthService().refreshToken()).rejects.toThrow('Not authenticated')

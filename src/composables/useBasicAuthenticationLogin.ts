@@ -14,6 +14,8 @@ export function useBasicAuthenticationLogin() {
   const authService = useAuthService()
   const notificationStore = useNotificationStore()
   const isAuthenticating = ref(false)
+  // The failure this login put on screen, so a later successful login can take it away.
+  let shownFailure: unknown
 
   async function onBasicAuthLogin(
     userCredentials: LoginCredentials,
@@ -24,6 +26,10 @@ export function useBasicAuthenticationLogin() {
     isAuthenticating.value = true
     try {
       await authService.login(userCredentials, sessionLength)
+      if (shownFailure !== undefined && notificationStore.snackbar === shownFailure) {
+        notificationStore.closeSnackbar()
+      }
+      shownFailure = undefined
     } catch (error) {
       const { key, params } = loginFailureMessage(error)
       notificationStore.setSnackBar({
@@ -31,6 +37,7 @@ export function useBasicAuthenticationLogin() {
         variant: 'error',
         timeout: LOGIN_ERROR_SNACKBAR_TIMEOUT_MS,
       })
+      shownFailure = notificationStore.snackbar
     } finally {
       isAuthenticating.value = false
     }

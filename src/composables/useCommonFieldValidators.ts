@@ -1,4 +1,4 @@
-import type { z } from 'zod'
+import type * as z from 'zod/mini'
 import { EXTENSION_NUMBER_REGEX } from '@/constants/validationPatterns'
 import { i18n } from '@/plugins/i18n'
 import { notEmptySchema, requiredEmailSchema } from '@/utils/validators/createFormValidators'
@@ -12,7 +12,7 @@ export { optionalValidator, validateForField }
  * A kit rule that reports "Can't be empty" for whatever the schema refuses. The message is
  * translated once, when the rule is made; it may be made outside a component.
  */
-export function requiredValidator(schema: z.ZodType): KitRule {
+export function requiredValidator(schema: z.core.$ZodType): KitRule {
   const message = i18n.global.t('common.cant-be-empty')
   return (value) => validateForField(schema, value, message)
 }

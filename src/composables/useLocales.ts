@@ -1,4 +1,5 @@
 import { computed } from 'vue'
+import { LANGUAGE_CODES } from '@/constants/languages'
 import { i18n } from '@/plugins/i18n'
 
 export interface LocaleItem {
@@ -6,11 +7,14 @@ export interface LocaleItem {
   title: string
 }
 
-/** Items of a language select: every catalogue's code, each named in the language being shown. */
+/**
+ * Items of a language select: every UI language's code, each named in the language being shown (the
+ * catalogues of the others load only when one is picked).
+ */
 export function useLocales() {
-  const { availableLocales, t } = i18n.global
+  const { t } = i18n.global
   const _locales = computed<LocaleItem[]>(() =>
-    availableLocales.map((code) => ({ value: code, title: t(`user.languages.${code}`) })),
+    [...LANGUAGE_CODES].sort().map((code) => ({ value: code, title: t(`user.languages.${code}`) })),
   )
   return { _locales }
 }

@@ -94,6 +94,18 @@ describe('desktop single sign-on', () => {
     expect(flow._errorMessage.value).toBe(t('sso.error.failed_to_start'))
   })
 
+  it('ignores a result that arrives after the shell refused to start the sign-in', async () => {
+    bridge.startSSOLogin.mockRejectedValueOnce(new Error('no browser'))
+    const { flow, session } = setUp()
+    await flow.onDesktopSSOLogin()
+
+    bridge.deliver(complete())
+
+    expect(session().isAuthenticated).toBe(false)
+    expect(flow._errorMessage.value).toBe(t('sso.error.failed_to_start'))
+    expect(console.warn).toHaveBeenCalledWith('Ignoring a sign-in result that this window did not ask for')
+  })
+
   it('creates a long session from a complete result and stops the timers', async () => {
     const { flow, session } = setUp()
     await flow.onDesktopSSOLogin()

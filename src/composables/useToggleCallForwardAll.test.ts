@@ -107,7 +107,7 @@ describe('switching forward-all', () => {
     expect(await cachedForwardAll()).toEqual(before)
     const snackbar = run(() => useNotificationStore()).snackbar
     expect(snackbar).toMatchObject({
-      message: 'Die Einstellungen konnten nicht gespeichert werden.',
+      message: 'Einstellungen konnten nicht gespeichert werden',
       variant: 'error',
     })
   })

@@ -1,3 +1,5 @@
+import * as z from 'zod'
+
 /** Access levels of a tenant feature. */
 export const AccessLevel = {
   FULL_ACCESS: 'FULL_ACCESS',
@@ -13,11 +15,16 @@ export const DomainFeature = {
 
 export type DomainFeature = (typeof DomainFeature)[keyof typeof DomainFeature]
 
-/** One feature permission of the tenant domain. */
-export interface DomainPermissionDto {
-  feature: string
-  access_level: AccessLevel
-}
+/**
+ * One feature permission of the tenant domain. The access level is kept as the server sends it:
+ * only "FULL_ACCESS" opens a feature, so a level the client does not know keeps it closed.
+ */
+export const domainPermissionDtoSchema = z.looseObject({
+  feature: z.string(),
+  access_level: z.string(),
+})
+
+export type DomainPermissionDto = z.infer<typeof domainPermissionDtoSchema>
 
 /** True when the list holds the feature at full access; an absent list holds nothing. */
 export function hasDomainFullAccess(

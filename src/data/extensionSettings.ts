@@ -1,45 +1,38 @@
+import * as z from 'zod'
+
 /** One side of a forwarding rule: for internal or for external callers. */
-export interface CallForwardRule {
-  enabled: boolean
-  destination?: string | null
-  [field: string]: unknown
-}
+export const callForwardRuleSchema = z.looseObject({
+  enabled: z.boolean(),
+  destination: z.string().nullish(),
+})
 
 /** A forwarding rule for internal and for external callers. */
-export interface CallForwardRulePair {
-  internal: CallForwardRule
-  external: CallForwardRule
-  [field: string]: unknown
-}
+export const callForwardRulePairSchema = z.looseObject({
+  internal: callForwardRuleSchema,
+  external: callForwardRuleSchema,
+})
 
-export interface CallForwards {
-  /** Forward every call. */
-  all: CallForwardRulePair
-  [field: string]: unknown
-}
-
-/** The user's call forwarding, as the service keeps it for the extension. */
-export interface ExtensionForwardDto {
-  callForwards: CallForwards
-  [field: string]: unknown
-}
-
-export interface FollowMeDestination {
-  destination: string
-  [field: string]: unknown
-}
+/** The user's call forwarding as the service keeps it for the extension; "all" forwards every call. */
+export const extensionForwardDtoSchema = z.looseObject({
+  callForwards: z.looseObject({ all: callForwardRulePairSchema }),
+})
 
 /** The user's follow-me: further numbers that ring along with the extension. */
-export interface ExtensionFollowMeDto {
-  enabled: boolean
-  destinations: FollowMeDestination[]
-  [field: string]: unknown
-}
+export const extensionFollowMeDtoSchema = z.looseObject({
+  enabled: z.boolean(),
+  destinations: z.array(z.looseObject({ destination: z.string() })),
+})
 
-export interface ExtensionSettingsDto {
+export const extensionSettingsDtoSchema = z.looseObject({
   /** The tenant does not let this user forward calls. */
-  callForwardProhibited?: boolean
+  callForwardProhibited: z.boolean().optional(),
   /** The user's calls are handled by a secretary. */
-  secretaryEnabled?: boolean
-  [field: string]: unknown
-}
+  secretaryEnabled: z.boolean().optional(),
+})
+
+export type CallForwardRule = z.infer<typeof callForwardRuleSchema>
+export type CallForwardRulePair = z.infer<typeof callForwardRulePairSchema>
+export type ExtensionForwardDto = z.infer<typeof extensionForwardDtoSchema>
+export type CallForwards = ExtensionForwardDto['callForwards']
+export type ExtensionFollowMeDto = z.infer<typeof extensionFollowMeDtoSchema>
+export type ExtensionSettingsDto = z.infer<typeof extensionSettingsDtoSchema>

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { LANGUAGE_CODES } from '@/constants/languages'
+import { LANGUAGE_CODES, type LanguageCode } from '@/constants/languages'
 import { checkCatalogues } from '@/utils/checkCatalogues'
 import messageKeys from './messageKeys.json'
 
@@ -22,14 +22,28 @@ const report = checkCatalogues(catalogues, {
   parameters: messageKeys.parameters,
 })
 
-// Areas whose texts have not landed yet are named, not failed.
-const stillMissing = Object.entries(messageKeys.groups)
-  .map(([area, keys]) => [area, keys.filter((key) => report.missing.en?.includes(key)).length] as const)
-  .filter(([, count]) => count > 0)
-if (stillMissing.length > 0) {
-  console.info(
-    `Message keys still missing: ${stillMissing.map(([area, count]) => `${area} ${count}`).join(', ')}`,
-  )
+type Area = keyof typeof messageKeys.groups
+
+const allAreas = Object.keys(messageKeys.groups) as Area[]
+
+// The areas each language carries in full. Areas a language has not received yet are named, not failed.
+const completeAreas: Record<LanguageCode, Area[]> = {
+  en: allAreas,
+  de: allAreas,
+  fr: allAreas,
+  cs: allAreas,
+  pl: allAreas,
+}
+
+for (const code of LANGUAGE_CODES) {
+  const stillMissing = Object.entries(messageKeys.groups)
+    .map(([area, keys]) => [area, keys.filter((key) => report.missing[code]?.includes(key)).length] as const)
+    .filter(([, count]) => count > 0)
+  if (stillMissing.length > 0) {
+    console.info(
+      `Message keys still missing in ${code}: ${stillMissing.map(([area, count]) => `${area} ${count}`).join(', ')}`,
+    )
+  }
 }
 
 describe('message catalogues', () => {
@@ -37,17 +51,12 @@ describe('message catalogues', () => {
     expect(report.problems).toEqual([])
   })
 
-  it('hold every shared text and the language names in all five languages', () => {
+  it.each(LANGUAGE_CODES)('hold every key of the areas that %s carries, and the language names', (code) => {
     const required = [
-      ...messageKeys.groups.shared,
+      ...completeAreas[code].flatMap((area) => messageKeys.groups[area]),
       ...allKeys.filter((key) => key.startsWith('user.languages.')),
     ]
-    for (const code of LANGUAGE_CODES) {
-      expect(
-        required.filter((key) => report.missing[code]?.includes(key)),
-        code,
-      ).toEqual([])
-    }
+    expect(required.filter((key) => report.missing[code]?.includes(key))).toEqual([])
   })
 
   it('keep the key list itself sorted and free of duplicates', () => {

@@ -1,3 +1,6 @@
+import * as z from 'zod'
+import { USER_STATUS_TYPES, type UserStatusType } from './presence'
+
 /** The role names the client tests. */
 export const PermissionGroup = {
   AGENT: 'agent',
@@ -10,25 +13,34 @@ export const PermissionGroup = {
 
 export type PermissionGroup = (typeof PermissionGroup)[keyof typeof PermissionGroup]
 
-/** The back end's extension record, as it comes. */
-export interface UserExtensionDto {
-  extension: string
-  /** The SIP password of the extension. */
-  password?: string
-  inboundNumbers?: string[]
-  outboundNumbers?: string[]
-  outboundCallerIdNumber?: string
-}
+/** The back end's extension record, as it comes; fields the client does not read pass through. */
+export const userExtensionDtoSchema = z.looseObject({
+  /** The extension number. */
+  extension: z.string().min(1),
+  /** The SIP password of the extension (only in the logged-in user's own record). */
+  password: z.string().nullish(),
+  inboundNumbers: z.array(z.string()).nullish(),
+  outboundNumbers: z.array(z.string()).nullish(),
+  outboundCallerIdNumber: z.string().nullish(),
+})
 
-/** One user record of the back end, as far as the client reads it. */
-export interface UserDto {
-  uuid: string
-  contactUuid?: string
-  username: string
-  groups?: PermissionGroup[]
-  agentUuid?: string | null
-  extension?: UserExtensionDto | null
-}
+export type UserExtensionDto = z.infer<typeof userExtensionDtoSchema>
+
+/**
+ * One user record of the back end, as far as the client reads it. A user without extension has
+ * none or null; an extension record without its number is no record the client can use.
+ */
+export const userDtoSchema = z.looseObject({
+  uuid: z.string().min(1),
+  contactUuid: z.string().nullish(),
+  username: z.string(),
+  // Group names the client does not know, or that are no text, are left out when mapping.
+  groups: z.array(z.unknown()).nullish(),
+  agentUuid: z.string().nullish(),
+  extension: userExtensionDtoSchema.nullish(),
+})
+
+export type UserDto = z.input<typeof userDtoSchema>
 
 /** A user of the tenant as the client keeps it. */
 export interface User {
@@ -41,15 +53,20 @@ export interface User {
   name: string
 }
 
-export type UserStatusType = 'AVAIL' | 'BUSY' | 'DND' | 'AWAY' | 'HIDDEN'
+export type { UserStatusType }
 
-export interface UserAvailability {
-  statusType?: UserStatusType
-  present: boolean
-  inCall: boolean
-  callState?: string | null
-  statusLastUpdateEpoch?: number
-}
+/**
+ * One value of the presence list (keyed by user uuid). A status the client does not know reads as
+ * no status, so a status the service adds never hides a user's presence; missing flags read as false.
+ */
+export const userAvailabilitySchema = z.looseObject({
+  statusType: z.enum(USER_STATUS_TYPES).optional().catch(undefined),
+  present: z.boolean().optional(),
+  inCall: z.boolean().optional(),
+  callState: z.string().nullish(),
+})
+
+export type UserAvailability = z.infer<typeof userAvailabilitySchema>
 
 /** The presence of a user's telephone. */
 export interface Presence {
@@ -64,12 +81,18 @@ export interface ExtendedUser extends User {
   presence: Presence | null
 }
 
+const KNOWN_GROUPS: readonly string[] = Object.values(PermissionGroup)
+
+function isPermissionGroup(name: unknown): name is PermissionGroup {
+  return typeof name === 'string' && KNOWN_GROUPS.includes(name)
+}
+
 export function mapToUser(dto: UserDto): User {
   return {
     uuid: dto.uuid,
-    contactUuid: dto.contactUuid,
+    contactUuid: dto.contactUuid ?? undefined,
     username: dto.username,
-    permissionGroups: dto.groups ?? [],
+    permissionGroups: (dto.groups ?? []).filter(isPermissionGroup),
     agentUuid: dto.agentUuid ?? undefined,
     extension: dto.extension ?? undefined,
     name: dto.username,

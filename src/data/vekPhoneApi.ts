@@ -56,4 +56,10 @@ export interface VekPhoneApi {
   onAppLifecycle(listener: (event: AppLifecycleEvent) => void): void
   takeLastRendererCrash(): Promise<AppLifecycleEvent | null>
   checkForUpdates(): Promise<unknown>
+  /**
+   * Runs the Outlook export helper (Windows); background true lets it use only an Outlook that is
+   * already running. Resolves with the helper's whole output: a JSON list of contact records, or
+   * "OUTLOOK_UNAVAILABLE" and a line end.
+   */
+  importOutlookContacts(background?: boolean): Promise<string>
 }

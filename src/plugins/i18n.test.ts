@@ -1,8 +1,8 @@
-import messages from '@intlify/unplugin-vue-i18n/messages'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { MessageContext } from 'vue-i18n'
 import { BrowserStorageKey } from '@/constants/browserStorage'
 import { choosePluralForm } from '@/utils/choosePluralForm'
+import { allCatalogues as messages } from '@/testing/allCatalogues'
 import { createTranslationService, i18n } from './i18n'
 
 afterEach(() => {
@@ -20,19 +20,19 @@ describe('language at start', () => {
     ['a name of a built-in object member', '__proto__', 'de'],
   ])('%s gives %s', (_case, stored, expected) => {
     if (stored !== null) localStorage.setItem(BrowserStorageKey.LANGUAGE, stored)
-    const service = createTranslationService()
+    const service = createTranslationService(messages)
     expect(service.global.locale.value).toBe(expected)
   })
 
   it('shows English texts for a current language without a catalogue', () => {
-    const { t, locale } = createTranslationService().global
+    const { t, locale } = createTranslationService(messages).global
     locale.value = 'es'
     expect(t('common.save')).toBe('Save')
     expect(t('common.incoming-calls', 7)).toBe('7 incoming calls')
   })
 
   it('shows German on a first start and keeps English as the fallback', () => {
-    const { t, fallbackLocale } = createTranslationService().global
+    const { t, fallbackLocale } = createTranslationService(messages).global
     expect(t('common.save')).toBe('Speichern')
     expect(fallbackLocale.value).toBe('en')
   })

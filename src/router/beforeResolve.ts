@@ -2,7 +2,7 @@ import { fetchDomainPermissions, DOMAIN_PERMISSIONS_QUERY_KEY } from '@/api/doma
 import { fetchLoggedInUser, LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/plugins/queryClient'
 import { useSessionStore } from '@/stores/session'
-import { createRouteGuard } from './createRouteGuard'
+import { createRouteGuard, createSessionRedirect } from './createRouteGuard'
 
 /** The cached entry under a key, however old; else fetched now and kept under that key. */
 async function cachedOrFetched<T>(key: string, fetcher: () => Promise<T>): Promise<T> {
@@ -11,9 +11,14 @@ async function cachedOrFetched<T>(key: string, fetcher: () => Promise<T>): Promi
   return queryClient.fetchQuery({ queryKey: [key], queryFn: fetcher, retry: false })
 }
 
+const isAuthenticated = () => useSessionStore()._session.isAuthenticated
+
 /** The page's route guard, on the session store and the shared query cache. */
 export const beforeResolve = createRouteGuard({
-  isAuthenticated: () => useSessionStore()._session.isAuthenticated,
+  isAuthenticated,
   loggedInUser: () => cachedOrFetched(LOGGED_IN_USER_QUERY_KEY, fetchLoggedInUser),
   domainPermissions: () => cachedOrFetched(DOMAIN_PERMISSIONS_QUERY_KEY, fetchDomainPermissions),
 })
+
+/** The guard's session decisions, taken before the pages of a navigation are fetched. */
+export const beforeEachSessionRedirect = createSessionRedirect(isAuthenticated)

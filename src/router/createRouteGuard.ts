@@ -13,6 +13,27 @@ export interface RouteGuardContext {
 }
 
 /**
+ * The guard's decisions that need only the session: "/" to the phone page, a signed-out user to the
+ * login page with the way back, a signed-in user away from the login page.
+ */
+function sessionRedirect(to: RouteLocationNormalized, authenticated: boolean): NavigationGuardReturn {
+  if (to.path === '/' || to.path === '') return { name: RouteName.Phone }
+  if (to.meta.requiresAuth === true && !authenticated) {
+    return { name: RouteName.Login, query: { redirect: to.path } }
+  }
+  if (to.name === RouteName.Login && authenticated) return { name: RouteName.Phone }
+  return true
+}
+
+/**
+ * The same session decisions before a navigation resolves its pages, so that a signed-out visitor's
+ * first load does not fetch the pieces of a page the guard would not show.
+ */
+export function createSessionRedirect(isAuthenticated: () => boolean) {
+  return (to: RouteLocationNormalized): NavigationGuardReturn => sessionRedirect(to, isAuthenticated())
+}
+
+/**
  * The before-resolve guard: sends "/" to the phone page, a signed-out user to the login page with
  * the way back, a signed-in user away from the login page, and anyone lacking a route's role or
  * tenant feature to the phone page.
@@ -20,14 +41,8 @@ export interface RouteGuardContext {
 export function createRouteGuard(context: RouteGuardContext) {
   return async function beforeResolve(to: RouteLocationNormalized): Promise<NavigationGuardReturn> {
     const authenticated = context.isAuthenticated()
-
-    if (to.path === '/' || to.path === '') return { name: RouteName.Phone }
-
-    if (to.meta.requiresAuth === true && !authenticated) {
-      return { name: RouteName.Login, query: { redirect: to.path } }
-    }
-
-    if (to.name === RouteName.Login && authenticated) return { name: RouteName.Phone }
+    const early = sessionRedirect(to, authenticated)
+    if (early !== true) return early
 
     const requiredPermissions = to.meta.requiredPermissions
     if (requiredPermissions && authenticated) {

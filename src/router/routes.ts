@@ -51,19 +51,19 @@ const ProvisioningConfigurationOptionsView = placeholder
 const DomainSettingsView = placeholder
 const UserAdministrationView = placeholder
 const AdminUserDetailForm = placeholder
-const SettingsLayout = placeholder
-const ProfileSettingsView = placeholder
-const CallForwardSettingsView = placeholder
-const FollowMeSettingsView = placeholder
-const ExtensionSettingsView = placeholder
-const VoicemailSettingsView = placeholder
-const AudioSettingsView = placeholder
-const HaldenAiSettingsView = placeholder
-const NotificationSettingsView = placeholder
-const ClientInformationView = placeholder
-const ContactSyncSettingsView = placeholder
-const IntegrationsSettingsView = placeholder
-const GeneralSettingsView = placeholder
+const SettingsLayout = () => import('@/components/settings/SettingsLayout.vue')
+const ProfileSettingsView = () => import('@/components/settings/ProfileSettingsView.vue')
+const CallForwardSettingsView = () => import('@/components/settings/CallForwardSettingsView.vue')
+const FollowMeSettingsView = () => import('@/components/settings/FollowMeSettingsView.vue')
+const ExtensionSettingsView = () => import('@/components/settings/ExtensionSettingsView.vue')
+const VoicemailSettingsView = () => import('@/components/settings/VoicemailSettingsView.vue')
+const AudioSettingsView = () => import('@/components/settings/AudioSettingsView.vue')
+const HaldenAiSettingsView = () => import('@/components/settings/HaldenAiSettingsView.vue')
+const NotificationSettingsView = () => import('@/components/settings/NotificationSettingsView.vue')
+const ClientInformationView = () => import('@/components/settings/ClientInformationView.vue')
+const ContactSyncSettingsView = () => import('@/components/settings/ContactSyncSettingsView.vue')
+const IntegrationsSettingsView = () => import('@/components/settings/IntegrationsSettingsView.vue')
+const GeneralSettingsView = () => import('@/components/settings/GeneralSettingsView.vue')
 
 const adminRoles: PermissionGroup[] = [...ADMIN_PERMISSION_GROUPS]
 const TS = RouteName.AdminPortal.TelephonySettings

@@ -145,6 +145,30 @@ describe('the permissions store', () => {
     expect((await flagsOf('bob'))._chatEnabled).toBe(expected)
   })
 
+  it.each<[string, unknown[], boolean]>([
+    ['a null entry before CHAT', [null, { feature: 'CHAT', access_level: 'FULL_ACCESS' }], true],
+    [
+      'numbers, texts and entries lacking fields around CHAT',
+      [
+        1,
+        'CHAT',
+        { feature: 'CHAT' },
+        { access_level: 'FULL_ACCESS' },
+        { feature: 'CHAT', access_level: 'FULL_ACCESS' },
+      ],
+      true,
+    ],
+    ['only a null entry', [null], false],
+    ['CHAT with an access level of the wrong type', [{ feature: 'CHAT', access_level: true }], false],
+  ])('keeps the good entries of a feature list with %s', async (_label, permissions, expected) => {
+    await backend.answerNext('GET', '/vekapi/v2/auth/permissions/mydomain', {
+      body: JSON.stringify(permissions),
+    })
+    const store = await flagsOf('bob')
+    expect(store._chatEnabled).toBe(expected)
+    expect(queryClient.getQueryState([DOMAIN_PERMISSIONS_QUERY_KEY])?.status).toBe('success')
+  })
+
   it('asks for the feature permissions again a minute after a failed fetch', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     vi.useFakeTimers({ shouldAdvanceTime: true })

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { Inviter, UserAgent, type Invitation } from 'sip.js'
+import { Inviter, UserAgent, type Invitation, type URI } from 'sip.js'
 import { computed } from 'vue'
 import { callEngineSeams } from '@/composables/callEngineSeams'
 import { registerSessionSeams } from '@/composables/sessionSeams'
@@ -32,7 +32,9 @@ import { useUserStore } from './user'
 export const INVITE_ICE_GATHERING_TIMEOUT_MS = 1
 
 /** Stack seams the tests replace; the browser's own otherwise. */
-export const phoneStoreDeps: Pick<PhoneConnectionDeps, 'sipStack' | 'servers'> = {}
+export const phoneStoreDeps: Pick<PhoneConnectionDeps, 'sipStack' | 'servers'> & {
+  createInviter?: (userAgent: UserAgent, target: URI) => Inviter
+} = {}
 
 /** The client's telephone: the SIP connection of the logged-in user, placing and receiving calls. */
 export const usePhoneStore = defineStore('phone', () => {
@@ -54,13 +56,14 @@ export const usePhoneStore = defineStore('phone', () => {
     getCredentials: () => ({
       domain: session._session.domain,
       extension: userStore._loggedInUser.extension?.extension,
-      sipPassword: userStore._loggedInUser.extension?.password,
+      sipPassword: userStore._loggedInUser.extension?.password ?? undefined,
     }),
     connectionTelemetry: createConnectionTelemetry(),
     setSnackBar: (request) => notifications.setSnackBar(request),
     translate: (key) => i18n.global.t(key),
     sessionDescriptionHandlerFactory: pbxSessionDescriptionHandlerFactory(),
-    ...phoneStoreDeps,
+    sipStack: phoneStoreDeps.sipStack,
+    servers: phoneStoreDeps.servers,
   })
 
   const calls = () => callStore.getCalls
@@ -83,7 +86,7 @@ export const usePhoneStore = defineStore('phone', () => {
       console.error(`Phone: cannot call ${uriText}: not a SIP address`)
       return undefined
     }
-    const inviter = new Inviter(userAgent, uri)
+    const inviter = phoneStoreDeps.createInviter?.(userAgent, uri) ?? new Inviter(userAgent, uri)
     const sessionDescriptionHandlerOptions = {
       iceGatheringTimeout: INVITE_ICE_GATHERING_TIMEOUT_MS,
       constraints: { audio: mediaDevices.buildAudioConstraints(), video: false },

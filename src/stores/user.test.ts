@@ -17,6 +17,26 @@ vi.mock('@/composables/liveCalls', () => ({ hasLiveCalls: () => liveCalls.value 
 
 const { backend, run, signIn } = useStoreTestBed()
 const settled = queriesSettled
+const ME = '/vekapi/v2/users/me'
+
+/** Answers of GET /v2/users/me no user record can be made from. */
+const MALFORMED_USER_ANSWERS: [string, string][] = [
+  ['an empty body', ''],
+  ['an empty object', '{}'],
+  ['an empty list', '[]'],
+  ['a number', '42'],
+  ['HTML', '<!doctype html><html><body>Bad gateway</body></html>'],
+  ['a record without username', JSON.stringify({ uuid: 'u-x', groups: ['agent'] })],
+  ['an extension without number', JSON.stringify({ uuid: 'u-x', username: 'x', extension: {} })],
+]
+
+/** Waits until the logged-in user's query has had a failed attempt (it retries on its own later). */
+async function attemptFailed(): Promise<void> {
+  await vi.waitFor(
+    () => expect(queryClient.getQueryState([LOGGED_IN_USER_QUERY_KEY])?.fetchFailureCount).toBeGreaterThan(0),
+    { timeout: 4000 },
+  )
+}
 
 describe('the user store', () => {
   it('joins the user with the status the presence list reports, and sets a new one', async () => {
@@ -61,6 +81,39 @@ describe('the user store', () => {
     await queryClient.refetchQueries({ queryKey: [LOGGED_IN_USER_QUERY_KEY] })
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(2))
   })
+
+  it.each(MALFORMED_USER_ANSWERS)(
+    'keeps the last good record and does not reload when the record is answered with %s',
+    async (_case, body) => {
+      const reload = vi.spyOn(userStoreDeps, 'reload').mockImplementation(() => undefined)
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      signIn('carol')
+      const store = run(() => useUserStore())
+      await settled(LOGGED_IN_USER_QUERY_KEY, USERS_AVAILABILITY_QUERY_KEY)
+      const good = { ...store._loggedInUser }
+      expect(good.extension?.extension).toBeTruthy()
+
+      await backend.answerNext('GET', ME, { body, count: 10 })
+      void queryClient.refetchQueries({ queryKey: [LOGGED_IN_USER_QUERY_KEY] })
+      await attemptFailed()
+
+      expect(store._loggedInUser).toEqual(good)
+      expect(reload).not.toHaveBeenCalled()
+      expect(logged).toHaveBeenCalledWith('GET /v2/users/me malformed answer')
+    },
+  )
+
+  it('makes no record of a malformed first answer, and reports it', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await backend.answerNext('GET', ME, { body: '{}', count: 10 })
+    signIn('carol')
+    const store = run(() => useUserStore())
+    await attemptFailed()
+
+    expect(store._loggedInUser).toEqual({})
+    expect(logged).toHaveBeenCalledWith('GET /v2/users/me malformed answer')
+  })
+
   it('waits with the reload for a changed extension while a call rings, and reloads once it has ended', async () => {
     const reload = vi.spyOn(userStoreDeps, 'reload').mockImplementation(() => undefined)
     signIn('carol')

@@ -38,8 +38,10 @@ export interface FakeAnswer {
 /** A SIP stack whose user agents, transports and registerers do what the test scripts. */
 export class FakeSipStack implements SipStack {
   readonly agents: FakeUserAgent[] = []
-  /** Answers to REGISTER, in order; 200 once they run out. */
-  registerAnswers: FakeAnswer[] = []
+  /** Answers to REGISTER, in order ("hang": never answered); 200 once they run out. */
+  registerAnswers: Array<FakeAnswer | 'hang'> = []
+  /** A graceful stop() never ends (as while a REGISTER waits for the network); a forced one does. */
+  gracefulStopHangs = false
   /** Times (Date.now()) at which REGISTER was sent, by any registerer. */
   readonly registerTimes: number[] = []
   /** How the next start() ends: resolve, reject, or stay pending until the test settles it. */
@@ -104,6 +106,9 @@ export class FakeUserAgent {
     })
   })
   readonly stop = vi.fn(async () => {
+    if (this.stack.gracefulStopHangs && this.options.gracefulShutdown !== false) {
+      return new Promise<void>(() => undefined)
+    }
     this.state = UserAgentState.Stopped
     this.transport.to(TransportState.Disconnected)
   })
@@ -147,6 +152,7 @@ export class FakeRegisterer {
   readonly register = vi.fn(async (options: { requestDelegate?: RequestDelegate } = {}) => {
     this.stack.registerTimes.push(Date.now())
     const answer = this.stack.registerAnswers.shift() ?? { statusCode: 200 }
+    if (answer === 'hang') return {}
     queueMicrotask(() => {
       const message = {
         statusCode: answer.statusCode,

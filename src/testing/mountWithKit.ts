@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import type { Component } from 'vue'
 import { createVuetify } from 'vuetify'
 import { createTranslationService } from '@/plugins/i18n'
+import { allCatalogues } from '@/testing/allCatalogues'
 import { defaults, icons, vekTheme } from '@/plugins/vuetify'
 
 // happy-dom has no visual viewport; the component kit's menus place themselves by it.
@@ -30,7 +31,7 @@ export function createKit() {
 
 /** The page's translation service over the real catalogues, in English. */
 export function createEnglish() {
-  return createTranslationService(undefined, 'en')
+  return createTranslationService(allCatalogues, 'en')
 }
 
 /** Mounts a component with the component kit, a store and the English texts installed. */

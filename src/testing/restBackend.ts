@@ -16,12 +16,25 @@ export interface RestBackend extends DevServer {
     errorTranslationCode?: string,
   ) => Promise<void>
   /** Requests received for a path (without query), in order. */
+  /**
+   * Answers the next `count` requests to method and path with a body as it stands (status 200 and
+   * JSON unless told otherwise), after `delayMs`.
+   */
+  answerNext: (method: string, path: string, answer: InjectedAnswer) => Promise<void>
   requestsTo: (path: string, method?: string) => DevServer['control']['requests']
   renewals: () => DevServer['control']['requests']
   /** Runs `callback` once, at the moment the server receives the next renewal (before it answers). */
   onNextRenewalReceived: (callback: () => void) => void
-  /** Forgets the requests, injected failures and renewal outcome a test left behind. */
+  /** Forgets the requests, injected failures, renewal outcome and telephony state a test left behind. */
   resetControl: () => void
+}
+
+export interface InjectedAnswer {
+  body: string
+  status?: number
+  contentType?: string
+  count?: number
+  delayMs?: number
 }
 
 async function control(server: DevServer, url: string, payload: object): Promise<void> {
@@ -65,6 +78,7 @@ export async function startRestBackend(): Promise<RestBackend> {
     nextRenewal: (outcome) => control(server, '/__control/renewal', { outcome }),
     failNext: (method, path, status, count = 1, errorTranslationCode) =>
       control(server, '/__control/failures', { method, path, status, count, errorTranslationCode }),
+    answerNext: (method, path, answer) => control(server, '/__control/answers', { method, path, ...answer }),
     requestsTo,
     renewals: () => requestsTo('/vekapi/v2/login').filter((r) => r.url.includes('action=renew')),
     onNextRenewalReceived: (callback) => {
@@ -74,6 +88,7 @@ export async function startRestBackend(): Promise<RestBackend> {
       requests.length = 0
       server.control.failures.length = 0
       server.control.nextRenewal = undefined
+      server.store.telephony.reset()
       renewalCallback = undefined
     },
   }

@@ -1,4 +1,4 @@
-import type { z } from 'zod'
+import * as z from 'zod/mini'
 import type { FieldValidatorFn, Translate } from '@/utils/validators/types'
 
 /** A translation that gives back the key, with its parameters where there are any. */
@@ -10,12 +10,12 @@ export const TYPE = 'TYPE'
 export const INVALID = 'INVALID'
 
 /** The messages a schema or function validator yields for a value; zod's own texts become TYPE/INVALID. */
-export function messagesOf(validator: z.ZodType | FieldValidatorFn, value: unknown): string[] {
+export function messagesOf(validator: z.core.$ZodType | FieldValidatorFn, value: unknown): string[] {
   if (typeof validator === 'function') {
     const message = validator({ value })
     return message === undefined ? [] : [message]
   }
-  const result = validator.safeParse(value)
+  const result = z.safeParse(validator, value)
   if (result.success) return []
   return result.error.issues.map((issue) => {
     if (issue.message.startsWith('Invalid input: expected')) return TYPE

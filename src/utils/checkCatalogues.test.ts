@@ -29,12 +29,25 @@ describe('checkCatalogues', () => {
     expect(report.missing).toEqual({ en: ['common.later'], de: ['common.later'] })
   })
 
+  it('lists a key that one language lacks as missing for that language, not as a fault', () => {
+    const report = checkCatalogues(
+      { en, de: { 'common.at': de['common.at'], 'common.calls': de['common.calls'] } },
+      rules,
+    )
+    expect(report.problems).toEqual([])
+    expect(report.missing.de).toEqual(['common.hello', 'common.later'])
+    expect(report.missing.en).toEqual(['common.later'])
+  })
+
+  it('checks a text whose English is still to come against the parameters of the rules', () => {
+    const english = { 'common.at': en['common.at'], 'common.calls': en['common.calls'] }
+    expect(problemsWith(de, english)).toEqual([])
+    expect(problemsWith({ ...de, 'common.hello': 'Hallo {user}' }, english).join('\n')).toMatch(
+      /de: "common.hello" has the placeholders \{user\}, expected \{name\}/,
+    )
+  })
+
   it.each([
-    [
-      'a key missing',
-      { 'common.at': de['common.at'], 'common.calls': de['common.calls'] },
-      /de: lacks "common.hello"/,
-    ],
     [
       'a mismatched placeholder',
       { ...de, 'common.hello': 'Hallo {user}' },

@@ -86,7 +86,7 @@ function show(set: Set<string>): string {
 
 /**
  * Checks the message catalogues (language code → raw JSON object): flat tables of non-empty texts,
- * keys in code-point order, the base language's keys in every language, messages that compile with the
+ * keys in code-point order, the keys each language still lacks, messages that compile with the
  * at and dollar signs escaped, plural forms joined by " | ", the same placeholders and plural forms everywhere.
  */
 export function checkCatalogues(
@@ -126,16 +126,10 @@ export function checkCatalogues(
   const base = tables[baseLanguage]
   if (!base) return { problems: [...problems, `the base catalogue "${baseLanguage}" is missing`], missing }
 
+  // A key that a language lacks, the base language included, is listed under missing: the catalogue is
+  // incomplete, and the caller decides which areas must be complete. Texts are compared across languages
+  // wherever the base language has one; without it, with the parameters of the rules.
   const parsedBase: Record<string, ParsedMessage> = {}
-  for (const [language, table] of Object.entries(tables)) {
-    for (const key of Object.keys(base)) {
-      if (!(key in table) && language !== baseLanguage) problems.push(`${language}: lacks "${key}"`)
-    }
-    for (const key of Object.keys(table)) {
-      if (language !== baseLanguage && !(key in base))
-        problems.push(`${language}: "${key}" is not in "${baseLanguage}"`)
-    }
-  }
 
   // The base language first, so the others are compared with it.
   const order = [baseLanguage, ...Object.keys(tables).filter((l) => l !== baseLanguage)]
@@ -160,8 +154,9 @@ export function checkCatalogues(
         problems.push(`${where} has plural forms but is no plural key`)
       }
       const expected = rules.parameters[key]
-      if (language === baseLanguage) {
-        parsedBase[key] = parsed
+      const reference = parsedBase[key]
+      if (language === baseLanguage || !reference) {
+        if (language === baseLanguage) parsedBase[key] = parsed
         if (expected) {
           const named = new Set(
             [...parsed.placeholders].filter((p) => !(plural.has(key) && (p === 'n' || p === 'count'))),
@@ -172,8 +167,6 @@ export function checkCatalogues(
         }
         continue
       }
-      const reference = parsedBase[key]
-      if (!reference) continue
       if (!sameSet(parsed.placeholders, reference.placeholders)) {
         problems.push(
           `${where} has the placeholders ${show(parsed.placeholders)}, "${baseLanguage}" has ${show(reference.placeholders)}`,

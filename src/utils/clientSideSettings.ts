@@ -1,4 +1,5 @@
 import { defaultClientSideSettings, type ClientSideSettings } from '@/data/clientSideSettings'
+import { isPlainRecord } from './isPlainRecord'
 
 /** True for a user of the one tenant whose users get other defaults; never without that setting. */
 export function isSpecialTenantDomain(domain: string | undefined, specialDomain: string): boolean {
@@ -27,10 +28,6 @@ const FIELD_CHECKS: Record<string, FieldCheck> = Object.fromEntries(
 
 // Keys that would reach an object's prototype instead of becoming a field of it.
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * The settings with the fields of a stored or received copy put on top, field by field: a known

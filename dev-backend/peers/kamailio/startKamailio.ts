@@ -7,7 +7,8 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { request as httpRequest } from 'node:http'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { demoTenant } from '../../src/seed/demoTenant.ts'
 import type { SeedTenant } from '../../src/types.ts'
 
@@ -158,7 +159,11 @@ async function launch(tenant: SeedTenant, port: number): Promise<RunningKamailio
   const usersFile = join(dir, 'users.inc')
   const configFile = join(dir, 'kamailio.cfg')
   await writeFile(usersFile, usersInclude(tenant))
-  const template = await readFile(new URL('./kamailio.cfg.template', import.meta.url), 'utf8')
+  // A path, not a URL object: in a page-like test environment the global URL is the page's.
+  const template = await readFile(
+    join(dirname(fileURLToPath(import.meta.url)), 'kamailio.cfg.template'),
+    'utf8',
+  )
   const config = template
     .replaceAll('@WS_ADDR@', LOOPBACK)
     .replaceAll('@WS_PORT@', String(port))

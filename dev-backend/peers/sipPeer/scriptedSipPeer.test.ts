@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { UserAgent, type Session } from 'sip.js'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { demoTenant } from '../../src/seed/demoTenant.ts'
 import { startKamailio, type RunningKamailio } from '../kamailio/startKamailio.ts'
 import { ScriptedSipPeer } from './scriptedSipPeer.ts'
@@ -62,5 +63,81 @@ describe('the scripted SIP peer behind Kamailio', () => {
     const outcome = await caller.call('205')
     expect(outcome.statusCode).toBe(200)
     await caller.hangUp(outcome.session)
+  })
+
+  async function establishedCall() {
+    service.answerInvitesWith({ statusCode: 200 })
+    const outcome = await caller.call('205')
+    expect(outcome.statusCode).toBe(200)
+    const answered = service.sessions.at(-1)
+    if (!answered) throw new Error('the service kept no session')
+    // A re-INVITE before the answerer has the ACK meets a 500 with Retry-After (RFC 3261 14.2).
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    return { mine: outcome.session, theirs: answered }
+  }
+
+  const reInvite = (session: Session) =>
+    new Promise<number>((resolve, reject) => {
+      session
+        .invite({
+          requestDelegate: {
+            onAccept: () => resolve(200),
+            onReject: (response) => resolve(response.message.statusCode ?? 0),
+          },
+        })
+        .catch(reject)
+    })
+
+  it('sends an INFO with a JSON body into a call, and records the INFOs it gets', async () => {
+    const { mine, theirs } = await establishedCall()
+    expect(await service.sendInfo(theirs, '{"type":"CONFERENCE","conferenceUuid":"c-1"}')).toBe(200)
+    expect(caller.infos.at(-1)).toEqual({
+      contentType: 'application/json',
+      body: '{"type":"CONFERENCE","conferenceUuid":"c-1"}',
+    })
+    expect(await caller.sendInfo(mine, '{}')).toBe(200)
+    expect(service.infos.at(-1)?.body).toBe('{}')
+    await caller.hangUp(mine)
+  })
+
+  it('accepts a REFER with 202 and reports the transfer in a NOTIFY of message/sipfrag', async () => {
+    const { mine } = await establishedCall()
+    const notified: string[] = []
+    const target = UserAgent.makeURI(`sip:207@${kamailio.domain}`)!
+    await mine.refer(target, {
+      onNotify: (notification) => {
+        notified.push(`${notification.request.getHeader('Content-Type')}|${notification.request.body}`)
+        void notification.accept()
+      },
+    })
+    await vi.waitFor(() => expect(notified).toEqual(['message/sipfrag;version=2.0|SIP/2.0 200 OK']))
+    expect(service.refers.at(-1)).toMatchObject({
+      referTo: `sip:207@${kamailio.domain}`,
+      replaces: undefined,
+    })
+    await caller.hangUp(mine)
+  })
+
+  it('records the dialog a REFER with Replaces names', async () => {
+    const first = await establishedCall()
+    const second = await establishedCall()
+    await first.mine.refer(second.mine)
+    await vi.waitFor(() => expect(service.refers.at(-1)?.session).toBe(first.theirs))
+    const replaces = decodeURIComponent(service.refers.at(-1)?.replaces ?? '')
+    expect(replaces.startsWith(second.mine.dialog!.callId)).toBe(true)
+    expect(replaces).toContain('to-tag=')
+    await caller.hangUp(first.mine)
+    await caller.hangUp(second.mine)
+  })
+
+  it('answers re-INVITEs with the scripted status and records their offers', async () => {
+    const { mine } = await establishedCall()
+    service.answerReInvitesWith(488)
+    expect(await reInvite(mine)).toBe(488)
+    service.answerReInvitesWith(undefined)
+    expect(await reInvite(mine)).toBe(200)
+    expect(service.reInvites.slice(-2).map((r) => r.statusCode)).toEqual([488, 200])
+    expect(service.reInvites.at(-1)?.sdp).toContain('m=audio')
+    await caller.hangUp(mine)
   })
 })

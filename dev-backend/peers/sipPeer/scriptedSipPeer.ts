@@ -1,12 +1,17 @@
 // A scripted SIP peer: a sip.js user agent in Node over `ws` that plays the service's side in
 // tests (answers with chosen statuses and headers, sends requests the proxy itself never would).
 // Signalling only: its session description handler hands out a fixed SDP and accepts any.
+import { randomBytes } from 'node:crypto'
 import {
+  Core,
+  Grammar,
   Inviter,
   Registerer,
   SessionState,
   UserAgent,
+  type Info,
   type Invitation,
+  type Referral,
   type Session,
   type SessionDescriptionHandlerFactory,
 } from 'sip.js'
@@ -64,9 +69,75 @@ export interface CallOutcome {
   session: Session
 }
 
+/** An in-dialog INFO the peer received. */
+export interface ReceivedInfo {
+  contentType: string | undefined
+  body: string
+}
+
+/** A REFER the peer received: where it sends the call, and the dialog it replaces, if any. */
+export interface ReceivedRefer {
+  referTo: string
+  replaces: string | undefined
+  session: Session
+}
+
+/** A re-INVITE the peer received, its offer, and the status it answered. */
+export interface ReceivedReInvite {
+  sdp: string
+  statusCode: number
+}
+
+/** A dialog the peer tells a watcher of the user's own dialogs about (RFC 4235). */
+export interface WatchedDialog {
+  id: string
+  callId: string
+  state: 'trying' | 'proceeding' | 'early' | 'confirmed' | 'terminated'
+}
+
+/** An accepted SUBSCRIBE to the "dialog" event package, to which NOTIFYs can be sent. */
+interface DialogWatcher {
+  callId: string
+  localTag: string
+  remoteTag: string
+  localUri: Core.URI
+  remoteUri: Core.URI
+  remoteTarget: Core.URI
+  routeSet: string[]
+  cseq: number
+  version: number
+}
+
+export function dialogInfoXml(entity: string, version: number, dialogs: WatchedDialog[]): string {
+  const escape = (text: string) =>
+    text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+  const items = dialogs
+    .map(
+      (d) =>
+        `<dialog id="${escape(d.id)}" call-id="${escape(d.callId)}" direction="initiator"><state>${d.state}</state></dialog>`,
+    )
+    .join('')
+  return (
+    '<?xml version="1.0"?>' +
+    `<dialog-info xmlns="urn:ietf:params:xml:ns:dialog-info" version="${version}" state="full" entity="${escape(entity)}">` +
+    `${items}</dialog-info>`
+  )
+}
+
 export class ScriptedSipPeer {
   readonly invites: ReceivedInvite[] = []
+  readonly infos: ReceivedInfo[] = []
+  readonly refers: ReceivedRefer[] = []
+  readonly reInvites: ReceivedReInvite[] = []
+  /** The SUBSCRIBEs to the dialog event package it accepted, in order. */
+  readonly dialogSubscriptions: Array<{ from: string; event: string | undefined }> = []
+  /** The final statuses of the NOTIFYs of the dialog event package it sent, in the order they came. */
+  readonly dialogNotifyAnswers: number[] = []
+  /** The sessions the peer answered, newest last. */
+  readonly sessions: Session[] = []
   private script: InviteScript = { statusCode: 486, reasonPhrase: 'Busy Here' }
+  private reInviteStatus: number | undefined
+  private readonly watchers: DialogWatcher[] = []
   private readonly userAgent: UserAgent
   private readonly registerer: Registerer
 
@@ -77,7 +148,10 @@ export class ScriptedSipPeer {
       transportOptions: { server: options.server, traceSip: false },
       sessionDescriptionHandlerFactory: fixedSdpHandler,
       logLevel: 'error',
-      delegate: { onInvite: (invitation) => void this.answer(invitation) },
+      delegate: {
+        onInvite: (invitation) => void this.answer(invitation),
+        onSubscribeRequest: (request) => this.acceptDialogSubscription(request),
+      },
     })
     this.registerer = new Registerer(this.userAgent)
   }
@@ -109,6 +183,7 @@ export class ScriptedSipPeer {
     const uri = UserAgent.makeURI(target.startsWith('sip:') ? target : `sip:${target}@${this.options.domain}`)
     if (!uri) return Promise.reject(new Error(`Not a SIP target: ${target}`))
     const inviter = new Inviter(this.userAgent, uri, { extraHeaders })
+    this.watchSession(inviter)
     return new Promise<CallOutcome>((resolve, reject) => {
       const outcome = (message: { statusCode?: number; getHeader(name: string): string | undefined }) =>
         resolve({
@@ -127,6 +202,41 @@ export class ScriptedSipPeer {
     })
   }
 
+  /**
+   * The answer to every following in-dialog re-INVITE: a failure status, or undefined to accept
+   * it (with the peer's fixed description).
+   */
+  answerReInvitesWith(statusCode: number | undefined): void {
+    this.reInviteStatus = statusCode
+  }
+
+  /** Sends an INFO with a JSON body inside the call's dialog; resolves with the final status. */
+  sendInfo(session: Session, json: string): Promise<number> {
+    return new Promise<number>((resolve, reject) => {
+      session
+        .info({
+          requestDelegate: {
+            onAccept: (response) => resolve(response.message.statusCode ?? 0),
+            onReject: (response) => resolve(response.message.statusCode ?? 0),
+          },
+          requestOptions: {
+            body: { contentDisposition: 'render', contentType: 'application/json', content: json },
+          },
+        })
+        .catch(reject)
+    })
+  }
+
+  /** Sends a NOTIFY with a dialog-info body of these dialogs to every watcher of the user's dialogs. */
+  notifyDialogs(dialogs: WatchedDialog[]): Promise<number[]> {
+    return Promise.all(this.watchers.map((w) => this.notifyWatcher(w, this.dialogInfo(w, dialogs))))
+  }
+
+  /** Sends a NOTIFY of the dialog event package with any body (a malformed one, say) to every watcher. */
+  notifyDialogsRaw(body: string): Promise<number[]> {
+    return Promise.all(this.watchers.map((w) => this.notifyWatcher(w, body)))
+  }
+
   /** Ends an established call with BYE. */
   async hangUp(session: Session): Promise<void> {
     if (session.state === SessionState.Established) await session.bye()
@@ -137,6 +247,116 @@ export class ScriptedSipPeer {
     await this.userAgent.stop()
   }
 
+  private dialogInfo(watcher: DialogWatcher, dialogs: WatchedDialog[]): string {
+    watcher.version += 1
+    return dialogInfoXml(watcher.localUri.toString(), watcher.version, dialogs)
+  }
+
+  private acceptDialogSubscription(request: Core.IncomingSubscribeRequest): void {
+    const message = request.message
+    const event = message.getHeader('Event')
+    if (!event || event.split(';', 1)[0]?.trim() !== 'dialog') {
+      request.reject({ statusCode: 489 })
+      return
+    }
+    const contact = message.getHeader('Contact')
+    const target = contact ? Grammar.nameAddrHeaderParse(contact)?.uri : undefined
+    if (!target) {
+      request.reject({ statusCode: 400 })
+      return
+    }
+    const localTag = randomBytes(6).toString('hex')
+    request.accept({
+      statusCode: 200,
+      toTag: localTag,
+      extraHeaders: ['Expires: 3600', `Contact: ${this.userAgent.contact.toString()}`],
+    })
+    const watcher: DialogWatcher = {
+      callId: message.callId,
+      localTag,
+      remoteTag: message.fromTag,
+      localUri: message.to.uri,
+      remoteUri: message.from.uri,
+      remoteTarget: target,
+      routeSet: message.getHeaders('record-route'),
+      cseq: 0,
+      version: -1,
+    }
+    this.watchers.push(watcher)
+    this.dialogSubscriptions.push({ from: message.from.uri.user ?? '', event })
+    // The first NOTIFY of a subscription tells the current state: no dialogs.
+    void this.notifyWatcher(watcher, this.dialogInfo(watcher, []))
+  }
+
+  private notifyWatcher(watcher: DialogWatcher, body: string): Promise<number> {
+    watcher.cseq += 1
+    const core = this.userAgent.userAgentCore
+    const notify = core.makeOutgoingRequestMessage(
+      'NOTIFY',
+      watcher.remoteTarget,
+      watcher.localUri,
+      watcher.remoteUri,
+      {
+        callId: watcher.callId,
+        cseq: watcher.cseq,
+        fromTag: watcher.localTag,
+        toTag: watcher.remoteTag,
+        routeSet: watcher.routeSet,
+      },
+      [
+        'Event: dialog',
+        'Subscription-State: active;expires=3600',
+        `Contact: ${this.userAgent.contact.toString()}`,
+      ],
+      { contentDisposition: 'render', contentType: 'application/dialog-info+xml', content: body },
+    )
+    return new Promise<number>((resolve) => {
+      const done = (response: Core.IncomingResponse) => {
+        const statusCode = response.message.statusCode ?? 0
+        this.dialogNotifyAnswers.push(statusCode)
+        // The watcher no longer knows the subscription (it unsubscribed): it ends here too.
+        if (statusCode === 481) this.watchers.splice(this.watchers.indexOf(watcher), 1)
+        resolve(statusCode)
+      }
+      core.request(notify, { onAccept: done, onReject: done })
+    })
+  }
+
+  /** Records what the service must see of a call it answered: INFOs, REFERs, re-INVITEs. */
+  private watchSession(session: Session): void {
+    this.sessions.push(session)
+    session.delegate = {
+      onInfo: (info: Info) => {
+        this.infos.push({ contentType: info.request.getHeader('Content-Type'), body: info.request.body })
+        void info.accept()
+      },
+      onRefer: (referral: Referral) => void this.acceptRefer(session, referral),
+    }
+    // Re-INVITEs are answered by the stack itself; a scripted failure status answers in its place.
+    const internal = session as unknown as { onInviteRequest(request: Core.IncomingInviteRequest): void }
+    const stackAnswer = internal.onInviteRequest.bind(session)
+    internal.onInviteRequest = (request) => {
+      const statusCode = this.reInviteStatus
+      this.reInvites.push({ sdp: request.message.body, statusCode: statusCode ?? 200 })
+      if (statusCode === undefined) stackAnswer(request)
+      else request.reject({ statusCode })
+    }
+  }
+
+  /** Accepts a REFER with 202 and reports the transfer's outcome with a NOTIFY of "message/sipfrag". */
+  private async acceptRefer(session: Session, referral: Referral): Promise<void> {
+    this.refers.push({ referTo: referral.referTo.uri.toString(), replaces: referral.replaces, session })
+    await referral.accept()
+    session.dialog?.notify(undefined, {
+      extraHeaders: ['Event: refer', 'Subscription-State: terminated;reason=noresource'],
+      body: {
+        contentDisposition: 'render',
+        contentType: 'message/sipfrag;version=2.0',
+        content: 'SIP/2.0 200 OK',
+      },
+    })
+  }
+
   private async answer(invitation: Invitation): Promise<void> {
     const request = invitation.request
     const headers: Record<string, string | undefined> = {}
@@ -145,7 +365,9 @@ export class ScriptedSipPeer {
     }
     this.invites.push({ from: request.from.uri.user ?? '', headers })
     const { statusCode, reasonPhrase, extraHeaders } = this.script
-    if (statusCode === 200) await invitation.accept({ extraHeaders })
-    else await invitation.reject({ statusCode, reasonPhrase, extraHeaders })
+    if (statusCode === 200) {
+      this.watchSession(invitation)
+      await invitation.accept({ extraHeaders })
+    } else await invitation.reject({ statusCode, reasonPhrase, extraHeaders })
   }
 }

@@ -1,4 +1,5 @@
 import type { PermissionGroupName, SeedTenant } from '../types.ts'
+import { demoContacts } from './demoContacts.ts'
 
 /** Seeded extension passwords are development values only; the real service generates its own. */
 function sipPassword(extension: string): string {
@@ -46,6 +47,28 @@ const ALL_AI = ['ai_transcript_personal', 'ai_summary_personal', 'ai_transcript_
  * Bob holds the personal AI add-ons, Carol the call-center ones, Dave all of them.
  */
 export function demoTenant(): SeedTenant {
+  const users = [
+    {
+      ...user(1, 'alice', 'Alice', 'Admin', ['admin']),
+      // Forward-all has a target (not on) and follow-me a number, so both switches can be used.
+      callForwards: {
+        all: {
+          internal: { enabled: false, destination: '+4915112345678' },
+          external: { enabled: false, destination: '+4915112345678' },
+        },
+      },
+      followMe: { enabled: false, destinations: [{ destination: '+4915112345678', delaySeconds: 0 }] },
+      // Erin answers her calls as her secretary (see secretaries below).
+      extensionSettings: { callForwardProhibited: false, secretaryEnabled: true },
+    },
+    user(2, 'bob', 'Bob', 'Berger', [], true, ['ai_transcript_personal', 'ai_summary_personal']),
+    user(3, 'carol', 'Carol', 'Agent', ['agent'], true, ['ai_summary_ccq']),
+    user(4, 'dave', 'Dave', 'Supervisor', ['supervisor', 'agent'], true, ALL_AI),
+    user(5, 'erin', 'Erin', 'Switchboard', ['switchboard']),
+    user(6, 'frank', 'Frank', 'Customer', ['customer-admin']),
+    user(7, 'grace', 'Grace', 'Root', ['superadmin']),
+    user(8, 'heidi', 'Heidi', 'Noext', [], false),
+  ]
   return {
     domain: 'demo.halden.test',
     name: 'Halden Demo',
@@ -66,27 +89,7 @@ export function demoTenant(): SeedTenant {
     secretaries: [
       { chef: '00000000-0000-4000-8000-000000000001', secretary: '00000000-0000-4000-8000-000000000005' },
     ],
-    users: [
-      {
-        ...user(1, 'alice', 'Alice', 'Admin', ['admin']),
-        // Forward-all has a target (not on) and follow-me a number, so both switches can be used.
-        callForwards: {
-          all: {
-            internal: { enabled: false, destination: '+4915112345678' },
-            external: { enabled: false, destination: '+4915112345678' },
-          },
-        },
-        followMe: { enabled: false, destinations: [{ destination: '+4915112345678', delaySeconds: 0 }] },
-        // Erin answers her calls as her secretary (see secretaries above).
-        extensionSettings: { callForwardProhibited: false, secretaryEnabled: true },
-      },
-      user(2, 'bob', 'Bob', 'Berger', [], true, ['ai_transcript_personal', 'ai_summary_personal']),
-      user(3, 'carol', 'Carol', 'Agent', ['agent'], true, ['ai_summary_ccq']),
-      user(4, 'dave', 'Dave', 'Supervisor', ['supervisor', 'agent'], true, ALL_AI),
-      user(5, 'erin', 'Erin', 'Switchboard', ['switchboard']),
-      user(6, 'frank', 'Frank', 'Customer', ['customer-admin']),
-      user(7, 'grace', 'Grace', 'Root', ['superadmin']),
-      user(8, 'heidi', 'Heidi', 'Noext', [], false),
-    ],
+    users,
+    ...demoContacts(users),
   }
 }

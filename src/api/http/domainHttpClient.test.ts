@@ -16,6 +16,8 @@ vi.hoisted(() => {
 })
 
 const ME = '/vekapi/v2/users/me'
+const USERS = '/vekapi/v2/users'
+const UNAUTHORIZED = JSON.stringify({ message: 'Unauthorized' })
 const NEARLY = 14_399
 
 let backend: RestBackend
@@ -206,6 +208,46 @@ describe('a 401 on a request', () => {
     expect(backend.renewals()).toHaveLength(1)
     const newToken = useSessionStore()._session.token
     expect(backend.requestsTo(ME).map(bearerOf)).toEqual([`Bearer ${oldToken}`, `Bearer ${newToken}`])
+  })
+
+  it('renews once for two requests answered 401 together, and sends both again', async () => {
+    const oldToken = await loginAs()
+    await backend.failNext('GET', ME, 401)
+    await backend.failNext('GET', USERS, 401)
+
+    await Promise.all([httpGet(V2_USERS_ME), httpGet(V2_USERS)])
+
+    expect(backend.renewals()).toHaveLength(1)
+    const newToken = useSessionStore()._session.token
+    for (const path of [ME, USERS]) {
+      expect(backend.requestsTo(path).map(bearerOf)).toEqual([`Bearer ${oldToken}`, `Bearer ${newToken}`])
+    }
+  })
+
+  it('sends a 401 that arrives after the renewal again with the new token, without renewing again', async () => {
+    const oldToken = await loginAs()
+    await backend.failNext('GET', ME, 401)
+    await backend.answerNext('GET', USERS, { status: 401, body: UNAUTHORIZED, delayMs: 300 })
+
+    await Promise.all([httpGet(V2_USERS_ME), httpGet(V2_USERS)])
+
+    expect(backend.renewals()).toHaveLength(1)
+    const newToken = useSessionStore()._session.token
+    expect(backend.requestsTo(USERS).map(bearerOf)).toEqual([`Bearer ${oldToken}`, `Bearer ${newToken}`])
+  })
+
+  it('renews once for a burst of requests whose 401s arrive spread over time', async () => {
+    await loginAs()
+    const burst = 20
+    for (let i = 0; i < burst; i += 1) {
+      await backend.answerNext('GET', ME, { status: 401, body: UNAUTHORIZED, delayMs: 100 + i * 10 })
+    }
+
+    const answers = await Promise.all(Array.from({ length: burst }, () => httpGet(V2_USERS_ME)))
+
+    expect(answers).toHaveLength(burst)
+    expect(backend.renewals()).toHaveLength(1)
+    expect(backend.requestsTo(ME)).toHaveLength(2 * burst)
   })
 
   it('passes a second 401 to the caller without another renewal', async () => {

@@ -9,6 +9,8 @@ import { currentHttpSession, refreshAccessToken, runAuthFailure } from './httpSe
 interface TenantRequestConfig extends InternalAxiosRequestConfig {
   /** Set once a request has been sent again after a 401, so a second 401 goes to the caller. */
   _resentAfter401?: boolean
+  /** The token the request went out with; a 401 for an older one than the current needs no renewal. */
+  _sentToken?: string
 }
 
 interface WaitingRequest {
@@ -108,6 +110,7 @@ export function createDomainHttpClient(domain: string): AxiosInstance {
     }
 
     config.headers.set(buildAuthorizationHeader())
+    config._sentToken = currentHttpSession().token
     return config
   })
 
@@ -125,6 +128,9 @@ export function createDomainHttpClient(domain: string): AxiosInstance {
         await waitForRenewal(state)
         return getHttpClient().request(config)
       }
+      // Refused for a token that a renewal has already replaced (the request was under way while
+      // it ran): the current token has not been tried yet, so it is tried without renewing again.
+      if (config._sentToken !== currentHttpSession().token) return getHttpClient().request(config)
 
       try {
         await renewUnderFlag(state)

@@ -260,6 +260,18 @@ describe('MainHeader', () => {
       }
     })
 
+    it('shows the forward-all target, and a click on it opens the call-forward page', async () => {
+      const { wrapper, router } = await openHeader('alice')
+      await settled()
+      await trigger(wrapper).trigger('click')
+      const target = wrapper.get('[data-testid="call-forward-target"]')
+      expect((target.element as HTMLInputElement).value).toBe('+4915112345678')
+      await target.trigger('click')
+      await flushPromises()
+      expect(router.currentRoute.value.name).toBe(RouteName.CallForwardSettings)
+      expect(menuOpen(wrapper)).toBe(false)
+    })
+
     it.each<[string, Partial<SeedUser>]>([
       [
         'call forwarding is prohibited',

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { SessionLength } from '@/constants/browserStorage'
 import { i18n } from '@/plugins/i18n'
@@ -37,6 +37,8 @@ async function openLoginPage() {
     global: { plugins: [createKit(), i18n, pinia, router] },
   })
   await flushPromises()
+  // The language select arrives in a piece of its own.
+  await vi.waitFor(() => wrapper.get('[data-testid="language-select"] input'), { timeout: 10_000 })
   return wrapper
 }
 
@@ -60,6 +62,11 @@ async function submit(wrapper: Awaited<ReturnType<typeof openLoginPage>>): Promi
   await wrapper.get('[data-testid="login-button"]').trigger('click')
   await flushPromises()
 }
+
+// The language select is a piece of its own; its first load transforms the kit's select sources.
+beforeAll(async () => {
+  await import('vuetify/components/VSelect')
+}, 60_000)
 
 beforeEach(() => {
   localStorage.clear()
@@ -144,6 +151,21 @@ describe('LoginView', () => {
     expect(localStorage.getItem('lastLoginUsername')).toBeNull()
     expect(localStorage.getItem('lastLoginRememberMe')).toBeNull()
     expect(useNotificationStore().snackbar).toMatchObject({ variant: 'error', timeout: 10_000 })
+  })
+
+  it('takes its failure message away when the next attempt succeeds, and leaves other messages alone', async () => {
+    login.mockRejectedValueOnce(new Error('boom')).mockImplementation(() => Promise.resolve(signIn()))
+    const wrapper = await openLoginPage()
+    await fillAndSubmit(wrapper, 'anna@demo.halden.test')
+    const notifications = useNotificationStore()
+    expect(notifications.isDisplayed).toBe(true)
+    await submit(wrapper)
+    expect(notifications.isDisplayed).toBe(false)
+    expect(notifications.snackbar).toBeNull()
+
+    notifications.setSnackBar({ message: 'Another message' })
+    await submit(wrapper)
+    expect(notifications.snackbar).toMatchObject({ message: 'Another message' })
   })
 
   it('locks the fields, the box and the login button while a login runs, and leaves the rest usable', async () => {

@@ -3,9 +3,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import VekChip from './VekChip.vue'
 import { createTranslationService } from '@/plugins/i18n'
+import { allCatalogues } from '@/testing/allCatalogues'
 import { useNotificationStore } from '@/stores/notification'
 
-const i18n = createTranslationService(undefined, 'en')
+const i18n = createTranslationService(allCatalogues, 'en')
 const refusedText = i18n.global.t('error.unknown')
 
 function mountChip(props: Record<string, unknown>, text: string) {

@@ -45,9 +45,22 @@ export const RECOVERY_CONFIG = {
 /**
  * Back-off of rebuilds after a user agent failed to start or a REGISTER was refused with a
  * status other than 403: the first retry goes at once, the next after FIRST_DELAY_MS, then the
- * wait doubles up to MAX_DELAY_MS.
+ * wait doubles up to MAX_DELAY_MS; each wait is drawn at random between half and all of that.
  */
 export const REBUILD_BACKOFF = {
   FIRST_DELAY_MS: 1000,
   MAX_DELAY_MS: 60_000,
 } as const
+
+/**
+ * Longest wait of a logout for the stack's graceful steps (unsubscribe, unregister, stop). A
+ * REGISTER in flight on a dead network would hold them for the stack's 32 s transaction time-out;
+ * past this the user agent is stopped at once.
+ */
+export const LOGOUT_DEADLINE_MS = 3000
+
+/** Pause before the next media recovery re-INVITE of a call when the stack reports one still pending. */
+export const RECOVERY_REINVITE_RETRY_MS = 5000
+
+/** Media recovery re-INVITEs per call at most. */
+export const RECOVERY_REINVITE_MAX_ATTEMPTS = 12

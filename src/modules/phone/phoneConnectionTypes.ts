@@ -58,4 +58,6 @@ export interface PhoneConnectionDeps {
   /** Desktop build: the bridge's setCallShortcut, used with null at logout. */
   setCallShortcut?: (request: { shortcut: string | null; releaseKeys?: string[] }) => void
   sipStack?: SipStack
+  /** Draws the jitter of the rebuild back-off, between 0 and 1 (tests); Math.random otherwise. */
+  random?: () => number
 }

@@ -158,4 +158,18 @@ describe('registerOnce with the stack’s registerer', () => {
     expect(await outcomeOf(registerer)).toEqual({ accepted: false, status: undefined })
     await stop(userAgent)
   })
+
+  it('settles at once as not accepted when aborted while the registrar stays silent', async () => {
+    const { userAgent, registerer } = await startedRegisterer()
+    script = []
+    const controller = new AbortController()
+    let outcome: unknown = 'pending'
+    void registerOnce(registerer, controller.signal).then((o) => (outcome = o))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(outcome).toBe('pending')
+    controller.abort()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(outcome).toEqual({ accepted: false })
+    await stop(userAgent)
+  })
 })

@@ -7,8 +7,11 @@ export interface RegisterOutcome {
   response?: Core.IncomingResponseMessage
 }
 
-/** Sends REGISTER and settles with its final outcome; fails only when it cannot be sent. */
-export function registerOnce(registerer: Registerer): Promise<RegisterOutcome> {
+/**
+ * Sends REGISTER and settles with its final outcome; fails only when it cannot be sent. An abort
+ * (the phone is being destroyed) settles it at once as not accepted.
+ */
+export function registerOnce(registerer: Registerer, signal?: AbortSignal): Promise<RegisterOutcome> {
   return new Promise<RegisterOutcome>((resolve, reject) => {
     let settled = false
     const onState = (state: RegistererState): void => {
@@ -25,16 +28,23 @@ export function registerOnce(registerer: Registerer): Promise<RegisterOutcome> {
       () => settle({ accepted: registerer.state === RegistererState.Registered }),
       REGISTER_OUTCOME_TIMEOUT_MS,
     )
+    const onAbort = (): void => settle({ accepted: false })
     const finish = (): void => {
       settled = true
       clearTimeout(deadline)
       registerer.stateChange.removeListener(onState)
+      signal?.removeEventListener('abort', onAbort)
     }
     const settle = (outcome: RegisterOutcome): void => {
       if (settled) return
       finish()
       resolve(outcome)
     }
+    if (signal?.aborted) {
+      onAbort()
+      return
+    }
+    signal?.addEventListener('abort', onAbort)
     registerer.stateChange.addListener(onState)
     registerer
       .register({

@@ -1,8 +1,9 @@
-import { RegistererState, TransportState } from 'sip.js'
+import { RegistererState, TransportState, UserAgentState } from 'sip.js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeSipStack } from '@/testing/fakeSipStack'
 import { thisDeviceId } from '@/utils/thisDeviceId'
 import type { ServerRotation } from './HaTransport'
+import { LOGOUT_DEADLINE_MS } from './phoneConnectionConfig'
 import type { ConnectionTelemetry } from '@/modules/telemetry/connectionTelemetry'
 import type { PhoneCredentials } from './phoneConnectionTypes'
 import { usePhoneConnection } from './usePhoneConnection'
@@ -10,7 +11,14 @@ import { usePhoneConnection } from './usePhoneConnection'
 const SERVERS = ['wss://demo.halden.test:4443', 'wss://sip2.test', 'wss://sip3.test']
 const CREDENTIALS: PhoneCredentials = { domain: 'demo.halden.test', extension: '201', sipPassword: 'sip-201' }
 
-function setup(credentials: PhoneCredentials = CREDENTIALS, servers: string[] = SERVERS) {
+// The top of every jittered wait, so the waits below are the plain doubling ones.
+const NO_JITTER = () => 1
+
+function setup(
+  credentials: PhoneCredentials = CREDENTIALS,
+  servers: string[] = SERVERS,
+  random: () => number = NO_JITTER,
+) {
   const stack = new FakeSipStack()
   const telemetry: { [K in keyof ConnectionTelemetry]: ReturnType<typeof vi.fn> } = {
     lost: vi.fn(),
@@ -43,6 +51,7 @@ function setup(credentials: PhoneCredentials = CREDENTIALS, servers: string[] = 
     sipStack: stack,
     applyHotkeySetting,
     setCallShortcut,
+    random,
   })
   return {
     stack,
@@ -278,21 +287,30 @@ describe('usePhoneConnection', () => {
     await connection.logout()
   })
 
-  it('retries a failed start at once, then backs off, doubling up to one minute', async () => {
-    const { stack, connection } = setup()
-    stack.startBehaviour = 'fail'
-    const buildTimes: number[] = []
-    const create = stack.createUserAgent.bind(stack)
-    stack.createUserAgent = (options) => {
-      buildTimes.push(Date.now())
-      return create(options)
-    }
-    await expect(connection.login()).rejects.toThrow('WebSocket closed')
-    await vi.advanceTimersByTimeAsync(4 * 60_000)
-    const gaps = buildTimes.slice(1).map((t, i) => t - buildTimes[i]!)
-    expect(gaps.slice(0, 9)).toEqual([0, 1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000])
-    await connection.logout()
-  })
+  // At the top of the jitter range the waits are the plain doubling ones, at the bottom half of
+  // them, in the middle three quarters; never more than a minute.
+  it.each([
+    ['the top', 1, [0, 1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000]],
+    ['the bottom', 0, [0, 500, 1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]],
+    ['the middle', 0.5, [0, 750, 1500, 3000, 6000, 12_000, 24_000, 45_000, 45_000]],
+  ])(
+    'retries a failed start at once, then backs off, doubling up to one minute (jitter at %s)',
+    async (_case, chance, expected) => {
+      const { stack, connection } = setup(CREDENTIALS, SERVERS, () => chance)
+      stack.startBehaviour = 'fail'
+      const buildTimes: number[] = []
+      const create = stack.createUserAgent.bind(stack)
+      stack.createUserAgent = (options) => {
+        buildTimes.push(Date.now())
+        return create(options)
+      }
+      await expect(connection.login()).rejects.toThrow('WebSocket closed')
+      await vi.advanceTimersByTimeAsync(4 * 60_000)
+      const gaps = buildTimes.slice(1, 10).map((t, i) => t - buildTimes[i]!)
+      expect(gaps).toEqual(expected)
+      await connection.logout()
+    },
+  )
 
   it('honours Retry-After of a refused REGISTER before it rebuilds', async () => {
     const { stack, connection, telemetry } = setup()
@@ -307,6 +325,32 @@ describe('usePhoneConnection', () => {
     expect(connection.phoneStatus.value).toBe('INITIALIZED')
     expect(telemetry.registerRejected).toHaveBeenCalledExactlyOnceWith(503, 'Service Unavailable')
     await connection.logout()
+  })
+
+  it('a logout while a REGISTER waits on a dead network stops the user agent at once after the deadline', async () => {
+    const { stack, connection } = setup()
+    stack.registerAnswers = ['hang']
+    stack.gracefulStopHangs = true
+    const login = connection.login().catch((e: Error) => e.message)
+    await vi.advanceTimersByTimeAsync(0)
+    const agent = stack.current
+    // The stack refuses to unregister while its REGISTER is outstanding.
+    agent.registerer!.unregister.mockRejectedValueOnce(new Error('REGISTER request already in progress'))
+    let done = false
+    const logout = connection.logout().then(() => {
+      done = true
+    })
+    await vi.advanceTimersByTimeAsync(LOGOUT_DEADLINE_MS - 1)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await logout
+    expect(agent.options.gracefulShutdown).toBe(false)
+    expect(agent.stop).toHaveBeenCalledTimes(2)
+    expect(agent.state).toBe(UserAgentState.Stopped)
+    expect(agent.transport.state).toBe(TransportState.Disconnected)
+    expect(await login).toMatch(/destroyed/)
+    expect(connection.phoneStatus.value).toBe('UNINITIALIZED')
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('leaves no timer behind after logout, also when logout comes during a build', async () => {

@@ -7,6 +7,7 @@ import type { ServerRotation } from './HaTransport'
 import { createOptionsHeartbeat } from './optionsHeartbeat'
 import {
   KEEP_ALIVE_TICK_MS,
+  LOGOUT_DEADLINE_MS,
   PING_CONFIG,
   REBUILD_BACKOFF,
   RECOVERY_CONFIG,
@@ -84,6 +85,8 @@ export function usePhoneConnection(
   let recoveryGiveUpTimer: Timer | undefined
 
   let onlineHandler: (() => void) | undefined
+  /** Aborted by a logout: REGISTERs waiting for their outcome give up at once. */
+  let loginAbort = new AbortController()
 
   let last403AttemptTime: number | undefined
   let forbidden403RetryCount = 0
@@ -139,6 +142,7 @@ export function usePhoneConnection(
     }
     keepConnected = true
     generation += 1
+    loginAbort = new AbortController()
     const myGeneration = generation
     loginOptions = options
 
@@ -215,7 +219,7 @@ export function usePhoneConnection(
 
     startOptionsHeartbeat()
     console.log('Registering...')
-    const outcome = await registerOnce(reg)
+    const outcome = await registerOnce(reg, loginAbort.signal)
     if (!isCurrent(ua, gen)) throw new PhoneDestroyedError()
     if (outcome.accepted) {
       console.log('Registering succeeded.')
@@ -259,7 +263,8 @@ export function usePhoneConnection(
 
   function noteRefusal(retryAfterSeconds?: number): void {
     failedBuilds += 1
-    nextRebuildAt = Date.now() + rebuildBackoffDelayMs(failedBuilds, REBUILD_BACKOFF, retryAfterSeconds)
+    nextRebuildAt =
+      Date.now() + rebuildBackoffDelayMs(failedBuilds, REBUILD_BACKOFF, retryAfterSeconds, deps.random)
   }
 
   function scheduleBackoffRebuild(): void {
@@ -377,7 +382,7 @@ export function usePhoneConnection(
     const reg = registerer
     const gen = generation
     if (!ua || !reg) return
-    registerOnce(reg).then(
+    registerOnce(reg, loginAbort.signal).then(
       (outcome) => {
         if (!isCurrent(ua, gen)) return
         if (outcome.accepted) handleRetrySuccess()
@@ -586,8 +591,9 @@ export function usePhoneConnection(
       console.log(`Phone: backing off after a refused re-register; next one in ${Math.ceil(wait / 1000)} s.`)
       return
     }
-    registerOnce(reg).then(
+    registerOnce(reg, loginAbort.signal).then(
       (outcome) => {
+        if (!keepConnected) return
         if (outcome.accepted) {
           console.log('Phone: re-registered after transport recovery.')
           resetBackoff()
@@ -650,14 +656,41 @@ export function usePhoneConnection(
     if (onlineHandler) window.removeEventListener('online', onlineHandler)
     onlineHandler = undefined
 
+    loginAbort.abort()
+
     const subscriptions = ownDialogSubscriptions
-    await logoutStep('unsubscribe', () => Promise.all(subscriptions.map(async (s) => s.unsubscribe())))
     ownDialogSubscriptions = []
     const reg = registerer
-    await logoutStep('unregister', () => reg?.unregister())
     const ua = userAgent
-    await logoutStep('stop user agent', () => ua?.stop())
+    const graceful = (async () => {
+      await logoutStep('unsubscribe', () => Promise.all(subscriptions.map(async (s) => s.unsubscribe())))
+      await logoutStep('unregister', () => reg?.unregister())
+      await logoutStep('stop user agent', () => ua?.stop())
+      return true
+    })()
+    let deadline: Timer | undefined
+    const late = new Promise<false>((resolve) => {
+      deadline = setTimeout(() => resolve(false), LOGOUT_DEADLINE_MS)
+    })
+    const finished = await Promise.race([graceful, late])
+    clearTimeout(deadline)
+    if (!finished && ua) {
+      console.error('Phone: logout did not finish in time; stopping the user agent at once.')
+      await logoutStep('stop user agent at once', () => stopAtOnce(ua, reg))
+    }
     phoneStatus.value = 'UNINITIALIZED'
+  }
+
+  /**
+   * Stops a user agent without its graceful steps: transport and core are disposed (the core takes
+   * the transaction timers of requests in flight with it) and the registerer's own timers go.
+   */
+  function stopAtOnce(ua: UserAgent, reg: Registerer | undefined): Promise<void> {
+    // The stack reads this option when stop() begins; a graceful stop still waiting stays pending.
+    const options = (ua as unknown as { options?: { gracefulShutdown?: boolean } }).options
+    if (options) options.gracefulShutdown = false
+    ;(reg as unknown as { clearTimers?: () => void } | undefined)?.clearTimers?.()
+    return ua.stop()
   }
 
   async function logoutStep(label: string, step: () => Promise<unknown> | undefined): Promise<void> {

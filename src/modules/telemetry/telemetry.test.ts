@@ -137,6 +137,7 @@ describe('telemetry core', () => {
       expect.objectContaining({
         connectionString: core.getConnectionString(),
         disableCookiesUsage: true,
+        isStorageUseDisabled: true,
         disableAjaxTracking: true,
         disableFetchTracking: true,
         disableExceptionTracking: true,

@@ -72,6 +72,8 @@ const cases: Array<[Name, unknown, string[]]> = [
   ['macAddressValidator', '001A2B3C4D5E', []],
   ['macAddressValidator', '00:1a-2b3c:4d-5e', []],
   ['macAddressValidator', '00:1a:2b:3c:4d:5e:', [MAC]],
+  ['macAddressValidator', 'x00:1a:2b:3c:4d:5e', [MAC]],
+  ['macAddressValidator', '000:1a:2b:3c:4d:5e', [MAC]],
   ['macAddressValidator', '00:1a:2b:3c:4d', [MAC]],
   ['macAddressValidator', '00:1a:2b:3c:4d:5g', [MAC]],
   ['macAddressValidator', '', [MAC]],

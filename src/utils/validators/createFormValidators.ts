@@ -1,4 +1,5 @@
-import * as z from 'zod'
+import * as z from 'zod/mini'
+import './zodMessages'
 import { EXTENSION_NUMBER_REGEX, MAC_ADDRESS_REGEX, PHONE_NUMBER_REGEX } from '@/constants/validationPatterns'
 import { isValidForwardDestination } from '@/utils/isValidForwardDestination'
 import type { FieldValidatorFn, Translate } from './types'
@@ -7,15 +8,17 @@ const isBlank = (value: string) => value.trim() === ''
 
 /** A text of one or more characters (blanks count); the empty text is refused with "Can't be empty". */
 export function notEmptySchema(t: Translate) {
-  return z.string().min(1, t('common.cant-be-empty'))
+  return z.string().check(z.minLength(1, t('common.cant-be-empty')))
 }
 
 /** A non-empty text that passes the standard e-mail check; the empty text yields both messages. */
 export function requiredEmailSchema(t: Translate) {
   return z
     .string()
-    .min(1, t('common.cant-be-empty'))
-    .regex(z.regexes.email, t('restriction-errors.regex-errors.email'))
+    .check(
+      z.minLength(1, t('common.cant-be-empty')),
+      z.regex(z.regexes.email, t('restriction-errors.regex-errors.email')),
+    )
 }
 
 /** Whether a value is a non-empty text that is a valid extension number as it stands (not trimmed). */
@@ -50,12 +53,12 @@ export function createFormValidators(t: Translate) {
 
   const phoneNumberValidator = z
     .string()
-    .regex(PHONE_NUMBER_REGEX, t('restriction-errors.regex-errors.phone_number'))
+    .check(z.regex(PHONE_NUMBER_REGEX, t('restriction-errors.regex-errors.phone_number')))
   const optionalPhoneNumberValidator = z.union([z.literal(''), phoneNumberValidator])
 
   const macAddressValidator = z
     .string()
-    .regex(MAC_ADDRESS_REGEX, t('restriction-errors.regex-errors.mac_address'))
+    .check(z.regex(MAC_ADDRESS_REGEX, t('restriction-errors.regex-errors.mac_address')))
 
   // A destination is text; any other kind of value (a number, a list) is refused, not looked into.
   const forwardDestinationValidator: FieldValidatorFn = ({ value }) => {

@@ -1,4 +1,5 @@
-import * as z from 'zod'
+import * as z from 'zod/mini'
+import './zodMessages'
 import { EXTENSION_NUMBER_REGEX, USERNAME_REGEX, VOICEMAIL_PIN_REGEX } from '@/constants/validationPatterns'
 import { notEmptySchema, requiredEmailSchema } from './createFormValidators'
 import type { FieldValidatorFn, Translate } from './types'
@@ -11,8 +12,10 @@ export function createUserAdminValidators(t: Translate) {
 
   const usernameValidator = z
     .string()
-    .min(1, cantBeEmpty)
-    .regex(USERNAME_REGEX, t('restriction-errors.regex-errors.username'))
+    .check(
+      z.minLength(1, cantBeEmpty),
+      z.regex(USERNAME_REGEX, t('restriction-errors.regex-errors.username')),
+    )
 
   // Whether a password is required is fixed when the check is made (only while a user is created).
   const passwordFieldValidator =
@@ -29,18 +32,21 @@ export function createUserAdminValidators(t: Translate) {
 
   const extensionNumberValidator = z
     .string()
-    .min(1, cantBeEmpty)
-    .regex(EXTENSION_NUMBER_REGEX, t('restriction-errors.regex-errors.extension_number'))
+    .check(
+      z.minLength(1, cantBeEmpty),
+      z.regex(EXTENSION_NUMBER_REGEX, t('restriction-errors.regex-errors.extension_number')),
+    )
 
-  const extensionPassword = z
-    .string()
-    .regex(VOICEMAIL_PIN_REGEX, t('restriction-errors.regex-errors.voicemail_password'))
-    .nullable()
+  const extensionPassword = z.nullable(
+    z.string().check(z.regex(VOICEMAIL_PIN_REGEX, t('restriction-errors.regex-errors.voicemail_password'))),
+  )
 
   // Absent keeps the schema's own type message; null and any other non-number count as too small.
   const minimumNumberValidator = (min: number) => {
     const message = t('validators.minimum-value', { min })
-    return z.number({ error: (issue) => (issue.input === undefined ? undefined : message) }).min(min, message)
+    return z
+      .number({ error: (issue) => (issue.input === undefined ? undefined : message) })
+      .check(z.gte(min, message))
   }
 
   return {

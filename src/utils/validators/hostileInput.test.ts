@@ -3,7 +3,7 @@ import { createFormValidators } from './createFormValidators'
 import { createUserAdminValidators } from './createUserAdminValidators'
 import { keyTranslate, messagesOf } from '@/testing/validatorMessages'
 
-// Whatever a field holds, a check answers with a result and never throws.
+// Whatever a field holds, a check answers with the right result and never throws.
 const form = createFormValidators(keyTranslate)
 const admin = createUserAdminValidators(keyTranslate)
 const validators = {
@@ -28,12 +28,53 @@ const values: Array<[string, unknown]> = [
   ['long blanks', ' '.repeat(LONG)],
 ]
 
+const TEXTS = [
+  'long digits',
+  'long hex with separators',
+  'long e-mail-like text',
+  'long domain-like text',
+  'long blanks',
+]
+
+/** The values of the list above that each check lets through; every other value must be refused. */
+const accepted: Record<string, string[]> = {
+  notEmptyValidator: TEXTS,
+  requiredValidator: TEXTS,
+  requiredValue: ['a number', 'a boolean', 'a list', 'a record', ...TEXTS],
+  requiredEmailValidator: [],
+  optionalEmailValidator: [],
+  extensionNumberValidator: ['long digits'],
+  phoneNumberValidator: [],
+  optionalPhoneNumberValidator: [],
+  macAddressValidator: [],
+  // An optional field: nothing and blanks are no destination, and so no error.
+  forwardDestinationValidator: ['null', 'absent', 'long blanks'],
+  'admin.notEmptyValidator': TEXTS,
+  'admin.usernameValidator': ['long digits'],
+  'admin.emailValidator': [],
+  'admin.passwordFieldValidator': TEXTS.filter((label) => label !== 'long blanks'),
+  'admin.extensionNumberValidator': ['long digits'],
+  'admin.extensionPassword': ['null'],
+  'admin.minimumNumberValidator': ['a number'],
+}
+
 describe('validators on unusual values', () => {
-  it.each(Object.keys(validators))('%s answers every kind of value', (name) => {
-    for (const [, value] of values) {
-      expect(() => messagesOf(validators[name]!, value)).not.toThrow()
-    }
+  it('has an expectation for every check', () => {
+    expect(Object.keys(accepted).sort()).toEqual(Object.keys(validators).sort())
   })
+
+  it.each(Object.keys(validators))(
+    '%s lets through only what it should, with a message for the rest',
+    (name) => {
+      const outcomes = values.map(([label, value]) => [label, messagesOf(validators[name]!, value)] as const)
+      expect(outcomes.filter(([, messages]) => messages.length === 0).map(([label]) => label)).toEqual(
+        accepted[name],
+      )
+      for (const [, messages] of outcomes) {
+        expect(messages.every((message) => typeof message === 'string' && message !== '')).toBe(true)
+      }
+    },
+  )
 
   it('isValidExtensionNumber answers every kind of value', () => {
     expect(values.map(([, value]) => form.isValidExtensionNumber(value))).toEqual(

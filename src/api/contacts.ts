@@ -1,0 +1,57 @@
+import { V2_CONTACTS, V2_FAVOURITES_CONTACTS } from '@/constants/endpoints'
+import {
+  contactDtoSchema,
+  favoriteContactDtoSchema,
+  type Contact,
+  type FavoriteContactDto,
+} from '@/data/contact'
+import { mapContactDTOToContactData } from '@/utils/contactMapping'
+import { normalizeArrayToMapByKey } from '@/utils/normalizeArrayToMapByKey'
+import * as z from 'zod'
+import { httpGet } from './http/httpVerbs'
+import { parseAnswer, parseList } from './http/parseAnswer'
+import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+
+export const CONTACTS_QUERY_KEY = 'contacts'
+export const FAVORITES_QUERY_KEY = 'favorites'
+
+const TEN_MINUTES_MS = 600_000
+
+const contactsAnswerSchema = z.looseObject({ contacts: z.array(z.unknown()) })
+
+/** The contacts of the service; a malformed contact is dropped, a malformed answer fails. */
+export async function fetchContacts(): Promise<Contact[]> {
+  const source = { method: 'GET', path: V2_CONTACTS }
+  const answer = parseAnswer(contactsAnswerSchema, await httpGet(V2_CONTACTS), source)
+  return parseList(contactDtoSchema, answer.contacts, source).map(mapContactDTOToContactData)
+}
+
+export type FavoritesMap = Map<string, FavoriteContactDto>
+
+/** The favourite rows of the signed-in user, keyed by contact uuid. */
+export async function fetchFavorites(): Promise<FavoritesMap> {
+  const source = { method: 'GET', path: V2_FAVOURITES_CONTACTS }
+  const rows = parseList(favoriteContactDtoSchema, await httpGet(V2_FAVOURITES_CONTACTS), source)
+  return normalizeArrayToMapByKey(rows, 'contactUuid')
+}
+
+/** The contacts query itself; only the merged list reads it. */
+export function _useContacts() {
+  return useAuthenticatedQuery({
+    queryKey: [CONTACTS_QUERY_KEY],
+    queryFn: fetchContacts,
+    refetchInterval: TEN_MINUTES_MS,
+    refetchOnMount: false,
+    shallow: true,
+  })
+}
+
+export function useFavorites() {
+  return useAuthenticatedQuery({
+    queryKey: [FAVORITES_QUERY_KEY],
+    queryFn: fetchFavorites,
+    refetchInterval: TEN_MINUTES_MS,
+    refetchOnMount: false,
+    shallow: true,
+  })
+}

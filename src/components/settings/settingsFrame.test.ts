@@ -1,0 +1,93 @@
+import { flushPromises } from '@vue/test-utils'
+import { VueQueryPlugin } from '@tanstack/vue-query'
+import { afterEach, describe, expect, it } from 'vitest'
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import { BrowserStorageKey } from '@/constants/browserStorage'
+import type { CallForwardRulePair } from '@/data/extensionSettings'
+import { queryClient } from '@/plugins/queryClient'
+import { routes } from '@/router/routes'
+import { mountWithKit } from '@/testing/mountWithKit'
+import CallForwardAllTargets from './CallForwardAllTargets.vue'
+
+const side = (enabled: boolean, destination: string | null) => ({ enabled, destination })
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('CallForwardAllTargets', () => {
+  it.each<[string, CallForwardRulePair, [string, string][]]>([
+    [
+      'one line for equal targets',
+      { internal: side(false, '10600'), external: side(false, ' 10600') },
+      [['Target', '10600']],
+    ],
+    [
+      'a line per side for different targets',
+      { internal: side(false, '10600'), external: side(false, '+4930111') },
+      [
+        ['Internal callers', '10600'],
+        ['External callers', '+4930111'],
+      ],
+    ],
+    [
+      'the side that is on',
+      { internal: side(true, '10600'), external: side(false, '+4930111') },
+      [['Internal callers', '10600']],
+    ],
+  ])('shows %s and asks to open on a click', async (_label, all, expected) => {
+    const wrapper = mountWithKit(CallForwardAllTargets, { props: { all } })
+    const lines = wrapper.findAll('label')
+    expect(
+      lines.map((line) => [line.find('span').text(), (line.find('input').element as HTMLInputElement).value]),
+    ).toEqual(expected)
+    const input = wrapper.find('input')
+    expect(input.attributes()).toMatchObject({ readonly: '', type: 'tel', placeholder: 'Target' })
+    await input.trigger('click')
+    expect(wrapper.emitted('open')).toHaveLength(1)
+  })
+})
+
+describe('SettingsLayout', () => {
+  async function mountAt(path: string) {
+    const router = createRouter({ history: createMemoryHistory(), routes })
+    await router.push(path)
+    const wrapper = mountWithKit(
+      { components: { RouterView }, template: '<RouterView />' },
+      { global: { plugins: [router, [VueQueryPlugin, { queryClient }]] } },
+    )
+    await flushPromises()
+    await waitForPage(wrapper)
+    return { router, wrapper }
+  }
+
+  async function waitForPage(wrapper: ReturnType<typeof mountWithKit>) {
+    for (let i = 0; i < 20 && !wrapper.find('[data-testid="settings-page-title"]').exists(); i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10))
+      await flushPromises()
+    }
+  }
+
+  it.each([
+    ['/settings/voicemail', 'Voicemail'],
+    ['/settings/client-information', 'Information'],
+    ['/settings/audio', 'Audio'],
+  ])('shows that %s is not available in this client', async (path, title) => {
+    const { wrapper } = await mountAt(path)
+    expect(wrapper.find('[data-testid="settings-page-title"]').text()).toBe(title)
+    expect(wrapper.find('[data-testid="setting-not-available"]').text()).toBe(
+      'This setting is not available in this client.',
+    )
+  })
+
+  it('lists the pages, and its close control goes back to the last client page', async () => {
+    localStorage.setItem(BrowserStorageKey.LAST_PAGE_RETURN_TARGET, '/client/contacts')
+    const { router, wrapper } = await mountAt('/settings/profile')
+    expect(wrapper.findAll('[data-testid="settings-layout"]')).toHaveLength(1)
+    expect(wrapper.find('[data-testid="settings-nav-ProfileSettings"]').classes()).toContain('font-bold')
+    expect(wrapper.find('[data-testid="settings-nav-GeneralSettings"]').exists()).toBe(false)
+    await wrapper.find('[data-testid="settings-close"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/client/contacts')
+  })
+})

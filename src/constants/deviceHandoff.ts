@@ -1,0 +1,11 @@
+/** Wait after a notification of a live dialog before the calls elsewhere are fetched again. */
+export const SETTLE_MS = 400
+
+/** Refresh of the user's device list while a call is shown. */
+export const REFRESH_INTERVAL_MS = 10_000
+
+/** Feature code of the service that pushes a call to another device; only shown to the user. */
+export const DEVICE_HANDOFF_CODE = '*86'
+
+/** Feature code of the service that pulls a call from another device; dialled by the client. */
+export const DEVICE_PULL_CODE = '*87'

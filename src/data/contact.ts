@@ -1,0 +1,240 @@
+import * as z from 'zod'
+import type { ExtendedUser } from './user'
+
+/** The kind of a contact of the service; Outlook contacts have none (null). */
+export const ContactType = {
+  USER: 'user',
+  PERSONAL: 'personal',
+  GLOBAL: 'global',
+  AZURE: 'azure',
+} as const
+
+/** A known kind, or any other text the service sends (carried unchanged). */
+export type ContactType = (typeof ContactType)[keyof typeof ContactType] | (string & {})
+
+/** Text fields of the wire and read models: the service may leave any of them out or null. */
+type Text = string | null | undefined
+
+const text = z.string().nullish()
+const flag = z.boolean().nullish()
+/** A list the service always sends; an absent or null one reads as empty. */
+const listOf = <S extends z.ZodType>(item: S) =>
+  z
+    .array(item)
+    .nullish()
+    .transform((list) => list ?? [])
+
+export const phoneDtoSchema = z.looseObject({
+  uuid: text,
+  description: text,
+  extension: text,
+  label: text,
+  number: text,
+  primary: flag,
+  speed_dial: text,
+  type_fax: flag,
+  type_text: flag,
+  type_video: flag,
+  type_voice: flag,
+})
+
+export const addressDtoSchema = z.looseObject({
+  uuid: text,
+  community: text,
+  country: text,
+  description: text,
+  extended: text,
+  label: text,
+  latitude: z.union([z.number(), z.string()]).nullish(),
+  longitude: z.union([z.number(), z.string()]).nullish(),
+  locality: text,
+  postal_code: text,
+  primary: flag,
+  region: text,
+  street: text,
+  type: text,
+})
+
+export const attachmentDtoSchema = z.looseObject({
+  uuid: text,
+  filename: text,
+  primary: flag,
+  uploaded_date: text,
+  uploaded_user_uuid: text,
+})
+
+export const emailDtoSchema = z.looseObject({
+  uuid: text,
+  address: text,
+  description: text,
+  label: text,
+  primary: flag,
+})
+
+/** One contact as the service sends it (GET "/v2/contacts" holds a list of these in `contacts`). */
+export const contactDtoSchema = z.looseObject({
+  uuid: z.string().min(1),
+  type: text,
+  title: text,
+  role: text,
+  organization: text,
+  nickname: text,
+  name_prefix: text,
+  name_given: text,
+  name_middle: text,
+  name_family: text,
+  name_suffix: text,
+  phones: listOf(phoneDtoSchema),
+  attachments: listOf(attachmentDtoSchema),
+  addresses: listOf(addressDtoSchema),
+  emails: listOf(emailDtoSchema),
+  personal_phonebook_group_uuids: listOf(z.string()),
+  global_phonebook_group_uuids: listOf(z.string()),
+  department: text,
+  cost_center: text,
+  source: text,
+  read_only: flag,
+})
+
+export type PhoneDTO = z.infer<typeof phoneDtoSchema>
+export type AddressDTO = z.infer<typeof addressDtoSchema>
+export type AttachmentDTO = z.infer<typeof attachmentDtoSchema>
+export type EmailDTO = z.infer<typeof emailDtoSchema>
+export type ContactDTO = z.infer<typeof contactDtoSchema>
+
+/** A favourite row of the service; only its contactUuid is read. */
+export const favoriteContactDtoSchema = z.looseObject({ contactUuid: z.string().nullish() })
+export type FavoriteContactDto = z.infer<typeof favoriteContactDtoSchema>
+
+export interface ContactPhone {
+  uuid?: Text
+  description?: Text
+  extension?: Text
+  label?: Text
+  number?: Text
+  primary?: boolean | null
+  speedDial?: Text
+  typeFax?: boolean | null
+  typeText?: boolean | null
+  typeVideo?: boolean | null
+  typeVoice?: boolean | null
+}
+
+export interface ContactAddress {
+  uuid?: Text
+  community?: Text
+  country?: Text
+  description?: Text
+  extended?: Text
+  label?: Text
+  latitude?: number | string | null
+  longitude?: number | string | null
+  locality?: Text
+  postalCode?: Text
+  primary?: boolean | null
+  region?: Text
+  street?: Text
+  type?: Text
+}
+
+export interface ContactAttachment {
+  uuid?: Text
+  filename?: Text
+  primary?: boolean | null
+  uploadedDate?: Text
+  uploadedUserUuid?: Text
+}
+
+export interface ContactEmail {
+  uuid?: Text
+  address?: Text
+  description?: Text
+  label?: Text
+  primary?: boolean | null
+}
+
+/** The name fields every contact record has, service or Outlook. */
+export interface ContactNames {
+  namePrefix?: Text
+  nameGiven?: Text
+  nameMiddle?: Text
+  nameFamily?: Text
+  nameSuffix?: Text
+  nickname?: Text
+}
+
+/** The read model of a contact of the service. */
+export interface Contact extends ContactNames {
+  uuid: string
+  type?: ContactType | null
+  title?: Text
+  role?: Text
+  organization?: Text
+  phones: ContactPhone[]
+  attachments: ContactAttachment[]
+  addresses: ContactAddress[]
+  emails: ContactEmail[]
+  /** Always false: a contact of the service. */
+  isOutlookContact: false
+  personalPhonebookGroupUuids: string[]
+  globalPhonebookGroupUuids: string[]
+  department?: Text
+  costCenter?: Text
+  source?: Text
+  readOnly: boolean
+}
+
+/** An Outlook contact as the desktop keeps it: the fields of `Contact`, its own favourite mark. */
+export interface OutlookContactData extends ContactNames {
+  uuid: string
+  userUuid?: Text
+  url?: Text
+  type?: null
+  timeZone?: Text
+  category?: Text
+  title?: Text
+  role?: Text
+  organization?: Text
+  note?: Text
+  phones: ContactPhone[]
+  addresses: ContactAddress[]
+  emails: ContactEmail[]
+  attachments: ContactAttachment[]
+  urls?: unknown[]
+  department?: Text
+  costCenter?: Text
+  source?: Text
+  readOnly?: boolean
+  personalPhonebookGroupUuids?: string[]
+  globalPhonebookGroupUuids?: string[]
+  isOutlookContact: true
+  isFavorite?: boolean
+}
+
+/** The record every view uses: a contact with its user, favourite mark and derived fields. */
+export interface ContactExtended extends ContactNames {
+  uuid: string
+  type?: ContactType | null
+  title?: Text
+  role?: Text
+  organization?: Text
+  phones: ContactPhone[]
+  attachments: ContactAttachment[]
+  addresses: ContactAddress[]
+  emails: ContactEmail[]
+  department?: Text
+  costCenter?: Text
+  isOutlookContact: boolean
+  source?: Text
+  readOnly: boolean
+  personalPhonebookGroupUuids: string[]
+  globalPhonebookGroupUuids: string[]
+  isFavorite: boolean
+  user?: ExtendedUser
+  extension?: string
+  phoneNumber?: string
+  speedDial?: string
+  name: string
+  initials: string
+  profilePicture: string | null
+}

@@ -1,0 +1,25 @@
+import * as z from 'zod'
+
+/** One device of the user, as the back end lists it. */
+export const myDeviceDtoSchema = z.looseObject({
+  id: z.string().min(1),
+  type: z.string(),
+  currentDevice: z.boolean(),
+})
+
+export type MyDeviceDto = z.infer<typeof myDeviceDtoSchema>
+
+/** A device of the user with the label the views show. */
+export type MyDevice = MyDeviceDto & { label: string }
+
+/** One live call of the user on another device, as the back end lists it. */
+export const callElsewhereSchema = z.looseObject({
+  sipCallId: z.string().min(1),
+  deviceId: z.string(),
+  deviceType: z.string(),
+  farPartyNumber: z.string(),
+  farPartyName: z.string().nullish(),
+  queueCall: z.boolean(),
+})
+
+export type CallElsewhere = z.infer<typeof callElsewhereSchema>

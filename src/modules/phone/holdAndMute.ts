@@ -1,0 +1,181 @@
+import { SessionState } from 'sip.js'
+import { trackCallEvent as defaultTrackCallEvent } from '@/modules/telemetry/callTelemetry'
+import { createDtmfToneGenerator, type DtmfToneGenerator } from './dtmfToneGenerator'
+import type { ControlledCall, ControlOrigin } from './callTypes'
+import { isDtmfKey } from '@/utils/dtmf'
+
+/** Volume of the hold, unhold, mute and unmute sounds played to the user. */
+export const SOFT_SOUND_VOLUME = 0.15
+/** How long the hold sound is sent to the remote party before the hold re-INVITE. */
+export const HOLD_SOUND_TO_REMOTE_MS = 1000
+/** How long the unhold sound is sent to the remote party after a resume. */
+export const UNHOLD_SOUND_TO_REMOTE_MS = 500
+
+export interface CallSoundUrls {
+  hold: string
+  unhold: string
+  mute: string
+  unmute: string
+}
+
+/** The part of Web Audio that routes a sound into a call. */
+export type SoundRoutingContext = Pick<
+  AudioContext,
+  'createMediaElementSource' | 'createMediaStreamDestination' | 'close'
+>
+
+export interface HoldAndMuteContext<C extends ControlledCall> {
+  sounds: CallSoundUrls
+  /** The session's peer connection; throws when it has none. */
+  peerConnectionOf(call: C): RTCPeerConnection
+  /** The chosen call output device, if any. */
+  selectedAudioOutputId(): string | undefined
+  /** The calls to hold when this one is resumed. */
+  otherCalls(call: C): readonly C[]
+  headset?: () => { holdCall(hold: boolean): void; muteCall(mute: boolean): void } | undefined
+  trackCallEvent?: typeof defaultTrackCallEvent
+  makeAudio?: (url: string) => HTMLAudioElement
+  makeAudioContext?: () => SoundRoutingContext
+  tones?: DtmfToneGenerator
+}
+
+type SinkAudio = HTMLAudioElement & { setSinkId?: (id: string) => Promise<void> }
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** Hold and resume, mute, key tones and the sounds played during a call. */
+export function createHoldAndMute<C extends ControlledCall>(context: HoldAndMuteContext<C>) {
+  const track = context.trackCallEvent ?? defaultTrackCallEvent
+  const makeAudio = context.makeAudio ?? ((url: string) => new Audio(url))
+  const makeAudioContext = context.makeAudioContext ?? (() => new AudioContext())
+  const tones = context.tones ?? createDtmfToneGenerator()
+
+  function applyTracks(call: C): void {
+    const peerConnection = context.peerConnectionOf(call)
+    for (const receiver of peerConnection.getReceivers()) {
+      if (receiver.track) receiver.track.enabled = !call.holding
+    }
+    for (const sender of peerConnection.getSenders()) {
+      if (sender.track) sender.track.enabled = !call.holding && !call.muted
+    }
+  }
+
+  function playSoundToLocal(soundUrl: string, volume: number, call?: C): void {
+    void call
+    const player = makeAudio(soundUrl) as SinkAudio
+    player.volume = volume
+    player.loop = false
+    const output = context.selectedAudioOutputId()
+    if (output && typeof player.setSinkId === 'function') player.setSinkId(output).catch(() => undefined)
+    player.play().catch(() => undefined)
+  }
+
+  /** Sends a sound to the remote party in place of the microphone for durationMs. */
+  async function playSoundToRemote(soundUrl: string, durationMs: number, call: C): Promise<void> {
+    if (call.currentlyPlayingSoundToRemote) return
+    const peerConnection = context.peerConnectionOf(call)
+    const player = makeAudio(soundUrl)
+    const routing = makeAudioContext()
+    const destination = routing.createMediaStreamDestination()
+    routing.createMediaElementSource(player).connect(destination)
+    const soundTrack = destination.stream.getAudioTracks()[0] ?? null
+    const sender = peerConnection.getSenders()[0]
+    const microphone = sender?.track ?? null
+    call.currentlyPlayingSoundToRemote = true
+    try {
+      await sender?.replaceTrack(soundTrack)
+    } catch {
+      // the microphone stays on; the sound is only not heard
+    }
+    player.play().catch(() => undefined)
+    await sleep(durationMs)
+    try {
+      await sender?.replaceTrack(microphone)
+    } catch {
+      // nothing better to do: the next track switch sets the sender again
+    }
+    call.currentlyPlayingSoundToRemote = false
+    player.pause()
+    routing.close().catch(() => undefined)
+  }
+
+  /** Sends the re-INVITE; resolves with whether it was accepted, or undefined when it could not be sent. */
+  function sendReInvite(call: C, afterSent: () => void): Promise<boolean | undefined> {
+    return new Promise((resolve) => {
+      let sent: Promise<unknown>
+      try {
+        sent = call.session.invite({
+          requestDelegate: { onAccept: () => resolve(true), onReject: () => resolve(false) },
+        })
+      } catch (error) {
+        sent = Promise.reject(error as Error)
+      }
+      sent.then(afterSent, (error: unknown) => {
+        console.warn(`Call ${call.callId}: hold re-INVITE not sent:`, error)
+        resolve(undefined)
+      })
+    })
+  }
+
+  async function setHold(call: C | undefined, hold = false, origin: ControlOrigin = 'UI'): Promise<void> {
+    if (!call) {
+      console.error('setHold: no call')
+      return
+    }
+    if (call.holding === hold || call.session.state !== SessionState.Established) return
+    track(hold ? 'hold' : 'resume', call, origin)
+    if (origin !== 'HEADSET') context.headset?.()?.holdCall(hold)
+    call.session.sessionDescriptionHandlerOptionsReInvite = {
+      ...call.session.sessionDescriptionHandlerOptionsReInvite,
+      hold,
+    } as typeof call.session.sessionDescriptionHandlerOptionsReInvite
+    if (hold) {
+      await playSoundToRemote(context.sounds.hold, HOLD_SOUND_TO_REMOTE_MS, call).catch((error: unknown) =>
+        console.warn(`Call ${call.callId}: hold sound not sent:`, error),
+      )
+    }
+    const accepted = await sendReInvite(call, () => {
+      if (hold) return
+      for (const other of context.otherCalls(call)) void setHold(other, true, 'SYSTEM')
+    })
+    if (accepted === undefined) return
+    if (accepted) call.holding = hold
+    try {
+      applyTracks(call)
+    } catch (error) {
+      console.error(`Call ${call.callId}: tracks not switched:`, error)
+    }
+    if (!accepted) return
+    if (hold) {
+      playSoundToLocal(context.sounds.hold, SOFT_SOUND_VOLUME, call)
+      return
+    }
+    playSoundToLocal(context.sounds.unhold, SOFT_SOUND_VOLUME, call)
+    await playSoundToRemote(context.sounds.unhold, UNHOLD_SOUND_TO_REMOTE_MS, call).catch(() => undefined)
+  }
+
+  function setMute(call: C | undefined, mute = false, origin: ControlOrigin = 'UI'): void {
+    if (!call) {
+      console.error('setMute: no call')
+      return
+    }
+    track(mute ? 'mute' : 'unmute', call, origin)
+    if (origin !== 'HEADSET') context.headset?.()?.muteCall(mute)
+    for (const sender of context.peerConnectionOf(call).getSenders()) {
+      if (sender.track) sender.track.enabled = !mute && !call.holding
+    }
+    call.muted = mute
+    playSoundToLocal(mute ? context.sounds.mute : context.sounds.unmute, SOFT_SOUND_VOLUME, call)
+  }
+
+  /** Plays the key's tone here and sends it in the call's media as an RFC 4733 telephone-event. */
+  function sendDtmf(call: C | undefined, key: string): void {
+    if (!call) return
+    tones.play(key)
+    // A key off the keypad would be refused by the media stack; it is not sent.
+    if (!isDtmfKey(key)) return
+    call.session.sessionDescriptionHandler?.sendDtmf(key)
+  }
+
+  return { setHold, setMute, sendDtmf, playSoundToRemote, playSoundToLocal }
+}

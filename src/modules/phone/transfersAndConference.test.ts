@@ -1,0 +1,189 @@
+import { SessionState, UserAgent, type Info, type Session } from 'sip.js'
+import { describe, expect, it, vi } from 'vitest'
+import { useStoreTestBed } from '@/testing/useStoreTestBed'
+import type { ControlledCall } from './callTypes'
+import { createConferenceAndInfo } from './conferenceAndInfo'
+import { createTransfers } from './transfers'
+
+vi.hoisted(() => {
+  vi.stubEnv('DEPLOY_ENV', 'test')
+  vi.stubEnv('DEV_REST_ORIGIN', 'page')
+})
+
+const { backend, run, signIn } = useStoreTestBed()
+
+function fakeCall(id: string, remoteUser: string, state = SessionState.Established): ControlledCall {
+  const session = {
+    state,
+    remoteIdentity: { uri: UserAgent.makeURI(`sip:${remoteUser}@demo.halden.test`)! },
+    refer: vi.fn(async () => ({})),
+  }
+  return {
+    callId: id,
+    incoming: false,
+    sessionState: state,
+    session: session as unknown as Session,
+    holding: false,
+    muted: false,
+    currentlyPlayingSoundToRemote: false,
+    transferTarget: undefined,
+    isTransferTarget: false,
+    otherPartyOverride: undefined,
+    conferenceUuid: undefined,
+    conferenceMembers: undefined,
+  }
+}
+
+const referOf = (call: ControlledCall) =>
+  (call.session as unknown as { refer: ReturnType<typeof vi.fn> }).refer
+
+function transfers(placed?: ControlledCall) {
+  const setHold = vi.fn(async () => undefined)
+  const placeCall = vi.fn(async () => placed)
+  const notify = vi.fn(async () => undefined)
+  const api = createTransfers({
+    canonizeTarget: (target) => (/^\d+$/.test(target) ? `sip:${target}@demo.halden.test` : target),
+    placeCall,
+    setHold,
+    notifyWarmTransfer: notify,
+  })
+  return { api, setHold, placeCall, notify }
+}
+
+describe('transfers', () => {
+  it('sends a blind transfer as REFER to the target, and fails for a target that makes no SIP address', async () => {
+    const { api } = transfers()
+    const call = fakeCall('a', '+4930555')
+    await api.coldTransfer(call, '207')
+    expect(referOf(call)).toHaveBeenCalledOnce()
+    expect(String(referOf(call).mock.calls[0]?.[0])).toBe('sip:207@demo.halden.test')
+    await expect(api.coldTransfer(call, 'no address')).rejects.toThrow("Couldn't build URI")
+  })
+
+  it('places the consultation call, holds the call, and completes with REFER naming the consultation dialog', async () => {
+    const consultation = fakeCall('b', '207', SessionState.Establishing)
+    const { api, setHold, placeCall, notify } = transfers(consultation)
+    const call = fakeCall('a', '+4930555')
+    expect(await api.startWarmTransfer(call, '207')).toBe(consultation)
+    expect(placeCall).toHaveBeenCalledWith('207', true)
+    expect(setHold).toHaveBeenCalledWith(call, true)
+    expect(call.transferTarget).toBe(consultation)
+
+    expect(api.canCompleteWarmTransfer(call)).toBe(false)
+    await expect(api.completeWarmTransfer(call)).rejects.toThrow('Not ready to complete transfer')
+    ;(consultation.session as unknown as { state: SessionState }).state = SessionState.Established
+    expect(api.canCompleteWarmTransfer(call)).toBe(true)
+    await api.completeWarmTransfer(call)
+    expect(referOf(call).mock.calls[0]?.[0]).toBe(consultation.session)
+    expect(notify).toHaveBeenCalledWith('+4930555', '207')
+  })
+
+  it('takes an existing call as the consultation call, and names the shown party as the transferee', async () => {
+    const { api, placeCall, notify } = transfers()
+    const call = fakeCall('a', '100')
+    call.otherPartyOverride = { number: '123' }
+    const other = fakeCall('b', '207')
+    expect(await api.startWarmTransfer(call, other)).toBe(other)
+    expect(placeCall).not.toHaveBeenCalled()
+    expect(other.isTransferTarget).toBe(true)
+    await api.completeWarmTransfer(call)
+    expect(notify).toHaveBeenCalledWith('123', '207')
+  })
+
+  it('refuses to complete without a consultation call, and holds nothing when none could be placed', async () => {
+    const { api, setHold } = transfers(undefined)
+    const call = fakeCall('a', '100')
+    await expect(api.completeWarmTransfer(call)).rejects.toThrow('No warm transfer started.')
+    expect(await api.startWarmTransfer(call, '207')).toBeUndefined()
+    expect(setHold).not.toHaveBeenCalled()
+  })
+
+  it('posts the transfer notice to the service with both numbers', async () => {
+    signIn('alice')
+    const api = createTransfers({
+      canonizeTarget: (t) => t,
+      placeCall: () => undefined,
+      setHold: async () => undefined,
+    })
+    const call = fakeCall('a', '+4930555')
+    call.transferTarget = fakeCall('b', '207')
+    await run(() => api.completeWarmTransfer(call))
+    await vi.waitFor(() =>
+      expect(backend.store.telephony.warmTransfers).toEqual([
+        expect.objectContaining({ transfereeNumber: '+4930555', transferTargetNumber: '207' }),
+      ]),
+    )
+  })
+})
+
+function fakeInfo(body: string) {
+  const accept = vi.fn(async () => undefined)
+  return { info: { request: { body }, accept } as unknown as Info, accept }
+}
+
+describe('conference and INFO', () => {
+  it('answers an INFO CONFERENCE with 200, keeps the conference and fetches its members', async () => {
+    signIn('alice')
+    const members = [
+      { number: '201', established: true, channelUuid: 'ch-1' },
+      { number: '+4930555', established: false, channelUuid: 'ch-2', muted: false },
+    ]
+    backend.store.telephony.conferences.set('conf/1', members)
+    const conference = createConferenceAndInfo()
+    const call = fakeCall('a', '+4930555')
+    const { info, accept } = fakeInfo('{"type":"CONFERENCE","conferenceUuid":"conf/1"}')
+    run(() => conference.receiveInfo(info, call))
+    expect(accept).toHaveBeenCalledOnce()
+    expect(call.conferenceUuid).toBe('conf/1')
+    await vi.waitFor(() => expect(call.conferenceMembers).toEqual(members))
+  })
+
+  it('shows the party an INFO TRANSFER names, and ignores unreadable or unknown INFOs after answering them', () => {
+    const conference = createConferenceAndInfo()
+    const call = fakeCall('a', '100')
+    for (const body of [
+      '{"type":"TRANSFER"',
+      '{"type":"RECORDING"}',
+      '',
+      '{"type":"TRANSFER","actualDestination":"123"}',
+    ]) {
+      const { info, accept } = fakeInfo(body)
+      conference.receiveInfo(info, call)
+      expect(accept).toHaveBeenCalledOnce()
+    }
+    expect(call.otherPartyOverride).toEqual({ number: '123' })
+    expect(call.conferenceUuid).toBeUndefined()
+  })
+
+  it('applies only the answer of the newest members request, even when an older one arrives last', async () => {
+    const answers: Array<(members: ControlledCall['conferenceMembers']) => void> = []
+    const conference = createConferenceAndInfo({
+      getConferenceMembers: () => new Promise((resolve) => answers.push((m) => resolve(m ?? []))),
+    })
+    const call = fakeCall('a', '100')
+    const older = conference.refreshConferenceMembers(call, 'c')
+    const newer = conference.refreshConferenceMembers(call, 'c')
+    answers[1]?.([{ number: 'new', established: true, channelUuid: 'n' }])
+    await newer
+    answers[0]?.([{ number: 'old', established: true, channelUuid: 'o' }])
+    await older
+    expect(call.conferenceMembers?.map((m) => m.number)).toEqual(['new'])
+  })
+
+  it('adds a member with the call’s conference and kicks only a kickable member with a channel', async () => {
+    signIn('alice')
+    const conference = createConferenceAndInfo()
+    const call = fakeCall('a', '100')
+    call.conferenceUuid = 'conf-9'
+    await run(() => conference.addMember(call, '+49 30/555'))
+    await run(() => conference.kickMember(call, { canBeKicked: false, channelUuid: 'ch-1' }))
+    await run(() => conference.kickMember(call, { canBeKicked: true }))
+    await run(() => conference.kickMember(call, { canBeKicked: true, channelUuid: 'ch/2' }))
+    expect(backend.store.telephony.conferenceAdds).toEqual([
+      { number: '+49 30/555', conferenceUuid: 'conf-9' },
+    ])
+    expect(backend.store.telephony.kicks).toEqual(['ch/2'])
+    await backend.failNext('POST', '/vekapi/v2/dashboard/conference/205/add', 500)
+    await expect(run(() => conference.addMember(call, '205'))).rejects.toThrow()
+  })
+})

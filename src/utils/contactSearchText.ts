@@ -1,0 +1,73 @@
+import type { ContactExtended } from '@/data/contact'
+
+// Fields are joined with a character no search term holds, so a term never matches across two.
+const SEPARATOR = '\u0000'
+
+const PICKER_FIELDS = [
+  'name',
+  'nameFamily',
+  'nameGiven',
+  'nameMiddle',
+  'namePrefix',
+  'nameSuffix',
+  'nickname',
+  'organization',
+  'role',
+] as const satisfies readonly (keyof ContactExtended)[]
+
+function lowerCased(values: readonly unknown[]): string {
+  return values
+    .filter((value): value is string => typeof value === 'string')
+    .join(SEPARATOR)
+    .toLowerCase()
+}
+
+function pickerValues(contact: ContactExtended): unknown[] {
+  return [
+    ...PICKER_FIELDS.map((field) => contact[field]),
+    contact.user?.extension?.extension,
+    ...contact.phones.map((phone) => phone.number),
+  ]
+}
+
+// Merged-list records are replaced, never changed, so their texts can be kept with them.
+const pickerTexts = new WeakMap<ContactExtended, string>()
+const phonebookTexts = new WeakMap<ContactExtended, string>()
+
+function cached(
+  cache: WeakMap<ContactExtended, string>,
+  contact: ContactExtended,
+  make: () => string,
+): string {
+  let text = cache.get(contact)
+  if (text === undefined) {
+    text = make()
+    cache.set(contact, text)
+  }
+  return text
+}
+
+/**
+ * The lower-cased texts the pickers search: names, nickname, organization, role, the linked user's
+ * extension and every phone number.
+ */
+export function pickerSearchText(contact: ContactExtended): string {
+  return cached(pickerTexts, contact, () => lowerCased(pickerValues(contact)))
+}
+
+/** The picker's texts plus department, cost center and the town of every address. */
+export function phonebookSearchText(contact: ContactExtended): string {
+  return cached(phonebookTexts, contact, () =>
+    lowerCased([
+      ...pickerValues(contact),
+      contact.department,
+      contact.costCenter,
+      ...contact.addresses.map((address) => address.locality),
+    ]),
+  )
+}
+
+/** Whether the text of one field of the search holds the term, compared in lower case. */
+export function searchTextMatches(text: string, term: string): boolean {
+  return term.includes(SEPARATOR) ? false : text.includes(term.toLowerCase())
+}

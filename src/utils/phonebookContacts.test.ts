@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest'
+import { extendedContact, tenantUser } from '@/testing/contactFixtures'
+import type { ContactExtended, OutlookContactData } from '@/data/contact'
+import { mapToExtendedContact } from './contactMapping'
+import { phonebookGroupContacts, searchPhonebook } from './phonebookContacts'
+
+const outlook: OutlookContactData = {
+  uuid: 'o1',
+  type: null,
+  nameGiven: 'Olga',
+  phones: [],
+  addresses: [],
+  emails: [],
+  attachments: [],
+  isOutlookContact: true,
+  isFavorite: true,
+}
+
+const list: ContactExtended[] = [
+  extendedContact(
+    { uuid: 'john', nameGiven: 'John', nameFamily: 'Zimmer' },
+    { user: tenantUser('uj', 'john', '123') },
+  ),
+  extendedContact({ uuid: 'synced', nameGiven: 'Max', nameFamily: 'Cloud', source: 'MICROSOFT' }),
+  extendedContact({ uuid: 'jane', type: 'global', nameGiven: 'Jane', phones: [{ number: '555-1234' }] }),
+  extendedContact({ uuid: 'bob', type: 'user', nameGiven: 'Bob', nameFamily: 'Adler' }),
+  extendedContact(
+    { uuid: 'azure', type: 'azure', nameFamily: 'Ärger', department: 'Controlling', costCenter: 'CC-77' },
+    { favorite: true },
+  ),
+  extendedContact({
+    uuid: 'town',
+    nameFamily: 'Berg',
+    addresses: [{ locality: 'Potsdam' }],
+    role: 'Buyer',
+  }),
+  mapToExtendedContact(outlook),
+]
+// John: a personal contact that still carries a linked user with the extension 123.
+list[0] = { ...list[0]!, type: 'personal' }
+
+const uuids = (contacts: readonly ContactExtended[]) => contacts.map((c) => c.uuid)
+
+describe('phonebook groups', () => {
+  it.each([
+    ['personal', ['town', 'john']],
+    ['global', ['jane']],
+    ['halden', ['bob']],
+    ['synced', ['o1', 'synced']],
+    ['favorites', ['o1', 'azure']],
+    ['all', ['jane', 'o1', 'bob', 'azure', 'town', 'synced', 'john']],
+    ['an unknown key', ['jane', 'o1', 'bob', 'azure', 'town', 'synced', 'john']],
+  ])('%s, sorted stably by family name (none first)', (group, expected) => {
+    expect(uuids(phonebookGroupContacts(list, group))).toEqual(expected)
+  })
+
+  it('selects the members of a phonebook group', () => {
+    expect(uuids(phonebookGroupContacts(list, 'personal-phonebook', ['town', 'jane']))).toEqual([
+      'jane',
+      'town',
+    ])
+    expect(phonebookGroupContacts(list, 'global-phonebook')).toEqual([])
+  })
+})
+
+describe('phonebook search', () => {
+  it.each([
+    ['John', ['john']],
+    ['  john ', ['john']],
+    ['controlling', ['azure']],
+    ['cc-77', ['azure']],
+    ['potsdam', ['town']],
+    ['buyer', ['town']],
+    ['555-12', ['jane']],
+    ['ärg', ['azure']],
+    ['zzz', []],
+  ])('"%s"', (term, expected) => {
+    expect(uuids(searchPhonebook(list, term))).toEqual(expected)
+  })
+
+  it('treats a term of blanks as no search', () => {
+    expect(searchPhonebook(list, '   ')).toBe(list)
+  })
+
+  it('finds the extension of a linked user', () => {
+    const linked = extendedContact({ uuid: 'u', nameGiven: 'Una' }, { user: tenantUser('uu', 'u', '4711') })
+    expect(uuids(searchPhonebook([linked, ...list], '4711'))).toEqual(['u'])
+  })
+})
