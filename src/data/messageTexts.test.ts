@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { LanguageCode } from '@/constants/languages'
+import { allCatalogues } from '@/testing/allCatalogues'
 import { createTranslationService } from '@/plugins/i18n'
 
 // Texts as the screens render them from the built catalogues: named parameters filled in, plural forms
@@ -83,10 +84,56 @@ const rows: Row[] = [
     { name: 'Accueil' },
     'Voulez-vous vraiment supprimer le groupe de sonnerie "Accueil" ?',
   ],
+  ['cs', 'chat.seen-by-count', { count: 2, total: 5 }, 'Zobrazeno: 2 z 5'],
+  ['pl', 'chat.seen-by-count', { count: 2, total: 5 }, 'Wyświetlone: 2 z 5'],
+  [
+    'cs',
+    'device-handoff.moved',
+    { device: 'Stolní telefon' },
+    'Hovor nyní pokračuje na zařízení Stolní telefon',
+  ],
+  [
+    'pl',
+    'device-handoff.failed',
+    { device: 'Aplikacja mobilna' },
+    'Nie udało się przenieść połączenia na urządzenie Aplikacja mobilna',
+  ],
+  [
+    'cs',
+    'chat.kick-member.content',
+    { username: 'Jana Nováková' },
+    'Odebrat uživatele Jana Nováková z této skupiny? Bez nové pozvánky se do ní nebude moci vrátit.',
+  ],
+  ['cs', 'contact-form.enter-email', {}, 'např. jana.novakova@firma.cz'],
+  ['pl', 'contact-form.enter-email', {}, 'np. anna.kowalska@firma.pl'],
+  [
+    'pl',
+    'contact-sync.sync-success',
+    { created: 4, updated: 2, unchanged: 17, deleted: 0 },
+    'Synchronizacja zakończona. Utworzone: 4, zaktualizowane: 2, bez zmian: 17, usunięte: 0.',
+  ],
+  ['cs', 'ivr.delete-ivr-confirmation-message', { name: 'Recepce' }, 'Opravdu chcete smazat IVR "Recepce"?'],
+  ['pl', 'outbound-numbers.users-count', { count: 5 }, 'Liczba użytkowników: 5'],
+  ['cs', 'time-condition.groups.counter', 0, 'Žádné skupiny'],
+  ['cs', 'time-condition.groups.counter', 1, '1 skupina'],
+  ['cs', 'time-condition.groups.counter', 3, 'Skupiny: 3'],
+  ['cs', 'time-condition.groups.counter', 5, 'Skupiny: 5'],
+  ['pl', 'time-condition.groups.counter', 0, 'Brak grup'],
+  ['pl', 'time-condition.groups.counter', 1, '1 grupa'],
+  ['pl', 'time-condition.groups.counter', 3, 'Grupy: 3'],
+  ['pl', 'time-condition.groups.counter', 5, 'Grupy: 5'],
+  ['cs', 'common.incoming-calls', 3, 'Příchozí hovory: 3'],
+  ['pl', 'common.incoming-calls', 5, 'Połączenia przychodzące: 5'],
+  [
+    'pl',
+    'domain-settings.wrap-up.stop-auto',
+    { seconds: 120 },
+    'Automatycznie zakończ obsługę po rozmowie po 120 sekundach',
+  ],
 ]
 
 describe('message texts', () => {
-  const { t, locale } = createTranslationService(undefined, 'en').global
+  const { t, locale } = createTranslationService(allCatalogues, 'en').global
 
   it.each(rows)('%s %s with %o reads %j', (language, key, argument, expected) => {
     locale.value = language

@@ -106,7 +106,7 @@ describe('CallScriptSettingsCard', () => {
     desktop(WINDOWS, bridge)
     const wrapper = mountCard(CallScriptSettingsCard)
     await flushPromises()
-    expect(wrapper.find(byTestId('call-script-path')).text()).toBe('No program chosen')
+    expect(wrapper.find(byTestId('call-script-path')).text()).toBe('No call script selected')
     expect(disabled(wrapper, 'call-script-remove')).toBe(true)
     expect(disabled(wrapper, 'call-script-test')).toBe(true)
 
@@ -135,7 +135,7 @@ describe('CallScriptSettingsCard', () => {
     await wrapper.find(byTestId('call-script-remove')).trigger('click')
     await flushPromises()
     expect(bridge.deleteIncomingCallScript).toHaveBeenCalledTimes(1)
-    expect(wrapper.find(byTestId('call-script-path')).text()).toBe('No program chosen')
+    expect(wrapper.find(byTestId('call-script-path')).text()).toBe('No call script selected')
   })
 })
 
@@ -194,7 +194,7 @@ describe('MicrosoftContactsSyncCard', () => {
 
     listener!({ connected: null, error: 'access_denied' })
     expect(useNotificationStore().snackbar).toMatchObject({
-      message: 'Microsoft 365 could not be connected.',
+      message: 'The Microsoft account could not be connected.',
       variant: 'error',
     })
     expect(invalidate).not.toHaveBeenCalled()

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { VueQueryPlugin } from '@tanstack/vue-query'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { BrowserStorageKey } from '@/constants/browserStorage'
 import type { CallForwardRulePair } from '@/data/extensionSettings'
@@ -87,7 +87,9 @@ describe('SettingsLayout', () => {
     expect(wrapper.find('[data-testid="settings-nav-ProfileSettings"]').classes()).toContain('font-bold')
     expect(wrapper.find('[data-testid="settings-nav-GeneralSettings"]').exists()).toBe(false)
     await wrapper.find('[data-testid="settings-close"]').trigger('click')
-    await flushPromises()
-    expect(router.currentRoute.value.fullPath).toBe('/client/contacts')
+    // The client page is a piece of its own, loaded before the navigation ends.
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/client/contacts'), {
+      timeout: 10_000,
+    })
   })
 })
