@@ -308,6 +308,20 @@ describe('MainHeader', () => {
       },
     )
 
+    it.each<[string, string | undefined, string]>([
+      ['carol', 'Halden Demo GmbH', 'CA'],
+      ['bob', undefined, 'BB'],
+    ])(
+      "shows %s's own contact: organisation %s and initials %s",
+      async (username, organization, initials) => {
+        if (organization) change(username, { organization })
+        const { wrapper } = await openHeader(username)
+        await vi.waitFor(() => expect(wrapper.find('[data-testid="avatar-fallback"]').text()).toBe(initials))
+        const shown = wrapper.find('[data-testid="header-organization"]')
+        expect(shown.exists() ? shown.text() : undefined).toBe(organization)
+      },
+    )
+
     it('shows one secretary indicator with the crown for a user who has a secretary and is one', async () => {
       change('erin', { extensionSettings: { callForwardProhibited: false, secretaryEnabled: true } })
       const { wrapper } = await openHeader('erin')
