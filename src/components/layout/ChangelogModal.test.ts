@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useChangelogManagerStore } from '@/stores/changelogManager'
 import { useClientSideSettingsStore } from '@/stores/clientSideSettings'
-import { mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
+import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
 import type { RestBackend } from '@/testing/restBackend'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
 import ChangelogModal from './ChangelogModal.vue'
@@ -68,7 +68,7 @@ describe('ChangelogModal', () => {
       expect(localStorage.getItem('lastClientVersion')).toBe('3.0.4')
       expect(changelog._shouldShowChangelog).toBe(false)
       expect(find('changelog-modal')).toBeNull()
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(backend.requestsTo('/vekapi/v2/settings/user', 'PUT').length).toBeGreaterThan(0),
       )
       expect(changelog.oldVersion).toBe('2.8.4')

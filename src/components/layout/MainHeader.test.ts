@@ -6,7 +6,7 @@ import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/plugins/queryClient'
 import { RouteName } from '@/router/routeNames'
 import { useClientSideSettingsStore } from '@/stores/clientSideSettings'
-import { mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
+import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
 import type { RestBackend } from '@/testing/restBackend'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
 import MainHeader from './MainHeader.vue'
@@ -59,7 +59,7 @@ async function openHeader(username: string, path = '/client/phone') {
   })
   const frame = mountWithPinia(Frame, pinia, { global: { plugins: [router] } })
   const wrapper = frame.getComponent(MainHeader)
-  await vi.waitFor(() =>
+  await eventually(() =>
     expect(queryClient.getQueryState([LOGGED_IN_USER_QUERY_KEY])?.status).toBe('success'),
   )
   await flushPromises()
@@ -118,9 +118,9 @@ describe('MainHeader', () => {
       await wrapper.get(`[data-testid="status-menu-status-${status}"]`).trigger('click')
       expect(menuOpen(wrapper)).toBe(false)
     }
-    await vi.waitFor(() => expect(backend.requestsTo('/vekapi/v2/users/status/AWAY', 'PUT')).toHaveLength(2))
+    await eventually(() => expect(backend.requestsTo('/vekapi/v2/users/status/AWAY', 'PUT')).toHaveLength(2))
     // The highlight follows what the presence list reports afterwards.
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       await trigger(wrapper).trigger('click')
       const away = wrapper.get('[data-testid="status-menu-status-AWAY"]')
       const highlighted = away.attributes('data-highlighted')
@@ -137,7 +137,7 @@ describe('MainHeader', () => {
     ['carol', false],
   ])('offers the administration entry to %s: %s', async (username, shown) => {
     const { wrapper } = await openHeader(username)
-    await vi.waitFor(() => expect(queryClient.getQueryState([LOGGED_IN_USER_QUERY_KEY])?.data).toBeTruthy())
+    await eventually(() => expect(queryClient.getQueryState([LOGGED_IN_USER_QUERY_KEY])?.data).toBeTruthy())
     await trigger(wrapper).trigger('click')
     expect(wrapper.find('[data-testid="status-menu-admin"]').exists()).toBe(shown)
   })
@@ -172,7 +172,7 @@ describe('MainHeader', () => {
     ['bob', false],
   ])('shows the secretary indicator for %s: %s', async (username, shown) => {
     const { wrapper } = await openHeader(username)
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(
         queryClient.getQueryCache().find({ queryKey: ['isSecretaryQueryKey'], exact: false })?.state.status,
       ).toBe('success'),
@@ -186,7 +186,7 @@ describe('MainHeader', () => {
     await trigger(wrapper).trigger('click')
     await wrapper.get('[data-testid="status-menu-logout"]').trigger('click')
     expect(wrapper.emitted('loggingOut')).toHaveLength(1)
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(RouteName.Login))
+    await eventually(() => expect(router.currentRoute.value.name).toBe(RouteName.Login))
     expect(backend.requestsTo('/vekapi/v2/logout', 'POST')).toHaveLength(1)
     expect(wrapper.find('[data-testid="header-user-area"]').exists()).toBe(false)
   })
@@ -205,7 +205,7 @@ describe('MainHeader', () => {
     })
 
     const settled = () =>
-      vi.waitFor(() => {
+      eventually(() => {
         for (const key of ['callForward', 'followMe', 'extensionSettings']) {
           expect(queryClient.getQueryCache().find({ queryKey: [key], exact: false })?.state.status).toBe(
             'success',
@@ -222,14 +222,14 @@ describe('MainHeader', () => {
       expect(wrapper.find('[data-testid="header-indicator-call-forward"]').exists()).toBe(false)
       expect(switchOf(wrapper, 'forward').attributes('disabled')).toBeUndefined()
       await switchOf(wrapper, 'forward').trigger('click')
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(backend.requestsTo('/vekapi/v2/settings/user/extension-forward', 'PUT')).toHaveLength(1),
       )
       expect(seed('alice').callForwards?.all).toMatchObject({
         internal: { enabled: true },
         external: { enabled: true },
       })
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(wrapper.find('[data-testid="header-indicator-call-forward"]').exists()).toBe(true),
       )
     })
@@ -293,11 +293,11 @@ describe('MainHeader', () => {
         })
         const { wrapper } = await openHeader('bob')
         await settled()
-        await vi.waitFor(() =>
+        await eventually(() =>
           expect(wrapper.find('[data-testid="header-indicator-call-forward"]').exists()).toBe(true),
         )
         expect(wrapper.find('[data-testid="header-indicator-follow-me"]').exists()).toBe(true)
-        await vi.waitFor(async () => {
+        await eventually(async () => {
           await trigger(wrapper).trigger('click')
           const shown = wrapper.find('[data-testid="status-menu-forward"]').exists()
           await trigger(wrapper).trigger('click')
@@ -316,7 +316,7 @@ describe('MainHeader', () => {
       async (username, organization, initials) => {
         if (organization) change(username, { organization })
         const { wrapper } = await openHeader(username)
-        await vi.waitFor(() => expect(wrapper.find('[data-testid="avatar-fallback"]').text()).toBe(initials))
+        await eventually(() => expect(wrapper.find('[data-testid="avatar-fallback"]').text()).toBe(initials))
         const shown = wrapper.find('[data-testid="header-organization"]')
         expect(shown.exists() ? shown.text() : undefined).toBe(organization)
       },
@@ -326,7 +326,7 @@ describe('MainHeader', () => {
       change('erin', { extensionSettings: { callForwardProhibited: false, secretaryEnabled: true } })
       const { wrapper } = await openHeader('erin')
       await settled()
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(wrapper.findAll('[data-testid="header-indicator-secretary"]')).toHaveLength(1),
       )
       expect(wrapper.find('[data-testid="header-indicator-crown"]').exists()).toBe(true)
