@@ -9,6 +9,7 @@ import { queryClient } from '@/plugins/queryClient'
 import { RouteName } from '@/router/routeNames'
 import { routes } from '@/router/routes'
 import { useChangelogManagerStore } from '@/stores/changelogManager'
+import { useClientSideSettingsStore } from '@/stores/clientSideSettings'
 import { mountWithKit } from '@/testing/mountWithKit'
 import CallForwardAllTargets from './CallForwardAllTargets.vue'
 import { loadRoutePagesBeforeAll } from '@/testing/loadRoutePages'
@@ -102,6 +103,7 @@ describe('SettingsLayout', () => {
     // This installation has seen the running version: nothing new, the dialog waits for the button.
     localStorage.setItem(BrowserStorageKey.LAST_CLIENT_VERSION, '3.0.4')
     const { wrapper } = await mountAt('/settings/client-information')
+    useClientSideSettingsStore().initializeSettings()
     localStorage.removeItem(BrowserStorageKey.LAST_CLIENT_VERSION)
     expect(wrapper.find('[data-testid="settings-page-title"]').text()).toBe('Information')
     expect(wrapper.find('[data-testid="client-information-version"]').text()).toBe('Current version: 3.0.4')
