@@ -17,6 +17,7 @@ import {
   setupSSOHandlers,
   type ProtocolAppLike,
 } from './services/links.ts'
+import { isWindowsInstaller, type InstallerDeps } from './services/windowsInstaller.ts'
 import type { Logger, MainIpc, WindowLike } from './types.ts'
 
 export interface ShellAppLike extends ProtocolAppLike {
@@ -33,6 +34,8 @@ export interface ShellDeps<W extends WindowLike> extends Omit<CreateWindowDeps<W
   logWriter: LogWriterLike
   console: Pick<Console, 'log' | 'error' | 'debug'>
   argv: readonly string[]
+  execPath: string
+  spawnDetached: InstallerDeps['spawnDetached']
   settings: ShellBuildSettings
   devRun?: { execPath: string; scriptPath: string }
   now(): number
@@ -47,6 +50,9 @@ export function startShell<W extends WindowLike>(deps: ShellDeps<W>) {
   deps.app.on('before-quit', () => {
     isQuitting = true
   })
+  const quit = (): void => deps.app.quit()
+  // An installer run quits; start-up goes on until the quit takes effect.
+  if (isWindowsInstaller({ ...deps, args: deps.argv.slice(1), quit })) quit()
   const getWindow = (): W | undefined => getCurrentMainWindow(deps.windows)
   const signOn = createSignOnGate()
   const pending = createPendingPhoneNumberLink()

@@ -9,6 +9,7 @@ import {
   systemPreferences,
 } from 'electron'
 import log from 'electron-log/main'
+import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -50,6 +51,8 @@ const shellApp = startShell<BrowserWindow>({
   logWriter: log,
   console,
   argv: process.argv,
+  execPath: process.execPath,
+  spawnDetached: (command, args) => spawn(command, args, { detached: true, stdio: 'ignore' }),
   settings,
   devRun:
     process.defaultApp && process.argv[1]
