@@ -44,7 +44,7 @@ export interface ShellDeps<W extends WindowLike> extends Omit<CreateWindowDeps<W
 
 /** The main process from load to running: the order matters, each step relies on the ones before. */
 export function startShell<W extends WindowLike>(deps: ShellDeps<W>) {
-  const config = createAppConfig(deps.settings)
+  const APP_CONFIG = createAppConfig(deps.settings)
   let isQuitting = false
   let mainWindow: W | undefined
   deps.app.on('before-quit', () => {
@@ -64,9 +64,9 @@ export function startShell<W extends WindowLike>(deps: ShellDeps<W>) {
     })
 
   async function initializeApp(): Promise<void> {
-    setupLogging(deps.logWriter, config, deps.console, deps.platform)
+    setupLogging(deps.logWriter, APP_CONFIG, deps.console, deps.platform)
     setupProtocolHandling(deps)
-    pending.capture(deps.argv)
+    pending.capturePendingPhoneNumberUrlFromArgs(deps.argv)
     const linkDeps = {
       getCurrentMainWindow: getWindow,
       log: deps.log,
@@ -84,7 +84,7 @@ export function startShell<W extends WindowLike>(deps: ShellDeps<W>) {
     })
     await deps.app.whenReady()
     await openWindow()
-    setupSSOHandlers({ ...deps, config, signOn })
+    setupSSOHandlers({ ...deps, config: APP_CONFIG, signOn })
     setupPermissionsHandlers(deps)
     setupPhoneNumberLinkIpcHandler(deps.ipc, pending)
     setupWindowHandlers(getWindow, deps.ipc)
@@ -92,7 +92,7 @@ export function startShell<W extends WindowLike>(deps: ShellDeps<W>) {
   }
 
   return {
-    config,
+    config: APP_CONFIG,
     initializeApp,
     isQuitting: () => isQuitting,
     getMainWindow: () => mainWindow,

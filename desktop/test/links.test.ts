@@ -165,9 +165,9 @@ describe('the start link', () => {
     [['app'], null],
   ])('%o gives %s, once', (argv, expected) => {
     const pending = createPendingPhoneNumberLink()
-    pending.capture(argv)
-    expect(pending.consume()).toBe(expected)
-    expect(pending.consume()).toBeNull()
+    pending.capturePendingPhoneNumberUrlFromArgs(argv)
+    expect(pending.consumePendingPhoneNumberUrl()).toBe(expected)
+    expect(pending.consumePendingPhoneNumberUrl()).toBeNull()
   })
 })
 

@@ -181,7 +181,7 @@ export function handleSecondInstance(
 export function createPendingPhoneNumberLink() {
   let pending: string | null = null
   return {
-    capture(argv: readonly string[]): void {
+    capturePendingPhoneNumberUrlFromArgs(argv: readonly string[]): void {
       for (const scheme of ['tel:', 'callto:'] as const) {
         const link = argv.find((arg) => arg.slice(0, scheme.length).toLowerCase() === scheme)
         if (link !== undefined) {
@@ -190,7 +190,7 @@ export function createPendingPhoneNumberLink() {
         }
       }
     },
-    consume(): string | null {
+    consumePendingPhoneNumberUrl(): string | null {
       const link = pending
       pending = null
       return link
@@ -200,7 +200,7 @@ export function createPendingPhoneNumberLink() {
 export type PendingPhoneNumberLink = ReturnType<typeof createPendingPhoneNumberLink>
 
 export function setupPhoneNumberLinkIpcHandler(ipc: MainIpc, pending: PendingPhoneNumberLink): void {
-  ipc.handle(CHANNELS.getPendingPhoneNumberLink, () => pending.consume())
+  ipc.handle(CHANNELS.getPendingPhoneNumberLink, () => pending.consumePendingPhoneNumberUrl())
 }
 
 export function setupSSOHandlers(deps: {
