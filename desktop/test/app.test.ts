@@ -95,6 +95,14 @@ function shellSetup(options: { platform?: string; argv?: string[]; lock?: boolea
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
+/** Lets the shell become ready and its first page finish loading. */
+async function untilRunning(s: ReturnType<typeof shellSetup>): Promise<void> {
+  s.ready()
+  await flush()
+  s.finishLoad()
+  await s.started
+}
+
 describe('start-up', () => {
   it('logs first, installs the handlers only once the page has loaded, then serves them', async () => {
     const s = shellSetup({ argv: ['/usr/bin/halden', 'tel:+49301'] })
@@ -132,10 +140,7 @@ describe('start-up', () => {
 
   it('hands a second launch to the running main window', async () => {
     const s = shellSetup()
-    s.ready()
-    await flush()
-    s.finishLoad()
-    await s.started
+    await untilRunning(s)
     s.emit('second-instance', {}, ['/usr/bin/halden', 'callto:0301'])
     expect(s.open[0]!.sent).toEqual([{ channel: CHANNELS.phoneNumberLinkOpened, args: [['0301']] }])
   })
@@ -143,10 +148,7 @@ describe('start-up', () => {
   it('answers the accessibility request on macOS only', async () => {
     for (const platform of ['darwin', 'linux']) {
       const s = shellSetup({ platform })
-      s.ready()
-      await flush()
-      s.finishLoad()
-      await s.started
+      await untilRunning(s)
       const answer = s.ipc.invoke(CHANNELS.openAccessibilityPermissionsSettings)
       if (platform === 'darwin') await expect(answer).resolves.toBeUndefined()
       else await expect(answer).rejects.toThrow('No handler')
@@ -155,10 +157,7 @@ describe('start-up', () => {
 
   it('on macOS keeps running without a window and sends to the window made again', async () => {
     const s = shellSetup({ platform: 'darwin' })
-    s.ready()
-    await flush()
-    s.finishLoad()
-    await s.started
+    await untilRunning(s)
     s.open[0]!.state.destroyed = true
     s.emit('window-all-closed')
     expect(s.app.quit).not.toHaveBeenCalled()
@@ -178,10 +177,7 @@ describe('start-up', () => {
 
   it('quits after the last window on Linux and records no crash while quitting', async () => {
     const s = shellSetup()
-    s.ready()
-    await flush()
-    s.finishLoad()
-    await s.started
+    await untilRunning(s)
     s.emit('before-quit')
     s.open[0]!.emitContents('render-process-gone', {}, { reason: 'killed', exitCode: 1 })
     s.emit('window-all-closed')
