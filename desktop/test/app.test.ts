@@ -34,7 +34,12 @@ function shellSetup(options: { platform?: string; argv?: string[]; lock?: boolea
       debug: (...args) => fileLines.push(args),
     }),
   }
-  const fakeConsole = { log: vi.fn(), error: vi.fn(), debug: vi.fn() }
+  const streamLines: unknown[][] = []
+  const fakeConsole = {
+    log: (...args: unknown[]) => void streamLines.push(args),
+    error: (...args: unknown[]) => void streamLines.push(args),
+    debug: (...args: unknown[]) => void streamLines.push(args),
+  }
   const opened: string[] = []
   const deps: ShellDeps<FakeWindow> = {
     app,
@@ -85,7 +90,7 @@ function shellSetup(options: { platform?: string; argv?: string[]; lock?: boolea
     opened,
     emit,
     fileLines,
-    fakeConsole,
+    streamLines,
     deps,
     ready: () => ready(),
     finishLoad: () => finishLoad(),
@@ -173,6 +178,31 @@ describe('start-up', () => {
     expect(s.open[1]!.sent).toEqual([
       { channel: CHANNELS.appLifecycle, args: [{ action: 'suspend', at: 5 }] },
     ])
+  })
+
+  it('on macOS takes links from the URL-open event and ignores other schemes', async () => {
+    const s = shellSetup({ platform: 'darwin' })
+    await untilRunning(s)
+    const window = s.open[0]!
+    s.focus(window)
+    for (const url of ['tel:+4930', 'halden://contacts/callback?connected=microsoft', 'https://x.test']) {
+      const event = { preventDefault: vi.fn() }
+      s.emit('open-url', event, url)
+      expect(event.preventDefault).toHaveBeenCalled()
+    }
+    expect(window.sent.map(({ channel }) => channel)).toEqual([
+      CHANNELS.phoneNumberLinkOpened,
+      CHANNELS.contactsAuthCallback,
+    ])
+  })
+
+  it('writes the log, error and debug lines to the file and still to the streams', async () => {
+    const s = shellSetup()
+    s.deps.console.error('[toast] failed')
+    s.deps.console.debug('details')
+    expect(s.fileLines.slice(2)).toEqual([['[toast] failed'], ['details']])
+    expect(s.streamLines.slice(2)).toEqual([['[toast] failed'], ['details']])
+    await untilRunning(s)
   })
 
   it('quits after the last window on Linux and records no crash while quitting', async () => {
