@@ -23,6 +23,7 @@ import { registerUserSettingsRoutes } from './routes/userSettings.ts'
 import { registerUserStatusRoutes } from './routes/userStatus.ts'
 import { registerMyDevicesRoutes } from './routes/myDevices.ts'
 import { registerConferenceRoutes } from './routes/conference.ts'
+import { registerOutboundNumberRoutes } from './routes/outboundNumbers.ts'
 import { demoTenant } from './seed/demoTenant.ts'
 import { TenantStore } from './store.ts'
 import type { SeedTenant } from './types.ts'
@@ -91,6 +92,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerCallCenterAgentRoutes(app, store)
   registerMyDevicesRoutes(app, store)
   registerConferenceRoutes(app, store)
+  registerOutboundNumberRoutes(app, store)
   registerUserSettingsRoutes(app, store)
   registerSsoRoutes(app, store)
   registerSsoSignInRoutes(app, store)

@@ -17,6 +17,7 @@ import { useUserStore } from '@/stores/user'
 import { isDesktopApp } from '@/utils/platform'
 import { hasLiveCalls } from './liveCalls'
 import { createSessionLifecycle } from './sessionLifecycle'
+import { useCallContactsLookup } from './useCallContactsLookup'
 import { installPhoneRule } from './usePhoneRule'
 
 /** How the page is started again; tests replace it. */
@@ -37,6 +38,7 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   const userStore = useUserStore()
   const queryClient = useQueryClient()
   useMediaDeviceStore()
+  useCallContactsLookup()
   const settingsStore = useClientSideSettingsStore()
   settingsStore.initializeSettings()
   useChangelogManagerStore()
