@@ -1,8 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { CallSessionState } from '@/data/call'
 import { useGlobalTimerStore } from '@/stores/globalTimer'
+import type { CallTiming } from '@/utils/callDuration'
 import { useCallDisplayTimer } from './useCallDisplayTimer'
 
 beforeEach(() => {
@@ -24,12 +24,12 @@ describe('the call clocks', () => {
   })
 
   it('counts a ringing call from its creation and starts again when it is established', () => {
-    const call = reactive({
-      sessionState: 'Initial' as CallSessionState,
+    const call = reactive<CallTiming>({
+      sessionState: 'Initial',
       initialStartTime: now(),
-      establishedStartTime: undefined as number | undefined,
+      establishedStartTime: undefined,
     })
-    const { _formattedCallTime } = useCallDisplayTimer(() => call as never)
+    const { _formattedCallTime } = useCallDisplayTimer(() => call)
     vi.advanceTimersByTime(7000)
     expect(_formattedCallTime.value).toBe('00:00:07')
     call.sessionState = 'Establishing'

@@ -1,10 +1,9 @@
 import { computed, toValue, type MaybeRefOrGetter } from 'vue'
-import type { CallRecord } from '@/data/call'
 import { useGlobalTimerStore } from '@/stores/globalTimer'
-import { callDurationText } from '@/utils/callDuration'
+import { callDurationText, type CallTiming } from '@/utils/callDuration'
 
 /** The duration text of a call ("01:02:05"), ticking with the page's one clock. */
-export function useCallDisplayTimer(call: MaybeRefOrGetter<CallRecord | null | undefined>) {
+export function useCallDisplayTimer(call: MaybeRefOrGetter<CallTiming | null | undefined>) {
   const timer = useGlobalTimerStore()
   const _formattedCallTime = computed(() => callDurationText(toValue(call), timer.currentTimeInSeconds))
   return { _formattedCallTime }

@@ -8,10 +8,10 @@ export const INITIAL_TIME = '00:00:00'
  * How long a call has rung (ringing) or lasted (established), from its stored start times; any
  * other state shows no time.
  */
-export function callDurationText(
-  call: Pick<CallRecord, 'sessionState' | 'initialStartTime' | 'establishedStartTime'> | null | undefined,
-  nowSeconds: number,
-): string {
+/** What the duration of a call is computed from. */
+export type CallTiming = Pick<CallRecord, 'sessionState' | 'initialStartTime' | 'establishedStartTime'>
+
+export function callDurationText(call: CallTiming | null | undefined, nowSeconds: number): string {
   if (!call) return INITIAL_TIME
   const start =
     call.sessionState === 'Initial'

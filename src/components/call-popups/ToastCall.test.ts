@@ -1,9 +1,9 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { SessionState } from 'sip.js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { h, nextTick } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { useCallContactsLookup } from '@/composables/useCallContactsLookup'
+import { useCallContactLookup } from '@/composables/useCallContactLookup'
 import { resetCallEngineSeams } from '@/composables/callEngineSeams'
 import {
   useIncomingCallNotification,
@@ -28,7 +28,7 @@ vi.hoisted(() => {
 let backend: RestBackend
 useTenantTestBed((started) => (backend = started), {})
 
-const Page = defineComponent({ render: () => h('div') })
+const Page = { render: () => h('div') }
 let router: Router
 let wrapper: VueWrapper | undefined
 beforeEach(async () => {
@@ -50,12 +50,12 @@ afterEach(() => {
 })
 
 // The cards as the signed-in layout shows them, with the call parties named from the contacts.
-const Layout = defineComponent({
+const Layout = {
   setup() {
-    useCallContactsLookup()
+    useCallContactLookup()
     return () => h(ToastCall)
   },
-})
+}
 
 async function cards() {
   const pinia = signedInPinia(backend, 'bob')
@@ -158,12 +158,12 @@ describe('the system notification of ringing calls', () => {
     ring('sip:+4917000000@demo.halden.test')
     const calls = useCallStore()
     const ringing = () => calls.getCalls.filter((c) => c.sessionState === 'Initial')
-    const Host = defineComponent({
+    const Host = {
       setup() {
         useIncomingCallNotification(ringing, (call) => calls.callMembers(call)[0]?.number ?? '', deps)
         return () => h('div')
       },
-    })
+    }
     wrapper = mountWithPinia(Host, signedInPinia(backend, 'bob'))
     await nextTick()
     expect(open().map((n) => [n.title, n.body])).toEqual([['Vek Halden', '2 incoming calls']])

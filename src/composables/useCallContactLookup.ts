@@ -3,10 +3,13 @@ import { registerCallEngineSeams } from './callEngineSeams'
 import { useContacts } from './useContacts'
 import { useGetContactByNumber } from './useGetContactByNumber'
 
-/** Lets the call store name call parties from the merged contact list while the user is signed in. */
-export function useCallContactsLookup(): void {
+/**
+ * Lets the call engine name the parties of calls from the merged contact list (extension matches
+ * first), for as long as the signed-in client runs.
+ */
+export function useCallContactLookup(): void {
   const { data } = useContacts()
   const { getContactsByPhoneNumber } = useGetContactByNumber(data)
-  const restore = registerCallEngineSeams({ contactsForNumber: (number) => getContactsByPhoneNumber(number) })
+  const restore = registerCallEngineSeams({ contactsForNumber: getContactsByPhoneNumber })
   onScopeDispose(restore)
 }
