@@ -8,28 +8,11 @@ import type { PhoneFixtureConfig, PhoneFixtureState } from '../e2e/fixtures/phon
 import { launchChromium, newContext } from '../e2e/support/chromium.ts'
 import { buildPhoneFixture } from '../e2e/support/phoneFixture.ts'
 import { serveStatic } from '../e2e/support/staticServer.ts'
+import { median, waitFor } from './benchTools.ts'
 import type { BenchFigure } from './run.ts'
 
 const ROUNDS = 8
 const viaLocalhost = (url: string) => url.replace('//127.0.0.1:', '//localhost:')
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
-}
-
-async function waitFor<T>(probe: () => Promise<T | undefined>, timeoutMs = 15_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs
-  for (;;) {
-    const value = await probe()
-    if (value !== undefined) return value
-    if (Date.now() > deadline) throw new Error('timed out')
-    await sleep(20)
-  }
-}
-
 async function openPage(browser: Browser, origin: string): Promise<Page> {
   const page = await (await newContext(browser)).newPage()
   await page.goto(`${origin}/index.html`)

@@ -1,6 +1,7 @@
 // First of all: the stylesheet declares the order of the cascade layers, which only holds when no
 // other stylesheet (the component kit's) comes before it.
 import './styles/main.css'
+import './plugins/zodConfig'
 // The order of these imports is the order the page's singletons are created in.
 import { queryClient } from './plugins/queryClient'
 import { i18n, loadStartCatalogue } from './plugins/i18n'
@@ -12,6 +13,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { beforeEachSessionRedirect, beforeResolve } from './router/beforeResolve'
 import { installNavigationHooks } from './router/navigationHooks'
+import { loadClientTexts } from './router/loadClientTexts'
 import { registerRouterSeams } from './router/registerRouterSeams'
 import { takeSingleSignOnReturn } from './router/takeSingleSignOnReturn'
 import { mountAfterFirstNavigation } from './mountAfterFirstNavigation'
@@ -36,6 +38,7 @@ app.use(i18n)
 
 router.beforeEach(takeSingleSignOnReturn)
 router.beforeEach(beforeEachSessionRedirect)
+router.beforeEach((to) => loadClientTexts(to))
 router.beforeResolve(beforeResolve)
 installNavigationHooks(router)
 registerRouterSeams(router)

@@ -3,7 +3,6 @@ import { build } from 'vite'
 import { ROOT } from './backend.ts'
 
 export const PHONE_FIXTURE_DIR = resolve(ROOT, '.cache', 'e2e-phone-fixture')
-export const CALLS_FIXTURE_DIR = resolve(ROOT, '.cache', 'e2e-calls-fixture')
 
 /** Builds the phone connection test page (e2e/fixtures/phone) with the client's own modules. */
 export function buildPhoneFixture(): Promise<string> {
@@ -15,9 +14,11 @@ export const CALLS_FIXTURE_PAGE = 'e2e/fixtures/calls/index.html'
 
 /**
  * Builds the calls test page (e2e/fixtures/calls): the phone and call stores of the client, built
- * with the client's own build settings (its stores use the message catalogues).
+ * with the client's own build settings (its stores use the message catalogues). Test files that
+ * run at the same time each name their own folder, so one build never empties another's.
  */
-export async function buildCallsFixture(): Promise<string> {
+export async function buildCallsFixture(folder = 'e2e-calls-fixture'): Promise<string> {
+  const outDir = resolve(ROOT, '.cache', folder)
   await build({
     configFile: resolve(ROOT, 'vite.config.ts'),
     mode: 'demo',
@@ -25,13 +26,13 @@ export async function buildCallsFixture(): Promise<string> {
     base: './',
     logLevel: 'warn',
     build: {
-      outDir: CALLS_FIXTURE_DIR,
+      outDir,
       emptyOutDir: true,
       sourcemap: false,
       rollupOptions: { input: resolve(ROOT, CALLS_FIXTURE_PAGE) },
     },
   })
-  return CALLS_FIXTURE_DIR
+  return outDir
 }
 
 async function buildFixture(name: string, outDir: string): Promise<string> {

@@ -1,4 +1,3 @@
-import type { Info } from 'sip.js'
 import type { CallContact, CallRecord } from '@/data/call'
 
 /** The active headset as the call and phone stores tell it of calls. */
@@ -46,8 +45,6 @@ export interface CallEngineSeams {
   requestCallSummaryForCompletedCall: (call: CallRecord) => Promise<unknown> | void
   /** Desktop build: the user's incoming-call program. */
   executeIncomingCallScript: (number: string) => void
-  /** An in-dialog INFO of a call; the in-call controls read TRANSFER and CONFERENCE bodies. */
-  onInfo: (call: CallRecord, info: Info) => void
 }
 
 const defaults: CallEngineSeams = {
@@ -65,7 +62,6 @@ const defaults: CallEngineSeams = {
   checkActiveCcqSummary: () => undefined,
   requestCallSummaryForCompletedCall: () => undefined,
   executeIncomingCallScript: () => undefined,
-  onInfo: (_call, info) => void info.accept().catch(() => undefined),
 }
 
 export const callEngineSeams: CallEngineSeams = { ...defaults }

@@ -360,7 +360,7 @@ describe('finalization', () => {
 })
 
 describe('establishing', () => {
-  it('stops the ringback, plays the accept tone and holds the other established call', () => {
+  it('stops the ringback, plays the accept tone and holds the other established call', async () => {
     const first = listed(false)
     first.session.fake.report(SessionState.Established)
     const ringback = new Audio('ringback.mp3')
@@ -372,7 +372,8 @@ describe('establishing', () => {
     expect(call.ringback).toBeUndefined()
     expect(call.establishedStartTime).toBe(Math.floor(Date.now() / 1000))
     expect(played).toEqual([new URL(callAcceptedUrl, location.href).href])
-    expect(first.session.fake.invite).toHaveBeenCalledOnce()
+    // The hold re-INVITE follows the hold tone to the remote party (none here: no media).
+    await vi.waitFor(() => expect(first.session.fake.invite).toHaveBeenCalledOnce())
     expect(first.session.sessionDescriptionHandlerOptionsReInvite).toEqual({ hold: true })
     expect(second.fake.invite).not.toHaveBeenCalled()
   })

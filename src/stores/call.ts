@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { Invitation, Inviter, SessionState, type Session } from 'sip.js'
+import { Invitation, Inviter, SessionState, type Session, type UserAgent } from 'sip.js'
 import { computed, markRaw, reactive, shallowRef } from 'vue'
 import { CALL_HISTORY_QUERY_KEY } from '@/api/callHistory'
 import { useDomainOptions } from '@/api/domainOptions'
@@ -11,14 +11,32 @@ import {
   type CallSession,
   type OtherPartyOverride,
 } from '@/data/call'
-import { releaseRemoteMedia, selectInput, selectOutput, setupRemoteMedia } from '@/modules/phone/callMedia'
-import { CALL_SOUND_VOLUME, callAcceptedUrl, callEndedUrl, playOneShot } from '@/modules/phone/callSounds'
+import {
+  peerConnectionOf,
+  releaseRemoteMedia,
+  selectInput,
+  selectOutput,
+  setupRemoteMedia,
+} from '@/modules/phone/callMedia'
+import {
+  CALL_SOUND_VOLUME,
+  callAcceptedUrl,
+  callEndedUrl,
+  holdSoundUrl,
+  muteSoundUrl,
+  playOneShot,
+  unholdSoundUrl,
+  unmuteSoundUrl,
+} from '@/modules/phone/callSounds'
+import { createConferenceAndInfo } from '@/modules/phone/conferenceAndInfo'
+import { createHoldAndMute } from '@/modules/phone/holdAndMute'
+import { createTransfers } from '@/modules/phone/transfers'
+import { useCallRecovery } from '@/modules/phone/useCallRecovery'
 import { startAudioStatsTelemetry, stopAudioStatsTelemetry } from '@/modules/telemetry/audioStatsTelemetry'
 import { trackCallEvent, trackCallTerminated } from '@/modules/telemetry/callTelemetry'
 import { queryClient } from '@/plugins/queryClient'
 import { parseInviteParticipants } from '@/utils/inviteParticipants'
-import { createCallControls } from './callControls'
-import { createCallRecovery } from './callRecovery'
+import { bindLocalCalls } from './callElsewhere'
 import {
   AVAILABLE_AGENT_STATUSES,
   callMembers as membersOf,
@@ -50,6 +68,13 @@ function stopRingtones(call: CallRecord): void {
 function stopRingback(call: CallRecord): void {
   call.ringback?.pause()
   call.ringback = undefined
+}
+
+/** What the call store asks of the phone store, which attaches itself when it is made. */
+export interface PhoneAccess {
+  canonizeTarget(target: string): string
+  call(target: string, isTransferTarget: boolean): CallRecord | undefined
+  getUserAgent(): UserAgent | undefined
 }
 
 /** Every SIP call of this client, from placing or ringing until a second after its end. */
@@ -85,6 +110,7 @@ export const useCallStore = defineStore('call', () => {
   function removeCall(callId: string): void {
     if (!calls.value.some((c) => c.callId === callId)) return
     calls.value = calls.value.filter((c) => c.callId !== callId)
+    conference.forgetCall(callId)
   }
 
   function createNewCall(
@@ -138,7 +164,7 @@ export const useCallStore = defineStore('call', () => {
 
     session.stateChange.addListener((state) => onSessionState(call, state))
     session.delegate = {
-      onInfo: (info) => callEngineSeams.onInfo(call, info),
+      onInfo: (info) => conference.receiveInfo(info, call),
       onBye: (bye) => {
         call.byeReceived = true
         trackCallEvent('remoteHangup', call, 'REMOTE')
@@ -300,10 +326,32 @@ export const useCallStore = defineStore('call', () => {
     finalizeCallTermination(call)
   }
 
-  const controls = createCallControls({ mediaDevices, playCallSound })
-  const recovery = createCallRecovery({ calls: () => calls.value, forceLocalTerminationIfStuck })
+  let phone: PhoneAccess | undefined
+  function attachPhone(access: PhoneAccess): void {
+    phone = access
+  }
+
+  const controls = createHoldAndMute<CallRecord>({
+    sounds: { hold: holdSoundUrl, unhold: unholdSoundUrl, mute: muteSoundUrl, unmute: unmuteSoundUrl },
+    peerConnectionOf: (call) => peerConnectionOf(call.session),
+    selectedAudioOutputId: () => mediaDevices.selectedAudioOutputId,
+    otherCalls: (call) => calls.value.filter((other) => other !== call),
+    headset: () => callEngineSeams.headset(),
+  })
+  const transfers = createTransfers<CallRecord>({
+    canonizeTarget: (target) => phone?.canonizeTarget(target) ?? target,
+    placeCall: (target, isTransferTarget) => phone?.call(target, isTransferTarget),
+    setHold: (call, hold) => controls.setHold(call, hold),
+  })
+  const conference = createConferenceAndInfo<CallRecord>()
+  const recovery = useCallRecovery(calls, forceLocalTerminationIfStuck, {
+    getUserAgent: () => phone?.getUserAgent(),
+  })
+  // While this window has a call of any state, the calls on other devices are not offered.
+  bindLocalCalls(() => calls.value.length > 0)
 
   return {
+    attachPhone,
     getCalls,
     createNewCall,
     addCall,
@@ -318,6 +366,8 @@ export const useCallStore = defineStore('call', () => {
     selectInput: (inputId: string | undefined, call: CallRecord) => selectInput(inputId, call, mediaDevices),
     selectOutput,
     ...controls,
+    ...transfers,
+    ...conference,
     ...recovery,
   }
 })

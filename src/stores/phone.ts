@@ -15,6 +15,7 @@ import {
 import { pbxSessionDescriptionHandlerFactory } from '@/modules/phone/pbxSessionDescriptionHandler'
 import type { PhoneConnectionCallbacks, PhoneConnectionDeps } from '@/modules/phone/phoneConnectionTypes'
 import { usePhoneConnection } from '@/modules/phone/usePhoneConnection'
+import { watchMyOwnDialogs } from '@/modules/phone/watchMyOwnDialogs'
 import { createConnectionTelemetry } from '@/modules/telemetry/connectionTelemetry'
 import { i18n } from '@/plugins/i18n'
 import { rejectionOutcome } from '@/utils/callRejection'
@@ -47,7 +48,7 @@ export const usePhoneStore = defineStore('phone', () => {
 
   const callbacks: PhoneConnectionCallbacks = {
     onInvite: (invitation) => onInvite(invitation),
-    hasEstablishedCalls: () => callStore.hasEstablishedCalls(),
+    hasEstablishedCalls: () => callStore.hasEstablishedCalls,
     onTransportLost: () => callStore.markCallsReconnecting(),
     onTransportRecovered: () => callStore.recoverAllCallMedia(),
     onRecoveryAbandoned: () => callStore.failOrphanedCalls(),
@@ -62,6 +63,7 @@ export const usePhoneStore = defineStore('phone', () => {
     setSnackBar: (request) => notifications.setSnackBar(request),
     translate: (key) => i18n.global.t(key),
     sessionDescriptionHandlerFactory: pbxSessionDescriptionHandlerFactory(),
+    watchMyOwnDialogs: (userAgent, addressOfRecord) => watchMyOwnDialogs(userAgent, addressOfRecord),
     sipStack: phoneStoreDeps.sipStack,
     servers: phoneStoreDeps.servers,
   })
@@ -180,6 +182,11 @@ export const usePhoneStore = defineStore('phone', () => {
   const isOffline = computed(() => connection.isOffline.value)
 
   registerSessionSeams({ destroyPhone: () => connection.logout() })
+  callStore.attachPhone({
+    canonizeTarget,
+    call: (target, isTransferTarget) => call(target, isTransferTarget),
+    getUserAgent: () => connection.getUserAgent(),
+  })
 
   return {
     createPhone: () => connection.login(),

@@ -1,6 +1,7 @@
 // A scripted SIP peer: a sip.js user agent in Node over `ws` that plays the service's side in
 // tests (answers with chosen statuses and headers, sends requests the proxy itself never would).
-// Signalling only: its session description handler hands out a fixed SDP and accepts any.
+// Signalling only: its session description handler hands out a fixed SDP (or, to a browser's
+// offer, an answer the browser accepts) and accepts any.
 import { randomBytes } from 'node:crypto'
 import {
   Core,
@@ -33,14 +34,81 @@ const FIXED_SDP = [
   '',
 ].join('\r\n')
 
-const fixedSdpHandler: SessionDescriptionHandlerFactory = () => ({
-  getDescription: async () => ({ body: FIXED_SDP, contentType: 'application/sdp' }),
-  hasDescription: (contentType: string) => contentType === 'application/sdp',
-  setDescription: async () => undefined,
-  sendDtmf: () => true,
-  close: () => undefined,
-  rollbackDescription: async () => undefined,
-})
+const ANSWER_DIRECTION: Record<string, string> = {
+  sendonly: 'recvonly',
+  recvonly: 'sendonly',
+  inactive: 'inactive',
+  sendrecv: 'sendrecv',
+}
+
+const randomText = (bytes: number) => randomBytes(bytes).toString('hex')
+
+/**
+ * An answer a browser accepts to its WebRTC offer: the offer's first audio codec and its
+ * telephone-event, fresh ICE credentials and a made-up DTLS fingerprint. The browser's media never
+ * connects to it; the peer speaks signalling only.
+ */
+export function webRtcAnswer(offer: string, version: number): string {
+  const lines = offer.split(/\r?\n/)
+  const media = lines.find((l) => l.startsWith('m=audio '))?.split(' ') ?? []
+  const proto = media[2] ?? 'UDP/TLS/RTP/SAVPF'
+  const payloads = media.slice(3)
+  const rtpmap = (pt: string) => lines.find((l) => l.startsWith(`a=rtpmap:${pt} `))
+  const events = payloads.filter((pt) => /telephone-event\/8000/i.test(rtpmap(pt) ?? ''))
+  const codec = payloads.find((pt) => !events.includes(pt)) ?? '0'
+  const chosen = [codec, ...events.slice(0, 1)]
+  const mid = lines.find((l) => l.startsWith('a=mid:'))?.slice('a=mid:'.length)
+  const offered =
+    lines.find((l) => /^a=(sendrecv|sendonly|recvonly|inactive)$/.test(l))?.slice(2) ?? 'sendrecv'
+  const fingerprint = randomBytes(32)
+    .toString('hex')
+    .toUpperCase()
+    .replace(/(..)(?!$)/g, '$1:')
+  const answer = [
+    'v=0',
+    `o=- 4242 ${version} IN IP4 127.0.0.1`,
+    's=scripted peer',
+    't=0 0',
+    ...(mid && lines.some((l) => l.startsWith('a=group:BUNDLE')) ? [`a=group:BUNDLE ${mid}`] : []),
+    `m=audio 9 ${proto} ${chosen.join(' ')}`,
+    'c=IN IP4 0.0.0.0',
+    'a=rtcp:9 IN IP4 0.0.0.0',
+    `a=ice-ufrag:${randomText(4)}`,
+    `a=ice-pwd:${randomText(12)}`,
+    `a=fingerprint:sha-256 ${fingerprint}`,
+    'a=setup:active',
+    ...(mid ? [`a=mid:${mid}`] : []),
+    `a=${ANSWER_DIRECTION[offered] ?? 'sendrecv'}`,
+    'a=rtcp-mux',
+    ...chosen.flatMap((pt) =>
+      lines.filter((l) => l.startsWith(`a=rtpmap:${pt} `) || l.startsWith(`a=fmtp:${pt} `)),
+    ),
+    '',
+  ]
+  return answer.join('\r\n')
+}
+
+/** Hands out the fixed description, or an answer shaped for a browser's WebRTC offer. */
+const fixedSdpHandler: SessionDescriptionHandlerFactory = () => {
+  let remoteOffer: string | undefined
+  let version = 0
+  return {
+    getDescription: async () => {
+      const offer = remoteOffer
+      remoteOffer = undefined
+      version += 1
+      const body = offer && offer.includes('a=fingerprint:') ? webRtcAnswer(offer, version) : FIXED_SDP
+      return { body, contentType: 'application/sdp' }
+    },
+    hasDescription: (contentType: string) => contentType === 'application/sdp',
+    setDescription: async (sdp: string) => {
+      remoteOffer = sdp
+    },
+    sendDtmf: () => true,
+    close: () => undefined,
+    rollbackDescription: async () => undefined,
+  }
+}
 
 export interface ScriptedSipPeerOptions {
   /** WebSocket address of the proxy, e.g. Kamailio's wsUrl. */
@@ -137,6 +205,7 @@ export class ScriptedSipPeer {
   readonly sessions: Session[] = []
   private script: InviteScript = { statusCode: 486, reasonPhrase: 'Busy Here' }
   private reInviteStatus: number | undefined
+  private dialogSubscriptionRefusal: number | undefined
   private readonly watchers: DialogWatcher[] = []
   private readonly userAgent: UserAgent
   private readonly registerer: Registerer
@@ -210,6 +279,11 @@ export class ScriptedSipPeer {
     this.reInviteStatus = statusCode
   }
 
+  /** The answer to the following SUBSCRIBEs to the dialog event package: a failure status, or undefined to accept them. */
+  refuseDialogSubscriptionsWith(statusCode: number | undefined): void {
+    this.dialogSubscriptionRefusal = statusCode
+  }
+
   /** Sends an INFO with a JSON body inside the call's dialog; resolves with the final status. */
   sendInfo(session: Session, json: string): Promise<number> {
     return new Promise<number>((resolve, reject) => {
@@ -257,6 +331,10 @@ export class ScriptedSipPeer {
     const event = message.getHeader('Event')
     if (!event || event.split(';', 1)[0]?.trim() !== 'dialog') {
       request.reject({ statusCode: 489 })
+      return
+    }
+    if (this.dialogSubscriptionRefusal !== undefined) {
+      request.reject({ statusCode: this.dialogSubscriptionRefusal })
       return
     }
     const contact = message.getHeader('Contact')
