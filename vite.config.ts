@@ -6,7 +6,7 @@ import tailwindcss from '@tailwindcss/vite'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import vuetify from 'vite-plugin-vuetify'
-import { catalogueParts } from './build/catalogueParts'
+import { catalogueParts } from './build/catalogueParts.ts'
 import messageKeys from './src/data/messageKeys.json' with { type: 'json' }
 
 // Build-time settings reach the page through import.meta.env under their own names.

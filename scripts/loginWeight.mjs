@@ -13,6 +13,11 @@ const LOGIN_PAGE_SOURCES = ['src/components/public/PublicLayout.vue', 'src/compo
 const CATALOGUE_SOURCE = /^src\/locales\/[^/]+\.json$/
 
 export function loginWeight(distDir) {
+  return startWeight(distDir, LOGIN_PAGE_SOURCES)
+}
+
+/** The start JS of a build's entry and the given lazily loaded pages, with the largest catalogue. */
+export function startWeight(distDir, pageSources) {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'))
   const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
   if (!entryKey) throw new Error('The build has no entry')
@@ -27,7 +32,7 @@ export function loginWeight(distDir) {
     for (const imported of chunk.imports ?? []) visit(imported)
   }
   visit(entryKey)
-  for (const source of LOGIN_PAGE_SOURCES) visit(source)
+  for (const source of pageSources) visit(source)
 
   const catalogues = Object.keys(manifest)
     .filter((key) => CATALOGUE_SOURCE.test(key))

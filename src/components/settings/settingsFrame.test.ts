@@ -5,15 +5,19 @@ import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { BrowserStorageKey } from '@/constants/browserStorage'
 import type { CallForwardRulePair } from '@/data/extensionSettings'
 import { queryClient } from '@/plugins/queryClient'
+import { RouteName } from '@/router/routeNames'
 import { routes } from '@/router/routes'
 import { mountWithKit } from '@/testing/mountWithKit'
 import CallForwardAllTargets from './CallForwardAllTargets.vue'
+import { loadRoutePagesBeforeAll } from '@/testing/loadRoutePages'
 
 const side = (enabled: boolean, destination: string | null) => ({ enabled, destination })
 
 afterEach(() => {
   document.body.innerHTML = ''
 })
+
+loadRoutePagesBeforeAll()
 
 describe('CallForwardAllTargets', () => {
   it.each<[string, CallForwardRulePair, [string, string][]]>([
@@ -49,8 +53,21 @@ describe('CallForwardAllTargets', () => {
 })
 
 describe('SettingsLayout', () => {
+  // The settings part of the route table, beside two client pages to return to.
+  const settingsRoute = routes
+    .find((route) => route.path === '/')!
+    .children!.find((route) => route.path === '/settings')!
+  const clientPage = { template: '<p>client page</p>' }
+
   async function mountAt(path: string) {
-    const router = createRouter({ history: createMemoryHistory(), routes })
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        settingsRoute,
+        { path: '/client/contacts', name: RouteName.Contacts, component: clientPage },
+        { path: '/client/phone', name: RouteName.Phone, component: clientPage },
+      ],
+    })
     await router.push(path)
     const wrapper = mountWithKit(
       { components: { RouterView }, template: '<RouterView />' },
