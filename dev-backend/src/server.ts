@@ -10,7 +10,9 @@ import { allowEmptyJsonBodies } from './jsonBody.ts'
 import { registerAuthRoutes } from './routes/auth.ts'
 import { registerBannerRoutes } from './routes/banner.ts'
 import { registerCallCenterAgentRoutes } from './routes/callCenterAgents.ts'
+import { registerContactImportRoutes } from './routes/contactImport.ts'
 import { registerContactsRoutes } from './routes/contacts.ts'
+import { registerVoicemailAudioRoutes } from './routes/voicemailAudio.ts'
 import { registerHealthRoutes } from './routes/health.ts'
 import { registerPasswordResetRoutes } from './routes/passwordReset.ts'
 import { registerSsoSignInRoutes } from './routes/ssoSignIn.ts'
@@ -84,6 +86,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerAuthRoutes(app, store, control)
   registerUsersRoutes(app, store)
   registerContactsRoutes(app, store)
+  registerContactImportRoutes(app, store)
+  registerVoicemailAudioRoutes(app, store)
   registerPermissionsRoutes(app, store)
   registerDomainOptionsRoutes(app, store)
   registerUserStatusRoutes(app, store)
