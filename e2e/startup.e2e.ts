@@ -22,8 +22,11 @@ describe('the built client against the development back end', () => {
     await prod?.stop()
   })
 
-  const shownPage = (page: Page) =>
-    page.locator('[data-testid="page-placeholder"]').last().getAttribute('data-route')
+  // The phone page is built; the pages still to come show the placeholder with their route name.
+  const shownPage = async (page: Page) =>
+    (await page.getByTestId('phone-view').count()) > 0
+      ? 'Phone'
+      : page.locator('[data-testid="page-placeholder"]').last().getAttribute('data-route')
 
   /** A context whose page starts with a stored long session of the given demo user. */
   async function signedInContext(username: string): Promise<BrowserContext> {

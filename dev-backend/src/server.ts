@@ -10,7 +10,9 @@ import { allowEmptyJsonBodies } from './jsonBody.ts'
 import { registerAuthRoutes } from './routes/auth.ts'
 import { registerBannerRoutes } from './routes/banner.ts'
 import { registerCallCenterAgentRoutes } from './routes/callCenterAgents.ts'
+import { registerContactImportRoutes } from './routes/contactImport.ts'
 import { registerContactsRoutes } from './routes/contacts.ts'
+import { registerVoicemailAudioRoutes } from './routes/voicemailAudio.ts'
 import { registerHealthRoutes } from './routes/health.ts'
 import { registerPasswordResetRoutes } from './routes/passwordReset.ts'
 import { registerSsoSignInRoutes } from './routes/ssoSignIn.ts'
@@ -23,6 +25,7 @@ import { registerUserSettingsRoutes } from './routes/userSettings.ts'
 import { registerUserStatusRoutes } from './routes/userStatus.ts'
 import { registerMyDevicesRoutes } from './routes/myDevices.ts'
 import { registerConferenceRoutes } from './routes/conference.ts'
+import { registerOutboundNumberRoutes } from './routes/outboundNumbers.ts'
 import { demoTenant } from './seed/demoTenant.ts'
 import { TenantStore } from './store.ts'
 import type { SeedTenant } from './types.ts'
@@ -83,6 +86,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerAuthRoutes(app, store, control)
   registerUsersRoutes(app, store)
   registerContactsRoutes(app, store)
+  registerContactImportRoutes(app, store)
+  registerVoicemailAudioRoutes(app, store)
   registerPermissionsRoutes(app, store)
   registerDomainOptionsRoutes(app, store)
   registerUserStatusRoutes(app, store)
@@ -91,6 +96,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerCallCenterAgentRoutes(app, store)
   registerMyDevicesRoutes(app, store)
   registerConferenceRoutes(app, store)
+  registerOutboundNumberRoutes(app, store)
   registerUserSettingsRoutes(app, store)
   registerSsoRoutes(app, store)
   registerSsoSignInRoutes(app, store)

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/vue-virtual'
+import { useVirtualizer, type Range } from '@tanstack/vue-virtual'
 import { computed, type Ref } from 'vue'
 import { uniqueRowKeys, type RowKeyOptions, type VirtualRowKey } from '@/utils/virtualRowKeys'
 
@@ -21,6 +21,19 @@ export interface VirtualRow<T> {
 
 const DEFAULT_OVERSCAN = 5
 
+/**
+ * The drawn indexes: the visible range widened by `overscan` entries at each end. The
+ * virtualizer's own extractor counts the overscan in rows of a grid (overscan × lanes entries),
+ * which draws a whole screen more than asked for in a four-lane grid.
+ */
+export function entryOverscanRange(range: Range): number[] {
+  const start = Math.max(range.startIndex - range.overscan, 0)
+  const end = Math.min(range.endIndex + range.overscan, range.count - 1)
+  const indexes: number[] = []
+  for (let index = start; index <= end; index++) indexes.push(index)
+  return indexes
+}
+
 /** One vertical virtualizer over a scroll box: the rows to draw and the height of them all. */
 export function useVirtualRows<T>(
   options: () => VirtualRowsOptions<T>,
@@ -36,6 +49,7 @@ export function useVirtualRows<T>(
         estimateSize: () => size,
         overscan: current.overscan ?? DEFAULT_OVERSCAN,
         lanes: Math.max(1, Math.floor(current.lanes ?? 1)),
+        rangeExtractor: entryOverscanRange,
       }
     }),
   )

@@ -149,6 +149,15 @@ describe('VirtualizedGridList in the browser', () => {
     expect(sixth.box.width).toBe(200)
   })
 
+  it('counts the overscan in entries, not in rows', async () => {
+    // The virtualizer's visible range of a 400 px box ends with entry 27 (a whole row past the
+    // last one shown); five entries more end inside the next row, not five rows later.
+    await show(grid(200, 4))
+    const indexes = drawnRows().map((row) => row.index)
+    expect(indexes[0]).toBe(0)
+    expect(indexes.at(-1)).toBe(32)
+  })
+
   it('shows one partly filled row for fewer entries than lanes', async () => {
     await show(grid(2, 4))
     expect(innerBox().offsetHeight).toBe(72)
