@@ -27,6 +27,7 @@ export default mergeConfig(
         'reka-ui',
         'zod',
         '@tanstack/vue-form',
+        '@tanstack/vue-virtual',
         '@vue/test-utils',
       ],
     },
