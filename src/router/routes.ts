@@ -25,7 +25,7 @@ const AuthenticatedLayout = () => import('@/components/layout/AuthenticatedLayou
 const ClientLayout = () => import('@/components/layout/ClientLayout.vue')
 const PhoneView = placeholder
 const ContactsView = placeholder
-const Call = placeholder
+const Call = () => import('@/components/call/Call.vue')
 const CallCenterView = placeholder
 const SwitchBoardView = placeholder
 const ChatView = placeholder
