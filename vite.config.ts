@@ -6,6 +6,8 @@ import tailwindcss from '@tailwindcss/vite'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import vuetify from 'vite-plugin-vuetify'
+import { catalogueParts } from './build/catalogueParts.ts'
+import messageKeys from './src/data/messageKeys.json' with { type: 'json' }
 
 // Build-time settings reach the page through import.meta.env under their own names.
 const ENV_PREFIXES = [
@@ -47,6 +49,7 @@ export default defineConfig(({ mode }) => ({
   envPrefix: ENV_PREFIXES,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
+    catalogueParts(messageKeys.groups.shared),
     vue(),
     vuetify({ autoImport: true }),
     tailwindcss(),
@@ -70,13 +73,19 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     sourcemap: mode !== 'production',
+    // Read by the start-weight budget and its benchmark (scripts/loginWeight.mjs).
+    manifest: true,
     rolldownOptions: {
       output: {
-        // Language catalogues are named apart from page pieces ("locale-de-….js").
-        chunkFileNames: (chunk) =>
-          chunk.moduleIds.some((id) => /[\\/]src[\\/]locales[\\/][^\\/]+\.json$/.test(id))
-            ? 'assets/locale-[name]-[hash].js'
-            : 'assets/[name]-[hash].js',
+        // Language catalogues are named apart from page pieces ("locale-de-start-….js").
+        chunkFileNames: (chunk) => {
+          const catalogue = chunk.moduleIds
+            .map((id) => /[\\/]src[\\/]locales[\\/]([^\\/]+)\.json\?part=(start|client)$/.exec(id))
+            .find((match) => match !== null)
+          return catalogue
+            ? `assets/locale-${catalogue[1]}-${catalogue[2]}-[hash].js`
+            : 'assets/[name]-[hash].js'
+        },
       },
     },
   },

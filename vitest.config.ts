@@ -6,7 +6,13 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'desktop/**/*.test.ts', 'tests/**/*.test.ts'],
+      include: [
+        'src/**/*.test.ts',
+        'build/**/*.test.ts',
+        'dev-backend/**/*.test.ts',
+        'desktop/**/*.test.ts',
+        'tests/**/*.test.ts',
+      ],
       exclude: ['**/*.browser.test.ts', 'node_modules/**'],
       setupFiles: ['./src/test-setup.ts'],
       env: { TZ: 'Europe/Berlin' },

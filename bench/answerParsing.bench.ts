@@ -1,9 +1,12 @@
 // Cost of checking server answers at the boundary: the presence list (polled every 5 s) must be
 // checked in at most 5 ms for 2,000 users; the user list and a large phonebook are for comparison.
 import type { BenchFigure } from './run.ts'
-import { parseList, parseRecordMap } from '../src/api/http/parseAnswer.ts'
+import { parseAnswer, parseList, parseRecordMap } from '../src/api/http/parseAnswer.ts'
+import { contactDtoSchema } from '../src/data/contact.ts'
+import { buildServer } from '../dev-backend/src/server.ts'
+import { largeTenant } from '../dev-backend/src/seed/largeTenant.ts'
 import { userAvailabilitySchema, userDtoSchema } from '../src/data/user.ts'
-import * as z from 'zod'
+import * as z from 'zod/mini'
 
 const ROUNDS = 41
 
@@ -62,11 +65,35 @@ function withText(name: string, text: string, check: (data: unknown) => unknown)
   return timed(name, () => check(JSON.parse(text)), `${(text.length / 1024).toFixed(0)} KiB`)
 }
 
-function figures(mode: string): BenchFigure[] {
+/** The body of GET /v2/contacts of a tenant with 30,000 contacts, as the development back end answers it. */
+async function contactsAnswerText(): Promise<string> {
+  const tenant = largeTenant({ users: 2000, contacts: 30_000 })
+  const server = await buildServer({ tenant })
+  try {
+    const issued = server.store.issueToken(tenant.users[0]!, 3600)
+    const answer = await server.app.inject({
+      method: 'GET',
+      url: '/vekapi/v2/contacts',
+      headers: { authorization: `Bearer ${issued.token}` },
+    })
+    return answer.body
+  } finally {
+    await server.app.close()
+  }
+}
+
+const contactsAnswerSchema = z.looseObject({ contacts: z.array(z.unknown()) })
+
+function checkContacts(data: unknown): unknown[] {
+  return parseList(contactDtoSchema, parseAnswer(contactsAnswerSchema, data, source).contacts, source)
+}
+
+function figures(mode: string, contactsText: string): BenchFigure[] {
   const availability = availabilityAnswer(2000)
   const users = userList(30_000)
+  const contacts: unknown = JSON.parse(contactsText)
   const checkAvailability = (data: unknown) => parseRecordMap(userAvailabilitySchema, data, source)
-  const checkUsers = (data: unknown) => parseList(userDtoSchema as z.ZodType, data, source)
+  const checkUsers = (data: unknown) => parseList(userDtoSchema as z.core.$ZodType, data, source)
   return [
     timed(`${mode} presence list, 2,000 users: check`, () => checkAvailability(availability), 'limit 5 ms'),
     withText(
@@ -76,6 +103,8 @@ function figures(mode: string): BenchFigure[] {
     ),
     timed(`${mode} user list, 30,000 users: check`, () => checkUsers(users)),
     withText(`${mode} user list, 30,000: JSON text + check`, JSON.stringify(users), checkUsers),
+    timed(`${mode} contacts, 32,000 (30,000 + users): check`, () => checkContacts(contacts)),
+    withText(`${mode} contacts, 32,000: JSON text + check`, contactsText, checkContacts),
   ]
 }
 
@@ -84,10 +113,11 @@ export default async function bench(): Promise<BenchFigure[]> {
   try {
     // The page's content security policy forbids generated code, so there zod always checks
     // without it: those are the figures that count. With it (Node, tests) for comparison.
+    const contactsText = await contactsAnswerText()
     z.config({ jitless: true })
-    const page = figures('page:')
+    const page = figures('page:', contactsText)
     z.config({ jitless: false })
-    return [...page, ...figures('node:')]
+    return [...page, ...figures('node:', contactsText)]
   } finally {
     console.warn = silent.warn
   }

@@ -1,3 +1,6 @@
+/** The browser resolves nothing but "localhost", so pages reach loopback servers by that name. */
+export const viaLocalhost = (url: string) => url.replace('//127.0.0.1:', '//localhost:')
+
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export function median(values: number[]): number {

@@ -8,11 +8,10 @@ import type { PhoneFixtureConfig, PhoneFixtureState } from '../e2e/fixtures/phon
 import { launchChromium, newContext } from '../e2e/support/chromium.ts'
 import { buildPhoneFixture } from '../e2e/support/phoneFixture.ts'
 import { serveStatic } from '../e2e/support/staticServer.ts'
-import { median, waitFor } from './benchTools.ts'
+import { median, viaLocalhost, waitFor } from './benchTools.ts'
 import type { BenchFigure } from './run.ts'
 
 const ROUNDS = 8
-const viaLocalhost = (url: string) => url.replace('//127.0.0.1:', '//localhost:')
 async function openPage(browser: Browser, origin: string): Promise<Page> {
   const page = await (await newContext(browser)).newPage()
   await page.goto(`${origin}/index.html`)

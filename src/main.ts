@@ -1,10 +1,13 @@
 // First of all: the stylesheet declares the order of the cascade layers, which only holds when no
 // other stylesheet (the component kit's) comes before it.
 import './styles/main.css'
+import './plugins/zodConfig'
 // The order of these imports is the order the page's singletons are created in.
 import { queryClient } from './plugins/queryClient'
 import { i18n, loadStartCatalogue } from './plugins/i18n'
 import { router } from './router'
+import { prefetchLoginPage } from './router/routes'
+import { BrowserStorageKey } from './constants/browserStorage'
 import { vuetify } from './plugins/vuetify'
 import { VueQueryPlugin } from '@tanstack/vue-query'
 import { createPinia } from 'pinia'
@@ -12,6 +15,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { beforeEachSessionRedirect, beforeResolve } from './router/beforeResolve'
 import { installNavigationHooks } from './router/navigationHooks'
+import { loadClientTexts } from './router/loadClientTexts'
 import { registerRouterSeams } from './router/registerRouterSeams'
 import { takeSingleSignOnReturn } from './router/takeSingleSignOnReturn'
 import { mountAfterFirstNavigation } from './mountAfterFirstNavigation'
@@ -24,6 +28,10 @@ import { logoutAgent } from './api/callCenterAgents'
 clearLegacySessionData()
 // The start language's catalogue loads beside the first navigation; the page mounts once both are done.
 const startCatalogue = loadStartCatalogue()
+const hasStoredSession = [localStorage, sessionStorage].some((storage) =>
+  storage.getItem(BrowserStorageKey.LOGIN_TOKEN),
+)
+if (!hasStoredSession) prefetchLoginPage()
 
 const pinia = createPinia()
 const app = createApp(App)
@@ -36,6 +44,7 @@ app.use(i18n)
 
 router.beforeEach(takeSingleSignOnReturn)
 router.beforeEach(beforeEachSessionRedirect)
+router.beforeEach((to) => loadClientTexts(to))
 router.beforeResolve(beforeResolve)
 installNavigationHooks(router)
 registerRouterSeams(router)

@@ -9,6 +9,9 @@ if (typeof localStorage !== 'undefined') {
   ])
   for (const [language, catalogue] of Object.entries(allCatalogues))
     i18n.global.setLocaleMessage(language, catalogue)
+  // The page loads the HTTP library with its first request; tests have it from the start, so a
+  // test's first request does not wait for it to be transformed.
+  await (await import('@/api/http/loadAxios')).loadAxios()
 }
 
 afterEach(() => {

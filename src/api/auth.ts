@@ -1,4 +1,3 @@
-import axios from 'axios'
 import { apiUrl } from '@/constants/addresses'
 import { AUTH_REQUEST_TIMEOUT_MS, LOGOUT_REQUEST_TIMEOUT_MS } from '@/constants/authTimeouts'
 import { SessionLength } from '@/constants/browserStorage'
@@ -13,6 +12,7 @@ import { withRequestDeadline } from '@/utils/withRequestDeadline'
 import { buildAuthorizationHeader } from './http/domainHttpClient'
 import { currentHttpSession } from './http/httpSessionBinding'
 import { httpPost } from './http/httpVerbs'
+import { loadAxios } from './http/loadAxios'
 import { parseAnswer } from './http/parseAnswer'
 
 /** What the login page hands over: the login name as user@domain, and the password. */
@@ -78,8 +78,8 @@ export async function authClientApi(
 ): Promise<Session> {
   const params = createAuthenticationParams(credentials, sessionLength)
   if (!params.username || !isValidTenantDomain(params.domain)) throw new InvalidLoginNameError()
-  const response = await withRequestDeadline(AUTH_REQUEST_TIMEOUT_MS, (signal) =>
-    axios.post<unknown>(apiUrl(params.domain, LOGIN), buildFormData(params), {
+  const response = await withRequestDeadline(AUTH_REQUEST_TIMEOUT_MS, async (signal) =>
+    (await loadAxios()).post<unknown>(apiUrl(params.domain, LOGIN), buildFormData(params), {
       timeout: AUTH_REQUEST_TIMEOUT_MS,
       signal,
     }),
@@ -91,8 +91,8 @@ export async function authClientApi(
 /** Renews the current token with a plain client, carrying the token as bearer. */
 export async function renewLogin(domain: string, sessionLength: SessionLength | undefined): Promise<Session> {
   const form = buildFormData({ client_info: getClientInfo(), duration: sessionLength })
-  const response = await withRequestDeadline(AUTH_REQUEST_TIMEOUT_MS, (signal) =>
-    axios.post<unknown>(apiUrl(domain, LOGIN), form, {
+  const response = await withRequestDeadline(AUTH_REQUEST_TIMEOUT_MS, async (signal) =>
+    (await loadAxios()).post<unknown>(apiUrl(domain, LOGIN), form, {
       params: { action: 'renew' },
       headers: buildAuthorizationHeader(),
       timeout: AUTH_REQUEST_TIMEOUT_MS,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fetchContacts, fetchFavorites } from './contacts'
+import { fetchContacts, fetchFavorites, shareEqualFavorites } from './contacts'
 import { httpGet } from './http/httpVerbs'
 import { MalformedAnswerError } from './http/parseAnswer'
 
@@ -61,5 +61,20 @@ describe('fetchFavorites', () => {
     const favorites = await fetchFavorites()
     expect([...favorites.keys()]).toEqual(['c1', 'c2'])
     expect(favorites.get('c1')).toMatchObject({ uuid: 'f3' })
+  })
+})
+
+describe('shareEqualFavorites', () => {
+  const map = (...rows: [string, string][]) =>
+    new Map(rows.map(([contact, uuid]) => [contact, { uuid, contactUuid: contact }]))
+
+  it('keeps the cached map for equal favourites and takes the new one otherwise', () => {
+    const cached = map(['c1', 'f1'], ['c2', 'f2'])
+    expect(shareEqualFavorites(cached, map(['c1', 'f1'], ['c2', 'f2']))).toBe(cached)
+    const changed = map(['c1', 'f1'])
+    expect(shareEqualFavorites(cached, changed)).toBe(changed)
+    const reordered = map(['c2', 'f2'], ['c1', 'f1'])
+    expect(shareEqualFavorites(cached, reordered)).toBe(reordered)
+    expect(shareEqualFavorites(undefined, cached)).toBe(cached)
   })
 })

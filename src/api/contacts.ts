@@ -1,3 +1,4 @@
+import { replaceEqualDeep } from '@tanstack/vue-query'
 import { V2_CONTACTS, V2_FAVOURITES_CONTACTS } from '@/constants/endpoints'
 import {
   contactDtoSchema,
@@ -35,23 +36,36 @@ export async function fetchFavorites(): Promise<FavoritesMap> {
   return normalizeArrayToMapByKey(rows, 'contactUuid')
 }
 
+/** The contacts of the service, polled every 10 minutes; a view that mounts later fetches nothing. */
+export const contactsQuery = {
+  queryKey: [CONTACTS_QUERY_KEY],
+  queryFn: fetchContacts,
+  refetchInterval: TEN_MINUTES_MS,
+  refetchOnMount: false,
+  shallow: true,
+}
+
+/** A poll that brings the same favourites keeps the cached map, so nothing derived is rebuilt. */
+export function shareEqualFavorites(previous: unknown, next: unknown): unknown {
+  if (!(previous instanceof Map) || !(next instanceof Map)) return next
+  const before = [...(previous as FavoritesMap)]
+  return replaceEqualDeep(before, [...(next as FavoritesMap)]) === before ? previous : next
+}
+
+export const favoritesQuery = {
+  queryKey: [FAVORITES_QUERY_KEY],
+  queryFn: fetchFavorites,
+  structuralSharing: shareEqualFavorites,
+  refetchInterval: TEN_MINUTES_MS,
+  refetchOnMount: false,
+  shallow: true,
+}
+
 /** The contacts query itself; only the merged list reads it. */
 export function _useContacts() {
-  return useAuthenticatedQuery({
-    queryKey: [CONTACTS_QUERY_KEY],
-    queryFn: fetchContacts,
-    refetchInterval: TEN_MINUTES_MS,
-    refetchOnMount: false,
-    shallow: true,
-  })
+  return useAuthenticatedQuery(contactsQuery)
 }
 
 export function useFavorites() {
-  return useAuthenticatedQuery({
-    queryKey: [FAVORITES_QUERY_KEY],
-    queryFn: fetchFavorites,
-    refetchInterval: TEN_MINUTES_MS,
-    refetchOnMount: false,
-    shallow: true,
-  })
+  return useAuthenticatedQuery(favoritesQuery)
 }

@@ -1,7 +1,7 @@
-import axios from 'axios'
 import { apiUrl } from '@/constants/addresses'
 import { PASSWORD_RESET, PASSWORD_RESET_REQUEST } from '@/constants/endpoints'
 import { withRequestDeadline } from '@/utils/withRequestDeadline'
+import { loadAxios } from './http/loadAxios'
 
 /** Both reset requests give up after this long. */
 export const PASSWORD_RESET_TIMEOUT_MS = 10_000
@@ -22,8 +22,8 @@ export interface PasswordResetBody {
  * straight to the tenant domain.
  */
 function postWithoutSession<T>(domain: string, path: string, body: object) {
-  return withRequestDeadline(PASSWORD_RESET_TIMEOUT_MS, (signal) =>
-    axios.post<T>(apiUrl(domain, path), body, { timeout: PASSWORD_RESET_TIMEOUT_MS, signal }),
+  return withRequestDeadline(PASSWORD_RESET_TIMEOUT_MS, async (signal) =>
+    (await loadAxios()).post<T>(apiUrl(domain, path), body, { timeout: PASSWORD_RESET_TIMEOUT_MS, signal }),
   )
 }
 

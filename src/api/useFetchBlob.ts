@@ -1,7 +1,7 @@
 import { useQueryClient, type Query } from '@tanstack/vue-query'
-import axios from 'axios'
 import { getCurrentScope, onScopeDispose, toValue, type MaybeRefOrGetter } from 'vue'
 import { describeHttpError } from '@/utils/httpErrors'
+import { isAxiosError } from '@/utils/isAxiosError'
 import { httpStatusOf } from '@/utils/httpStatusOf'
 import { httpGet } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
@@ -15,7 +15,7 @@ function isBlob(value: unknown): value is Blob {
 
 /** A file error body arrives as file data too; read it as JSON so its "message" can be shown. */
 async function readBlobErrorBody(error: unknown): Promise<void> {
-  if (!axios.isAxiosError(error) || !error.response || !isBlob(error.response.data)) return
+  if (!isAxiosError(error) || !error.response || !isBlob(error.response.data)) return
   const text = await error.response.data.text()
   try {
     error.response.data = JSON.parse(text) as unknown

@@ -78,6 +78,25 @@ describe('mapToUser and mapUsers', () => {
   })
 })
 
+describe('mapUsers over polls', () => {
+  const user1 = mapToUser({ uuid: 'u1', contactUuid: 'c1', username: 'a', extension: { extension: '201' } })
+  const user2 = mapToUser({ uuid: 'u2', contactUuid: 'c1', username: 'b', extension: null })
+  const entry = { statusType: 'AWAY' as const, present: true, inCall: false }
+
+  it('lets a later user with the same key win in the earlier place; a user without extension keeps its status', () => {
+    const byContact = mapUsers([user1, user2], { u2: entry }, byContactUuidMapping)
+    expect([...byContact.entries()].map(([key, u]) => [key, u.uuid, u.userStatus, u.presence])).toEqual([
+      ['c1', 'u2', 'AWAY', null],
+    ])
+  })
+
+  it('hands out the same extended user while its record and presence entry stay, a new one when either changes', () => {
+    const first = mapUsers([user1], { u1: entry }, (u) => u.uuid).get('u1')
+    expect(mapUsers([user1], { u1: entry }, (u) => u.uuid).get('u1')).toBe(first)
+    expect(mapUsers([user1], { u1: { ...entry, inCall: true } }, (u) => u.uuid).get('u1')).not.toBe(first)
+  })
+})
+
 describe('users queries against the back end', () => {
   it('fetches the logged-in user with extension and SIP password', async () => {
     const me = await fetchLoggedInUser()

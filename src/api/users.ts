@@ -37,14 +37,17 @@ export function useLoggedInUser() {
   })
 }
 
+/** The presence of every user, polled every 5 seconds. */
+export const useUsersAvailabilityQuery = {
+  queryKey: [USERS_AVAILABILITY_QUERY_KEY],
+  queryFn: (): Promise<UsersAvailability> => getRecordMap(userAvailabilitySchema, V2_USERS_AVAILABILITY),
+  refetchInterval: 5000,
+  refetchOnMount: false,
+  shallow: true,
+}
+
 export function useUsersAvailability() {
-  return useAuthenticatedQuery({
-    queryKey: [USERS_AVAILABILITY_QUERY_KEY],
-    queryFn: (): Promise<UsersAvailability> => getRecordMap(userAvailabilitySchema, V2_USERS_AVAILABILITY),
-    refetchInterval: 5000,
-    refetchOnMount: false,
-    shallow: true,
-  })
+  return useAuthenticatedQuery(useUsersAvailabilityQuery)
 }
 
 // The cached users and availability keep the records a poll did not change (the query cache shares
@@ -80,16 +83,19 @@ export interface UsersResult {
   refetch: () => Promise<unknown>
 }
 
+/** The tenant's users, polled every 10 minutes and kept in the cache for the life of the page. */
+export const usersQuery = {
+  queryKey: [USERS_QUERY_KEY],
+  queryFn: async () => (await getList(userDtoSchema, V2_USERS)).map(mapToUser),
+  refetchInterval: 600_000,
+  refetchOnMount: false,
+  gcTime: Infinity,
+  shallow: true,
+}
+
 /** The tenant's users with status and presence, keyed by user uuid or by contact uuid. */
 export function useUsers(mapping: UserMapping = byUserUuidMapping): UsersResult {
-  const users = useAuthenticatedQuery({
-    queryKey: [USERS_QUERY_KEY],
-    queryFn: async () => (await getList(userDtoSchema, V2_USERS)).map(mapToUser),
-    refetchInterval: 600_000,
-    refetchOnMount: false,
-    gcTime: Infinity,
-    shallow: true,
-  })
+  const users = useAuthenticatedQuery(usersQuery)
   const availability = useUsersAvailability()
   const data = computed(() => mapUsers(users.data.value ?? [], availability.data.value, mapping))
   return { data, isLoading: users.isLoading, refetch: () => users.refetch() }

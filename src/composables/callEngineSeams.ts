@@ -28,7 +28,7 @@ export interface HeadsetControl {
 
 /**
  * What the call engine needs from parts of the client that live elsewhere (headsets, the
- * call-center agent, contacts, AI summaries, client-side settings, the desktop bridge). Each of
+ * call-center agent, contacts, AI summaries). Each of
  * those registers its own implementation when it starts; until then the defaults below apply.
  */
 export interface CallEngineSeams {
@@ -39,12 +39,8 @@ export interface CallEngineSeams {
   setAgentIdle: (agentUuid: string, downtimeEnd: number | undefined) => Promise<unknown>
   /** The contacts found for a number, extension matches first. */
   contactsForNumber: (number: string) => readonly CallContact[]
-  /** The client-side setting playPickupSound. */
-  playPickupSound: () => boolean
   checkActiveCcqSummary: (call: CallRecord) => Promise<unknown> | void
   requestCallSummaryForCompletedCall: (call: CallRecord) => Promise<unknown> | void
-  /** Desktop build: the user's incoming-call program. */
-  executeIncomingCallScript: (number: string) => void
 }
 
 const defaults: CallEngineSeams = {
@@ -58,10 +54,8 @@ const defaults: CallEngineSeams = {
   ownAgent: () => undefined,
   setAgentIdle: async () => undefined,
   contactsForNumber: () => [],
-  playPickupSound: () => false,
   checkActiveCcqSummary: () => undefined,
   requestCallSummaryForCompletedCall: () => undefined,
-  executeIncomingCallScript: () => undefined,
 }
 
 export const callEngineSeams: CallEngineSeams = { ...defaults }

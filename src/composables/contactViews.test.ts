@@ -5,6 +5,8 @@ import { i18n } from '@/plugins/i18n'
 import { useUserStore } from '@/stores/user'
 import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
+import { callEngineSeams } from './callEngineSeams'
+import { useCallContactLookup } from './useCallContactLookup'
 import { useContacts } from './useContacts'
 import { useGetContactByNumber } from './useGetContactByNumber'
 import { useGroupedContacts } from './useGroupedContacts'
@@ -57,5 +59,18 @@ describe('views over the merged list', () => {
     expect(names[0]).toBe('Halden contacts')
     expect(names).toContain('Berger, Bob')
     expect(names).not.toContain('Admin, Alice')
+  })
+})
+
+describe('the call engine’s contact lookup', () => {
+  it('names call parties from the merged list while the signed-in client runs, and stops with it', async () => {
+    inQueryContext(() => useCallContactLookup())
+    await vi.waitFor(() =>
+      expect(callEngineSeams.contactsForNumber('202')).toEqual([
+        expect.objectContaining({ name: 'Berger, Bob' }),
+      ]),
+    )
+    stopQueryContexts()
+    expect(callEngineSeams.contactsForNumber('202')).toEqual([])
   })
 })

@@ -1,6 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTranslationService, loadStartCatalogue, type CatalogueLoaders } from '@/plugins/i18n'
+import {
+  createTranslationService,
+  loadClientCatalogue,
+  loadStartCatalogue,
+  type CatalogueLoaders,
+} from '@/plugins/i18n'
+import messageKeys from '@/data/messageKeys.json'
 import { useNotificationStore } from '@/stores/notification'
 import { allCatalogues } from '@/testing/allCatalogues'
 import { switchLanguage } from './switchLanguage'
@@ -125,5 +131,52 @@ describe('the start language', () => {
     await loadStartCatalogue(none, {})
     expect(none.global.locale.value).toBe('de')
     expect(none.global.t('common.cancel')).toBe('common.cancel')
+  })
+})
+
+describe('the client texts', () => {
+  const start = new Set(messageKeys.groups.shared)
+  const half = (code: string, wantStart: boolean) =>
+    Object.fromEntries(
+      Object.entries(allCatalogues[code] as Record<string, unknown>).filter(
+        ([key]) => start.has(key) === wantStart,
+      ),
+    ) as Catalogue
+  /** Loaders that hand out the two parts of the real catalogues, counting what they were asked for. */
+  function partLoaders() {
+    const calls: string[] = []
+    const loaders: CatalogueLoaders = Object.fromEntries(
+      Object.keys(allCatalogues).flatMap((code) => [
+        [code, () => (calls.push(code), Promise.resolve(half(code, true)))],
+        [`${code}/client`, () => (calls.push(`${code}/client`), Promise.resolve(half(code, false)))],
+      ]),
+    )
+    return { loaders, calls }
+  }
+  const CLIENT_KEY = 'admin-user-form.account-bound-warning'
+
+  it('loads the start texts first, the client texts when the client opens, and both for a later language', async () => {
+    const service = createTranslationService({}, 'de')
+    const { loaders, calls } = partLoaders()
+    await loadStartCatalogue(service, loaders)
+    expect(service.global.t('common.cancel')).toBe('Abbrechen')
+    expect(service.global.te(CLIENT_KEY)).toBe(false)
+
+    await loadClientCatalogue(service, loaders)
+    expect(service.global.te(CLIENT_KEY)).toBe(true)
+    expect(service.global.t('common.cancel')).toBe('Abbrechen')
+
+    expect(await switchLanguage('fr', service, loaders)).toBe(true)
+    expect(service.global.t('common.cancel')).toBe('Annuler')
+    expect(service.global.te(CLIENT_KEY, 'fr')).toBe(true)
+    expect(calls).toEqual(['de', 'de/client', 'fr', 'fr/client'])
+  })
+
+  it('switches on the public pages with the start texts only', async () => {
+    const service = createTranslationService({}, 'de')
+    const { loaders, calls } = partLoaders()
+    await loadStartCatalogue(service, loaders)
+    await switchLanguage('pl', service, loaders)
+    expect(calls).toEqual(['de', 'pl'])
   })
 })

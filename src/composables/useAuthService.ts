@@ -1,4 +1,4 @@
-import { authClientApi, logoutUser, renewLogin, type LoginCredentials } from '@/api/auth'
+import type { LoginCredentials } from '@/api/auth'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { LOGOUT_REQUEST_TIMEOUT_MS } from '@/constants/authTimeouts'
 import { SessionLength } from '@/constants/browserStorage'
@@ -9,11 +9,16 @@ import { describeHttpError } from '@/utils/httpErrors'
 import { withTimeout } from '@/utils/withTimeout'
 import { sessionSeams } from './sessionSeams'
 
+// The authentication requests (and the schema checks of their answers) load with the first of them:
+// the login page shows before they are needed.
+const authApi = () => import('@/api/auth')
+
 /** Login, renewal and logout against the server, and the session they leave behind. */
 export function useAuthService() {
   const sessionStore = useSessionStore()
 
   async function login(credentials: LoginCredentials, sessionLength: SessionLength = SessionLength.SHORT) {
+    const { authClientApi } = await authApi()
     const session = await authClientApi(credentials, sessionLength)
     sessionStore.createSession({ ...session, sessionLength })
   }
@@ -22,6 +27,7 @@ export function useAuthService() {
     const current = sessionStore._session
     if (!current.isAuthenticated || !current.domain) throw new Error('Not authenticated')
     try {
+      const { renewLogin } = await authApi()
       const renewed = await renewLogin(current.domain, current.sessionLength)
       // A logout or another login may have replaced the session while the renewal ran; its answer
       // must not bring the old session back.
@@ -52,6 +58,7 @@ export function useAuthService() {
       }
     }
     try {
+      const logoutUser = async () => (await authApi()).logoutUser()
       await withTimeout(logoutUser(), LOGOUT_REQUEST_TIMEOUT_MS, 'Server logout')
     } catch (error) {
       console.warn('Server logout failed; ending the session on this device.', describeHttpError(error))

@@ -17,6 +17,7 @@ import { useUserStore } from '@/stores/user'
 import { isDesktopApp } from '@/utils/platform'
 import { hasLiveCalls } from './liveCalls'
 import { createSessionLifecycle } from './sessionLifecycle'
+import { useCallContactLookup } from './useCallContactLookup'
 import { installPhoneRule } from './usePhoneRule'
 
 /** How the page is started again; tests replace it. */
@@ -26,9 +27,9 @@ export const authenticatedSessionDeps = { reload: (): void => window.location.re
 export const AVAILABILITY_REFRESH_AFTER_PHONE_MS = 2000
 
 /**
- * Starts the signed-in client, in this order: the call engine's stores, the client settings, the
- * change log, the desktop or browser notifications, the contacts sync, app telemetry and the
- * phone; on mount the page-level listeners and the chat connection.
+ * Starts the signed-in client, in this order: the call engine's stores and its contact lookup, the
+ * client settings, the change log, the desktop or browser notifications, the contacts sync, app
+ * telemetry and the phone; on mount the page-level listeners and the chat connection.
  */
 export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   const { t } = useI18n()
@@ -37,6 +38,7 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   const userStore = useUserStore()
   const queryClient = useQueryClient()
   useMediaDeviceStore()
+  useCallContactLookup()
   const settingsStore = useClientSideSettingsStore()
   settingsStore.initializeSettings()
   useChangelogManagerStore()

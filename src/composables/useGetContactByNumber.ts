@@ -1,13 +1,18 @@
 import { computed, toValue, type MaybeRefOrGetter } from 'vue'
 import type { ContactExtended } from '@/data/contact'
-import { buildContactNumberIndex, findContactsByNumber } from '@/utils/contactNumberIndex'
+import {
+  buildContactNumberIndex,
+  findContactsByNumber,
+  type ContactNumberIndex,
+} from '@/utils/contactNumberIndex'
 
 /**
- * Looks contacts up by number over a prebuilt index, rebuilt only when the list changes. An
- * extension match comes before a phone-number match; equal matches keep the list's order.
+ * Looks contacts up by number over a prebuilt index, rebuilt only when the list's numbers change.
+ * An extension match comes before a phone-number match; equal matches keep the list's order.
  */
 export function useGetContactByNumber(contacts: MaybeRefOrGetter<readonly ContactExtended[]>) {
-  const index = computed(() => buildContactNumberIndex(toValue(contacts)))
+  let previous: ContactNumberIndex | undefined
+  const index = computed(() => (previous = buildContactNumberIndex(toValue(contacts), previous)))
   const getContactsByPhoneNumber = (number: string): ContactExtended[] =>
     findContactsByNumber(index.value, number)
   const getContactByPhoneNumber = (number: string): ContactExtended | undefined =>

@@ -1,10 +1,17 @@
-import { computed, toValue, type MaybeRefOrGetter } from 'vue'
-import { phonebookGroupContacts, searchPhonebook, type ContactsGroup } from '@/utils/phonebookContacts'
+import { computed, onScopeDispose, toValue, watch, type MaybeRefOrGetter } from 'vue'
+import {
+  phonebookSearchTexts,
+  searchPhonebook,
+  sortPhonebookGroup,
+  type ContactsGroup,
+  type SortedGroup,
+} from '@/utils/phonebookContacts'
 import { useContacts } from './useContacts'
 
 /**
  * The contacts of one phonebook group, sorted and searched. The group is selected and sorted again
- * only when the list or the group changes, so a keystroke in the search only filters.
+ * only when the list or the group changes, so a keystroke in the search only filters; the search
+ * texts are made while the page is idle, before the first keystroke needs them.
  */
 export function usePhonebookContacts(
   activeGroup: MaybeRefOrGetter<ContactsGroup | (string & {})>,
@@ -12,9 +19,22 @@ export function usePhonebookContacts(
   contactsUuids: MaybeRefOrGetter<readonly string[]> = [],
 ) {
   const { data, isLoading } = useContacts()
-  const groupContacts = computed(() =>
-    phonebookGroupContacts(data.value, toValue(activeGroup), toValue(contactsUuids)),
+  let sorted: SortedGroup | undefined
+  const groupContacts = computed(() => {
+    sorted = sortPhonebookGroup(data.value, toValue(activeGroup), toValue(contactsUuids), sorted)
+    return sorted.contacts
+  })
+  const searchTexts = computed(() => phonebookSearchTexts(groupContacts.value))
+  const _filteredContacts = computed(() =>
+    searchPhonebook(groupContacts.value, toValue(searchTerm), searchTexts.value),
   )
-  const _filteredContacts = computed(() => searchPhonebook(groupContacts.value, toValue(searchTerm)))
+
+  let pending: ReturnType<typeof setTimeout> | undefined
+  watch(groupContacts, () => {
+    clearTimeout(pending)
+    pending = setTimeout(() => searchTexts.value)
+  })
+  onScopeDispose(() => clearTimeout(pending))
+
   return { _filteredContacts, isLoading, _allContactsList: data }
 }

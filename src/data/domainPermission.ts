@@ -1,4 +1,4 @@
-import * as z from 'zod'
+import * as z from 'zod/mini'
 
 /** Access levels of a tenant feature. */
 export const AccessLevel = {
@@ -19,7 +19,7 @@ export type DomainFeature = (typeof DomainFeature)[keyof typeof DomainFeature]
  * One feature permission of the tenant domain. The access level is kept as the server sends it:
  * only "FULL_ACCESS" opens a feature, so a level the client does not know keeps it closed.
  */
-export const domainPermissionDtoSchema = z.looseObject({
+export const domainPermissionDtoSchema = /* @__PURE__ */ z.looseObject({
   feature: z.string(),
   access_level: z.string(),
 })

@@ -42,38 +42,109 @@ export const i18n = createTranslationService()
 
 type Catalogue = NonNullable<I18nOptions['messages']>[string]
 type CatalogueLoader = () => Promise<Catalogue>
+/** Loaders by part: "de" loads German's start texts, "de/client" the client's texts. */
 export type CatalogueLoaders = Partial<Record<string, CatalogueLoader>>
 
-// Each catalogue is a chunk of its own (precompiled at build time), so a page loads only the
-// language it shows.
-const catalogueFiles = import.meta.glob<Catalogue>('../locales/*.json', { import: 'default' })
-const catalogueLoaders: CatalogueLoaders = Object.fromEntries(
-  Object.entries(catalogueFiles).map(([path, load]) => [path.replace(/^.*\/([^/]+)\.json$/, '$1'), load]),
-)
+/**
+ * A language's catalogue comes in two parts: the start texts (the public pages' and the texts every page
+ * shares) and the client's texts. Each part is a chunk of its own, precompiled at build time, so the
+ * login page loads only the start texts of the language it shows.
+ */
+export type CataloguePart = 'start' | 'client'
 
-const pendingLoads = new Map<string, Promise<void>>()
+const partKey = (language: string, part: CataloguePart) =>
+  part === 'start' ? language : `${language}/client`
+
+const languageOf = (path: string) => path.replace(/^.*\/([^/]+)\.json(\?.*)?$/, '$1')
+
+const startFiles = import.meta.glob<Catalogue>('../locales/*.json', {
+  query: { part: 'start' },
+  import: 'default',
+})
+const clientFiles = import.meta.glob<Catalogue>('../locales/*.json', {
+  query: { part: 'client' },
+  import: 'default',
+})
+const catalogueLoaders: CatalogueLoaders = Object.fromEntries([
+  ...Object.entries(startFiles).map(([path, load]): [string, CatalogueLoader] => [
+    partKey(languageOf(path), 'start'),
+    load,
+  ]),
+  ...Object.entries(clientFiles).map(([path, load]): [string, CatalogueLoader] => [
+    partKey(languageOf(path), 'client'),
+    load,
+  ]),
+])
+
+interface CatalogueState {
+  loaded: Set<string>
+  pending: Map<string, Promise<void>>
+  /** Once the client has opened, its texts are loaded with every language shown. */
+  clientInUse: boolean
+}
+
+const catalogueStates = new WeakMap<object, CatalogueState>()
+
+function stateOf(service: TranslationService): CatalogueState {
+  let state = catalogueStates.get(service.global)
+  if (!state) {
+    // Catalogues the service was made with are there whole.
+    const given = service.global.availableLocales.flatMap((code) => [code, partKey(code, 'client')])
+    state = { loaded: new Set(given), pending: new Map(), clientInUse: false }
+    catalogueStates.set(service.global, state)
+  }
+  return state
+}
+
+function loadPart(
+  language: LanguageCode,
+  part: CataloguePart,
+  service: TranslationService,
+  loaders: CatalogueLoaders,
+): Promise<void> {
+  const key = partKey(language, part)
+  const state = stateOf(service)
+  if (state.loaded.has(key)) return Promise.resolve()
+  const running = state.pending.get(key)
+  if (running) return running
+  const load = loaders[key]
+  if (!load) return Promise.reject(new Error(`No catalogue for ${key}`))
+  const loading = load()
+    .then((messages) => {
+      service.global.mergeLocaleMessage(language, messages)
+      state.loaded.add(key)
+    })
+    .finally(() => state.pending.delete(key))
+  state.pending.set(key, loading)
+  return loading
+}
 
 /**
- * Puts a language's catalogue into the service, once: a second call while the first runs waits for
- * the same load, and a failed load can be tried again. Loading does not change the shown language.
+ * Puts the parts of a language's catalogue that the page uses into the service: the start texts, and
+ * the client's texts once the client has opened. Each part loads once; a second call while one runs
+ * waits for the same load, and a failed load can be tried again. Loading does not change the shown
+ * language.
  */
-export function loadCatalogue(
+export async function loadCatalogue(
   language: LanguageCode,
   service: TranslationService = i18n,
   loaders: CatalogueLoaders = catalogueLoaders,
 ): Promise<void> {
-  if (service.global.availableLocales.includes(language)) return Promise.resolve()
-  const running = service === i18n ? pendingLoads.get(language) : undefined
-  if (running) return running
-  const load = loaders[language]
-  if (!load) return Promise.reject(new Error(`No catalogue for the language ${language}`))
-  const loading = load()
-    .then((messages) => service.global.setLocaleMessage(language, messages))
-    .finally(() => {
-      if (service === i18n) pendingLoads.delete(language)
-    })
-  if (service === i18n) pendingLoads.set(language, loading)
-  return loading
+  const parts: CataloguePart[] = stateOf(service).clientInUse ? ['start', 'client'] : ['start']
+  await Promise.all(parts.map((part) => loadPart(language, part, service, loaders)))
+}
+
+/**
+ * The signed-in client opens: its texts load in the shown language, and from now on with every
+ * language picked.
+ */
+export function loadClientCatalogue(
+  service: TranslationService = i18n,
+  loaders: CatalogueLoaders = catalogueLoaders,
+): Promise<void> {
+  stateOf(service).clientInUse = true
+  const shown = service.global.locale.value
+  return loadPart(isLanguageCode(shown) ? shown : FALLBACK_LANGUAGE, 'client', service, loaders)
 }
 
 /**

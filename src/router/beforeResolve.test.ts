@@ -5,6 +5,7 @@ import { queryClient } from '@/plugins/queryClient'
 import { useStoreTestBed } from '@/testing/useStoreTestBed'
 import { beforeResolve } from './beforeResolve'
 import { routes } from './routes'
+import { loadRoutePagesBeforeAll } from '@/testing/loadRoutePages'
 
 vi.hoisted(() => {
   vi.stubEnv('DEPLOY_ENV', 'test')
@@ -19,6 +20,8 @@ beforeEach(() => {
   router.beforeResolve((to) => run(() => beforeResolve(to)))
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
+
+loadRoutePagesBeforeAll()
 
 describe('the page guard on the shared query cache', () => {
   it('fetches the user once, keeps it under the shared key and then serves it from the cache', async () => {

@@ -1,5 +1,5 @@
-import { fetchDomainPermissions, DOMAIN_PERMISSIONS_QUERY_KEY } from '@/api/domainPermissions'
-import { fetchLoggedInUser, LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
+import { DOMAIN_PERMISSIONS_QUERY_KEY } from '@/api/domainPermissions'
+import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/plugins/queryClient'
 import { useSessionStore } from '@/stores/session'
 import { createRouteGuard, createSessionRedirect } from './createRouteGuard'
@@ -16,8 +16,13 @@ const isAuthenticated = () => useSessionStore()._session.isAuthenticated
 /** The page's route guard, on the session store and the shared query cache. */
 export const beforeResolve = createRouteGuard({
   isAuthenticated,
-  loggedInUser: () => cachedOrFetched(LOGGED_IN_USER_QUERY_KEY, fetchLoggedInUser),
-  domainPermissions: () => cachedOrFetched(DOMAIN_PERMISSIONS_QUERY_KEY, fetchDomainPermissions),
+  // The requests load with the first page that needs them, not with the login page.
+  loggedInUser: () =>
+    cachedOrFetched(LOGGED_IN_USER_QUERY_KEY, async () => (await import('@/api/users')).fetchLoggedInUser()),
+  domainPermissions: () =>
+    cachedOrFetched(DOMAIN_PERMISSIONS_QUERY_KEY, async () =>
+      (await import('@/api/domainPermissions')).fetchDomainPermissions(),
+    ),
 })
 
 /** The guard's session decisions, taken before the pages of a navigation are fetched. */

@@ -3,6 +3,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import type { DomainPermissionDto } from '@/data/domainPermission'
 import { createRouteGuard, type RouteGuardContext } from './createRouteGuard'
 import { routes } from './routes'
+import { loadRoutePagesBeforeAll } from '@/testing/loadRoutePages'
 
 interface World {
   session?: boolean
@@ -42,6 +43,8 @@ const signedIn = (groups: string[], chat: World['chat'] = 'FULL_ACCESS'): World 
   groups,
   chat,
 })
+
+loadRoutePagesBeforeAll()
 
 describe('the route guard', () => {
   it.each<[string, string, World, string]>([

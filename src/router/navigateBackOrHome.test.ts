@@ -3,6 +3,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { getLoginRedirectTarget } from './getLoginRedirectTarget'
 import { navigateBackOrHome } from './navigateBackOrHome'
 import { routes } from './routes'
+import { loadRoutePagesBeforeAll } from '@/testing/loadRoutePages'
 
 async function closeFrom(stored: string | null): Promise<string> {
   if (stored !== null) localStorage.setItem('lastPageReturnTarget', stored)
@@ -17,6 +18,8 @@ async function closeFrom(stored: string | null): Promise<string> {
   })
   return router.currentRoute.value.fullPath
 }
+
+loadRoutePagesBeforeAll()
 
 describe('navigateBackOrHome', () => {
   it.each<[string, string | null, string]>([

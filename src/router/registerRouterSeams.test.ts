@@ -3,6 +3,9 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { resetSessionSeams, sessionSeams } from '@/composables/sessionSeams'
 import { registerRouterSeams } from './registerRouterSeams'
 import { routes } from './routes'
+import { loadRoutePagesBeforeAll } from '@/testing/loadRoutePages'
+
+loadRoutePagesBeforeAll()
 
 describe('the router seams of the session', () => {
   afterEach(() => {

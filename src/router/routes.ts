@@ -20,6 +20,15 @@ const placeholder = () => import('@/components/PagePlaceholder.vue')
 const PasswordReset = () => import('@/components/public/PasswordReset.vue')
 const PublicLayout = () => import('@/components/public/PublicLayout.vue')
 const LoginView = () => import('@/components/public/LoginView.vue')
+
+/**
+ * Starts fetching the login page's pieces at once, beside the start language's texts, rather than
+ * after the first navigation has found its route: a visitor without a stored session sees it first.
+ */
+export function prefetchLoginPage(): void {
+  void PublicLayout().catch(() => undefined)
+  void LoginView().catch(() => undefined)
+}
 const RequestPasswordReset = () => import('@/components/public/RequestPasswordReset.vue')
 const AuthenticatedLayout = () => import('@/components/layout/AuthenticatedLayout.vue')
 const ClientLayout = () => import('@/components/layout/ClientLayout.vue')

@@ -10,6 +10,7 @@ import { FakeSipStack } from '@/testing/fakeSipStack'
 import { createStoreApp, type StoreApp } from '@/testing/mountStores'
 import { DEFAULT_RINGTONE } from './audio'
 import { useCallStore } from './call'
+import { useClientSideSettingsStore } from './clientSideSettings'
 import { INVITE_ICE_GATHERING_TIMEOUT_MS, phoneStoreDeps, usePhoneStore } from './phone'
 import { useSessionStore } from './session'
 
@@ -24,6 +25,7 @@ let storeApp: StoreApp
 let played: Played[]
 let inviters: Array<{ target: string; session: FakeSession }>
 const sinks = new WeakMap<HTMLMediaElement, string>()
+const nativeSetSinkId = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'setSinkId')
 
 const href = (url: string) => new URL(url, location.href).href
 
@@ -67,7 +69,8 @@ afterEach(async () => {
   await run(() => usePhoneStore()).destroyPhone()
   storeApp.dispose()
   resetCallEngineSeams()
-  delete (HTMLMediaElement.prototype as { setSinkId?: unknown }).setSinkId
+  if (nativeSetSinkId) Object.defineProperty(HTMLMediaElement.prototype, 'setSinkId', nativeSetSinkId)
+  else delete (HTMLMediaElement.prototype as { setSinkId?: unknown }).setSinkId
   delete phoneStoreDeps.sipStack
   delete phoneStoreDeps.createInviter
   vi.useRealTimers()
@@ -236,7 +239,8 @@ describe('receiving a call', () => {
     [true, [{ src: pickupSoundUrl, loop: false }]],
     [false, []],
   ])('a pickup-group call with the pickup sound %s rings %j and is listed', async (pickupSound, rings) => {
-    registerCallEngineSeams({ playPickupSound: () => pickupSound })
+    localStorage.setItem('SettingsData', JSON.stringify({ playPickupSound: pickupSound }))
+    run(() => useClientSideSettingsStore().initializeSettings())
     await phone().createPhone()
     incoming({ headers: { 'X-Called-Groups': 'Sales', 'X-Destination-Number': '299' } })
     expect(played.map((p) => ({ src: p.src, loop: p.loop }))).toEqual(

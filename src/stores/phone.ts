@@ -20,10 +20,12 @@ import { createConnectionTelemetry } from '@/modules/telemetry/connectionTelemet
 import { i18n } from '@/plugins/i18n'
 import { rejectionOutcome } from '@/utils/callRejection'
 import { canonizeSipTarget } from '@/utils/dialString'
+import { getVekPhoneApi } from '@/utils/getVekPhoneApi'
 import { isDesktopApp } from '@/utils/platform'
 import { chooseIncomingRing } from '@/utils/ringChoice'
 import { setupRingtone, useAudioStore } from './audio'
 import { useCallStore } from './call'
+import { useClientSideSettingsStore } from './clientSideSettings'
 import { useMediaDeviceStore } from './mediaDevice'
 import { useNotificationStore } from './notification'
 import { useSessionStore } from './session'
@@ -45,6 +47,7 @@ export const usePhoneStore = defineStore('phone', () => {
   const audio = useAudioStore()
   const callStore = useCallStore()
   const notifications = useNotificationStore()
+  const settings = useClientSideSettingsStore()
 
   const callbacks: PhoneConnectionCallbacks = {
     onInvite: (invitation) => onInvite(invitation),
@@ -63,6 +66,11 @@ export const usePhoneStore = defineStore('phone', () => {
     setSnackBar: (request) => notifications.setSnackBar(request),
     translate: (key) => i18n.global.t(key),
     sessionDescriptionHandlerFactory: pbxSessionDescriptionHandlerFactory(),
+    applyHotkeySetting: () => settings.applyHotkeySetting(),
+    setCallShortcut: (request) => {
+      const setCallShortcut = getVekPhoneApi()?.setCallShortcut
+      if (setCallShortcut) void Promise.resolve(setCallShortcut(request)).catch(() => undefined)
+    },
     watchMyOwnDialogs: (userAgent, addressOfRecord) => watchMyOwnDialogs(userAgent, addressOfRecord),
     sipStack: phoneStoreDeps.sipStack,
     servers: phoneStoreDeps.servers,
@@ -138,7 +146,7 @@ export const usePhoneStore = defineStore('phone', () => {
       isPickupGroupCall: record.isPickupGroupCall,
       hasActiveCall,
       callerNumber,
-      playPickupSound: callEngineSeams.playPickupSound(),
+      playPickupSound: settings._settings.playPickupSound,
       ringOnBothDevices: mediaDevices.ringOnBothDevices,
       ringtoneOutputId: mediaDevices.selectedRingtoneOutputId,
       callOutputId: mediaDevices.selectedAudioOutputId,
@@ -154,7 +162,14 @@ export const usePhoneStore = defineStore('phone', () => {
       player.volume = 1
       player.play().catch(() => undefined)
     }
-    if (isDesktopApp()) callEngineSeams.executeIncomingCallScript(callerNumber)
+    if (isDesktopApp()) {
+      const runScript = getVekPhoneApi()?.executeIncomingCallScript
+      if (runScript) {
+        void Promise.resolve(runScript(callerNumber)).catch((error: unknown) =>
+          console.error('Phone: the incoming-call program failed', error),
+        )
+      }
+    }
   }
 
   function getSession(callId: string): CallRecord | undefined {

@@ -24,7 +24,9 @@ export const useSessionStore = defineStore('sessionStore', () => {
   const _session = shallowRef<Session>(useInitSessionData())
 
   function startTenant(session: Session): void {
-    if (session.domain) createDomainHttpClient(session.domain)
+    // The client is ready once the HTTP library has loaded; a failed load is tried again with the
+    // next request, which reports it.
+    if (session.domain) createDomainHttpClient(session.domain).catch(() => undefined)
     sessionSeams.setTelemetryDomain(session.domain)
     sessionSeams.setTelemetryUserUuid(session.userUuid)
   }

@@ -67,14 +67,38 @@ describe('lookup by number', () => {
 })
 
 describe('rebuilding the index', () => {
+  const contacts = [berlin, twice, other].map((c) => ({ ...c, phones: [...c.phones] }))
+
   it('parses no phone number again for records that carry the same phones', () => {
-    const contacts = [berlin, twice, other].map((c) => ({ ...c, phones: [...c.phones] }))
     buildContactNumberIndex(contacts)
     vi.mocked(normalizeNumber).mockClear()
-    // A presence change maps the contacts again: new records, the same phone records.
-    const remapped = contacts.map((c) => ({ ...c }))
-    const rebuilt = buildContactNumberIndex(remapped)
+    const moved = [contacts[2]!, contacts[0]!, contacts[1]!].map((c) => ({ ...c }))
+    const rebuilt = buildContactNumberIndex(moved)
     expect(normalizeNumber).not.toHaveBeenCalled()
-    expect(findContactsByNumber(rebuilt, '030 1234567')[0]).toBe(remapped[0])
+    expect(findContactsByNumber(rebuilt, '030 1234567').map((c) => c.uuid)).toEqual(['berlin', 'twice'])
+  })
+
+  it('keeps the index of a list whose numbers did not change, handing out the new records', () => {
+    const first = buildContactNumberIndex(contacts)
+    // A presence change maps the contacts again: new records, the same phones and extensions.
+    const remapped = contacts.map((c) => ({ ...c }))
+    const again = buildContactNumberIndex(remapped, first)
+    expect(again.byPhoneNumber).toBe(first.byPhoneNumber)
+    expect(findContactsByNumber(again, '030 1234567')[0]).toBe(remapped[0])
+  })
+
+  type Change = (contact: (typeof contacts)[number]) => (typeof contacts)[number]
+  const ofOther =
+    (fields: object): Change =>
+    (c) =>
+      c.uuid === 'other' ? { ...c, ...fields } : c
+  it.each<[string, Change, string]>([
+    ['a phone changed', ofOther({ phones: [{ number: '030 1234567' }] }), '030 1234567'],
+    ['an extension changed', ofOther({ extension: '55' }), '55'],
+  ])('builds it again when %s', (_case, change, number) => {
+    const first = buildContactNumberIndex(contacts)
+    const again = buildContactNumberIndex(contacts.map(change), first)
+    expect(again.byPhoneNumber).not.toBe(first.byPhoneNumber)
+    expect(findContactsByNumber(again, number).map((c) => c.uuid)).toContain('other')
   })
 })

@@ -2,15 +2,20 @@ import type { ContactExtended, ContactPhone } from '@/data/contact'
 import { removeUnnecessaryCharsFromNumber } from './dialString'
 import { normalizeNumber } from './normalizeNumber'
 
-/** Contacts by cleaned extension and by normalised phone number, each list in list order. */
+/**
+ * Contacts by cleaned extension and by normalised phone number. The lists hold positions in
+ * `contacts`, each contact once per key, in list order; so an index stays valid for a new list
+ * whose records carry the same numbers at the same places (a presence change) and hands out that
+ * list's records.
+ */
 export interface ContactNumberIndex {
-  byExtension: Map<string, ContactExtended[]>
-  byPhoneNumber: Map<string, ContactExtended[]>
+  contacts: readonly ContactExtended[]
+  byExtension: Map<string, number[]>
+  byPhoneNumber: Map<string, number[]>
 }
 
 // Parsing a phone number is the costly part of the index. Phone records are carried unchanged
-// from one merged list to the next, so their keys are kept with them: a presence change rebuilds
-// the index without parsing any number again.
+// from one merged list to the next, so their keys are kept with them.
 const phoneKeys = new WeakMap<ContactPhone, string>()
 
 function phoneKey(phone: ContactPhone): string {
@@ -22,25 +27,49 @@ function phoneKey(phone: ContactPhone): string {
   return key
 }
 
-/** Appends the contact under the key unless that list already holds one with its uuid. */
-function addToGroup(map: Map<string, ContactExtended[]>, key: string, contact: ContactExtended): void {
+/** Adds the contact at `position` under the key unless that list already holds a contact with its uuid. */
+function addToGroup(
+  map: Map<string, number[]>,
+  key: string,
+  position: number,
+  contacts: readonly ContactExtended[],
+): void {
   const list = map.get(key)
-  if (!list) map.set(key, [contact])
-  else if (!list.some((c) => c.uuid === contact.uuid)) list.push(contact)
+  if (!list) map.set(key, [position])
+  else if (!list.some((held) => contacts[held]!.uuid === contacts[position]!.uuid)) list.push(position)
 }
 
-export function buildContactNumberIndex(contacts: readonly ContactExtended[]): ContactNumberIndex {
-  const index: ContactNumberIndex = { byExtension: new Map(), byPhoneNumber: new Map() }
-  for (const contact of contacts) {
+/** Whether two lists hold the same contacts with the same numbers at the same places. */
+function sameNumbers(a: readonly ContactExtended[], b: readonly ContactExtended[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i += 1) {
+    const x = a[i]!
+    const y = b[i]!
+    if (x !== y && (x.uuid !== y.uuid || x.phones !== y.phones || x.extension !== y.extension)) return false
+  }
+  return true
+}
+
+/**
+ * The index of a contact list, in one pass over contacts and phones. Given the index of the list
+ * before, it is reused when only other fields changed (presence, favourites, names).
+ */
+export function buildContactNumberIndex(
+  contacts: readonly ContactExtended[],
+  previous?: ContactNumberIndex,
+): ContactNumberIndex {
+  if (previous && sameNumbers(previous.contacts, contacts)) return { ...previous, contacts }
+  const index: ContactNumberIndex = { contacts, byExtension: new Map(), byPhoneNumber: new Map() }
+  contacts.forEach((contact, position) => {
     if (contact.extension) {
       const extension = removeUnnecessaryCharsFromNumber(contact.extension)
-      if (extension) addToGroup(index.byExtension, extension, contact)
+      if (extension) addToGroup(index.byExtension, extension, position, contacts)
     }
     for (const phone of contact.phones) {
       const key = phoneKey(phone)
-      if (key) addToGroup(index.byPhoneNumber, key, contact)
+      if (key) addToGroup(index.byPhoneNumber, key, position, contacts)
     }
-  }
+  })
   return index
 }
 
@@ -49,10 +78,17 @@ export function findContactsByNumber(index: ContactNumberIndex, number: string):
   const cleaned = removeUnnecessaryCharsFromNumber(number)
   if (!cleaned) return []
   const normalized = normalizeNumber(cleaned)
-  const matches = [
+  const positions = [
     ...(index.byExtension.get(cleaned) ?? []),
     ...((normalized && index.byPhoneNumber.get(normalized)) || []),
   ]
   const seen = new Set<string>()
-  return matches.filter((contact) => !seen.has(contact.uuid) && seen.add(contact.uuid))
+  const found: ContactExtended[] = []
+  for (const position of positions) {
+    const contact = index.contacts[position]!
+    if (seen.has(contact.uuid)) continue
+    seen.add(contact.uuid)
+    found.push(contact)
+  }
+  return found
 }

@@ -67,7 +67,7 @@ export function phonebookSearchText(contact: ContactExtended): string {
   )
 }
 
-/** Whether the text of one field of the search holds the term, compared in lower case. */
-export function searchTextMatches(text: string, term: string): boolean {
-  return term.includes(SEPARATOR) ? false : text.includes(term.toLowerCase())
+/** Whether a search text holds a lower-cased term inside one of its fields. */
+export function searchTextMatches(text: string, lowerCasedTerm: string): boolean {
+  return !lowerCasedTerm.includes(SEPARATOR) && text.includes(lowerCasedTerm)
 }

@@ -1,7 +1,7 @@
-import axios from 'axios'
+import { isAxiosError } from './isAxiosError'
 
 function bodyMember(error: unknown, member: 'message' | 'errorTranslationCode'): string | undefined {
-  if (!axios.isAxiosError(error)) return undefined
+  if (!isAxiosError(error)) return undefined
   const data: unknown = error.response?.data
   if (typeof data !== 'object' || data === null) return undefined
   const value = (data as Record<string, unknown>)[member]
@@ -34,7 +34,7 @@ export function requestPath(url: string | undefined, baseURL?: string): string {
  * the error object itself stay out of the log, because they can hold the token or a password.
  */
 export function describeHttpError(error: unknown): string {
-  if (!axios.isAxiosError(error)) return error instanceof Error ? error.message : String(error)
+  if (!isAxiosError(error)) return error instanceof Error ? error.message : String(error)
   const method = (error.config?.method ?? 'request').toUpperCase()
   const path = requestPath(error.config?.url, error.config?.baseURL)
   const status = error.response?.status ?? error.code ?? 'no response'

@@ -1,6 +1,6 @@
-import axios from 'axios'
+import { isAxiosError } from './isAxiosError'
 
 /** The HTTP status of a failed request; undefined without an answer or for other errors. */
 export function httpStatusOf(error: unknown): number | undefined {
-  return axios.isAxiosError(error) ? error.response?.status : undefined
+  return isAxiosError(error) ? error.response?.status : undefined
 }

@@ -1,4 +1,4 @@
-import axios from 'axios'
+import { isAxiosError } from './isAxiosError'
 
 export interface TranslatableMessage {
   key: string
@@ -13,7 +13,7 @@ function responseDomain(data: unknown): string {
 
 /** The message of a failed password login, by what went wrong. */
 export function loginFailureMessage(error: unknown): TranslatableMessage {
-  if (!axios.isAxiosError(error)) {
+  if (!isAxiosError(error)) {
     return { key: 'common.unknown-error', params: [error instanceof Error ? error.message : String(error)] }
   }
   const status = error.response?.status

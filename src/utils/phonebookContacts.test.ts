@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { extendedContact, tenantUser } from '@/testing/contactFixtures'
 import type { ContactExtended, OutlookContactData } from '@/data/contact'
 import { mapToExtendedContact } from './contactMapping'
-import { phonebookGroupContacts, searchPhonebook } from './phonebookContacts'
+import { phonebookGroupContacts, searchPhonebook, sortPhonebookGroup } from './phonebookContacts'
 
 const outlook: OutlookContactData = {
   uuid: 'o1',
@@ -85,5 +85,22 @@ describe('phonebook search', () => {
   it('finds the extension of a linked user', () => {
     const linked = extendedContact({ uuid: 'u', nameGiven: 'Una' }, { user: tenantUser('uu', 'u', '4711') })
     expect(uuids(searchPhonebook([linked, ...list], '4711'))).toEqual(['u'])
+  })
+})
+
+describe('keeping the phonebook order', () => {
+  it('reuses the order for new records with the same members and family names, handing out the new ones', () => {
+    const first = sortPhonebookGroup(list, 'all')
+    const remapped = list.map((c) => ({ ...c }))
+    const again = sortPhonebookGroup(remapped, 'all', [], first)
+    expect(again.order).toBe(first.order)
+    expect(again.contacts.every((c) => remapped.includes(c))).toBe(true)
+    expect(uuids(again.contacts)).toEqual(uuids(first.contacts))
+  })
+
+  it('sorts again when a family name changed', () => {
+    const first = sortPhonebookGroup(list, 'all')
+    const renamed = list.map((c) => (c.uuid === 'jane' ? { ...c, nameFamily: 'Zz' } : c))
+    expect(uuids(sortPhonebookGroup(renamed, 'all', [], first).contacts).at(-1)).toBe('jane')
   })
 })

@@ -41,26 +41,80 @@ function belongsTo(group: string, members: ReadonlySet<string>): (contact: Conta
   }
 }
 
+/** A group's contacts in phonebook order, with what is needed to keep that order cheaply. */
+export interface SortedGroup {
+  /** The members in the merged list's order. */
+  members: readonly ContactExtended[]
+  /** Positions in `members`, in phonebook order. */
+  order: readonly number[]
+  contacts: readonly ContactExtended[]
+}
+
+function sameSortKeys(a: readonly ContactExtended[], b: readonly ContactExtended[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i += 1) {
+    const x = a[i]!
+    const y = b[i]!
+    if (x !== y && (x.uuid !== y.uuid || x.nameFamily !== y.nameFamily)) return false
+  }
+  return true
+}
+
+/**
+ * The group's contacts sorted (stably) by family name, contacts without one first. Given the
+ * result for the list before, its order is reused when no member or family name changed (a
+ * presence change), so the phonebook is not sorted again every few seconds.
+ */
+export function sortPhonebookGroup(
+  contacts: readonly ContactExtended[],
+  group: string,
+  memberUuids: readonly string[] = [],
+  previous?: SortedGroup,
+): SortedGroup {
+  const members = contacts.filter(belongsTo(group, new Set(memberUuids)))
+  const order =
+    previous && sameSortKeys(previous.members, members)
+      ? previous.order
+      : members
+          .map((_, position) => position)
+          .sort((a, b) => compareText(members[a]!.nameFamily ?? '', members[b]!.nameFamily ?? '') || a - b)
+  return { members, order, contacts: order.map((position) => members[position]!) }
+}
+
 /** The group's contacts sorted (stably) by family name; contacts without one come first. */
 export function phonebookGroupContacts(
   contacts: readonly ContactExtended[],
   group: string,
   memberUuids: readonly string[] = [],
-): ContactExtended[] {
-  const members = belongsTo(group, new Set(memberUuids))
-  return contacts.filter(members).sort((a, b) => compareText(a.nameFamily ?? '', b.nameFamily ?? ''))
+): readonly ContactExtended[] {
+  return sortPhonebookGroup(contacts, group, memberUuids).contacts
 }
 
 /** The phonebook search: names, organization, role, department, cost center, numbers and towns. */
 export function contactFilter(contact: ContactExtended, term: string): boolean {
-  return searchTextMatches(phonebookSearchText(contact), term)
+  return searchTextMatches(phonebookSearchText(contact), term.toLowerCase())
 }
 
-/** The contacts that match the trimmed term; a term of blanks is no search. */
+/** The search texts of a list, in its order (made once per record and kept with it). */
+export function phonebookSearchTexts(contacts: readonly ContactExtended[]): string[] {
+  return contacts.map(phonebookSearchText)
+}
+
+/**
+ * The contacts that match the trimmed term; a term of blanks is no search. `texts` are the list's
+ * search texts, when the caller keeps them for many searches over one list.
+ */
 export function searchPhonebook(
   contacts: readonly ContactExtended[],
   searchTerm: string,
+  texts?: readonly string[],
 ): readonly ContactExtended[] {
-  const term = searchTerm.trim()
-  return term ? contacts.filter((contact) => contactFilter(contact, term)) : contacts
+  const term = searchTerm.trim().toLowerCase()
+  if (!term) return contacts
+  texts ??= phonebookSearchTexts(contacts)
+  const found: ContactExtended[] = []
+  for (let i = 0; i < contacts.length; i += 1) {
+    if (searchTextMatches(texts[i]!, term)) found.push(contacts[i]!)
+  }
+  return found
 }

@@ -205,6 +205,7 @@ export class ScriptedSipPeer {
   readonly sessions: Session[] = []
   private script: InviteScript = { statusCode: 486, reasonPhrase: 'Busy Here' }
   private reInviteStatus: number | undefined
+  private dialogSubscriptionRefusal: number | undefined
   private readonly watchers: DialogWatcher[] = []
   private readonly userAgent: UserAgent
   private readonly registerer: Registerer
@@ -278,6 +279,11 @@ export class ScriptedSipPeer {
     this.reInviteStatus = statusCode
   }
 
+  /** The answer to the following SUBSCRIBEs to the dialog event package: a failure status, or undefined to accept them. */
+  refuseDialogSubscriptionsWith(statusCode: number | undefined): void {
+    this.dialogSubscriptionRefusal = statusCode
+  }
+
   /** Sends an INFO with a JSON body inside the call's dialog; resolves with the final status. */
   sendInfo(session: Session, json: string): Promise<number> {
     return new Promise<number>((resolve, reject) => {
@@ -325,6 +331,10 @@ export class ScriptedSipPeer {
     const event = message.getHeader('Event')
     if (!event || event.split(';', 1)[0]?.trim() !== 'dialog') {
       request.reject({ statusCode: 489 })
+      return
+    }
+    if (this.dialogSubscriptionRefusal !== undefined) {
+      request.reject({ statusCode: this.dialogSubscriptionRefusal })
       return
     }
     const contact = message.getHeader('Contact')

@@ -1,10 +1,12 @@
-import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import type { AxiosError, AxiosInstance, AxiosStatic, InternalAxiosRequestConfig } from 'axios'
 import { apiBaseUrl } from '@/constants/addresses'
 import { describeHttpError } from '@/utils/httpErrors'
 import { httpStatusOf } from '@/utils/httpStatusOf'
+import { isAxiosError } from '@/utils/isAxiosError'
 import { isTokenNearlyExpired } from '@/utils/sessionValidity'
 import { thisDeviceId } from '@/utils/thisDeviceId'
 import { currentHttpSession, refreshAccessToken, runAuthFailure } from './httpSessionBinding'
+import { loadAxios } from './loadAxios'
 
 interface TenantRequestConfig extends InternalAxiosRequestConfig {
   /** Set once a request has been sent again after a 401, so a second 401 goes to the caller. */
@@ -33,7 +35,7 @@ class SendThroughCurrentClient extends Error {
 /** Errors of a renewal; requests that fail with them reach the caller untouched. */
 const renewalFailures = new WeakSet<object>()
 
-let currentClient: AxiosInstance | undefined
+let currentClient: Promise<AxiosInstance> | undefined
 
 /** The tenant's API base: "https://" + domain + "/vekapi" (or the development origin). */
 export function builtDomainUrl(domain: string): string {
@@ -82,8 +84,24 @@ async function renewUnderFlag(state: RenewalState): Promise<void> {
   releaseWaiting(state)
 }
 
-/** Makes the current client for a tenant domain; it replaces the previous one. */
-export function createDomainHttpClient(domain: string): AxiosInstance {
+/**
+ * Makes the current client for a tenant domain; it replaces the previous one. It is ready once the
+ * HTTP library has loaded; a failed load leaves no client, so the next request tries again.
+ */
+export function createDomainHttpClient(domain: string): Promise<AxiosInstance> {
+  const client = loadAxios().then((axios) => buildClient(axios, domain))
+  currentClient = client
+  client.catch(() => {
+    if (currentClient === client) currentClient = undefined
+  })
+  return client
+}
+
+async function resend(config: TenantRequestConfig) {
+  return (await getHttpClient()).request(config)
+}
+
+function buildClient(axios: AxiosStatic, domain: string): AxiosInstance {
   const client = axios.create({
     baseURL: builtDomainUrl(domain),
     headers: { 'Content-Type': 'application/json', 'X-Device-Id': thisDeviceId() },
@@ -115,10 +133,10 @@ export function createDomainHttpClient(domain: string): AxiosInstance {
   })
 
   client.interceptors.response.use(undefined, async (error: Error) => {
-    if (error instanceof SendThroughCurrentClient) return getHttpClient().request(error.config)
+    if (error instanceof SendThroughCurrentClient) return resend(error.config)
     if (renewalFailures.has(error)) throw error
 
-    const axiosError = axios.isAxiosError(error) ? (error as AxiosError) : undefined
+    const axiosError: AxiosError | undefined = isAxiosError(error) ? error : undefined
     const config = axiosError?.config as TenantRequestConfig | undefined
     if (axiosError?.response?.status === 401 && config && !config._resentAfter401) {
       if (!currentHttpSession().isAuthenticated) throw error
@@ -126,11 +144,11 @@ export function createDomainHttpClient(domain: string): AxiosInstance {
 
       if (state.renewing) {
         await waitForRenewal(state)
-        return getHttpClient().request(config)
+        return resend(config)
       }
       // Refused for a token that a renewal has already replaced (the request was under way while
       // it ran): the current token has not been tried yet, so it is tried without renewing again.
-      if (config._sentToken !== currentHttpSession().token) return getHttpClient().request(config)
+      if (config._sentToken !== currentHttpSession().token) return resend(config)
 
       try {
         await renewUnderFlag(state)
@@ -138,22 +156,21 @@ export function createDomainHttpClient(domain: string): AxiosInstance {
         await runAuthFailure()
         throw renewalError
       }
-      return getHttpClient().request(config)
+      return resend(config)
     }
 
     console.error('Unexpected error occurred.', describeHttpError(error))
     throw error
   })
 
-  currentClient = client
   return client
 }
 
 /** The current client, made for the session's domain on first use. */
-export function getHttpClient(): AxiosInstance {
+export function getHttpClient(): Promise<AxiosInstance> {
   if (currentClient) return currentClient
   const domain = currentHttpSession().domain
-  if (!domain) throw new Error('No API client yet: the session has no domain.')
+  if (!domain) return Promise.reject(new Error('No API client yet: the session has no domain.'))
   return createDomainHttpClient(domain)
 }
 

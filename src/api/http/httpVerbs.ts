@@ -1,5 +1,5 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios'
-import type * as z from 'zod'
+import type * as z from 'zod/mini'
 import { getHttpClient } from './domainHttpClient'
 import { parseAnswer, parseList, parseRecordMap } from './parseAnswer'
 
@@ -21,7 +21,7 @@ function withBodyType(body: unknown, options: HttpRequestOptions | undefined): A
 }
 
 export async function httpGet<T = unknown>(endpoint: string, options?: HttpRequestOptions): Promise<T> {
-  const response = await getHttpClient().get<T>(endpoint, options)
+  const response = await (await getHttpClient()).get<T>(endpoint, options)
   return response.data
 }
 
@@ -30,38 +30,38 @@ export async function httpPost<T = unknown>(
   body?: unknown,
   options?: HttpRequestOptions,
 ): Promise<T> {
-  const response = await getHttpClient().post<T>(endpoint, body, withBodyType(body, options))
+  const response = await (await getHttpClient()).post<T>(endpoint, body, withBodyType(body, options))
   return response.data
 }
 
-export function httpPut<T = unknown>(
+export async function httpPut<T = unknown>(
   endpoint: string,
   body?: unknown,
   options?: HttpRequestOptions,
 ): Promise<AxiosResponse<T>> {
-  return getHttpClient().put<T>(endpoint, body, withBodyType(body, options))
+  return (await getHttpClient()).put<T>(endpoint, body, withBodyType(body, options))
 }
 
-export function httpPatch<T = unknown>(
+export async function httpPatch<T = unknown>(
   endpoint: string,
   body?: unknown,
   options?: HttpRequestOptions,
 ): Promise<AxiosResponse<T>> {
-  return getHttpClient().patch<T>(endpoint, body, withBodyType(body, options))
+  return (await getHttpClient()).patch<T>(endpoint, body, withBodyType(body, options))
 }
 
-export function httpDelete<T = unknown>(
+export async function httpDelete<T = unknown>(
   endpoint: string,
   options?: HttpRequestOptions,
 ): Promise<AxiosResponse<T>> {
-  return getHttpClient().delete<T>(endpoint, options)
+  return (await getHttpClient()).delete<T>(endpoint, options)
 }
 
 // The checked verbs: every answer the client reads goes through one of these (or through
 // `parseAnswer`/`parseList`/`parseRecordMap` on the response of `httpPut`, `httpPatch`, `httpDelete`).
 
 /** GET of a single record (or any one value), checked against its schema. */
-export async function getAnswer<S extends z.ZodType>(
+export async function getAnswer<S extends z.core.$ZodType>(
   schema: S,
   endpoint: string,
   options?: HttpRequestOptions,
@@ -70,7 +70,7 @@ export async function getAnswer<S extends z.ZodType>(
 }
 
 /** GET of a list, checked entry by entry: malformed entries are dropped. */
-export async function getList<S extends z.ZodType>(
+export async function getList<S extends z.core.$ZodType>(
   item: S,
   endpoint: string,
   options?: HttpRequestOptions,
@@ -79,7 +79,7 @@ export async function getList<S extends z.ZodType>(
 }
 
 /** GET of an object keyed by ids, checked value by value: malformed entries are dropped. */
-export async function getRecordMap<S extends z.ZodType>(
+export async function getRecordMap<S extends z.core.$ZodType>(
   value: S,
   endpoint: string,
   options?: HttpRequestOptions,
@@ -88,7 +88,7 @@ export async function getRecordMap<S extends z.ZodType>(
 }
 
 /** POST whose answer the client reads, checked against its schema. */
-export async function postAnswer<S extends z.ZodType>(
+export async function postAnswer<S extends z.core.$ZodType>(
   schema: S,
   endpoint: string,
   body?: unknown,

@@ -1,4 +1,5 @@
-import type * as z from 'zod'
+import { safeParse } from 'zod/mini'
+import type * as z from 'zod/mini'
 import { requestPath } from '@/utils/httpErrors'
 
 /** Which request an answer belongs to: its method and its endpoint (or absolute address). */
@@ -43,12 +44,12 @@ function malformed(source: AnswerSource): MalformedAnswerError {
  * Checks a single record (or any answer that is one value) against its schema. An answer that
  * does not match fails the request with `MalformedAnswerError`, logged once.
  */
-export function parseAnswer<S extends z.ZodType>(
+export function parseAnswer<S extends z.core.$ZodType>(
   schema: S,
   data: unknown,
   source: AnswerSource,
 ): z.output<S> {
-  const result = schema.safeParse(data)
+  const result = safeParse(schema, data)
   if (!result.success) throw malformed(source)
   return result.data
 }
@@ -62,11 +63,15 @@ function logDropped(source: AnswerSource, dropped: number, total: number): void 
  * others are dropped with one log line for the whole answer. An answer that is not a list at all
  * fails the request.
  */
-export function parseList<S extends z.ZodType>(item: S, data: unknown, source: AnswerSource): z.output<S>[] {
+export function parseList<S extends z.core.$ZodType>(
+  item: S,
+  data: unknown,
+  source: AnswerSource,
+): z.output<S>[] {
   if (!Array.isArray(data)) throw malformed(source)
   const kept: z.output<S>[] = []
   for (const entry of data as unknown[]) {
-    const result = item.safeParse(entry)
+    const result = safeParse(item, entry)
     if (result.success) kept.push(result.data)
   }
   logDropped(source, data.length - kept.length, data.length)
@@ -78,7 +83,7 @@ export function parseList<S extends z.ZodType>(item: S, data: unknown, source: A
  * by value, like `parseList`: well-formed entries are kept, the others dropped with one log line.
  * Keys become own properties only, so a key like "__proto__" cannot reach the object's prototype.
  */
-export function parseRecordMap<S extends z.ZodType>(
+export function parseRecordMap<S extends z.core.$ZodType>(
   value: S,
   data: unknown,
   source: AnswerSource,
@@ -87,7 +92,7 @@ export function parseRecordMap<S extends z.ZodType>(
   const entries = Object.entries(data)
   const kept: [string, z.output<S>][] = []
   for (const [key, entry] of entries) {
-    const result = value.safeParse(entry)
+    const result = safeParse(value, entry)
     if (result.success) kept.push([key, result.data])
   }
   logDropped(source, entries.length - kept.length, entries.length)

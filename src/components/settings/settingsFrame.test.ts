@@ -8,12 +8,15 @@ import { queryClient } from '@/plugins/queryClient'
 import { routes } from '@/router/routes'
 import { mountWithKit } from '@/testing/mountWithKit'
 import CallForwardAllTargets from './CallForwardAllTargets.vue'
+import { loadRoutePagesBeforeAll } from '@/testing/loadRoutePages'
 
 const side = (enabled: boolean, destination: string | null) => ({ enabled, destination })
 
 afterEach(() => {
   document.body.innerHTML = ''
 })
+
+loadRoutePagesBeforeAll()
 
 describe('CallForwardAllTargets', () => {
   it.each<[string, CallForwardRulePair, [string, string][]]>([

@@ -1,13 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  EmitterImpl,
-  Registerer,
-  RegistererState,
-  TransportState,
-  UserAgent,
-  type Core,
-  type Transport,
-} from 'sip.js'
+import { Registerer, RegistererState, UserAgent } from 'sip.js'
+import { LoopbackSipTransport } from '@/testing/LoopbackSipTransport'
 import { registerOnce } from './registerOnce'
 
 /** How the registrar answers one REGISTER: status line and the headers it adds. */
@@ -21,34 +14,9 @@ interface Answer {
 let script: Answer[] = []
 
 /** A transport that answers every REGISTER from `script`, echoing the request's dialog headers. */
-class ScriptedRegistrarTransport implements Transport {
-  state = TransportState.Disconnected
-  readonly stateChange = new EmitterImpl<TransportState>()
-  readonly protocol = 'WSS'
-  onConnect: (() => void) | undefined
-  onDisconnect: ((error?: Error) => void) | undefined
-  onMessage: ((message: string) => void) | undefined
-
-  constructor(_logger: Core.Logger, _options: unknown) {}
-
-  connect(): Promise<void> {
-    this.state = TransportState.Connected
-    this.stateChange.emit(this.state)
-    this.onConnect?.()
-    return Promise.resolve()
-  }
-  disconnect(): Promise<void> {
-    this.state = TransportState.Disconnected
-    this.stateChange.emit(this.state)
-    return Promise.resolve()
-  }
-  dispose(): Promise<void> {
-    return Promise.resolve()
-  }
-  isConnected(): boolean {
-    return this.state === TransportState.Connected
-  }
-  send(message: string): Promise<void> {
+class ScriptedRegistrarTransport extends LoopbackSipTransport {
+  override send(message: string): Promise<void> {
+    void super.send(message)
     const answer = script.shift()
     if (message.startsWith('REGISTER ') && answer) {
       const reply = this.reply(message, answer)

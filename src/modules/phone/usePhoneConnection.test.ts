@@ -1,11 +1,12 @@
-import { RegistererState, TransportState, UserAgentState } from 'sip.js'
+import { Registerer, RegistererState, TransportState, UserAgent, UserAgentState } from 'sip.js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeSipStack } from '@/testing/fakeSipStack'
+import { LoopbackSipTransport } from '@/testing/LoopbackSipTransport'
 import { thisDeviceId } from '@/utils/thisDeviceId'
 import type { ServerRotation } from './HaTransport'
 import { LOGOUT_DEADLINE_MS } from './phoneConnectionConfig'
 import type { ConnectionTelemetry } from '@/modules/telemetry/connectionTelemetry'
-import type { PhoneCredentials } from './phoneConnectionTypes'
+import type { PhoneCredentials, SipStack } from './phoneConnectionTypes'
 import { usePhoneConnection } from './usePhoneConnection'
 
 const SERVERS = ['wss://demo.halden.test:4443', 'wss://sip2.test', 'wss://sip3.test']
@@ -18,6 +19,7 @@ function setup(
   credentials: PhoneCredentials = CREDENTIALS,
   servers: string[] = SERVERS,
   random: () => number = NO_JITTER,
+  sipStack?: SipStack,
 ) {
   const stack = new FakeSipStack()
   const telemetry: { [K in keyof ConnectionTelemetry]: ReturnType<typeof vi.fn> } = {
@@ -48,7 +50,7 @@ function setup(
     setSnackBar,
     translate: (key) => `t:${key}`,
     servers: () => servers,
-    sipStack: stack,
+    sipStack: sipStack ?? stack,
     applyHotkeySetting,
     setCallShortcut,
     random,
@@ -350,6 +352,38 @@ describe('usePhoneConnection', () => {
     expect(agent.transport.state).toBe(TransportState.Disconnected)
     expect(await login).toMatch(/destroyed/)
     expect(connection.phoneStatus.value).toBe('UNINITIALIZED')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('with the stack’s own user agent, a REGISTER left unanswered does not hold the logout past the deadline', async () => {
+    const transports: LoopbackSipTransport[] = []
+    class SilentTransport extends LoopbackSipTransport {
+      constructor(...args: ConstructorParameters<typeof LoopbackSipTransport>) {
+        super(...args)
+        transports.push(this)
+      }
+    }
+    let userAgent: UserAgent | undefined
+    const { connection } = setup(CREDENTIALS, SERVERS, NO_JITTER, {
+      createUserAgent: (options) =>
+        (userAgent = new UserAgent({ ...options, transportConstructor: SilentTransport })),
+      createRegisterer: (ua) => new Registerer(ua),
+    })
+    const login = connection.login().catch((error: Error) => error.message)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(transports[0]?.sentLines.filter((line) => line.startsWith('REGISTER '))).toHaveLength(1)
+
+    let done = false
+    const logout = connection.logout().then(() => {
+      done = true
+    })
+    await vi.advanceTimersByTimeAsync(LOGOUT_DEADLINE_MS - 10)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(10)
+    await logout
+    expect(userAgent?.state).toBe(UserAgentState.Stopped)
+    expect(transports.every((t) => t.disposed)).toBe(true)
+    expect(await login).toMatch(/destroyed/)
     expect(vi.getTimerCount()).toBe(0)
   })
 

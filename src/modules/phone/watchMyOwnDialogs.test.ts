@@ -131,6 +131,25 @@ describe('the watch of my own dialogs against Kamailio and the service peer', ()
     await subscription.unsubscribe()
   })
 
+  it('logs a refused subscription and still hands it back', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    service.refuseDialogSubscriptionsWith(403)
+    try {
+      const subscription = watchMyOwnDialogs(
+        userAgent,
+        `sip:${extension}@${kamailio.domain}`,
+        () => undefined,
+      )
+      expect(subscription).toBeDefined()
+      await vi.waitFor(
+        () => expect(warn).toHaveBeenCalledWith('Could not watch my own calls:', expect.any(Error)),
+        SLOW,
+      )
+    } finally {
+      service.refuseDialogSubscriptionsWith(undefined)
+    }
+  })
+
   it('makes no watch of an address that is not a SIP address', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(watchMyOwnDialogs(userAgent, 'not a sip address', () => undefined)).toBeUndefined()

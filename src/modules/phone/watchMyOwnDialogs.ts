@@ -1,4 +1,4 @@
-import { Subscriber, UserAgent, type Notification } from 'sip.js'
+import { Subscriber, SubscriptionState, UserAgent, type Notification } from 'sip.js'
 import { useCallElsewhereStore } from '@/stores/callElsewhere'
 
 /**
@@ -32,6 +32,14 @@ export function watchMyOwnDialogs(
       }
     },
   }
+  // A SUBSCRIBE the service refuses ends the subscription before it was ever active.
+  let subscribed = false
+  subscriber.stateChange.addListener((state) => {
+    if (state === SubscriptionState.Subscribed) subscribed = true
+    if (state === SubscriptionState.Terminated && !subscribed) {
+      console.warn('Could not watch my own calls:', new Error('the subscription was refused'))
+    }
+  })
   subscriber.subscribe().catch((error: unknown) => console.warn('Could not watch my own calls:', error))
   return subscriber
 }

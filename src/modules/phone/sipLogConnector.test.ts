@@ -1,0 +1,31 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { sipLogConnector } from './sipLogConnector'
+
+const REGISTER =
+  'REGISTER sip:tenant.test SIP/2.0\r\nAuthorization: Digest username="201", response="abc"\r\n\r\n'
+
+describe('sipLogConnector', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['log', 'sip.Transport', `Sending WebSocket message:\n\n${REGISTER}`, 'log'],
+    ['log', 'sip.Transport', `Received WebSocket text message:\n\n${REGISTER}`, 'log'],
+    ['warn', 'sip.Transport', '[HaTransport] Rotated to server[1] = wss://b', 'warn'],
+    ['error', 'sip.UserAgent', 'Failed to start', 'error'],
+    ['log', 'sip.UserAgent', 'Starting sip:201@tenant.test', undefined],
+    ['debug', 'sip.Transport', 'Connecting wss://a', undefined],
+  ] as const)('a %s line of %s: %j is written as %s', (level, category, content, written) => {
+    const spies = {
+      log: vi.spyOn(console, 'log').mockImplementation(() => undefined),
+      warn: vi.spyOn(console, 'warn').mockImplementation(() => undefined),
+      error: vi.spyOn(console, 'error').mockImplementation(() => undefined),
+      debug: vi.spyOn(console, 'debug').mockImplementation(() => undefined),
+    }
+    sipLogConnector(level, category, undefined, content)
+    for (const [name, spy] of Object.entries(spies)) {
+      expect(spy).toHaveBeenCalledTimes(name === written ? 1 : 0)
+    }
+    const line = String(written ? spies[written].mock.calls[0]?.[0] : '')
+    expect(line).not.toContain('response="abc"')
+  })
+})
