@@ -22,8 +22,11 @@ describe('the built client against the development back end', () => {
     await prod?.stop()
   })
 
-  const shownPage = (page: Page) =>
-    page.locator('[data-testid="page-placeholder"]').last().getAttribute('data-route')
+  // The phone page is built; every other page here still shows the placeholder with its route.
+  const shownPage = async (page: Page) =>
+    (await page.locator('[data-testid="phone-view"]').count()) > 0
+      ? 'Phone'
+      : page.locator('[data-testid="page-placeholder"]').last().getAttribute('data-route', { timeout: 500 })
 
   /** A context whose page starts with a stored long session of the given demo user. */
   async function signedInContext(username: string): Promise<BrowserContext> {

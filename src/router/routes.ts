@@ -32,7 +32,7 @@ export function prefetchLoginPage(): void {
 const RequestPasswordReset = () => import('@/components/public/RequestPasswordReset.vue')
 const AuthenticatedLayout = () => import('@/components/layout/AuthenticatedLayout.vue')
 const ClientLayout = () => import('@/components/layout/ClientLayout.vue')
-const PhoneView = placeholder
+const PhoneView = () => import('@/components/phone/PhoneView.vue')
 const ContactsView = placeholder
 const Call = () => import('@/components/call/Call.vue')
 const CallCenterView = placeholder
