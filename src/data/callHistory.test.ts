@@ -7,24 +7,11 @@ import {
   hasTranscript,
   listHistoryEntries,
   type CallAttachmentFilter,
-  type CallHistoryEntryDto,
   type CallHistoryPane,
 } from './callHistory'
+import { historyEntry } from '@/testing/callHistoryFixtures'
 
-function entry(uuid: string, fields: Partial<CallHistoryEntryDto> = {}): CallHistoryEntryDto {
-  return {
-    uuid,
-    number: '201',
-    direction: 'inbound',
-    missedCall: false,
-    startEpoch: 100,
-    endEpoch: 160,
-    hasVoicemailMessage: false,
-    hasCallRecording: false,
-    canViewCallSummary: false,
-    ...fields,
-  }
-}
+const entry = historyEntry
 
 // Given in server order; "same-start" shares its start with "answered-in" and follows it.
 const history = [

@@ -8,6 +8,7 @@ import type { CallHistoryEntryData } from '@/data/callHistory'
 import type { ContactExtended } from '@/data/contact'
 import { createEnglish, createKit } from '@/testing/mountWithKit'
 import CallHistoryList from './CallHistoryList.vue'
+import { historyEntry } from '@/testing/callHistoryFixtures'
 
 const entries = ref<CallHistoryEntryData[]>([])
 const aiAddon = ref(false)
@@ -25,20 +26,7 @@ vi.mock('@/stores/permissions', () => ({
 }))
 vi.mock('@/stores/phone', () => ({ usePhoneStore: () => ({ call: phoneCall }) }))
 
-function entry(uuid: string, fields: Partial<CallHistoryEntryData> = {}): CallHistoryEntryData {
-  return {
-    uuid,
-    number: '201',
-    direction: 'inbound',
-    missedCall: false,
-    startEpoch: 1000,
-    endEpoch: 1060,
-    hasVoicemailMessage: false,
-    hasCallRecording: false,
-    canViewCallSummary: false,
-    ...fields,
-  }
-}
+const entry = historyEntry
 
 async function mountList() {
   const router = createRouter({
