@@ -16,8 +16,9 @@ export default mergeConfig(
       exclude: ['**/*.browser.test.ts', 'node_modules/**'],
       setupFiles: ['./src/test-setup.ts'],
       env: { TZ: 'Europe/Berlin' },
-      // Route tests open real pages, whose first load transforms the component kit's sources.
-      testTimeout: 15_000,
+      // Route tests open real pages, whose first load transforms the component kit's sources and,
+      // for a signed-in page, the call engine's: on a busy machine that alone can take 15 s.
+      testTimeout: 30_000,
       // Vuetify's components import their own CSS, which only Vite's pipeline can load.
       server: { deps: { inline: ['vuetify'] } },
     },

@@ -23,6 +23,8 @@ export interface SeedUser {
   extension: SeedExtension | null
   /** Licence features (AI add-ons), e.g. "ai_summary_personal". */
   licenseFeatures?: string[]
+  /** The organisation on the user's own contact. */
+  organization?: string
   /** The user's server-side settings; absent until the user (or a client) saved some. */
   settings?: Record<string, unknown>
   /** Call forwarding of the user's extension; the defaults apply while absent. */

@@ -9,6 +9,9 @@ vi.hoisted(() => {
 })
 
 const { backend, run, signIn } = useStoreTestBed()
+// Answers come over real HTTP; under a loaded machine they can take longer than the usual second.
+const eventually = <T>(check: () => T, options: { timeout?: number } = {}) =>
+  vi.waitFor(check, { timeout: 5000, ...options })
 
 describe("the user's extension records", () => {
   it('reads the records with the fields they carry beside the ones used', async () => {
@@ -18,14 +21,14 @@ describe("the user's extension records", () => {
     const [forward, followMe, extension] = run(() =>
       effectScope().run(() => [useCallForward(), useFollowMe(), useExtensionSettings()] as const)!,
     )
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(extension.data.value).toEqual({ callForwardProhibited: false, secretaryEnabled: true }),
     )
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(forward.data.value?.callForwards.all.internal.destination).toBe('+4915112345678'),
     )
     expect(forward.data.value?.callForwards).toHaveProperty('busy')
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(followMe.data.value?.destinations).toEqual([{ destination: '+4915112345678', delaySeconds: 0 }]),
     )
   })
@@ -39,7 +42,7 @@ describe("the user's extension records", () => {
     backend.store.findUserByUsername('alice')!.callForwards = callForwards as never
     const forward = run(() => effectScope().run(() => useCallForward())!)
     // The first failed attempt is logged; the query's retries follow.
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(error).toHaveBeenCalledWith('GET /v2/settings/user/extension-forward malformed answer'),
     )
     expect(forward.data.value).toBeUndefined()

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/vue-query'
-import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { USERS_AVAILABILITY_QUERY_KEY } from '@/api/users'
 import { createXmppInstance } from '@/modules/chat/chatConnection'
@@ -51,11 +51,14 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   useMicrosoftContactsStartupSync()
   startAppTelemetry()
   const isLoggingOut = ref(false)
+  const _hasRequiredDataForPhoneCreation = computed(
+    () => settingsStore._settings.phoneEnabled && !!userStore._loggedInUser.extension,
+  )
 
   installPhoneRule({
     isLoggingOut: () => isLoggingOut.value,
     phoneEnabled: () => settingsStore._settings.phoneEnabled,
-    hasExtension: () => !!userStore._loggedInUser.extension,
+    hasRequiredDataForPhoneCreation: () => _hasRequiredDataForPhoneCreation.value,
     phoneStatus: () => phoneStore.phoneStatus,
     createPhone: () => phoneStore.createPhone(),
     destroyPhone: () => phoneStore.destroyPhone(),

@@ -13,6 +13,7 @@ export function useHeaderForwarding() {
   const toggleFollowMe = useToggleFollowMeEnabled()
 
   const callForwards = computed(() => callForward.data.value?.callForwards)
+  const forwardAll = computed(() => callForwards.value?.all)
   const isCallForwardAllActive = computed(() => isForwardAllActive(callForwards.value))
   const canToggleCallForwardAll = computed(() => hasForwardAllTarget(callForwards.value))
   const followMeEnabled = computed(() => followMe.data.value?.enabled === true)
@@ -21,6 +22,7 @@ export function useHeaderForwarding() {
   const isChef = computed(() => extensionSettings.data.value?.secretaryEnabled === true)
 
   return {
+    forwardAll,
     isCallForwardAllActive,
     canToggleCallForwardAll,
     followMeEnabled,

@@ -19,7 +19,7 @@ function rig(initial: { enabled?: boolean; extension?: boolean; status?: PhoneSt
   const stop = installPhoneRule({
     isLoggingOut: () => isLoggingOut.value,
     phoneEnabled: () => enabled.value,
-    hasExtension: () => extension.value,
+    hasRequiredDataForPhoneCreation: () => enabled.value && extension.value,
     phoneStatus: () => status.value,
     createPhone,
     destroyPhone,

@@ -6,7 +6,8 @@ export type PhoneStatus = 'UNINITIALIZED' | 'INITIALIZING' | 'INITIALIZED'
 export interface PhoneRuleInputs {
   isLoggingOut: () => boolean
   phoneEnabled: () => boolean
-  hasExtension: () => boolean
+  /** The phone setting is on and the signed-in user has an extension. */
+  hasRequiredDataForPhoneCreation: () => boolean
   phoneStatus: () => PhoneStatus
   createPhone: () => Promise<unknown>
   destroyPhone: () => Promise<unknown>
@@ -22,10 +23,15 @@ export interface PhoneRuleInputs {
 export function installPhoneRule(inputs: PhoneRuleInputs): WatchStopHandle {
   return watch(
     () =>
-      [inputs.isLoggingOut(), inputs.phoneEnabled(), inputs.hasExtension(), inputs.phoneStatus()] as const,
-    async ([isLoggingOut, phoneEnabled, hasExtension, phoneStatus]) => {
+      [
+        inputs.isLoggingOut(),
+        inputs.phoneEnabled(),
+        inputs.hasRequiredDataForPhoneCreation(),
+        inputs.phoneStatus(),
+      ] as const,
+    async ([isLoggingOut, phoneEnabled, hasRequiredData, phoneStatus]) => {
       if (isLoggingOut) return
-      if (phoneEnabled && hasExtension && phoneStatus === 'UNINITIALIZED') {
+      if (hasRequiredData && phoneStatus === 'UNINITIALIZED') {
         try {
           await inputs.createPhone()
         } catch (error) {

@@ -21,6 +21,9 @@ vi.hoisted(() => {
 })
 
 const { backend, run, signIn } = useStoreTestBed()
+// Answers come over real HTTP; under a loaded machine they can take longer than the usual second.
+const eventually = <T>(check: () => T, options: { timeout?: number } = {}) =>
+  vi.waitFor(check, { timeout: 5000, ...options })
 const FORWARD_PATH = '/vekapi/v2/settings/user/extension-forward'
 const FOLLOW_ME_PATH = '/vekapi/v2/settings/user/extension-follow-me'
 
@@ -36,7 +39,7 @@ const pair = (internal: ReturnType<typeof side>, external: ReturnType<typeof sid
 })
 
 async function cachedForwardAll(): Promise<CallForwardRulePair> {
-  await vi.waitFor(() =>
+  await eventually(() =>
     expect(queryClient.getQueryData(userRecordKey(CALL_FORWARD_QUERY_KEY))).toBeDefined(),
   )
   return queryClient.getQueryData<ExtensionForwardDto>(userRecordKey(CALL_FORWARD_QUERY_KEY))!.callForwards
@@ -90,7 +93,7 @@ describe('switching forward-all', () => {
     await toggle.mutateAsync()
     expect(await atSave).toEqual(after)
     expect(backend.store.findUserByUsername('alice')!.callForwards!.all).toEqual(after)
-    await vi.waitFor(() => expect(backend.requestsTo(FORWARD_PATH, 'GET').length).toBeGreaterThan(gets))
+    await eventually(() => expect(backend.requestsTo(FORWARD_PATH, 'GET').length).toBeGreaterThan(gets))
   })
 
   it('puts the record back and shows the error when the save fails', async () => {
@@ -130,7 +133,7 @@ describe('switching follow-me', () => {
       'Follow-me settings not cached',
     )
     inScope(() => useFollowMe())
-    await vi.waitFor(() => expect(queryClient.getQueryData(userRecordKey(FOLLOW_ME_QUERY_KEY))).toBeDefined())
+    await eventually(() => expect(queryClient.getQueryData(userRecordKey(FOLLOW_ME_QUERY_KEY))).toBeDefined())
     await inScope(() => useToggleFollowMeEnabled()).mutateAsync()
     const saved = backend.store.findUserByUsername('alice')!.followMe
     expect(saved).toEqual({

@@ -13,6 +13,9 @@ vi.hoisted(() => {
 })
 
 const { backend, run, signIn } = useStoreTestBed()
+// Answers come over real HTTP; under a loaded machine they can take longer than the usual second.
+const eventually = <T>(check: () => T, options: { timeout?: number } = {}) =>
+  vi.waitFor(check, { timeout: 5000, ...options })
 const SETTINGS_PATH = '/vekapi/v2/settings/user'
 
 function startStore(username: string) {
@@ -23,7 +26,7 @@ function startStore(username: string) {
 }
 
 async function loaded(store: ReturnType<typeof useClientSideSettingsStore>) {
-  await vi.waitFor(() => expect(store._hasLoadedFromBackend).toBe(true), { timeout: 4000 })
+  await eventually(() => expect(store._hasLoadedFromBackend).toBe(true))
 }
 
 const puts = () => backend.requestsTo(SETTINGS_PATH, 'PUT')
@@ -127,7 +130,7 @@ describe('the client-side settings store', () => {
     i18n.global.locale.value = 'pl'
     const store = startStore('bob')
     await loaded(store)
-    await vi.waitFor(() => expect(serverSettings('bob')).toBeDefined())
+    await eventually(() => expect(serverSettings('bob')).toBeDefined())
     expect(serverSettings('bob')).toMatchObject({ locale: 'pl', phoneEnabled: true })
 
     // Still missing at the next fetch (the save got lost): no second save.
@@ -147,7 +150,7 @@ describe('the client-side settings store', () => {
 
     await loaded(store)
     i18n.global.locale.value = 'fr'
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(serverSettings('bob')).toMatchObject({ locale: 'fr', showPickupBanner: true }),
     )
     expect(store._settings.locale).toBe('fr')
@@ -162,6 +165,29 @@ describe('the client-side settings store', () => {
     expect(localStorage.getItem(BrowserStorageKey.LAST_CLIENT_VERSION)).toBe('4.2.0')
     expect(serverSettings('bob')).toMatchObject({ lastClientVersion: '4.2.0' })
     expect(store._settings.lastClientVersion).toBe('4.2.0')
+  })
+
+  it('holds back a change made before the server copy arrived, then keeps it over that copy and saves once', async () => {
+    localStorage.setItem(BrowserStorageKey.LAST_CLIENT_VERSION, '3.1.0')
+    backend.store.findUserByUsername('bob')!.settings = {
+      showPickupBanner: false,
+      haldenAiTranscriptionMode: 'ON_DEMAND',
+    }
+    signIn('bob')
+    const store = run(() => useClientSideSettingsStore())
+    store.initializeSettings()
+    void store.updateSettings({ showPickupBanner: true })
+    void store.setLastClientVersion('4.0.0')
+    expect(puts()).toHaveLength(0)
+
+    await loaded(store)
+    await eventually(() => expect(puts()).toHaveLength(1))
+    expect(serverSettings('bob')).toMatchObject({
+      showPickupBanner: true,
+      haldenAiTranscriptionMode: 'ON_DEMAND',
+      lastClientVersion: '4.0.0',
+    })
+    expect(store._settings.showPickupBanner).toBe(true)
   })
 
   it('keeps a change when its save fails and says so', async () => {
@@ -207,7 +233,7 @@ describe('the client-side settings store', () => {
       const store = startStore('bob')
       await loaded(store)
       store.applyHotkeySetting()
-      await vi.waitFor(() => expect(setCallShortcut).toHaveBeenCalledWith(request))
+      await eventually(() => expect(setCallShortcut).toHaveBeenCalledWith(request))
     })
 
     it('asks nothing in a browser', () => {

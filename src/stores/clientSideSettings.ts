@@ -54,9 +54,18 @@ export const useClientSideSettingsStore = defineStore('settings', () => {
   // Saves run one after another, each with the settings of the moment it starts, so that the
   // server always ends with the latest settings.
   let saving: Promise<void> = Promise.resolve()
+  let saveWhenLoaded = false
+  /** What the user changed before the server's copy arrived; it stays over that copy. */
+  let changesBeforeLoad: Partial<ClientSideSettings> = {}
 
   /** Saves the whole settings object; a failure is reported, never raised. */
   function saveSettings(): Promise<void> {
+    // Before the server's copy is known, a save would send the defaults in place of what the user
+    // keeps there: it waits for the copy.
+    if (!hasLoadedFromBackend.value) {
+      saveWhenLoaded = true
+      return saving
+    }
     saving = saving.then(async () => {
       try {
         await saveUserSettings({ ...settings.value })
@@ -85,26 +94,36 @@ export const useClientSideSettingsStore = defineStore('settings', () => {
   }
 
   function applyServerCopy(answer: UserSettingsDto | null): void {
+    const firstCopy = !hasLoadedFromBackend.value
     if (answer === null) {
       // No settings yet: the ones in force become the user's, once.
-      if (hasLoadedFromBackend.value) return
-      hasLoadedFromBackend.value = true
-      language.followLanguageChanges()
+      if (!firstCopy) return
+      markLoaded()
       void saveSettings()
       return
     }
-    settings.value = mergeSettingsFields(settings.value, answer.settings, LOCAL_ONLY_FIELDS)
+    const server = mergeSettingsFields(settings.value, answer.settings, LOCAL_ONLY_FIELDS)
+    settings.value = firstCopy ? mergeSettingsFields(server, changesBeforeLoad) : server
     language.rememberServerLanguage(answer.settings.locale)
-    if (!hasLoadedFromBackend.value) {
-      hasLoadedFromBackend.value = true
-      language.followLanguageChanges()
-    }
+    if (!firstCopy) return
+    const pending = saveWhenLoaded
+    markLoaded()
+    if (pending) void saveSettings()
+  }
+
+  function markLoaded(): void {
+    hasLoadedFromBackend.value = true
+    saveWhenLoaded = false
+    changesBeforeLoad = {}
+    language.followLanguageChanges()
   }
 
   /** Fills the settings at once from defaults and this device; the server's copy follows. */
   function initializeSettings(): void {
     language.stopFollowing()
     hasLoadedFromBackend.value = false
+    saveWhenLoaded = false
+    changesBeforeLoad = {}
     const defaults = defaultSettingsFor({
       specialTenant: isSpecialTenant(),
       locale: language.languageForNewSettings(),
@@ -129,6 +148,7 @@ export const useClientSideSettingsStore = defineStore('settings', () => {
   /** Changes some settings and saves them. */
   function updateSettings(changes: Partial<ClientSideSettings>): Promise<void> {
     settings.value = mergeSettingsFields(settings.value, changes)
+    if (!hasLoadedFromBackend.value) changesBeforeLoad = { ...changesBeforeLoad, ...changes }
     return saveSettings()
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { LOGGED_IN_USER_QUERY_KEY, USERS_AVAILABILITY_QUERY_KEY } from '@/api/users'
+import { CONTACTS_QUERY_KEY } from '@/api/contacts'
+import { LOGGED_IN_USER_QUERY_KEY, USERS_AVAILABILITY_QUERY_KEY, USERS_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/plugins/queryClient'
 import { queriesSettled } from '@/testing/mountStores'
 import { useStoreTestBed } from '@/testing/useStoreTestBed'
@@ -54,6 +55,20 @@ describe('the user store', () => {
     expect(puts).toHaveLength(1)
   })
 
+  it("joins the user's own contact from the merged contact list", async () => {
+    signIn('carol')
+    const carol = backend.store.findUserByUsername('carol')!
+    const store = run(() => useUserStore())
+    await vi.waitFor(() => expect(store._loggedInUser.contact?.uuid).toBe(carol.contactUuid), {
+      timeout: 4000,
+    })
+    expect(store._loggedInUser.contact).toMatchObject({
+      nameGiven: 'Carol',
+      nameFamily: 'Agent',
+      initials: 'CA',
+    })
+  })
+
   it('has no fields while the user is unknown', () => {
     const store = run(() => useUserStore())
     expect(store._loggedInUser).toEqual({})
@@ -89,7 +104,13 @@ describe('the user store', () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
       signIn('carol')
       const store = run(() => useUserStore())
-      await settled(LOGGED_IN_USER_QUERY_KEY, USERS_AVAILABILITY_QUERY_KEY)
+      await settled(
+        LOGGED_IN_USER_QUERY_KEY,
+        USERS_AVAILABILITY_QUERY_KEY,
+        CONTACTS_QUERY_KEY,
+        USERS_QUERY_KEY,
+      )
+      await vi.waitFor(() => expect(store._loggedInUser.contact).toBeDefined())
       const good = { ...store._loggedInUser }
       expect(good.extension?.extension).toBeTruthy()
 

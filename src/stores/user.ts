@@ -3,14 +3,18 @@ import { computed, watch } from 'vue'
 import { httpPut } from '@/api/http/httpVerbs'
 import { useLoggedInUser, useUsersAvailability, USERS_AVAILABILITY_QUERY_KEY } from '@/api/users'
 import { hasLiveCalls } from '@/composables/liveCalls'
+import { useContacts } from '@/composables/useContacts'
 import { whenNoLiveCalls } from '@/composables/whenNoLiveCalls'
 import { V2_USERS_STATUS } from '@/constants/endpoints'
+import type { ContactExtended } from '@/data/contact'
 import type { User, UserStatusType } from '@/data/user'
 import { queryClient } from '@/plugins/queryClient'
 import { endpointPath } from '@/utils/endpointPath'
 
 /** The signed-in user with the presence status the tenant's presence list reports for them. */
 export type LoggedInUser = Partial<User> & {
+  /** The user's own entry of the merged contact list; absent until found there. */
+  contact?: ContactExtended
   userStatus?: UserStatusType
 }
 
@@ -20,11 +24,13 @@ export const userStoreDeps = { reload: (): void => window.location.reload() }
 export const useUserStore = defineStore('user', () => {
   const loggedInUser = useLoggedInUser()
   const availability = useUsersAvailability()
+  const contacts = useContacts()
 
   const _loggedInUser = computed<LoggedInUser>(() => {
     const user = loggedInUser.data.value
     if (!user) return {}
-    return { ...user, userStatus: availability.data.value?.[user.uuid]?.statusType }
+    const contact = contacts.data.value.find((entry) => entry.uuid === user.contactUuid)
+    return { ...user, contact, userStatus: availability.data.value?.[user.uuid]?.statusType }
   })
 
   // Another extension (or none) in a freshly fetched record means another SIP account: start the

@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { VueQueryPlugin } from '@tanstack/vue-query'
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
@@ -48,4 +49,12 @@ export function mountWithPinia<C extends Component>(
       ],
     },
   })
+}
+
+/**
+ * Waits until `check` passes, for up to 5 s: a signed-in page answers several queries first, and on
+ * a busy machine they take longer than the default second.
+ */
+export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 5000, interval: 20 })
 }

@@ -19,6 +19,7 @@ function userContactDto(user: SeedUser) {
     name_given: user.firstName,
     name_family: user.lastName,
     nickname: null,
+    organization: user.organization ?? null,
     phones: external
       ? [
           {

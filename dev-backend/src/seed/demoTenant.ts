@@ -59,6 +59,8 @@ export function demoTenant(): SeedTenant {
         },
       },
       followMe: { enabled: false, destinations: [{ destination: '+4915112345678', delaySeconds: 0 }] },
+      // Erin answers her calls as her secretary (see secretaries below).
+      extensionSettings: { callForwardProhibited: false, secretaryEnabled: true },
     },
     user(2, 'bob', 'Bob', 'Berger', [], true, ['ai_transcript_personal', 'ai_summary_personal']),
     user(3, 'carol', 'Carol', 'Agent', ['agent'], true, ['ai_summary_ccq']),

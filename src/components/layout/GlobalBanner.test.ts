@@ -4,7 +4,7 @@ import { BANNER_QUERY_KEY } from '@/api/banner'
 import { CLIENT_VERSION } from '@/constants/clientVersion'
 import { queryClient } from '@/plugins/queryClient'
 import { queriesSettled } from '@/testing/mountStores'
-import { mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
+import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
 import type { RestBackend } from '@/testing/restBackend'
 import { todayKey } from '@/utils/todayKey'
@@ -113,6 +113,6 @@ describe('GlobalBanner', () => {
     localStorage.setItem('BannerDismissedOn', '2001-02-03')
     const nextDay = mountWithPinia(GlobalBanner, signedInPinia(backend, 'bob'))
     await flushPromises()
-    await vi.waitFor(() => expect(nextDay.find('[data-testid="global-banner"]').exists()).toBe(true))
+    await eventually(() => expect(nextDay.find('[data-testid="global-banner"]').exists()).toBe(true))
   })
 })

@@ -1,11 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/plugins/queryClient'
 import { RouteName } from '@/router/routeNames'
-import { mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
+import { useClientSideSettingsStore } from '@/stores/clientSideSettings'
+import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
 import type { RestBackend } from '@/testing/restBackend'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
 import MainHeader from './MainHeader.vue'
@@ -29,6 +30,8 @@ function testRouter(): Router {
       { path: '/client/phone', name: RouteName.Phone, component: Page },
       { path: '/client/contacts', name: RouteName.Contacts, component: Page },
       { path: '/settings/profile', name: RouteName.ProfileSettings, component: Page },
+      { path: '/settings/call-forward', name: RouteName.CallForwardSettings, component: Page },
+      { path: '/settings/follow-me', name: RouteName.FollowMeSettings, component: Page },
       {
         path: '/admin-portal/main/cc/q',
         name: RouteName.AdminPortal.CallCenterSettings.QueuesSettings,
@@ -47,8 +50,16 @@ async function openHeader(username: string, path = '/client/phone') {
   const router = testRouter()
   await router.push(path)
   const pinia = signedInPinia(backend, username)
-  const wrapper = mountWithPinia(MainHeader, pinia, { global: { plugins: [router] } })
-  await vi.waitFor(() =>
+  // As in the signed-in layout, the client settings are initialised before the header reads them.
+  const Frame = defineComponent({
+    setup() {
+      useClientSideSettingsStore().initializeSettings()
+      return () => h(MainHeader)
+    },
+  })
+  const frame = mountWithPinia(Frame, pinia, { global: { plugins: [router] } })
+  const wrapper = frame.getComponent(MainHeader)
+  await eventually(() =>
     expect(queryClient.getQueryState([LOGGED_IN_USER_QUERY_KEY])?.status).toBe('success'),
   )
   await flushPromises()
@@ -107,9 +118,9 @@ describe('MainHeader', () => {
       await wrapper.get(`[data-testid="status-menu-status-${status}"]`).trigger('click')
       expect(menuOpen(wrapper)).toBe(false)
     }
-    await vi.waitFor(() => expect(backend.requestsTo('/vekapi/v2/users/status/AWAY', 'PUT')).toHaveLength(2))
+    await eventually(() => expect(backend.requestsTo('/vekapi/v2/users/status/AWAY', 'PUT')).toHaveLength(2))
     // The highlight follows what the presence list reports afterwards.
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       await trigger(wrapper).trigger('click')
       const away = wrapper.get('[data-testid="status-menu-status-AWAY"]')
       const highlighted = away.attributes('data-highlighted')
@@ -126,7 +137,7 @@ describe('MainHeader', () => {
     ['carol', false],
   ])('offers the administration entry to %s: %s', async (username, shown) => {
     const { wrapper } = await openHeader(username)
-    await vi.waitFor(() => expect(queryClient.getQueryState([LOGGED_IN_USER_QUERY_KEY])?.data).toBeTruthy())
+    await eventually(() => expect(queryClient.getQueryState([LOGGED_IN_USER_QUERY_KEY])?.data).toBeTruthy())
     await trigger(wrapper).trigger('click')
     expect(wrapper.find('[data-testid="status-menu-admin"]').exists()).toBe(shown)
   })
@@ -161,7 +172,7 @@ describe('MainHeader', () => {
     ['bob', false],
   ])('shows the secretary indicator for %s: %s', async (username, shown) => {
     const { wrapper } = await openHeader(username)
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(
         queryClient.getQueryCache().find({ queryKey: ['isSecretaryQueryKey'], exact: false })?.state.status,
       ).toBe('success'),
@@ -175,8 +186,150 @@ describe('MainHeader', () => {
     await trigger(wrapper).trigger('click')
     await wrapper.get('[data-testid="status-menu-logout"]').trigger('click')
     expect(wrapper.emitted('loggingOut')).toHaveLength(1)
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(RouteName.Login))
+    await eventually(() => expect(router.currentRoute.value.name).toBe(RouteName.Login))
     expect(backend.requestsTo('/vekapi/v2/logout', 'POST')).toHaveLength(1)
     expect(wrapper.find('[data-testid="header-user-area"]').exists()).toBe(false)
+  })
+  describe('forward-all, follow-me and the secretary', () => {
+    type SeedUser = NonNullable<ReturnType<RestBackend['store']['findUserByUsername']>>
+    const seed = (username: string) => backend.store.findUserByUsername(username)!
+    const original = new Map<string, SeedUser>()
+    const change = (username: string, fields: Partial<SeedUser>) => {
+      const user = seed(username)
+      if (!original.has(username)) original.set(username, structuredClone(user))
+      Object.assign(user, fields)
+    }
+    afterEach(() => {
+      for (const [username, user] of original) Object.assign(seed(username), user)
+      original.clear()
+    })
+
+    const settled = () =>
+      eventually(() => {
+        for (const key of ['callForward', 'followMe', 'extensionSettings']) {
+          expect(queryClient.getQueryCache().find({ queryKey: [key], exact: false })?.state.status).toBe(
+            'success',
+          )
+        }
+      })
+    const switchOf = (wrapper: Header, block: string) =>
+      wrapper.get(`[data-testid="status-menu-${block}-switch"] button`)
+
+    it('lets alice switch forward-all on: every side with a target goes on, the indicator follows', async () => {
+      const { wrapper } = await openHeader('alice')
+      await settled()
+      await trigger(wrapper).trigger('click')
+      expect(wrapper.find('[data-testid="header-indicator-call-forward"]').exists()).toBe(false)
+      expect(switchOf(wrapper, 'forward').attributes('disabled')).toBeUndefined()
+      await switchOf(wrapper, 'forward').trigger('click')
+      await eventually(() =>
+        expect(backend.requestsTo('/vekapi/v2/settings/user/extension-forward', 'PUT')).toHaveLength(1),
+      )
+      expect(seed('alice').callForwards?.all).toMatchObject({
+        internal: { enabled: true },
+        external: { enabled: true },
+      })
+      await eventually(() =>
+        expect(wrapper.find('[data-testid="header-indicator-call-forward"]').exists()).toBe(true),
+      )
+    })
+
+    it('disables both switches without a forward target or follow-me destination', async () => {
+      const { wrapper } = await openHeader('bob')
+      await settled()
+      await trigger(wrapper).trigger('click')
+      expect(switchOf(wrapper, 'forward').attributes('disabled')).toBeDefined()
+      expect(switchOf(wrapper, 'follow-me').attributes('disabled')).toBeDefined()
+      await switchOf(wrapper, 'forward').trigger('click')
+      await flushPromises()
+      expect(backend.requestsTo('/vekapi/v2/settings/user/extension-forward', 'PUT')).toHaveLength(0)
+    })
+
+    it('opens the call-forward and follow-me pages and closes the menu', async () => {
+      const { wrapper, router } = await openHeader('alice')
+      await settled()
+      for (const [block, name] of [
+        ['forward', RouteName.CallForwardSettings],
+        ['follow-me', RouteName.FollowMeSettings],
+      ] as const) {
+        await trigger(wrapper).trigger('click')
+        await wrapper.get(`[data-testid="status-menu-${block}-open"]`).trigger('click')
+        await flushPromises()
+        expect(router.currentRoute.value.name).toBe(name)
+        expect(menuOpen(wrapper)).toBe(false)
+      }
+    })
+
+    it('shows the forward-all target, and a click on it opens the call-forward page', async () => {
+      const { wrapper, router } = await openHeader('alice')
+      await settled()
+      await trigger(wrapper).trigger('click')
+      const target = wrapper.get('[data-testid="call-forward-target"]')
+      expect((target.element as HTMLInputElement).value).toBe('+4915112345678')
+      await target.trigger('click')
+      await flushPromises()
+      expect(router.currentRoute.value.name).toBe(RouteName.CallForwardSettings)
+      expect(menuOpen(wrapper)).toBe(false)
+    })
+
+    it.each<[string, Partial<SeedUser>]>([
+      [
+        'call forwarding is prohibited',
+        { extensionSettings: { callForwardProhibited: true, secretaryEnabled: false } },
+      ],
+      ['the phone is switched off', { settings: { phoneEnabled: false } }],
+    ])(
+      'leaves both blocks out of the menu when %s, while the indicators still follow',
+      async (_case, fields) => {
+        change('bob', {
+          ...fields,
+          callForwards: {
+            all: {
+              internal: { enabled: false, destination: null },
+              external: { enabled: true, destination: '+4930999' },
+            },
+          },
+          followMe: { enabled: true, destinations: [{ destination: '+4930888', delaySeconds: 0 }] },
+        })
+        const { wrapper } = await openHeader('bob')
+        await settled()
+        await eventually(() =>
+          expect(wrapper.find('[data-testid="header-indicator-call-forward"]').exists()).toBe(true),
+        )
+        expect(wrapper.find('[data-testid="header-indicator-follow-me"]').exists()).toBe(true)
+        await eventually(async () => {
+          await trigger(wrapper).trigger('click')
+          const shown = wrapper.find('[data-testid="status-menu-forward"]').exists()
+          await trigger(wrapper).trigger('click')
+          expect(shown).toBe(false)
+        })
+        await trigger(wrapper).trigger('click')
+        expect(wrapper.find('[data-testid="status-menu-follow-me"]').exists()).toBe(false)
+      },
+    )
+
+    it.each<[string, string | undefined, string]>([
+      ['carol', 'Halden Demo GmbH', 'CA'],
+      ['bob', undefined, 'BB'],
+    ])(
+      "shows %s's own contact: organisation %s and initials %s",
+      async (username, organization, initials) => {
+        if (organization) change(username, { organization })
+        const { wrapper } = await openHeader(username)
+        await eventually(() => expect(wrapper.find('[data-testid="avatar-fallback"]').text()).toBe(initials))
+        const shown = wrapper.find('[data-testid="header-organization"]')
+        expect(shown.exists() ? shown.text() : undefined).toBe(organization)
+      },
+    )
+
+    it('shows one secretary indicator with the crown for a user who has a secretary and is one', async () => {
+      change('erin', { extensionSettings: { callForwardProhibited: false, secretaryEnabled: true } })
+      const { wrapper } = await openHeader('erin')
+      await settled()
+      await eventually(() =>
+        expect(wrapper.findAll('[data-testid="header-indicator-secretary"]')).toHaveLength(1),
+      )
+      expect(wrapper.find('[data-testid="header-indicator-crown"]').exists()).toBe(true)
+    })
   })
 })

@@ -3,9 +3,13 @@ import { VueQueryPlugin } from '@tanstack/vue-query'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { BrowserStorageKey } from '@/constants/browserStorage'
+import { changelogJson } from '@/data/changelog'
 import type { CallForwardRulePair } from '@/data/extensionSettings'
 import { queryClient } from '@/plugins/queryClient'
+import { RouteName } from '@/router/routeNames'
 import { routes } from '@/router/routes'
+import { useChangelogManagerStore } from '@/stores/changelogManager'
+import { useClientSideSettingsStore } from '@/stores/clientSideSettings'
 import { mountWithKit } from '@/testing/mountWithKit'
 import CallForwardAllTargets from './CallForwardAllTargets.vue'
 import { loadRoutePagesBeforeAll } from '@/testing/loadRoutePages'
@@ -52,8 +56,21 @@ describe('CallForwardAllTargets', () => {
 })
 
 describe('SettingsLayout', () => {
+  // The settings part of the route table, beside two client pages to return to.
+  const settingsRoute = routes
+    .find((route) => route.path === '/')!
+    .children!.find((route) => route.path === '/settings')!
+  const clientPage = { template: '<p>client page</p>' }
+
   async function mountAt(path: string) {
-    const router = createRouter({ history: createMemoryHistory(), routes })
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        settingsRoute,
+        { path: '/client/contacts', name: RouteName.Contacts, component: clientPage },
+        { path: '/client/phone', name: RouteName.Phone, component: clientPage },
+      ],
+    })
     await router.push(path)
     const wrapper = mountWithKit(
       { components: { RouterView }, template: '<RouterView />' },
@@ -73,7 +90,6 @@ describe('SettingsLayout', () => {
 
   it.each([
     ['/settings/voicemail', 'Voicemail'],
-    ['/settings/client-information', 'Information'],
     ['/settings/audio', 'Audio'],
   ])('shows that %s is not available in this client', async (path, title) => {
     const { wrapper } = await mountAt(path)
@@ -81,6 +97,21 @@ describe('SettingsLayout', () => {
     expect(wrapper.find('[data-testid="setting-not-available"]').text()).toBe(
       'This setting is not available in this client.',
     )
+  })
+
+  it('offers the whole change log on the client information page', async () => {
+    // This installation has seen the running version: nothing new, the dialog waits for the button.
+    localStorage.setItem(BrowserStorageKey.LAST_CLIENT_VERSION, '3.0.4')
+    const { wrapper } = await mountAt('/settings/client-information')
+    useClientSideSettingsStore().initializeSettings()
+    localStorage.removeItem(BrowserStorageKey.LAST_CLIENT_VERSION)
+    expect(wrapper.find('[data-testid="settings-page-title"]').text()).toBe('Information')
+    expect(wrapper.find('[data-testid="client-information-version"]').text()).toBe('Current version: 3.0.4')
+    const changelog = useChangelogManagerStore()
+    expect(changelog._shouldShowChangelog).toBe(false)
+    await wrapper.find('[data-testid="client-information-show-changelog"]').trigger('click')
+    expect(changelog._shouldShowChangelog).toBe(true)
+    expect(changelog._changelog.map((entry) => entry.version)).toEqual(Object.keys(changelogJson.en ?? {}))
   })
 
   it('lists the pages, and its close control goes back to the last client page', async () => {

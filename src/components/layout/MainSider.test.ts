@@ -1,0 +1,99 @@
+import { VueQueryPlugin } from '@tanstack/vue-query'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
+import { createTranslationService } from '@/plugins/i18n'
+import { queryClient } from '@/plugins/queryClient'
+import { RouteName } from '@/router/routeNames'
+import { createKit } from '@/testing/mountWithKit'
+import { signedInPinia } from '@/testing/mountSignedIn'
+import { queriesSettled } from '@/testing/mountStores'
+import type { RestBackend } from '@/testing/restBackend'
+import { useTenantTestBed } from '@/testing/tenantTestBed'
+import MainSider from './MainSider.vue'
+import SiderNavigationIcon from './SiderNavigationIcon.vue'
+
+vi.hoisted(() => {
+  vi.stubEnv('DEPLOY_ENV', 'test')
+  vi.stubEnv('DEV_REST_ORIGIN', 'page')
+})
+
+let backend: RestBackend
+useTenantTestBed((started) => (backend = started), {})
+
+const Page = defineComponent({ render: () => h('div') })
+
+async function openSider(username: string, path: string) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/client/phone', name: RouteName.Phone, component: Page },
+      { path: '/client/contacts', name: RouteName.Contacts, component: Page },
+      { path: '/client/queues', name: RouteName.Queues, component: Page },
+      { path: '/client/chat', name: RouteName.Chat.Home, component: Page },
+    ],
+  })
+  await router.push(path)
+  const i18n = createTranslationService(undefined, 'en')
+  const wrapper = mount(MainSider, {
+    attachTo: document.body,
+    global: {
+      plugins: [
+        createKit(),
+        i18n,
+        signedInPinia(backend, username),
+        [VueQueryPlugin, { queryClient }],
+        router,
+      ],
+    },
+  })
+  await queriesSettled(LOGGED_IN_USER_QUERY_KEY)
+  await flushPromises()
+  return { wrapper, router, i18n }
+}
+
+describe('MainSider', () => {
+  it('marks the entry of the current route and navigates on a click', async () => {
+    const { wrapper, router } = await openSider('carol', '/client/contacts')
+    const active = () => wrapper.findAll('[data-active="true"]').map((e) => e.attributes('data-to'))
+    expect(active()).toEqual(['/client/contacts'])
+    await wrapper.get('[data-to="/client/queues"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/client/queues')
+    expect(active()).toEqual(['/client/queues'])
+  })
+
+  it('links the help centre in the interface language', async () => {
+    const { wrapper, i18n } = await openSider('bob', '/client/phone')
+    const help = wrapper.get('[data-testid="sider-help"]')
+    expect(help.attributes('href')).toBe('https://help.halden.cloud/en')
+    expect(help.attributes('target')).toBe('_blank')
+    expect(help.attributes('rel')).toBe('noopener noreferrer')
+    i18n.global.locale.value = 'de'
+    await nextTick()
+    expect(help.attributes('href')).toBe('https://help.halden.cloud/de')
+  })
+})
+
+describe('SiderNavigationIcon', () => {
+  it.each([
+    [undefined, undefined],
+    [0, undefined],
+    [7, '7'],
+    [150, '99+'],
+  ])('with the badge %s shows %s', (badge, text) => {
+    const navigate = vi.fn()
+    const wrapper = mount(SiderNavigationIcon, {
+      props: {
+        entry: { to: '/client/chat', icon: 'Message', order: 4, badge },
+        isActive: false,
+        href: '#/client/chat',
+        navigate,
+      },
+    })
+    const shown = wrapper.find('[data-testid="sider-entry-badge"]')
+    expect(shown.exists() ? shown.text() : undefined).toBe(text)
+  })
+})
