@@ -20,6 +20,7 @@ npx vitest run --config vitest.browser.config.ts --reporter=default --reporter=j
 echo "== builds"
 npx vite build --mode demo --outDir dist-demo --logLevel warn
 npx vite build --outDir dist --logLevel warn
+node scripts/build-desktop.mjs dist-desktop
 echo "== login page start weight"
 node scripts/loginWeight.mjs dist --budget "${LOGIN_START_JS_BUDGET:-210000}"
 echo "== end-to-end tests"

@@ -131,6 +131,22 @@ export interface SeedContact {
   }[]
 }
 
+/** What an outbound number belongs to. */
+export type SeedOutboundSource = 'PERSONAL' | 'RING_GROUP' | 'CALL_CENTER_QUEUE' | 'IVR'
+
+/**
+ * An external number that some users may show as their caller ID besides their own: a ring group's,
+ * a queue's or an IVR menu's number, another user's or nobody's (PERSONAL without an owner).
+ */
+export interface SeedSharedOutboundNumber {
+  number: string
+  source: SeedOutboundSource
+  sourceUuid?: string
+  sourceName?: string
+  /** The users (uuids) who may choose the number. */
+  offeredTo: string[]
+}
+
 /** A user's favourite contact. */
 export interface SeedFavorite {
   uuid: string
@@ -171,4 +187,5 @@ export interface SeedTenant {
   contacts?: SeedContact[]
   favorites?: SeedFavorite[]
   callHistory?: SeedCallHistoryEntry[]
+  sharedOutboundNumbers?: SeedSharedOutboundNumber[]
 }

@@ -1,24 +1,49 @@
 import { SessionState } from 'sip.js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { registerCallEngineSeams, resetCallEngineSeams } from '@/composables/callEngineSeams'
-import { fakeSession } from '@/testing/fakeCallSession'
+import type { CallRecord } from '@/data/call'
+import { queryClient } from '@/plugins/queryClient'
+import { RouteName } from '@/router/routeNames'
+import { fakeSession, type FakeSession } from '@/testing/fakeCallSession'
 import { createStoreApp, type StoreApp } from '@/testing/mountStores'
 import { useCallStore } from './call'
-import { usePermissionsStore } from './permissions'
 import { useToastCallStore } from './toastCall'
 
-let storeApp: StoreApp
-const router = createRouter({
-  history: createMemoryHistory(),
-  routes: [{ path: '/:any(.*)*', component: { render: () => null } }],
-})
+const OWN_EXTENSION = '200'
+const Page = defineComponent({ render: () => h('div') })
 
-beforeEach(() => {
+let storeApp: StoreApp
+let router: Router
+
+function signedInAs(groups: string[], agentStatus?: string): void {
+  queryClient.setQueryData([LOGGED_IN_USER_QUERY_KEY], {
+    uuid: 'u-1',
+    permissionGroups: groups,
+    extension: { extension: OWN_EXTENSION },
+  })
+  registerCallEngineSeams({
+    ownAgent: () => (agentStatus ? { uuid: 'a-1', status: agentStatus } : undefined),
+  })
+}
+
+beforeEach(async () => {
   storeApp = createStoreApp()
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/client/phone', name: RouteName.Phone, component: Page },
+      { path: '/client/switchboard', name: RouteName.SwitchBoard, component: Page },
+      { path: '/client/queues', name: RouteName.Queues, component: Page },
+      { path: '/client/call/:callid', name: RouteName.Call, component: Page },
+    ],
+  })
   storeApp.app.use(router)
+  await router.push('/client/phone')
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 
 afterEach(() => {
@@ -27,31 +52,125 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const run = <T>(f: () => T): T => storeApp.app.runWithContext(f)
+const run = <T>(callback: () => T): T => storeApp.app.runWithContext(callback)
+const calls = () => run(() => useCallStore())
+const toasts = () => run(() => useToastCallStore())
 
-describe('acceptToastCall', () => {
-  it.each([
-    ['a plain call', {}, false, (id: string) => `/client/call/${id}`],
-    ['a call of an available switchboard user', { switchboard: true }, false, () => '/client/switchboard'],
-    ['a call of an available agent', { agent: true }, false, () => '/client/queues'],
-    ['a pickup-group call', {}, true, (id: string) => `/client/call/${id}`],
-  ])('answers %s and opens its page', async (_name, roles, pickup, path) => {
-    registerCallEngineSeams({ ownAgent: () => ({ uuid: 'a-1', status: 'Available' }) })
-    const permissions = run(() => usePermissionsStore())
-    vi.spyOn(permissions, '_switchboardEnabled', 'get').mockReturnValue('switchboard' in roles)
-    vi.spyOn(permissions, '_isAgent', 'get').mockReturnValue('agent' in roles)
-    const session = fakeSession(true)
-    const calls = run(() => useCallStore())
-    const call = calls.createNewCall(session, true, [], undefined)
-    call.isPickupGroupCall = pickup
-    calls.addCall(call)
-    const toasts = run(() => useToastCallStore())
-    toasts.isPickupPanelOpen = true
+function ringing(
+  headers: Record<string, string> = {},
+  incoming = true,
+): CallRecord & { session: FakeSession } {
+  const session = fakeSession(incoming, { headers })
+  const call = calls().createNewCall(session, incoming, incoming ? [] : undefined, undefined)
+  calls().addCall(call)
+  return call as CallRecord & { session: FakeSession }
+}
 
-    await toasts.acceptToastCall(call, 'NOTIFICATION')
-    expect(session.fake.accept).toHaveBeenCalledOnce()
-    expect(session.state).toBe(SessionState.Establishing)
-    expect(router.currentRoute.value.path).toBe(path(call.callId))
-    expect(toasts.isPickupPanelOpen).toBe(!pickup)
+const PICKUP = { 'X-Called-Groups': 'Sales', 'X-Destination-Number': '299' }
+const OWN_WITH_GROUP = { 'X-Called-Groups': 'Sales', 'X-Destination-Number': OWN_EXTENSION }
+
+describe('which calls pop up', () => {
+  it.each<[string, string[], string | undefined, string, boolean]>([
+    ['a plain user on the phone page', [], undefined, '/client/phone', true],
+    [
+      'an available switchboard user on the switchboard page',
+      ['switchboard'],
+      'Available',
+      '/client/switchboard',
+      false,
+    ],
+    ['an available switchboard user elsewhere', ['switchboard'], 'Available', '/client/phone', true],
+    [
+      'a switchboard user on break on the switchboard page',
+      ['switchboard'],
+      'On Break',
+      '/client/switchboard',
+      true,
+    ],
+    [
+      'an agent available on demand on the queues page',
+      ['agent'],
+      'Available (On Demand)',
+      '/client/queues',
+      false,
+    ],
+    ['an available agent on the switchboard page', ['agent'], 'Available', '/client/switchboard', true],
+    ['a logged-out agent on the queues page', ['agent'], 'Logged Out', '/client/queues', true],
+  ])('%s: %s', async (_name, groups, status, path, pops) => {
+    signedInAs(groups, status)
+    await router.push(path)
+    const call = ringing()
+    expect(toasts()._incomingToastCalls).toEqual(pops ? [call] : [])
+  })
+
+  it('a pickup-group call goes to the pickup list, a call to the own extension naming a group pops up', () => {
+    signedInAs([])
+    const pickup = ringing(PICKUP)
+    const own = ringing(OWN_WITH_GROUP)
+    expect(toasts()._incomingToastCalls).toEqual([own])
+    expect(toasts()._ringingPickupGroupCalls).toEqual([pickup])
+  })
+
+  it('lists calls in order of arrival and drops them once they leave the ringing state', () => {
+    signedInAs([])
+    const first = ringing()
+    ringing({}, false)
+    const second = ringing()
+    expect(toasts()._incomingToastCalls).toEqual([first, second])
+    first.session.fake.report(SessionState.Establishing)
+    expect(toasts()._incomingToastCalls).toEqual([second])
+  })
+
+  it('hands out the same pickup list object while the same calls ring', () => {
+    signedInAs([])
+    const pickup = ringing(PICKUP)
+    const before = toasts()._ringingPickupGroupCalls
+    ringing()
+    expect(toasts()._ringingPickupGroupCalls).toBe(before)
+    pickup.session.fake.report(SessionState.Terminated)
+    expect(toasts()._ringingPickupGroupCalls).toEqual([])
+  })
+})
+
+describe('accepting from a notification', () => {
+  it.each<[string, string[], string | undefined, (call: CallRecord) => string]>([
+    ['a plain user opens the call page', [], undefined, (call) => `/client/call/${call.callId}`],
+    [
+      'an available switchboard user opens the switchboard',
+      ['switchboard'],
+      'Available',
+      () => '/client/switchboard',
+    ],
+    [
+      'an unavailable switchboard user opens the call page',
+      ['switchboard'],
+      'On Break',
+      (call) => `/client/call/${call.callId}`,
+    ],
+    ['an available agent opens the queues page', ['agent'], 'Available', () => '/client/queues'],
+  ])('%s', async (_name, groups, status, target) => {
+    signedInAs(groups, status)
+    const call = ringing()
+    await toasts().acceptToastCall(call)
+    expect(call.session.fake.accept).toHaveBeenCalledTimes(1)
+    expect(router.currentRoute.value.fullPath).toBe(target(call))
+  })
+
+  it('closes the pickup panel for a pickup-group call only', async () => {
+    signedInAs([])
+    toasts().isPickupPanelOpen = true
+    await toasts().acceptToastCall(ringing())
+    expect(toasts().isPickupPanelOpen).toBe(true)
+    await toasts().acceptToastCall(ringing(PICKUP), 'NOTIFICATION')
+    expect(toasts().isPickupPanelOpen).toBe(false)
+  })
+
+  it('a call that no longer rings is left alone but its page still opens', async () => {
+    signedInAs([])
+    const call = ringing()
+    call.session.fake.report(SessionState.Established)
+    await toasts().acceptToastCall(call)
+    expect(call.session.fake.accept).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.fullPath).toBe(`/client/call/${call.callId}`)
   })
 })

@@ -1,14 +1,53 @@
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import type { CallActionOrigin, CallRecord } from '@/data/call'
+import { RouteName } from '@/router/routeNames'
+import { isDesktopApp } from '@/utils/platform'
 import { useCallStore } from './call'
+import { useClientSideSettingsStore } from './clientSideSettings'
+
+/** The same records in the same order. */
+function sameCalls(a: readonly CallRecord[], b: readonly CallRecord[]): boolean {
+  return a.length === b.length && a.every((call, index) => call === b[index])
+}
 
 /** Which ringing calls pop up, and the one operation by which a notification answers a call. */
 export const useToastCallStore = defineStore('toastCallStore', () => {
   const callStore = useCallStore()
+  const settings = useClientSideSettingsStore()
   const router = useRouter()
   const isPickupPanelOpen = ref(false)
+
+  const routeName = computed(() => router.currentRoute.value.name)
+
+  /**
+   * The ringing calls to the user that notify: pickup-group calls are listed apart, and an available
+   * switchboard user or agent sees the call on the switchboard or queues page instead.
+   */
+  const _incomingToastCalls = computed<CallRecord[]>(() =>
+    callStore.getCalls.filter((call) => {
+      if (call.isPickupGroupCall) return false
+      const options = callStore.displayOptions(call)
+      if (!options.toast) return false
+      if (options.switchboard && routeName.value === RouteName.SwitchBoard) return false
+      if (options.callcenter && routeName.value === RouteName.Queues) return false
+      return true
+    }),
+  )
+
+  // Observers of the pickup list see a change only when a pickup-group call starts or stops ringing.
+  let lastPickupCalls: CallRecord[] = []
+  const _ringingPickupGroupCalls = computed<CallRecord[]>(() => {
+    const next = callStore.getCalls.filter(
+      (call) => call.isPickupGroupCall && callStore.displayOptions(call).toast,
+    )
+    if (sameCalls(next, lastPickupCalls)) return lastPickupCalls
+    lastPickupCalls = next
+    return next
+  })
+
+  const _usesPickupWindow = computed(() => isDesktopApp() && settings._settings.showPickupBanner)
 
   /** Answers the call and opens the page that handles it. */
   async function acceptToastCall(call: CallRecord, origin: CallActionOrigin = 'UI'): Promise<void> {
@@ -23,5 +62,11 @@ export const useToastCallStore = defineStore('toastCallStore', () => {
     await router.push(path)
   }
 
-  return { isPickupPanelOpen, acceptToastCall }
+  return {
+    isPickupPanelOpen,
+    _incomingToastCalls,
+    _ringingPickupGroupCalls,
+    _usesPickupWindow,
+    acceptToastCall,
+  }
 })

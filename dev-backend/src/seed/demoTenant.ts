@@ -91,6 +91,21 @@ export function demoTenant(): SeedTenant {
       { chef: '00000000-0000-4000-8000-000000000001', secretary: '00000000-0000-4000-8000-000000000005' },
     ],
     users,
+    // Alice may also show the sales ring group's number and the tenant's spare one.
+    sharedOutboundNumbers: [
+      {
+        number: '+493012345800',
+        source: 'RING_GROUP',
+        sourceUuid: '00000000-0000-4000-b000-000000000001',
+        sourceName: 'Sales',
+        offeredTo: ['00000000-0000-4000-8000-000000000001'],
+      },
+      {
+        number: '+493012345899',
+        source: 'PERSONAL',
+        offeredTo: ['00000000-0000-4000-8000-000000000001'],
+      },
+    ],
     ...demoContacts(users),
     callHistory: demoCallHistory(Math.floor(Date.now() / 1000)),
   }

@@ -14,7 +14,9 @@ vi.mock('@/stores/permissions', () => ({
   usePermissionsStore: () => ({ _isAgent: state.isAgent }),
 }))
 vi.mock('@/stores/missedCallsHistory', () => ({ useMissedCallsHistoryStore: () => ({ saveLastVisit }) }))
+vi.mock('@/stores/phone', () => ({ usePhoneStore: () => ({ call: vi.fn() }) }))
 vi.mock('./CallHistoryList.vue', () => ({ default: { template: '<div data-testid="history" />' } }))
+vi.mock('./PhoneKeypad.vue', () => ({ default: { template: '<div data-testid="keypad" />' } }))
 
 async function open() {
   const stub = { template: '<div />' }

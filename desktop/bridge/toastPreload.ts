@@ -1,0 +1,4 @@
+import { contextBridge, ipcRenderer } from 'electron'
+import { createToastApi } from './bridgeApis.ts'
+
+contextBridge.exposeInMainWorld('toastApi', createToastApi(ipcRenderer))

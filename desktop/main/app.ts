@@ -1,0 +1,100 @@
+import { createAppConfig, type ShellBuildSettings } from './config.ts'
+import {
+  setupLifecycleHandlers,
+  setupPermissionsHandlers,
+  setupWindowHandlers,
+  watchMainWindow,
+} from './lifecycle.ts'
+import type { PowerMonitorLike } from './lifecycle.ts'
+import { setupLogging, type LogWriterLike } from './logging.ts'
+import { createWindow, getCurrentMainWindow, type CreateWindowDeps } from './mainWindow.ts'
+import {
+  createPendingPhoneNumberLink,
+  createSignOnGate,
+  setupPhoneNumberLinkIpcHandler,
+  setupProtocolHandling,
+  setupSingleInstanceHandling,
+  setupSSOHandlers,
+  type ProtocolAppLike,
+} from './services/links.ts'
+import { isWindowsInstaller, type InstallerDeps } from './services/windowsInstaller.ts'
+import type { Logger, MainIpc, WindowLike } from './types.ts'
+
+export interface ShellAppLike extends ProtocolAppLike {
+  whenReady(): Promise<void>
+}
+
+export interface ShellDeps<W extends WindowLike> extends Omit<CreateWindowDeps<W>, 'watch'> {
+  app: ShellAppLike
+  ipc: MainIpc
+  powerMonitor: PowerMonitorLike
+  windows: { getFocusedWindow(): W | null; getAllWindows(): W[] }
+  registerSchemesAsPrivileged: Parameters<typeof setupProtocolHandling>[0]['registerSchemesAsPrivileged']
+  isTrustedAccessibilityClient(prompt: boolean): boolean
+  logWriter: LogWriterLike
+  console: Pick<Console, 'log' | 'error' | 'debug'>
+  argv: readonly string[]
+  execPath: string
+  spawnDetached: InstallerDeps['spawnDetached']
+  settings: ShellBuildSettings
+  devRun?: { execPath: string; scriptPath: string }
+  now(): number
+  log: Logger
+}
+
+/** The main process from load to running: the order matters, each step relies on the ones before. */
+export function startShell<W extends WindowLike>(deps: ShellDeps<W>) {
+  const APP_CONFIG = createAppConfig(deps.settings)
+  let isQuitting = false
+  let mainWindow: W | undefined
+  deps.app.on('before-quit', () => {
+    isQuitting = true
+  })
+  const quit = (): void => deps.app.quit()
+  // An installer run quits; start-up goes on until the quit takes effect.
+  if (isWindowsInstaller({ ...deps, args: deps.argv.slice(1), quit })) quit()
+  const getWindow = (): W | undefined => getCurrentMainWindow(deps.windows)
+  const signOn = createSignOnGate()
+  const pending = createPendingPhoneNumberLink()
+  const lifecycleDeps = { ...deps, getWindow, isQuitting: () => isQuitting }
+  const openWindow = (): Promise<W> =>
+    createWindow({ ...deps, watch: (window) => watchMainWindow(window, lifecycleDeps) }).then((window) => {
+      mainWindow = window
+      return window
+    })
+
+  async function initializeApp(): Promise<void> {
+    setupLogging(deps.logWriter, APP_CONFIG, deps.console, deps.platform)
+    setupProtocolHandling(deps)
+    pending.capturePendingPhoneNumberUrlFromArgs(deps.argv)
+    const linkDeps = {
+      getCurrentMainWindow: getWindow,
+      log: deps.log,
+      signOn,
+      app: deps.app,
+      platform: deps.platform,
+    }
+    if (!setupSingleInstanceHandling(() => mainWindow ?? getWindow(), linkDeps)) return
+    deps.app.on('window-all-closed', () => {
+      if (deps.platform !== 'darwin') deps.app.quit()
+    })
+    deps.app.on('activate', () => {
+      if (deps.windows.getAllWindows().length === 0)
+        void openWindow().catch((error: unknown) => deps.log.error(error))
+    })
+    await deps.app.whenReady()
+    await openWindow()
+    setupSSOHandlers({ ...deps, config: APP_CONFIG, signOn })
+    setupPermissionsHandlers(deps)
+    setupPhoneNumberLinkIpcHandler(deps.ipc, pending)
+    setupWindowHandlers(getWindow, deps.ipc)
+    setupLifecycleHandlers(lifecycleDeps)
+  }
+
+  return {
+    config: APP_CONFIG,
+    initializeApp,
+    isQuitting: () => isQuitting,
+    getMainWindow: () => mainWindow,
+  }
+}

@@ -1,0 +1,254 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest'
+import { startShell, type ShellDeps } from '../main/app.ts'
+import { isWindowsInstaller } from '../main/services/windowsInstaller.ts'
+import type { LogWriterLike } from '../main/logging.ts'
+import { CHANNELS } from '../shared/channels.ts'
+import { fakeFiles, fakeLogger, fakeMainIpc, fakeWindow, type FakeWindow } from './fakes.ts'
+
+const workArea = { x: 0, y: 0, width: 1920, height: 1040 }
+
+function shellSetup(options: { platform?: string; argv?: string[]; lock?: boolean } = {}) {
+  const appEvents = new Map<string, (...args: unknown[]) => unknown>()
+  let ready!: () => void
+  const whenReady = new Promise<void>((resolve) => (ready = resolve))
+  const app = {
+    on: (event: string, listener: (...args: never[]) => void) => {
+      appEvents.set(event, listener as (...args: unknown[]) => unknown)
+    },
+    whenReady: () => whenReady,
+    quit: vi.fn(),
+    requestSingleInstanceLock: () => options.lock ?? true,
+    setAsDefaultProtocolClient: vi.fn(() => true),
+  }
+  const ipc = fakeMainIpc()
+  const open: FakeWindow[] = []
+  let focused: FakeWindow | null = null
+  let finishLoad!: () => void
+  const fileLines: unknown[][] = []
+  const logWriter: LogWriterLike = {
+    transports: { file: { level: false, maxSize: 0, fileName: '' } },
+    scope: () => ({
+      log: (...args) => fileLines.push(args),
+      error: (...args) => fileLines.push(args),
+      debug: (...args) => fileLines.push(args),
+    }),
+  }
+  const streamLines: unknown[][] = []
+  const fakeConsole = {
+    log: (...args: unknown[]) => void streamLines.push(args),
+    error: (...args: unknown[]) => void streamLines.push(args),
+    debug: (...args: unknown[]) => void streamLines.push(args),
+  }
+  const opened: string[] = []
+  const deps: ShellDeps<FakeWindow> = {
+    app,
+    ipc,
+    powerMonitor: { on: (event, listener) => appEvents.set(`power:${event}`, listener) },
+    windows: { getFocusedWindow: () => focused, getAllWindows: () => open.filter((w) => !w.isDestroyed()) },
+    screen: {
+      getAllDisplays: () => [{ workArea }],
+      getPrimaryDisplay: () => ({ workArea }),
+      getDisplayMatching: () => ({ workArea }),
+    },
+    platform: options.platform ?? 'linux',
+    preloadPath: '/app/bridge/mainPreload.cjs',
+    pages: { mainPageUrl: 'file:///app/renderer/index.html', baseUrl: 'file:///app/renderer/' },
+    newWindow: () => {
+      const window = fakeWindow()
+      window.loadURL.mockImplementation(() => new Promise<void>((resolve) => (finishLoad = resolve)))
+      open.push(window)
+      return window
+    },
+    openExternal: (url) => void opened.push(url),
+    registerSchemesAsPrivileged: vi.fn(),
+    isTrustedAccessibilityClient: vi.fn(() => true),
+    files: fakeFiles(),
+    userDataPath: (name) => `/u/${name}`,
+    setTimeout: () => 0,
+    clearTimeout: () => {},
+    logWriter,
+    console: fakeConsole,
+    argv: options.argv ?? ['/usr/bin/halden'],
+    execPath: '/usr/bin/halden',
+    spawnDetached: () => {
+      throw new Error('no installer run here')
+    },
+    settings: { WEB_HOST_PROD: 'https://web.halden.example' },
+    now: () => 5,
+    log: fakeLogger(),
+  }
+  const shell = startShell(deps)
+  const emit = (event: string, ...args: unknown[]) => appEvents.get(event)?.(...args)
+  const started = shell.initializeApp()
+  return {
+    shell,
+    started,
+    app,
+    ipc,
+    open,
+    opened,
+    emit,
+    fileLines,
+    streamLines,
+    deps,
+    ready: () => ready(),
+    finishLoad: () => finishLoad(),
+    focus: (window: FakeWindow | null) => (focused = window),
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+/** Lets the shell become ready and its first page finish loading. */
+async function untilRunning(s: ReturnType<typeof shellSetup>): Promise<void> {
+  s.ready()
+  await flush()
+  s.finishLoad()
+  await s.started
+}
+
+describe('start-up', () => {
+  it('logs first, installs the handlers only once the page has loaded, then serves them', async () => {
+    const s = shellSetup({ argv: ['/usr/bin/halden', 'tel:+49301'] })
+    expect(s.fileLines.slice(0, 2)).toEqual([
+      ['Starting Vek Halden Client background process'],
+      ['process.platform', 'linux'],
+    ])
+    expect(s.deps.logWriter.transports.file).toEqual({
+      level: 'debug',
+      maxSize: 5_242_880,
+      fileName: 'renderer.log',
+    })
+    s.ready()
+    await flush()
+    expect(s.open).toHaveLength(1)
+    await expect(s.ipc.invoke(CHANNELS.getPendingPhoneNumberLink)).rejects.toThrow('No handler')
+    s.finishLoad()
+    await s.started
+    await expect(s.ipc.invoke(CHANNELS.getPendingPhoneNumberLink)).resolves.toBe('+49301')
+    await expect(s.ipc.invoke(CHANNELS.getPendingPhoneNumberLink)).resolves.toBeNull()
+    await s.ipc.invoke(CHANNELS.startSSOLogin)
+    expect(s.opened).toEqual([
+      'https://web.halden.example/vekapi/v2/oauth2/authorization/microsoft?state=halden://auth/callback',
+    ])
+  })
+
+  it('quits at once when another instance holds the lock', async () => {
+    const s = shellSetup({ lock: false })
+    await s.started
+    expect(s.app.quit).toHaveBeenCalled()
+    s.ready()
+    await flush()
+    expect(s.open).toHaveLength(0)
+  })
+
+  it('hands a second launch to the running main window', async () => {
+    const s = shellSetup()
+    await untilRunning(s)
+    s.emit('second-instance', {}, ['/usr/bin/halden', 'callto:0301'])
+    expect(s.open[0]!.sent).toEqual([{ channel: CHANNELS.phoneNumberLinkOpened, args: [['0301']] }])
+  })
+
+  it('answers the accessibility request on macOS only', async () => {
+    for (const platform of ['darwin', 'linux']) {
+      const s = shellSetup({ platform })
+      await untilRunning(s)
+      const answer = s.ipc.invoke(CHANNELS.openAccessibilityPermissionsSettings)
+      if (platform === 'darwin') await expect(answer).resolves.toBeUndefined()
+      else await expect(answer).rejects.toThrow('No handler')
+    }
+  })
+
+  it('on macOS keeps running without a window and sends to the window made again', async () => {
+    const s = shellSetup({ platform: 'darwin' })
+    await untilRunning(s)
+    s.open[0]!.state.destroyed = true
+    s.emit('window-all-closed')
+    expect(s.app.quit).not.toHaveBeenCalled()
+    s.emit('activate')
+    await flush()
+    s.finishLoad()
+    await flush()
+    expect(s.open).toHaveLength(2)
+    expect(s.shell.getMainWindow()).toBe(s.open[1])
+    s.ipc.send(CHANNELS.showWindow)
+    s.emit('power:suspend')
+    expect(s.open[1]!.show).toHaveBeenCalled()
+    expect(s.open[1]!.sent).toEqual([
+      { channel: CHANNELS.appLifecycle, args: [{ action: 'suspend', at: 5 }] },
+    ])
+  })
+
+  it('on macOS takes links from the URL-open event and ignores other schemes', async () => {
+    const s = shellSetup({ platform: 'darwin' })
+    await untilRunning(s)
+    const window = s.open[0]!
+    s.focus(window)
+    for (const url of ['tel:+4930', 'halden://contacts/callback?connected=microsoft', 'https://x.test']) {
+      const event = { preventDefault: vi.fn() }
+      s.emit('open-url', event, url)
+      expect(event.preventDefault).toHaveBeenCalled()
+    }
+    expect(window.sent.map(({ channel }) => channel)).toEqual([
+      CHANNELS.phoneNumberLinkOpened,
+      CHANNELS.contactsAuthCallback,
+    ])
+  })
+
+  it('writes the log, error and debug lines to the file and still to the streams', async () => {
+    const s = shellSetup()
+    s.deps.console.error('[toast] failed')
+    s.deps.console.debug('details')
+    expect(s.fileLines.slice(2)).toEqual([['[toast] failed'], ['details']])
+    expect(s.streamLines.slice(2)).toEqual([['[toast] failed'], ['details']])
+    await untilRunning(s)
+  })
+
+  it('quits after the last window on Linux and records no crash while quitting', async () => {
+    const s = shellSetup()
+    await untilRunning(s)
+    s.emit('before-quit')
+    s.open[0]!.emitContents('render-process-gone', {}, { reason: 'killed', exitCode: 1 })
+    s.emit('window-all-closed')
+    expect(s.app.quit).toHaveBeenCalled()
+    expect((s.deps.files as ReturnType<typeof fakeFiles>).writes).toBe(0)
+  })
+})
+
+describe('isWindowsInstaller', () => {
+  it.each([
+    ['win32', '--squirrel-install', ['--createShortcut=Halden.exe']],
+    ['win32', '--squirrel-updated', ['--createShortcut=Halden.exe']],
+    ['win32', '--squirrel-uninstall', ['--removeShortcut=Halden.exe']],
+    ['win32', '--squirrel-obsolete', null],
+    ['win32', '--hidden', undefined],
+    ['linux', '--squirrel-install', undefined],
+  ])('%s %s', (platform, arg, expected) => {
+    const spawned: { command: string; args: string[] }[] = []
+    const quit = vi.fn()
+    let ended: () => void = () => {}
+    const handled = isWindowsInstaller({
+      platform,
+      args: [arg],
+      execPath: 'C:\\Users\\u\\AppData\\Local\\halden\\app-3.0.4\\Halden.exe',
+      spawnDetached: (command, args) => {
+        spawned.push({ command, args })
+        return { on: (_event, listener) => (ended = listener) }
+      },
+      quit,
+    })
+    expect(handled).toBe(expected !== undefined)
+    if (Array.isArray(expected)) {
+      expect(spawned).toEqual([
+        { command: 'C:\\Users\\u\\AppData\\Local\\halden\\Update.exe', args: expected },
+      ])
+      expect(quit).not.toHaveBeenCalled()
+      ended()
+      expect(quit).toHaveBeenCalled()
+    } else {
+      expect(spawned).toEqual([])
+      expect(quit.mock.calls.length).toBe(expected === null ? 1 : 0)
+    }
+  })
+})

@@ -1,0 +1,180 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { SessionState } from 'sip.js'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, nextTick } from 'vue'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { useCallContactLookup } from '@/composables/useCallContactLookup'
+import { resetCallEngineSeams } from '@/composables/callEngineSeams'
+import {
+  useIncomingCallNotification,
+  type IncomingCallNotificationDeps,
+} from '@/composables/useIncomingCallNotification'
+import type { CallRecord } from '@/data/call'
+import { i18n } from '@/plugins/i18n'
+import { RouteName } from '@/router/routeNames'
+import { useCallStore } from '@/stores/call'
+import { fakeSession, type FakeSession } from '@/testing/fakeCallSession'
+import { mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
+import { queriesSettled } from '@/testing/mountStores'
+import type { RestBackend } from '@/testing/restBackend'
+import { useTenantTestBed } from '@/testing/tenantTestBed'
+import ToastCall from './ToastCall.vue'
+
+vi.hoisted(() => {
+  vi.stubEnv('DEPLOY_ENV', 'test')
+  vi.stubEnv('DEV_REST_ORIGIN', 'page')
+})
+
+let backend: RestBackend
+useTenantTestBed((started) => (backend = started), {})
+
+const Page = { render: () => h('div') }
+let router: Router
+let wrapper: VueWrapper | undefined
+beforeEach(async () => {
+  i18n.global.locale.value = 'en'
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/client/phone', name: RouteName.Phone, component: Page },
+      { path: '/client/call/:callid', name: RouteName.Call, component: Page },
+    ],
+  })
+  await router.push('/client/phone')
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  resetCallEngineSeams()
+})
+
+// The cards as the signed-in layout shows them, with the call parties named from the contacts.
+const Layout = {
+  setup() {
+    useCallContactLookup()
+    return () => h(ToastCall)
+  },
+}
+
+async function cards() {
+  const pinia = signedInPinia(backend, 'bob')
+  wrapper = mountWithPinia(Layout, pinia, { global: { plugins: [router] } })
+  await queriesSettled('contacts', 'users', 'logged_in_user')
+  await flushPromises()
+  const calls = useCallStore(pinia)
+  const ring = (remoteUri: string, headers: Record<string, string> = {}, displayName?: string) => {
+    const session = fakeSession(true, { remoteUri, headers, displayName })
+    const call = calls.createNewCall(session, true, [], undefined)
+    calls.addCall(call)
+    return call as CallRecord & { session: FakeSession }
+  }
+  return { w: wrapper, ring }
+}
+
+const card = (w: VueWrapper, call: CallRecord) =>
+  w.get(`[data-testid="toast-call"][data-call-id="${call.callId}"]`)
+const line = (w: VueWrapper, call: CallRecord, id: string) => card(w, call).find(`[data-testid="${id}"]`)
+
+describe('the incoming-call cards', () => {
+  it('name the caller from the contacts and show the number; nothing is shown without ringing calls', async () => {
+    const { w, ring } = await cards()
+    expect(w.find('[data-testid="toast-calls"]').exists()).toBe(false)
+    const call = ring('sip:201@demo.halden.test', {}, 'alice')
+    await nextTick()
+    expect(line(w, call, 'toast-call-name').text()).toBe('Admin, Alice')
+    expect(line(w, call, 'toast-call-number').text()).toBe('201')
+    expect(card(w, call).text()).toContain('Incoming call')
+    for (const id of ['toast-call-referred-by', 'toast-call-diverted-by', 'toast-call-conference']) {
+      expect(line(w, call, id).exists()).toBe(false)
+    }
+  })
+
+  it('leave out an empty name but always show the number', async () => {
+    const { w, ring } = await cards()
+    const call = ring('sip:+4917000000@demo.halden.test')
+    await nextTick()
+    expect(line(w, call, 'toast-call-name').exists()).toBe(false)
+    expect(line(w, call, 'toast-call-number').text()).toBe('+4917000000')
+  })
+
+  it('tell who referred and who forwarded the call, by contact name or as received', async () => {
+    const { w, ring } = await cards()
+    const call = ring('sip:+4930999@demo.halden.test', { 'X-Referred-By': '203', 'X-Diversion': '+4930777' })
+    await nextTick()
+    expect(line(w, call, 'toast-call-referred-by').text()).toBe('Referred by: Agent, Carol')
+    expect(line(w, call, 'toast-call-diverted-by').text()).toBe('Forwarded by: +4930777')
+  })
+
+  it('count the members of a conference the call comes from', async () => {
+    const { w, ring } = await cards()
+    const participants = btoa(JSON.stringify([{ phone_number: '301' }, { phone_number: '302' }]))
+    const call = ring('sip:201@demo.halden.test', { 'X-VEK-Participants': participants })
+    await nextTick()
+    expect(line(w, call, 'toast-call-conference').text()).toBe('from a conference with 3 participants')
+  })
+
+  it('accept answers the call and opens its page; reject refuses it with 603', async () => {
+    const { w, ring } = await cards()
+    const answered = ring('sip:201@demo.halden.test')
+    const refused = ring('sip:203@demo.halden.test')
+    await nextTick()
+    await card(w, refused).get('[data-testid="toast-call-reject"]').trigger('click')
+    await flushPromises()
+    expect(refused.session.fake.reject).toHaveBeenCalledWith({
+      statusCode: 603,
+      extraHeaders: ['VEK-Reject: Immediate'],
+    })
+    await card(w, answered).get('[data-testid="toast-call-accept"]').trigger('click')
+    await flushPromises()
+    expect(answered.session.fake.accept).toHaveBeenCalledTimes(1)
+    expect(router.currentRoute.value.fullPath).toBe(`/client/call/${answered.callId}`)
+    expect(w.find(`[data-call-id="${answered.callId}"]`).exists()).toBe(false)
+  })
+})
+
+describe('the system notification of ringing calls', () => {
+  function harness(hidden: { value: boolean }) {
+    const shown: Array<{ title: string; body: string | undefined; closed: boolean }> = []
+    const deps: IncomingCallNotificationDeps = {
+      canNotify: () => true,
+      isPageHidden: () => hidden.value,
+      focusWindow: vi.fn(),
+      createNotification: (title, options) => {
+        const entry = { title, body: options.body, closed: false }
+        shown.push(entry)
+        return { close: () => (entry.closed = true), onclick: null } as unknown as Notification
+      },
+    }
+    return { shown, deps, open: () => shown.filter((n) => !n.closed) }
+  }
+
+  it('counts several calls, names one, and goes when the page is shown', async () => {
+    const { ring } = await cards()
+    wrapper?.unmount()
+    const hidden = { value: true }
+    const { deps, open, shown } = harness(hidden)
+    const first = ring('sip:201@demo.halden.test')
+    ring('sip:+4917000000@demo.halden.test')
+    const calls = useCallStore()
+    const ringing = () => calls.getCalls.filter((c) => c.sessionState === 'Initial')
+    const Host = {
+      setup() {
+        useIncomingCallNotification(ringing, (call) => calls.callMembers(call)[0]?.number ?? '', deps)
+        return () => h('div')
+      },
+    }
+    wrapper = mountWithPinia(Host, signedInPinia(backend, 'bob'))
+    await nextTick()
+    expect(open().map((n) => [n.title, n.body])).toEqual([['Vek Halden', '2 incoming calls']])
+
+    first.session.fake.report(SessionState.Established)
+    await nextTick()
+    expect(open().map((n) => n.body)).toEqual(['Incoming call from +4917000000'])
+
+    hidden.value = false
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(open()).toEqual([])
+    expect(shown).toHaveLength(2)
+  })
+})

@@ -1,0 +1,30 @@
+import { computed, toValue, type MaybeRefOrGetter } from 'vue'
+import { useQueues } from '@/api/queues'
+import { useUserSettings } from '@/api/userSettings'
+import { isHaldenAiAvailable, queueAiMode } from '@/utils/haldenAiAvailability'
+
+/**
+ * Whether AI summaries can be asked for a call. The queue list is read only for call-center calls
+ * with the feature on.
+ */
+export function useHaldenAiAvailability(
+  destinationNumber: MaybeRefOrGetter<string | null | undefined>,
+  isAiFeatureEnabled: MaybeRefOrGetter<boolean>,
+  isCallCenterCall: MaybeRefOrGetter<boolean> = false,
+) {
+  const userSettings = useUserSettings()
+  const queues = useQueues(() => toValue(isAiFeatureEnabled) && toValue(isCallCenterCall))
+  const transcriptionMode = computed(() => {
+    const mode = userSettings.data.value?.settings.haldenAiTranscriptionMode
+    return typeof mode === 'string' ? mode : undefined
+  })
+  const isHaldenAiAvailableRef = computed(() =>
+    isHaldenAiAvailable({
+      isAiFeatureEnabled: toValue(isAiFeatureEnabled),
+      isCallCenterCall: toValue(isCallCenterCall),
+      transcriptionMode: transcriptionMode.value,
+      queueMode: queueAiMode(toValue(destinationNumber), queues.data.value),
+    }),
+  )
+  return { isHaldenAiAvailable: isHaldenAiAvailableRef }
+}
