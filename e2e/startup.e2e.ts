@@ -22,11 +22,14 @@ describe('the built client against the development back end', () => {
     await prod?.stop()
   })
 
-  // The phone page is built; the pages still to come show the placeholder with their route name.
-  const shownPage = async (page: Page) =>
-    (await page.getByTestId('phone-view').count()) > 0
-      ? 'Phone'
-      : page.locator('[data-testid="page-placeholder"]').last().getAttribute('data-route')
+  // The phone page is built; every other page here still shows the placeholder with its route.
+  // Read without waiting, so the poll retries until the page is there.
+  const shownPage = (page: Page) =>
+    page.evaluate(() => {
+      if (document.querySelector('[data-testid="phone-view"]')) return 'Phone'
+      const placeholders = document.querySelectorAll('[data-testid="page-placeholder"]')
+      return placeholders[placeholders.length - 1]?.getAttribute('data-route') ?? null
+    })
 
   /** A context whose page starts with a stored long session of the given demo user. */
   async function signedInContext(username: string): Promise<BrowserContext> {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { sendError } from './http.ts'
 import type { ReceivedRequest, TenantStore } from './store.ts'
-import type { SeedTenant } from './types.ts'
+import type { SeedCallHistoryEntry, SeedTenant } from './types.ts'
 
 /** How the next token renewal answers: an error status, never ("hang"), or a dropped connection. */
 export type RenewalOutcome = 401 | 403 | 500 | 'hang' | 'drop'
@@ -172,6 +172,30 @@ export function registerControl(app: FastifyInstance, state: ControlState, store
       return sendError(reply, 400, 'banner must be null or a record with a message')
     }
     store.tenant.banner = banner as SeedTenant['banner']
+    return { ok: true }
+  })
+
+  // Adds one call to a user's history ({entry: {...}} with userUuid, uuid, direction and times).
+  app.post('/__control/call-history', async (request, reply) => {
+    const entry = (request.body as { entry?: Partial<SeedCallHistoryEntry> } | undefined)?.entry
+    if (
+      !entry ||
+      typeof entry.userUuid !== 'string' ||
+      typeof entry.uuid !== 'string' ||
+      (entry.direction !== 'inbound' && entry.direction !== 'outbound') ||
+      typeof entry.startEpoch !== 'number' ||
+      typeof entry.endEpoch !== 'number'
+    ) {
+      return sendError(reply, 400, 'entry needs userUuid, uuid, direction, startEpoch and endEpoch')
+    }
+    const complete: SeedCallHistoryEntry = {
+      missedCall: false,
+      hasVoicemailMessage: false,
+      hasCallRecording: false,
+      canViewCallSummary: false,
+      ...entry,
+    } as SeedCallHistoryEntry
+    ;(store.tenant.callHistory ??= []).push(complete)
     return { ok: true }
   })
 

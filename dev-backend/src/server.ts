@@ -8,6 +8,7 @@ import { createControlState, registerControl, type ControlState } from './contro
 import { sendError } from './http.ts'
 import { allowEmptyJsonBodies } from './jsonBody.ts'
 import { registerAuthRoutes } from './routes/auth.ts'
+import { registerCallHistoryRoutes } from './routes/callHistory.ts'
 import { registerBannerRoutes } from './routes/banner.ts'
 import { registerCallCenterAgentRoutes } from './routes/callCenterAgents.ts'
 import { registerContactImportRoutes } from './routes/contactImport.ts'
@@ -95,6 +96,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerSecretaryRoutes(app, store)
   registerCallCenterAgentRoutes(app, store)
   registerMyDevicesRoutes(app, store)
+  registerCallHistoryRoutes(app, store)
   registerConferenceRoutes(app, store)
   registerOutboundNumberRoutes(app, store)
   registerUserSettingsRoutes(app, store)

@@ -154,6 +154,24 @@ export interface SeedFavorite {
   contactUuid: string
 }
 
+/** One call of a user's own history; times are epoch seconds. */
+export interface SeedCallHistoryEntry {
+  /** The user whose history holds the call. */
+  userUuid: string
+  uuid: string
+  number?: string
+  name?: string
+  direction: 'inbound' | 'outbound'
+  missedCall: boolean
+  startEpoch: number
+  endEpoch: number
+  hasVoicemailMessage: boolean
+  hasCallRecording: boolean
+  canViewCallSummary: boolean
+  callSummaryStatus?: string
+  queueUuid?: string
+}
+
 export interface SeedTenant {
   domain: string
   name: string
@@ -168,5 +186,6 @@ export interface SeedTenant {
   secretaries?: SeedSecretaryPair[]
   contacts?: SeedContact[]
   favorites?: SeedFavorite[]
+  callHistory?: SeedCallHistoryEntry[]
   sharedOutboundNumbers?: SeedSharedOutboundNumber[]
 }

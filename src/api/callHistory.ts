@@ -1,2 +1,31 @@
+import { V2_CALL_HISTORY } from '@/constants/endpoints'
+import { callHistoryEntryDtoSchema, type CallHistoryEntryDto } from '@/data/callHistory'
+import { currentHttpSession } from './http/httpSessionBinding'
+import { getList } from './http/httpVerbs'
+import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { computed, toValue, type MaybeRefOrGetter } from 'vue'
+
 /** Query key of the logged-in user's own call history; invalidating it makes its views load it again. */
 export const CALL_HISTORY_QUERY_KEY = 'callHistory'
+
+/** How often a screen that shows the history reloads it. */
+export const CALL_HISTORY_POLL_MS = 30_000
+
+export function fetchLoggedInUserCallHistory(): Promise<CallHistoryEntryDto[]> {
+  return getList(callHistoryEntryDtoSchema, V2_CALL_HISTORY)
+}
+
+/**
+ * The user's call history, one cached list for every observer, kept for the client's whole run.
+ * It polls every 30 s while `poll` is true.
+ */
+export function useLoggedInUserCallHistory(poll: MaybeRefOrGetter<boolean>) {
+  const userUuid = computed(() => currentHttpSession().userUuid)
+  return useAuthenticatedQuery({
+    queryKey: [CALL_HISTORY_QUERY_KEY, userUuid],
+    queryFn: fetchLoggedInUserCallHistory,
+    enabled: () => !!userUuid.value,
+    gcTime: Infinity,
+    refetchInterval: () => (toValue(poll) ? CALL_HISTORY_POLL_MS : false),
+  })
+}

@@ -34,7 +34,7 @@ const AuthenticatedLayout = () => import('@/components/layout/AuthenticatedLayou
 const ClientLayout = () => import('@/components/layout/ClientLayout.vue')
 const PhoneView = () => import('@/components/phone/PhoneView.vue')
 const ContactsView = placeholder
-const Call = placeholder
+const Call = () => import('@/components/call/Call.vue')
 const CallCenterView = placeholder
 const SwitchBoardView = placeholder
 const ChatView = placeholder

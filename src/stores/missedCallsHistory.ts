@@ -1,11 +1,45 @@
 import { defineStore } from 'pinia'
-import { computed } from 'vue'
+import { computed, ref } from 'vue'
+import { useLoggedInUserCallHistory } from '@/api/callHistory'
+import { countUnseenMissedCalls } from '@/data/callHistory'
+import { parseDataFromBrowserStorage, saveToBrowserStorage } from '@/utils/browserStorage'
+import { getNowInSeconds } from '@/utils/dateUtils'
+import { isPlainRecord } from '@/utils/isPlainRecord'
+import { useSessionStore } from './session'
 
-/**
- * The number of missed calls the user has not seen yet. It counts entries of the call history,
- * which this client does not load yet, so the count stays 0 (as it is while the history loads).
- */
+/** The user's own record in localStorage, stored under the user's uuid; other fields are kept. */
+function readUserRecord(userUuid: string): Record<string, unknown> {
+  const stored = parseDataFromBrowserStorage(userUuid, localStorage)
+  return isPlainRecord(stored) ? stored : {}
+}
+
+function readLastVisit(userUuid: string | undefined): number {
+  if (!userUuid) return 0
+  const visit = readUserRecord(userUuid).lastHomepageVisitDate
+  return typeof visit === 'number' && Number.isFinite(visit) ? visit : 0
+}
+
+/** The number of missed calls the user has not seen yet: those that ended after the last visit of the phone page. */
 export const useMissedCallsHistoryStore = defineStore('missedCallsHistoryStore', () => {
-  const _unseenMissedCallsCount = computed(() => 0)
-  return { _unseenMissedCallsCount }
+  const sessionStore = useSessionStore()
+  const userUuid = () => sessionStore._session.userUuid
+  const lastVisit = ref(readLastVisit(userUuid()))
+  // Never polls itself: it follows the refreshes of the phone page and invalidations elsewhere.
+  const history = useLoggedInUserCallHistory(false)
+
+  const _unseenMissedCallsCount = computed(() =>
+    countUnseenMissedCalls(history.data.value ?? [], lastVisit.value),
+  )
+  const _lastHomepageVisitDate = computed(() => lastVisit.value)
+  const isLoading = computed(() => history.isLoading.value)
+
+  function saveLastVisit(): void {
+    const now = Math.floor(getNowInSeconds())
+    lastVisit.value = now
+    const uuid = userUuid()
+    if (!uuid) return
+    saveToBrowserStorage(uuid, { ...readUserRecord(uuid), lastHomepageVisitDate: now }, localStorage)
+  }
+
+  return { _unseenMissedCallsCount, _lastHomepageVisitDate, isLoading, saveLastVisit }
 })

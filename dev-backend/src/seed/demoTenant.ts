@@ -1,5 +1,6 @@
 import type { PermissionGroupName, SeedTenant } from '../types.ts'
 import { demoContacts } from './demoContacts.ts'
+import { demoCallHistory } from './demoCallHistory.ts'
 
 /** Seeded extension passwords are development values only; the real service generates its own. */
 function sipPassword(extension: string): string {
@@ -106,5 +107,6 @@ export function demoTenant(): SeedTenant {
       },
     ],
     ...demoContacts(users),
+    callHistory: demoCallHistory(Math.floor(Date.now() / 1000)),
   }
 }

@@ -1,0 +1,131 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive, shallowRef } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { CallEndReason, type CallRecord } from '@/data/call'
+import { RouteName } from '@/router/routeNames'
+import { useNotificationStore } from '@/stores/notification'
+import { createEnglish, createKit } from '@/testing/mountWithKit'
+import Call from './Call.vue'
+
+const calls = shallowRef<CallRecord[]>([])
+const callStore = {
+  setHold: vi.fn(async (call: CallRecord, hold: boolean) => {
+    call.holding = hold
+  }),
+  setMute: vi.fn(),
+  sendDtmf: vi.fn<(call: CallRecord | undefined, key: string) => void>(),
+  end: vi.fn(async () => undefined),
+  coldTransfer: vi.fn(async () => undefined),
+  startWarmTransfer: vi.fn(async () => undefined),
+  canCompleteWarmTransfer: vi.fn(() => false),
+  completeWarmTransfer: vi.fn(async () => undefined),
+  addMember: vi.fn(async () => undefined),
+  kickMember: vi.fn(async () => undefined),
+  callMembers: (call: CallRecord | undefined) =>
+    call ? [{ number: '202', name: 'Bob Berger', status: 'active', call, canBeKicked: false }] : [],
+}
+vi.mock('@/stores/call', () => ({ useCallStore: () => callStore }))
+vi.mock('@/stores/phone', () => ({
+  usePhoneStore: () => ({
+    getSession: (id: string) => calls.value.find((c) => c.callId.toLowerCase() === id.toLowerCase()),
+    activeCalls: [],
+  }),
+}))
+
+function record(fields: Partial<CallRecord> = {}): CallRecord {
+  const call = {
+    callId: 'Call-1',
+    holding: false,
+    muted: false,
+    session: { state: 'Established' },
+    ...fields,
+  }
+  return reactive(call) as unknown as CallRecord
+}
+
+async function open(path: string) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      {
+        path: '/client/phone',
+        name: RouteName.Phone,
+        component: { template: '<div data-testid="phone" />' },
+      },
+      { path: '/client/call/:callid', name: RouteName.Call, component: Call },
+    ],
+  })
+  await router.push('/client/phone')
+  await router.push(path)
+  const wrapper = mount(
+    { template: '<RouterView />' },
+    { global: { plugins: [createKit(), createEnglish(), router] } },
+  )
+  await flushPromises()
+  return { wrapper, router }
+}
+
+beforeEach(() => setActivePinia(createPinia()))
+afterEach(() => {
+  calls.value = []
+  vi.clearAllMocks()
+})
+
+describe('the call page', () => {
+  it('replaces an unknown call id by the phone page, leaving no history entry', async () => {
+    const { router } = await open('/client/call/nope')
+    expect(router.currentRoute.value.name).toBe(RouteName.Phone)
+    router.back()
+    await flushPromises()
+    expect(router.currentRoute.value.path).not.toBe('/client/call/nope')
+  })
+
+  it('shows the call of an id in other letter case, and leaves once its record is gone', async () => {
+    calls.value = [record()]
+    const { wrapper, router } = await open('/client/call/CALL-1')
+    expect(wrapper.get('[data-testid="call-member-name"]').text()).toBe('Bob Berger')
+    calls.value = []
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe(RouteName.Phone)
+  })
+
+  it.each([
+    [CallEndReason.REMOTE_BUSY, 'Busy'],
+    [CallEndReason.SERVER_ERROR, 'Unreachable'],
+    [CallEndReason.REMOTE_TEMPORARILY_UNAVAILABLE, 'Unreachable'],
+    [CallEndReason.REMOTE_HUNG_UP, 'Hung up'],
+    [CallEndReason.LOCAL_HUNG_UP, undefined],
+  ])('end reason %s reads %s', async (endReason, text) => {
+    calls.value = [record({ endReason })]
+    const { wrapper } = await open('/client/call/call-1')
+    const shown = wrapper.find('[data-testid="call-end-reason"]')
+    expect(shown.exists() ? shown.text() : undefined).toBe(text)
+  })
+
+  it('holds from its control and shows a failed hold in a snackbar', async () => {
+    calls.value = [record()]
+    const { wrapper } = await open('/client/call/call-1')
+    await wrapper.get('[data-testid="call-hold"]').trigger('click')
+    await flushPromises()
+    expect(callStore.setHold).toHaveBeenCalledWith(calls.value[0], true)
+
+    callStore.setHold.mockRejectedValueOnce(new Error('Hold re-INVITE rejected with 491'))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await wrapper.get('[data-testid="call-hold"]').trigger('click')
+    await flushPromises()
+    expect(useNotificationStore().snackbar).toMatchObject({
+      message: 'The call could not be held or resumed.',
+      variant: 'error',
+    })
+  })
+
+  it('sends each pressed key of the tone pad once', async () => {
+    calls.value = [record()]
+    const { wrapper } = await open('/client/call/call-1')
+    await wrapper.get('[data-testid="call-dial-pad"]').trigger('click')
+    for (const key of ['1', '2', '3']) await wrapper.get(`[data-testid="tone-${key}"]`).trigger('click')
+    expect(callStore.sendDtmf.mock.calls.map(([, key]) => key)).toEqual(['1', '2', '3'])
+  })
+})

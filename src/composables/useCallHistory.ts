@@ -1,0 +1,28 @@
+import { computed, onScopeDispose, ref } from 'vue'
+import { useLoggedInUserCallHistory } from '@/api/callHistory'
+import type { CallHistoryEntryData } from '@/data/callHistory'
+import { useContacts } from './useContacts'
+import { useGetContactByNumber } from './useGetContactByNumber'
+
+/**
+ * The user's call history for one screen, each entry with the contact found for its number. The
+ * screen keeps the history fresh while it is shown; polling stops when it goes.
+ */
+export function useCallHistory() {
+  const shown = ref(true)
+  onScopeDispose(() => {
+    shown.value = false
+  })
+  const history = useLoggedInUserCallHistory(shown)
+  const contacts = useContacts()
+  const { getContactByPhoneNumber } = useGetContactByNumber(contacts.data)
+
+  const data = computed<CallHistoryEntryData[]>(() =>
+    (history.data.value ?? []).map((entry) => ({
+      ...entry,
+      contact: entry.number ? getContactByPhoneNumber(entry.number) : undefined,
+    })),
+  )
+  const isLoading = computed(() => history.isLoading.value || contacts.isLoading.value)
+  return { data, isLoading }
+}

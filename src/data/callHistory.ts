@@ -1,0 +1,122 @@
+import * as z from 'zod'
+import type { ContactExtended } from './contact'
+
+/** The states of a call's AI summary in which no transcript can be shown. */
+export const UNAVAILABLE_SUMMARY_STATUSES: readonly string[] = ['CANCELLED', 'FAILED']
+
+/** One call of the user's own history, as the back end lists it; times are epoch seconds. */
+export const callHistoryEntryDtoSchema = z.looseObject({
+  uuid: z.string().min(1),
+  number: z.string().nullish(),
+  name: z.string().nullish(),
+  direction: z.enum(['inbound', 'outbound']),
+  missedCall: z.boolean(),
+  startEpoch: z.number(),
+  answerEpoch: z.number().nullish(),
+  endEpoch: z.number(),
+  hasVoicemailMessage: z.boolean(),
+  hasCallRecording: z.boolean(),
+  canViewCallSummary: z.boolean(),
+  callSummaryStatus: z.string().nullish(),
+  queueUuid: z.string().nullish(),
+  agentUuid: z.string().nullish(),
+})
+
+export type CallHistoryEntryDto = z.infer<typeof callHistoryEntryDtoSchema>
+
+/** A history entry with the contact found for its number (never sent to the server). */
+export type CallHistoryEntryData = CallHistoryEntryDto & { contact?: ContactExtended }
+
+export const CallAttachmentFilter = {
+  ALL: 'all',
+  VOICEMAIL: 'voicemail',
+  RECORDING: 'recording',
+  TRANSCRIPT: 'transcript',
+} as const
+
+export type CallAttachmentFilter = (typeof CallAttachmentFilter)[keyof typeof CallAttachmentFilter]
+
+export interface CallAttachmentOption {
+  value: CallAttachmentFilter
+  title: string
+  icon?: string
+  /** Offered only while the user holds an active AI add-on. */
+  needsAiAddon?: boolean
+}
+
+export const CALL_ATTACHMENT_OPTIONS: readonly CallAttachmentOption[] = [
+  { value: CallAttachmentFilter.ALL, title: 'common.all' },
+  { value: CallAttachmentFilter.VOICEMAIL, title: 'common.voicemails', icon: 'Voicemail' },
+  { value: CallAttachmentFilter.RECORDING, title: 'common.recordings', icon: 'Recording2' },
+  {
+    value: CallAttachmentFilter.TRANSCRIPT,
+    title: 'common.transcripts',
+    icon: 'HaldenAi',
+    needsAiAddon: true,
+  },
+]
+
+export type CallHistoryPane = 'all' | 'missed' | 'inbound' | 'outbound'
+
+export const callHistoryPanes: readonly { value: CallHistoryPane; title: string }[] = [
+  { value: 'all', title: 'common.all' },
+  { value: 'missed', title: 'common.missed' },
+  { value: 'inbound', title: 'common.inbound' },
+  { value: 'outbound', title: 'common.outbound' },
+]
+
+type Entry = Pick<
+  CallHistoryEntryDto,
+  | 'direction'
+  | 'missedCall'
+  | 'startEpoch'
+  | 'hasVoicemailMessage'
+  | 'hasCallRecording'
+  | 'canViewCallSummary'
+  | 'callSummaryStatus'
+>
+
+export function hasTranscript(entry: Entry): boolean {
+  const status = entry.callSummaryStatus
+  return entry.canViewCallSummary && !!status && !UNAVAILABLE_SUMMARY_STATUSES.includes(status)
+}
+
+/** The attachment options a user is offered. */
+export function callAttachmentOptions(hasAiAddon: boolean): CallAttachmentOption[] {
+  return CALL_ATTACHMENT_OPTIONS.filter((option) => hasAiAddon || !option.needsAiAddon)
+}
+
+const PASSES_FILTER: Record<CallAttachmentFilter, (entry: Entry) => boolean> = {
+  all: () => true,
+  voicemail: (entry) => entry.hasVoicemailMessage,
+  recording: (entry) => entry.hasCallRecording,
+  transcript: hasTranscript,
+}
+
+const IN_PANE: Record<CallHistoryPane, (entry: Entry) => boolean> = {
+  all: () => true,
+  missed: (entry) => entry.missedCall && entry.direction === 'inbound',
+  inbound: (entry) => entry.direction === 'inbound',
+  outbound: (entry) => entry.direction === 'outbound',
+}
+
+/** The rows of the history list: filtered by attachment, newest first, then by tab. */
+export function listHistoryEntries<E extends Entry>(
+  entries: readonly E[],
+  filter: CallAttachmentFilter,
+  pane: CallHistoryPane,
+): E[] {
+  // Array sort is stable, so entries of equal start keep the server's order.
+  return entries
+    .filter(PASSES_FILTER[filter])
+    .sort((a, b) => b.startEpoch - a.startEpoch)
+    .filter(IN_PANE[pane])
+}
+
+/** Inbound missed calls that ended after the last visit of the phone page. */
+export function countUnseenMissedCalls(
+  entries: readonly Pick<CallHistoryEntryDto, 'direction' | 'missedCall' | 'endEpoch'>[],
+  lastVisit: number,
+): number {
+  return entries.filter((e) => e.direction === 'inbound' && e.missedCall && e.endEpoch > lastVisit).length
+}
