@@ -22,10 +22,14 @@ function player(props: Record<string, unknown>) {
 }
 
 async function until(check: () => boolean) {
-  await vi.waitFor(async () => {
-    await flushPromises()
-    if (!check()) throw new Error('not yet')
-  })
+  // Several requests to the back end may lie between two states (retries of a 500).
+  await vi.waitFor(
+    async () => {
+      await flushPromises()
+      if (!check()) throw new Error('not yet')
+    },
+    { timeout: 10_000 },
+  )
 }
 
 const has = (wrapper: ReturnType<typeof player>, testId: string) =>
