@@ -24,11 +24,14 @@ export function silentWav(): Buffer {
   return wav
 }
 
-function historyOf(store: TenantStore, userUuid: string): SeedCallHistoryEntry[] {
+export function historyOf(store: TenantStore, userUuid: string): SeedCallHistoryEntry[] {
   return (store.tenant.callHistory ?? []).filter((entry) => entry.userUuid === userUuid)
 }
 
-/** The caller's own call history, and the recordings and voicemail messages of its calls. */
+/**
+ * The caller's own call history and the recordings of its calls (the voicemail messages of its calls
+ * are served with the other stored messages: voicemailAudio.ts).
+ */
 export function registerCallHistoryRoutes(app: FastifyInstance, store: TenantStore): void {
   app.get(`${V2}/dashboard/call-history`, async (request, reply) => {
     const caller = authenticate(store, request, reply)
@@ -52,16 +55,6 @@ export function registerCallHistoryRoutes(app: FastifyInstance, store: TenantSto
       if (!caller) return reply
       const entry = historyOf(store, caller.user.uuid).find((e) => e.uuid === request.params.uuid)
       return sendAudio(reply, entry, (e) => e.hasCallRecording)
-    },
-  )
-
-  app.get<{ Params: { uuid: string } }>(
-    `${V2}/settings/voicemail/message/:uuid/stream`,
-    async (request, reply) => {
-      const caller = authenticate(store, request, reply)
-      if (!caller) return reply
-      const entry = historyOf(store, caller.user.uuid).find((e) => e.uuid === request.params.uuid)
-      return sendAudio(reply, entry, (e) => e.hasVoicemailMessage)
     },
   )
 }

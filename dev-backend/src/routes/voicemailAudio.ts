@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { authenticate, sendError } from '../http.ts'
 import type { TenantStore } from '../store.ts'
+import { historyOf, silentWav } from './callHistory.ts'
 import { V2 } from './prefix.ts'
 
 /** The demo tenant's stored voicemail messages: uuid and the tone each one plays. */
@@ -37,10 +38,17 @@ export function registerVoicemailAudioRoutes(app: FastifyInstance, store: Tenant
   app.get<{ Params: { uuid: string } }>(
     `${V2}/settings/voicemail/message/:uuid/stream`,
     async (request, reply) => {
-      if (!authenticate(store, request, reply)) return reply
-      const frequency = DEMO_VOICEMAIL_MESSAGES[request.params.uuid]
-      if (frequency === undefined) return sendError(reply, 404, 'Voicemail message not found', 'NOT_FOUND')
-      return reply.type('audio/wav').send(toneWav(frequency))
+      const caller = authenticate(store, request, reply)
+      if (!caller) return reply
+      const uuid = request.params.uuid
+      const frequency = Object.hasOwn(DEMO_VOICEMAIL_MESSAGES, uuid)
+        ? DEMO_VOICEMAIL_MESSAGES[uuid]
+        : undefined
+      if (frequency !== undefined) return reply.type('audio/wav').send(toneWav(frequency))
+      // The message left on one of the caller's own calls.
+      const entry = historyOf(store, caller.user.uuid).find((e) => e.uuid === uuid)
+      if (entry?.hasVoicemailMessage) return reply.type('audio/wav').send(silentWav())
+      return sendError(reply, 404, 'Voicemail message not found', 'NOT_FOUND')
     },
   )
 }
