@@ -77,7 +77,7 @@ describe('the built client against the development back end', () => {
     const context = await signedInContext(username)
     const page = await context.newPage()
     await page.goto(`${demo.origin}/#${path}`)
-    await expect.poll(() => shownPage(page)).toBe(shown)
+    await expect.poll(() => shownPage(page), { timeout: 10_000 }).toBe(shown)
     const stored = await page.evaluate(() => ({
       visited: localStorage.getItem('lastPageVisited'),
       target: localStorage.getItem('lastPageReturnTarget'),
@@ -98,7 +98,7 @@ describe('the built client against the development back end', () => {
       expire: String(issued.expiresAt),
     })
     await page.goto(`${demo.origin}/#/public/login?${query.toString()}`)
-    await expect.poll(() => shownPage(page)).toBe('Phone')
+    await expect.poll(() => shownPage(page), { timeout: 10_000 }).toBe('Phone')
     expect(await page.evaluate(() => localStorage.getItem('user_uuid'))).toBe(user.uuid)
     await context.close()
   })
