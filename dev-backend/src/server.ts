@@ -12,6 +12,8 @@ import { registerCallHistoryRoutes } from './routes/callHistory.ts'
 import { registerBannerRoutes } from './routes/banner.ts'
 import { registerCallCenterAgentRoutes } from './routes/callCenterAgents.ts'
 import { registerContactImportRoutes } from './routes/contactImport.ts'
+import { registerContactEditRoutes } from './routes/contactEdits.ts'
+import { registerPhonebookGroupRoutes } from './routes/phonebookGroups.ts'
 import { registerContactsRoutes } from './routes/contacts.ts'
 import { registerVoicemailAudioRoutes } from './routes/voicemailAudio.ts'
 import { registerHealthRoutes } from './routes/health.ts'
@@ -88,6 +90,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerUsersRoutes(app, store)
   registerContactsRoutes(app, store)
   registerContactImportRoutes(app, store)
+  registerContactEditRoutes(app, store)
+  registerPhonebookGroupRoutes(app, store)
   registerVoicemailAudioRoutes(app, store)
   registerPermissionsRoutes(app, store)
   registerDomainOptionsRoutes(app, store)
