@@ -64,6 +64,12 @@ export interface VekPhoneApi {
   setAutoStart(enabled: boolean): Promise<unknown>
   onAppLifecycle(listener: (event: AppLifecycleEvent) => void): void
   takeLastRendererCrash(): Promise<AppLifecycleEvent | null>
+  /** Registers a listener for tel: and callto: links opened while the app runs: a list of one number text. */
+  onPhoneNumberLinkOpened(listener: (numbers: string[]) => void): void
+  /** The link the app was started with, handed out once; null when there is none. */
+  getPendingPhoneNumberLink(): Promise<string | null>
+  /** Brings the main window to the front. */
+  showWindow(): void
   checkForUpdates(): Promise<unknown>
   /** Registers a listener for the progress of an update download. */
   onDownloadProgress(listener: (progress: DownloadProgress) => void): void
