@@ -38,6 +38,8 @@ function keyMatches(given: string | string[] | undefined, expected: Buffer): boo
 }
 
 const callRequestSchema = z.object({ phoneNumber: z.string().trim().min(1) }).loose()
+/** The body of POST "/api/call". */
+export type CallRequest = z.infer<typeof callRequestSchema>
 
 export interface LocalApiDeps {
   ipc: MainIpc
@@ -185,7 +187,8 @@ export function setupLocalApiServer(getWindow: () => WindowLike | undefined, dep
     if (route.call) {
       const parsed = callRequestSchema.safeParse(body)
       if (!parsed.success) throw new HttpError(400, 'Phone number is required')
-      ipcRequest.args = [parsed.data.phoneNumber]
+      const callRequest: CallRequest = parsed.data
+      ipcRequest.args = [callRequest.phoneNumber]
     }
     let answer: unknown
     try {
