@@ -149,8 +149,12 @@ describe('the call page, the phone page and the call history in Chromium, throug
     await row.waitFor({ timeout: POLL.timeout })
     expect(await row.getByTestId('call-entry-contact-details-name').textContent()).toBe('Berger, Bob')
 
-    // Away from the phone page, a call Alice does not take counts as missed until she looks.
-    await sider(alice, '/client/contacts').click()
+    // Away from the phone page (she types the contacts page's address), a call Alice does not
+    // take counts as missed until she looks.
+    await alice.evaluate(() => {
+      location.hash = '#/client/contacts'
+    })
+    await alice.getByTestId('phone-view').waitFor({ state: 'detached', timeout: POLL.timeout })
     await expect.poll(() => hashPath(alice), POLL).toBe('/client/contacts')
     const leftAt = nowSeconds()
     expect(await phoneBadge(alice)).toBeNull()
