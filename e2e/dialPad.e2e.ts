@@ -4,10 +4,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startKamailio, type RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
 import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
 import { launchChromium } from './support/chromium.ts'
-import { bridgeSipWebSocket } from './support/sipBridge.ts'
+import { signedInPhonePage } from './support/signedInPhonePage.ts'
 
 // WebRTC over loopback: run inside a private network namespace (see the README).
-const APP = `https://${TENANT_DOMAIN}`
 const POLL = { timeout: 15_000, interval: 100 }
 
 describe('dialling from the phone page and answering from the incoming-call card, through Kamailio', () => {
@@ -38,45 +37,27 @@ describe('dialling from the phone page and answering from the incoming-call card
   const extensionOf = (username: string) => backend.store.findUserByUsername(username)!.extension!.extension
 
   /** The phone page of a signed-in user whose phone has registered with the test's Kamailio. */
-  async function phonePageOf(username: string): Promise<Page> {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true, permissions: ['microphone'] })
-    contexts.push(context)
-    await bridgeSipWebSocket(context, kamailio.wsUrl)
-    const user = backend.store.findUserByUsername(username)!
-    const issued = backend.store.issueToken(user, 86_400)
-    const storage = {
-      locale: 'en',
-      lastClientVersion: '3.0.4',
-      token: issued.token,
-      expiry_timestamp: String(issued.expiresAt),
-      user_uuid: user.uuid,
-      loginDomain: backend.store.domain,
-      sessionLength: 'long',
-    }
-    await context.addInitScript((values: Record<string, string>) => {
-      if (sessionStorage.getItem('e2e-seeded')) return
-      sessionStorage.setItem('e2e-seeded', '1')
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
-    }, storage)
-    // Records the states of every peer connection the page makes.
-    await context.addInitScript(() => {
-      const states: string[] = []
-      const w = window as unknown as { __pcStates: string[] }
-      w.__pcStates = states
-      const Original = window.RTCPeerConnection
-      window.RTCPeerConnection = class extends Original {
-        constructor(configuration?: RTCConfiguration) {
-          super(configuration)
-          this.addEventListener('connectionstatechange', () => states.push(this.connectionState))
-        }
-      }
+  const phonePageOf = (username: string): Promise<Page> =>
+    signedInPhonePage(username, {
+      browser,
+      backend,
+      kamailio,
+      contexts,
+      // Records the states of every peer connection the page makes.
+      prepare: (context) =>
+        context.addInitScript(() => {
+          const states: string[] = []
+          const w = window as unknown as { __pcStates: string[] }
+          w.__pcStates = states
+          const Original = window.RTCPeerConnection
+          window.RTCPeerConnection = class extends Original {
+            constructor(configuration?: RTCConfiguration) {
+              super(configuration)
+              this.addEventListener('connectionstatechange', () => states.push(this.connectionState))
+            }
+          }
+        }),
     })
-    const page = await context.newPage()
-    await page.goto(`${APP}/#/client/phone`)
-    await page.getByTestId('phone-keypad').waitFor()
-    await expect.poll(async () => (await kamailio.contacts(extensionOf(username))).length, POLL).toBe(1)
-    return page
-  }
 
   it('dials a seeded user from the keys; the callee accepts from the card and both pages show the call', async () => {
     const [alice, bob] = await Promise.all([phonePageOf('alice'), phonePageOf('bob')])
