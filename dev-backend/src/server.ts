@@ -11,6 +11,8 @@ import { registerAuthRoutes } from './routes/auth.ts'
 import { registerCallHistoryRoutes } from './routes/callHistory.ts'
 import { registerBannerRoutes } from './routes/banner.ts'
 import { registerCallCenterAgentRoutes } from './routes/callCenterAgents.ts'
+import { registerCallCenterQueueRoutes } from './routes/callCenterQueues.ts'
+import { registerCallSummaryRoutes } from './routes/callSummaries.ts'
 import { registerContactImportRoutes } from './routes/contactImport.ts'
 import { registerContactsRoutes } from './routes/contacts.ts'
 import { registerVoicemailAudioRoutes } from './routes/voicemailAudio.ts'
@@ -95,6 +97,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerBannerRoutes(app, store)
   registerSecretaryRoutes(app, store)
   registerCallCenterAgentRoutes(app, store)
+  registerCallCenterQueueRoutes(app, store)
+  registerCallSummaryRoutes(app, store)
   registerMyDevicesRoutes(app, store)
   registerCallHistoryRoutes(app, store)
   registerConferenceRoutes(app, store)

@@ -18,6 +18,7 @@ import { useUserStore } from '@/stores/user'
 import { isDesktopApp } from '@/utils/platform'
 import { hasLiveCalls } from './liveCalls'
 import { createSessionLifecycle } from './sessionLifecycle'
+import { useCallCenterEngine } from './useCallCenterEngine'
 import { useCallContactLookup } from './useCallContactLookup'
 import { installPhoneRule } from './usePhoneRule'
 
@@ -41,6 +42,7 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   useHeadset()
   useMediaDeviceStore()
   useCallContactLookup()
+  useCallCenterEngine()
   const settingsStore = useClientSideSettingsStore()
   settingsStore.initializeSettings()
   useChangelogManagerStore()
