@@ -16,6 +16,8 @@ export interface XmppClientParameters {
   /** The session token, the account's password. */
   token: string
   domain: string
+  /** The WebSocket address; the tenant's chat address of the domain when absent. */
+  webSocketUrl?: string
 }
 
 export function chatResource(): string {
@@ -32,7 +34,7 @@ export function createXmppClient(parameters: XmppClientParameters): Agent {
     jid: parameters.jid,
     credentials: { password: parameters.token },
     resource: chatResource(),
-    transports: { websocket: chatWebSocketUrl(parameters.domain), bosh: false },
+    transports: { websocket: parameters.webSocketUrl ?? chatWebSocketUrl(parameters.domain), bosh: false },
     autoReconnect: false,
     chatMarkers: false,
     sendMUCReceipts: false,
