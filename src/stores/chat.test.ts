@@ -14,7 +14,7 @@ function message(fields: Partial<ChatMessage> & { id: string }): ChatMessage {
 }
 
 const peerContact = extendedContact(
-  { uuid: 'peer-contact', name: 'Peer' },
+  { uuid: 'peer-contact', nameGiven: 'Peer' },
   { user: tenantUser('PEER-UUID', 'peer-contact', '201') },
 )
 
