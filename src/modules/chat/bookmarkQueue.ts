@@ -10,19 +10,19 @@ export interface ChatBookmark {
 
 /** Where the bookmarks live: read all, replace all (the client library's private storage). */
 export interface BookmarkStorage {
-  getBookmarks(): Promise<MUCBookmark[]>
-  setBookmarks(bookmarks: MUCBookmark[]): Promise<unknown>
+  getBookmarks: () => Promise<MUCBookmark[]>
+  setBookmarks: (bookmarks: MUCBookmark[]) => Promise<unknown>
 }
 
 export interface BookmarkQueue {
   /** All well-formed bookmarks, read after every change queued before. */
-  read(): Promise<ChatBookmark[]>
+  read: () => Promise<ChatBookmark[]>
   /** Adds the bookmark, replacing one of the same room. */
-  add(bookmark: ChatBookmark): Promise<void>
+  add: (bookmark: ChatBookmark) => Promise<void>
   /** Removes every bookmark of the room. */
-  remove(roomJid: string): Promise<void>
+  remove: (roomJid: string) => Promise<void>
   /** Appends the records to the current bookmarks in one write. */
-  append(bookmarks: ChatBookmark[]): Promise<void>
+  append: (bookmarks: ChatBookmark[]) => Promise<void>
 }
 
 const bookmarkSchema = z.looseObject({

@@ -12,21 +12,21 @@ export interface ChatSessionView {
 
 export interface ChatConnectionHost {
   /** The login session as it is now (the token changes when the session is renewed). */
-  session(): ChatSessionView
+  session: () => ChatSessionView
   /** The signed-in user's chat user id, empty when there is none; rejects when it cannot be read. */
-  loadChatUserId(): Promise<string>
-  createClient(parameters: XmppClientParameters): Agent
-  setStatus(status: ChatConnectionStatus): void
-  setChatUserId(chatUserId: string): void
-  setChatDomain(domain: string): void
+  loadChatUserId: () => Promise<string>
+  createClient: (parameters: XmppClientParameters) => Agent
+  setStatus: (status: ChatConnectionStatus) => void
+  setChatUserId: (chatUserId: string) => void
+  setChatDomain: (domain: string) => void
   /** Declares the message extensions and registers the message and room listeners. */
-  attachListeners(client: Agent): void
+  attachListeners: (client: Agent) => void
   /** After every session start and every resumed stream: reload the open conversation. */
-  loadActiveConversation(client: Agent): Promise<void>
+  loadActiveConversation: (client: Agent) => Promise<void>
   /** After a session start (not a resumption): the conversation list and the rooms. */
-  afterSessionStart(client: Agent): Promise<void>
+  afterSessionStart: (client: Agent) => Promise<void>
   /** Every disconnection: state that belongs to one connection goes. */
-  onDisconnected(): void
+  onDisconnected: () => void
 }
 
 /** How long logout waits for the server to close the stream before it goes on regardless. */
@@ -52,12 +52,12 @@ function endStream(client: Agent): Promise<void> {
 }
 
 export interface ChatConnection {
-  connect(): Promise<void>
-  disconnect(): Promise<void>
+  connect: () => Promise<void>
+  disconnect: () => Promise<void>
   /** The client from connect to disconnect; it stays through a dropped connection. */
-  client(): Agent | undefined
-  isReconnecting(): boolean
-  reconnectAttempts(): number
+  client: () => Agent | undefined
+  isReconnecting: () => boolean
+  reconnectAttempts: () => number
 }
 
 /**

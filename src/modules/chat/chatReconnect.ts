@@ -13,20 +13,20 @@ export function reconnectDelay(attempts: number): number {
 
 export interface ChatReconnectHost {
   /** While true (the user logged out), nothing is scheduled. */
-  isIntentionallyDisconnected(): boolean
+  isIntentionallyDisconnected: () => boolean
   /** The delay is over: connect again, unless the connection has been ended meanwhile. */
-  reconnect(): void
+  reconnect: () => void
 }
 
 export interface ChatReconnect {
   /** Schedules one reconnection, unless one waits already or the user logged out. */
-  scheduleReconnect(): void
+  scheduleReconnect: () => void
   /** Cancels a waiting reconnection. */
-  cancel(): void
+  cancel: () => void
   /** A session is ready again: the next reconnection waits the shortest delay. */
-  resetAttempts(): void
-  isReconnecting(): boolean
-  attempts(): number
+  resetAttempts: () => void
+  isReconnecting: () => boolean
+  attempts: () => number
 }
 
 /** One reconnection at a time, each after a delay that doubles from 1 s up to 30 s. */
