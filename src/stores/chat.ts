@@ -31,7 +31,7 @@ const NOTHING_TO_PAGE: Readonly<ArchiveCursor> = Object.freeze({
 type Timer = ReturnType<typeof setTimeout>
 
 /** The conversation key of the open conversation: the peer's chat user id or the room JID. */
-export function conversationKeyOf(active: ActiveConversation | undefined): string {
+export function conversationKey(active: ActiveConversation | undefined): string {
   if (!active) return ''
   return active.type === 'direct' ? chatUserIdOf(active.contact.user) : active.roomJid.toLowerCase()
 }
@@ -63,7 +63,7 @@ export const useChatStore = defineStore('chatStore', () => {
   /** Unobserved: one timer per conversation whose peer is typing. */
   const typingTimers = new Map<string, Timer>()
 
-  const activeConversationKey = computed(() => conversationKeyOf(activeConversation.value))
+  const activeConversationKey = computed(() => conversationKey(activeConversation.value))
 
   const activeContactMessages = computed<ChatMessage[]>(() => {
     const key = activeConversationKey.value
