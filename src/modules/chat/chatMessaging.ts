@@ -1,18 +1,16 @@
 import type { Agent } from 'stanza'
-import type { MAMFin } from 'stanza/protocol'
+import type { MAMFin, Message } from 'stanza/protocol'
 import type { ChatMessage } from '@/data/chatMessage'
 import type { ContactExtended } from '@/data/contact'
 import { chatUserId, toJid } from '@/utils/chatJid'
 import {
-  chatState,
+  chatStateMessage,
   correction,
   directText,
   displayedMarker,
   groupText,
   retraction,
-  type OutgoingChatMessage,
-  type OutgoingChatState,
-} from './chatOutgoing'
+} from './wire/outgoingMessages'
 import type { ChatServiceContext } from './chatServiceContext'
 
 /** Messages per archive page, for the newest page and every older one. */
@@ -56,7 +54,9 @@ export interface ChatMessagingRooms {
   discoverRoomName: (room: string) => Promise<string | undefined>
 }
 
-export function send(client: Agent, message: OutgoingChatMessage): string {
+export type OutgoingChatState = 'composing' | 'paused' | 'active'
+
+export function send(client: Agent, message: Message): string {
   return client.sendMessage(message)
 }
 
@@ -111,11 +111,11 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
     if (!client) return
     const room = activeGroup()
     if (room) {
-      send(client, correction(room, true, id, body))
+      send(client, correction(room, id, body, true))
       store.editMessage(room.toLowerCase(), id, body, ownId())
       return
     }
-    send(client, correction(jidOf(key), false, id, body))
+    send(client, correction(jidOf(key), id, body, false))
     store.editMessage(key, id, body, ownId())
   }
 
@@ -124,11 +124,11 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
     if (!client || !key) return
     const room = activeGroup()
     if (room) {
-      send(client, retraction(room, true, id))
+      send(client, retraction(room, id, true))
       store.deleteMessage(room.toLowerCase(), id, ownId())
       return
     }
-    send(client, retraction(jidOf(key), false, id))
+    send(client, retraction(jidOf(key), id, false))
     store.deleteMessage(key, id, ownId())
   }
 
@@ -136,7 +136,7 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
     const client = context.client()
     const peer = activePeer()
     if (!client || !peer) return
-    send(client, chatState(jidOf(peer), state))
+    send(client, chatStateMessage(jidOf(peer), state))
   }
 
   async function fetchArchive(

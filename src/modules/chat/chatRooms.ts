@@ -3,7 +3,7 @@ import type { DataForm, DataFormField } from 'stanza/protocol'
 import type { MembershipEventType } from '@/data/chatMessage'
 import { toJid } from '@/utils/chatJid'
 import { isRoomRefusal, type ChatMessaging } from './chatMessaging'
-import { membershipAnnouncement } from './chatOutgoing'
+import { membershipAnnouncement } from './wire/outgoingMessages'
 import type { ChatServiceContext, ListedConversation } from './chatServiceContext'
 
 export const MUC_NAMESPACE = 'http://jabber.org/protocol/muc'
