@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { CallCenterBook } from './callCenter.ts'
 import { ChatConversationBook } from './chatConversations.ts'
 import { PasswordResetBook } from './passwordResets.ts'
 import { TelephonyBook } from './telephony.ts'
@@ -31,11 +32,14 @@ export class TenantStore {
   readonly passwordResets = new PasswordResetBook()
   /** Devices, live calls, conferences and what was asked of them. */
   readonly telephony = new TelephonyBook()
+  /** Agents' live state, AI summaries and the queues of current calls. */
+  readonly callCenter = new CallCenterBook()
   /** Every user's team chat conversation list. */
   readonly chat = new ChatConversationBook()
 
   constructor(tenant: SeedTenant) {
     this.tenant = structuredClone(tenant)
+    this.callCenter.seedSummaries(this.tenant)
   }
 
   get domain(): string {
