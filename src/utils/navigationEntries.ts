@@ -30,8 +30,11 @@ export const CHAT_PATH = '/client/chat'
  * are collected in (the sort is stable), so switchboard comes before chat.
  */
 export function buildMainEntries(inputs: MainEntryInputs): NavigationEntry[] {
-  const entries: NavigationEntry[] = [{ to: '/client/contacts', icon: 'AddressBook', label: 'contacts.contacts', order: 2 }]
-  if (inputs.isAgent) entries.push({ to: '/client/queues', icon: 'AgentPanel', label: 'common.queues', order: 3 })
+  const entries: NavigationEntry[] = [
+    { to: '/client/contacts', icon: 'AddressBook', label: 'contacts.contacts', order: 2 },
+  ]
+  if (inputs.isAgent)
+    entries.push({ to: '/client/queues', icon: 'AgentPanel', label: 'common.queues', order: 3 })
   if (inputs.switchboardEnabled && inputs.phoneEnabled) {
     entries.push({ to: '/client/switchboard', icon: 'Switchboard', label: 'common.switchboard', order: 4 })
   }
