@@ -19,6 +19,7 @@ import { useUserStore } from '@/stores/user'
 import { isDesktopApp } from '@/utils/platform'
 import { hasLiveCalls } from './liveCalls'
 import { createSessionLifecycle } from './sessionLifecycle'
+import { useCallCenterEngine } from './useCallCenterEngine'
 import { useCallContactLookup } from './useCallContactLookup'
 import { installPhoneRule } from './usePhoneRule'
 
@@ -42,6 +43,7 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   useHeadset()
   useMediaDeviceStore()
   useCallContactLookup()
+  useCallCenterEngine()
   const settingsStore = useClientSideSettingsStore()
   settingsStore.initializeSettings()
   useChangelogManagerStore()
