@@ -21,6 +21,7 @@ import { setupAutoStartHandlers, type AutoStartDeps } from './services/autoStart
 import { setupAutoUpdateHandlers, type AutoUpdateDeps } from './services/autoUpdate.ts'
 import { setupOutlookContactsHandler, type OutlookContactsDeps } from './services/outlookContacts.ts'
 import { isWindowsInstaller, type InstallerDeps } from './services/windowsInstaller.ts'
+import { createToastManager, type ToastDeps } from './services/toasts.ts'
 import type { Logger, MainIpc, WindowLike } from './types.ts'
 
 export interface ShellAppLike
@@ -47,6 +48,7 @@ export interface ShellDeps<W extends WindowLike> extends Omit<CreateWindowDeps<W
   fileExists(path: string): boolean
   updates: Omit<AutoUpdateDeps, 'ipc' | 'log'>
   outlookExportProgramPath: OutlookContactsDeps['programPath']
+  toasts: Pick<ToastDeps, 'toastPreloadPath' | 'toastPageUrl' | 'newToastWindow' | 'windowOfContents'>
 }
 
 /** The main process from load to running: the order matters, each step relies on the ones before. */
@@ -60,12 +62,27 @@ export function startShell<W extends WindowLike>(deps: ShellDeps<W>) {
   const quit = (): void => deps.app.quit()
   // An installer run quits; start-up goes on until the quit takes effect.
   if (isWindowsInstaller({ ...deps, args: deps.argv.slice(1), quit })) quit()
-  const getWindow = (): W | undefined => getCurrentMainWindow(deps.windows)
+  const toasts = createToastManager({ ...deps, ...deps.toasts })
+  // Toast windows are application windows too, but never the main one.
+  const mainWindows = {
+    getFocusedWindow: (): W | null => {
+      const focused = deps.windows.getFocusedWindow()
+      return focused && !toasts.isToastWindow(focused) ? focused : null
+    },
+    getAllWindows: (): W[] => deps.windows.getAllWindows().filter((window) => !toasts.isToastWindow(window)),
+  }
+  const getWindow = (): W | undefined => getCurrentMainWindow(mainWindows)
   const signOn = createSignOnGate()
   const pending = createPendingPhoneNumberLink()
   const lifecycleDeps = { ...deps, getWindow, isQuitting: () => isQuitting }
   const openWindow = (): Promise<W> =>
-    createWindow({ ...deps, watch: (window) => watchMainWindow(window, lifecycleDeps) }).then((window) => {
+    createWindow({
+      ...deps,
+      watch: (window) => {
+        watchMainWindow(window, lifecycleDeps)
+        toasts.watchMainWindowForToasts(window)
+      },
+    }).then((window) => {
       mainWindow = window
       return window
     })
@@ -86,7 +103,7 @@ export function startShell<W extends WindowLike>(deps: ShellDeps<W>) {
       if (deps.platform !== 'darwin') deps.app.quit()
     })
     deps.app.on('activate', () => {
-      if (deps.windows.getAllWindows().length === 0)
+      if (mainWindows.getAllWindows().length === 0)
         void openWindow().catch((error: unknown) => deps.log.error(error))
     })
     await deps.app.whenReady()
@@ -99,6 +116,7 @@ export function startShell<W extends WindowLike>(deps: ShellDeps<W>) {
     setupAutoStartHandlers(deps)
     setupAutoUpdateHandlers(getWindow, { ...deps.updates, ipc: deps.ipc, log: deps.log })
     setupOutlookContactsHandler({ ipc: deps.ipc, programPath: deps.outlookExportProgramPath, log: deps.log })
+    toasts.setupToastHandlers(getWindow)
   }
 
   return {

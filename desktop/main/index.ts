@@ -78,6 +78,12 @@ const shellApp = startShell<BrowserWindow>({
     resourcesPath: process.resourcesPath,
     appPath: app.getAppPath(),
   }),
+  toasts: {
+    toastPreloadPath: path.join(here, '..', 'bridge', 'toastPreload.cjs'),
+    toastPageUrl: pathToFileURL(path.join(rendererFolder, 'toast.html')).href,
+    newToastWindow: (options) => new BrowserWindow(options),
+    windowOfContents: (contents) => BrowserWindow.fromWebContents(contents as Electron.WebContents),
+  },
 })
 
 try {

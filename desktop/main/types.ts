@@ -96,6 +96,8 @@ export interface MainIpc {
 
 export interface IpcEventLike {
   senderFrame?: { url: string } | null
+  /** The page that sent the message. */
+  sender?: unknown
 }
 
 export interface Logger {

@@ -4,7 +4,16 @@ import { startShell, type ShellDeps } from '../main/app.ts'
 import { isWindowsInstaller } from '../main/services/windowsInstaller.ts'
 import type { LogWriterLike } from '../main/logging.ts'
 import { CHANNELS } from '../shared/channels.ts'
-import { fakeAutoUpdater, fakeFiles, fakeLogger, fakeMainIpc, fakeWindow, type FakeWindow } from './fakes.ts'
+import {
+  fakeAutoUpdater,
+  fakeFiles,
+  fakeLogger,
+  fakeMainIpc,
+  fakeToastWindow,
+  fakeWindow,
+  type FakeToastWindow,
+  type FakeWindow,
+} from './fakes.ts'
 
 const workArea = { x: 0, y: 0, width: 1920, height: 1040 }
 
@@ -25,6 +34,7 @@ function shellSetup(options: { platform?: string; argv?: string[]; lock?: boolea
   }
   const ipc = fakeMainIpc()
   const open: FakeWindow[] = []
+  const toastWindows: FakeToastWindow[] = []
   let focused: FakeWindow | null = null
   let finishLoad!: () => void
   const fileLines: unknown[][] = []
@@ -47,7 +57,12 @@ function shellSetup(options: { platform?: string; argv?: string[]; lock?: boolea
     app,
     ipc,
     powerMonitor: { on: (event, listener) => appEvents.set(`power:${event}`, listener) },
-    windows: { getFocusedWindow: () => focused, getAllWindows: () => open.filter((w) => !w.isDestroyed()) },
+    // Toast windows are listed first, as a system may list the newest window first.
+    windows: {
+      getFocusedWindow: () => focused,
+      getAllWindows: () =>
+        [...(toastWindows as unknown as FakeWindow[]), ...open].filter((window) => !window.isDestroyed()),
+    },
     screen: {
       getAllDisplays: () => [{ workArea }],
       getPrimaryDisplay: () => ({ workArea }),
@@ -89,6 +104,16 @@ function shellSetup(options: { platform?: string; argv?: string[]; lock?: boolea
       showNotification: () => {},
     },
     outlookExportProgramPath: '/app/resources/exportOutlookContacts.exe',
+    toasts: {
+      toastPreloadPath: '/app/bridge/toastPreload.cjs',
+      toastPageUrl: 'file:///app/renderer/toast.html',
+      newToastWindow: () => {
+        const window = fakeToastWindow()
+        toastWindows.push(window)
+        return window
+      },
+      windowOfContents: (contents) => toastWindows.find((window) => window.webContents === contents),
+    },
   }
   const shell = startShell(deps)
   const emit = (event: string, ...args: unknown[]) => appEvents.get(event)?.(...args)
@@ -104,6 +129,7 @@ function shellSetup(options: { platform?: string; argv?: string[]; lock?: boolea
     fileLines,
     streamLines,
     deps,
+    toastWindows,
     ready: () => ready(),
     finishLoad: () => finishLoad(),
     focus: (window: FakeWindow | null) => (focused = window),
@@ -162,6 +188,29 @@ describe('start-up', () => {
     await expect(s.ipc.invoke(CHANNELS.getAutoStart)).resolves.toBe(false)
     // An unpackaged run: the updater is inactive and the check replies nothing.
     await expect(s.ipc.invoke(CHANNELS.checkForUpdates)).resolves.toBeUndefined()
+  })
+
+  it('toast windows are never taken for the main window, and go with it', async () => {
+    const s = shellSetup()
+    await untilRunning(s)
+    const call = {
+      kind: 'call',
+      caller: { avatarSrc: null, number: '0301', name: null, initials: null, badge: null },
+      labels: { title: 'Incoming call', accept: 'Accept', reject: 'Reject' },
+    }
+    await s.ipc.invoke(CHANNELS.syncToasts, [{ id: 'c1', data: call }])
+    const toast = s.toastWindows[0]!
+    s.focus(toast as unknown as FakeWindow)
+    s.emit('second-instance', {}, ['/usr/bin/halden', 'callto:0301'])
+    expect(s.open[0]!.sent).toEqual([{ channel: CHANNELS.phoneNumberLinkOpened, args: [['0301']] }])
+    s.ipc.sendAs({ sender: toast.webContents }, CHANNELS.toastSend, { type: 'response', accepted: false })
+    expect(s.open[0]!.sent.at(-1)).toEqual({
+      channel: CHANNELS.toastEvent,
+      args: [{ type: 'response', callId: 'c1', accepted: false }],
+    })
+    await s.ipc.invoke(CHANNELS.syncToasts, [{ id: 'c2', data: call }])
+    s.open[0]!.close()
+    expect(s.toastWindows[1]!.isDestroyed()).toBe(true)
   })
 
   it('quits at once when another instance holds the lock', async () => {

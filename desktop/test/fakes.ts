@@ -167,6 +167,8 @@ export function fakeMainIpc() {
   const ipc: MainIpc & {
     invoke(channel: string, ...args: unknown[]): Promise<unknown>
     send(channel: string, ...args: unknown[]): void
+    invokeAs(event: IpcEventLike, channel: string, ...args: unknown[]): Promise<unknown>
+    sendAs(event: IpcEventLike, channel: string, ...args: unknown[]): void
     channels(): string[]
   } = {
     handle(channel, handler) {
@@ -183,6 +185,14 @@ export function fakeMainIpc() {
     },
     send(channel, ...args) {
       listeners.get(channel)?.({}, ...args)
+    },
+    async invokeAs(event, channel, ...args) {
+      const handler = handlers.get(channel)
+      if (!handler) throw new Error(`No handler registered for '${channel}'`)
+      return handler(event, ...args)
+    },
+    sendAs(event, channel, ...args) {
+      listeners.get(channel)?.(event, ...args)
     },
     channels: () => [...handlers.keys(), ...listeners.keys()],
   }
@@ -214,3 +224,46 @@ export function fakeAutoUpdater(feed: { feedVersion?: string; checkError?: Error
   return updater satisfies AutoUpdaterLike
 }
 export type FakeAutoUpdater = ReturnType<typeof fakeAutoUpdater>
+
+/** A toast window: the page's size reports, its end and its load are played by the test. */
+export function fakeToastWindow(options: { loadError?: Error } = {}) {
+  const windowEvents = emitter()
+  const contentsEvents = emitter()
+  const state = { destroyed: false, visible: false, bounds: undefined as Rectangle | undefined }
+  const sent: { channel: string; args: unknown[] }[] = []
+  const window = {
+    state,
+    sent,
+    emitContents: contentsEvents.emit,
+    setBounds: vi.fn((bounds: Rectangle) => {
+      state.bounds = bounds
+    }),
+    webContents: {
+      send: (channel: string, ...args: unknown[]) => sent.push({ channel, args }),
+      on: contentsEvents.on,
+      setWindowOpenHandler: vi.fn(),
+    },
+    isDestroyed: () => state.destroyed,
+    isVisible: () => state.visible,
+    showInactive: vi.fn(() => {
+      state.visible = true
+    }),
+    hide: vi.fn(() => {
+      state.visible = false
+    }),
+    close: vi.fn(() => {
+      if (state.destroyed) return
+      state.destroyed = true
+      windowEvents.emit('closed')
+    }),
+    on: windowEvents.on,
+    loadURL: vi.fn(async () => {
+      if (options.loadError) throw options.loadError
+    }),
+    /** The page reports its preferred size. */
+    reportSize: (width: number, height: number) =>
+      contentsEvents.emit('preferred-size-changed', {}, { width, height }),
+  }
+  return window
+}
+export type FakeToastWindow = ReturnType<typeof fakeToastWindow>
