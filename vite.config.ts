@@ -76,6 +76,11 @@ export default defineConfig(({ mode }) => ({
     // Read by the start-weight budget and its benchmark (scripts/loginWeight.mjs).
     manifest: true,
     rolldownOptions: {
+      // The main page, and the page of the desktop shell's toast windows.
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        toast: fileURLToPath(new URL('./toast.html', import.meta.url)),
+      },
       output: {
         // Language catalogues are named apart from page pieces ("locale-de-start-….js").
         chunkFileNames: (chunk) => {

@@ -20,7 +20,10 @@ export function loginWeight(distDir) {
 /** The start JS of a build's entry and the given lazily loaded pages, with the largest catalogue. */
 export function startWeight(distDir, pageSources) {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'))
-  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
+  // The main page's entry; the desktop toast page is an entry of its own that no user waits for.
+  const entryKey = manifest['index.html']?.isEntry
+    ? 'index.html'
+    : Object.keys(manifest).find((key) => manifest[key].isEntry)
   if (!entryKey) throw new Error('The build has no entry')
   const gzipped = (file) => gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length
 

@@ -1,3 +1,5 @@
+import type { ToastEvent, ToastWindowSync } from './toastWindows'
+
 /** The result of a desktop sign-in as the shell hands it over; each value is a text or absent. */
 export interface AuthData {
   token?: string
@@ -79,4 +81,10 @@ export interface VekPhoneApi {
    * "OUTLOOK_UNAVAILABLE" and a line end.
    */
   importOutlookContacts(background?: boolean): Promise<string>
+  /** Makes the toast windows equal the list (the whole desired list, every time). */
+  syncToasts(toasts: ToastWindowSync[]): Promise<unknown>
+  /** Registers a listener for the toast windows' events; the answer removes it. */
+  onToastEvent(listener: (event: ToastEvent) => void): () => void
+  /** Registers a listener for presses of the call hot key: a list of one text, the selected text. */
+  onRequestCall(listener: (args: string[]) => void): void
 }
