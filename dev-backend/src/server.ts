@@ -11,6 +11,7 @@ import { registerAuthRoutes } from './routes/auth.ts'
 import { registerCallHistoryRoutes } from './routes/callHistory.ts'
 import { registerBannerRoutes } from './routes/banner.ts'
 import { registerCallCenterAgentRoutes } from './routes/callCenterAgents.ts'
+import { registerChatRoutes } from './routes/chat.ts'
 import { registerChatLoginRoutes } from './routes/chatLogin.ts'
 import { registerContactImportRoutes } from './routes/contactImport.ts'
 import { registerContactsRoutes } from './routes/contacts.ts'
@@ -103,6 +104,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerUserSettingsRoutes(app, store)
   registerSsoRoutes(app, store)
   registerChatLoginRoutes(app, store)
+  registerChatRoutes(app, store)
   registerSsoSignInRoutes(app, store)
   registerPasswordResetRoutes(app, store, { printLinks: !options.testMode })
 

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { ChatConversationBook } from './chatConversations.ts'
 import { PasswordResetBook } from './passwordResets.ts'
 import { TelephonyBook } from './telephony.ts'
 import type { SeedTenant, SeedUser } from './types.ts'
@@ -30,6 +31,8 @@ export class TenantStore {
   readonly passwordResets = new PasswordResetBook()
   /** Devices, live calls, conferences and what was asked of them. */
   readonly telephony = new TelephonyBook()
+  /** Every user's team chat conversation list. */
+  readonly chat = new ChatConversationBook()
 
   constructor(tenant: SeedTenant) {
     this.tenant = structuredClone(tenant)
