@@ -29,8 +29,8 @@ export function recordingConversations(rows: ListedConversation[] = []) {
   const calls: Array<[string, unknown]> = []
   const record =
     (name: string) =>
-    async (body: unknown): Promise<void> =>
-      void calls.push([name, body])
+    async (...args: unknown[]): Promise<void> =>
+      void calls.push([name, args.length === 1 ? args[0] : args])
   const port: ConversationListPort = {
     fetchConversationList: vi.fn(async () => rows),
     upsertDirectConversation: record('upsertDirectConversation'),

@@ -64,7 +64,7 @@ describe('group rooms through the chat service and the chat server', () => {
     expect(await bookmarksOf(alice)).toEqual([{ jid: room, name: 'Standup' }])
     expect(alice.conversations.calls).toContainEqual([
       'createGroupConversation',
-      { roomJid: room, name: 'Standup', memberJids: [alice.user.jid, bob.user.jid] },
+      [room, 'Standup', [alice.user.jid, bob.user.jid]],
     ])
 
     // Bob's client takes the invitation: the room is stored under its own name, entered, bookmarked.
@@ -127,7 +127,7 @@ describe('group rooms through the chat service and the chat server', () => {
     )
     expect(alice.conversations.calls).toContainEqual([
       'updateGroupMembers',
-      { roomJid: room, memberJids: [alice.user.jid, dave.user.jid] },
+      [room, [alice.user.jid, dave.user.jid]],
     ])
   })
 
@@ -156,7 +156,7 @@ describe('group rooms through the chat service and the chat server', () => {
     await alice.service.leaveGroup(room, bob.user.userId)
     expect(alice.store.groups.has(room)).toBe(false)
     expect(await bookmarksOf(alice)).toEqual([])
-    expect(alice.conversations.calls).toContainEqual(['leaveGroupConversation', { roomJid: room }])
+    expect(alice.conversations.calls).toContainEqual(['leaveGroupConversation', room])
     await until('Bob owns it', () => bob.store.groups.get(room)?.owner === bob.user.userId)
   })
 

@@ -97,7 +97,7 @@ export function createChatRooms(
 
   async function syncConversationMembers(room: string, participants: string[]): Promise<void> {
     try {
-      await conversations.updateGroupMembers({ roomJid: room, memberJids: memberJids(participants) })
+      await conversations.updateGroupMembers(room, memberJids(participants))
     } catch (error) {
       console.warn('[chat] conversation members sync failed', error)
     }
@@ -138,11 +138,7 @@ export function createChatRooms(
     )
     await addBookmark(client, room, groupName, '[chat] bookmark write failed; room still created')
     try {
-      await conversations.createGroupConversation({
-        roomJid: room,
-        name: groupName,
-        memberJids: memberJids(members),
-      })
+      await conversations.createGroupConversation(room, groupName, memberJids(members))
     } catch (error) {
       console.warn('[chat] conversation sync failed', error)
     }
@@ -161,7 +157,7 @@ export function createChatRooms(
     const group = store.groups.get(room)
     if (!group || group.name !== newName) {
       try {
-        await conversations.renameGroup({ name: newName, roomJid: room })
+        await conversations.renameGroup(room, newName)
       } catch (error) {
         console.warn('[chat] conversation rename sync failed', error)
       }
@@ -228,7 +224,7 @@ export function createChatRooms(
     if (!client || !room) return
     if (newOwner) await transferOwnership(room, newOwner)
     announceMembershipEvent(room, 'member-left', ownId())
-    await conversations.leaveGroupConversation({ roomJid: room })
+    await conversations.leaveGroupConversation(room)
     client.leaveRoom(room, ownId()).catch(() => undefined)
     await context
       .bookmarks(client)
