@@ -11,9 +11,13 @@ import { registerAuthRoutes } from './routes/auth.ts'
 import { registerCallHistoryRoutes } from './routes/callHistory.ts'
 import { registerBannerRoutes } from './routes/banner.ts'
 import { registerCallCenterAgentRoutes } from './routes/callCenterAgents.ts'
+import { registerCallCenterQueueRoutes } from './routes/callCenterQueues.ts'
+import { registerCallSummaryRoutes } from './routes/callSummaries.ts'
 import { registerChatRoutes } from './routes/chat.ts'
 import { registerChatLoginRoutes } from './routes/chatLogin.ts'
 import { registerContactImportRoutes } from './routes/contactImport.ts'
+import { registerContactEditRoutes } from './routes/contactEdits.ts'
+import { registerPhonebookGroupRoutes } from './routes/phonebookGroups.ts'
 import { registerContactsRoutes } from './routes/contacts.ts'
 import { registerVoicemailAudioRoutes } from './routes/voicemailAudio.ts'
 import { registerHealthRoutes } from './routes/health.ts'
@@ -90,6 +94,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerUsersRoutes(app, store)
   registerContactsRoutes(app, store)
   registerContactImportRoutes(app, store)
+  registerContactEditRoutes(app, store)
+  registerPhonebookGroupRoutes(app, store)
   registerVoicemailAudioRoutes(app, store)
   registerPermissionsRoutes(app, store)
   registerDomainOptionsRoutes(app, store)
@@ -97,6 +103,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerBannerRoutes(app, store)
   registerSecretaryRoutes(app, store)
   registerCallCenterAgentRoutes(app, store)
+  registerCallCenterQueueRoutes(app, store)
+  registerCallSummaryRoutes(app, store)
   registerMyDevicesRoutes(app, store)
   registerCallHistoryRoutes(app, store)
   registerConferenceRoutes(app, store)

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { CallCenterBook } from './callCenter.ts'
 import { ChatConversationBook } from './chatConversations.ts'
 import { PasswordResetBook } from './passwordResets.ts'
 import { TelephonyBook } from './telephony.ts'
@@ -33,9 +34,12 @@ export class TenantStore {
   readonly telephony = new TelephonyBook()
   /** Every user's team chat conversation list. */
   readonly chat = new ChatConversationBook()
+  /** Agents' live state, AI summaries and the queues of current calls. */
+  readonly callCenter = new CallCenterBook()
 
   constructor(tenant: SeedTenant) {
     this.tenant = structuredClone(tenant)
+    this.callCenter.seedSummaries(this.tenant)
   }
 
   get domain(): string {
