@@ -9,6 +9,13 @@ export function buildPhoneFixture(): Promise<string> {
   return buildFixture('phone', PHONE_FIXTURE_DIR)
 }
 
+export const CHAT_FIXTURE_DIR = resolve(ROOT, '.cache', 'e2e-chat-fixture')
+
+/** Builds the chat service test page (e2e/fixtures/chat) with the client's own modules. */
+export function buildChatFixture(): Promise<string> {
+  return buildFixture('chat', CHAT_FIXTURE_DIR)
+}
+
 /** Where the calls test page lies inside the folder that buildCallsFixture returns. */
 export const CALLS_FIXTURE_PAGE = 'e2e/fixtures/calls/index.html'
 
