@@ -5,6 +5,7 @@ import { toJid } from '@/utils/chatJid'
 import { isRoomRefusal, type ChatMessaging } from './chatMessaging'
 import { membershipAnnouncement } from './wire/outgoingMessages'
 import type { ChatServiceContext, ListedConversation } from './chatServiceContext'
+import { describeHttpError } from '@/utils/httpErrors'
 
 export const MUC_NAMESPACE = 'http://jabber.org/protocol/muc'
 export const ROOM_CONFIG_FORM_TYPE = 'http://jabber.org/protocol/muc#roomconfig'
@@ -99,7 +100,7 @@ export function createChatRooms(
     try {
       await conversations.updateGroupMembers(room, memberJids(participants))
     } catch (error) {
-      console.warn('[chat] conversation members sync failed', error)
+      console.warn('[chat] conversation members sync failed', describeHttpError(error))
     }
   }
 
@@ -140,7 +141,7 @@ export function createChatRooms(
     try {
       await conversations.createGroupConversation(room, groupName, memberJids(members))
     } catch (error) {
-      console.warn('[chat] conversation sync failed', error)
+      console.warn('[chat] conversation sync failed', describeHttpError(error))
     }
     for (const id of members) client.directInvite(room, jidOf(id))
     store.addGroup(room, groupName, members)
@@ -159,7 +160,7 @@ export function createChatRooms(
       try {
         await conversations.renameGroup(room, newName)
       } catch (error) {
-        console.warn('[chat] conversation rename sync failed', error)
+        console.warn('[chat] conversation rename sync failed', describeHttpError(error))
       }
       const form: DataForm = await client.getRoomConfig(room)
       const fields = (form.fields ?? []).map((field) =>

@@ -7,6 +7,7 @@ import { createChatRoomEvents } from './chatRoomEvents'
 import { createChatRooms, type ChatRooms } from './chatRooms'
 import type { ChatServiceContext, ChatStore, ConversationListPort, IncomingPort } from './chatServiceContext'
 import type { XmppClientParameters } from './xmppClient'
+import { describeHttpError } from '@/utils/httpErrors'
 
 export { PAGE_SIZE }
 
@@ -62,7 +63,7 @@ export function createChatService(deps: ChatServiceDeps): ChatService {
     try {
       return await conversations.fetchConversationList()
     } catch (error) {
-      console.error('[chat] could not fetch the conversation list', error)
+      console.error('[chat] could not fetch the conversation list', describeHttpError(error))
       return []
     }
   }
