@@ -1,13 +1,6 @@
-import { createPinia } from 'pinia'
-import type { Agent } from 'stanza'
 import { describe, expect, it, vi } from 'vitest'
-import { contactOf, recordingConversations } from '@/testing/chatServiceTestBed'
-import { useChatStore } from '@/stores/chat'
-import { createBookmarkQueue } from './bookmarkQueue'
+import { contactOf, servicePartsOver } from '@/testing/chatServiceTestBed'
 import { chatIncoming } from './chatIncoming'
-import { createChatMessaging } from './chatMessaging'
-import { createChatRooms } from './chatRooms'
-import type { ChatServiceContext } from './chatServiceContext'
 
 const ROOM = 'standup@conference.tenant.test'
 const bobUser = {
@@ -41,27 +34,7 @@ function fakeClient(
 }
 
 function setup(client: ReturnType<typeof fakeClient>) {
-  const store = useChatStore(createPinia())
-  store.chatUserId = 'me'
-  store.chatDomain = 'tenant.test'
-  store.connectionStatus = 'online'
-  const conversations = recordingConversations()
-  const agent = client as unknown as Agent
-  const queue = createBookmarkQueue(agent)
-  const context: ChatServiceContext = {
-    store,
-    conversations: conversations.port,
-    incoming: chatIncoming,
-    client: () => agent,
-    bookmarks: () => queue,
-    cachedMucHost: undefined,
-  }
-  const messaging = createChatMessaging(context, {
-    fetchRoomParticipants: (room) => rooms.fetchRoomParticipants(room),
-    discoverRoomName: (room) => rooms.discoverRoomName(room),
-  })
-  const rooms = createChatRooms(context, messaging)
-  return { store, conversations, messaging, rooms }
+  return servicePartsOver(client, chatIncoming)
 }
 
 const archiveMessage = (n: number) => ({
