@@ -53,6 +53,13 @@ export class ChatConversationBook {
 
   constructor(private readonly now: () => Date = () => new Date()) {}
 
+  /** Forgets every conversation (tests start from an empty list). */
+  reset(): void {
+    this.conversations.clear()
+    this.byUuid.clear()
+    this.rows.clear()
+  }
+
   private stamp(): string {
     return this.now().toISOString()
   }

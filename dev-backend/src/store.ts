@@ -32,10 +32,10 @@ export class TenantStore {
   readonly passwordResets = new PasswordResetBook()
   /** Devices, live calls, conferences and what was asked of them. */
   readonly telephony = new TelephonyBook()
-  /** Every user's team chat conversation list. */
-  readonly chat = new ChatConversationBook()
   /** Agents' live state, AI summaries and the queues of current calls. */
   readonly callCenter = new CallCenterBook()
+  /** Every user's team chat conversation list. */
+  readonly chat = new ChatConversationBook()
 
   constructor(tenant: SeedTenant) {
     this.tenant = structuredClone(tenant)
