@@ -160,6 +160,32 @@ describe('group rooms through the chat service and the chat server', () => {
     await until('Bob owns it', () => bob.store.groups.get(room)?.owner === bob.user.userId)
   })
 
+  it('a new session after a lost stream enters the rooms again without their history', async () => {
+    const alice = await signedIn('Alice')
+    const bob = await signedIn('Bob')
+    const room = (await alice.service.createRoom([bob.user.userId], 'Daily'))!
+    await until('Bob in the room', () => bob.service.connection.client()?.joinedRooms.has(room) === true)
+    await bob.service.selectGroup(room)
+    await bob.service.sendMessage('<p>one</p>')
+    await until('the echo', () => alice.store.messages.get(room)?.size === 1)
+    alice.store.activeConversation = undefined
+    alice.store.dismissNotification()
+
+    const client = alice.service.connection.client()!
+    const entries: string[] = []
+    client.on('raw:outgoing', (data: string) => {
+      if (data.startsWith('<presence') && data.includes(room)) entries.push(data)
+    })
+    // The server may not resume this stream: the next connect starts a new session.
+    client.sm.allowResume = false
+    ;(client.transport as unknown as { socket: { terminate(): void } }).socket.terminate()
+    await until('a new session in the room', () => entries.length > 0 && client.joinedRooms.has(room))
+    expect(entries.every((entry) => /maxstanzas=["']0["']/.test(entry))).toBe(true)
+    expect(alice.store.groups.get(room)?.name).toBe('Daily')
+    expect(alice.store.messages.get(room)?.size).toBe(1)
+    expect(alice.store.latestNotification).toBeUndefined()
+  })
+
   it('enters the listed rooms at session start, bookmarks them and forgets the one that refuses entry', async () => {
     const alice = await signedIn('Alice')
     const bobUser = server.createUser('Bob')
