@@ -124,6 +124,26 @@ describe('archive paging', () => {
     expect(console.error).toHaveBeenCalledWith('[chat] error fetching older messages', expect.any(Error))
   })
 
+  it('a failing first page ends the opening quietly and keeps what the store holds', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const client = fakeClient()
+    client.searchHistory.mockRejectedValueOnce({ type: 'error', error: { condition: 'service-unavailable' } })
+    const { store, messaging } = setup(client)
+    store.addMessage('bob-id', {
+      id: 'm0',
+      from: 'bob-id',
+      to: 'me',
+      body: 'kept',
+      timestamp: 1,
+      status: 'sent',
+    })
+    await expect(messaging.selectContact(contactOf(bobUser))).resolves.toBeUndefined()
+    expect(store.activeContactMessages.map((message) => message.body)).toEqual(['kept'])
+    expect(store.getCursor('bob-id')).toEqual({ oldestId: '', complete: false, loading: false })
+    expect(client.sent).toEqual([])
+    expect(warn).toHaveBeenCalledWith('[chat] opening the conversation failed', expect.anything())
+  })
+
   it('a group selected while connecting queries nothing until the session is ready', async () => {
     const client = fakeClient()
     const { store, messaging } = setup(client)
