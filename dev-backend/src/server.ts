@@ -11,6 +11,9 @@ import { registerAuthRoutes } from './routes/auth.ts'
 import { registerCallHistoryRoutes } from './routes/callHistory.ts'
 import { registerBannerRoutes } from './routes/banner.ts'
 import { registerCallCenterAgentRoutes } from './routes/callCenterAgents.ts'
+import { registerCallCenterQueueRoutes } from './routes/callCenterQueues.ts'
+import { registerCallSummaryRoutes } from './routes/callSummaries.ts'
+import { registerChatLoginRoutes } from './routes/chatLogin.ts'
 import { registerContactImportRoutes } from './routes/contactImport.ts'
 import { registerContactEditRoutes } from './routes/contactEdits.ts'
 import { registerPhonebookGroupRoutes } from './routes/phonebookGroups.ts'
@@ -99,12 +102,15 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerBannerRoutes(app, store)
   registerSecretaryRoutes(app, store)
   registerCallCenterAgentRoutes(app, store)
+  registerCallCenterQueueRoutes(app, store)
+  registerCallSummaryRoutes(app, store)
   registerMyDevicesRoutes(app, store)
   registerCallHistoryRoutes(app, store)
   registerConferenceRoutes(app, store)
   registerOutboundNumberRoutes(app, store)
   registerUserSettingsRoutes(app, store)
   registerSsoRoutes(app, store)
+  registerChatLoginRoutes(app, store)
   registerSsoSignInRoutes(app, store)
   registerPasswordResetRoutes(app, store, { printLinks: !options.testMode })
 

@@ -215,4 +215,47 @@ export interface SeedTenant {
   phonebookGroups?: SeedPhonebookGroup[]
   callHistory?: SeedCallHistoryEntry[]
   sharedOutboundNumbers?: SeedSharedOutboundNumber[]
+  queues?: SeedQueue[]
+  callCenterHistory?: SeedCallCenterHistoryEntry[]
+}
+
+/** One agent membership of a call-center queue. */
+export interface SeedQueueTier {
+  uuid: string
+  agentUuid: string
+  tierLevel: number
+}
+
+/** A caller in a queue; joinedEpoch in epoch seconds. */
+export interface SeedQueueMember {
+  callerIdNumber: string
+  state: string
+  score: number
+  joinedEpoch: number
+  servingAgentUuid: string
+}
+
+export interface SeedQueue {
+  uuid: string
+  name: string
+  extension: string
+  tiers: SeedQueueTier[]
+  members: SeedQueueMember[]
+  allowEavesdrop: boolean
+  aiActivationMode: 'AUTOMATIC' | 'MANUAL' | 'DISABLED'
+}
+
+/** One call of the tenant's call-center history; times are epoch seconds. */
+export interface SeedCallCenterHistoryEntry {
+  uuid: string
+  number: string
+  direction: 'inbound' | 'outbound'
+  startEpoch: number
+  answerEpoch: number
+  endEpoch: number
+  voicemailMessage: boolean
+  agentUuid: string
+  queueUuid: string
+  queueName: string
+  callSummaryStatus?: string | null
 }
