@@ -4,31 +4,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
 import { buildHarness } from './support/buildHarness.ts'
 import { launchChromium } from './support/chromium.ts'
+import { POLL, seedSignedInSession } from './support/signedInPhone.ts'
 
-const POLL = { timeout: 15_000, interval: 100 }
 const PETRA = '00000000-0000-4000-b000-000000000001'
-
-/** A browser context whose pages start signed in as `username`, in English. */
-async function signedInContext(browser: Browser, backend: RunningBackend, username: string) {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true })
-  const user = backend.store.findUserByUsername(username)!
-  const issued = backend.store.issueToken(user, 86_400)
-  const storage = {
-    locale: 'en',
-    lastClientVersion: '3.0.4',
-    token: issued.token,
-    expiry_timestamp: String(issued.expiresAt),
-    user_uuid: user.uuid,
-    loginDomain: backend.store.domain,
-    sessionLength: 'long',
-  }
-  await context.addInitScript((values: Record<string, string>) => {
-    if (sessionStorage.getItem('e2e-seeded')) return
-    sessionStorage.setItem('e2e-seeded', '1')
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
-  }, storage)
-  return context
-}
 
 describe('contacts in Chromium against the development back end', () => {
   let app: RunningBackend
@@ -53,8 +31,9 @@ describe('contacts in Chromium against the development back end', () => {
   })
 
   async function open(backend: RunningBackend, address: string): Promise<Page> {
-    const context = await signedInContext(browser, backend, 'alice')
+    const context = await browser.newContext({ ignoreHTTPSErrors: true })
     contexts.push(context)
+    await seedSignedInSession(context, backend, 'alice')
     const page = await context.newPage()
     await page.goto(address)
     return page

@@ -1,15 +1,11 @@
-import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import PhonebookGroupFormModal from '@/components/contact/PhonebookGroupFormModal.vue'
 import type { ContactExtended } from '@/data/contact'
-import { i18n } from '@/plugins/i18n'
 import { useNotificationStore } from '@/stores/notification'
 import { extendedContact } from '@/testing/contactFixtures'
-import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
-import { restorePhonebookBeforeEach } from '@/testing/phonebookSeed'
-import type { RestBackend } from '@/testing/restBackend'
-import { useTenantTestBed } from '@/testing/tenantTestBed'
+import { eventually } from '@/testing/mountSignedIn'
+import { SEEDED, usePhonebookTestBed } from '@/testing/phonebookTestBed'
 import CentralGroupsView from './CentralGroupsView.vue'
 
 vi.hoisted(() => {
@@ -17,24 +13,9 @@ vi.hoisted(() => {
   vi.stubEnv('DEV_REST_ORIGIN', 'page')
 })
 
-const KUNDEN = '00000000-0000-4000-b000-000000000004'
-const RECEPTION = '00000000-0000-4000-b000-000000000005'
-const INES = '00000000-0000-4000-b000-000000000006'
-const SUPPLIERS = '00000000-0000-4000-c000-000000000002'
+const { KUNDEN, RECEPTION, INES, SUPPLIERS } = SEEDED
+const { backend, page, mountSignedIn } = usePhonebookTestBed()
 
-let backend: RestBackend
-useTenantTestBed((started) => (backend = started), {})
-restorePhonebookBeforeEach(() => backend)
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-const mounted: VueWrapper[] = []
-afterEach(() => {
-  for (const wrapper of mounted.splice(0)) wrapper.unmount()
-  document.body.replaceChildren()
-})
-
-const page = () => new DOMWrapper(document.body)
 const byTestId = (id: string) => page().get(`[data-testid="${id}"]`)
 const texts = (id: string) =>
   page()
@@ -42,12 +23,7 @@ const texts = (id: string) =>
     .map((e) => e.text())
 const snackbar = () => useNotificationStore().snackbar
 
-async function mountIt(component: Component, props: Record<string, unknown> = {}) {
-  const wrapper = mountWithPinia(component, signedInPinia(backend, 'alice'), { props } as never) as VueWrapper
-  mounted.push(wrapper)
-  await flushPromises()
-  return wrapper
-}
+const mountIt = mountSignedIn
 
 async function choose(name: string): Promise<void> {
   await byTestId('phonebook-group-member-search').get('input').trigger('focus')

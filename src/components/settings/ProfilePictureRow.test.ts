@@ -1,12 +1,9 @@
-import { DOMWrapper, flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { i18n } from '@/plugins/i18n'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { useNotificationStore } from '@/stores/notification'
 import type * as imageFiles from '@/utils/imageFiles'
-import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
-import { restorePhonebookBeforeEach } from '@/testing/phonebookSeed'
-import type { RestBackend } from '@/testing/restBackend'
-import { useTenantTestBed } from '@/testing/tenantTestBed'
+import { eventually } from '@/testing/mountSignedIn'
+import { usePhonebookTestBed } from '@/testing/phonebookTestBed'
 import ProfilePictureRow from './ProfilePictureRow.vue'
 
 vi.hoisted(() => {
@@ -21,14 +18,8 @@ vi.mock('@/utils/imageFiles', async (original) => ({
   resizeImg: () => Promise.resolve(new Blob([new Uint8Array(JPEG_BYTES)])),
 }))
 
-let backend: RestBackend
-useTenantTestBed((started) => (backend = started), {})
-restorePhonebookBeforeEach(() => backend)
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
+const { backend, page, mountSignedIn } = usePhonebookTestBed()
 
-const page = () => new DOMWrapper(document.body)
 const ownPictures = () => {
   const alice = backend.store.findUserByUsername('alice')!
   return (backend.store.tenant.attachments ?? []).filter((a) => a.contactUuid === alice.contactUuid)
@@ -36,8 +27,7 @@ const ownPictures = () => {
 
 describe('the profile picture of the profile page', () => {
   it('uploads a picked picture when saved, and deletes the stored one after the confirmation', async () => {
-    const wrapper = mountWithPinia(ProfilePictureRow, signedInPinia(backend, 'alice'))
-    await flushPromises()
+    const wrapper = await mountSignedIn(ProfilePictureRow)
     const input = wrapper.get('[data-testid="profile-picture-input"]')
     Object.defineProperty(input.element, 'files', {
       value: [new File([new Uint8Array(10)], 'me.png', { type: 'image/png' })],
@@ -60,6 +50,5 @@ describe('the profile picture of the profile page', () => {
       expect(useNotificationStore().snackbar?.message).toBe('The profile picture has been deleted.'),
     )
     expect(ownPictures()).toEqual([])
-    wrapper.unmount()
   })
 })
