@@ -109,4 +109,21 @@ describe('the completion notifier', () => {
     expect(granted).toHaveBeenCalledWith(uuid)
     stop()
   }, 40_000)
+
+  it('keeps asking for a tracked summary whose first fetches failed, and announces it once it answers', async () => {
+    signIn('bob')
+    backend.store.callCenter.summaryStepMs = 1
+    const { uuid } = await run(() => startCallSummaryProcessing({ uuid: null }, 'personal'))
+    // The first fetch and the query cache's three retries fail.
+    await backend.failNext('GET', `/vekapi/v2/halden-ai/call-summaries/personal/${uuid}`, 503, 4)
+    const tracked = shallowRef<TrackedSummary[]>([{ uuid, scope: 'personal' }])
+    const resolved = vi.fn((done: string) => (tracked.value = tracked.value.filter((t) => t.uuid !== done)))
+    const { stop } = inScope(() => useCallSummaryCompletionNotifier(tracked, { onResolved: resolved }))
+    await vi.waitFor(() => expect(resolved).toHaveBeenCalledWith(uuid), { timeout: 30_000, interval: 200 })
+    expect(run(() => useNotificationStore()).snackbar).toMatchObject({ message: 'Call summary is ready.' })
+    expect(backend.requestsTo(`/vekapi/v2/halden-ai/call-summaries/personal/${uuid}`).length).toBeGreaterThan(
+      4,
+    )
+    stop()
+  }, 45_000)
 })
