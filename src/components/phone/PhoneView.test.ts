@@ -25,6 +25,7 @@ vi.mock('@/stores/missedCallsHistory', () => ({ useMissedCallsHistoryStore: () =
 vi.mock('@/stores/phone', () => ({ usePhoneStore: () => ({ call }) }))
 vi.mock('@/utils/platform', () => ({ isDesktopApp: () => state.desktop }))
 vi.mock('./CallHistoryList.vue', () => ({ default: { template: '<div data-testid="history" />' } }))
+vi.mock('./FavoritesQuickAccess.vue', () => ({ default: { template: '<div />' } }))
 vi.mock('./PhoneKeypad.vue', () => ({
   default: { props: ['number'], template: '<div data-testid="keypad" :data-number="number" />' },
 }))
