@@ -24,6 +24,8 @@ export interface SignedInPhoneOptions {
   contexts: BrowserContext[]
   /** Extra localStorage entries of the signed-in page. */
   storage?: Record<string, string>
+  /** The contacts the user's extension holds at Kamailio once this page has registered. */
+  registeredContacts?: number
 }
 
 export const extensionOf = (backend: RunningBackend, username: string) =>
@@ -109,7 +111,7 @@ export async function signedInPhonePage(options: SignedInPhoneOptions, username:
   await page.getByTestId('phone-keypad').waitFor()
   await expect
     .poll(async () => (await kamailio.contacts(extensionOf(backend, username))).length, POLL)
-    .toBe(1)
+    .toBe(options.registeredContacts ?? 1)
   return page
 }
 

@@ -28,6 +28,7 @@ import {
   unholdSoundUrl,
   unmuteSoundUrl,
 } from '@/modules/phone/callSounds'
+import type { CallSummaryScope } from '@/data/callSummary'
 import { createConferenceAndInfo } from '@/modules/phone/conferenceAndInfo'
 import { createHoldAndMute } from '@/modules/phone/holdAndMute'
 import { createTransfers } from '@/modules/phone/transfers'
@@ -371,6 +372,8 @@ export const useCallStore = defineStore('call', () => {
     diverter,
     selectInput: (inputId: string | undefined, call: CallRecord) => selectInput(inputId, call, mediaDevices),
     selectOutput,
+    toggleCallSummaryRequest: (call: CallRecord | undefined, scope?: CallSummaryScope) =>
+      Promise.resolve(callEngineSeams.toggleCallSummaryRequest(call, scope)).then(() => undefined),
     ...controls,
     ...transfers,
     ...conference,

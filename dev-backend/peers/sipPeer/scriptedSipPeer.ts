@@ -169,7 +169,11 @@ export interface InviteScript {
 
 export interface ReceivedInvite {
   from: string
+  /** The user part of the To address: what the caller dialled. */
+  to: string
   headers: Record<string, string | undefined>
+  /** The name, in lower case, of every "X-" header line, once per line. */
+  extensionHeaderLines: string[]
 }
 
 export interface CallOutcome {
@@ -502,7 +506,15 @@ export class ScriptedSipPeer {
     for (const name of ['X-VEK-Participants', 'X-Called-Groups', 'X-Destination-Number', 'X-VEK-Call-Id']) {
       headers[name] = request.getHeader(name)
     }
-    this.invites.push({ from: request.from.uri.user ?? '', headers })
+    const extensionHeaderLines = Object.keys(request.headers)
+      .filter((name) => name.toLowerCase().startsWith('x-'))
+      .flatMap((name) => request.getHeaders(name).map(() => name.toLowerCase()))
+    this.invites.push({
+      from: request.from.uri.user ?? '',
+      to: request.to.uri.user ?? '',
+      headers,
+      extensionHeaderLines,
+    })
     const { statusCode, reasonPhrase, extraHeaders } = this.script
     if (statusCode === 200) {
       this.watchSession(invitation)
