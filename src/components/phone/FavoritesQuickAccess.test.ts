@@ -54,7 +54,7 @@ async function favoritesOf(username: string, width = 1280) {
 describe('the favourites of the phone page', () => {
   it('lists the favourite contacts by family name; the call button dials the main number and opens the call', async () => {
     const { wrapper, router } = await favoritesOf('alice')
-    const names = () => wrapper.findAll('[data-testid="favorite-contact-name"]').map((n) => n.text())
+    const names = () => wrapper.findAll('[data-testid="contact-card-name"]').map((n) => n.text())
     await eventually(() => expect(names()).toHaveLength(2))
     const seeded = backend.store.findUserByUsername('bob')!
     expect(names()).toContain(`${seeded.lastName}, ${seeded.firstName}`)
@@ -68,6 +68,31 @@ describe('the favourites of the phone page', () => {
     await flushPromises()
     expect(call).toHaveBeenCalledWith(seeded.extension!.extension)
     expect(router.currentRoute.value.fullPath).toBe('/client/call/c-7')
+    // The call button opens nothing else.
+    expect(document.body.querySelector('[data-testid="contact-details-modal"]')).toBeNull()
+  })
+
+  it('opens the details of a favourite clicked elsewhere; its edit action opens the contact form instead', async () => {
+    const { wrapper } = await favoritesOf('alice')
+    await eventually(() => expect(wrapper.findAll('[data-testid="favorite-contact"]')).toHaveLength(2))
+    // The tenant-wide contact among Alice's favourites: an administrator may edit it.
+    const bob = backend.store.findUserByUsername('bob')!
+    const global = wrapper
+      .findAll('[data-testid="favorite-contact"]')
+      .find((cell) => !cell.text().includes(bob.lastName))!
+    await global.trigger('click')
+    const edit = await eventually(() => {
+      const found = document.body.querySelector<HTMLElement>(
+        '[data-testid="contact-details-modal"] [data-testid="contact-details-edit"]',
+      )
+      expect(found).not.toBeNull()
+      return found!
+    })
+    edit.click()
+    await eventually(() => {
+      expect(document.body.querySelector('[data-testid="contact-details-modal"]')).toBeNull()
+      expect(document.body.querySelector('[data-testid="contact-form-modal"]')).not.toBeNull()
+    })
   })
 
   it.each([

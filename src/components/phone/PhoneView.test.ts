@@ -24,7 +24,15 @@ vi.mock('@/stores/permissions', () => ({
 vi.mock('@/stores/missedCallsHistory', () => ({ useMissedCallsHistoryStore: () => ({ saveLastVisit }) }))
 vi.mock('@/stores/phone', () => ({ usePhoneStore: () => ({ call }) }))
 vi.mock('@/utils/platform', () => ({ isDesktopApp: () => state.desktop }))
-vi.mock('./CallHistoryList.vue', () => ({ default: { template: '<div data-testid="history" />' } }))
+vi.mock('./CallHistoryList.vue', () => ({
+  default: { template: `<button data-testid="history" @click="$emit('addContact', '+4930555')" />` },
+}))
+vi.mock('@/components/contact/ContactFormModal.vue', () => ({
+  default: {
+    props: ['prefillPhoneNumber', 'activeGroup'],
+    template: `<div data-testid="contact-form" :data-number="prefillPhoneNumber" :data-group="activeGroup" @click="$emit('close')" />`,
+  },
+}))
 vi.mock('./FavoritesQuickAccess.vue', () => ({ default: { template: '<div />' } }))
 vi.mock('./PhoneKeypad.vue', () => ({
   default: { props: ['number'], template: '<div data-testid="keypad" :data-number="number" />' },
@@ -115,5 +123,14 @@ describe('the phone page', () => {
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/client/phone')
     expect(wrapper.get('[data-testid="keypad"]').attributes('data-number')).toBe('0301234')
+  })
+
+  it("adds a history row's number as a new personal contact through the contact form", async () => {
+    const { wrapper } = await open()
+    await wrapper.get('[data-testid="history"]').trigger('click')
+    const form = wrapper.get('[data-testid="contact-form"]')
+    expect([form.attributes('data-number'), form.attributes('data-group')]).toEqual(['+4930555', 'personal'])
+    await form.trigger('click')
+    expect(wrapper.find('[data-testid="contact-form"]').exists()).toBe(false)
   })
 })
