@@ -1,3 +1,4 @@
+import { QueryClient, VueQueryPlugin } from '@tanstack/vue-query'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -48,7 +49,11 @@ async function mountList() {
   await router.push('/')
   const wrapper = mount(
     { template: '<RouterView />' },
-    { global: { plugins: [createKit(), createEnglish(), router] } },
+    {
+      global: {
+        plugins: [createKit(), createEnglish(), router, [VueQueryPlugin, { queryClient: new QueryClient() }]],
+      },
+    },
   )
   await flushPromises()
   return { wrapper, router }
