@@ -6,10 +6,9 @@ import { ScriptedSipPeer } from '../dev-backend/peers/sipPeer/scriptedSipPeer.ts
 import type { LiveCall } from '../dev-backend/src/telephony.ts'
 import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
 import { launchChromium } from './support/chromium.ts'
-import { signedInPhonePage } from './support/signedInPhonePage.ts'
+import { POLL, signedInPhonePage } from './support/signedInPhone.ts'
 
 // WebRTC over loopback: run inside a private network namespace (see the README).
-const POLL = { timeout: 15_000, interval: 100 }
 
 describe('taking over a call from another of the user’s devices, through Kamailio', () => {
   let backend: RunningBackend
@@ -56,13 +55,10 @@ describe('taking over a call from another of the user’s devices, through Kamai
   /** Bob's phone page; his desk phone has learned of the page's watch of his dialogs. */
   async function bobsPage(): Promise<Page> {
     const watches = deskPhone.dialogSubscriptions.length
-    const page = await signedInPhonePage('bob', {
-      browser,
-      backend,
-      kamailio,
-      contexts,
-      registeredContacts: 2,
-    })
+    const page = await signedInPhonePage(
+      { browser, backend, kamailio, contexts, registeredContacts: 2 },
+      'bob',
+    )
     await expect.poll(() => deskPhone.dialogSubscriptions.length, POLL).toBeGreaterThan(watches)
     return page
   }

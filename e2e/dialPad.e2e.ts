@@ -4,10 +4,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startKamailio, type RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
 import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
 import { launchChromium } from './support/chromium.ts'
-import { signedInPhonePage } from './support/signedInPhonePage.ts'
+import {
+  extensionOf as extensionOfUser,
+  hashPath,
+  mediaLog,
+  POLL,
+  signedInPhonePage,
+  typeOnKeypad,
+} from './support/signedInPhone.ts'
 
 // WebRTC over loopback: run inside a private network namespace (see the README).
-const POLL = { timeout: 15_000, interval: 100 }
 
 describe('dialling from the phone page and answering from the incoming-call card, through Kamailio', () => {
   let backend: RunningBackend
@@ -31,41 +37,16 @@ describe('dialling from the phone page and answering from the incoming-call card
     for (const context of contexts.splice(0)) await context.close()
   })
 
-  const connectionStates = (page: Page) =>
-    page.evaluate(() => (window as unknown as { __pcStates: string[] }).__pcStates)
-  const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '').split('?', 1)[0]
-  const extensionOf = (username: string) => backend.store.findUserByUsername(username)!.extension!.extension
-
-  /** The phone page of a signed-in user whose phone has registered with the test's Kamailio. */
-  const phonePageOf = (username: string): Promise<Page> =>
-    signedInPhonePage(username, {
-      browser,
-      backend,
-      kamailio,
-      contexts,
-      // Records the states of every peer connection the page makes.
-      prepare: (context) =>
-        context.addInitScript(() => {
-          const states: string[] = []
-          const w = window as unknown as { __pcStates: string[] }
-          w.__pcStates = states
-          const Original = window.RTCPeerConnection
-          window.RTCPeerConnection = class extends Original {
-            constructor(configuration?: RTCConfiguration) {
-              super(configuration)
-              this.addEventListener('connectionstatechange', () => states.push(this.connectionState))
-            }
-          }
-        }),
-    })
+  const connectionStates = async (page: Page) => (await mediaLog(page)).pcStates
+  const extensionOf = (username: string) => extensionOfUser(backend, username)
+  const phonePageOf = (username: string) =>
+    signedInPhonePage({ browser, backend, kamailio, contexts }, username)
 
   it('dials a seeded user from the keys; the callee accepts from the card and both pages show the call', async () => {
     const [alice, bob] = await Promise.all([phonePageOf('alice'), phonePageOf('bob')])
     expect(await alice.getByTestId('keypad-own-extension').textContent()).toContain(extensionOf('alice'))
 
-    // Bob's extension key by key: "2" is key 1, "0" key 10.
-    const keyIndex: Record<string, number> = { '0': 10, '1': 0, '2': 1, '3': 2, '4': 3, '5': 4 }
-    for (const digit of extensionOf('bob')) await alice.getByTestId(`numpad-key-${keyIndex[digit]}`).click()
+    await typeOnKeypad(alice, extensionOf('bob'))
     expect(await alice.getByTestId('keypad-input').inputValue()).toBe(extensionOf('bob'))
     await alice.getByTestId('call-button').click()
     await expect.poll(() => hashPath(alice), POLL).toMatch(/^\/client\/call\/[0-9a-f-]{36}$/)

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // The login page's start weight in a production build: the JavaScript it needs before its first
 // field can be used (the entry, the public layout and the login page with everything they import
-// statically, and the largest language catalogue, since any of them can be the start language),
-// counted after gzip -9. With --budget BYTES it fails when the weight passes the budget.
+// statically, and the largest language catalogue's start texts, since any language can be the start
+// language; the client's texts load only when the client opens), counted after gzip -9. With --budget BYTES it fails when the weight passes the budget.
 //
 //   node scripts/loginWeight.mjs dist [--budget 204800] [--json]
 import { readFileSync } from 'node:fs'
@@ -10,7 +10,8 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const LOGIN_PAGE_SOURCES = ['src/components/public/PublicLayout.vue', 'src/components/public/LoginView.vue']
-const CATALOGUE_SOURCE = /^src\/locales\/[^/]+\.json$/
+// A whole catalogue, or the part of one that the start loads (build/catalogueParts.ts).
+const CATALOGUE_SOURCE = /^src\/locales\/[^/?]+\.json(\?part=start)?$/
 
 export function loginWeight(distDir) {
   return startWeight(distDir, LOGIN_PAGE_SOURCES)

@@ -22,7 +22,7 @@ npx vite build --mode demo --outDir dist-demo --logLevel warn
 npx vite build --outDir dist --logLevel warn
 node scripts/build-desktop.mjs dist-desktop
 echo "== login page start weight"
-node scripts/loginWeight.mjs dist --budget "${LOGIN_START_JS_BUDGET:-210000}"
+node scripts/loginWeight.mjs dist --budget "${LOGIN_START_JS_BUDGET:-200000}"
 echo "== end-to-end tests"
 npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json="$reports/e2e.json"
 node scripts/summary.mjs "$reports/unit.json" "$reports/browser.json" "$reports/e2e.json"

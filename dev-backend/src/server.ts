@@ -13,7 +13,10 @@ import { registerBannerRoutes } from './routes/banner.ts'
 import { registerCallCenterAgentRoutes } from './routes/callCenterAgents.ts'
 import { registerCallCenterQueueRoutes } from './routes/callCenterQueues.ts'
 import { registerCallSummaryRoutes } from './routes/callSummaries.ts'
+import { registerChatLoginRoutes } from './routes/chatLogin.ts'
 import { registerContactImportRoutes } from './routes/contactImport.ts'
+import { registerContactEditRoutes } from './routes/contactEdits.ts'
+import { registerPhonebookGroupRoutes } from './routes/phonebookGroups.ts'
 import { registerContactsRoutes } from './routes/contacts.ts'
 import { registerVoicemailAudioRoutes } from './routes/voicemailAudio.ts'
 import { registerHealthRoutes } from './routes/health.ts'
@@ -90,6 +93,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerUsersRoutes(app, store)
   registerContactsRoutes(app, store)
   registerContactImportRoutes(app, store)
+  registerContactEditRoutes(app, store)
+  registerPhonebookGroupRoutes(app, store)
   registerVoicemailAudioRoutes(app, store)
   registerPermissionsRoutes(app, store)
   registerDomainOptionsRoutes(app, store)
@@ -105,6 +110,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerOutboundNumberRoutes(app, store)
   registerUserSettingsRoutes(app, store)
   registerSsoRoutes(app, store)
+  registerChatLoginRoutes(app, store)
   registerSsoSignInRoutes(app, store)
   registerPasswordResetRoutes(app, store, { printLinks: !options.testMode })
 

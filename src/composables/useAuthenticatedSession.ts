@@ -6,6 +6,7 @@ import { createXmppInstance } from '@/modules/chat/chatConnection'
 import { useHeadset } from '@/modules/headset/useHeadset'
 import { useMicrosoftContactsStartupSync } from '@/modules/contacts/useMicrosoftContactsStartupSync'
 import { useDesktopNotifications } from '@/modules/desktop/useDesktopNotifications'
+import { initPhoneNumberLinkHandler } from '@/modules/desktop/phoneNumberLinkHandler'
 import { useInitializeDesktop } from '@/modules/desktop/useInitializeDesktop'
 import { usePickupSystemNotifications } from '@/modules/pickup/usePickupSystemNotifications'
 import { startAppTelemetry, trackAppReload } from '@/modules/telemetry/appTelemetry'
@@ -49,6 +50,7 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   if (isDesktopApp()) {
     useInitializeDesktop()
     useDesktopNotifications()
+    initPhoneNumberLinkHandler()
   } else {
     usePickupSystemNotifications()
   }

@@ -172,6 +172,12 @@ export const useCallStore = defineStore('call', () => {
         playCallSound(callEndedUrl)
         void bye.accept().catch(() => undefined)
       },
+      // Transfers are carried out by the service, never by this client: without this answer the
+      // stack would accept a REFER and dial its target by itself, a call no view shows or ends.
+      onRefer: (referral) => {
+        console.warn('A REFER from the other party was refused')
+        void referral.reject().catch(() => undefined)
+      },
     }
     trackCallEvent('created', call, incoming ? 'REMOTE' : 'LOCAL')
 
