@@ -179,8 +179,8 @@ describe('calls between two pages and the scripted peer, through Kamailio', () =
         { number: '+4930222', status: 'active' },
       ],
     })
-    // A pickup-group call plays the pickup sound once (the setting is on by default).
-    expect((await state(b)).sounds.map((s) => [s.sound, s.loop])).toEqual([['pickup', false]])
+    // A pickup-group call rings silently: the pickup sound is off until the user turns it on.
+    expect((await state(b)).sounds.map((s) => [s.sound, s.loop])).toEqual([])
     const first = (await onlyCall(b))!
     await b.evaluate((id) => window.callTest.end(id), first.callId)
     expect((await outcome).statusCode).toBe(603)
