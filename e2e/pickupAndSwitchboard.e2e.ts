@@ -2,18 +2,18 @@ import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startKamailio, type RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
-import { ScriptedSipPeer } from '../dev-backend/peers/sipPeer/scriptedSipPeer.ts'
+import { ScriptedSipPeer, type CallOutcome } from '../dev-backend/peers/sipPeer/scriptedSipPeer.ts'
 import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
 import { launchChromium } from './support/chromium.ts'
-import { APP, extensionOf, POLL, signedInPhonePage } from './support/signedInPhone.ts'
+import { APP, extensionOf, hashPath, POLL, signedInPhonePage } from './support/signedInPhone.ts'
 
 // WebRTC over loopback: run inside a private network namespace (see the README).
 
-describe('the switchboard page, through Kamailio', () => {
+describe('pickup-group calls and the switchboard page, through Kamailio', () => {
   let backend: RunningBackend
   let kamailio: RunningKamailio
   let browser: Browser
-  /** Frank calls the reception. */
+  /** Frank: calls the sales group (the service rings its members with the group headers) and the reception. */
   let caller: ScriptedSipPeer
   const contexts: BrowserContext[] = []
 
@@ -39,6 +39,58 @@ describe('the switchboard page, through Kamailio', () => {
   })
   afterEach(async () => {
     for (const context of contexts.splice(0)) await context.close()
+    delete backend.store.findUserByUsername('bob')!.settings
+  })
+
+  async function bobsPage(settings: Record<string, unknown> = {}): Promise<Page> {
+    backend.store.findUserByUsername('bob')!.settings = settings
+    return signedInPhonePage({ browser, backend, kamailio, contexts }, 'bob')
+  }
+
+  /** Frank's call rings at Bob as a member of the sales group; it was meant for Carol. */
+  const ringTheGroup = (): Promise<CallOutcome> =>
+    caller.call(
+      extensionOf(backend, 'bob'),
+      ['X-Called-Groups: Sales', `X-Destination-Number: ${extensionOf(backend, 'carol')}`],
+      true,
+    )
+
+  it('shows only the bubble with the setting off; the panel names group and parties, and picking up answers the call', async () => {
+    const page = await bobsPage()
+    const answered = ringTheGroup()
+    const bubble = page.getByTestId('pickup-bubble')
+    await bubble.waitFor({ timeout: POLL.timeout })
+    expect(await bubble.getByTestId('pickup-bubble-count').textContent()).toBe('1')
+    // A pickup-group call never pops up as an incoming call.
+    expect(await page.getByTestId('toast-call').count()).toBe(0)
+    expect(await page.getByTestId('pickup-panel').count()).toBe(0)
+
+    await bubble.click()
+    const entry = page.getByTestId('pickup-panel').getByTestId('pickup-call')
+    await entry.waitFor()
+    expect(await entry.getByTestId('pickup-call-group').textContent()).toContain('Group name: Sales')
+    expect(await entry.getByTestId('pickup-call-destination').textContent()).toContain('Agent, Carol')
+    expect(await entry.getByTestId('pickup-call-caller').textContent()).toContain('Customer, Frank')
+
+    await entry.getByTestId('pickup-call-accept').click()
+    expect((await answered).statusCode).toBe(200)
+    await expect.poll(() => hashPath(page), POLL).toMatch(/^\/client\/call\/[0-9a-f-]{36}$/)
+    await page.getByTestId('pickup-bubble').waitFor({ state: 'detached', timeout: POLL.timeout })
+    await caller.hangUp((await answered).session)
+  })
+
+  it('opens the panel by itself with the setting on', async () => {
+    const page = await bobsPage({ showPickupBanner: true })
+    const answered = ringTheGroup()
+    const panel = page.getByTestId('pickup-panel')
+    await panel.waitFor({ timeout: POLL.timeout })
+    await panel.getByTestId('pickup-call-list-close').click()
+    await panel.waitFor({ state: 'detached' })
+    // Closed by the user, the bubble still offers the list.
+    await page.getByTestId('pickup-bubble').click()
+    await panel.getByTestId('pickup-call-accept').click()
+    expect((await answered).statusCode).toBe(200)
+    await caller.hangUp((await answered).session)
   })
 
   async function switchboardOfErin(): Promise<Page> {
