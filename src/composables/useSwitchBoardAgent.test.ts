@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { effectScope, ref, type EffectScope } from 'vue'
 import { queryClient } from '@/plugins/queryClient'
 import { useAgentStore } from '@/stores/agent'
 import { eventually } from '@/testing/mountSignedIn'
@@ -16,7 +16,10 @@ const { backend, run, signIn } = useStoreTestBed()
 
 const clock = ref('')
 let restore: (() => void) | undefined
+let scope: EffectScope | undefined
 afterEach(() => {
+  scope?.stop()
+  scope = undefined
   clock.value = ''
   restore?.()
   restore = undefined
@@ -39,7 +42,9 @@ async function erin(status: string, options: { wrapUpAutomatic?: boolean; noAgen
   if (options.wrapUpAutomatic !== undefined)
     backend.store.tenant.domainOptions!.wrapUpAutomatic = options.wrapUpAutomatic
   signIn('erin')
-  const board = run(() => useSwitchBoardAgent(() => clock.value))
+  // As inside a component: its queries end with the scope.
+  scope = effectScope()
+  const board = run(() => scope!.run(() => useSwitchBoardAgent(() => clock.value))!)
   const agents = run(() => useAgentStore())
   if (!options.noAgent) await eventually(() => expect(agents._agent?.status).toBe(status))
   return { board, agentUuid: user.agentUuid }
