@@ -36,7 +36,7 @@ const PhoneView = () => import('@/components/phone/PhoneView.vue')
 const ContactsView = placeholder
 const Call = () => import('@/components/call/Call.vue')
 const CallCenterView = placeholder
-const SwitchBoardView = placeholder
+const SwitchBoardView = () => import('@/components/switchboard/SwitchBoardView.vue')
 const ChatView = placeholder
 const NewChatPanel = placeholder
 const DirectChatConversation = placeholder
