@@ -13,7 +13,7 @@ import { serveStatic } from '../e2e/support/staticServer.ts'
 import { median, sleep, viaLocalhost } from './benchTools.ts'
 import type { BenchFigure } from './run.ts'
 
-const ROUNDS = 8
+const ROUNDS = 16
 
 export default async function callsBench(): Promise<BenchFigure[]> {
   const tenant = demoTenant()

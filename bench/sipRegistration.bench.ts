@@ -11,7 +11,7 @@ import { serveStatic } from '../e2e/support/staticServer.ts'
 import { median, viaLocalhost, waitFor } from './benchTools.ts'
 import type { BenchFigure } from './run.ts'
 
-const ROUNDS = 8
+const ROUNDS = 16
 async function openPage(browser: Browser, origin: string): Promise<Page> {
   const page = await (await newContext(browser)).newPage()
   await page.goto(`${origin}/index.html`)
