@@ -42,6 +42,7 @@ export default async function callsBench(): Promise<BenchFigure[]> {
     callBare: [] as number[],
     create: [] as number[],
     register: [] as number[],
+    resolved: [] as number[],
   }
   try {
     const answerer = await page()
@@ -50,7 +51,8 @@ export default async function callsBench(): Promise<BenchFigure[]> {
       // Client: a fresh page creates the phone and calls.
       const client = await page()
       const created = await client.evaluate((c) => window.callTest.createPhone(c), config('alice'))
-      if (!('ms' in created)) throw new Error(`phone not created: ${created.error}`)
+      if (!('ms' in created) || created.registeredMs === undefined)
+        throw new Error(`phone not created: ${'error' in created ? created.error : 'no accepted REGISTER'}`)
       const placed = await client.evaluate((t) => window.callTest.timedCall(t), target)
       await client.evaluate((id) => window.callTest.end(id), placed.callId)
       await client.evaluate(() => window.callTest.destroyPhone())
@@ -63,7 +65,8 @@ export default async function callsBench(): Promise<BenchFigure[]> {
       await bare.context().close()
       await sleep(200)
       if (round === 0) continue // warm-up
-      figures.create.push(created.ms)
+      figures.create.push(created.registeredMs)
+      figures.resolved.push(created.ms)
       figures.register.push(registered)
       figures.callClient.push(placed.ms)
       figures.callBare.push(bareCall)
@@ -89,6 +92,12 @@ export default async function callsBench(): Promise<BenchFigure[]> {
         name: 'ratio createPhone / bare',
         value: median(figures.create) / median(figures.register),
         unit: 'x',
+      },
+      {
+        name: 'createPhone resolved (after the steps that follow)',
+        value: median(figures.resolved),
+        unit: 'ms',
+        note,
       },
     ]
   } finally {
