@@ -4,11 +4,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startKamailio, type RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
 import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
 import { launchChromium } from './support/chromium.ts'
-import { bridgeSipWebSocket } from './support/sipBridge.ts'
+import {
+  extensionOf as extensionOfUser,
+  hashPath,
+  mediaLog,
+  POLL,
+  signedInPhonePage,
+  typeOnKeypad,
+} from './support/signedInPhone.ts'
 
 // WebRTC over loopback: run inside a private network namespace (see the README).
-const APP = `https://${TENANT_DOMAIN}`
-const POLL = { timeout: 15_000, interval: 100 }
 
 describe('dialling from the phone page and answering from the incoming-call card, through Kamailio', () => {
   let backend: RunningBackend
@@ -32,59 +37,16 @@ describe('dialling from the phone page and answering from the incoming-call card
     for (const context of contexts.splice(0)) await context.close()
   })
 
-  const connectionStates = (page: Page) =>
-    page.evaluate(() => (window as unknown as { __pcStates: string[] }).__pcStates)
-  const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '').split('?', 1)[0]
-  const extensionOf = (username: string) => backend.store.findUserByUsername(username)!.extension!.extension
-
-  /** The phone page of a signed-in user whose phone has registered with the test's Kamailio. */
-  async function phonePageOf(username: string): Promise<Page> {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true, permissions: ['microphone'] })
-    contexts.push(context)
-    await bridgeSipWebSocket(context, kamailio.wsUrl)
-    const user = backend.store.findUserByUsername(username)!
-    const issued = backend.store.issueToken(user, 86_400)
-    const storage = {
-      locale: 'en',
-      lastClientVersion: '3.0.4',
-      token: issued.token,
-      expiry_timestamp: String(issued.expiresAt),
-      user_uuid: user.uuid,
-      loginDomain: backend.store.domain,
-      sessionLength: 'long',
-    }
-    await context.addInitScript((values: Record<string, string>) => {
-      if (sessionStorage.getItem('e2e-seeded')) return
-      sessionStorage.setItem('e2e-seeded', '1')
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
-    }, storage)
-    // Records the states of every peer connection the page makes.
-    await context.addInitScript(() => {
-      const states: string[] = []
-      const w = window as unknown as { __pcStates: string[] }
-      w.__pcStates = states
-      const Original = window.RTCPeerConnection
-      window.RTCPeerConnection = class extends Original {
-        constructor(configuration?: RTCConfiguration) {
-          super(configuration)
-          this.addEventListener('connectionstatechange', () => states.push(this.connectionState))
-        }
-      }
-    })
-    const page = await context.newPage()
-    await page.goto(`${APP}/#/client/phone`)
-    await page.getByTestId('phone-keypad').waitFor()
-    await expect.poll(async () => (await kamailio.contacts(extensionOf(username))).length, POLL).toBe(1)
-    return page
-  }
+  const connectionStates = async (page: Page) => (await mediaLog(page)).pcStates
+  const extensionOf = (username: string) => extensionOfUser(backend, username)
+  const phonePageOf = (username: string) =>
+    signedInPhonePage({ browser, backend, kamailio, contexts }, username)
 
   it('dials a seeded user from the keys; the callee accepts from the card and both pages show the call', async () => {
     const [alice, bob] = await Promise.all([phonePageOf('alice'), phonePageOf('bob')])
     expect(await alice.getByTestId('keypad-own-extension').textContent()).toContain(extensionOf('alice'))
 
-    // Bob's extension key by key: "2" is key 1, "0" key 10.
-    const keyIndex: Record<string, number> = { '0': 10, '1': 0, '2': 1, '3': 2, '4': 3, '5': 4 }
-    for (const digit of extensionOf('bob')) await alice.getByTestId(`numpad-key-${keyIndex[digit]}`).click()
+    await typeOnKeypad(alice, extensionOf('bob'))
     expect(await alice.getByTestId('keypad-input').inputValue()).toBe(extensionOf('bob'))
     await alice.getByTestId('call-button').click()
     await expect.poll(() => hashPath(alice), POLL).toMatch(/^\/client\/call\/[0-9a-f-]{36}$/)

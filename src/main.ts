@@ -13,11 +13,9 @@ import { VueQueryPlugin } from '@tanstack/vue-query'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { beforeEachSessionRedirect, beforeResolve } from './router/beforeResolve'
+import { installGlobalGuards } from './router/installGlobalGuards'
 import { installNavigationHooks } from './router/navigationHooks'
-import { loadClientTexts } from './router/loadClientTexts'
 import { registerRouterSeams } from './router/registerRouterSeams'
-import { takeSingleSignOnReturn } from './router/takeSingleSignOnReturn'
 import { mountAfterFirstNavigation } from './mountAfterFirstNavigation'
 import { clearLegacySessionData } from './utils/sessionStorageData'
 import { registerSessionSeams } from './composables/sessionSeams'
@@ -42,10 +40,7 @@ app.use(VueQueryPlugin, { queryClient })
 app.use(vuetify)
 app.use(i18n)
 
-router.beforeEach(takeSingleSignOnReturn)
-router.beforeEach(beforeEachSessionRedirect)
-router.beforeEach((to) => loadClientTexts(to))
-router.beforeResolve(beforeResolve)
+installGlobalGuards(router)
 installNavigationHooks(router)
 registerRouterSeams(router)
 // An authenticated session tags telemetry with its tenant domain and user; a logout also logs the

@@ -40,15 +40,20 @@ export function createVekPhoneApi(ipc: RendererIpc, log: (message: string) => vo
   const on = (channel: string) => (callback: PageCallback) => {
     listen(ipc, channel, requireCallback(callback))
   }
+  // The local API's requests arrive with a request id as their last argument; an answer hands it
+  // back, so the main process can tell whose answer it is.
   return {
     onGetStatusData: on(CHANNELS.getStatusData),
-    sendStatusData: (status: unknown) => ipc.send(CHANNELS.sendStatusData, status),
+    sendStatusData: (status: unknown, requestId?: string) =>
+      ipc.send(CHANNELS.sendStatusData, status, requestId),
     onGetContacts: on(CHANNELS.getContacts),
-    sendContacts: (contacts: unknown) => ipc.send(CHANNELS.sendContacts, contacts),
+    sendContacts: (contacts: unknown, requestId?: string) =>
+      ipc.send(CHANNELS.sendContacts, contacts, requestId),
     onMakeCall: on(CHANNELS.makeCall),
     onHangUpCall: on(CHANNELS.hangUpCall),
     onToggleMuteCall: on(CHANNELS.toggleMuteCall),
-    sendCallResponse: (response: unknown) => ipc.send(CHANNELS.sendCallResponse, response),
+    sendCallResponse: (response: unknown, requestId?: string) =>
+      ipc.send(CHANNELS.sendCallResponse, response, requestId),
     syncToasts: (toasts: unknown) => ipc.invoke(CHANNELS.syncToasts, toasts),
     onToastEvent: (callback: PageCallback) => listen(ipc, CHANNELS.toastEvent, requireCallback(callback)),
     executeIncomingCallScript: (phonenumber: string) =>

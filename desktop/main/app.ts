@@ -17,10 +17,14 @@ import {
   setupSSOHandlers,
   type ProtocolAppLike,
 } from './services/links.ts'
+import { setupAutoStartHandlers, type AutoStartDeps } from './services/autoStart.ts'
+import { setupAutoUpdateHandlers, type AutoUpdateDeps } from './services/autoUpdate.ts'
+import { setupOutlookContactsHandler, type OutlookContactsDeps } from './services/outlookContacts.ts'
 import { isWindowsInstaller, type InstallerDeps } from './services/windowsInstaller.ts'
 import type { Logger, MainIpc, WindowLike } from './types.ts'
 
-export interface ShellAppLike extends ProtocolAppLike {
+export interface ShellAppLike
+  extends ProtocolAppLike, Pick<AutoStartDeps['app'], keyof AutoStartDeps['app']> {
   whenReady(): Promise<void>
 }
 
@@ -40,6 +44,9 @@ export interface ShellDeps<W extends WindowLike> extends Omit<CreateWindowDeps<W
   devRun?: { execPath: string; scriptPath: string }
   now(): number
   log: Logger
+  fileExists(path: string): boolean
+  updates: Omit<AutoUpdateDeps, 'ipc' | 'log'>
+  outlookExportProgramPath: OutlookContactsDeps['programPath']
 }
 
 /** The main process from load to running: the order matters, each step relies on the ones before. */
@@ -89,6 +96,9 @@ export function startShell<W extends WindowLike>(deps: ShellDeps<W>) {
     setupPhoneNumberLinkIpcHandler(deps.ipc, pending)
     setupWindowHandlers(getWindow, deps.ipc)
     setupLifecycleHandlers(lifecycleDeps)
+    setupAutoStartHandlers(deps)
+    setupAutoUpdateHandlers(getWindow, { ...deps.updates, ipc: deps.ipc, log: deps.log })
+    setupOutlookContactsHandler({ ipc: deps.ipc, programPath: deps.outlookExportProgramPath, log: deps.log })
   }
 
   return {

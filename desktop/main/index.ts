@@ -1,6 +1,8 @@
 import {
   BrowserWindow,
+  Notification,
   app,
+  dialog,
   ipcMain,
   powerMonitor,
   protocol,
@@ -9,11 +11,13 @@ import {
   systemPreferences,
 } from 'electron'
 import log from 'electron-log/main'
+import electronUpdater from 'electron-updater'
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { startShell } from './app.ts'
+import { outlookExportProgramPath } from './services/outlookContacts.ts'
 import type { MainWindowOptions } from './mainWindow.ts'
 import type { ShellBuildSettings } from './config.ts'
 
@@ -60,6 +64,20 @@ const shellApp = startShell<BrowserWindow>({
       : undefined,
   now: () => Date.now(),
   log: console,
+  fileExists: (file) => fs.existsSync(file),
+  updates: {
+    autoUpdater: electronUpdater.autoUpdater,
+    appVersion: app.getVersion(),
+    updaterLogger: log,
+    showMessageBox: (options) => dialog.showMessageBox(options),
+    showMessageBoxSync: (options) => dialog.showMessageBoxSync(options),
+    showNotification: (title, body) => new Notification({ title, body }).show(),
+  },
+  outlookExportProgramPath: outlookExportProgramPath({
+    isPackaged: app.isPackaged,
+    resourcesPath: process.resourcesPath,
+    appPath: app.getAppPath(),
+  }),
 })
 
 try {

@@ -36,6 +36,8 @@ export interface WindowLike {
   show(): void
   maximize(): void
   on(event: string, listener: (...args: never[]) => void): unknown
+  once(event: string, listener: (...args: never[]) => void): unknown
+  close(): void
   loadURL(url: string): Promise<void>
 }
 

@@ -4,7 +4,7 @@ import { startShell, type ShellDeps } from '../main/app.ts'
 import { isWindowsInstaller } from '../main/services/windowsInstaller.ts'
 import type { LogWriterLike } from '../main/logging.ts'
 import { CHANNELS } from '../shared/channels.ts'
-import { fakeFiles, fakeLogger, fakeMainIpc, fakeWindow, type FakeWindow } from './fakes.ts'
+import { fakeAutoUpdater, fakeFiles, fakeLogger, fakeMainIpc, fakeWindow, type FakeWindow } from './fakes.ts'
 
 const workArea = { x: 0, y: 0, width: 1920, height: 1040 }
 
@@ -20,6 +20,8 @@ function shellSetup(options: { platform?: string; argv?: string[]; lock?: boolea
     quit: vi.fn(),
     requestSingleInstanceLock: () => options.lock ?? true,
     setAsDefaultProtocolClient: vi.fn(() => true),
+    getLoginItemSettings: () => ({ openAtLogin: false }),
+    setLoginItemSettings: vi.fn(),
   }
   const ipc = fakeMainIpc()
   const open: FakeWindow[] = []
@@ -77,6 +79,16 @@ function shellSetup(options: { platform?: string; argv?: string[]; lock?: boolea
     settings: { WEB_HOST_PROD: 'https://web.halden.example' },
     now: () => 5,
     log: fakeLogger(),
+    fileExists: () => false,
+    updates: {
+      autoUpdater: fakeAutoUpdater(),
+      appVersion: '3.0.4',
+      updaterLogger: logWriter,
+      showMessageBox: async () => ({ response: 1 }),
+      showMessageBoxSync: () => 1,
+      showNotification: () => {},
+    },
+    outlookExportProgramPath: '/app/resources/exportOutlookContacts.exe',
   }
   const shell = startShell(deps)
   const emit = (event: string, ...args: unknown[]) => appEvents.get(event)?.(...args)

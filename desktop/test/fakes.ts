@@ -1,5 +1,6 @@
 import { vi } from 'vitest'
 import type { IpcEventLike, Logger, MainIpc, Rectangle, SessionLike, WindowLike } from '../main/types.ts'
+import type { AutoUpdaterLike } from '../main/services/autoUpdate.ts'
 import type { StateFiles } from '../main/windowState.ts'
 
 /** An in-memory user-data folder. */
@@ -41,9 +42,20 @@ type Listener = (...args: unknown[]) => unknown
 
 function emitter() {
   const listeners = new Map<string, Listener[]>()
+  const on = (event: string, listener: (...args: never[]) => void): void => {
+    listeners.set(event, [...(listeners.get(event) ?? []), listener as Listener])
+  }
   return {
-    on: (event: string, listener: (...args: never[]) => void): void => {
-      listeners.set(event, [...(listeners.get(event) ?? []), listener as Listener])
+    on,
+    once: (event: string, listener: (...args: never[]) => void): void => {
+      const once = (...args: unknown[]): void => {
+        listeners.set(
+          event,
+          (listeners.get(event) ?? []).filter((entry) => entry !== once),
+        )
+        ;(listener as Listener)(...args)
+      }
+      on(event, once)
     },
     emit: (event: string, ...args: unknown[]): void => {
       for (const listener of listeners.get(event) ?? []) listener(...args)
@@ -90,7 +102,14 @@ export function fakeWindow(bounds: Rectangle = { x: 0, y: 0, width: 1100, height
   const windowEvents = emitter()
   const contentsEvents = emitter()
   const session = fakeSession()
-  const state = { destroyed: false, minimized: false, maximized: false, pageDestroyed: false, bounds }
+  const state = {
+    destroyed: false,
+    minimized: false,
+    maximized: false,
+    pageDestroyed: false,
+    pageRefusesUnload: false,
+    bounds,
+  }
   const sent: { channel: string; args: unknown[] }[] = []
   const window = {
     state,
@@ -121,6 +140,18 @@ export function fakeWindow(bounds: Rectangle = { x: 0, y: 0, width: 1100, height
       state.maximized = true
     }),
     on: windowEvents.on,
+    once: windowEvents.once,
+    // Like the real window: a page whose close guard refuses (a call is established) stays open
+    // unless a 'will-prevent-unload' listener overrides it.
+    close: vi.fn(() => {
+      if (state.pageRefusesUnload) {
+        let overridden = false
+        contentsEvents.emit('will-prevent-unload', { preventDefault: () => (overridden = true) })
+        if (!overridden) return
+      }
+      state.destroyed = true
+      windowEvents.emit('closed')
+    }),
     loadURL: vi.fn(async (url: string) => {
       window.loaded.push(url)
     }),
@@ -157,3 +188,29 @@ export function fakeMainIpc() {
   }
   return ipc
 }
+
+/**
+ * An auto-updater with a feed of one release: `feedVersion` is what the feed names, undefined for
+ * an inactive updater (an unpackaged run); `checkError` makes the check fail.
+ */
+export function fakeAutoUpdater(feed: { feedVersion?: string; checkError?: Error } = {}) {
+  const events = emitter()
+  const updater = {
+    feed,
+    allowDowngrade: true,
+    autoDownload: true,
+    autoInstallOnAppQuit: false,
+    logger: undefined as unknown,
+    emit: events.emit,
+    on: events.on,
+    checkForUpdates: vi.fn(async () => {
+      if (feed.checkError) throw feed.checkError
+      if (feed.feedVersion === undefined) return null
+      return { updateInfo: { version: feed.feedVersion, releaseDate: '2026-12-01T00:00:00.000Z' } }
+    }),
+    downloadUpdate: vi.fn(async () => [] as string[]),
+    quitAndInstall: vi.fn(),
+  }
+  return updater satisfies AutoUpdaterLike
+}
+export type FakeAutoUpdater = ReturnType<typeof fakeAutoUpdater>

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { SUMMARY_STATUSES, type SummaryConsent, type SummaryStatus } from './callCenter.ts'
 import { sendError } from './http.ts'
 import type { ReceivedRequest, TenantStore } from './store.ts'
 import type { SeedCallHistoryEntry, SeedTenant } from './types.ts'
@@ -173,6 +174,80 @@ export function registerControl(app: FastifyInstance, state: ControlState, store
     }
     store.tenant.banner = banner as SeedTenant['banner']
     return { ok: true }
+  })
+
+  // The service's side of an agent's queue call: {phase: "bridged" | "ended", queueName?}. Bridged
+  // puts the agent "In a queue call" (and names the queue of the agent's current call); ended
+  // starts the wrap-up of the domain's options.
+  app.post<{ Params: { agentUuid: string } }>(
+    '/__control/agents/:agentUuid/queue-call',
+    async (request, reply) => {
+      const body = (request.body ?? {}) as { phase?: unknown; queueName?: unknown }
+      const user = store.tenant.users.find((u) => u.agentUuid === request.params.agentUuid)
+      if (!user) return sendError(reply, 404, 'Unknown agent')
+      if (body.phase !== 'bridged' && body.phase !== 'ended') {
+        return sendError(reply, 400, 'phase must be "bridged" or "ended"')
+      }
+      if (body.queueName !== undefined && typeof body.queueName !== 'string') {
+        return sendError(reply, 400, 'queueName must be a text')
+      }
+      const options = store.tenant.domainOptions ?? {}
+      const live = store.callCenter.queueCall(request.params.agentUuid, body.phase, {
+        automatic: options.wrapUpAutomatic === true,
+        timerSeconds: options.wrapUpTimerSeconds ?? 0,
+      })
+      if (body.phase === 'bridged' && typeof body.queueName === 'string') {
+        store.callCenter.activeQueueNames.set(user.uuid, body.queueName)
+      }
+      if (body.phase === 'ended') store.callCenter.activeQueueNames.delete(user.uuid)
+      return live
+    },
+  )
+
+  // Fixes a summary's status and consent ({uuid, status?, consent?}); it no longer moves by itself.
+  app.post('/__control/call-summaries', async (request, reply) => {
+    const body = (request.body ?? {}) as { uuid?: unknown; status?: unknown; consent?: unknown }
+    const record = typeof body.uuid === 'string' ? store.callCenter.summaries.get(body.uuid) : undefined
+    if (!record) return sendError(reply, 404, 'Unknown summary')
+    if (body.status !== undefined) {
+      if (!(SUMMARY_STATUSES as readonly unknown[]).includes(body.status)) {
+        return sendError(reply, 400, `status must be one of ${SUMMARY_STATUSES.join(', ')}`)
+      }
+      record.status = body.status as SummaryStatus
+      record.pinned = true
+    }
+    if (body.consent !== undefined) {
+      if (!['PENDING', 'GRANTED', 'DENIED'].includes(body.consent as string)) {
+        return sendError(reply, 400, 'consent must be PENDING, GRANTED or DENIED')
+      }
+      record.consent = body.consent as SummaryConsent
+    }
+    return { ...record }
+  })
+
+  // Lets the service run a call-center summary for a user's current call ({username}), or none
+  // ({username, none: true}); answers the summary's uuid.
+  app.post('/__control/call-summaries/active', async (request, reply) => {
+    const body = (request.body ?? {}) as { username?: unknown; none?: unknown }
+    const user = typeof body.username === 'string' ? store.findUserByUsername(body.username) : undefined
+    if (!user) return sendError(reply, 404, 'Unknown user')
+    if (body.none === true) {
+      store.callCenter.activeSummaries.delete(user.uuid)
+      return { uuid: null }
+    }
+    const record = store.callCenter.startSummary(user.uuid, 'ccq', null)!
+    store.callCenter.activeSummaries.set(user.uuid, record.uuid)
+    return { uuid: record.uuid }
+  })
+
+  // How long a summary stays in each working status ({stepMs}).
+  app.post('/__control/call-summaries/timing', async (request, reply) => {
+    const stepMs = (request.body as { stepMs?: unknown } | undefined)?.stepMs
+    if (typeof stepMs !== 'number' || stepMs < 1 || stepMs > 600_000) {
+      return sendError(reply, 400, 'stepMs must be a number from 1 to 600000')
+    }
+    store.callCenter.summaryStepMs = stepMs
+    return { stepMs }
   })
 
   // Adds one call to a user's history ({entry: {...}} with userUuid, uuid, direction and times).

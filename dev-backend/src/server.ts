@@ -11,7 +11,12 @@ import { registerAuthRoutes } from './routes/auth.ts'
 import { registerCallHistoryRoutes } from './routes/callHistory.ts'
 import { registerBannerRoutes } from './routes/banner.ts'
 import { registerCallCenterAgentRoutes } from './routes/callCenterAgents.ts'
+import { registerCallCenterQueueRoutes } from './routes/callCenterQueues.ts'
+import { registerCallSummaryRoutes } from './routes/callSummaries.ts'
+import { registerChatLoginRoutes } from './routes/chatLogin.ts'
 import { registerContactImportRoutes } from './routes/contactImport.ts'
+import { registerContactEditRoutes } from './routes/contactEdits.ts'
+import { registerPhonebookGroupRoutes } from './routes/phonebookGroups.ts'
 import { registerContactsRoutes } from './routes/contacts.ts'
 import { registerVoicemailAudioRoutes } from './routes/voicemailAudio.ts'
 import { registerHealthRoutes } from './routes/health.ts'
@@ -88,6 +93,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerUsersRoutes(app, store)
   registerContactsRoutes(app, store)
   registerContactImportRoutes(app, store)
+  registerContactEditRoutes(app, store)
+  registerPhonebookGroupRoutes(app, store)
   registerVoicemailAudioRoutes(app, store)
   registerPermissionsRoutes(app, store)
   registerDomainOptionsRoutes(app, store)
@@ -95,12 +102,15 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerBannerRoutes(app, store)
   registerSecretaryRoutes(app, store)
   registerCallCenterAgentRoutes(app, store)
+  registerCallCenterQueueRoutes(app, store)
+  registerCallSummaryRoutes(app, store)
   registerMyDevicesRoutes(app, store)
   registerCallHistoryRoutes(app, store)
   registerConferenceRoutes(app, store)
   registerOutboundNumberRoutes(app, store)
   registerUserSettingsRoutes(app, store)
   registerSsoRoutes(app, store)
+  registerChatLoginRoutes(app, store)
   registerSsoSignInRoutes(app, store)
   registerPasswordResetRoutes(app, store, { printLinks: !options.testMode })
 

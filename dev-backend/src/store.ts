@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { CallCenterBook } from './callCenter.ts'
 import { PasswordResetBook } from './passwordResets.ts'
 import { TelephonyBook } from './telephony.ts'
 import type { SeedTenant, SeedUser } from './types.ts'
@@ -30,9 +31,12 @@ export class TenantStore {
   readonly passwordResets = new PasswordResetBook()
   /** Devices, live calls, conferences and what was asked of them. */
   readonly telephony = new TelephonyBook()
+  /** Agents' live state, AI summaries and the queues of current calls. */
+  readonly callCenter = new CallCenterBook()
 
   constructor(tenant: SeedTenant) {
     this.tenant = structuredClone(tenant)
+    this.callCenter.seedSummaries(this.tenant)
   }
 
   get domain(): string {

@@ -41,7 +41,7 @@ export interface WarmTransferNotice {
 }
 
 /** The type of a client window, as devices list it. */
-export const CLIENT_DEVICE_TYPE = 'webclient'
+export const CLIENT_DEVICE_TYPE = 'WEB'
 
 /**
  * The telephony side of the tenant the client asks about: the users' devices and their live calls,
@@ -61,7 +61,7 @@ export class TelephonyBook {
   devicesOf(user: SeedUser): KnownDevice[] {
     return (
       this.devices.get(user.uuid) ?? [
-        { id: `desk-${user.extension?.extension ?? user.username}`, type: 'deskphone' },
+        { id: `desk-${user.extension?.extension ?? user.username}`, type: 'DESK_PHONE' },
       ]
     )
   }

@@ -95,6 +95,7 @@ export interface SeedContactPhone {
   label: string
   primary: boolean
   speed_dial?: string | null
+  description?: string | null
 }
 
 /**
@@ -119,16 +120,40 @@ export interface SeedContact {
   cost_center?: string | null
   source?: string | null
   phones: SeedContactPhone[]
-  emails: { uuid: string; address: string; label: string; primary: boolean }[]
+  emails: { uuid: string; address: string; label?: string | null; primary: boolean }[]
   addresses: {
     uuid: string
-    label: string
-    street?: string
-    locality?: string
-    postal_code?: string
-    country?: string
+    label?: string | null
+    street?: string | null
+    locality?: string | null
+    postal_code?: string | null
+    region?: string | null
+    country?: string | null
     primary: boolean
   }[]
+}
+
+/** A picture of a contact (a user's own contact too), kept apart from the contact itself. */
+export interface SeedAttachment {
+  uuid: string
+  contactUuid: string
+  filename: string
+  contentType: string
+  /** The picture's bytes as base64 text. */
+  data: string
+  primary: boolean
+  uploadedDate: string
+  uploadedUserUuid: string
+}
+
+/** A named list of contacts: a user's own (personal) or the tenant's (global). */
+export interface SeedPhonebookGroup {
+  uuid: string
+  type: 'personal' | 'global'
+  /** The user whose group it is (type "personal" only). */
+  ownerUuid?: string
+  name: string
+  contactUuids: string[]
 }
 
 /** What an outbound number belongs to. */
@@ -186,6 +211,51 @@ export interface SeedTenant {
   secretaries?: SeedSecretaryPair[]
   contacts?: SeedContact[]
   favorites?: SeedFavorite[]
+  attachments?: SeedAttachment[]
+  phonebookGroups?: SeedPhonebookGroup[]
   callHistory?: SeedCallHistoryEntry[]
   sharedOutboundNumbers?: SeedSharedOutboundNumber[]
+  queues?: SeedQueue[]
+  callCenterHistory?: SeedCallCenterHistoryEntry[]
+}
+
+/** One agent membership of a call-center queue. */
+export interface SeedQueueTier {
+  uuid: string
+  agentUuid: string
+  tierLevel: number
+}
+
+/** A caller in a queue; joinedEpoch in epoch seconds. */
+export interface SeedQueueMember {
+  callerIdNumber: string
+  state: string
+  score: number
+  joinedEpoch: number
+  servingAgentUuid: string
+}
+
+export interface SeedQueue {
+  uuid: string
+  name: string
+  extension: string
+  tiers: SeedQueueTier[]
+  members: SeedQueueMember[]
+  allowEavesdrop: boolean
+  aiActivationMode: 'AUTOMATIC' | 'MANUAL' | 'DISABLED'
+}
+
+/** One call of the tenant's call-center history; times are epoch seconds. */
+export interface SeedCallCenterHistoryEntry {
+  uuid: string
+  number: string
+  direction: 'inbound' | 'outbound'
+  startEpoch: number
+  answerEpoch: number
+  endEpoch: number
+  voicemailMessage: boolean
+  agentUuid: string
+  queueUuid: string
+  queueName: string
+  callSummaryStatus?: string | null
 }

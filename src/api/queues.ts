@@ -1,7 +1,8 @@
-import { toValue, type MaybeRefOrGetter } from 'vue'
+import { computed, toValue, type MaybeRefOrGetter } from 'vue'
 import { V2_CALL_CENTER_QUEUES_PREVIEW } from '@/constants/endpoints'
 import { callCenterQueuePreviewSchema } from '@/data/callCenterQueue'
 import { getList } from './http/httpVerbs'
+import { useSinglePoller } from './singlePoller'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 
 export const QUEUES_QUERY_KEY = 'queues'
@@ -11,12 +12,16 @@ export function fetchQueues() {
   return getList(callCenterQueuePreviewSchema, V2_CALL_CENTER_QUEUES_PREVIEW)
 }
 
-/** The call-center queues, kept fresh while `enabled` holds. */
-export function useQueues(enabled: MaybeRefOrGetter<boolean>) {
+/**
+ * The user's call-center queues, polled every 3.5 s while `refetchEnabled` holds; with it off the
+ * caller reads whatever the cache holds. However many views poll, one interval runs.
+ */
+export function useQueues(refetchEnabled: MaybeRefOrGetter<boolean> = false) {
+  const polls = useSinglePoller([QUEUES_QUERY_KEY], refetchEnabled)
   return useAuthenticatedQuery({
     queryKey: [QUEUES_QUERY_KEY],
     queryFn: fetchQueues,
-    refetchInterval: QUEUES_REFETCH_INTERVAL_MS,
-    enabled: () => toValue(enabled),
+    refetchInterval: computed(() => (polls() ? QUEUES_REFETCH_INTERVAL_MS : false)),
+    enabled: () => toValue(refetchEnabled),
   })
 }

@@ -6,7 +6,7 @@ import {
   type UseQueryOptions,
   type UseQueryReturnType,
 } from '@tanstack/vue-query'
-import { computed, toValue, type MaybeRefOrGetter } from 'vue'
+import { computed, toValue, type MaybeRef, type MaybeRefOrGetter } from 'vue'
 import { isDesktopApp } from '@/utils/platform'
 import { hasHttpClient } from './http/domainHttpClient'
 import { currentHttpSession } from './http/httpSessionBinding'
@@ -16,8 +16,15 @@ export type AuthenticatedQueryOptions<
   TError = DefaultError,
   TData = TQueryFnData,
   TQueryKey extends QueryKey = QueryKey,
-> = Omit<QueryOptions<TQueryFnData, TError, TData, TQueryFnData, TQueryKey>, 'enabled'> & {
+> = Omit<
+  QueryOptions<TQueryFnData, TError, TData, TQueryFnData, TQueryKey>,
+  'enabled' | 'refetchInterval'
+> & {
   enabled?: MaybeRefOrGetter<boolean | undefined>
+  /** A ref may hold it, so the interval follows reactive state (the query library unrefs options). */
+  refetchInterval?: MaybeRef<
+    QueryOptions<TQueryFnData, TError, TData, TQueryFnData, TQueryKey>['refetchInterval']
+  >
   /**
    * Hands out the cached data as it is instead of a deeply reactive copy: for large lists whose
    * records are replaced, never changed in place, and whose identity derived caches rely on.

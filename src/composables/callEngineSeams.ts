@@ -1,4 +1,5 @@
 import type { CallContact, CallRecord } from '@/data/call'
+import type { CallSummaryScope } from '@/data/callSummary'
 
 /** The active headset as the call and phone stores tell it of calls. */
 export interface CallHeadset {
@@ -41,6 +42,11 @@ export interface CallEngineSeams {
   contactsForNumber: (number: string) => readonly CallContact[]
   checkActiveCcqSummary: (call: CallRecord) => Promise<unknown> | void
   requestCallSummaryForCompletedCall: (call: CallRecord) => Promise<unknown> | void
+  /** The AI switch of a call: starts, cancels or stops its summary in the scope. */
+  toggleCallSummaryRequest: (
+    call: CallRecord | undefined,
+    scope?: CallSummaryScope,
+  ) => Promise<unknown> | void
 }
 
 const defaults: CallEngineSeams = {
@@ -56,6 +62,7 @@ const defaults: CallEngineSeams = {
   contactsForNumber: () => [],
   checkActiveCcqSummary: () => undefined,
   requestCallSummaryForCompletedCall: () => undefined,
+  toggleCallSummaryRequest: () => undefined,
 }
 
 export const callEngineSeams: CallEngineSeams = { ...defaults }

@@ -5,6 +5,7 @@ import { createAuthenticationParams, InvalidLoginNameError } from '@/api/auth'
 import { httpGet } from '@/api/http/httpVerbs'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { SessionLength } from '@/constants/browserStorage'
+import { AGENT_LOGOUT_TIMEOUT_MS } from '@/constants/authTimeouts'
 import { V2_USERS, V2_USERS_ME } from '@/constants/endpoints'
 import { mapToUser } from '@/data/user'
 import { queryClient } from '@/plugins/queryClient'
@@ -18,7 +19,11 @@ vi.hoisted(() => {
   vi.stubEnv('DEV_REST_ORIGIN', 'page')
 })
 // Short limits so a server that never answers is given up on within the test.
-vi.mock('@/constants/authTimeouts', () => ({ AUTH_REQUEST_TIMEOUT_MS: 300, LOGOUT_REQUEST_TIMEOUT_MS: 400 }))
+vi.mock('@/constants/authTimeouts', () => ({
+  AUTH_REQUEST_TIMEOUT_MS: 300,
+  LOGOUT_REQUEST_TIMEOUT_MS: 400,
+  AGENT_LOGOUT_TIMEOUT_MS: 600,
+}))
 
 let backend: RestBackend
 const seams = {
@@ -264,6 +269,39 @@ describe('logout', () => {
     expect(backend.requestsTo('/vekapi/v2/logout', 'POST')).toHaveLength(1)
     expect(useSessionStore()._session.isAuthenticated).toBe(false)
   })
+  it.each([
+    ['answers after a moment', 200, 200],
+    ['never answers', undefined, AGENT_LOGOUT_TIMEOUT_MS],
+  ])(
+    'waits for the call-center logout that %s before the server logout, at most briefly',
+    async (_case, answerMs, waitedMs) => {
+      await login('carol')
+      queryClient.setQueryData(
+        [LOGGED_IN_USER_QUERY_KEY],
+        mapToUser({ uuid: 'u', username: 'carol', agentUuid: 'agent-3' }),
+      )
+      let answeredAt: number | undefined
+      seams.logoutAgent.mockImplementationOnce(() =>
+        answerMs === undefined
+          ? new Promise(() => undefined)
+          : new Promise((resolve) =>
+              setTimeout(() => {
+                answeredAt = Date.now()
+                resolve(undefined)
+              }, answerMs),
+            ),
+      )
+      const started = Date.now()
+      await useAuthService().logout()
+
+      const [serverLogout] = backend.requestsTo('/vekapi/v2/logout', 'POST')
+      expect(serverLogout).toBeDefined()
+      expect(serverLogout!.at - started).toBeGreaterThanOrEqual(waitedMs - 50)
+      if (answeredAt !== undefined) expect(serverLogout!.at).toBeGreaterThanOrEqual(answeredAt)
+      expect(Date.now() - started).toBeLessThan(AGENT_LOGOUT_TIMEOUT_MS + 5000)
+      expect(useSessionStore()._session.isAuthenticated).toBe(false)
+    },
+  )
 })
 
 /** Makes the server logout hang: its renewal never answers while the token counts as nearly expired. */

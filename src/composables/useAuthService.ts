@@ -1,6 +1,6 @@
 import type { LoginCredentials } from '@/api/auth'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
-import { LOGOUT_REQUEST_TIMEOUT_MS } from '@/constants/authTimeouts'
+import { AGENT_LOGOUT_TIMEOUT_MS, LOGOUT_REQUEST_TIMEOUT_MS } from '@/constants/authTimeouts'
 import { SessionLength } from '@/constants/browserStorage'
 import type { User } from '@/data/user'
 import { queryClient } from '@/plugins/queryClient'
@@ -49,12 +49,18 @@ export function useAuthService() {
    */
   async function logout(): Promise<void> {
     const user = queryClient.getQueryData<User>([LOGGED_IN_USER_QUERY_KEY])
-    if (user?.agentUuid) {
-      // Started first and not awaited; however it fails, the logout goes on.
+    const agentUuid = user?.agentUuid
+    if (agentUuid) {
+      // Waited for (briefly) while the session's token is still valid; however it fails, the
+      // logout goes on.
       try {
-        sessionSeams.logoutAgent(user.agentUuid).catch(() => undefined)
-      } catch {
-        // Not reported.
+        await withTimeout(
+          Promise.resolve().then(() => sessionSeams.logoutAgent(agentUuid)),
+          AGENT_LOGOUT_TIMEOUT_MS,
+          'Agent logout',
+        )
+      } catch (error) {
+        console.warn('Agent logout failed; logging out anyway.', describeHttpError(error))
       }
     }
     try {

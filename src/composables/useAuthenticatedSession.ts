@@ -6,6 +6,7 @@ import { createXmppInstance } from '@/modules/chat/chatConnection'
 import { useHeadset } from '@/modules/headset/useHeadset'
 import { useMicrosoftContactsStartupSync } from '@/modules/contacts/useMicrosoftContactsStartupSync'
 import { useDesktopNotifications } from '@/modules/desktop/useDesktopNotifications'
+import { initPhoneNumberLinkHandler } from '@/modules/desktop/phoneNumberLinkHandler'
 import { useInitializeDesktop } from '@/modules/desktop/useInitializeDesktop'
 import { usePickupSystemNotifications } from '@/modules/pickup/usePickupSystemNotifications'
 import { startAppTelemetry, trackAppReload } from '@/modules/telemetry/appTelemetry'
@@ -18,6 +19,7 @@ import { useUserStore } from '@/stores/user'
 import { isDesktopApp } from '@/utils/platform'
 import { hasLiveCalls } from './liveCalls'
 import { createSessionLifecycle } from './sessionLifecycle'
+import { useCallCenterEngine } from './useCallCenterEngine'
 import { useCallContactLookup } from './useCallContactLookup'
 import { installPhoneRule } from './usePhoneRule'
 
@@ -41,12 +43,14 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   useHeadset()
   useMediaDeviceStore()
   useCallContactLookup()
+  useCallCenterEngine()
   const settingsStore = useClientSideSettingsStore()
   settingsStore.initializeSettings()
   useChangelogManagerStore()
   if (isDesktopApp()) {
     useInitializeDesktop()
     useDesktopNotifications()
+    initPhoneNumberLinkHandler()
   } else {
     usePickupSystemNotifications()
   }

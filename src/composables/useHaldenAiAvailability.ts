@@ -1,7 +1,7 @@
 import { computed, toValue, type MaybeRefOrGetter } from 'vue'
 import { useQueues } from '@/api/queues'
 import { useUserSettings } from '@/api/userSettings'
-import { isHaldenAiAvailable, queueAiMode } from '@/utils/haldenAiAvailability'
+import { findQueueAiMode, isHaldenAiAvailable } from '@/utils/haldenAiAvailability'
 
 /**
  * Whether AI summaries can be asked for a call. The queue list is read only for call-center calls
@@ -23,7 +23,7 @@ export function useHaldenAiAvailability(
       isAiFeatureEnabled: toValue(isAiFeatureEnabled),
       isCallCenterCall: toValue(isCallCenterCall),
       transcriptionMode: transcriptionMode.value,
-      queueMode: queueAiMode(toValue(destinationNumber), queues.data.value),
+      queueMode: findQueueAiMode(toValue(destinationNumber), queues.data.value),
     }),
   )
   return { isHaldenAiAvailable: isHaldenAiAvailableRef }

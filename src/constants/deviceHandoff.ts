@@ -9,3 +9,6 @@ export const DEVICE_HANDOFF_CODE = '*86'
 
 /** Feature code of the service that pulls a call from another device; dialled by the client. */
 export const DEVICE_PULL_CODE = '*87'
+
+/** The header of the pull INVITE that names the call to take over, by its SIP Call-ID. */
+export const PULL_CALL_ID_HEADER = 'X-VEK-Call-Id'

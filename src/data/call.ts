@@ -1,4 +1,5 @@
 import type { Invitation, Inviter } from 'sip.js'
+import type { CallSummaryScope, ConsentStatus } from './callSummary'
 
 /** The states a SIP session reports, in their order of life; the same texts go into telemetry. */
 export type CallSessionState = 'Initial' | 'Establishing' | 'Established' | 'Terminating' | 'Terminated'
@@ -34,12 +35,6 @@ export interface ConferenceMember {
   established: boolean
   channelUuid: string
 }
-
-/** Scope of a requested AI summary of a call. */
-export type CallSummaryScope = string
-
-/** The other party's consent to the transcription of a call. */
-export type ConsentStatus = string
 
 /** The party shown instead of the SIP remote identity. */
 export interface OtherPartyOverride {

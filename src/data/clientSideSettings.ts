@@ -39,7 +39,7 @@ export interface ClientSideSettings {
 export const defaultClientSideSettings: Readonly<ClientSideSettings> = Object.freeze({
   locale: 'en',
   phoneEnabled: true,
-  playPickupSound: true,
+  playPickupSound: false,
   lastClientVersion: null,
   focusOnShortcut: true,
   callOnShortcut: false,

@@ -22,6 +22,15 @@ export interface ContactsAuthData {
   error: string | null
 }
 
+/** One progress notice of a running update download. */
+export interface DownloadProgress {
+  bytesPerSecond: number
+  /** 0 to 100. */
+  percent: number
+  transferred: number
+  total: number
+}
+
 export interface CallShortcutRequest {
   shortcut: string | null
   releaseKeys?: readonly string[]
@@ -55,7 +64,15 @@ export interface VekPhoneApi {
   setAutoStart(enabled: boolean): Promise<unknown>
   onAppLifecycle(listener: (event: AppLifecycleEvent) => void): void
   takeLastRendererCrash(): Promise<AppLifecycleEvent | null>
+  /** Registers a listener for tel: and callto: links opened while the app runs: a list of one number text. */
+  onPhoneNumberLinkOpened(listener: (numbers: string[]) => void): void
+  /** The link the app was started with, handed out once; null when there is none. */
+  getPendingPhoneNumberLink(): Promise<string | null>
+  /** Brings the main window to the front. */
+  showWindow(): void
   checkForUpdates(): Promise<unknown>
+  /** Registers a listener for the progress of an update download. */
+  onDownloadProgress(listener: (progress: DownloadProgress) => void): void
   /**
    * Runs the Outlook export helper (Windows); background true lets it use only an Outlook that is
    * already running. Resolves with the helper's whole output: a JSON list of contact records, or

@@ -289,6 +289,19 @@ describe('finalization', () => {
     expect(terminated()).toEqual([expect.objectContaining({ origin: 'REMOTE', endReason: 'REMOTE_HUNG_UP' })])
   })
 
+  it('refuses a REFER of the other party instead of dialling its target', () => {
+    const { session } = listed(true)
+    session.fake.report(SessionState.Established)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const referral = { reject: vi.fn(() => Promise.resolve()), accept: vi.fn(), makeInviter: vi.fn() }
+    const delegate = session.delegate as { onRefer?: (referral: unknown) => void }
+    delegate.onRefer?.(referral)
+    expect(referral.reject).toHaveBeenCalledOnce()
+    expect([referral.accept, referral.makeInviter].map((f) => f.mock.calls.length)).toEqual([0, 0])
+    expect(warn).toHaveBeenCalledWith('A REFER from the other party was refused')
+    expect(store().getCalls).toHaveLength(1)
+  })
+
   it('leaves the list 1000 ms after finalization, and a second finalization tracks nothing again', () => {
     const { call, session } = listed(false)
     call.endReason = CallEndReason.REMOTE_BUSY

@@ -28,6 +28,7 @@ import {
   unholdSoundUrl,
   unmuteSoundUrl,
 } from '@/modules/phone/callSounds'
+import type { CallSummaryScope } from '@/data/callSummary'
 import { createConferenceAndInfo } from '@/modules/phone/conferenceAndInfo'
 import { createHoldAndMute } from '@/modules/phone/holdAndMute'
 import { createTransfers } from '@/modules/phone/transfers'
@@ -170,6 +171,12 @@ export const useCallStore = defineStore('call', () => {
         trackCallEvent('remoteHangup', call, 'REMOTE')
         playCallSound(callEndedUrl)
         void bye.accept().catch(() => undefined)
+      },
+      // Transfers are carried out by the service, never by this client: without this answer the
+      // stack would accept a REFER and dial its target by itself, a call no view shows or ends.
+      onRefer: (referral) => {
+        console.warn('A REFER from the other party was refused')
+        void referral.reject().catch(() => undefined)
       },
     }
     trackCallEvent('created', call, incoming ? 'REMOTE' : 'LOCAL')
@@ -365,6 +372,8 @@ export const useCallStore = defineStore('call', () => {
     diverter,
     selectInput: (inputId: string | undefined, call: CallRecord) => selectInput(inputId, call, mediaDevices),
     selectOutput,
+    toggleCallSummaryRequest: (call: CallRecord | undefined, scope?: CallSummaryScope) =>
+      Promise.resolve(callEngineSeams.toggleCallSummaryRequest(call, scope)).then(() => undefined),
     ...controls,
     ...transfers,
     ...conference,

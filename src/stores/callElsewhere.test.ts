@@ -18,7 +18,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const liveCall = (sipCallId: string, extra: Partial<LiveCall> = {}): LiveCall => ({
   sipCallId,
   deviceId: 'desk-201',
-  deviceType: 'deskphone',
+  deviceType: 'DESK_PHONE',
   farPartyNumber: '+4930555',
   farPartyName: 'Customer',
   queueCall: false,
@@ -43,7 +43,13 @@ const ids = (calls: readonly { sipCallId: string }[]) => calls.map((c) => c.sipC
 
 describe('the calls-elsewhere store', () => {
   it('lists the well-formed live calls in the back end’s order, and a dismissed one stays hidden', async () => {
-    const { store, alice } = await openStore([liveCall('a'), { sipCallId: 'broken' }, liveCall('b')])
+    const { store, alice } = await openStore([
+      liveCall('a'),
+      { sipCallId: 'broken' },
+      // A Call-ID that would end the pull INVITE's header and add lines of its own.
+      liveCall('x\r\nX-Injected: 1'),
+      liveCall('b'),
+    ])
     expect(ids(store._callsElsewhere)).toEqual(['a', 'b'])
     store.dismiss('a')
     expect(ids(store._callsElsewhere)).toEqual(['b'])

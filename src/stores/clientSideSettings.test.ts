@@ -58,6 +58,7 @@ describe('the client-side settings store', () => {
       callOnPhoneNumberLink: false,
       showPickupBanner: false,
       showPickupSystemNotification: false,
+      playPickupSound: false,
       hotkeyEnabled: true,
       callShortcut: null,
       lastClientVersion: null,
@@ -111,12 +112,12 @@ describe('the client-side settings store', () => {
   })
 
   it.each<[string, unknown, Record<string, unknown>]>([
-    ['text instead of an object', 'broken', { phoneEnabled: true, playPickupSound: true }],
+    ['text instead of an object', 'broken', { phoneEnabled: true, playPickupSound: false }],
     ['a list', [false], { phoneEnabled: true }],
     [
       'fields of the wrong type',
-      { phoneEnabled: 'off', playPickupSound: false, callShortcut: 7, locale: null },
-      { phoneEnabled: true, playPickupSound: false, callShortcut: null, locale: 'de' },
+      { phoneEnabled: 'off', playPickupSound: true, callShortcut: 7, locale: null },
+      { phoneEnabled: true, playPickupSound: true, callShortcut: null, locale: 'de' },
     ],
   ])('ignores server settings with %s field by field', async (_label, settings, expected) => {
     i18n.global.locale.value = 'de'

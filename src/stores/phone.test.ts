@@ -1,4 +1,4 @@
-import { SessionState, type Inviter, type URI } from 'sip.js'
+import { SessionState, type Inviter, type InviterOptions, type URI } from 'sip.js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { registerCallEngineSeams, resetCallEngineSeams } from '@/composables/callEngineSeams'
@@ -23,7 +23,7 @@ interface Played {
 
 let storeApp: StoreApp
 let played: Played[]
-let inviters: Array<{ target: string; session: FakeSession }>
+let inviters: Array<{ target: string; session: FakeSession; options: InviterOptions }>
 const sinks = new WeakMap<HTMLMediaElement, string>()
 const nativeSetSinkId = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'setSinkId')
 
@@ -49,9 +49,9 @@ beforeEach(() => {
     },
   })
   phoneStoreDeps.sipStack = new FakeSipStack()
-  phoneStoreDeps.createInviter = (_ua, target: URI) => {
+  phoneStoreDeps.createInviter = (_ua, target: URI, options) => {
     const session = fakeSession(false)
-    inviters.push({ target: target.toString(), session })
+    inviters.push({ target: target.toString(), session, options })
     return session as Inviter
   }
   storeApp = createStoreApp()
@@ -103,9 +103,10 @@ describe('placing a call', () => {
     expect(record).toBeDefined()
     expect(inviters.map((i) => i.target)).toEqual(['sip:201@tenant.test'])
     expect(played).toEqual([{ src: href(ringbackSoundUrl), volume: 1, loop: true, sinkId: undefined }])
+    // The INVITE is built with the session: its header lines belong to the session's options.
+    expect(inviters[0]!.options).toEqual({ extraHeaders: ['X-Test: 1'] })
     expect(inviters[0]!.session.fake.invite).toHaveBeenCalledWith(
       expect.objectContaining({
-        extraHeaders: ['X-Test: 1'],
         sessionDescriptionHandlerOptions: {
           iceGatheringTimeout: INVITE_ICE_GATHERING_TIMEOUT_MS,
           constraints: {
@@ -121,7 +122,7 @@ describe('placing a call', () => {
   it('sends no extra header lines when none are given', async () => {
     await phone().createPhone()
     phone().call('201')
-    expect(inviters[0]!.session.fake.invite.mock.calls[0]![0]).not.toHaveProperty('extraHeaders')
+    expect(inviters[0]!.options).toEqual({})
   })
 
   it.each([

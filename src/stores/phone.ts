@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { Inviter, UserAgent, type Invitation, type URI } from 'sip.js'
+import { Inviter, UserAgent, type Invitation, type InviterOptions, type URI } from 'sip.js'
 import { computed } from 'vue'
 import { callEngineSeams } from '@/composables/callEngineSeams'
 import { registerSessionSeams } from '@/composables/sessionSeams'
@@ -36,7 +36,7 @@ export const INVITE_ICE_GATHERING_TIMEOUT_MS = 1
 
 /** Stack seams the tests replace; the browser's own otherwise. */
 export const phoneStoreDeps: Pick<PhoneConnectionDeps, 'sipStack' | 'servers'> & {
-  createInviter?: (userAgent: UserAgent, target: URI) => Inviter
+  createInviter?: (userAgent: UserAgent, target: URI, options: InviterOptions) => Inviter
 } = {}
 
 /** The client's telephone: the SIP connection of the logged-in user, placing and receiving calls. */
@@ -96,7 +96,12 @@ export const usePhoneStore = defineStore('phone', () => {
       console.error(`Phone: cannot call ${uriText}: not a SIP address`)
       return undefined
     }
-    const inviter = phoneStoreDeps.createInviter?.(userAgent, uri) ?? new Inviter(userAgent, uri)
+    // The stack builds the INVITE when the session is made: extra header lines go in here, since
+    // those given to invite() only reach later requests.
+    const inviterOptions: InviterOptions = extraHeaders.length > 0 ? { extraHeaders: [...extraHeaders] } : {}
+    const inviter =
+      phoneStoreDeps.createInviter?.(userAgent, uri, inviterOptions) ??
+      new Inviter(userAgent, uri, inviterOptions)
     const sessionDescriptionHandlerOptions = {
       iceGatheringTimeout: INVITE_ICE_GATHERING_TIMEOUT_MS,
       constraints: { audio: mediaDevices.buildAudioConstraints(), video: false },
@@ -118,7 +123,6 @@ export const usePhoneStore = defineStore('phone', () => {
     inviter
       .invite({
         sessionDescriptionHandlerOptions,
-        ...(extraHeaders.length > 0 ? { extraHeaders } : {}),
         requestDelegate: {
           onReject: (response) => {
             const { endReason, busyTone } = rejectionOutcome(response.message.statusCode ?? 0)

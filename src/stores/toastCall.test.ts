@@ -1,6 +1,6 @@
 import { SessionState } from 'sip.js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { registerCallEngineSeams, resetCallEngineSeams } from '@/composables/callEngineSeams'
@@ -10,6 +10,7 @@ import { RouteName } from '@/router/routeNames'
 import { fakeSession, type FakeSession } from '@/testing/fakeCallSession'
 import { createStoreApp, type StoreApp } from '@/testing/mountStores'
 import { useCallStore } from './call'
+import { useClientSideSettingsStore } from './clientSideSettings'
 import { useToastCallStore } from './toastCall'
 
 const OWN_EXTENSION = '200'
@@ -158,8 +159,10 @@ describe('accepting from a notification', () => {
 
   it('closes the pickup panel for a pickup-group call only', async () => {
     signedInAs([])
+    const plain = ringing()
+    await nextTick()
     toasts().isPickupPanelOpen = true
-    await toasts().acceptToastCall(ringing())
+    await toasts().acceptToastCall(plain)
     expect(toasts().isPickupPanelOpen).toBe(true)
     await toasts().acceptToastCall(ringing(PICKUP), 'NOTIFICATION')
     expect(toasts().isPickupPanelOpen).toBe(false)
@@ -172,5 +175,78 @@ describe('accepting from a notification', () => {
     await toasts().acceptToastCall(call)
     expect(call.session.fake.accept).not.toHaveBeenCalled()
     expect(router.currentRoute.value.fullPath).toBe(`/client/call/${call.callId}`)
+  })
+})
+
+describe('when the pickup list opens by itself', () => {
+  type Step = 'ring A' | 'ring B' | 'plain call' | 'outgoing' | 'end A' | 'end all' | 'close' | 'toggle'
+  const CASES: [string, boolean, Step[], boolean][] = [
+    ['setting off: a ringing pickup-group call leaves it closed', false, ['ring A'], false],
+    ['setting on: a ringing pickup-group call opens it', true, ['ring A'], true],
+    ['setting off: a click opens it', false, ['ring A', 'toggle'], true],
+    ['setting off: a second click closes it', false, ['ring A', 'toggle', 'toggle'], false],
+    [
+      'setting on: closed by the user, a new pickup-group call opens it again',
+      true,
+      ['ring A', 'close', 'ring B'],
+      true,
+    ],
+    [
+      'setting on: closed by the user, a call that stops ringing does not',
+      true,
+      ['ring A', 'ring B', 'close', 'end A'],
+      false,
+    ],
+    [
+      'setting on: a plain incoming call does not open it once closed',
+      true,
+      ['ring A', 'close', 'plain call'],
+      false,
+    ],
+    [
+      'setting off: opened, every call ended, the next call closes it',
+      false,
+      ['ring A', 'toggle', 'end all', 'ring B'],
+      false,
+    ],
+    ['setting on: an outgoing call while nothing rings opens it', true, ['outgoing'], true],
+    ['setting off: an outgoing call as first call closes it', false, ['toggle', 'outgoing'], false],
+  ]
+
+  it.each(CASES)('%s', async (_name, showPickupBanner, steps, open) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      signedInAs([])
+      localStorage.setItem('SettingsData', JSON.stringify({ showPickupBanner }))
+      run(() => useClientSideSettingsStore().initializeSettings())
+      const store = toasts()
+      const live: CallRecord[] = []
+      const byName: Record<string, CallRecord & { session: FakeSession }> = {}
+      const act: Record<Step, () => void> = {
+        'ring A': () => live.push((byName.A = ringing({ ...PICKUP }))),
+        'ring B': () =>
+          live.push((byName.B = ringing({ 'X-Called-Groups': 'Support', 'X-Destination-Number': '298' }))),
+        'plain call': () => live.push(ringing()),
+        outgoing: () => live.push(ringing({}, false)),
+        'end A': () => byName.A!.session.fake.report(SessionState.Terminated),
+        'end all': () => {
+          for (const call of live) (call.session as FakeSession).fake.report(SessionState.Terminated)
+        },
+        close: () => (store.isPickupPanelOpen = false),
+        toggle: () => (store.isPickupPanelOpen = !store.isPickupPanelOpen),
+      }
+      for (const step of steps) {
+        act[step]()
+        await nextTick()
+        if (step === 'end all') {
+          await vi.advanceTimersByTimeAsync(2000)
+          expect(calls().getCalls).toEqual([])
+        }
+      }
+      localStorage.removeItem('SettingsData')
+      expect(store.isPickupPanelOpen).toBe(open)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

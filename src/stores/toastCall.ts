@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { useRouter } from 'vue-router'
 import type { CallActionOrigin, CallRecord } from '@/data/call'
 import { RouteName } from '@/router/routeNames'
@@ -45,6 +45,22 @@ export const useToastCallStore = defineStore('toastCallStore', () => {
     if (sameCalls(next, lastPickupCalls)) return lastPickupCalls
     lastPickupCalls = next
     return next
+  })
+
+  // The pickup list opens by itself only as the user chose (showPickupBanner): at the first call of
+  // any kind it takes that setting, and with the setting on each newly ringing pickup-group call
+  // opens it again. A call that stops ringing never opens it.
+  watch(
+    () => callStore.getCalls.length > 0,
+    (hasCalls, hadCalls) => {
+      if (hasCalls && !hadCalls) isPickupPanelOpen.value = settings._settings.showPickupBanner
+    },
+    { immediate: true },
+  )
+  watch(_ringingPickupGroupCalls, (next, previous) => {
+    if (!settings._settings.showPickupBanner) return
+    const before = new Set(previous.map((call) => call.callId))
+    if (next.some((call) => !before.has(call.callId))) isPickupPanelOpen.value = true
   })
 
   const _usesPickupWindow = computed(() => isDesktopApp() && settings._settings.showPickupBanner)

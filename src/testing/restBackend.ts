@@ -89,6 +89,7 @@ export async function startRestBackend(): Promise<RestBackend> {
       server.control.failures.length = 0
       server.control.nextRenewal = undefined
       server.store.telephony.reset()
+      server.store.callCenter.reset(server.store.tenant)
       renewalCallback = undefined
     },
   }

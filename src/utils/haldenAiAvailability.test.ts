@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isHaldenAiAvailable, queueAiMode } from './haldenAiAvailability'
+import { findQueueAiMode, isHaldenAiAvailable } from './haldenAiAvailability'
 
 describe('whether AI summaries can be asked for a call', () => {
   it.each<[boolean, boolean, string | undefined, string | null, boolean]>([
@@ -33,9 +33,10 @@ describe('whether AI summaries can be asked for a call', () => {
     ['601', queues, null],
     ['699', queues, null],
     ['60', queues, null],
+    ['', queues, null],
     [undefined, queues, null],
     ['600', undefined, null],
   ])('the queue mode for destination %j is %j', (destination, list, mode) => {
-    expect(queueAiMode(destination, list)).toBe(mode)
+    expect(findQueueAiMode(destination, list)).toBe(mode)
   })
 })

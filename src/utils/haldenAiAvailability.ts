@@ -7,7 +7,7 @@ export interface QueueAiEntry {
 }
 
 /** The mode of the first queue whose extension is the destination, or null when none is known. */
-export function queueAiMode(
+export function findQueueAiMode(
   destinationNumber: string | null | undefined,
   queues: readonly QueueAiEntry[] | undefined,
 ): string | null {

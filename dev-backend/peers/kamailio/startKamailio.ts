@@ -47,6 +47,11 @@ export interface RunningKamailio {
   setRefuseRegister(on: boolean): Promise<void>
   /** Leave every OPTIONS unanswered while on. */
   setDropOptions(on: boolean): Promise<void>
+  /**
+   * Sends INVITEs to feature codes ("*87") to this extension, which plays the service; undefined
+   * goes back to answering them 404 like any unknown number.
+   */
+  routeFeatureCodesTo(extension: string | undefined): Promise<void>
   /** Closes every client WebSocket from the server's side; returns how many were closed. */
   dropConnections(): Promise<number>
   /** REGISTER requests received since start (also refused ones). */
@@ -293,6 +298,14 @@ async function launch(tenant: SeedTenant, port: number): Promise<RunningKamailio
     rpc,
     setRefuseRegister: (on) => setFlag('refuse_register', on),
     setDropOptions: (on) => setFlag('drop_options', on),
+    async routeFeatureCodesTo(extension) {
+      if (extension === undefined) {
+        await rpc('htable.delete', ['services', 'feature_codes'])
+        return
+      }
+      if (!/^[A-Za-z0-9_.-]+$/.test(extension)) throw new Error(`Unusable extension: ${extension}`)
+      await rpc('htable.sets', ['services', 'feature_codes', extension])
+    },
     async dropConnections() {
       const ids = await openConnections()
       for (const id of ids) await rpc('ws.close', [id])

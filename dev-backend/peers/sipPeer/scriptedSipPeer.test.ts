@@ -58,6 +58,25 @@ describe('the scripted SIP peer behind Kamailio', () => {
     })
   })
 
+  it('takes feature codes once Kamailio is told to route them to it; 404 otherwise', async () => {
+    service.answerInvitesWith({ statusCode: 486, reasonPhrase: 'Busy Here' })
+    expect((await caller.call('*87')).statusCode).toBe(404)
+    await kamailio.routeFeatureCodesTo('205')
+    try {
+      const outcome = await caller.call('*87', ['X-VEK-Call-Id: elsewhere-1'])
+      expect(outcome.statusCode).toBe(486)
+      expect(service.invites.at(-1)).toMatchObject({
+        from: '206',
+        to: '*87',
+        headers: { 'X-VEK-Call-Id': 'elsewhere-1' },
+        extensionHeaderLines: ['x-vek-call-id'],
+      })
+    } finally {
+      await kamailio.routeFeatureCodesTo(undefined)
+    }
+    expect((await caller.call('*87')).statusCode).toBe(404)
+  })
+
   it('accepts an INVITE with 200 when told to, and the call can be ended', async () => {
     service.answerInvitesWith({ statusCode: 200 })
     const outcome = await caller.call('205')

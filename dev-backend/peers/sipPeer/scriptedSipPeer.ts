@@ -88,8 +88,45 @@ export function webRtcAnswer(offer: string, version: number): string {
   return answer.join('\r\n')
 }
 
-/** Hands out the fixed description, or an answer shaped for a browser's WebRTC offer. */
-const fixedSdpHandler: SessionDescriptionHandlerFactory = () => {
+/**
+ * An offer a browser answers: PCMU and telephone-event over DTLS-SRTP with fresh ICE credentials
+ * and a made-up fingerprint. As with the answer, the browser's media never connects to it.
+ */
+export function webRtcOffer(version: number): string {
+  const fingerprint = randomBytes(32)
+    .toString('hex')
+    .toUpperCase()
+    .replace(/(..)(?!$)/g, '$1:')
+  return [
+    'v=0',
+    `o=- 4243 ${version} IN IP4 127.0.0.1`,
+    's=scripted peer',
+    't=0 0',
+    'a=group:BUNDLE 0',
+    'm=audio 9 UDP/TLS/RTP/SAVPF 0 101',
+    'c=IN IP4 0.0.0.0',
+    'a=rtcp:9 IN IP4 0.0.0.0',
+    `a=ice-ufrag:${randomText(4)}`,
+    `a=ice-pwd:${randomText(12)}`,
+    `a=fingerprint:sha-256 ${fingerprint}`,
+    'a=setup:actpass',
+    'a=mid:0',
+    'a=sendrecv',
+    'a=rtcp-mux',
+    'a=rtpmap:0 PCMU/8000',
+    'a=rtpmap:101 telephone-event/8000',
+    '',
+  ].join('\r\n')
+}
+
+/** Sessions whose offers are shaped for a browser (calls the peer places towards a browser). */
+const browserBound = new WeakSet<object>()
+
+/**
+ * Hands out the fixed description, an answer shaped for a browser's WebRTC offer, or, for a call
+ * towards a browser, a WebRTC offer.
+ */
+const fixedSdpHandler: SessionDescriptionHandlerFactory = (session) => {
   let remoteOffer: string | undefined
   let version = 0
   return {
@@ -97,7 +134,12 @@ const fixedSdpHandler: SessionDescriptionHandlerFactory = () => {
       const offer = remoteOffer
       remoteOffer = undefined
       version += 1
-      const body = offer && offer.includes('a=fingerprint:') ? webRtcAnswer(offer, version) : FIXED_SDP
+      const body =
+        offer && offer.includes('a=fingerprint:')
+          ? webRtcAnswer(offer, version)
+          : !offer && browserBound.has(session)
+            ? webRtcOffer(version)
+            : FIXED_SDP
       return { body, contentType: 'application/sdp' }
     },
     hasDescription: (contentType: string) => contentType === 'application/sdp',
@@ -127,7 +169,11 @@ export interface InviteScript {
 
 export interface ReceivedInvite {
   from: string
+  /** The user part of the To address: what the caller dialled. */
+  to: string
   headers: Record<string, string | undefined>
+  /** The name, in lower case, of every "X-" header line, once per line. */
+  extensionHeaderLines: string[]
 }
 
 export interface CallOutcome {
@@ -205,6 +251,7 @@ export class ScriptedSipPeer {
   readonly sessions: Session[] = []
   private script: InviteScript = { statusCode: 486, reasonPhrase: 'Busy Here' }
   private reInviteStatus: number | undefined
+  private followingReferrals = false
   private dialogSubscriptionRefusal: number | undefined
   private readonly watchers: DialogWatcher[] = []
   private readonly userAgent: UserAgent
@@ -247,11 +294,25 @@ export class ScriptedSipPeer {
     this.script = script
   }
 
-  /** Calls a target ("202" or a full SIP URI) and resolves with the final response. */
-  call(target: string, extraHeaders: string[] = []): Promise<CallOutcome> {
+  /**
+   * Whether the peer carries out the transfers it is asked for, as the service does: a blind
+   * transfer calls the target (with an offer a browser answers) and, once it answers, reports
+   * success and ends the transferred call; an attended transfer (REFER with Replaces) is reported
+   * done and the transferred call ended. Otherwise a REFER is only accepted and reported done.
+   */
+  followReferrals(follow: boolean): void {
+    this.followingReferrals = follow
+  }
+
+  /**
+   * Calls a target ("202" or a full SIP URI) and resolves with the final response. A call towards
+   * a browser (`toBrowser`) offers WebRTC media.
+   */
+  call(target: string, extraHeaders: string[] = [], toBrowser = false): Promise<CallOutcome> {
     const uri = UserAgent.makeURI(target.startsWith('sip:') ? target : `sip:${target}@${this.options.domain}`)
     if (!uri) return Promise.reject(new Error(`Not a SIP target: ${target}`))
     const inviter = new Inviter(this.userAgent, uri, { extraHeaders })
+    if (toBrowser) browserBound.add(inviter)
     this.watchSession(inviter)
     return new Promise<CallOutcome>((resolve, reject) => {
       const outcome = (message: { statusCode?: number; getHeader(name: string): string | undefined }) =>
@@ -423,16 +484,20 @@ export class ScriptedSipPeer {
 
   /** Accepts a REFER with 202 and reports the transfer's outcome with a NOTIFY of "message/sipfrag". */
   private async acceptRefer(session: Session, referral: Referral): Promise<void> {
-    this.refers.push({ referTo: referral.referTo.uri.toString(), replaces: referral.replaces, session })
+    const referTo = referral.referTo.uri.toString()
+    this.refers.push({ referTo, replaces: referral.replaces, session })
     await referral.accept()
+    let status = 'SIP/2.0 200 OK'
+    if (this.followingReferrals && !referral.replaces) {
+      const outcome = await this.call(referTo, [], true).catch(() => undefined)
+      const code = outcome?.statusCode ?? 500
+      status = code === 200 ? status : `SIP/2.0 ${code} Transfer failed`
+    }
     session.dialog?.notify(undefined, {
       extraHeaders: ['Event: refer', 'Subscription-State: terminated;reason=noresource'],
-      body: {
-        contentDisposition: 'render',
-        contentType: 'message/sipfrag;version=2.0',
-        content: 'SIP/2.0 200 OK',
-      },
+      body: { contentDisposition: 'render', contentType: 'message/sipfrag;version=2.0', content: status },
     })
+    if (this.followingReferrals && status.startsWith('SIP/2.0 200')) await this.hangUp(session)
   }
 
   private async answer(invitation: Invitation): Promise<void> {
@@ -441,7 +506,15 @@ export class ScriptedSipPeer {
     for (const name of ['X-VEK-Participants', 'X-Called-Groups', 'X-Destination-Number', 'X-VEK-Call-Id']) {
       headers[name] = request.getHeader(name)
     }
-    this.invites.push({ from: request.from.uri.user ?? '', headers })
+    const extensionHeaderLines = Object.keys(request.headers)
+      .filter((name) => name.toLowerCase().startsWith('x-'))
+      .flatMap((name) => request.getHeaders(name).map(() => name.toLowerCase()))
+    this.invites.push({
+      from: request.from.uri.user ?? '',
+      to: request.to.uri.user ?? '',
+      headers,
+      extensionHeaderLines,
+    })
     const { statusCode, reasonPhrase, extraHeaders } = this.script
     if (statusCode === 200) {
       this.watchSession(invitation)

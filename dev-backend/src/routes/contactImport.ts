@@ -10,8 +10,8 @@ import { V2 } from './prefix.ts'
 export const CONTACT_IMPORT_COLUMNS = ['First name', 'Last name', 'Organization', 'Phone', 'E-mail'] as const
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
-const PHONE_PATTERN = /^\+?[0-9 ()/-]{3,30}$/
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+export const PHONE_PATTERN = /^\+?[0-9 ()/-]{3,30}$/
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 interface LineError {
   lineNumber: number

@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify'
+import { attachmentDtos, groupUuidsOf, isVisibleTo, mayWrite } from '../contactAccess.ts'
 import { authenticate } from '../http.ts'
 import type { TenantStore } from '../store.ts'
 import type { SeedContact, SeedUser } from '../types.ts'
 import { V2 } from './prefix.ts'
 
-const SERVICE_LISTS = {
-  attachments: [],
-  personal_phonebook_group_uuids: [],
-  global_phonebook_group_uuids: [],
+/** The lists the service keeps apart from the contact: pictures and group memberships. */
+function serviceLists(store: TenantStore, contactUuid: string, caller: SeedUser) {
+  return { attachments: attachmentDtos(store, contactUuid), ...groupUuidsOf(store, contactUuid, caller) }
 }
 
 /** A user's own contact: its names, e-mail and external number; the service never lets it be edited. */
-function userContactDto(user: SeedUser) {
+function userContactDto(user: SeedUser, store: TenantStore, caller: SeedUser) {
   const external = user.extension?.inboundNumbers[0]
   return {
     uuid: user.contactUuid,
@@ -35,17 +35,17 @@ function userContactDto(user: SeedUser) {
     addresses: [],
     source: null,
     read_only: true,
-    ...SERVICE_LISTS,
+    ...serviceLists(store, user.contactUuid, caller),
   }
 }
 
-function contactDto(contact: SeedContact, caller: SeedUser) {
-  const { ownerUuid, ...wire } = contact
+export function contactDto(contact: SeedContact, store: TenantStore, caller: SeedUser) {
+  const { ownerUuid: _owner, ...wire } = contact
   return {
-    ...SERVICE_LISTS,
     ...wire,
+    ...serviceLists(store, contact.uuid, caller),
     source: contact.source ?? null,
-    read_only: contact.type === 'personal' ? ownerUuid !== caller.uuid : !caller.groups.includes('admin'),
+    read_only: !mayWrite(contact, caller),
   }
 }
 
@@ -54,13 +54,11 @@ export function registerContactsRoutes(app: FastifyInstance, store: TenantStore)
     const caller = authenticate(store, request, reply)
     if (!caller) return reply
     // A personal contact is only ever shown to the user whose phonebook holds it.
-    const visible = (store.tenant.contacts ?? []).filter(
-      (c) => c.type !== 'personal' || c.ownerUuid === caller.user.uuid,
-    )
+    const visible = (store.tenant.contacts ?? []).filter((c) => isVisibleTo(c, caller.user))
     return {
       contacts: [
-        ...store.tenant.users.map(userContactDto),
-        ...visible.map((contact) => contactDto(contact, caller.user)),
+        ...store.tenant.users.map((user) => userContactDto(user, store, caller.user)),
+        ...visible.map((contact) => contactDto(contact, store, caller.user)),
       ],
     }
   })

@@ -39,12 +39,12 @@ describe('devices, live calls, conferences and transfers of the development back
     const { send } = await signedIn('alice')
     const res = await send('GET', '/v2/users/me/devices', undefined, { 'x-device-id': 'qxabc123' })
     expect(res.json()).toEqual([
-      { id: 'desk-201', type: 'deskphone', currentDevice: false },
-      { id: 'qxabc123', type: 'webclient', currentDevice: true },
+      { id: 'desk-201', type: 'DESK_PHONE', currentDevice: false },
+      { id: 'qxabc123', type: 'WEB', currentDevice: true },
     ])
     // A device id that is no device id is not listed.
     const odd = await send('GET', '/v2/users/me/devices', undefined, { 'x-device-id': '<script>' })
-    expect(odd.json()).toEqual([{ id: 'desk-201', type: 'deskphone', currentDevice: false }])
+    expect(odd.json()).toEqual([{ id: 'desk-201', type: 'DESK_PHONE', currentDevice: false }])
   })
 
   it('moves a call to one of the user’s devices and refuses unknown devices and missing call ids', async () => {

@@ -1,4 +1,4 @@
-import type { SeedContact, SeedFavorite, SeedUser } from '../types.ts'
+import type { SeedContact, SeedFavorite, SeedPhonebookGroup, SeedUser } from '../types.ts'
 
 function contactUuid(index: number): string {
   return `00000000-0000-4000-b000-${index.toString(16).padStart(12, '0')}`
@@ -10,11 +10,13 @@ function phone(owner: string, label: string, number: string, primary = false, sp
 
 /**
  * The demo tenant's phonebook: two of Alice's personal contacts (one of them synchronised from
- * Microsoft 365), one of Bob's, central contacts and one directory contact.
+ * Microsoft 365), one of Bob's, central contacts and one directory contact; Alice's group of
+ * friends and a central group.
  */
 export function demoContacts(users: readonly SeedUser[]): {
   contacts: SeedContact[]
   favorites: SeedFavorite[]
+  phonebookGroups: SeedPhonebookGroup[]
 } {
   const owner = (username: string) => users.find((u) => u.username === username)?.uuid
   const contacts: SeedContact[] = [
@@ -92,5 +94,24 @@ export function demoContacts(users: readonly SeedUser[]): {
         ...(bob ? [{ uuid: 'fav-2', userUuid: alice, contactUuid: bob.contactUuid }] : []),
       ]
     : []
-  return { contacts, favorites }
+  const phonebookGroups: SeedPhonebookGroup[] = [
+    ...(alice
+      ? [
+          {
+            uuid: '00000000-0000-4000-c000-000000000001',
+            type: 'personal' as const,
+            ownerUuid: alice,
+            name: 'Friends',
+            contactUuids: [contactUuid(1)],
+          },
+        ]
+      : []),
+    {
+      uuid: '00000000-0000-4000-c000-000000000002',
+      type: 'global',
+      name: 'Suppliers',
+      contactUuids: [contactUuid(4), contactUuid(5)],
+    },
+  ]
+  return { contacts, favorites, phonebookGroups }
 }

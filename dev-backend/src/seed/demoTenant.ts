@@ -1,5 +1,6 @@
 import type { PermissionGroupName, SeedTenant } from '../types.ts'
 import { demoContacts } from './demoContacts.ts'
+import { demoCallCenterHistory, demoQueues } from './demoCallCenter.ts'
 import { demoCallHistory } from './demoCallHistory.ts'
 
 /** Seeded extension passwords are development values only; the real service generates its own. */
@@ -108,5 +109,7 @@ export function demoTenant(): SeedTenant {
     ],
     ...demoContacts(users),
     callHistory: demoCallHistory(Math.floor(Date.now() / 1000)),
+    queues: demoQueues(Math.floor(Date.now() / 1000)),
+    callCenterHistory: demoCallCenterHistory(Math.floor(Date.now() / 1000)),
   }
 }

@@ -1,3 +1,4 @@
+import { QueryClient, VueQueryPlugin } from '@tanstack/vue-query'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -27,6 +28,11 @@ const callStore = {
     call ? [{ number: '202', name: 'Bob Berger', status: 'active', call, canBeKicked: false }] : [],
 }
 vi.mock('@/stores/call', () => ({ useCallStore: () => callStore }))
+const myDevices = vi.hoisted(() => ({
+  getMyDevices: vi.fn(async () => [] as unknown[]),
+  moveCallToDevice: vi.fn(async () => undefined),
+}))
+vi.mock('@/api/myDevices', () => myDevices)
 vi.mock('@/stores/phone', () => ({
   usePhoneStore: () => ({
     getSession: (id: string) => calls.value.find((c) => c.callId.toLowerCase() === id.toLowerCase()),
@@ -61,7 +67,11 @@ async function open(path: string) {
   await router.push(path)
   const wrapper = mount(
     { template: '<RouterView />' },
-    { global: { plugins: [createKit(), createEnglish(), router] } },
+    {
+      global: {
+        plugins: [createKit(), createEnglish(), router, [VueQueryPlugin, { queryClient: new QueryClient() }]],
+      },
+    },
   )
   await flushPromises()
   return { wrapper, router }
@@ -125,7 +135,52 @@ describe('the call page', () => {
     calls.value = [record()]
     const { wrapper } = await open('/client/call/call-1')
     await wrapper.get('[data-testid="call-dial-pad"]').trigger('click')
-    for (const key of ['1', '2', '3']) await wrapper.get(`[data-testid="tone-${key}"]`).trigger('click')
+    // Keys 1, 2 and 3 are the dial pad's first three.
+    for (const index of [0, 1, 2]) await wrapper.get(`[data-testid="numpad-key-${index}"]`).trigger('click')
     expect(callStore.sendDtmf.mock.calls.map(([, key]) => key)).toEqual(['1', '2', '3'])
+  })
+
+  it('shows the merge control and hides hold and both transfers while a transfer target lives', async () => {
+    const target = record({ callId: 'Call-2' })
+    calls.value = [record({ transferTarget: target }), target]
+    const { wrapper } = await open('/client/call/call-1')
+    const shown = (id: string) => wrapper.find(`[data-testid="${id}"]`).exists()
+    expect(['call-merge', 'call-hold', 'call-warm-transfer', 'call-cold-transfer'].map(shown)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ])
+    // Hang-up abandons the attended transfer: the target ends, the first call is resumed.
+    await wrapper.get('[data-testid="call-hang-up"]').trigger('click')
+    await flushPromises()
+    expect(callStore.end).toHaveBeenCalledWith(target)
+    expect(callStore.setHold).toHaveBeenCalledWith(calls.value[0], false)
+  })
+
+  it('moves the call to another device chosen in the hand-off menu and says so', async () => {
+    myDevices.getMyDevices.mockResolvedValue([
+      { id: 'this-tab', type: 'WEB', currentDevice: true },
+      { id: 'desk-1', type: 'DESK_PHONE', currentDevice: false },
+    ])
+    calls.value = [record({ session: { state: 'Established', request: { callId: 'sip-call-1' } } } as never)]
+    const { wrapper } = await open('/client/call/call-1')
+    await flushPromises()
+    await wrapper.get('[data-testid="call-device-handoff"]').trigger('click')
+    const entries = wrapper.findAll('[data-testid="device-handoff-entry"]')
+    expect(entries.map((e) => e.text())).toEqual(['Desk phone'])
+    await entries[0]!.trigger('click')
+    await flushPromises()
+    expect(myDevices.moveCallToDevice).toHaveBeenCalledWith('desk-1', 'sip-call-1')
+    expect(useNotificationStore().snackbar).toMatchObject({ message: 'The call continues on Desk phone' })
+    expect(wrapper.find('[data-testid="device-handoff-menu"]').exists()).toBe(false)
+  })
+
+  it('offers no move while the user has no other device', async () => {
+    myDevices.getMyDevices.mockResolvedValue([{ id: 'this-tab', type: 'WEB', currentDevice: true }])
+    calls.value = [record()]
+    const { wrapper } = await open('/client/call/call-1')
+    await flushPromises()
+    expect(wrapper.get('[data-testid="call-device-handoff"]').attributes('disabled')).toBeDefined()
   })
 })

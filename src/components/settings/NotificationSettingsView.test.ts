@@ -37,6 +37,6 @@ describe('NotificationSettingsView', () => {
     const store = useClientSideSettingsStore()
     await wrapper.find('[data-testid="pickup-banner-switch"]').trigger('click')
     await wrapper.find('[data-testid="pickup-sound-switch"]').trigger('click')
-    expect(store._settings).toMatchObject({ showPickupBanner: true, playPickupSound: false })
+    expect(store._settings).toMatchObject({ showPickupBanner: true, playPickupSound: true })
   })
 })

@@ -1,0 +1,130 @@
+/**
+ * The packager's configuration (electron-builder) for one build. Everything that fixes how the
+ * installed application behaves is here: names, installers, the update feed written into the
+ * application, link registration per system, the Outlook export program beside the archive, and
+ * the macOS usage texts and entitlements.
+ */
+import { OUTLOOK_EXPORT_PROGRAM } from '../main/services/outlookContacts.ts'
+
+export interface PackagingSettings {
+  DEPLOY_ENV?: string
+  UPDATE_URL_DEV?: string
+  UPDATE_URL_QA?: string
+  UPDATE_URL_PROD?: string
+  UPDATE_URL_CUSTOMER_01?: string
+  SKIP_SIGNING?: string
+  /** Reverse-domain application id; a setting of each build. */
+  APP_ID?: string
+  /** The Windows publisher whose signature an update must carry. */
+  PUBLISHER_NAME?: string
+}
+
+export const PRODUCT_NAME = 'Vek Halden'
+export const EXECUTABLE_NAME = 'VekHalden'
+const DEFAULT_APP_ID = 'app.vek.halden'
+
+export const MAC_USAGE_TEXTS = {
+  NSCameraUsageDescription: "Application requests access to the device's camera.",
+  NSMicrophoneUsageDescription: "Application requests access to the device's microphone.",
+  NSDocumentsFolderUsageDescription: "Application requests access to the user's Documents folder.",
+  NSDownloadsFolderUsageDescription: "Application requests access to the user's Downloads folder.",
+} as const
+
+export function isUnsignedBuild(settings: PackagingSettings): boolean {
+  return settings.SKIP_SIGNING?.toLowerCase() === 'true'
+}
+
+/** The feed of a deployment target; "cust-1" and a build without a target have none. */
+export function getUpdateFeedUrl(settings: PackagingSettings): string | undefined {
+  const feed = (() => {
+    switch (settings.DEPLOY_ENV) {
+      case 'dev':
+        return settings.UPDATE_URL_DEV
+      case 'qa':
+        return settings.UPDATE_URL_QA
+      case 'stage-prod':
+      case 'prod':
+        return settings.UPDATE_URL_PROD
+      case 'stage-cust-1':
+        return settings.UPDATE_URL_CUSTOMER_01
+      default:
+        return undefined
+    }
+  })()?.trim()
+  if (!feed) return undefined
+  // The updater installs what the feed offers: only a feed that is fetched with certificate
+  // checks may say what that is.
+  if (!/^https:\/\//i.test(feed))
+    throw new Error(`The update feed of ${settings.DEPLOY_ENV} must be an https address`)
+  return feed
+}
+
+export function createBuilderConfig(settings: PackagingSettings) {
+  const unsigned = isUnsignedBuild(settings)
+  const feed = getUpdateFeedUrl(settings)
+  const arch = ['x64', 'arm64']
+  return {
+    appId: settings.APP_ID?.trim() || DEFAULT_APP_ID,
+    productName: PRODUCT_NAME,
+    asar: true,
+    directories: { output: 'release', buildResources: 'desktop/packaging' },
+    extraMetadata: { main: 'dist-desktop/main/index.js' },
+    files: [
+      'package.json',
+      'dist-desktop/main/**',
+      'dist-desktop/bridge/**',
+      { from: 'dist', to: 'dist-desktop/renderer', filter: ['**/*'] },
+    ],
+    // Outside the packed archive: the system has to start it as a program of its own.
+    extraResources: [{ from: `dist-desktop/${OUTLOOK_EXPORT_PROGRAM}`, to: OUTLOOK_EXPORT_PROGRAM }],
+    publish: feed ? [{ provider: 'generic', url: feed }] : null,
+    win: {
+      target: ['nsis', 'msi'],
+      executableName: EXECUTABLE_NAME,
+      artifactName: `${EXECUTABLE_NAME}.\${ext}`,
+      // An update is installed only when it carries the running application's publisher signature.
+      verifyUpdateCodeSignature: !unsigned,
+      ...(unsigned
+        ? { signAndEditExecutable: false }
+        : {
+            ...(settings.PUBLISHER_NAME ? { publisherName: [settings.PUBLISHER_NAME] } : {}),
+            signExts: ['.exe'],
+          }),
+    },
+    nsis: {
+      oneClick: true,
+      perMachine: true,
+      runAfterFinish: false,
+      artifactName: `${EXECUTABLE_NAME}.\${ext}`,
+      include: 'desktop/packaging/installer.nsh',
+    },
+    msi: {
+      oneClick: true,
+      perMachine: true,
+      runAfterFinish: false,
+      artifactName: `${EXECUTABLE_NAME}.\${ext}`,
+    },
+    mac: {
+      target: [
+        { target: 'dmg', arch },
+        { target: 'zip', arch },
+      ],
+      artifactName: `${EXECUTABLE_NAME}-\${arch}.\${ext}`,
+      hardenedRuntime: true,
+      gatekeeperAssess: false,
+      entitlements: 'desktop/packaging/entitlements.mac.plist',
+      entitlementsInherit: 'desktop/packaging/entitlements.mac.plist',
+      extendInfo: { ...MAC_USAGE_TEXTS },
+      protocols: [{ name: 'tel', schemes: ['tel'] }],
+      ...(unsigned ? { identity: null, notarize: false } : { notarize: true }),
+    },
+    linux: {
+      target: ['AppImage'],
+      category: 'Utility',
+      artifactName: `${EXECUTABLE_NAME}.\${ext}`,
+      mimeTypes: ['x-scheme-handler/tel'],
+    },
+  }
+}
+
+export type BuilderConfig = ReturnType<typeof createBuilderConfig>

@@ -1,0 +1,121 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { expect } from 'vitest'
+import type { RunningKamailio } from '../../dev-backend/peers/kamailio/startKamailio.ts'
+import type { RunningBackend } from './backend.ts'
+import { TENANT_DOMAIN } from './backend.ts'
+import { bridgeSipWebSocket } from './sipBridge.ts'
+
+export const APP = `https://${TENANT_DOMAIN}`
+export const POLL = { timeout: 15_000, interval: 100 }
+
+/** What the page records of its WebRTC use: peer-connection states and tones sent. */
+export interface MediaLog {
+  pcStates: string[]
+  /** Each peer connection's audio direction as last negotiated. */
+  directions: Array<string | null>
+  tones: string[]
+}
+
+export interface SignedInPhoneOptions {
+  browser: Browser
+  backend: RunningBackend
+  kamailio: RunningKamailio
+  /** Every context opened is added here, so the test can close them. */
+  contexts: BrowserContext[]
+  /** Extra localStorage entries of the signed-in page. */
+  storage?: Record<string, string>
+  /** The contacts the user's extension holds at Kamailio once this page has registered. */
+  registeredContacts?: number
+}
+
+export const extensionOf = (backend: RunningBackend, username: string) =>
+  backend.store.findUserByUsername(username)!.extension!.extension
+
+export const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '').split('?', 1)[0]
+
+export const mediaLog = (page: Page): Promise<MediaLog> =>
+  page.evaluate(() => {
+    const w = window as unknown as {
+      __media: { pcStates: string[]; tones: string[]; pcs: RTCPeerConnection[] }
+    }
+    return {
+      pcStates: [...w.__media.pcStates],
+      tones: [...w.__media.tones],
+      directions: w.__media.pcs.map((pc) => pc.getTransceivers()[0]?.currentDirection ?? null),
+    }
+  })
+
+/** The dial pad's key of each character: "1" is key 0, "0" key 10. */
+export const NUMPAD_INDEX: Record<string, number> = {
+  '1': 0,
+  '2': 1,
+  '3': 2,
+  '4': 3,
+  '5': 4,
+  '6': 5,
+  '7': 6,
+  '8': 7,
+  '9': 8,
+  '*': 9,
+  '0': 10,
+  '#': 11,
+}
+
+/** The phone page of a signed-in user whose phone has registered with the test's Kamailio. */
+export async function signedInPhonePage(options: SignedInPhoneOptions, username: string): Promise<Page> {
+  const { browser, backend, kamailio } = options
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, permissions: ['microphone'] })
+  options.contexts.push(context)
+  await bridgeSipWebSocket(context, kamailio.wsUrl)
+  const user = backend.store.findUserByUsername(username)!
+  const issued = backend.store.issueToken(user, 86_400)
+  const storage = {
+    locale: 'en',
+    lastClientVersion: '3.0.4',
+    token: issued.token,
+    expiry_timestamp: String(issued.expiresAt),
+    user_uuid: user.uuid,
+    loginDomain: backend.store.domain,
+    sessionLength: 'long',
+    ...options.storage,
+  }
+  await context.addInitScript((values: Record<string, string>) => {
+    if (sessionStorage.getItem('e2e-seeded')) return
+    sessionStorage.setItem('e2e-seeded', '1')
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+  }, storage)
+  // Records the states of every peer connection the page makes and the tones it sends.
+  await context.addInitScript(() => {
+    const media = { pcStates: [] as string[], tones: [] as string[], pcs: [] as RTCPeerConnection[] }
+    ;(window as unknown as { __media: typeof media }).__media = media
+    const Original = window.RTCPeerConnection
+    window.RTCPeerConnection = class extends Original {
+      constructor(configuration?: RTCConfiguration) {
+        super(configuration)
+        media.pcs.push(this)
+        this.addEventListener('connectionstatechange', () => media.pcStates.push(this.connectionState))
+      }
+    }
+    const prototype = RTCDTMFSender.prototype
+    const insert = Object.getOwnPropertyDescriptor(prototype, 'insertDTMF')!.value as (
+      this: RTCDTMFSender,
+      ...args: Parameters<RTCDTMFSender['insertDTMF']>
+    ) => void
+    prototype.insertDTMF = function (this: RTCDTMFSender, tones: string, duration?: number, gap?: number) {
+      media.tones.push(tones)
+      insert.call(this, tones, duration, gap)
+    }
+  })
+  const page = await context.newPage()
+  await page.goto(`${APP}/#/client/phone`)
+  await page.getByTestId('phone-keypad').waitFor()
+  await expect
+    .poll(async () => (await kamailio.contacts(extensionOf(backend, username))).length, POLL)
+    .toBe(options.registeredContacts ?? 1)
+  return page
+}
+
+/** Types a number key by key on the dial pad within `scope` (a page or a part of it). */
+export async function typeOnKeypad(scope: Page | ReturnType<Page['locator']>, number: string): Promise<void> {
+  for (const key of number) await scope.getByTestId(`numpad-key-${NUMPAD_INDEX[key]}`).click()
+}

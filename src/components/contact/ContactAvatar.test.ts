@@ -1,0 +1,123 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { STATUS_BADGES } from '@/constants/statusBadges'
+import type { ContactExtended } from '@/data/contact'
+import type { UserStatusType } from '@/data/presence'
+import { extendedContact, tenantUser } from '@/testing/contactFixtures'
+import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
+import { restorePhonebookBeforeEach } from '@/testing/phonebookSeed'
+import type { RestBackend } from '@/testing/restBackend'
+import { useTenantTestBed } from '@/testing/tenantTestBed'
+import ContactAvatar from './ContactAvatar.vue'
+import ContactCard from './ContactCard.vue'
+
+vi.hoisted(() => {
+  vi.stubEnv('DEPLOY_ENV', 'test')
+  vi.stubEnv('DEV_REST_ORIGIN', 'page')
+})
+
+// Pictures load at once; the avatar reveals a picture only after its load event.
+class LoadingImage extends EventTarget {
+  complete = false
+  naturalWidth = 0
+  referrerPolicy = ''
+  crossOrigin: string | null = null
+  #src = ''
+  get src(): string {
+    return this.#src
+  }
+  set src(value: string) {
+    this.#src = value
+    setTimeout(() => {
+      this.complete = true
+      this.naturalWidth = 40
+      this.dispatchEvent(new Event('load'))
+    })
+  }
+}
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString('base64')
+
+let backend: RestBackend
+useTenantTestBed((started) => (backend = started), {})
+restorePhonebookBeforeEach(() => backend)
+beforeEach(() => vi.stubGlobal('Image', LoadingImage))
+afterEach(() => vi.unstubAllGlobals())
+
+const present = { inCall: false, present: true, callState: null }
+const withUser = (extension: string, presence = present, userStatus?: UserStatusType) =>
+  extendedContact(
+    { uuid: 'c-user', nameGiven: 'Uta', nameFamily: 'User' },
+    {
+      user: { ...tenantUser('u-1', 'c-user', extension), presence: extension ? presence : null, userStatus },
+    },
+  )
+
+function mountAvatar(props: Record<string, unknown>) {
+  return mountWithPinia(ContactAvatar, signedInPinia(backend, 'alice'), { props })
+}
+const badgeClass = (wrapper: ReturnType<typeof mountAvatar>) =>
+  wrapper.find('[data-testid="presence-badge"]').exists()
+    ? wrapper.get('[data-testid="presence-badge"]').classes().join(' ')
+    : null
+
+describe('ContactAvatar', () => {
+  const personal = extendedContact({ uuid: 'c-p', nameGiven: 'Petra', nameFamily: 'Privat' })
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a personal contact', { contact: personal }, null],
+    ['no contact', {}, null],
+    ['an available user', { contact: withUser('201', present, 'AVAIL') }, STATUS_BADGES.AVAILABLE.class],
+    [
+      'a user in a call',
+      { contact: withUser('201', { ...present, inCall: true }) },
+      STATUS_BADGES.BUSY.class,
+    ],
+    ['a user without extension', { contact: withUser('') }, STATUS_BADGES.UNKNOWN.class],
+    [
+      'an override without a user',
+      { contact: personal, statusOverride: STATUS_BADGES.DND },
+      STATUS_BADGES.DND.class,
+    ],
+    [
+      'an override, hidden',
+      { contact: personal, statusOverride: STATUS_BADGES.DND, statusVisible: false },
+      null,
+    ],
+    ['a user, hidden', { contact: withUser('201'), statusVisible: false }, null],
+  ])('shows the badge of %s', (_case, props, expected) => {
+    const shown = badgeClass(mountAvatar(props))
+    if (expected === null) expect(shown).toBeNull()
+    else expect(shown).toContain(expected)
+  })
+
+  it('shows initials without a picture and the user icon without a contact', () => {
+    expect(mountAvatar({ contact: personal }).text()).toBe('PP')
+    expect(mountAvatar({}).find('svg').exists()).toBe(true)
+  })
+
+  it('loads a picture once for two avatars of it, showing the initials until it is there', async () => {
+    const uploaded = await backend.app.inject({
+      method: 'POST',
+      url: '/vekapi/v2/contacts/attachments',
+      headers: {
+        authorization: `Bearer ${backend.store.issueToken(backend.store.findUserByUsername('bob')!, 60).token}`,
+      },
+      payload: { filename: 'bob.jpg', content: JPEG, primary: true },
+    })
+    const uuid = uploaded.json<{ uuid: string }>().uuid
+    const contact: ContactExtended = {
+      ...extendedContact({ uuid: 'c-bob', nameGiven: 'Bob', attachments: [{ uuid, primary: true }] }),
+    }
+    const Two = defineComponent(() => () => [h(ContactAvatar, { contact }), h(ContactCard, { contact })])
+    const wrapper = mountWithPinia(Two, signedInPinia(backend, 'alice'))
+    expect(wrapper.findAll('[data-testid="contact-avatar"]').map((a) => a.text())).toEqual(['B', 'B'])
+    await eventually(() => expect(wrapper.findAll('img')).toHaveLength(2))
+    await flushPromises()
+    const sources = wrapper.findAll('img').map((img) => img.attributes('src'))
+    expect(sources[0]).toMatch(/^blob:/)
+    expect(sources[1]).toBe(sources[0])
+    expect(backend.requestsTo(`/vekapi/v2/contacts/attachments/${uuid}`, 'GET')).toHaveLength(1)
+    expect(wrapper.get('[data-testid="contact-card-name"]').text()).toBe('Bob')
+  })
+})

@@ -1,0 +1,201 @@
+import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { contactsQuery } from '@/api/contacts'
+import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
+import type { ContactExtended, OutlookContactData } from '@/data/contact'
+import { i18n } from '@/plugins/i18n'
+import { queryClient } from '@/plugins/queryClient'
+import { useNotificationStore } from '@/stores/notification'
+import { extendedContact, tenantUser } from '@/testing/contactFixtures'
+import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
+import { restorePhonebookBeforeEach } from '@/testing/phonebookSeed'
+import type { RestBackend } from '@/testing/restBackend'
+import { useTenantTestBed } from '@/testing/tenantTestBed'
+import { mapToExtendedContact } from '@/utils/contactMapping'
+import ContactDetailsModal from './ContactDetailsModal.vue'
+
+vi.hoisted(() => {
+  vi.stubEnv('DEPLOY_ENV', 'test')
+  vi.stubEnv('DEV_REST_ORIGIN', 'page')
+})
+
+const PETRA = '00000000-0000-4000-b000-000000000001'
+const KUNDEN = '00000000-0000-4000-b000-000000000004'
+
+let backend: RestBackend
+useTenantTestBed((started) => (backend = started), {})
+restorePhonebookBeforeEach(() => backend)
+beforeEach(() => {
+  i18n.global.locale.value = 'en'
+})
+const mounted: VueWrapper[] = []
+afterEach(() => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  document.body.replaceChildren()
+})
+
+const page = () => new DOMWrapper(document.body)
+const shown = (id: string) => page().find(`[data-testid="contact-details-${id}"]`).exists()
+const texts = (id: string) =>
+  page()
+    .findAll(`[data-testid="contact-details-${id}"]`)
+    .map((e) => e.text())
+
+async function open(contact: ContactExtended, activeGroup?: string, username = 'alice') {
+  const pinia = signedInPinia(backend, username)
+  const wrapper = mountWithPinia(ContactDetailsModal, pinia, {
+    props: { contact, activeGroup },
+  }) as VueWrapper
+  mounted.push(wrapper)
+  await flushPromises()
+  return wrapper
+}
+
+async function seeded(uuid: string): Promise<ContactExtended> {
+  signedInPinia(backend, 'alice')
+  const contacts = await queryClient.fetchQuery(contactsQuery)
+  return mapToExtendedContact(
+    contacts.find((c) => c.uuid === uuid)!,
+    new Map(),
+    new Map([[KUNDEN, {}]]),
+  )
+}
+
+const outlook: OutlookContactData = {
+  uuid: 'outlook-1',
+  nameGiven: 'Olga',
+  nameFamily: 'Outlook',
+  type: null,
+  isOutlookContact: true,
+  isFavorite: true,
+  phones: [
+    'BusinessTelephoneNumber',
+    'BusinessFaxNumber',
+    'HomeTelephoneNumber',
+    'MobileTelephoneNumber',
+  ].map((label, index) => ({ uuid: `outlook-1-${label}`, label, number: `+49301000${index}` })),
+  addresses: [],
+  emails: [],
+  attachments: [],
+}
+
+describe('ContactDetailsModal', () => {
+  it('shows an Outlook contact with translated labels and without edit or delete', async () => {
+    await open(mapToExtendedContact(outlook, new Map(), new Map()))
+    expect(texts('phone-label')).toEqual(['Work', 'Fax', 'Home', 'Mobile'])
+    expect(texts('source')).toEqual(['Imported from Outlook'])
+    expect(shown('edit') || shown('delete')).toBe(false)
+    expect(page().get('[data-testid="contact-details-modal"]').text()).not.toMatch(
+      /\b[a-z]+(-[a-z]+)*\.[a-z-]+\b/,
+    )
+  })
+
+  it.each([
+    ['a personal contact, to a user', { type: 'personal' }, 'bob', true, false],
+    ['a central contact, to a user', { type: 'global' }, 'bob', false, false],
+    ['a central contact, to an administrator', { type: 'global' }, 'alice', true, false],
+    ['a read-only personal contact', { type: 'personal', readOnly: true }, 'bob', true, true],
+    ['a directory contact', { type: 'azure' }, 'alice', false, false],
+  ])('offers edit and delete for %s', async (_case, fields, username, visible, disabled) => {
+    await open(extendedContact({ uuid: 'c-1', nameFamily: 'Test', ...fields }), 'personal', username)
+    // The buttons depend on the user's roles, which arrive with the signed-in user.
+    await eventually(() => expect(queryClient.getQueryData([LOGGED_IN_USER_QUERY_KEY])).toBeDefined())
+    await flushPromises()
+    expect(shown('edit')).toBe(visible)
+    expect(shown('delete')).toBe(visible)
+    if (visible) {
+      expect(page().get('[data-testid="contact-details-edit"]').attributes('disabled') !== undefined).toBe(
+        disabled,
+      )
+    }
+  })
+
+  it.each([
+    [{ type: 'personal', source: 'MICROSOFT' }, 'Microsoft contact'],
+    [{ type: 'global', source: 'MICROSOFT' }, 'Microsoft contact'],
+    [{ type: 'global' }, 'Central contact'],
+    [{ type: 'azure' }, 'Microsoft Entra ID contact'],
+  ])('labels a contact %j as %s', async (fields, label) => {
+    await open(extendedContact({ uuid: 'c-1', nameFamily: 'Test', ...fields }))
+    expect(texts('source')).toEqual([label])
+  })
+
+  it('offers a tenant user call with the extension and chat', async () => {
+    const user = tenantUser('u-bob', 'c-bob', '202')
+    const wrapper = await open(extendedContact({ uuid: 'c-bob', nameGiven: 'Bob' }, { user }))
+    expect(texts('source')).toEqual(['Halden contact'])
+    expect(texts('extension')).toEqual(['202'])
+    await page().get('[data-testid="contact-details-call"]').trigger('click')
+    await page().get('[data-testid="contact-details-extension"]').trigger('click')
+    await page().get('[data-testid="contact-details-chat"]').trigger('click')
+    expect(wrapper.emitted('call')).toEqual([['202'], ['202']])
+    expect(wrapper.emitted('chat')?.[0]?.[0]).toMatchObject({ uuid: 'u-bob' })
+  })
+
+  it.each([
+    ['no organization and addresses', { phones: [{ number: '+4930' }] }, ['numbers']],
+    ['no phones', { organization: 'ACME' }, ['organization']],
+    ['an e-mail', { emails: [{ address: 'a@b.test' }] }, ['email']],
+  ])('draws dividers for a contact with %s', async (_case, fields, dividers) => {
+    await open(extendedContact({ uuid: 'c-1', nameFamily: 'Test', ...fields }))
+    const drawn = ['organization', 'numbers', 'email'].filter((divider) => shown(`divider-${divider}`))
+    expect(drawn).toEqual(dividers)
+  })
+
+  it('makes a mail link only of a valid e-mail address', async () => {
+    await open(
+      extendedContact({ uuid: 'c-1', nameFamily: 'Test', emails: [{ address: 'javascript:alert(1)//@x' }] }),
+    )
+    expect(shown('email-button')).toBe(false)
+    expect(page().get('[data-testid="contact-details-email"]').element.tagName).toBe('SPAN')
+    document.body.replaceChildren()
+    await open(
+      extendedContact({ uuid: 'c-2', nameFamily: 'Test', emails: [{ address: 'ada@example.test' }] }),
+    )
+    expect(page().get('a[data-testid="contact-details-email"]').attributes('href')).toBe(
+      'mailto:ada@example.test',
+    )
+  })
+
+  it('closes at once when a favourite is removed in the favourites, and stays open elsewhere', async () => {
+    const kunden = await seeded(KUNDEN)
+    expect(kunden.isFavorite).toBe(true)
+    const inFavorites = await open(kunden, 'favorites')
+    await page().get('[data-testid="contact-details-favorite"]').trigger('click')
+    expect(inFavorites.emitted('close')).toHaveLength(1)
+    await eventually(() =>
+      expect(backend.requestsTo(`/vekapi/v2/contacts/favorites/${KUNDEN}`, 'DELETE')).toHaveLength(1),
+    )
+
+    const elsewhere = await open(kunden, 'global')
+    await page().findAll('[data-testid="contact-details-favorite"]').at(-1)!.trigger('click')
+    expect(elsewhere.emitted('close')).toBeUndefined()
+  })
+
+  it('marks a contact as favourite on the server', async () => {
+    const petra = await seeded(PETRA)
+    await open(petra)
+    await page().get('[data-testid="contact-details-favorite"]').trigger('click')
+    await eventually(() =>
+      expect(backend.store.tenant.favorites?.some((f) => f.contactUuid === PETRA)).toBe(true),
+    )
+  })
+
+  it('closes after the service confirmed the deletion, and keeps the confirmation open when it fails', async () => {
+    const petra = await seeded(PETRA)
+    await backend.failNext('DELETE', `/vekapi/v2/contacts/personal/${PETRA}`, 500)
+    const wrapper = await open(petra)
+    await page().get('[data-testid="contact-details-delete"]').trigger('click')
+    await page().get('[data-testid="confirmation-popup-agree-button"]').trigger('click')
+    await eventually(() =>
+      expect(useNotificationStore().snackbar?.message).toBe('The contact could not be deleted.'),
+    )
+    expect(page().find('[data-testid="confirmation-popup"]').exists()).toBe(true)
+    expect(wrapper.emitted('close')).toBeUndefined()
+
+    await page().get('[data-testid="confirmation-popup-agree-button"]').trigger('click')
+    await eventually(() => expect(wrapper.emitted('close')).toHaveLength(1))
+    expect(backend.store.tenant.contacts?.some((c) => c.uuid === PETRA)).toBe(false)
+    expect(page().find('[data-testid="confirmation-popup"]').exists()).toBe(false)
+  })
+})

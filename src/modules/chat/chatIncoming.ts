@@ -1,0 +1,16 @@
+import type { IncomingPort } from './chatServiceContext'
+import { registerChatStanzaExtensions } from './wire/chatStanzaExtensions'
+import { handleChatState, handleIncomingMessage, handleMarker, handleReceipt } from './wire/messageHandlers'
+import { processArchive } from './wire/processArchive'
+import { getLatestPeerMessage } from './wire/toChatMessage'
+
+/** The wire format's handlers, as the chat service registers them on its client. */
+export const chatIncoming: IncomingPort = {
+  declareExtensions: registerChatStanzaExtensions,
+  handleIncomingMessage,
+  handleReceipt,
+  handleMarker,
+  handleChatState,
+  processArchive,
+  getLatestPeerMessage,
+}

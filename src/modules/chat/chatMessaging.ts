@@ -1,0 +1,306 @@
+import type { Agent } from 'stanza'
+import type { MAMFin, Message } from 'stanza/protocol'
+import type { ChatMessage } from '@/data/chatMessage'
+import type { ContactExtended } from '@/data/contact'
+import { chatUserId, toJid } from '@/utils/chatJid'
+import {
+  chatStateMessage,
+  correction,
+  directText,
+  displayedMarker,
+  groupText,
+  retraction,
+} from './wire/outgoingMessages'
+import type { ChatServiceContext } from './chatServiceContext'
+
+/** Messages per archive page, for the newest page and every older one. */
+export const PAGE_SIZE = 50
+
+/** Room entry asks for no history: the archive brings the messages when the room is opened. */
+export const NO_ROOM_HISTORY = { muc: { type: 'join', history: { maxStanzas: 0 } } } as const
+
+/** Entering a room that never answers fails after this long. */
+export const ROOM_JOIN_TIMEOUT_MS = 20_000
+
+/** The refusals after which the user is no longer in a room; anything else may pass. */
+const ROOM_REFUSALS = new Set(['registration-required', 'forbidden', 'item-not-found'])
+
+/** Whether a failed room entry was the room's refusal of the user (an error presence). */
+export function isRoomRefusal(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null) return false
+  const error = (failure as { error?: { condition?: unknown } }).error
+  return typeof error?.condition === 'string' && ROOM_REFUSALS.has(error.condition)
+}
+
+export interface ChatMessaging {
+  sendMessage: (body: string) => Promise<void>
+  editMessage: (key: string, id: string, body: string) => Promise<void>
+  deleteMessage: (key: string, id: string) => Promise<void>
+  sendTyping: (state: OutgoingChatState) => void
+  selectContact: (contact: ContactExtended | undefined) => Promise<void>
+  selectGroup: (room: string, name?: string) => Promise<void>
+  loadOlderMessages: () => Promise<void>
+  loadActiveConversation: () => Promise<void>
+  markConversationRead: (peerJid: string) => void
+  joinRoomIfNeeded: (room: string) => Promise<void>
+  forgetRoom: (room: string) => Promise<void>
+  fetchDirectArchive: (peerId: string) => Promise<void>
+  fetchGroupArchive: (room: string) => Promise<void>
+}
+
+export interface ChatMessagingRooms {
+  fetchRoomParticipants: (room: string) => Promise<{ participants: string[]; owner: string }>
+  /** The name of the room's "conference" identity; rejects when discovery fails. */
+  discoverRoomName: (room: string) => Promise<string | undefined>
+}
+
+export type OutgoingChatState = 'composing' | 'paused' | 'active'
+
+export function send(client: Agent, message: Message): string {
+  return client.sendMessage(message)
+}
+
+/** The archive's paging answer, read defensively: the server decides what it sends. */
+function pageCursor(reply: MAMFin, count: number, previousOldest: string) {
+  const first = typeof reply.paging?.first === 'string' ? reply.paging.first : ''
+  const complete = typeof reply.complete === 'boolean' ? reply.complete : count < PAGE_SIZE
+  return { oldestId: first || previousOldest, complete, loading: false }
+}
+
+/** Sending, corrections, retractions, markers, typing, opening conversations and archive paging. */
+export function createChatMessaging(context: ChatServiceContext, rooms: ChatMessagingRooms): ChatMessaging {
+  const { store, conversations, incoming } = context
+  const ownId = (): string => store.chatUserId
+  const jidOf = (userId: string): string => toJid(userId, store.chatDomain)
+  const activeGroup = (): string | undefined =>
+    store.activeConversation?.type === 'group' ? store.activeConversation.roomJid : undefined
+  const activePeer = (): string =>
+    store.activeConversation?.type === 'direct' ? chatUserId(store.activeConversation.contact.user) : ''
+
+  function markConversationRead(peerJid: string): void {
+    conversations.markRead(peerJid).catch(() => undefined)
+    conversations.markConversationReadInCache(peerJid)
+  }
+
+  async function sendMessage(body: string): Promise<void> {
+    const client = context.client()
+    const active = store.activeConversation
+    if (!client || !active) return
+    if (active.type === 'group') {
+      const room = active.roomJid
+      await conversations.bumpGroupActivity(room).catch(() => undefined)
+      conversations.bumpConversationInCache(room, 'GROUP')
+      conversations.markConversationReadInCache(room)
+      const now = context.client()
+      // The room's echo brings the message into the store.
+      if (now) send(now, groupText(room, body))
+      return
+    }
+    const peer = chatUserId(active.contact.user)
+    if (!peer) return
+    const peerJid = jidOf(peer)
+    const id = send(client, directText(peerJid, body))
+    conversations.upsertDirectConversation(peerJid).catch(() => undefined)
+    conversations.bumpConversationInCache(peerJid, 'DIRECT')
+    conversations.markConversationReadInCache(peerJid)
+    store.addOutgoingMessage({ id, from: ownId(), to: peer, body, timestamp: Date.now(), status: 'sent' })
+  }
+
+  async function editMessage(key: string, id: string, body: string): Promise<void> {
+    const client = context.client()
+    if (!client) return
+    const room = activeGroup()
+    if (room) {
+      send(client, correction(room, id, body, true))
+      store.editMessage(room.toLowerCase(), id, body, ownId())
+      return
+    }
+    send(client, correction(jidOf(key), id, body, false))
+    store.editMessage(key, id, body, ownId())
+  }
+
+  async function deleteMessage(key: string, id: string): Promise<void> {
+    const client = context.client()
+    if (!client || !key) return
+    const room = activeGroup()
+    if (room) {
+      send(client, retraction(room, id, true))
+      store.deleteMessage(room.toLowerCase(), id, ownId())
+      return
+    }
+    send(client, retraction(jidOf(key), id, false))
+    store.deleteMessage(key, id, ownId())
+  }
+
+  function sendTyping(state: OutgoingChatState): void {
+    const client = context.client()
+    const peer = activePeer()
+    if (!client || !peer) return
+    send(client, chatStateMessage(jidOf(peer), state))
+  }
+
+  async function fetchArchive(
+    key: string,
+    target: string,
+    isDirect: boolean,
+    before: string,
+  ): Promise<MAMFin> {
+    const client = context.client()
+    if (!client) throw new Error('[chat] no connection')
+    const paging = { max: PAGE_SIZE, before }
+    return isDirect
+      ? client.searchHistory({ with: target, paging })
+      : client.searchHistory(target, { paging })
+  }
+
+  function mergePage(key: string, reply: MAMFin, isDirect: boolean, previousOldest: string): void {
+    const results = Array.isArray(reply.results) ? reply.results : []
+    store.batchAddMessages(key, incoming.processArchive(results, !isDirect))
+    store.setCursor(key, pageCursor(reply, results.length, previousOldest))
+  }
+
+  async function fetchDirectArchive(peerId: string): Promise<void> {
+    if (!context.client() || !peerId) return
+    const reply = await fetchArchive(peerId, jidOf(peerId), true, '')
+    mergePage(peerId, reply, true, '')
+  }
+
+  async function fetchGroupArchive(room: string): Promise<void> {
+    if (!context.client() || !room) return
+    const reply = await fetchArchive(room, room, false, '')
+    mergePage(room.toLowerCase(), reply, false, '')
+  }
+
+  async function loadOlder(key: string, target: string, isDirect: boolean): Promise<void> {
+    if (!context.client()) return
+    const cursor = store.getCursor(key)
+    if (cursor.loading || cursor.complete || !cursor.oldestId) return
+    store.setCursor(key, { loading: true })
+    try {
+      const reply = await fetchArchive(key, target, isDirect, cursor.oldestId)
+      mergePage(key, reply, isDirect, cursor.oldestId)
+    } catch (error) {
+      console.error('[chat] error fetching older messages', error)
+      store.setCursor(key, { loading: false })
+    }
+  }
+
+  async function loadOlderMessages(): Promise<void> {
+    const peer = activePeer()
+    if (peer) return loadOlder(peer, jidOf(peer), true)
+    const room = activeGroup()
+    if (room) return loadOlder(room.toLowerCase(), room, false)
+  }
+
+  function markDirectDisplayed(peerId: string): void {
+    const client = context.client()
+    const latest = incoming.getLatestPeerMessage(store.messages.get(peerId)?.values() ?? [], peerId)
+    if (client && latest) send(client, displayedMarker(jidOf(peerId), latest.id))
+  }
+
+  function markGroupDisplayed(room: string): void {
+    const client = context.client()
+    let newest: ChatMessage | undefined
+    for (const message of store.messages.get(room.toLowerCase())?.values() ?? []) {
+      if (!newest || message.timestamp > newest.timestamp) newest = message
+    }
+    if (!client || !newest || newest.from.toLowerCase() === ownId()) return
+    send(client, displayedMarker(room, newest.id, 'groupchat'))
+  }
+
+  async function loadDirectConversation(peerId: string): Promise<void> {
+    await fetchDirectArchive(peerId)
+    markDirectDisplayed(peerId)
+    markConversationRead(jidOf(peerId))
+  }
+
+  async function joinRoomIfNeeded(room: string): Promise<void> {
+    const client = context.client()
+    if (!client || client.joinedRooms.has(room.toLowerCase())) return
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`[chat] room ${room} did not answer`)), ROOM_JOIN_TIMEOUT_MS)
+    })
+    try {
+      await Promise.race([client.joinRoom(room, ownId(), NO_ROOM_HISTORY), timeout])
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  async function forgetRoom(room: string): Promise<void> {
+    const client = context.client()
+    if (client)
+      await context
+        .bookmarks(client)
+        .remove(room)
+        .catch(() => undefined)
+    store.deleteGroup(room)
+    conversations.removeConversationFromCache(room)
+  }
+
+  async function loadGroupConversation(room: string, name?: string): Promise<void> {
+    try {
+      await joinRoomIfNeeded(room)
+    } catch (error) {
+      if (isRoomRefusal(error)) await forgetRoom(room)
+      else console.warn(`[chat] could not enter room ${room}`, error)
+      return
+    }
+    if (!store.groups.has(room)) {
+      const { participants, owner } = await rooms.fetchRoomParticipants(room)
+      let shown = name
+      if (!shown) {
+        try {
+          shown = await rooms.discoverRoomName(room)
+        } catch (error) {
+          console.warn(`[chat] could not fetch the name of room ${room}, showing its JID instead`, error)
+        }
+      }
+      store.addGroup(room, shown || room, participants, owner)
+    }
+    await fetchGroupArchive(room)
+    markConversationRead(room)
+    markGroupDisplayed(room)
+  }
+
+  async function loadActiveConversation(): Promise<void> {
+    const room = activeGroup()
+    if (room) return loadGroupConversation(room)
+    const peer = activePeer()
+    if (peer) return loadDirectConversation(peer)
+  }
+
+  async function selectContact(contact: ContactExtended | undefined): Promise<void> {
+    if (!contact) return
+    const active = store.activeConversation
+    if (active?.type === 'direct' && active.contact.uuid === contact.uuid) return
+    store.activeConversation = { id: contact.uuid, type: 'direct', contact }
+    if (store.connectionStatus !== 'online') return
+    await loadDirectConversation(chatUserId(contact.user))
+  }
+
+  async function selectGroup(room: string, name?: string): Promise<void> {
+    const active = store.activeConversation
+    if (active?.type === 'group' && active.roomJid === room) return
+    store.activeConversation = { id: room, type: 'group', roomJid: room }
+    if (store.connectionStatus !== 'online') return
+    await loadGroupConversation(room, name)
+  }
+
+  return {
+    sendMessage,
+    editMessage,
+    deleteMessage,
+    sendTyping,
+    selectContact,
+    selectGroup,
+    loadOlderMessages,
+    loadActiveConversation,
+    markConversationRead,
+    joinRoomIfNeeded,
+    forgetRoom,
+    fetchDirectArchive,
+    fetchGroupArchive,
+  }
+}

@@ -1,0 +1,197 @@
+import type { Agent } from 'stanza'
+import { z } from 'zod'
+import type { ChatMessaging } from './chatMessaging'
+import type { ChatRooms } from './chatRooms'
+import type { ChatServiceContext } from './chatServiceContext'
+
+/** Own departure with one of these codes: the user lost the room (affiliation, membership, kick, ban). */
+export const REMOVED_FROM_ROOM = ['321', '322', '307', '301'] as const
+/** A room notice with this code: its configuration changed. */
+export const CONFIGURATION_CHANGED = '104'
+
+const jidText = z.string()
+
+/** The room's user data on a presence or notice, as far as the handlers read it. */
+const roomUserDataSchema = z.looseObject({
+  type: z.string().optional(),
+  affiliation: z.string().optional(),
+  jid: jidText.optional(),
+  statusCodes: z.array(z.coerce.string()).optional(),
+})
+
+const roomStanzaSchema = z.looseObject({
+  from: z.string().min(1),
+  type: z.string().optional(),
+  muc: roomUserDataSchema,
+})
+
+const invitationSchema = z.looseObject({ room: jidText, from: z.string().optional() })
+const destroyedSchema = z.looseObject({ room: jidText })
+
+type RoomStanza = z.infer<typeof roomStanzaSchema>
+
+const bare = (jid: string): string => jid.split('/')[0]!.toLowerCase()
+const localPart = (jid: string | undefined): string => (jid ? bare(jid).split('@')[0]! : '')
+const domainOf = (jid: string): string => bare(jid).split('@')[1] ?? ''
+const resourceOf = (jid: string): string => jid.split('/')[1] ?? ''
+
+/** Shape-checks a room stanza; what fails is dropped (the server or a peer sent something else). */
+function roomStanza(raw: unknown): RoomStanza | undefined {
+  const parsed = roomStanzaSchema.safeParse(raw)
+  return parsed.success ? parsed.data : undefined
+}
+
+export interface ChatRoomEvents {
+  onInvitation: (raw: unknown) => Promise<void>
+  onRoomDestroyed: (raw: unknown) => Promise<void>
+  onOwnDeparture: (raw: unknown) => Promise<void>
+  onRoomNotice: (raw: unknown) => Promise<void>
+  onOccupantPresence: (raw: unknown) => void
+  /** Registers the handlers on a new client. */
+  attach: (client: Agent) => void
+}
+
+/** The room events the connection hands over: invitations, departures, notices and presences. */
+export function createChatRoomEvents(
+  context: ChatServiceContext,
+  rooms: ChatRooms,
+  messaging: Pick<ChatMessaging, 'joinRoomIfNeeded' | 'forgetRoom'>,
+): ChatRoomEvents {
+  const { store, conversations } = context
+  const ownId = (): string => store.chatUserId.toLowerCase()
+  /** The stored group of a room JID from the network (filed in lower case, stored as handed out). */
+  const storedRoom = (room: string): string | undefined => {
+    if (store.groups.has(room)) return room
+    for (const key of store.groups.keys()) if (key.toLowerCase() === room) return key
+    return undefined
+  }
+
+  async function isOwnRoomService(room: string): Promise<boolean> {
+    try {
+      const host = await rooms.getMucHost()
+      return !!host && domainOf(room) === host.toLowerCase()
+    } catch (error) {
+      console.warn('[chat] could not check the room service of an invitation', error)
+      return false
+    }
+  }
+
+  async function onInvitation(raw: unknown): Promise<void> {
+    const parsed = invitationSchema.safeParse(raw)
+    const client = context.client()
+    if (!parsed.success || !client) return
+    const room = bare(parsed.data.room)
+    if (!room || storedRoom(room)) return
+    // Only rooms of the tenant's own room service: anybody can send an invitation naming any address.
+    if (!(await isOwnRoomService(room))) {
+      console.warn('[chat] ignored an invitation to a room outside the tenant room service')
+      return
+    }
+    if (storedRoom(room) || context.client() !== client) return
+    let name = localPart(room)
+    try {
+      name = (await rooms.discoverRoomName(room)) || name
+    } catch (error) {
+      console.error('Failed to get room info', room, error)
+    }
+    if (storedRoom(room)) return
+    store.addGroup(room, name, [], '')
+    conversations.refreshConversationList()
+    try {
+      await context.bookmarks(client).add({ jid: room, name, autoJoin: true })
+      await messaging.joinRoomIfNeeded(room)
+    } catch (error) {
+      console.warn(`[chat] could not enter room ${room} after an invitation`, error)
+      return
+    }
+    await rooms.refreshRoomParticipants(room)
+  }
+
+  async function onRoomDestroyed(raw: unknown): Promise<void> {
+    const parsed = destroyedSchema.safeParse(raw)
+    if (!parsed.success) return
+    const room = storedRoom(bare(parsed.data.room)) ?? bare(parsed.data.room)
+    if (room) await messaging.forgetRoom(room)
+  }
+
+  async function onOwnDeparture(raw: unknown): Promise<void> {
+    const presence = roomStanza(raw)
+    if (!presence) return
+    const codes = presence.muc.statusCodes ?? []
+    if (!REMOVED_FROM_ROOM.some((code) => codes.includes(code))) return
+    const room = bare(presence.from)
+    await messaging.forgetRoom(storedRoom(room) ?? room)
+  }
+
+  async function onRoomNotice(raw: unknown): Promise<void> {
+    const notice = roomStanza(raw)
+    if (!notice) return
+    const room = storedRoom(bare(notice.from))
+    const group = room ? store.groups.get(room) : undefined
+    if (!room || !group) return
+    if ((notice.muc.statusCodes ?? []).includes(CONFIGURATION_CHANGED)) {
+      const name = await rooms.fetchRoomName(room)
+      if (!name || name === group.name) return
+      store.updateGroup(room, name, group.participants)
+      const client = context.client()
+      if (client) {
+        await context
+          .bookmarks(client)
+          .add({ jid: room, name, autoJoin: true })
+          .catch((error: unknown) => console.warn('[chat] bookmark rename sync failed', error))
+      }
+      conversations.renameConversationInCache(room, name)
+      return
+    }
+    if (notice.muc.type === 'info' && notice.muc.affiliation === 'none' && notice.muc.jid) {
+      const member = localPart(notice.muc.jid)
+      if (!member) return
+      const stored = store.groups.get(room)
+      if (!stored) return
+      store.updateGroup(
+        room,
+        stored.name,
+        stored.participants.filter((id) => id.toLowerCase() !== member),
+      )
+    }
+  }
+
+  function onOccupantPresence(raw: unknown): void {
+    const presence = roomStanza(raw)
+    if (!presence) return
+    const room = storedRoom(bare(presence.from))
+    const group = room ? store.groups.get(room) : undefined
+    const affiliation = presence.muc.affiliation
+    if (!room || !group || !affiliation) return
+    const occupant = (
+      presence.muc.jid ? localPart(presence.muc.jid) : resourceOf(presence.from)
+    ).toLowerCase()
+    if (!occupant) return
+    const affiliated = affiliation !== 'none' && affiliation !== 'outcast'
+    if (occupant === ownId()) {
+      const ownsIt = affiliation === 'owner'
+      const storedAsOwner = group.owner.toLowerCase() === ownId()
+      if (affiliated && ownsIt !== storedAsOwner) void rooms.refreshRoomParticipants(room)
+      return
+    }
+    const listed = group.participants.some((id) => id.toLowerCase() === occupant)
+    if (affiliated !== listed) void rooms.refreshRoomParticipants(room)
+  }
+
+  function attach(client: Agent): void {
+    // A new session enters the rooms again itself (bookmarks and the conversation list, asking
+    // for no history); the library's own re-entry of the old session's rooms would ask for it.
+    client.prependListener('session:started', () => {
+      client.joinedRooms.clear()
+      client.joiningRooms.clear()
+    })
+    client.on('muc:invite', (invite) => void onInvitation(invite))
+    client.on('muc:destroyed', (destroyed) => void onRoomDestroyed(destroyed))
+    client.on('muc:leave', (presence) => void onOwnDeparture(presence))
+    client.on('muc:other', (message) => void onRoomNotice(message))
+    client.on('muc:available', (presence) => onOccupantPresence(presence))
+    client.on('muc:unavailable', (presence) => onOccupantPresence(presence))
+  }
+
+  return { onInvitation, onRoomDestroyed, onOwnDeparture, onRoomNotice, onOccupantPresence, attach }
+}

@@ -1,0 +1,204 @@
+import { createPinia } from 'pinia'
+import type { Agent } from 'stanza'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { recordingConversations } from '@/testing/chatServiceTestBed'
+import { useChatStore } from '@/stores/chat'
+import { createBookmarkQueue } from './bookmarkQueue'
+import { createChatMessaging } from './chatMessaging'
+import { createChatRoomEvents } from './chatRoomEvents'
+import { createChatRooms } from './chatRooms'
+import type { ChatServiceContext, IncomingPort } from './chatServiceContext'
+
+const ROOM = 'standup@conference.tenant.test'
+const item = (local: string, affiliation: string) => ({ jid: `${local}@tenant.test`, affiliation })
+
+/** A client whose room service answers from the lists given; every request is recorded. */
+function fakeRoomClient(
+  lists: Partial<Record<string, Array<{ jid?: string; affiliation: string }> | Error>> = {},
+) {
+  let bookmarks: Array<{ jid: string; name?: string }> = []
+  return {
+    joinedRooms: new Map<string, string>(),
+    joiningRooms: new Map<string, string>(),
+    joinRoom: vi.fn(async (): Promise<unknown> => ({})),
+    getRoomMembers: vi.fn(async (_room: string, opts: { affiliation: string }) => {
+      const list = lists[opts.affiliation] ?? []
+      if (list instanceof Error) throw list
+      return { muc: { type: 'user-list', users: list } }
+    }),
+    getDiscoItems: vi.fn(async () => ({ items: [{ jid: 'conference.tenant.test' }] })),
+    getDiscoInfo: vi.fn(async (jid: string) =>
+      jid === 'conference.tenant.test'
+        ? { features: ['http://jabber.org/protocol/muc'], identities: [] }
+        : { features: [], identities: [{ category: 'conference', name: 'Standup' }] },
+    ),
+    getBookmarks: vi.fn(async () => bookmarks),
+    setBookmarks: vi.fn(async (next: typeof bookmarks) => void (bookmarks = next)),
+    bookmarks: () => bookmarks,
+  }
+}
+
+function setup(client: ReturnType<typeof fakeRoomClient>) {
+  const store = useChatStore(createPinia())
+  store.chatUserId = 'me'
+  store.chatDomain = 'tenant.test'
+  const conversations = recordingConversations()
+  const agent = client as unknown as Agent
+  const queue = createBookmarkQueue(agent)
+  const context: ChatServiceContext = {
+    store,
+    conversations: conversations.port,
+    incoming: {} as IncomingPort,
+    client: () => agent,
+    bookmarks: () => queue,
+    cachedMucHost: undefined,
+  }
+  const messaging = createChatMessaging(context, {
+    fetchRoomParticipants: (room) => rooms.fetchRoomParticipants(room),
+    discoverRoomName: (room) => rooms.discoverRoomName(room),
+  })
+  const rooms = createChatRooms(context, messaging)
+  const events = createChatRoomEvents(context, rooms, messaging)
+  return { store, conversations, rooms, events, messaging }
+}
+
+describe('room members read from the affiliation lists', () => {
+  it.each([
+    [
+      'the user among the owners',
+      { owner: [item('me', 'owner'), item('bob', 'owner')], admin: [item('carol', 'admin')] },
+      ['bob', 'carol'],
+      'me',
+    ],
+    ['another owner', { owner: [item('Bob', 'owner')], admin: [item('me', 'admin')] }, ['bob'], 'bob'],
+    [
+      'no owner listed',
+      { admin: [item('bob', 'admin')], member: [item('carol', 'member'), item('bob', 'member')] },
+      ['bob', 'carol'],
+      'me',
+    ],
+    [
+      'unreadable lists',
+      { owner: new Error('forbidden'), admin: new Error('forbidden'), member: new Error('x') },
+      [],
+      'me',
+    ],
+    ['items without a JID', { admin: [{ affiliation: 'admin' }, item('bob', 'admin')] }, ['bob'], 'me'],
+  ])('with %s', async (_name, lists, participants, owner) => {
+    const { rooms } = setup(fakeRoomClient(lists))
+    expect(await rooms.fetchRoomParticipants(ROOM)).toEqual({ participants, owner })
+  })
+})
+
+describe('occupant presences refresh the members only when they contradict the store', () => {
+  const presence = (nick: string, affiliation: string) => ({
+    from: `${ROOM}/${nick}`,
+    muc: { type: 'info', affiliation, jid: `${nick}@tenant.test/ZYR1` },
+  })
+  it.each([
+    ['a stored member with "admin"', presence('bob', 'admin'), 'me', 0],
+    ['a stored member with "none"', presence('bob', 'none'), 'me', 1],
+    ['an unknown user with "admin"', presence('dave', 'admin'), 'me', 1],
+    ['an unknown user with "outcast"', presence('dave', 'outcast'), 'me', 0],
+    ['the user as "owner" while another is stored as owner', presence('me', 'owner'), 'bob', 1],
+    ['the user as "admin" while the store names the user owner', presence('me', 'admin'), 'me', 1],
+    ['the user as "owner" while the store names the user owner', presence('me', 'owner'), 'me', 0],
+    ['a presence without affiliation', { from: `${ROOM}/bob`, muc: { type: 'info' } }, 'me', 0],
+    ['a stanza without room data', { from: `${ROOM}/bob` }, 'me', 0],
+  ])('%s', async (_name, raw, storedOwner, refreshes) => {
+    const client = fakeRoomClient()
+    const { store, events } = setup(client)
+    store.addGroup(ROOM, 'Standup', ['bob'], storedOwner)
+    events.onOccupantPresence(raw)
+    await vi.waitFor(() => expect(client.getRoomMembers).toHaveBeenCalledTimes(refreshes * 3))
+  })
+})
+
+describe('entering a room', () => {
+  beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => undefined))
+
+  it.each([
+    ['registration-required', true],
+    ['forbidden', true],
+    ['item-not-found', true],
+    ['service-unavailable', false],
+    ['remote-server-timeout', false],
+  ])('refused with %s forgets the room: %s', async (condition, forgotten) => {
+    const client = fakeRoomClient()
+    client.joinRoom.mockRejectedValue({ type: 'error', error: { condition } })
+    const { store, messaging, conversations } = setup(client)
+    await client.setBookmarks([{ jid: ROOM, name: 'Standup' }])
+    store.addGroup(ROOM, 'Standup', ['bob'])
+    store.connectionStatus = 'online'
+    await messaging.selectGroup(ROOM)
+    expect(store.groups.has(ROOM)).toBe(!forgotten)
+    expect(client.bookmarks()).toHaveLength(forgotten ? 0 : 1)
+    expect(store.activeConversation === undefined).toBe(forgotten)
+    expect(vi.mocked(conversations.port.removeConversationFromCache).mock.calls.length).toBe(
+      forgotten ? 1 : 0,
+    )
+  })
+})
+
+describe('invitations', () => {
+  it('enters a room of the tenant room service, with a bookmark, named by the room', async () => {
+    const client = fakeRoomClient({ owner: [item('bob', 'owner')] })
+    const { store, events } = setup(client)
+    await events.onInvitation({ from: 'bob@tenant.test/ZYR1', room: ROOM })
+    expect(store.groups.get(ROOM)).toEqual({
+      roomJid: ROOM,
+      name: 'Standup',
+      participants: ['bob'],
+      owner: 'bob',
+    })
+    expect(client.bookmarks()).toEqual([{ jid: ROOM, name: 'Standup', autoJoin: true }])
+    expect(client.joinRoom).toHaveBeenCalledWith(ROOM, 'me', expect.anything())
+  })
+
+  it.each([
+    ['another host', 'standup@conference.elsewhere.test'],
+    ['a user address', 'mallory@tenant.test'],
+  ])('ignores one naming %s', async (_name, room) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const client = fakeRoomClient()
+    const { store, events } = setup(client)
+    await events.onInvitation({ from: 'mallory@elsewhere.test', room })
+    expect(store.groups.size).toBe(0)
+    expect(client.joinRoom).not.toHaveBeenCalled()
+    expect(client.setBookmarks).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledWith(
+      '[chat] ignored an invitation to a room outside the tenant room service',
+    )
+  })
+
+  it('changes nothing for a room already stored, and drops a malformed one', async () => {
+    const client = fakeRoomClient()
+    const { store, events } = setup(client)
+    store.addGroup(ROOM, 'Ours', ['bob'])
+    await events.onInvitation({ room: ROOM })
+    await events.onInvitation({ room: 42 })
+    expect(store.groups.get(ROOM)?.name).toBe('Ours')
+    expect(client.joinRoom).not.toHaveBeenCalled()
+  })
+})
+
+describe('own departure', () => {
+  it.each([
+    [['110', '321'], false],
+    [['110', '307'], false],
+    [['110', '332'], true],
+    [['110'], true],
+  ])('with the codes %j keeps the group: %s', async (statusCodes, kept) => {
+    const client = fakeRoomClient()
+    const { store, events } = setup(client)
+    await client.setBookmarks([{ jid: ROOM, name: 'Standup' }])
+    store.addGroup(ROOM, 'Standup', ['bob'])
+    await events.onOwnDeparture({
+      from: `${ROOM}/me`,
+      type: 'unavailable',
+      muc: { type: 'info', statusCodes },
+    })
+    expect(store.groups.has(ROOM)).toBe(kept)
+    expect(client.bookmarks()).toHaveLength(kept ? 1 : 0)
+  })
+})

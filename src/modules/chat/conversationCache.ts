@@ -1,0 +1,53 @@
+import type { ConversationDto, ConversationType } from '@/data/conversation'
+import { queryClient } from '@/plugins/queryClient'
+import { CONVERSATIONS_QUERY_KEY } from './api/conversations'
+
+// Between two fetches the client keeps its cached conversation list up to date itself. Every
+// operation writes a new list and carries the rows it does not change over as they are; with no
+// list cached it does nothing (the next fetch brings the server's state).
+
+function updateRows(change: (rows: readonly ConversationDto[]) => ConversationDto[]): void {
+  queryClient.setQueryData<ConversationDto[]>([CONVERSATIONS_QUERY_KEY], (rows) =>
+    rows ? change(rows) : undefined,
+  )
+}
+
+const mapRows = (peerJid: string, change: (row: ConversationDto) => ConversationDto) =>
+  updateRows((rows) => rows.map((row) => (row.peerJid === peerJid ? change(row) : row)))
+
+/** A message in the conversation: its time is now; a conversation not listed yet comes first. */
+export function bumpConversationInCache(peerJid: string, type: ConversationType): void {
+  const now = new Date().toISOString()
+  updateRows((rows) => {
+    if (rows.some((row) => row.peerJid === peerJid)) {
+      return rows.map((row) => (row.peerJid === peerJid ? { ...row, lastMessageAt: now } : row))
+    }
+    const added: ConversationDto = {
+      uuid: peerJid,
+      peerJid,
+      type,
+      name: null,
+      lastMessageAt: now,
+      lastReadAt: null,
+      favourite: false,
+      unreadCount: 0,
+    }
+    return [added, ...rows]
+  })
+}
+
+export function markConversationReadInCache(peerJid: string): void {
+  mapRows(peerJid, (row) => ({ ...row, lastReadAt: row.lastMessageAt, unreadCount: 0 }))
+}
+
+export function bumpUnreadCountInCache(peerJid: string): void {
+  mapRows(peerJid, (row) => ({ ...row, unreadCount: (row.unreadCount ?? 0) + 1 }))
+}
+
+export function renameConversationInCache(peerJid: string, name: string): void {
+  mapRows(peerJid, (row) => ({ ...row, name }))
+}
+
+export function removeConversationFromCache(peerJid: string): void {
+  updateRows((rows) => rows.filter((row) => row.peerJid !== peerJid))
+}

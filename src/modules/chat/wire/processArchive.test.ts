@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { archiveResults, capturedArchive as captured } from './archiveFixtures'
+import { processArchive } from './processArchive'
+import { MALFORMED_MESSAGE_WARNING } from './toChatMessage'
+
+const { ids, alice, bob } = captured
+
+type Results = ReturnType<typeof archiveResults>
+type Forwarded = NonNullable<NonNullable<Results[number]['item']>['message']>
+
+/** The captured page without the results whose forwarded message matches. */
+const without = (page: Results, drop: (message: Forwarded) => boolean) =>
+  page.filter((result) => !(result.item?.message && drop(result.item.message)))
+
+/** A correction or retraction sent by `userId` (its JID's local part, or its room nickname). */
+const changeBy = (userId: string) => (message: Forwarded) =>
+  Boolean(message.replace || message.retract) && (message.from ?? '').includes(userId)
+
+afterEach(() => vi.restoreAllMocks())
+
+function fold(page: Results, isGroup: boolean) {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  return processArchive(page, isGroup)
+}
+
+const summary = (list: ReturnType<typeof processArchive>) =>
+  Object.fromEntries(
+    list.map((m) => [m.id, [m.from, m.to, m.body, Boolean(m.edited), Boolean(m.deleted), m.status]]),
+  )
+
+describe('folding a captured direct archive page', () => {
+  const page = archiveResults(captured.direct.page)
+
+  it('applies the author’s correction and retraction and the peer’s displayed marker, and drops what has no body', () => {
+    const list = fold(page, false)
+    expect(summary(list)).toEqual({
+      [ids.hello]: [alice, bob, '<p>Hello everyone</p>', true, false, 'read'],
+      [ids.second]: [alice, bob, '<p>Second</p>', false, false, 'sent'],
+      [ids.third]: [alice, bob, '<p>Third</p>', false, true, 'sent'],
+      [ids.reply]: [bob, alice, '<p>Hi Alice</p>', false, false, 'sent'],
+    })
+    expect(list.map((m) => m.id)).toEqual([ids.hello, ids.second, ids.third, ids.reply])
+    // Receipts and the stored chat state have no body: each is dropped with the warning.
+    expect(console.warn).toHaveBeenCalled()
+    expect(vi.mocked(console.warn).mock.calls.every(([text]) => text === MALFORMED_MESSAGE_WARNING)).toBe(
+      true,
+    )
+  })
+
+  it('takes the archive’s time stamp as the message time', () => {
+    const [first] = fold(page, false)
+    expect(first!.timestamp).toBe(page[0]!.item!.delay!.timestamp.getTime())
+  })
+
+  it('leaves a message alone when its author did not send the correction or the retraction', () => {
+    const list = fold(without(page, changeBy(alice)), false)
+    expect(summary(list)[ids.hello]).toEqual([alice, bob, '<p>Hello</p>', false, false, 'read'])
+    expect(summary(list)[ids.second]).toEqual([alice, bob, '<p>Second</p>', false, false, 'sent'])
+    expect(summary(list)[ids.third]).toEqual([alice, bob, '<p>Third</p>', false, false, 'sent'])
+  })
+
+  it('folds only within a page: a displayed marker whose target lies on the older page changes nothing', () => {
+    const newestPage = archiveResults(captured.direct.newest)
+    expect(newestPage.some((result) => result.item?.message?.marker?.type === 'displayed')).toBe(true)
+    expect(fold(newestPage, false).some((m) => m.status === 'read')).toBe(false)
+    expect(summary(fold(archiveResults(captured.direct.older), false))[ids.hello]?.[5]).toBe('sent')
+  })
+})
+
+describe('folding a captured room archive page', () => {
+  const page = archiveResults(captured.group.page)
+
+  it('keys messages by the room’s id and applies the author’s correction and retraction and a member’s marker', () => {
+    const list = fold(page, true)
+    expect(summary(list)).toEqual({
+      [ids.helloRoom]: [bob, '', '<p>Hello everyone</p>', true, false, 'sent'],
+      [ids.toRetract]: [bob, '', '<p>To be retracted</p>', false, true, 'sent'],
+      [ids.fromAlice]: [alice, '', '<p>From Alice</p>', false, false, 'sent'],
+    })
+    // Bob displayed Alice's message; every message not later than it counts as read by him.
+    expect(list.map((m) => m.readBy)).toEqual([[bob], [bob], [bob]])
+  })
+
+  it('ignores a correction and a retraction by another member', () => {
+    const list = summary(fold(without(page, changeBy(bob)), true))
+    expect(list[ids.helloRoom]).toEqual([bob, '', '<p>Hello room</p>', false, false, 'sent'])
+    expect(list[ids.toRetract]).toEqual([bob, '', '<p>To be retracted</p>', false, false, 'sent'])
+  })
+})
+
+describe('folding malformed results', () => {
+  it('skips results without a message and drops messages that fail the check, without throwing', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const page = [
+      { id: 'a' },
+      { id: 'b', item: {} },
+      { id: 'c', item: { message: { body: '<p>no sender</p>' } } },
+      { id: 'd', item: { message: { from: 'x@demo.halden.test/r', body: '' } } },
+    ] as Parameters<typeof processArchive>[0]
+    expect(processArchive(page, false)).toEqual([])
+    expect(warn).toHaveBeenCalledTimes(2)
+    expect(warn.mock.calls.every(([text]) => text === MALFORMED_MESSAGE_WARNING)).toBe(true)
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('no sender')
+  })
+})

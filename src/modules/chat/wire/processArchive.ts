@@ -1,0 +1,97 @@
+import type { Stanzas } from 'stanza'
+import type { ChatMessage } from '@/data/chatMessage'
+import { bareJid, getMucUsername } from '@/utils/chatJid'
+import { getSender, toChatMessage, type WireMessage } from './toChatMessage'
+
+/** One result of an archive page as the client library hands it over. */
+export type ArchiveResult = Pick<Stanzas.MAMResult, 'id'> & {
+  item?: Pick<Stanzas.Forward, 'delay' | 'message'>
+}
+
+/** The first message of the list with this id whose sender is `from`. */
+export function findMessageFrom(list: readonly ChatMessage[], id: string, from: string): number {
+  return list.findIndex((message) => message.id === id && message.from === from)
+}
+
+/** A correction found in the archive: the author's message takes the new body. */
+export function applyCorrection(
+  list: ChatMessage[],
+  replacedId: string,
+  sender: string,
+  body: string | undefined,
+): void {
+  const index = findMessageFrom(list, replacedId, sender)
+  if (index < 0) return
+  const target = list[index]!
+  list[index] = { ...target, body: body || target.body, edited: true }
+}
+
+/**
+ * A displayed marker found in the archive: direct, the target is read; group, the marker's sender
+ * has read the target and everything before it.
+ */
+export function applyDisplayedMarker(
+  list: ChatMessage[],
+  target: number,
+  marker: WireMessage,
+  isGroup: boolean,
+): void {
+  const message = list[target]!
+  if (!isGroup) {
+    list[target] = { ...message, status: 'read' }
+    return
+  }
+  const reader = getMucUsername(marker.from)
+  if (!reader) return
+  for (let i = 0; i < list.length; i++) {
+    const candidate = list[i]!
+    if (candidate.timestamp > message.timestamp || candidate.readBy?.includes(reader)) continue
+    list[i] = { ...candidate, readBy: [...(candidate.readBy ?? []), reader] }
+  }
+}
+
+/** The archived message with the archive's time stamp; in a room, with the room's id for it. */
+function archivedMessage(result: ArchiveResult, isGroup: boolean): WireMessage | undefined {
+  const message = result.item?.message
+  if (!message) return undefined
+  const wire: WireMessage = { ...message, delay: result.item?.delay }
+  if (!isGroup) return wire
+  // The room's archive id is the id the room gave the message; some servers leave the
+  // forwarded copy without its stanza-id.
+  const room = bareJid(message.from)
+  const stamped = message.stanzaIds?.some((sid) => String(sid.by).toLowerCase() === room && sid.id)
+  return stamped || !room || !result.id
+    ? wire
+    : { ...wire, stanzaIds: [...(message.stanzaIds ?? []), { by: room, id: result.id }] }
+}
+
+/**
+ * Folds one archive page (oldest first) into messages: corrections, retractions and displayed
+ * markers change the messages they point at on the same page and never become messages
+ * themselves; a page folds only within itself.
+ */
+export function processArchive(results: readonly ArchiveResult[], isGroup: boolean): ChatMessage[] {
+  const list: ChatMessage[] = []
+  for (const result of results) {
+    const message = archivedMessage(result, isGroup)
+    if (!message) continue
+    if (message.marker?.type === 'displayed') {
+      const target = list.findIndex((candidate) => candidate.id === message.marker?.id)
+      if (target >= 0) applyDisplayedMarker(list, target, message, isGroup)
+      continue
+    }
+    const sender = getSender(message, isGroup)
+    if (message.replace) {
+      applyCorrection(list, message.replace, sender, message.body)
+      continue
+    }
+    if (message.retract) {
+      const index = findMessageFrom(list, message.retract, sender)
+      if (index >= 0) list[index] = { ...list[index]!, deleted: true }
+      continue
+    }
+    const converted = toChatMessage(message, isGroup)
+    if (converted) list.push(converted)
+  }
+  return list
+}

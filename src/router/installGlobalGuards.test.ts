@@ -1,0 +1,59 @@
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import { signInWithoutServer } from '@/testing/signInWithoutServer'
+import { installGlobalGuards } from './installGlobalGuards'
+import { RouteName } from './routeNames'
+
+const page = { template: '<div />' }
+
+function pageRouter(): Router {
+  const made = createRouter({
+    history: createWebHashHistory(),
+    routes: [
+      { path: '/client/phone', name: RouteName.Phone, component: page, meta: { requiresAuth: true } },
+      { path: '/client/contacts', name: RouteName.Contacts, component: page, meta: { requiresAuth: true } },
+      { path: '/settings/general', component: page, meta: { requiresAuth: true } },
+      { path: '/public/login', name: RouteName.Login, component: page },
+    ],
+  })
+  installGlobalGuards(made, () => Promise.resolve())
+  return made
+}
+
+/** What the browser does when only the address's hash is typed or set: a pop without state. */
+async function typeHash(hash: string): Promise<void> {
+  history.replaceState(null, '', hash)
+  window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  history.replaceState(null, '', '/')
+})
+
+describe('changing only the address hash of the signed-in client', () => {
+  it.each(['#/client/contacts', '#/settings/general'])(
+    'opens %s and keeps it in the address',
+    async (hash) => {
+      signInWithoutServer()
+      const router = pageRouter()
+      await router.push('/client/phone')
+      await typeHash(hash)
+      expect(router.currentRoute.value.fullPath).toBe(hash.slice(1))
+      expect(location.hash).toBe(hash)
+    },
+  )
+
+  it('sends a signed-out visitor from a typed client address to the login page', async () => {
+    const router = pageRouter()
+    await router.push('/public/login')
+    await typeHash('#/client/contacts')
+    expect(router.currentRoute.value.name).toBe(RouteName.Login)
+    expect(router.currentRoute.value.query).toEqual({ redirect: '/client/contacts' })
+  })
+})

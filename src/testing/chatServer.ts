@@ -1,0 +1,134 @@
+import { randomUUID } from 'node:crypto'
+import { createServer, type IncomingMessage, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { startProsody, type RunningProsody } from '../../dev-backend/peers/prosody/startProsody.ts'
+import { CHAT_LOGIN_CHECK_PATH } from '../../dev-backend/src/routes/chatLogin.ts'
+import { buildServer, type DevServer } from '../../dev-backend/src/server.ts'
+import type { SeedUser } from '../../dev-backend/src/types.ts'
+
+/** A tenant user signed in for chat: the XMPP login is the JID with the session token as password. */
+export interface ChatTestUser {
+  user: SeedUser
+  /** The chat user id: the user's uuid in lower case, the JID's local part. */
+  userId: string
+  jid: string
+  token: string
+}
+
+export interface ChatServer {
+  /** The development back end whose tokens the chat server accepts. */
+  backend: DevServer
+  prosody: RunningProsody
+  domain: string
+  mucHost: string
+  wsUrl: string
+  /** Adds a tenant user (with an extension, so contacts list it) and signs it in. */
+  createUser(firstName: string): ChatTestUser
+  /** Signs in a user of the tenant by user name. */
+  signIn(username: string): ChatTestUser
+  stop(): Promise<void>
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = ''
+    request.setEncoding('utf8')
+    request.on('data', (chunk: string) => (text += chunk))
+    request.on('end', () => resolve(text))
+    request.on('error', reject)
+  })
+}
+
+/**
+ * A plain-HTTP loopback door to the back end's login check, so that Prosody reaches it whether
+ * the back end listens over HTTPS, over HTTP or not at all (tests that only inject).
+ */
+async function startLoginCheckRelay(backend: DevServer): Promise<{ url: string; close(): Promise<void> }> {
+  const relay: Server = createServer((request, response) => {
+    void readBody(request).then(async (payload) => {
+      const answer = await backend.app.inject({
+        method: 'POST',
+        url: CHAT_LOGIN_CHECK_PATH,
+        headers: { 'content-type': 'application/json' },
+        payload,
+        remoteAddress: '127.0.0.1',
+      })
+      response.writeHead(answer.statusCode).end()
+    })
+  })
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve))
+  const { port } = relay.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}${CHAT_LOGIN_CHECK_PATH}`,
+    close: () => new Promise((resolve) => relay.close(() => resolve())),
+  }
+}
+
+let createdUsers = 0
+
+/**
+ * Starts Prosody as the tenant's chat server for a test, with the given back end (or one of its
+ * own, not listening) checking every login. Stop it with `stop()`; it leaves no process behind.
+ */
+export async function startChatServer(options: { backend?: DevServer } = {}): Promise<ChatServer> {
+  const backend = options.backend ?? (await buildServer({ testMode: true }))
+  const ownBackend = !options.backend
+  const relay = await startLoginCheckRelay(backend)
+  let prosody: RunningProsody
+  try {
+    prosody = await startProsody({ domain: backend.store.domain, loginCheckUrl: relay.url })
+  } catch (error) {
+    await relay.close()
+    throw error
+  }
+  const domain = prosody.domain
+
+  const signedIn = (user: SeedUser): ChatTestUser => {
+    const userId = user.uuid.toLowerCase()
+    const { token } = backend.store.issueToken(user, 3600)
+    return { user, userId, jid: `${userId}@${domain}`, token }
+  }
+
+  return {
+    backend,
+    prosody,
+    domain,
+    mucHost: prosody.mucHost,
+    wsUrl: prosody.wsUrl,
+    createUser(firstName) {
+      createdUsers += 1
+      const username = `${firstName.toLowerCase().replace(/[^a-z0-9]/g, '')}${createdUsers}`
+      const extension = String(7000 + createdUsers)
+      const user: SeedUser = {
+        uuid: randomUUID(),
+        contactUuid: randomUUID(),
+        agentUuid: null,
+        username,
+        password: `${username}-pw`,
+        firstName,
+        lastName: 'Test',
+        email: `${username}@${domain}`,
+        groups: [],
+        extension: {
+          extension,
+          password: `sip-${extension}-test`,
+          inboundNumbers: [],
+          outboundNumbers: [],
+          outboundCallerIdNumber: '',
+        },
+      }
+      backend.store.tenant.users.push(user)
+      return signedIn(user)
+    },
+    signIn(username) {
+      const user = backend.store.findUserByUsername(username)
+      if (!user) throw new Error(`No user ${username} in the tenant`)
+      return signedIn(user)
+    },
+    async stop() {
+      await prosody.stop()
+      await relay.close()
+      if (ownBackend) await backend.app.close()
+    },
+  }
+}
