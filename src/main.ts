@@ -20,7 +20,6 @@ import { mountAfterFirstNavigation } from './mountAfterFirstNavigation'
 import { clearLegacySessionData } from './utils/sessionStorageData'
 import { registerSessionSeams } from './composables/sessionSeams'
 import { setTelemetryDomain, setTelemetryUserUuid } from './modules/telemetry/telemetry'
-import { logoutAgent } from './api/callCenterAgents'
 
 // Before any store exists, so the session store only ever reads sessions of the current format.
 clearLegacySessionData()
@@ -44,7 +43,12 @@ installGlobalGuards(router)
 installNavigationHooks(router)
 registerRouterSeams(router)
 // An authenticated session tags telemetry with its tenant domain and user; a logout also logs the
-// user's call-center agent out.
-registerSessionSeams({ setTelemetryDomain, setTelemetryUserUuid, logoutAgent })
+// user's call-center agent out (its module, with the call-center schemas, loads when first needed).
+registerSessionSeams({
+  setTelemetryDomain,
+  setTelemetryUserUuid,
+  logoutAgent: (agentUuid) =>
+    import('./api/callCenterAgents').then(({ logoutAgent }) => logoutAgent(agentUuid)),
+})
 
 void mountAfterFirstNavigation(app, router, (key) => i18n.global.t(key), startCatalogue)
