@@ -8,6 +8,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
+    // Pages answer slower while other suites share the machine: a state gets seconds to appear.
+    expect: { poll: { timeout: 5_000 } },
     globalSetup: ['./e2e/globalSetup.ts'],
+    setupFiles: ['./e2e/support/scanEveryPage.ts'],
   },
 })

@@ -56,13 +56,17 @@ describe('calls between two pages and the scripted peer, through Kamailio', () =
     return { servers: [viaLocalhost(kamailio.wsUrl)], domain: kamailio.domain, ...account(username) }
   }
 
-  async function phoneFor(username: string): Promise<Page> {
+  /** A fixture page with a phone of `username`, with the user's own choices of `settings`. */
+  async function phoneFor(username: string, settings?: CallFixtureConfig['settings']): Promise<Page> {
     const context = await browser.newContext({ ignoreHTTPSErrors: true, permissions: ['microphone'] })
     contexts.push(context)
     const page = await context.newPage()
     await page.goto(`${viaLocalhost(site.origin)}/${CALLS_FIXTURE_PAGE}`)
     await page.waitForFunction(() => 'callTest' in window)
-    const result = await page.evaluate((c) => window.callTest.createPhone(c), config(username))
+    const result = await page.evaluate((c) => window.callTest.createPhone(c), {
+      ...config(username),
+      settings,
+    })
     expect(result).toHaveProperty('ms')
     return page
   }
@@ -160,7 +164,7 @@ describe('calls between two pages and the scripted peer, through Kamailio', () =
   })
 
   it('a call of the peer with participants and called groups shows them on the record', async () => {
-    const b = await phoneFor('bob')
+    const b = await phoneFor('bob', { playPickupSound: true })
     const participants = [{ phone_number: '+4930111' }, { phone_number: '+4930222' }]
     const outcome = peer.call(account('bob').extension, [
       `X-VEK-Participants: ${base64(JSON.stringify(participants))}`,
@@ -179,7 +183,7 @@ describe('calls between two pages and the scripted peer, through Kamailio', () =
         { number: '+4930222', status: 'active' },
       ],
     })
-    // A pickup-group call plays the pickup sound once (the setting is on by default).
+    // A pickup-group call plays the pickup sound once (the user has turned it on; it is off by default).
     expect((await state(b)).sounds.map((s) => [s.sound, s.loop])).toEqual([['pickup', false]])
     const first = (await onlyCall(b))!
     await b.evaluate((id) => window.callTest.end(id), first.callId)

@@ -43,12 +43,11 @@ installGlobalGuards(router)
 installNavigationHooks(router)
 registerRouterSeams(router)
 // An authenticated session tags telemetry with its tenant domain and user; a logout also logs the
-// user's call-center agent out (its module, with the call-center schemas, loads when first needed).
+// user's call-center agent out (the call-center calls load only then: the start page never needs them).
 registerSessionSeams({
   setTelemetryDomain,
   setTelemetryUserUuid,
-  logoutAgent: (agentUuid) =>
-    import('./api/callCenterAgents').then(({ logoutAgent }) => logoutAgent(agentUuid)),
+  logoutAgent: (agentUuid) => import('./api/callCenterAgents').then((api) => api.logoutAgent(agentUuid)),
 })
 
 void mountAfterFirstNavigation(app, router, (key) => i18n.global.t(key), startCatalogue)

@@ -45,17 +45,27 @@ const WEBRTC_FLAGS = [
   '--allow-loopback-in-peer-connection',
 ]
 
+const launched = new Set<Browser>()
+
+/** Browsers the tests of this file have launched and not closed yet. */
+export function openBrowsers(): Browser[] {
+  return [...launched].filter((browser) => browser.isConnected())
+}
+
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   const rules = Object.entries(options.hosts ?? {}).map(([host, port]) => `MAP ${host} 127.0.0.1:${port}`)
   const args = [...QUIET_FLAGS, ...(options.webrtc ? WEBRTC_FLAGS : []), ...(options.extraArgs ?? [])]
   // Anything not mapped must never leave the machine.
   args.push(`--host-resolver-rules=${[...rules, 'EXCLUDE localhost', 'MAP * ~NOTFOUND'].join(', ')}`)
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args,
     ignoreDefaultArgs: options.showScrollbars ? ['--hide-scrollbars'] : undefined,
   })
+  launched.add(browser)
+  browser.on('disconnected', () => launched.delete(browser))
+  return browser
 }
 
 export async function newContext(browser: Browser): Promise<BrowserContext> {

@@ -69,9 +69,9 @@ describe('the call entries of the side bar', () => {
         { callId: undefined, holding: false, sideOnDesktop: true },
       ]),
     ).toEqual([
-      { to: '/client/call/c-2', icon: 'Pause' },
-      { to: '/client/call/c-1', icon: 'ActiveCall' },
-      { to: '/client/phone', icon: 'ActiveCall' },
+      { to: '/client/call/c-2', icon: 'Pause', label: 'common.holding' },
+      { to: '/client/call/c-1', icon: 'ActiveCall', label: 'common.in-call' },
+      { to: '/client/phone', icon: 'ActiveCall', label: 'common.in-call' },
     ])
   })
 })

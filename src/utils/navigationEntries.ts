@@ -30,15 +30,19 @@ export const CHAT_PATH = '/client/chat'
  * are collected in (the sort is stable), so switchboard comes before chat.
  */
 export function buildMainEntries(inputs: MainEntryInputs): NavigationEntry[] {
-  const entries: NavigationEntry[] = [{ to: '/client/contacts', icon: 'AddressBook', order: 2 }]
-  if (inputs.isAgent) entries.push({ to: '/client/queues', icon: 'AgentPanel', order: 3 })
+  const entries: NavigationEntry[] = [
+    { to: '/client/contacts', icon: 'AddressBook', label: 'contacts.contacts', order: 2 },
+  ]
+  if (inputs.isAgent)
+    entries.push({ to: '/client/queues', icon: 'AgentPanel', label: 'common.queues', order: 3 })
   if (inputs.switchboardEnabled && inputs.phoneEnabled) {
-    entries.push({ to: '/client/switchboard', icon: 'Switchboard', order: 4 })
+    entries.push({ to: '/client/switchboard', icon: 'Switchboard', label: 'common.switchboard', order: 4 })
   }
   if (inputs.phoneEnabled) {
     entries.push({
       to: PHONE_PATH,
       icon: 'Phone',
+      label: 'common.phone',
       order: 1,
       badge: inputs.onPhonePage ? 0 : inputs.unseenMissedCalls,
     })
@@ -47,6 +51,7 @@ export function buildMainEntries(inputs: MainEntryInputs): NavigationEntry[] {
     entries.push({
       to: inputs.lastChatPath || CHAT_PATH,
       icon: 'Message',
+      label: 'common.chat',
       order: 4,
       badge: inputs.unreadConversations,
     })
@@ -61,6 +66,7 @@ export function buildCallEntries(calls: readonly SiderCall[]): NavigationEntry[]
     .map((call) => ({
       to: call.callId ? `/client/call/${encodeURIComponent(call.callId)}` : PHONE_PATH,
       icon: call.holding ? 'Pause' : 'ActiveCall',
+      label: call.holding ? 'common.holding' : 'common.in-call',
     }))
 }
 

@@ -7,6 +7,7 @@ import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { createTranslationService } from '@/plugins/i18n'
 import { queryClient } from '@/plugins/queryClient'
 import { RouteName } from '@/router/routeNames'
+import { allCatalogues } from '@/testing/allCatalogues'
 import { createKit } from '@/testing/mountWithKit'
 import { signedInPinia } from '@/testing/mountSignedIn'
 import { queriesSettled } from '@/testing/mountStores'
@@ -87,13 +88,16 @@ describe('SiderNavigationIcon', () => {
     const navigate = vi.fn()
     const wrapper = mount(SiderNavigationIcon, {
       props: {
-        entry: { to: '/client/chat', icon: 'Message', order: 4, badge },
+        entry: { to: '/client/chat', icon: 'Message', label: 'common.chat', order: 4, badge },
         isActive: false,
         href: '#/client/chat',
         navigate,
       },
+      global: { plugins: [createTranslationService(allCatalogues, 'en')] },
     })
     const shown = wrapper.find('[data-testid="sider-entry-badge"]')
     expect(shown.exists() ? shown.text() : undefined).toBe(text)
+    // The icon alone says nothing to a screen reader: the link carries the entry's name.
+    expect(wrapper.get('a').attributes('aria-label')).toBe('Chat')
   })
 })

@@ -1,5 +1,5 @@
-import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { mountWithKit as mount } from '@/testing/mountWithKit'
 import SharedInput from './SharedInput.vue'
 
 describe('SharedInput', () => {
@@ -11,11 +11,12 @@ describe('SharedInput', () => {
     expect(wrapper.emitted('update:inputValue')).toEqual([['An']])
   })
 
-  it('offers the clear icon only while there is a value, and clearing empties it', async () => {
+  it('offers the clear button only while there is a value, and clearing empties it', async () => {
     const wrapper = mount(SharedInput, { props: { inputValue: '' } })
     expect(wrapper.find('svg').exists()).toBe(false)
     await wrapper.setProps({ inputValue: 'Anna' })
-    await wrapper.get('svg').trigger('click')
+    // A button, so the keyboard reaches it, named for screen readers.
+    await wrapper.get('button[aria-label="Clear"]').trigger('click')
     expect(wrapper.emitted('update:inputValue')?.at(-1)).toEqual([''])
     await wrapper.setProps({ inputValue: '' })
     expect(wrapper.find('svg').exists()).toBe(false)

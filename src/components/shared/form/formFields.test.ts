@@ -296,3 +296,17 @@ describe('the labelled row of the text, number and select fields', () => {
     expect(valueColumn?.querySelector('.the-description')?.textContent).toBe('Explained')
   })
 })
+
+describe('the form fields for screen readers', () => {
+  // The row's label sits beside the field, outside it: the input itself must carry the name.
+  it.each([
+    ['FormTextField', FormTextField, { value: 'Sales' }, { label: 'Name' }, 'Name'],
+    ['FormTextField without a label', FormTextField, { value: '' }, { placeholder: 'Search' }, 'Search'],
+    ['FormSelect', FormSelect, { value: 'de' }, { label: 'Language', items: ['de', 'en'] }, 'Language'],
+    ['FormNumberField', FormNumberField, { value: 30 }, { label: 'Timeout' }, 'Timeout'],
+    ['FormMultiselect', FormMultiselect, { value: [] }, { label: 'Members', items: [] }, 'Members'],
+  ])('%s names its input', (_name, field, defaultValues, props, label) => {
+    const { wrapper } = mountField(field, defaultValues, { name: 'value', ...props })
+    expect(wrapper.get('input[role], input:not([type=hidden])').attributes('aria-label')).toBe(label)
+  })
+})
