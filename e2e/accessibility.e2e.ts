@@ -122,4 +122,23 @@ describe('the public pages and the kit gallery for screen readers and keyboards'
     await expect.poll(() => new URL(page.url()).hash, { timeout: 15_000 }).toMatch(/^#\/client\/phone/)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
   })
+  it('keeps the focus inside a dialog and gives it back to the opener when it closes', async () => {
+    await page.goto(`${APP}/#/kit`)
+    const opener = page.getByTestId('gallery-open-dialog')
+    await opener.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.getByTestId('gallery-form-dialog')
+    await dialog.waitFor()
+    const focusInside = () =>
+      page.evaluate(() => document.activeElement?.closest('.v-overlay__content') !== null)
+    for (let step = 0; step < 4; step++) {
+      await page.keyboard.press('Tab')
+      expect(await focusInside()).toBe(true)
+    }
+    await page.keyboard.press('Escape')
+    await expect.poll(() => dialog.count()).toBe(0)
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('gallery-open-dialog')
+  })
 })

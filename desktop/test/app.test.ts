@@ -146,6 +146,24 @@ describe('start-up', () => {
     ])
   })
 
+  it('serves updates, start at login and the Outlook export once running; the local API stays off', async () => {
+    const s = shellSetup()
+    await untilRunning(s)
+    expect(s.ipc.channels()).toEqual(
+      expect.arrayContaining([
+        CHANNELS.checkForUpdates,
+        CHANNELS.getAutoStart,
+        CHANNELS.setAutoStart,
+        CHANNELS.importOutlookContacts,
+      ]),
+    )
+    for (const channel of [CHANNELS.sendStatusData, CHANNELS.sendContacts, CHANNELS.sendCallResponse])
+      expect(s.ipc.channels()).not.toContain(channel)
+    await expect(s.ipc.invoke(CHANNELS.getAutoStart)).resolves.toBe(false)
+    // An unpackaged run: the updater is inactive and the check replies nothing.
+    await expect(s.ipc.invoke(CHANNELS.checkForUpdates)).resolves.toBeUndefined()
+  })
+
   it('quits at once when another instance holds the lock', async () => {
     const s = shellSetup({ lock: false })
     await s.started

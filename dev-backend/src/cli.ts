@@ -2,6 +2,7 @@
 // over HTTPS on loopback.
 import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
+import { startTenantChat, type TenantChat } from '../peers/prosody/startTenantChat.ts'
 import { buildServer } from './server.ts'
 import { developmentCertificate } from './tls.ts'
 
@@ -11,6 +12,8 @@ const { values } = parseArgs({
     host: { type: 'string', default: '127.0.0.1' },
     static: { type: 'string' },
     'test-mode': { type: 'boolean', default: false },
+    /** Also runs Prosody as the tenant's chat server, its WebSocket at /v2/chat/ws of this server. */
+    chat: { type: 'boolean', default: false },
   },
 })
 
@@ -21,7 +24,7 @@ if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
 }
 
 const root = resolve(import.meta.dirname, '..', '..')
-const { app, store } = await buildServer({
+const backend = await buildServer({
   testMode: values['test-mode'],
   staticDir: values.static ? resolve(values.static) : undefined,
   https: await developmentCertificate(resolve(root, '.cache', 'tls'), [
@@ -31,8 +34,14 @@ const { app, store } = await buildServer({
   ]),
 })
 
+const { app, store } = backend
 const port = Number(values.port)
 await app.listen({ host, port })
+let chat: TenantChat | undefined
+if (values.chat) {
+  chat = await startTenantChat(backend)
+  console.log(`Team chat (Prosody, pid ${chat.prosody.pid}) at wss://localhost:${port}/v2/chat/ws`)
+}
 const address = `https://localhost:${port}/`
 console.log(`\nHalden demo is running: open ${address}`)
 console.log('(the certificate is self-signed: accept it once in the browser)\n')
@@ -49,6 +58,8 @@ store.tenant.users.forEach((user, index) => {
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => process.exit(0))
+    void Promise.resolve(chat?.stop())
+      .then(() => app.close())
+      .then(() => process.exit(0))
   })
 }

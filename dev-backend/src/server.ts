@@ -13,6 +13,7 @@ import { registerBannerRoutes } from './routes/banner.ts'
 import { registerCallCenterAgentRoutes } from './routes/callCenterAgents.ts'
 import { registerCallCenterQueueRoutes } from './routes/callCenterQueues.ts'
 import { registerCallSummaryRoutes } from './routes/callSummaries.ts'
+import { registerChatRoutes } from './routes/chat.ts'
 import { registerChatLoginRoutes } from './routes/chatLogin.ts'
 import { registerContactImportRoutes } from './routes/contactImport.ts'
 import { registerContactEditRoutes } from './routes/contactEdits.ts'
@@ -111,6 +112,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerUserSettingsRoutes(app, store)
   registerSsoRoutes(app, store)
   registerChatLoginRoutes(app, store)
+  registerChatRoutes(app, store)
   registerSsoSignInRoutes(app, store)
   registerPasswordResetRoutes(app, store, { printLinks: !options.testMode })
 

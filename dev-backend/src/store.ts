@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { CallCenterBook } from './callCenter.ts'
+import { ChatConversationBook } from './chatConversations.ts'
 import { PasswordResetBook } from './passwordResets.ts'
 import { TelephonyBook } from './telephony.ts'
 import type { SeedTenant, SeedUser } from './types.ts'
@@ -33,6 +34,8 @@ export class TenantStore {
   readonly telephony = new TelephonyBook()
   /** Agents' live state, AI summaries and the queues of current calls. */
   readonly callCenter = new CallCenterBook()
+  /** Every user's team chat conversation list. */
+  readonly chat = new ChatConversationBook()
 
   constructor(tenant: SeedTenant) {
     this.tenant = structuredClone(tenant)

@@ -44,7 +44,7 @@ namespace Halden.OutlookExport
             object value;
             try
             {
-                value = Get(target, "[DispID=0]");
+                value = Get(target, "[DISPID=0]");
             }
             catch (AutomationException error)
             {

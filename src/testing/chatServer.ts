@@ -1,8 +1,6 @@
 import { randomUUID } from 'node:crypto'
-import { createServer, type IncomingMessage, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { startProsody, type RunningProsody } from '../../dev-backend/peers/prosody/startProsody.ts'
-import { CHAT_LOGIN_CHECK_PATH } from '../../dev-backend/src/routes/chatLogin.ts'
+import { startLoginCheckRelay } from '../../dev-backend/peers/prosody/loginCheckRelay.ts'
 import { buildServer, type DevServer } from '../../dev-backend/src/server.ts'
 import type { SeedUser } from '../../dev-backend/src/types.ts'
 
@@ -27,41 +25,6 @@ export interface ChatServer {
   /** Signs in a user of the tenant by user name. */
   signIn(username: string): ChatTestUser
   stop(): Promise<void>
-}
-
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let text = ''
-    request.setEncoding('utf8')
-    request.on('data', (chunk: string) => (text += chunk))
-    request.on('end', () => resolve(text))
-    request.on('error', reject)
-  })
-}
-
-/**
- * A plain-HTTP loopback door to the back end's login check, so that Prosody reaches it whether
- * the back end listens over HTTPS, over HTTP or not at all (tests that only inject).
- */
-async function startLoginCheckRelay(backend: DevServer): Promise<{ url: string; close(): Promise<void> }> {
-  const relay: Server = createServer((request, response) => {
-    void readBody(request).then(async (payload) => {
-      const answer = await backend.app.inject({
-        method: 'POST',
-        url: CHAT_LOGIN_CHECK_PATH,
-        headers: { 'content-type': 'application/json' },
-        payload,
-        remoteAddress: '127.0.0.1',
-      })
-      response.writeHead(answer.statusCode).end()
-    })
-  })
-  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve))
-  const { port } = relay.address() as AddressInfo
-  return {
-    url: `http://127.0.0.1:${port}${CHAT_LOGIN_CHECK_PATH}`,
-    close: () => new Promise((resolve) => relay.close(() => resolve())),
-  }
 }
 
 let createdUsers = 0

@@ -25,7 +25,7 @@ export interface RestBackend extends DevServer {
   renewals: () => DevServer['control']['requests']
   /** Runs `callback` once, at the moment the server receives the next renewal (before it answers). */
   onNextRenewalReceived: (callback: () => void) => void
-  /** Forgets the requests, injected failures, renewal outcome and telephony state a test left behind. */
+  /** Forgets the requests, injected failures, renewal outcome, telephony state and chat list a test left behind. */
   resetControl: () => void
 }
 
@@ -89,6 +89,7 @@ export async function startRestBackend(): Promise<RestBackend> {
       server.control.failures.length = 0
       server.control.nextRenewal = undefined
       server.store.telephony.reset()
+      server.store.chat.reset()
       server.store.callCenter.reset(server.store.tenant)
       renewalCallback = undefined
     },

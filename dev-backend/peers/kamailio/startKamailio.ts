@@ -120,7 +120,8 @@ export async function freeLoopbackPort(): Promise<number> {
 /** Kamailio gave up because another process holds its port. */
 class PortTakenError extends Error {}
 
-function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
+/** Resolves true once the process has exited, false when it is still running after `timeoutMs`. */
+export function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true)
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(false), timeoutMs)

@@ -2,13 +2,13 @@
 // temporary folder, XMPP over WebSocket at "/v2/chat/ws" on a free loopback port, every store in
 // memory so each run starts clean, logins checked against the development back end (the XMPP
 // password is the session token), stopped by pid.
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { freeLoopbackPort } from '../kamailio/startKamailio.ts'
+import { freeLoopbackPort, waitForExit } from '../kamailio/startKamailio.ts'
 
 export const PROSODY_BINARY = process.env.PROSODY_PATH ?? '/usr/bin/prosody'
 const LOOPBACK = '127.0.0.1'
@@ -83,17 +83,6 @@ export function prosodyConfig(
     .replaceAll('@MUC_HOST@', checkedHost(values.mucHost))
     .replaceAll('@AUTH_URL@', checkedLoginUrl(values.loginCheckUrl))
     .replaceAll('@LOG_LEVEL@', values.logLevel)
-}
-
-function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true)
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(false), timeoutMs)
-    child.once('exit', () => {
-      clearTimeout(timer)
-      resolve(true)
-    })
-  })
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))

@@ -1,4 +1,8 @@
 import { computed, type ComputedRef } from 'vue'
+import { countUnreadConversations } from '@/utils/conversationList'
+import { useChatStore } from '@/stores/chat'
+import { usePermissionsStore } from '@/stores/permissions'
+import { useConversationsQuery } from './composables/useConversations'
 
 /** What the navigation shows of the chat: the conversation shown last and the unread count. */
 export interface ChatNavigation {
@@ -9,9 +13,17 @@ export interface ChatNavigation {
 }
 
 /**
- * The chat's navigation state. Until the chat store and the conversation list are part of the
- * build there is no conversation to return to and nothing unread.
+ * The chat's navigation state: the chat store's last chat path and the unread rows of the
+ * conversation list (read only where the tenant has chat).
  */
 export function useChatNavigation(): ChatNavigation {
-  return { lastChatPath: computed(() => undefined), unreadCount: computed(() => 0) }
+  const chat = useChatStore()
+  const permissions = usePermissionsStore()
+  const query = useConversationsQuery(() => permissions._chatEnabled)
+  return {
+    lastChatPath: computed(() => chat.lastChatPath),
+    unreadCount: computed(() =>
+      permissions._chatEnabled ? countUnreadConversations(query.data.value ?? []) : 0,
+    ),
+  }
 }

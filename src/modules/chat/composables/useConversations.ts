@@ -8,11 +8,12 @@ import { CONVERSATIONS_QUERY_KEY, getConversations } from '../api/conversations'
 const CONVERSATIONS_STALE_MS = 60_000
 
 /** The user's conversation list as the back end keeps it, in its order. */
-export function useConversationsQuery() {
+export function useConversationsQuery(enabled: MaybeRefOrGetter<boolean> = true) {
   return useAuthenticatedQuery<ConversationDto[]>({
     queryKey: [CONVERSATIONS_QUERY_KEY],
     queryFn: getConversations,
     staleTime: CONVERSATIONS_STALE_MS,
+    enabled,
   })
 }
 

@@ -1,6 +1,6 @@
 import * as XMPP from 'stanza'
 import { describe, expect, it } from 'vitest'
-import { parseStanza } from './archiveFixtures'
+import { parseStanza } from '@/testing/chatArchiveFixtures'
 import { registerChatStanzaExtensions } from './chatStanzaExtensions'
 import { directText, groupText, membershipAnnouncement, retraction } from './outgoingMessages'
 import { toChatMessage } from './toChatMessage'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { archiveResults, capturedArchive as captured } from './archiveFixtures'
+import { archiveResults, capturedArchive as captured } from '@/testing/chatArchiveFixtures'
 import { processArchive } from './processArchive'
 import { MALFORMED_MESSAGE_WARNING } from './toChatMessage'
 

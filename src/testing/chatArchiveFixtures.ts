@@ -1,8 +1,8 @@
 import * as XMPP from 'stanza'
 import type { Stanzas } from 'stanza'
-import fixture from '../fixtures/chatArchive.json'
-import { registerChatStanzaExtensions } from './chatStanzaExtensions'
-import type { ArchiveResult } from './processArchive'
+import fixture from '@/modules/chat/fixtures/chatArchive.json'
+import { registerChatStanzaExtensions } from '@/modules/chat/wire/chatStanzaExtensions'
+import type { ArchiveResult } from '@/modules/chat/wire/processArchive'
 
 /** The archive pages captured from Prosody (e2e/capture/captureChatArchive.ts), with their ids. */
 export const capturedArchive = fixture
