@@ -43,7 +43,7 @@ const DirectChatConversation = placeholder
 const GroupChatConversation = placeholder
 const AdminPortalLayout = placeholder
 const CentralContactsView = placeholder
-const CentralGroupsView = placeholder
+const CentralGroupsView = () => import('@/components/admin/CentralGroupsView.vue')
 const BlacklistView = placeholder
 const RingGroupsView = placeholder
 const IVRView = placeholder
