@@ -36,14 +36,14 @@ const PhoneView = () => import('@/components/phone/PhoneView.vue')
 const ContactsView = placeholder
 const Call = () => import('@/components/call/Call.vue')
 const CallCenterView = placeholder
-const SwitchBoardView = placeholder
+const SwitchBoardView = () => import('@/components/switchboard/SwitchBoardView.vue')
 const ChatView = placeholder
 const NewChatPanel = placeholder
 const DirectChatConversation = placeholder
 const GroupChatConversation = placeholder
 const AdminPortalLayout = placeholder
 const CentralContactsView = placeholder
-const CentralGroupsView = placeholder
+const CentralGroupsView = () => import('@/components/admin/CentralGroupsView.vue')
 const BlacklistView = placeholder
 const RingGroupsView = placeholder
 const IVRView = placeholder

@@ -1,8 +1,11 @@
 import { createPinia } from 'pinia'
+import type { Agent } from 'stanza'
 import { vi } from 'vitest'
 import type { ContactExtended } from '@/data/contact'
-import { createChatService, type ChatService } from '@/modules/chat/createChatService'
+import { createChatService, createServiceParts, type ChatService } from '@/modules/chat/createChatService'
+import { createBookmarkQueue } from '@/modules/chat/bookmarkQueue'
 import type {
+  ChatServiceContext,
   ConversationListPort,
   IncomingPort,
   ListedConversation,
@@ -29,8 +32,8 @@ export function recordingConversations(rows: ListedConversation[] = []) {
   const calls: Array<[string, unknown]> = []
   const record =
     (name: string) =>
-    async (body: unknown): Promise<void> =>
-      void calls.push([name, body])
+    async (...args: unknown[]): Promise<void> =>
+      void calls.push([name, args.length === 1 ? args[0] : args])
   const port: ConversationListPort = {
     fetchConversationList: vi.fn(async () => rows),
     upsertDirectConversation: record('upsertDirectConversation'),
@@ -48,6 +51,29 @@ export function recordingConversations(rows: ListedConversation[] = []) {
     refreshConversationList: vi.fn(),
   }
   return { port, calls, rows }
+}
+
+/**
+ * The service's parts over a stand-in client (an object with the client methods a test needs),
+ * signed in as "me" at "tenant.test" and online.
+ */
+export function servicePartsOver(client: object, incoming: IncomingPort) {
+  const store = useChatStore(createPinia())
+  store.chatUserId = 'me'
+  store.chatDomain = 'tenant.test'
+  store.connectionStatus = 'online'
+  const conversations = recordingConversations()
+  const agent = client as Agent
+  const queue = createBookmarkQueue(agent)
+  const context: ChatServiceContext = {
+    store,
+    conversations: conversations.port,
+    incoming,
+    client: () => agent,
+    bookmarks: () => queue,
+    cachedMucHost: undefined,
+  }
+  return { store, conversations, ...createServiceParts(context) }
 }
 
 export interface ChatServiceUnderTest {

@@ -1,13 +1,22 @@
-// The chat connection's entry points for the rest of the client. Team chat is not part of this
-// build yet: starting it connects nothing and closing it has nothing to close. The chat service
-// takes these names over when it lands.
+// The chat connection's entry points for the rest of the client: the signed-in layout starts it,
+// logout (also after a refused token renewal) ends it.
+import { registerSessionSeams } from '@/composables/sessionSeams'
+import { endChatService, useChatService } from './useChatService'
 
 /** Starts the chat connection; returns once the attempt has started, not when it is up. */
 export async function createXmppInstance(): Promise<void> {
-  // No chat service in this build.
+  registerSessionSeams({ destroyChatClient })
+  await useChatService().connect()
 }
 
-/** Closes the chat connection; resolves when done and never rejects. */
+/**
+ * Closes the chat connection and clears what the signed-in user's chat left in the page: the
+ * chat store and the cached conversation list. Resolves when done and never rejects.
+ */
 export async function destroyChatClient(): Promise<void> {
-  // No chat service in this build.
+  try {
+    await endChatService()
+  } catch (error) {
+    console.error('[chat] closing the chat failed', error)
+  }
 }

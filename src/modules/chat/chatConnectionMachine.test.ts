@@ -82,11 +82,20 @@ describe('chat connection', () => {
     expect(statuses).toEqual([])
   })
 
-  it('logs a failure to read the user without its details reaching a token', async () => {
+  it('logs a failure to read the user as method, path and status, never the request with its token', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const { connection } = setup({ chatUserId: () => Promise.reject(new Error('boom')) })
+    const failure = Object.assign(new Error('Request failed with status code 500'), {
+      isAxiosError: true,
+      config: { method: 'get', url: '/v2/users/me', headers: { Authorization: 'Bearer secret-token' } },
+      response: { status: 500 },
+    })
+    const { connection } = setup({ chatUserId: () => Promise.reject(failure) })
     await connection.connect()
-    expect(error).toHaveBeenCalledWith('Chat: could not load the logged-in user', expect.any(Error))
+    expect(error).toHaveBeenCalledWith(
+      'Chat: could not load the logged-in user',
+      expect.stringContaining('/v2/users/me'),
+    )
+    expect(JSON.stringify(error.mock.calls)).not.toContain('secret-token')
   })
 
   it('on session start takes the bound local part, sends presence, goes online and then loads rooms', async () => {

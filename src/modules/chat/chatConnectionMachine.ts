@@ -1,6 +1,7 @@
 import type { Agent } from 'stanza'
 import { createChatReconnect } from './chatReconnect'
 import { setClientToken, type XmppClientParameters } from './xmppClient'
+import { describeHttpError } from '@/utils/httpErrors'
 
 export type ChatConnectionStatus = 'offline' | 'connecting' | 'online' | 'error'
 
@@ -127,7 +128,7 @@ export function createChatConnection(host: ChatConnectionHost): ChatConnection {
     try {
       chatUserId = await host.loadChatUserId()
     } catch (error) {
-      console.error('Chat: could not load the logged-in user', error)
+      console.error('Chat: could not load the logged-in user', describeHttpError(error))
     }
     if (!chatUserId) return
     const session = host.session()

@@ -271,13 +271,22 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
     if (peer) return loadDirectConversation(peer)
   }
 
+  /** A failing load ends the opening; the conversation shows what the store holds. */
+  async function opening(load: Promise<void>): Promise<void> {
+    try {
+      await load
+    } catch (error) {
+      console.warn('[chat] opening the conversation failed', error)
+    }
+  }
+
   async function selectContact(contact: ContactExtended | undefined): Promise<void> {
     if (!contact) return
     const active = store.activeConversation
     if (active?.type === 'direct' && active.contact.uuid === contact.uuid) return
     store.activeConversation = { id: contact.uuid, type: 'direct', contact }
     if (store.connectionStatus !== 'online') return
-    await loadDirectConversation(chatUserId(contact.user))
+    await opening(loadDirectConversation(chatUserId(contact.user)))
   }
 
   async function selectGroup(room: string, name?: string): Promise<void> {
@@ -285,7 +294,7 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
     if (active?.type === 'group' && active.roomJid === room) return
     store.activeConversation = { id: room, type: 'group', roomJid: room }
     if (store.connectionStatus !== 'online') return
-    await loadGroupConversation(room, name)
+    await opening(loadGroupConversation(room, name))
   }
 
   return {

@@ -1,13 +1,6 @@
-import { createPinia } from 'pinia'
-import type { Agent } from 'stanza'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { recordingConversations } from '@/testing/chatServiceTestBed'
-import { useChatStore } from '@/stores/chat'
-import { createBookmarkQueue } from './bookmarkQueue'
-import { createChatMessaging } from './chatMessaging'
-import { createChatRoomEvents } from './chatRoomEvents'
-import { createChatRooms } from './chatRooms'
-import type { ChatServiceContext, IncomingPort } from './chatServiceContext'
+import { servicePartsOver } from '@/testing/chatServiceTestBed'
+import type { IncomingPort } from './chatServiceContext'
 
 const ROOM = 'standup@conference.tenant.test'
 const item = (local: string, affiliation: string) => ({ jid: `${local}@tenant.test`, affiliation })
@@ -39,27 +32,8 @@ function fakeRoomClient(
 }
 
 function setup(client: ReturnType<typeof fakeRoomClient>) {
-  const store = useChatStore(createPinia())
-  store.chatUserId = 'me'
-  store.chatDomain = 'tenant.test'
-  const conversations = recordingConversations()
-  const agent = client as unknown as Agent
-  const queue = createBookmarkQueue(agent)
-  const context: ChatServiceContext = {
-    store,
-    conversations: conversations.port,
-    incoming: {} as IncomingPort,
-    client: () => agent,
-    bookmarks: () => queue,
-    cachedMucHost: undefined,
-  }
-  const messaging = createChatMessaging(context, {
-    fetchRoomParticipants: (room) => rooms.fetchRoomParticipants(room),
-    discoverRoomName: (room) => rooms.discoverRoomName(room),
-  })
-  const rooms = createChatRooms(context, messaging)
-  const events = createChatRoomEvents(context, rooms, messaging)
-  return { store, conversations, rooms, events, messaging }
+  const parts = servicePartsOver(client, {} as IncomingPort)
+  return { ...parts, events: parts.roomEvents }
 }
 
 describe('room members read from the affiliation lists', () => {

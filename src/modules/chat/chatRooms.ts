@@ -5,6 +5,7 @@ import { toJid } from '@/utils/chatJid'
 import { isRoomRefusal, type ChatMessaging } from './chatMessaging'
 import { membershipAnnouncement } from './wire/outgoingMessages'
 import type { ChatServiceContext, ListedConversation } from './chatServiceContext'
+import { describeHttpError } from '@/utils/httpErrors'
 
 export const MUC_NAMESPACE = 'http://jabber.org/protocol/muc'
 export const ROOM_CONFIG_FORM_TYPE = 'http://jabber.org/protocol/muc#roomconfig'
@@ -97,9 +98,9 @@ export function createChatRooms(
 
   async function syncConversationMembers(room: string, participants: string[]): Promise<void> {
     try {
-      await conversations.updateGroupMembers({ roomJid: room, memberJids: memberJids(participants) })
+      await conversations.updateGroupMembers(room, memberJids(participants))
     } catch (error) {
-      console.warn('[chat] conversation members sync failed', error)
+      console.warn('[chat] conversation members sync failed', describeHttpError(error))
     }
   }
 
@@ -138,13 +139,9 @@ export function createChatRooms(
     )
     await addBookmark(client, room, groupName, '[chat] bookmark write failed; room still created')
     try {
-      await conversations.createGroupConversation({
-        roomJid: room,
-        name: groupName,
-        memberJids: memberJids(members),
-      })
+      await conversations.createGroupConversation(room, groupName, memberJids(members))
     } catch (error) {
-      console.warn('[chat] conversation sync failed', error)
+      console.warn('[chat] conversation sync failed', describeHttpError(error))
     }
     for (const id of members) client.directInvite(room, jidOf(id))
     store.addGroup(room, groupName, members)
@@ -161,9 +158,9 @@ export function createChatRooms(
     const group = store.groups.get(room)
     if (!group || group.name !== newName) {
       try {
-        await conversations.renameGroup({ name: newName, roomJid: room })
+        await conversations.renameGroup(room, newName)
       } catch (error) {
-        console.warn('[chat] conversation rename sync failed', error)
+        console.warn('[chat] conversation rename sync failed', describeHttpError(error))
       }
       const form: DataForm = await client.getRoomConfig(room)
       const fields = (form.fields ?? []).map((field) =>
@@ -228,7 +225,7 @@ export function createChatRooms(
     if (!client || !room) return
     if (newOwner) await transferOwnership(room, newOwner)
     announceMembershipEvent(room, 'member-left', ownId())
-    await conversations.leaveGroupConversation({ roomJid: room })
+    await conversations.leaveGroupConversation(room)
     client.leaveRoom(room, ownId()).catch(() => undefined)
     await context
       .bookmarks(client)

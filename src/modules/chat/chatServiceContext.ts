@@ -21,10 +21,11 @@ export interface ConversationListPort {
   upsertDirectConversation: (peerJid: string) => Promise<unknown>
   bumpGroupActivity: (roomJid: string) => Promise<unknown>
   markRead: (peerJid: string) => Promise<unknown>
-  createGroupConversation: (body: { roomJid: string; name: string; memberJids: string[] }) => Promise<unknown>
-  updateGroupMembers: (body: { roomJid: string; memberJids: string[] }) => Promise<unknown>
-  renameGroup: (body: { name: string; roomJid: string }) => Promise<unknown>
-  leaveGroupConversation: (body: { roomJid: string }) => Promise<unknown>
+  /** `memberJids` starts with the user's own JID. */
+  createGroupConversation: (roomJid: string, name: string, memberJids: string[]) => Promise<unknown>
+  updateGroupMembers: (roomJid: string, memberJids: string[]) => Promise<unknown>
+  renameGroup: (roomJid: string, name: string) => Promise<unknown>
+  leaveGroupConversation: (roomJid: string) => Promise<unknown>
   bumpConversationInCache: (peerJid: string, type: ConversationType) => void
   markConversationReadInCache: (peerJid: string) => void
   bumpUnreadCountInCache: (peerJid: string) => void

@@ -3,10 +3,11 @@ import type { ReceivedMessage } from 'stanza/protocol'
 import { createBookmarkQueue, type BookmarkQueue } from './bookmarkQueue'
 import { createChatConnection, type ChatConnection, type ChatSessionView } from './chatConnectionMachine'
 import { createChatMessaging, PAGE_SIZE, type ChatMessaging } from './chatMessaging'
-import { createChatRoomEvents } from './chatRoomEvents'
+import { createChatRoomEvents, type ChatRoomEvents } from './chatRoomEvents'
 import { createChatRooms, type ChatRooms } from './chatRooms'
 import type { ChatServiceContext, ChatStore, ConversationListPort, IncomingPort } from './chatServiceContext'
 import type { XmppClientParameters } from './xmppClient'
+import { describeHttpError } from '@/utils/httpErrors'
 
 export { PAGE_SIZE }
 
@@ -29,6 +30,21 @@ export type ChatService = ChatMessaging &
     context: ChatServiceContext
   }
 
+/** The service's three parts over one shared state; messaging and rooms use each other. */
+export function createServiceParts(context: ChatServiceContext): {
+  messaging: ChatMessaging
+  rooms: ChatRooms
+  roomEvents: ChatRoomEvents
+} {
+  const messaging = createChatMessaging(context, {
+    fetchRoomParticipants: (room) => rooms.fetchRoomParticipants(room),
+    discoverRoomName: (room) => rooms.discoverRoomName(room),
+  })
+  const rooms = createChatRooms(context, messaging)
+  const roomEvents = createChatRoomEvents(context, rooms, messaging)
+  return { messaging, rooms, roomEvents }
+}
+
 /** The chat service over one XMPP connection: messages, archive and rooms, sharing one state. */
 export function createChatService(deps: ChatServiceDeps): ChatService {
   const { store, conversations, incoming } = deps
@@ -50,19 +66,13 @@ export function createChatService(deps: ChatServiceDeps): ChatService {
     cachedMucHost: undefined,
   }
 
-  const roomHelpers: Parameters<typeof createChatMessaging>[1] = {
-    fetchRoomParticipants: (room) => rooms.fetchRoomParticipants(room),
-    discoverRoomName: (room) => rooms.discoverRoomName(room),
-  }
-  const messaging = createChatMessaging(context, roomHelpers)
-  const rooms = createChatRooms(context, messaging)
-  const roomEvents = createChatRoomEvents(context, rooms, messaging)
+  const { messaging, rooms, roomEvents } = createServiceParts(context)
 
   async function fetchConversationList() {
     try {
       return await conversations.fetchConversationList()
     } catch (error) {
-      console.error('[chat] could not fetch the conversation list', error)
+      console.error('[chat] could not fetch the conversation list', describeHttpError(error))
       return []
     }
   }
