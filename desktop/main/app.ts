@@ -22,6 +22,9 @@ import { setupAutoUpdateHandlers, type AutoUpdateDeps } from './services/autoUpd
 import { setupOutlookContactsHandler, type OutlookContactsDeps } from './services/outlookContacts.ts'
 import { isWindowsInstaller, type InstallerDeps } from './services/windowsInstaller.ts'
 import { createToastManager, type ToastDeps } from './services/toasts.ts'
+import { createCallShortcut, type CallShortcutDeps } from './services/callShortcut.ts'
+import { createIncomingCallScript, type IncomingCallScriptDeps } from './services/incomingCallScript.ts'
+import { createKeyStrokes } from './services/keystrokes.ts'
 import type { Logger, MainIpc, WindowLike } from './types.ts'
 
 export interface ShellAppLike
@@ -49,6 +52,9 @@ export interface ShellDeps<W extends WindowLike> extends Omit<CreateWindowDeps<W
   updates: Omit<AutoUpdateDeps, 'ipc' | 'log'>
   outlookExportProgramPath: OutlookContactsDeps['programPath']
   toasts: Pick<ToastDeps, 'toastPreloadPath' | 'toastPageUrl' | 'newToastWindow' | 'windowOfContents'>
+  callShortcut: Pick<CallShortcutDeps, 'globalShortcut' | 'clipboard' | 'wait'> &
+    Partial<Pick<CallShortcutDeps, 'keys'>>
+  callScript: Pick<IncomingCallScriptDeps, 'dialog'> & Partial<Pick<IncomingCallScriptDeps, 'start'>>
 }
 
 /** The main process from load to running: the order matters, each step relies on the ones before. */
@@ -117,6 +123,21 @@ export function startShell<W extends WindowLike>(deps: ShellDeps<W>) {
     setupAutoUpdateHandlers(getWindow, { ...deps.updates, ipc: deps.ipc, log: deps.log })
     setupOutlookContactsHandler({ ipc: deps.ipc, programPath: deps.outlookExportProgramPath, log: deps.log })
     toasts.setupToastHandlers(getWindow)
+    createCallShortcut({
+      ...deps.callShortcut,
+      keys: deps.callShortcut.keys ?? createKeyStrokes(deps.platform),
+      ipc: deps.ipc,
+      platform: deps.platform,
+      log: deps.log,
+    }).setupCallShortcutHandler(getWindow)
+    createIncomingCallScript({
+      ...deps.callScript,
+      ipc: deps.ipc,
+      files: { ...deps.files, existsSync: (file) => deps.fileExists(file) },
+      userDataPath: deps.userDataPath,
+      platform: deps.platform,
+      log: deps.log,
+    }).setupIncomingCallScriptHandlers(getWindow)
   }
 
   return {

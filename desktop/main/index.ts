@@ -2,7 +2,9 @@ import {
   BrowserWindow,
   Notification,
   app,
+  clipboard,
   dialog,
+  globalShortcut,
   ipcMain,
   powerMonitor,
   protocol,
@@ -83,6 +85,21 @@ const shellApp = startShell<BrowserWindow>({
     toastPageUrl: pathToFileURL(path.join(rendererFolder, 'toast.html')).href,
     newToastWindow: (options) => new BrowserWindow(options),
     windowOfContents: (contents) => BrowserWindow.fromWebContents(contents as Electron.WebContents),
+  },
+  callShortcut: {
+    globalShortcut,
+    clipboard: {
+      readText: () => clipboard.readText(),
+      writeText: (text) => clipboard.writeText(text),
+      readSelectionText: () => clipboard.selection?.readText() ?? '',
+    },
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  },
+  callScript: {
+    dialog: {
+      showOpenDialog: (window, options) =>
+        window ? dialog.showOpenDialog(window as BrowserWindow, options) : dialog.showOpenDialog(options),
+    },
   },
 })
 

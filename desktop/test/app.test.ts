@@ -114,6 +114,12 @@ function shellSetup(options: { platform?: string; argv?: string[]; lock?: boolea
       },
       windowOfContents: (contents) => toastWindows.find((window) => window.webContents === contents),
     },
+    callShortcut: {
+      globalShortcut: { register: () => true, unregister: () => {} },
+      clipboard: { readText: () => '', writeText: () => {}, readSelectionText: () => '' },
+      wait: async () => {},
+    },
+    callScript: { dialog: { showOpenDialog: async () => ({ canceled: true, filePaths: [] }) } },
   }
   const shell = startShell(deps)
   const emit = (event: string, ...args: unknown[]) => appEvents.get(event)?.(...args)
@@ -181,6 +187,9 @@ describe('start-up', () => {
         CHANNELS.getAutoStart,
         CHANNELS.setAutoStart,
         CHANNELS.importOutlookContacts,
+        CHANNELS.syncToasts,
+        CHANNELS.setCallShortcut,
+        CHANNELS.executeIncomingCallScript,
       ]),
     )
     for (const channel of [CHANNELS.sendStatusData, CHANNELS.sendContacts, CHANNELS.sendCallResponse])
