@@ -7,6 +7,7 @@ import { useHeadset } from '@/modules/headset/useHeadset'
 import { useMicrosoftContactsStartupSync } from '@/modules/contacts/useMicrosoftContactsStartupSync'
 import { useDesktopNotifications } from '@/modules/desktop/useDesktopNotifications'
 import { initPhoneNumberLinkHandler } from '@/modules/desktop/phoneNumberLinkHandler'
+import { initRequestCallConfig } from '@/modules/desktop/requestCallHandler'
 import { useInitializeDesktop } from '@/modules/desktop/useInitializeDesktop'
 import { usePickupSystemNotifications } from '@/modules/pickup/usePickupSystemNotifications'
 import { startAppTelemetry, trackAppReload } from '@/modules/telemetry/appTelemetry'
@@ -51,6 +52,7 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
     useInitializeDesktop()
     useDesktopNotifications()
     initPhoneNumberLinkHandler()
+    initRequestCallConfig()
   } else {
     usePickupSystemNotifications()
   }

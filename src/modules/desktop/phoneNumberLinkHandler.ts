@@ -7,15 +7,43 @@ import { usePhoneStore } from '@/stores/phone'
 import { removeUnnecessaryCharsFromNumber } from '@/utils/dialString'
 import { getVekPhoneApi } from '@/utils/getVekPhoneApi'
 
-export interface PhoneNumberLinkDeps {
-  api: Partial<Pick<VekPhoneApi, 'onPhoneNumberLinkOpened' | 'getPendingPhoneNumberLink' | 'showWindow'>>
-  settings(): { focusOnPhoneNumberLink: boolean; callOnPhoneNumberLink: boolean }
-  /** Runs the step once the client settings have come from the server: at once, or when they do. */
-  whenSettingsLoaded(step: () => void): void
+/** What a number handed over by the shell can do: bring the window up, dial, fill the dial pad. */
+export interface DialRequestDeps {
+  api: Partial<Pick<VekPhoneApi, 'showWindow'>>
   /** Places a call; the call's id, or undefined when no call could be created (no phone yet). */
   call(number: string): string | undefined
   openCall(callId: string): Promise<unknown>
   openPhone(number: string): Promise<unknown>
+}
+
+/**
+ * Cleans the number; nothing happens for an empty one. Otherwise the window comes to the front
+ * when the user chose so, and the number is dialled at once when chosen and a call could be
+ * created, else it goes into the phone page's dial field.
+ */
+export async function dialOrOpen(
+  text: string,
+  choice: { focus: boolean; call: boolean },
+  deps: DialRequestDeps,
+): Promise<void> {
+  const number = removeUnnecessaryCharsFromNumber(text)
+  if (!number) return
+  if (choice.focus) deps.api.showWindow?.()
+  if (choice.call) {
+    const callId = deps.call(number)
+    if (callId !== undefined) {
+      await deps.openCall(callId)
+      return
+    }
+  }
+  await deps.openPhone(number)
+}
+
+export interface PhoneNumberLinkDeps extends DialRequestDeps {
+  api: Partial<Pick<VekPhoneApi, 'onPhoneNumberLinkOpened' | 'getPendingPhoneNumberLink' | 'showWindow'>>
+  settings(): { focusOnPhoneNumberLink: boolean; callOnPhoneNumberLink: boolean }
+  /** Runs the step once the client settings have come from the server: at once, or when they do. */
+  whenSettingsLoaded(step: () => void): void
 }
 
 function decodeLink(text: string): string {
@@ -30,18 +58,12 @@ function decodeLink(text: string): string {
 /** What a tel: or callto: link does in the page: dial at once, or put the number into the dial pad. */
 export function createPhoneNumberLinkHandler(deps: PhoneNumberLinkDeps) {
   async function handlePhoneNumberLink(text: string): Promise<void> {
-    const number = removeUnnecessaryCharsFromNumber(decodeLink(text))
-    if (!number) return
     const settings = deps.settings()
-    if (settings.focusOnPhoneNumberLink) deps.api.showWindow?.()
-    if (settings.callOnPhoneNumberLink) {
-      const callId = deps.call(number)
-      if (callId !== undefined) {
-        await deps.openCall(callId)
-        return
-      }
-    }
-    await deps.openPhone(number)
+    await dialOrOpen(
+      decodeLink(text),
+      { focus: settings.focusOnPhoneNumberLink, call: settings.callOnPhoneNumberLink },
+      deps,
+    )
   }
 
   const handle = (text: string): void => {
@@ -73,9 +95,7 @@ export function initPhoneNumberLinkHandler(): void {
   const api = getVekPhoneApi()
   if (installed || !api) return
   installed = true
-  const router = useRouter()
   const settingsStore = useClientSideSettingsStore()
-  const phoneStore = usePhoneStore()
   createPhoneNumberLinkHandler({
     api,
     settings: () => settingsStore._settings,
@@ -90,10 +110,19 @@ export function initPhoneNumberLinkHandler(): void {
         },
       )
     },
+    ...dialRouting(),
+  }).install()
+}
+
+/** Dialling and opening pages through the phone store and the router of the current page. */
+export function dialRouting(): Omit<DialRequestDeps, 'api'> {
+  const router = useRouter()
+  const phoneStore = usePhoneStore()
+  return {
     call: (number) => phoneStore.call(number)?.callId,
     openCall: (callId) => router.push({ name: RouteName.Call, params: { callid: callId } }),
     openPhone: (number) => router.push({ name: RouteName.Phone, query: { number } }),
-  }).install()
+  }
 }
 
 /** Tests start every page life afresh. */
