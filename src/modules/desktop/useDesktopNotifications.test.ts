@@ -17,6 +17,7 @@ const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0 Electron/45.8.2
 const Page = defineComponent({ render: () => h('div') })
 
 let app: App
+let i18n: ReturnType<typeof createEnglish>
 let router: Router
 let synced: ToastWindowSync[][]
 let emit: (event: ToastEvent) => void
@@ -57,7 +58,8 @@ beforeEach(async () => {
   app.use(createPinia())
   app.use(VueQueryPlugin, { queryClient })
   app.use(router)
-  app.use(createEnglish())
+  i18n = createEnglish()
+  app.use(i18n)
 })
 
 afterEach(() => {
@@ -83,6 +85,10 @@ describe('useDesktopNotifications', () => {
       labels: { title: 'Incoming call', accept: 'Accept', reject: 'Reject' },
     })
     expect(last[0]!.data.kind === 'call' && 'contact' in last[0]!.data.caller).toBe(false)
+    // Every open toast shows the new language's texts.
+    i18n.global.locale.value = 'de'
+    await nextTick()
+    expect(synced.at(-1)![0]!.data.labels.title).toBe('Eingehender Anruf')
     const end = vi.spyOn(calls, 'end')
     emit({ type: 'response', callId: call.callId, accepted: false })
     expect(end).toHaveBeenCalledWith(expect.objectContaining({ callId: call.callId }), 'NOTIFICATION')
