@@ -64,7 +64,8 @@ describe('the transfer and add-participant dialog', () => {
     inPage('add-contact-modal-close')!.click()
     await flushPromises()
     expect(w.emitted('close')).toHaveLength(1)
-    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    // Escape pressed inside the dialog, where the focus is while it is open.
+    inPage('add-contact-modal')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     await flushPromises()
     expect(w.emitted('close')).toHaveLength(2)
   })
