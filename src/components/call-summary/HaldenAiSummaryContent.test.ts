@@ -166,7 +166,7 @@ describe('the AI summary view', () => {
     await eventually(() => expect(w.emitted('back')).toHaveLength(1))
     expect(backend.requestsTo(PERSONAL_PATH, 'DELETE')).toHaveLength(1)
     expect(useNotificationStore(pinia).snackbar).toMatchObject({
-      message: 'Transcript deleted',
+      message: 'Transcript deleted.',
       variant: 'success',
     })
   })
