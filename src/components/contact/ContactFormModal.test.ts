@@ -105,8 +105,9 @@ describe('ContactFormModal', () => {
     })
     const checks = () => backend.control.requests.filter((r) => r.url.includes('/speed-dial/'))
     await type(wrapper, 'work-speed-dial', '5')
-    await type(wrapper, 'work-speed-dial', '9')
+    // Taken before the keystroke, so a slow keystroke cannot shorten the measured wait.
     const typedAt = Date.now()
+    await type(wrapper, 'work-speed-dial', '9')
     await new Promise((resolve) => setTimeout(resolve, 500))
     expect(checks()).toEqual([])
     await eventually(() =>
