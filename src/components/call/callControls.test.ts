@@ -64,8 +64,7 @@ describe('the transfer and add-participant dialog', () => {
     inPage('add-contact-modal-close')!.click()
     await flushPromises()
     expect(w.emitted('close')).toHaveLength(1)
-    // Escape pressed inside the dialog, where the focus is while it is open.
-    inPage('add-contact-modal')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     await flushPromises()
     expect(w.emitted('close')).toHaveLength(2)
   })
