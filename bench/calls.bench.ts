@@ -1,7 +1,9 @@
 // Call set-up and phone creation of the client against bare sip.js, both in Chromium against the
 // same Kamailio in the same run: call() to "Established" (the far end a bare user agent that
 // answers at once), and createPhone (the phone store with its call, device and ring tone stores)
-// to the first accepted REGISTER. WebRTC over loopback: run in a private network namespace,
+// to the first accepted REGISTER. Both end at the moment itself (the session's state change, the
+// registrar's acceptance), taken the same way on both sides; the times until the client's own
+// handlers of that moment have run are reported beside them. WebRTC over loopback: run in a private network namespace,
 //   unshare -n bash -c 'ip link set lo up && npm run bench calls'
 import type { Browser, Page } from 'playwright-core'
 import { startKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
@@ -13,7 +15,7 @@ import { serveStatic } from '../e2e/support/staticServer.ts'
 import { median, sleep, viaLocalhost } from './benchTools.ts'
 import type { BenchFigure } from './run.ts'
 
-const ROUNDS = 8
+const ROUNDS = 16
 
 export default async function callsBench(): Promise<BenchFigure[]> {
   const tenant = demoTenant()
@@ -39,9 +41,11 @@ export default async function callsBench(): Promise<BenchFigure[]> {
   const target = `sip:${account('bob').extension}@${kamailio.domain}`
   const figures = {
     callClient: [] as number[],
+    callSeen: [] as number[],
     callBare: [] as number[],
     create: [] as number[],
     register: [] as number[],
+    resolved: [] as number[],
   }
   try {
     const answerer = await page()
@@ -50,7 +54,8 @@ export default async function callsBench(): Promise<BenchFigure[]> {
       // Client: a fresh page creates the phone and calls.
       const client = await page()
       const created = await client.evaluate((c) => window.callTest.createPhone(c), config('alice'))
-      if (!('ms' in created)) throw new Error(`phone not created: ${created.error}`)
+      if (!('ms' in created) || created.registeredMs === undefined)
+        throw new Error(`phone not created: ${'error' in created ? created.error : 'no accepted REGISTER'}`)
       const placed = await client.evaluate((t) => window.callTest.timedCall(t), target)
       await client.evaluate((id) => window.callTest.end(id), placed.callId)
       await client.evaluate(() => window.callTest.destroyPhone())
@@ -63,9 +68,11 @@ export default async function callsBench(): Promise<BenchFigure[]> {
       await bare.context().close()
       await sleep(200)
       if (round === 0) continue // warm-up
-      figures.create.push(created.ms)
+      figures.create.push(created.registeredMs)
+      figures.resolved.push(created.ms)
       figures.register.push(registered)
-      figures.callClient.push(placed.ms)
+      figures.callClient.push(placed.establishedMs)
+      figures.callSeen.push(placed.ms)
       figures.callBare.push(bareCall)
     }
     const note = `median of ${ROUNDS} rounds`
@@ -73,6 +80,12 @@ export default async function callsBench(): Promise<BenchFigure[]> {
       { name: 'call() to Established', value: median(figures.callClient), unit: 'ms', note },
       { name: 'bare sip.js: invite() to Established', value: median(figures.callBare), unit: 'ms', note },
       { name: 'ratio call / bare', value: median(figures.callClient) / median(figures.callBare), unit: 'x' },
+      {
+        name: "call(): Established seen after the call store's handlers",
+        value: median(figures.callSeen),
+        unit: 'ms',
+        note,
+      },
       {
         name: 'createPhone (phone store) to first accepted REGISTER',
         value: median(figures.create),
@@ -89,6 +102,12 @@ export default async function callsBench(): Promise<BenchFigure[]> {
         name: 'ratio createPhone / bare',
         value: median(figures.create) / median(figures.register),
         unit: 'x',
+      },
+      {
+        name: 'createPhone resolved (after the steps that follow)',
+        value: median(figures.resolved),
+        unit: 'ms',
+        note,
       },
     ]
   } finally {

@@ -11,7 +11,7 @@ import { serveStatic } from '../e2e/support/staticServer.ts'
 import { median, viaLocalhost, waitFor } from './benchTools.ts'
 import type { BenchFigure } from './run.ts'
 
-const ROUNDS = 8
+const ROUNDS = 16
 async function openPage(browser: Browser, origin: string): Promise<Page> {
   const page = await (await newContext(browser)).newPage()
   await page.goto(`${origin}/index.html`)
@@ -24,11 +24,12 @@ async function measurePhone(
   origin: string,
   kamailio: RunningKamailio,
   config: PhoneFixtureConfig,
-): Promise<{ register: number; reRegister: number }> {
+): Promise<{ register: number; resolved?: number; reRegister: number }> {
   const page = await openPage(browser, origin)
   try {
     const result = await page.evaluate((c) => window.phoneTest.createPhone(c), config)
-    if (!('ms' in result)) throw new Error(`phone did not register: ${result.error}`)
+    if (!('ms' in result) || result.registeredMs === undefined)
+      throw new Error(`phone did not register: ${'error' in result ? result.error : 'no accepted REGISTER'}`)
     await kamailio.dropConnections()
     const reRegister = await waitFor(async () => {
       const state: PhoneFixtureState = await page.evaluate(() => window.phoneTest.state())
@@ -37,7 +38,7 @@ async function measurePhone(
       return lost && registered ? registered.at - lost.at : undefined
     })
     await page.evaluate(() => window.phoneTest.destroyPhone())
-    return { register: result.ms, reRegister }
+    return { register: result.registeredMs, resolved: result.ms, reRegister }
   } finally {
     await page.context().close()
   }
@@ -75,7 +76,7 @@ export default async function sipRegistrationBench(): Promise<BenchFigure[]> {
       extension: user.extension!.extension,
       sipPassword: user.extension!.password,
     }
-    const phone = { register: [] as number[], reRegister: [] as number[] }
+    const phone = { register: [] as number[], resolved: [] as number[], reRegister: [] as number[] }
     const bare = { register: [] as number[], reRegister: [] as number[] }
     // Warm-up round of each, not counted.
     await measurePhone(browser, origin, kamailio, config)
@@ -83,6 +84,7 @@ export default async function sipRegistrationBench(): Promise<BenchFigure[]> {
     for (let round = 0; round < ROUNDS; round += 1) {
       const p = await measurePhone(browser, origin, kamailio, config)
       phone.register.push(p.register)
+      phone.resolved.push(p.resolved!)
       phone.reRegister.push(p.reRegister)
       const b = await measureBare(browser, origin, kamailio, config)
       bare.register.push(b.register)
@@ -101,6 +103,12 @@ export default async function sipRegistrationBench(): Promise<BenchFigure[]> {
         name: 'ratio phone / bare (first REGISTER)',
         value: median(phone.register) / median(bare.register),
         unit: 'x',
+      },
+      {
+        name: 'createPhone resolved (after the steps that follow)',
+        value: median(phone.resolved),
+        unit: 'ms',
+        note,
       },
       { name: 'transport drop to re-registration', value: median(phone.reRegister), unit: 'ms', note },
       {

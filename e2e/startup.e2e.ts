@@ -27,6 +27,7 @@ describe('the built client against the development back end', () => {
   const shownPage = (page: Page) =>
     page.evaluate(() => {
       if (document.querySelector('[data-testid="phone-view"]')) return 'Phone'
+      if (document.querySelector('[data-testid="switchboard-page"]')) return 'SwitchBoard'
       const placeholders = document.querySelectorAll('[data-testid="page-placeholder"]')
       return placeholders[placeholders.length - 1]?.getAttribute('data-route') ?? null
     })

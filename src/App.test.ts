@@ -29,12 +29,13 @@ async function mountRoot() {
 
 const snackbarText = () => document.querySelector('[data-testid="global-snackbar-message"]')?.textContent
 
+// The snackbar's piece is transformed on its first import, which takes long while other suites run.
 describe('the root', () => {
   it('loads the snackbar only once the page is idle', async () => {
     const { wrapper } = await mountRoot()
     expect(wrapper.findComponent({ name: 'GlobalSnackbar' }).exists()).toBe(false)
     await vi.waitFor(() => expect(wrapper.findComponent({ name: 'GlobalSnackbar' }).exists()).toBe(true), {
-      timeout: 10_000,
+      timeout: 25_000,
     })
     expect(snackbarText()).toBeUndefined()
   })
@@ -42,7 +43,7 @@ describe('the root', () => {
   it('shows a message given before then in the snackbar', async () => {
     const { wrapper, notifications } = await mountRoot()
     notifications.setSnackBar({ message: 'Saved', variant: 'success' })
-    await vi.waitFor(() => expect(snackbarText()).toBe('Saved'), { timeout: 10_000 })
+    await vi.waitFor(() => expect(snackbarText()).toBe('Saved'), { timeout: 25_000 })
     expect(wrapper.findComponent({ name: 'GlobalSnackbar' }).exists()).toBe(true)
   })
 

@@ -19,12 +19,18 @@ export function buildChatFixture(): Promise<string> {
 /** Where the calls test page lies inside the folder that buildCallsFixture returns. */
 export const CALLS_FIXTURE_PAGE = 'e2e/fixtures/calls/index.html'
 
+/** Where the call panel test page (e2e/fixtures/callPanel) lies inside its build folder. */
+export const CALL_PANEL_FIXTURE_PAGE = 'e2e/fixtures/callPanel/index.html'
+
 /**
- * Builds the calls test page (e2e/fixtures/calls): the phone and call stores of the client, built
- * with the client's own build settings (its stores use the message catalogues). Test files that
+ * Builds the calls test page (e2e/fixtures/calls, or another page given): the phone and call stores
+ * of the client, built with the client's own build settings (its stores use the message catalogues). Test files that
  * run at the same time each name their own folder, so one build never empties another's.
  */
-export async function buildCallsFixture(folder = 'e2e-calls-fixture'): Promise<string> {
+export async function buildCallsFixture(
+  folder = 'e2e-calls-fixture',
+  page = CALLS_FIXTURE_PAGE,
+): Promise<string> {
   const outDir = resolve(ROOT, '.cache', folder)
   await build({
     configFile: resolve(ROOT, 'vite.config.ts'),
@@ -36,7 +42,7 @@ export async function buildCallsFixture(folder = 'e2e-calls-fixture'): Promise<s
       outDir,
       emptyOutDir: true,
       sourcemap: false,
-      rollupOptions: { input: resolve(ROOT, CALLS_FIXTURE_PAGE) },
+      rollupOptions: { input: resolve(ROOT, page) },
     },
   })
   return outDir

@@ -61,15 +61,19 @@ export const NUMPAD_INDEX: Record<string, number> = {
   '#': 11,
 }
 
-/** The phone page of a signed-in user whose phone has registered with the test's Kamailio. */
-export async function signedInPhonePage(options: SignedInPhoneOptions, username: string): Promise<Page> {
-  const { browser, backend, kamailio } = options
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, permissions: ['microphone'] })
-  options.contexts.push(context)
-  await bridgeSipWebSocket(context, kamailio.wsUrl)
+/**
+ * Makes the context's pages start signed in as `username` (a long session, English, the change log
+ * seen), as a stored session of an earlier visit does; `storage` adds or replaces entries.
+ */
+export async function seedSignedInSession(
+  context: BrowserContext,
+  backend: RunningBackend,
+  username: string,
+  storage: Record<string, string> = {},
+): Promise<void> {
   const user = backend.store.findUserByUsername(username)!
   const issued = backend.store.issueToken(user, 86_400)
-  const storage = {
+  const values = {
     locale: 'en',
     lastClientVersion: '3.0.4',
     token: issued.token,
@@ -77,13 +81,22 @@ export async function signedInPhonePage(options: SignedInPhoneOptions, username:
     user_uuid: user.uuid,
     loginDomain: backend.store.domain,
     sessionLength: 'long',
-    ...options.storage,
+    ...storage,
   }
-  await context.addInitScript((values: Record<string, string>) => {
+  await context.addInitScript((entries: Record<string, string>) => {
     if (sessionStorage.getItem('e2e-seeded')) return
     sessionStorage.setItem('e2e-seeded', '1')
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
-  }, storage)
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+  }, values)
+}
+
+/** The phone page of a signed-in user whose phone has registered with the test's Kamailio. */
+export async function signedInPhonePage(options: SignedInPhoneOptions, username: string): Promise<Page> {
+  const { browser, backend, kamailio } = options
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, permissions: ['microphone'] })
+  options.contexts.push(context)
+  await bridgeSipWebSocket(context, kamailio.wsUrl)
+  await seedSignedInSession(context, backend, username, options.storage)
   // Records the states of every peer connection the page makes and the tones it sends.
   await context.addInitScript(() => {
     const media = { pcStates: [] as string[], tones: [] as string[], pcs: [] as RTCPeerConnection[] }

@@ -2,14 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { _useContacts, CONTACTS_QUERY_KEY } from '@/api/contacts'
 import { useAuthService } from '@/composables/useAuthService'
 import type { Contact } from '@/data/contact'
-import { i18n } from '@/plugins/i18n'
 import { queryClient } from '@/plugins/queryClient'
 import { useNotificationStore } from '@/stores/notification'
 import { buildContactFormFromContact, buildEmptyContactForm } from '@/utils/contactForm'
-import { restorePhonebookBeforeEach } from '@/testing/phonebookSeed'
+import { SEEDED, usePhonebookTestBed } from '@/testing/phonebookTestBed'
 import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
-import type { RestBackend } from '@/testing/restBackend'
-import { useTenantTestBed } from '@/testing/tenantTestBed'
 import {
   usePhonebookContactDelete,
   usePhonebookContactModify,
@@ -22,17 +19,9 @@ vi.hoisted(() => {
   vi.stubEnv('DEV_REST_ORIGIN', 'page')
 })
 
-const PETRA = '00000000-0000-4000-b000-000000000001'
-const MAX = '00000000-0000-4000-b000-000000000002'
-const KUNDEN = '00000000-0000-4000-b000-000000000004'
-const FRIENDS = '00000000-0000-4000-c000-000000000001'
-const SUPPLIERS = '00000000-0000-4000-c000-000000000002'
-
-let backend: RestBackend
-useTenantTestBed((started) => (backend = started), {})
-restorePhonebookBeforeEach(() => backend)
+const { PETRA, MAX, KUNDEN, FRIENDS, SUPPLIERS } = SEEDED
+const { backend } = usePhonebookTestBed()
 beforeEach(async () => {
-  i18n.global.locale.value = 'en'
   localStorage.clear()
   await useAuthService().login({ email: 'alice@demo.halden.test', password: 'alice-pw' })
 })

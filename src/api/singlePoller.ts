@@ -1,5 +1,5 @@
 import { hashKey, type QueryKey } from '@tanstack/vue-query'
-import { onScopeDispose, reactive, toValue, watchEffect, type MaybeRefOrGetter } from 'vue'
+import { onScopeDispose, reactive, shallowRef, toValue, watchEffect, type MaybeRefOrGetter } from 'vue'
 
 /**
  * Which observer of a query key runs its polling interval. The query library gives every observer
@@ -40,20 +40,24 @@ export function useSinglePoller(
   wanted: MaybeRefOrGetter<boolean>,
 ): () => boolean {
   const token = Symbol('poller')
-  let claimed: QueryKey | undefined
+  let current: QueryKey | undefined
+  // Mirrors `current` for readers, so a getter read while nothing was claimed learns of the claim.
+  const claimed = shallowRef<QueryKey | undefined>(undefined)
   const release = () => {
-    if (claimed) releasePolling(claimed, token)
-    claimed = undefined
+    if (current) releasePolling(current, token)
+    current = undefined
+    claimed.value = undefined
   }
   watchEffect(() => {
     const next = toValue(key)
     const want = toValue(wanted)
-    if (claimed && (!want || hashKey(claimed) !== hashKey(next))) release()
-    if (want && !claimed) {
+    if (current && (!want || hashKey(current) !== hashKey(next))) release()
+    if (want && !current) {
       claimPolling(next, token)
-      claimed = next
+      current = next
+      claimed.value = next
     }
   })
   onScopeDispose(release)
-  return () => claimed !== undefined && holdsPolling(claimed, token)
+  return () => claimed.value !== undefined && holdsPolling(claimed.value, token)
 }

@@ -70,7 +70,7 @@ function harness(setup: Setup) {
     },
     calls: () => [call],
     callMembers: () => (setup.otherNumber === undefined ? [] : [{ number: setup.otherNumber }]),
-    queueAiMode: () => setup.queueMode ?? null,
+    getQueueAiMode: () => setup.queueMode ?? null,
     confirmKeepTranscript: async () => {
       asked += 1
       return setup.keep ?? false

@@ -23,7 +23,7 @@ export interface CallSummaryManagerDeps {
   calls(): readonly CallRecord[]
   callMembers(call: CallRecord): readonly Pick<CallMember, 'number'>[]
   /** The AI mode of the queue with this extension as the cache holds the queue list; null when unknown. */
-  queueAiMode(destinationNumber: string | undefined): string | null
+  getQueueAiMode(destinationNumber: string | undefined): string | null
   /** The keep-transcript question; true to keep, false to discard (also when closed otherwise). */
   confirmKeepTranscript(): Promise<boolean>
   notify(messageKey: string, variant: SnackbarVariant): void
@@ -152,7 +152,7 @@ export function createCallSummaryManager(deps: CallSummaryManagerDeps) {
   /** Adopts the summary the service already runs for an established queue call. */
   async function checkActiveCcqSummary(call: CallRecord): Promise<void> {
     if (call.summaryRequested || call.summaryUuid || busy.has(call)) return
-    if (deps.queueAiMode(call.destinationNumber) === QueueAiActivationMode.DISABLED) return
+    if (deps.getQueueAiMode(call.destinationNumber) === QueueAiActivationMode.DISABLED) return
     await exclusively(call, async () => {
       let active: CallSummary
       try {

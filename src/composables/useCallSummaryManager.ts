@@ -28,7 +28,7 @@ export function useCallSummaryManager(
     calls,
     callMembers,
     // The manager never fetches the queue list; it reads what a console view or the panel polled.
-    queueAiMode: (destination) =>
+    getQueueAiMode: (destination) =>
       findQueueAiMode(destination, queryClient.getQueryData<CallCenterQueuePreview[]>([QUEUES_QUERY_KEY])),
     confirmKeepTranscript: () =>
       confirmation.confirm({

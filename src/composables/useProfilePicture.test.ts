@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAuthService } from '@/composables/useAuthService'
-import { i18n } from '@/plugins/i18n'
 import { useNotificationStore } from '@/stores/notification'
 import * as imageFiles from '@/utils/imageFiles'
 import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
-import { restorePhonebookBeforeEach } from '@/testing/phonebookSeed'
-import type { RestBackend } from '@/testing/restBackend'
-import { useTenantTestBed } from '@/testing/tenantTestBed'
+import { usePhonebookTestBed } from '@/testing/phonebookTestBed'
 import { useProfilePicture } from './useProfilePicture'
 
 vi.hoisted(() => {
@@ -22,11 +19,8 @@ vi.mock('@/utils/imageFiles', async (original) => ({
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1]).toString('base64')
 
-let backend: RestBackend
-useTenantTestBed((started) => (backend = started), {})
-restorePhonebookBeforeEach(() => backend)
+const { backend } = usePhonebookTestBed()
 beforeEach(async () => {
-  i18n.global.locale.value = 'en'
   localStorage.clear()
   await useAuthService().login({ email: 'alice@demo.halden.test', password: 'alice-pw' })
 })

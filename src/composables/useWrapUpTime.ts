@@ -1,6 +1,6 @@
 import { computed, toValue, type MaybeRefOrGetter } from 'vue'
 import { wrapUpSeconds, type CallCenterAgent } from '@/data/callCenterAgent'
-import { formatDurationAsMinutesAndSeconds } from '@/utils/dateUtils'
+import { formatDurationAsMinutesAndSeconds, getNowInSeconds } from '@/utils/dateUtils'
 import { useTimer } from './useTimer'
 
 /**
@@ -8,9 +8,12 @@ import { useTimer } from './useTimer'
  * time since the wrap-up began; the empty text outside a wrap-up and once a count-down ran out.
  */
 export function useWrapUpTime(agent: MaybeRefOrGetter<CallCenterAgent | null | undefined>) {
-  const { currentTimeInSeconds } = useTimer()
+  const { currentTime } = useTimer()
   const _formattedWrapUpTime = computed(() => {
-    const seconds = wrapUpSeconds(toValue(agent), currentTimeInSeconds.value)
+    // The tick only says when to look again; the time is read now, so a wrap-up that starts
+    // between two ticks shows its whole timer ("00:30", not "00:31") at once.
+    void currentTime.value
+    const seconds = wrapUpSeconds(toValue(agent), getNowInSeconds())
     return seconds === undefined ? '' : formatDurationAsMinutesAndSeconds(seconds)
   })
   return { _formattedWrapUpTime }

@@ -1,4 +1,4 @@
-import * as z from 'zod'
+import * as z from 'zod/mini'
 import type { ContactExtended } from './contact'
 
 /** The states of a call's AI summary in which no transcript can be shown. */
@@ -6,20 +6,20 @@ export const UNAVAILABLE_SUMMARY_STATUSES: readonly string[] = ['CANCELLED', 'FA
 
 /** One call of the user's own history, as the back end lists it; times are epoch seconds. */
 export const callHistoryEntryDtoSchema = z.looseObject({
-  uuid: z.string().min(1),
-  number: z.string().nullish(),
-  name: z.string().nullish(),
+  uuid: z.string().check(z.minLength(1)),
+  number: z.nullish(z.string()),
+  name: z.nullish(z.string()),
   direction: z.enum(['inbound', 'outbound']),
   missedCall: z.boolean(),
   startEpoch: z.number(),
-  answerEpoch: z.number().nullish(),
+  answerEpoch: z.nullish(z.number()),
   endEpoch: z.number(),
   hasVoicemailMessage: z.boolean(),
   hasCallRecording: z.boolean(),
   canViewCallSummary: z.boolean(),
-  callSummaryStatus: z.string().nullish(),
-  queueUuid: z.string().nullish(),
-  agentUuid: z.string().nullish(),
+  callSummaryStatus: z.nullish(z.string()),
+  queueUuid: z.nullish(z.string()),
+  agentUuid: z.nullish(z.string()),
 })
 
 export type CallHistoryEntryDto = z.infer<typeof callHistoryEntryDtoSchema>

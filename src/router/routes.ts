@@ -36,14 +36,14 @@ const PhoneView = () => import('@/components/phone/PhoneView.vue')
 const ContactsView = placeholder
 const Call = () => import('@/components/call/Call.vue')
 const CallCenterView = placeholder
-const SwitchBoardView = placeholder
+const SwitchBoardView = () => import('@/components/switchboard/SwitchBoardView.vue')
 const ChatView = () => import('@/components/chat/ChatView.vue')
 const NewChatPanel = placeholder
 const DirectChatConversation = () => import('@/components/chat/DirectChatConversation.vue')
 const GroupChatConversation = () => import('@/components/chat/GroupChatConversation.vue')
 const AdminPortalLayout = placeholder
 const CentralContactsView = placeholder
-const CentralGroupsView = placeholder
+const CentralGroupsView = () => import('@/components/admin/CentralGroupsView.vue')
 const BlacklistView = placeholder
 const RingGroupsView = placeholder
 const IVRView = placeholder

@@ -485,3 +485,49 @@ describe('members and display options', () => {
     ])
   })
 })
+
+describe('the AI summary of a call', () => {
+  function asAgent(status: string) {
+    queryClient.setQueryData([LOGGED_IN_USER_QUERY_KEY], {
+      uuid: 'u-1',
+      permissionGroups: ['agent'],
+      extension: { extension: OWN_EXTENSION },
+    })
+    const checkActiveCcqSummary = vi.fn()
+    const requestCallSummaryForCompletedCall = vi.fn()
+    registerCallEngineSeams({
+      ownAgent: () => ({ uuid: 'agent-1', status, state: 'Waiting' }),
+      checkActiveCcqSummary,
+      requestCallSummaryForCompletedCall,
+    })
+    return { checkActiveCcqSummary, requestCallSummaryForCompletedCall }
+  }
+
+  it.each([
+    ['a console call of an available agent', 'Available', false, 1],
+    ['a listening call', 'Logged Out', true, 0],
+    ['a call while the agent is logged out', 'Logged Out', false, 0],
+  ])(
+    'on establishing %s looks for a running call-center summary %i times',
+    (_name, status, eavesdrop, times) => {
+      const seams = asAgent(status)
+      const { call, session } = listed(true)
+      call.eavesdrop = eavesdrop
+      session.fake.report(SessionState.Established)
+      expect(seams.checkActiveCcqSummary).toHaveBeenCalledTimes(times)
+    },
+  )
+
+  it('asks for the summary of an ended call once, marking its processing as started first', () => {
+    const seams = asAgent('Available')
+    seams.requestCallSummaryForCompletedCall.mockImplementation((call: CallRecord) =>
+      expect(call.summaryProcessingStarted).toBe(true),
+    )
+    const { call, session } = listed(false)
+    call.summaryRequested = true
+    session.fake.report(SessionState.Terminated)
+    store().forceLocalTerminationIfStuck(call)
+    expect(seams.requestCallSummaryForCompletedCall).toHaveBeenCalledTimes(1)
+    expect(seams.requestCallSummaryForCompletedCall).toHaveBeenCalledWith(call)
+  })
+})

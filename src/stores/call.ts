@@ -374,6 +374,8 @@ export const useCallStore = defineStore('call', () => {
     selectOutput,
     toggleCallSummaryRequest: (call: CallRecord | undefined, scope?: CallSummaryScope) =>
       Promise.resolve(callEngineSeams.toggleCallSummaryRequest(call, scope)).then(() => undefined),
+    checkActiveCcqSummary: (call: CallRecord) =>
+      Promise.resolve(callEngineSeams.checkActiveCcqSummary(call)).then(() => undefined),
     ...controls,
     ...transfers,
     ...conference,

@@ -1,8 +1,12 @@
 import type { CallHistoryEntryData } from '@/data/callHistory'
+import {
+  CallSummaryScope,
+  CallSummaryStatus,
+  ConsentStatus,
+  isTerminalStatus,
+  type TranscriptTurn,
+} from '@/data/callSummary'
 import type { ContactExtended } from '@/data/contact'
-
-/** Where a summary lives: the queue's summaries for a call through a call-center queue. */
-export type SummaryScope = 'personal' | 'ccq'
 
 /** What the status line reads of a summary (absent while it loads). */
 export interface SummaryStatusSource {
@@ -30,14 +34,15 @@ export interface SummaryTurn {
 }
 
 const STATUS_KEYS: Readonly<Record<string, string>> = {
-  TRANSCRIBING: 'call-summary.transcribing-status',
-  PROCESSING: 'call-summary.processing-status',
-  PENDING: 'call-summary.pending-status',
-  CANCELLED: 'call-summary.cancelled-status',
+  [CallSummaryStatus.TRANSCRIBING]: 'call-summary.transcribing-status',
+  [CallSummaryStatus.PROCESSING]: 'call-summary.processing-status',
+  [CallSummaryStatus.PENDING]: 'call-summary.pending-status',
+  [CallSummaryStatus.CANCELLED]: 'call-summary.cancelled-status',
 }
 
-export function summaryScopeOf(entry: Pick<CallHistoryEntryData, 'queueUuid'>): SummaryScope {
-  return entry.queueUuid ? 'ccq' : 'personal'
+/** A call through a call-center queue has its summary among the queue's, else among the user's. */
+export function summaryScopeOf(entry: Pick<CallHistoryEntryData, 'queueUuid'>): CallSummaryScope {
+  return entry.queueUuid ? CallSummaryScope.CCQ : CallSummaryScope.PERSONAL
 }
 
 /**
@@ -50,9 +55,9 @@ export function summaryStatusLine(
 ): SummaryStatusLine {
   const explained = (key: string): SummaryStatusLine =>
     summary?.errorMessage ? { text: summary.errorMessage } : { key }
-  if (summary?.consent === 'PENDING') return { key: 'call-summary.consent-pending' }
-  if (summary?.consent === 'DENIED') return explained('call-summary.consent-denied')
-  if (status === 'FAILED') return explained('call-summary.failed-status')
+  if (summary?.consent === ConsentStatus.PENDING) return { key: 'call-summary.consent-pending' }
+  if (summary?.consent === ConsentStatus.DENIED) return explained('call-summary.consent-denied')
+  if (status === CallSummaryStatus.FAILED) return explained('call-summary.failed-status')
   if (status && Object.hasOwn(STATUS_KEYS, status)) return { key: STATUS_KEYS[status]! }
   return { key: 'call-summary.processing-status' }
 }
@@ -88,7 +93,7 @@ export function summaryParticipants(
  * other label the called side; the user placed the call exactly when it is outbound.
  */
 export function summaryTurns(
-  turns: readonly { speaker: string; text: string; offsetMs: number }[],
+  turns: readonly TranscriptTurn[],
   direction: string,
   [self, other]: readonly [SummaryParticipant, SummaryParticipant],
 ): SummaryTurn[] {
@@ -103,9 +108,9 @@ export function summaryTurns(
 /** Deletion needs a loaded summary in a final state and the AI add-on of the summary's scope. */
 export function canDeleteSummary(
   summaryStatus: string | null | undefined,
-  scope: SummaryScope,
+  scope: CallSummaryScope,
   addOns: { personal: boolean; ccq: boolean },
 ): boolean {
-  if (summaryStatus !== 'READY' && summaryStatus !== 'FAILED' && summaryStatus !== 'CANCELLED') return false
-  return scope === 'ccq' ? addOns.ccq : addOns.personal
+  if (!isTerminalStatus(summaryStatus)) return false
+  return scope === CallSummaryScope.CCQ ? addOns.ccq : addOns.personal
 }

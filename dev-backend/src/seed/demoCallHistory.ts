@@ -34,7 +34,7 @@ export function demoCallHistory(now: number): SeedCallHistoryEntry[] {
     call(BOB, 5, 2, 180, {
       number: '201',
       canViewCallSummary: true,
-      callSummaryStatus: 'COMPLETED',
+      callSummaryStatus: 'READY',
     }),
   ]
 }

@@ -22,7 +22,11 @@ function user(
   return {
     uuid: `00000000-0000-4000-8000-00000000${hex}`,
     contactUuid: `00000000-0000-4000-9000-00000000${hex}`,
-    agentUuid: groups.includes('agent') ? `00000000-0000-4000-a000-00000000${hex}` : null,
+    // A switchboard takes its calls as a call-center agent, so it has an agent record too.
+    agentUuid:
+      groups.includes('agent') || groups.includes('switchboard')
+        ? `00000000-0000-4000-a000-00000000${hex}`
+        : null,
     username,
     password: `${username}-pw`,
     firstName,

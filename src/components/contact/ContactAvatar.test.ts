@@ -1,14 +1,12 @@
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { STATUS_BADGES } from '@/constants/statusBadges'
 import type { ContactExtended } from '@/data/contact'
 import type { UserStatusType } from '@/data/presence'
 import { extendedContact, tenantUser } from '@/testing/contactFixtures'
-import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
-import { restorePhonebookBeforeEach } from '@/testing/phonebookSeed'
-import type { RestBackend } from '@/testing/restBackend'
-import { useTenantTestBed } from '@/testing/tenantTestBed'
+import { eventually } from '@/testing/mountSignedIn'
+import { usePhonebookTestBed } from '@/testing/phonebookTestBed'
 import ContactAvatar from './ContactAvatar.vue'
 import ContactCard from './ContactCard.vue'
 
@@ -39,9 +37,7 @@ class LoadingImage extends EventTarget {
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString('base64')
 
-let backend: RestBackend
-useTenantTestBed((started) => (backend = started), {})
-restorePhonebookBeforeEach(() => backend)
+const { backend, mountSignedIn } = usePhonebookTestBed()
 beforeEach(() => vi.stubGlobal('Image', LoadingImage))
 afterEach(() => vi.unstubAllGlobals())
 
@@ -54,10 +50,8 @@ const withUser = (extension: string, presence = present, userStatus?: UserStatus
     },
   )
 
-function mountAvatar(props: Record<string, unknown>) {
-  return mountWithPinia(ContactAvatar, signedInPinia(backend, 'alice'), { props })
-}
-const badgeClass = (wrapper: ReturnType<typeof mountAvatar>) =>
+const mountAvatar = (props: Record<string, unknown>) => mountSignedIn(ContactAvatar, props)
+const badgeClass = (wrapper: VueWrapper) =>
   wrapper.find('[data-testid="presence-badge"]').exists()
     ? wrapper.get('[data-testid="presence-badge"]').classes().join(' ')
     : null
@@ -85,15 +79,15 @@ describe('ContactAvatar', () => {
       null,
     ],
     ['a user, hidden', { contact: withUser('201'), statusVisible: false }, null],
-  ])('shows the badge of %s', (_case, props, expected) => {
-    const shown = badgeClass(mountAvatar(props))
+  ])('shows the badge of %s', async (_case, props, expected) => {
+    const shown = badgeClass(await mountAvatar(props))
     if (expected === null) expect(shown).toBeNull()
     else expect(shown).toContain(expected)
   })
 
-  it('shows initials without a picture and the user icon without a contact', () => {
-    expect(mountAvatar({ contact: personal }).text()).toBe('PP')
-    expect(mountAvatar({}).find('svg').exists()).toBe(true)
+  it('shows initials without a picture and the user icon without a contact', async () => {
+    expect((await mountAvatar({ contact: personal })).text()).toBe('PP')
+    expect((await mountAvatar({})).find('svg').exists()).toBe(true)
   })
 
   it('loads a picture once for two avatars of it, showing the initials until it is there', async () => {
@@ -110,7 +104,7 @@ describe('ContactAvatar', () => {
       ...extendedContact({ uuid: 'c-bob', nameGiven: 'Bob', attachments: [{ uuid, primary: true }] }),
     }
     const Two = defineComponent(() => () => [h(ContactAvatar, { contact }), h(ContactCard, { contact })])
-    const wrapper = mountWithPinia(Two, signedInPinia(backend, 'alice'))
+    const wrapper = await mountSignedIn(Two)
     expect(wrapper.findAll('[data-testid="contact-avatar"]').map((a) => a.text())).toEqual(['B', 'B'])
     await eventually(() => expect(wrapper.findAll('img')).toHaveLength(2))
     await flushPromises()

@@ -1,16 +1,13 @@
-import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { contactsQuery } from '@/api/contacts'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import type { ContactExtended, OutlookContactData } from '@/data/contact'
-import { i18n } from '@/plugins/i18n'
 import { queryClient } from '@/plugins/queryClient'
 import { useNotificationStore } from '@/stores/notification'
 import { extendedContact, tenantUser } from '@/testing/contactFixtures'
-import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
-import { restorePhonebookBeforeEach } from '@/testing/phonebookSeed'
-import type { RestBackend } from '@/testing/restBackend'
-import { useTenantTestBed } from '@/testing/tenantTestBed'
+import { eventually, signedInPinia } from '@/testing/mountSignedIn'
+import { SEEDED, usePhonebookTestBed } from '@/testing/phonebookTestBed'
 import { mapToExtendedContact } from '@/utils/contactMapping'
 import ContactDetailsModal from './ContactDetailsModal.vue'
 
@@ -19,37 +16,17 @@ vi.hoisted(() => {
   vi.stubEnv('DEV_REST_ORIGIN', 'page')
 })
 
-const PETRA = '00000000-0000-4000-b000-000000000001'
-const KUNDEN = '00000000-0000-4000-b000-000000000004'
+const { PETRA, KUNDEN } = SEEDED
+const { backend, page, mountSignedIn } = usePhonebookTestBed()
 
-let backend: RestBackend
-useTenantTestBed((started) => (backend = started), {})
-restorePhonebookBeforeEach(() => backend)
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-const mounted: VueWrapper[] = []
-afterEach(() => {
-  for (const wrapper of mounted.splice(0)) wrapper.unmount()
-  document.body.replaceChildren()
-})
-
-const page = () => new DOMWrapper(document.body)
 const shown = (id: string) => page().find(`[data-testid="contact-details-${id}"]`).exists()
 const texts = (id: string) =>
   page()
     .findAll(`[data-testid="contact-details-${id}"]`)
     .map((e) => e.text())
 
-async function open(contact: ContactExtended, activeGroup?: string, username = 'alice') {
-  const pinia = signedInPinia(backend, username)
-  const wrapper = mountWithPinia(ContactDetailsModal, pinia, {
-    props: { contact, activeGroup },
-  }) as VueWrapper
-  mounted.push(wrapper)
-  await flushPromises()
-  return wrapper
-}
+const open = (contact: ContactExtended, activeGroup?: string, username = 'alice') =>
+  mountSignedIn(ContactDetailsModal, { contact, activeGroup }, username)
 
 async function seeded(uuid: string): Promise<ContactExtended> {
   signedInPinia(backend, 'alice')

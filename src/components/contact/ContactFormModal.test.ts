@@ -1,14 +1,11 @@
-import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { contactsQuery } from '@/api/contacts'
 import type { ContactExtended } from '@/data/contact'
-import { i18n } from '@/plugins/i18n'
 import { queryClient } from '@/plugins/queryClient'
 import { useNotificationStore } from '@/stores/notification'
-import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
-import { restorePhonebookBeforeEach } from '@/testing/phonebookSeed'
-import type { RestBackend } from '@/testing/restBackend'
-import { useTenantTestBed } from '@/testing/tenantTestBed'
+import { eventually, signedInPinia } from '@/testing/mountSignedIn'
+import { SEEDED, usePhonebookTestBed } from '@/testing/phonebookTestBed'
 import { mapToExtendedContact } from '@/utils/contactMapping'
 import ContactFormModal from './ContactFormModal.vue'
 
@@ -17,32 +14,11 @@ vi.hoisted(() => {
   vi.stubEnv('DEV_REST_ORIGIN', 'page')
 })
 
-const PETRA = '00000000-0000-4000-b000-000000000001'
-const KUNDEN = '00000000-0000-4000-b000-000000000004'
-
-let backend: RestBackend
-useTenantTestBed((started) => (backend = started), {})
-restorePhonebookBeforeEach(() => backend)
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
-const mounted: VueWrapper[] = []
-afterEach(() => {
-  for (const wrapper of mounted.splice(0)) wrapper.unmount()
-  document.body.replaceChildren()
-})
+const { PETRA, KUNDEN } = SEEDED
+const { backend, page, mountSignedIn } = usePhonebookTestBed()
 
 type Wrapper = VueWrapper
-
-function mountForm(props: Record<string, unknown>, username = 'alice'): Wrapper {
-  return mountWithPinia(ContactFormModal, signedInPinia(backend, username), { props })
-}
-async function opened(props: Record<string, unknown>): Promise<Wrapper> {
-  const wrapper = mountForm(props)
-  mounted.push(wrapper)
-  await flushPromises()
-  return wrapper
-}
+const opened = (props: Record<string, unknown>) => mountSignedIn(ContactFormModal, props)
 
 async function storedContact(uuid: string): Promise<ContactExtended> {
   signedInPinia(backend, 'alice')
@@ -54,8 +30,6 @@ async function storedContact(uuid: string): Promise<ContactExtended> {
   )
 }
 
-// The dialog is drawn into the page's overlay layer, outside the mounted element.
-const page = () => new DOMWrapper(document.body)
 const input = (_wrapper: Wrapper, id: string) => page().get(`[data-testid="contact-form-${id}"] input`)
 const value = (wrapper: Wrapper, id: string) => (input(wrapper, id).element as HTMLInputElement).value
 const messagesOf = (_wrapper: Wrapper, box: string) =>
@@ -131,8 +105,9 @@ describe('ContactFormModal', () => {
     })
     const checks = () => backend.control.requests.filter((r) => r.url.includes('/speed-dial/'))
     await type(wrapper, 'work-speed-dial', '5')
-    await type(wrapper, 'work-speed-dial', '9')
+    // Taken before the keystroke, so a slow keystroke cannot shorten the measured wait.
     const typedAt = Date.now()
+    await type(wrapper, 'work-speed-dial', '9')
     await new Promise((resolve) => setTimeout(resolve, 500))
     expect(checks()).toEqual([])
     await eventually(() =>

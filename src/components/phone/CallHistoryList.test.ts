@@ -1,3 +1,4 @@
+import { QueryClient, VueQueryPlugin } from '@tanstack/vue-query'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -25,6 +26,14 @@ vi.mock('@/stores/permissions', () => ({
   }),
 }))
 vi.mock('@/stores/phone', () => ({ usePhoneStore: () => ({ call: phoneCall }) }))
+// The player fetches its file; here it only shows what it was given.
+vi.mock('@/components/shared/audio/CallEntryAudioAttachment.vue', () => ({
+  default: {
+    props: ['mediaSourceURL', 'mediaType', 'isHovered'],
+    template:
+      '<div data-testid="player" :data-url="mediaSourceURL" :data-kind="mediaType" :data-hovered="isHovered" />',
+  },
+}))
 
 const entry = historyEntry
 
@@ -40,7 +49,11 @@ async function mountList() {
   await router.push('/')
   const wrapper = mount(
     { template: '<RouterView />' },
-    { global: { plugins: [createKit(), createEnglish(), router] } },
+    {
+      global: {
+        plugins: [createKit(), createEnglish(), router, [VueQueryPlugin, { queryClient: new QueryClient() }]],
+      },
+    },
   )
   await flushPromises()
   return { wrapper, router }
@@ -147,6 +160,33 @@ describe('a history row', () => {
     const { wrapper } = await mountList()
     const media = wrapper.find('[data-testid="call-entry-media"]')
     expect(media.exists() ? media.attributes('data-icon') : undefined).toBe(icon)
+  })
+
+  it.each([
+    [
+      { hasCallRecording: true, hasVoicemailMessage: true },
+      '/v2/dashboard/agents/audio-recording/a%2Fb',
+      'recording',
+    ],
+    [{ hasVoicemailMessage: true }, '/v2/settings/voicemail/message/a%2Fb/stream', 'voicemail'],
+  ])('with %j expands to the player of %s', async (fields, url, kind) => {
+    const { wrapper } = await hoveredRow(entry('a/b', fields))
+    expect(wrapper.find('[data-testid="player"]').exists()).toBe(false)
+    await wrapper.get('[data-testid="show-attachment"]').trigger('click')
+    const player = wrapper.get('[data-testid="player"]')
+    expect([player.attributes('data-url'), player.attributes('data-kind')]).toEqual([url, kind])
+    // Expanded, the row keeps its buttons when the pointer leaves, and the player knows.
+    await wrapper.get('[data-testid="missed-call-a/b"]').trigger('mouseleave')
+    expect(wrapper.find('[data-testid="show-attachment"]').exists()).toBe(true)
+    expect(wrapper.get('[data-testid="player"]').attributes('data-hovered')).toBe('false')
+    await wrapper.get('[data-testid="show-attachment"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="player"]').exists()).toBe(false)
+  })
+
+  it('offers no player without a recording or a voicemail message', async () => {
+    const { wrapper } = await hoveredRow(entry('plain', { missedCall: true }))
+    expect(wrapper.find('[data-testid="show-attachment"]').exists()).toBe(false)
   })
 
   it.each([

@@ -5,20 +5,40 @@ import { RouteName } from '@/router/routeNames'
 import { createEnglish, createKit } from '@/testing/mountWithKit'
 import PhoneView from './PhoneView.vue'
 
-const state = vi.hoisted(() => ({ phoneEnabled: true, isAgent: false }))
+const state = vi.hoisted(() => ({
+  phoneEnabled: true,
+  isAgent: false,
+  callOnPhoneNumberLink: false,
+  desktop: false,
+}))
+const call = vi.hoisted(() => vi.fn<(target: string) => { callId: string } | undefined>())
 const saveLastVisit = vi.fn()
 vi.mock('@/stores/clientSideSettings', () => ({
-  useClientSideSettingsStore: () => ({ _settings: { phoneEnabled: state.phoneEnabled } }),
+  useClientSideSettingsStore: () => ({
+    _settings: { phoneEnabled: state.phoneEnabled, callOnPhoneNumberLink: state.callOnPhoneNumberLink },
+  }),
 }))
 vi.mock('@/stores/permissions', () => ({
   usePermissionsStore: () => ({ _isAgent: state.isAgent }),
 }))
 vi.mock('@/stores/missedCallsHistory', () => ({ useMissedCallsHistoryStore: () => ({ saveLastVisit }) }))
-vi.mock('@/stores/phone', () => ({ usePhoneStore: () => ({ call: vi.fn() }) }))
-vi.mock('./CallHistoryList.vue', () => ({ default: { template: '<div data-testid="history" />' } }))
-vi.mock('./PhoneKeypad.vue', () => ({ default: { template: '<div data-testid="keypad" />' } }))
+vi.mock('@/stores/phone', () => ({ usePhoneStore: () => ({ call }) }))
+vi.mock('@/utils/platform', () => ({ isDesktopApp: () => state.desktop }))
+vi.mock('./CallHistoryList.vue', () => ({
+  default: { template: `<button data-testid="history" @click="$emit('addContact', '+4930555')" />` },
+}))
+vi.mock('@/components/contact/ContactFormModal.vue', () => ({
+  default: {
+    props: ['prefillPhoneNumber', 'activeGroup'],
+    template: `<div data-testid="contact-form" :data-number="prefillPhoneNumber" :data-group="activeGroup" @click="$emit('close')" />`,
+  },
+}))
+vi.mock('./FavoritesQuickAccess.vue', () => ({ default: { template: '<div />' } }))
+vi.mock('./PhoneKeypad.vue', () => ({
+  default: { props: ['number'], template: '<div data-testid="keypad" :data-number="number" />' },
+}))
 
-async function open() {
+async function open(path = '/client/phone') {
   const stub = { template: '<div />' }
   const router = createRouter({
     history: createMemoryHistory(),
@@ -26,9 +46,10 @@ async function open() {
       { path: '/client/phone', name: RouteName.Phone, component: PhoneView },
       { path: '/client/contacts', name: RouteName.Contacts, component: stub },
       { path: '/client/queues', component: stub },
+      { path: '/client/call/:callid', name: RouteName.Call, component: stub },
     ],
   })
-  await router.push('/client/phone')
+  await router.push(path)
   const wrapper = mount(
     { template: '<RouterView />' },
     { global: { plugins: [createKit(), createEnglish(), router] } },
@@ -38,7 +59,7 @@ async function open() {
 }
 
 afterEach(() => {
-  Object.assign(state, { phoneEnabled: true, isAgent: false })
+  Object.assign(state, { phoneEnabled: true, isAgent: false, callOnPhoneNumberLink: false, desktop: false })
   vi.clearAllMocks()
 })
 
@@ -59,5 +80,59 @@ describe('the phone page', () => {
     Object.assign(state, { phoneEnabled: false, isAgent })
     const { router } = await open()
     expect(router.currentRoute.value.path).toBe(path)
+  })
+
+  it.each([
+    // desktop, call on link, what the phone store gives: where the page ends and what the pad shows
+    { desktop: false, onLink: false, placed: true, path: '/client/phone', pad: '+4930123', dialled: false },
+    { desktop: false, onLink: true, placed: true, path: '/client/call/c-1', pad: '+4930123', dialled: true },
+    { desktop: false, onLink: true, placed: false, path: '/client/phone', pad: '+4930123', dialled: true },
+    { desktop: true, onLink: true, placed: true, path: '/client/phone', pad: '+4930123', dialled: false },
+  ])(
+    'a linked number: desktop $desktop, call on link $onLink, placed $placed → $path',
+    async ({ desktop, onLink, placed, path, pad, dialled }) => {
+      Object.assign(state, { desktop, callOnPhoneNumberLink: onLink })
+      call.mockReturnValue(placed ? { callId: 'c-1' } : undefined)
+      const { wrapper, router } = await open('/client/phone?number=%2B49%20(30)%20123&tab=x')
+      expect(router.currentRoute.value.path).toBe(path)
+      expect(call.mock.calls).toEqual(dialled ? [['+4930123']] : [])
+      if (path === '/client/phone') {
+        expect(router.currentRoute.value.query).toEqual({ tab: 'x' })
+        expect(wrapper.get('[data-testid="keypad"]').attributes('data-number')).toBe(pad)
+      }
+      // Consumed on arrival: going back to the page later neither fills nor dials it again.
+      await router.push('/client/contacts')
+      await router.push('/client/phone')
+      await flushPromises()
+      expect(call).toHaveBeenCalledTimes(dialled ? 1 : 0)
+      expect(router.currentRoute.value.fullPath).toBe('/client/phone')
+    },
+  )
+
+  it('removes a number that cleans to nothing, and neither shows nor dials it', async () => {
+    Object.assign(state, { callOnPhoneNumberLink: true })
+    const { wrapper, router } = await open('/client/phone?number=(-)')
+    expect(router.currentRoute.value.fullPath).toBe('/client/phone')
+    expect(call).not.toHaveBeenCalled()
+    expect(wrapper.get('[data-testid="keypad"]').attributes('data-number')).toBe('')
+  })
+
+  it('a number linked while the page is shown replaces what the dial pad shows', async () => {
+    const { wrapper, router } = await open()
+    await router.push('/client/phone?number=0301234')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/client/phone')
+    expect(wrapper.get('[data-testid="keypad"]').attributes('data-number')).toBe('0301234')
+  })
+
+  it("adds a history row's number as a new personal contact through the contact form", async () => {
+    const { wrapper } = await open()
+    await wrapper.get('[data-testid="history"]').trigger('click')
+    // The form loads on its first use.
+    await vi.waitFor(() => expect(wrapper.find('[data-testid="contact-form"]').exists()).toBe(true))
+    const form = wrapper.get('[data-testid="contact-form"]')
+    expect([form.attributes('data-number'), form.attributes('data-group')]).toEqual(['+4930555', 'personal'])
+    await form.trigger('click')
+    expect(wrapper.find('[data-testid="contact-form"]').exists()).toBe(false)
   })
 })

@@ -110,7 +110,8 @@ describe('CallEntryAudioAttachment', () => {
   })
 
   it('keeps the loading text through the retries of a 500 until the last attempt fails', async () => {
-    queryClient.setDefaultOptions({ queries: { retryDelay: 30 } })
+    // Retries far enough apart that the state between two of them can be seen on a busy machine.
+    queryClient.setDefaultOptions({ queries: { retryDelay: 500 } })
     await backend.failNext('GET', WIRE_STREAM, 500, 10)
     const wrapper = player({ mediaSourceURL: STREAM, mediaType: 'voicemail' })
     await until(() => backend.requestsTo(WIRE_STREAM).length === 2)

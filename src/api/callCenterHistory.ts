@@ -1,0 +1,58 @@
+import { computed, toValue, type MaybeRefOrGetter } from 'vue'
+import {
+  CALL_CENTER_QUEUE_ACTIVE_NAME,
+  V2_CALL_HISTORY_BY_NUMBER,
+  V2_CALL_HISTORY_BY_QUEUE,
+} from '@/constants/endpoints'
+import { activeQueueNameSchema, callHistoryEntrySchema } from '@/data/callCenterHistory'
+import { getAnswer, getList } from './http/httpVerbs'
+import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+
+export const QUEUE_CALL_NUMBER_CALL_HISTORY_QUERY_KEY = 'queueCallNumberCallHistory'
+export const QUEUE_UUID_CALL_HISTORY_QUERY_KEY = 'queueUuidCallHistory'
+export const ACTIVE_QUEUE_QUERY_KEY = 'activeQueueName'
+/** The active queue name is dropped this long after its last line went. */
+export const ACTIVE_QUEUE_GC_MS = 1000
+
+export function fetchQueueCallerCallHistory(callerNumber: string) {
+  return getList(callHistoryEntrySchema, V2_CALL_HISTORY_BY_NUMBER, {
+    params: { caller_number: callerNumber },
+  })
+}
+
+export function fetchQueueUuidCallHistory(queueUuid: string) {
+  return getList(callHistoryEntrySchema, V2_CALL_HISTORY_BY_QUEUE, { params: { queue_uuid: queueUuid } })
+}
+
+/** The call-center calls of one caller number; nothing is asked without a number. */
+export function useQueueCallerCallHistory(callerNumber: MaybeRefOrGetter<string | null | undefined>) {
+  const number = computed(() => toValue(callerNumber) ?? '')
+  return useAuthenticatedQuery({
+    queryKey: computed(() => [QUEUE_CALL_NUMBER_CALL_HISTORY_QUERY_KEY, number.value]),
+    queryFn: () => fetchQueueCallerCallHistory(number.value),
+    enabled: () => number.value !== '',
+  })
+}
+
+/** The call-center calls of one queue; nothing is asked without a queue. */
+export function useQueueUuidCallHistory(queueId: MaybeRefOrGetter<string | null | undefined>) {
+  const id = computed(() => toValue(queueId) ?? '')
+  return useAuthenticatedQuery({
+    queryKey: computed(() => [QUEUE_UUID_CALL_HISTORY_QUERY_KEY, id.value]),
+    queryFn: () => fetchQueueUuidCallHistory(id.value),
+    enabled: () => id.value !== '',
+  })
+}
+
+/**
+ * The name of the queue the user's current call came through, empty for a direct call. Every line
+ * that is shown asks again; the last name stays visible meanwhile while the entry lives.
+ */
+export function useActiveQueueName() {
+  return useAuthenticatedQuery({
+    queryKey: [ACTIVE_QUEUE_QUERY_KEY],
+    queryFn: async () =>
+      (await getAnswer(activeQueueNameSchema, CALL_CENTER_QUEUE_ACTIVE_NAME)).activeQueueName ?? '',
+    gcTime: ACTIVE_QUEUE_GC_MS,
+  })
+}
