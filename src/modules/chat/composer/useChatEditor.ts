@@ -95,6 +95,9 @@ export function useChatEditor(options: ChatEditorOptions): {
     content: options.content ?? '',
     // Ready to type into when the view shows: the cursor stands at the end of the content.
     autofocus: 'end',
+    editorProps: {
+      attributes: { role: 'textbox', 'aria-multiline': 'true', 'aria-label': t('chat.message-placeholder') },
+    },
     extensions: chatEditorExtensions(t('chat.message-placeholder'), () => chatMode.value, handleSend),
     onUpdate: ({ editor: changed }) => options.onUpdate?.({ isEmpty: changed.isEmpty }),
   })
