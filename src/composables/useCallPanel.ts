@@ -1,6 +1,7 @@
 import { SessionState } from 'sip.js'
-import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
+import { computed, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
 import { useQueueCallerCallHistory } from '@/api/callCenterHistory'
+import { useCcqSummaryAccess } from '@/api/callSummaries'
 import type { CallRecord } from '@/data/call'
 import type { CallHistoryEntry } from '@/data/callCenterHistory'
 import { CallModalType } from '@/data/callModalType'
@@ -116,6 +117,13 @@ export function useCallPanel(panelType: MaybeRefOrGetter<CallPanelType>) {
   const historyRows = computed<CallHistoryEntry[]>(() =>
     history.isError.value ? [] : (history.data.value ?? []),
   )
+  // Which of the rows' summaries the user may open, asked only with a call-center AI add-on.
+  const summaryUuids = computed(() => historyRows.value.filter((e) => e.callSummaryStatus).map((e) => e.uuid))
+  const access = useCcqSummaryAccess(summaryUuids, () => permissions._hasActiveCcqAIAddon)
+  const canOpenSummary = (entry: CallHistoryEntry) =>
+    !!entry.callSummaryStatus && permissions._hasActiveCcqAIAddon && access.canViewSummary(entry.uuid)
+  /** The row whose summary is open; it outlives the call. */
+  const summaryEntry = shallowRef<CallHistoryEntry | undefined>(undefined)
 
   return {
     call,
@@ -139,5 +147,7 @@ export function useCallPanel(panelType: MaybeRefOrGetter<CallPanelType>) {
     transferTo,
     showHistory,
     historyRows,
+    canOpenSummary,
+    summaryEntry,
   }
 }

@@ -132,6 +132,27 @@ export function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boo
   })
 }
 
+/**
+ * Stops a server started as the leader of its own process group: the group is asked to end, then
+ * whatever is left of it (workers of a main process that died or did not stop in time) is killed.
+ */
+export async function stopProcessGroup(child: ChildProcess): Promise<void> {
+  if (!child.pid) return
+  const signalGroup = (signal: NodeJS.Signals): void => {
+    try {
+      process.kill(-child.pid!, signal)
+    } catch {
+      // none of the group is left
+    }
+  }
+  if (child.exitCode === null && child.signalCode === null) {
+    signalGroup('SIGTERM')
+    await waitForExit(child, 3000)
+  }
+  signalGroup('SIGKILL')
+  await waitForExit(child, 3000)
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 interface UlDump {
@@ -232,26 +253,8 @@ async function launch(tenant: SeedTenant, port: number): Promise<RunningKamailio
     })
   }
 
-  /** Signals every process of Kamailio's group; false once none is left. */
-  const signalGroup = (signal: NodeJS.Signals): boolean => {
-    try {
-      process.kill(-child.pid!, signal)
-      return true
-    } catch {
-      return false
-    }
-  }
-
   async function stop(): Promise<void> {
-    if (child.pid) {
-      if (child.exitCode === null && child.signalCode === null) {
-        signalGroup('SIGTERM')
-        await waitForExit(child, 3000)
-      }
-      // Workers left behind by a main process that died or did not stop in time.
-      signalGroup('SIGKILL')
-      await waitForExit(child, 3000)
-    }
+    await stopProcessGroup(child)
     await rm(dir, { recursive: true, force: true })
   }
 

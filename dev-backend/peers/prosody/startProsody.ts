@@ -8,7 +8,7 @@ import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { freeLoopbackPort, waitForExit } from '../kamailio/startKamailio.ts'
+import { freeLoopbackPort, stopProcessGroup } from '../kamailio/startKamailio.ts'
 
 export const PROSODY_BINARY = process.env.PROSODY_PATH ?? '/usr/bin/prosody'
 const LOOPBACK = '127.0.0.1'
@@ -159,25 +159,8 @@ async function launch(options: ProsodyOptions, port: number): Promise<RunningPro
     return written + output
   }
 
-  const signalGroup = (signal: NodeJS.Signals): boolean => {
-    try {
-      process.kill(-child.pid!, signal)
-      return true
-    } catch {
-      return false
-    }
-  }
-
   async function stop(): Promise<void> {
-    if (child.pid) {
-      if (child.exitCode === null && child.signalCode === null) {
-        signalGroup('SIGTERM')
-        if (!(await waitForExit(child, 3000))) {
-          signalGroup('SIGKILL')
-          await waitForExit(child, 3000)
-        }
-      }
-    }
+    await stopProcessGroup(child)
     await rm(dir, { recursive: true, force: true })
   }
 
