@@ -28,6 +28,7 @@ describe('the built client against the development back end', () => {
     page.evaluate(() => {
       if (document.querySelector('[data-testid="phone-view"]')) return 'Phone'
       if (document.querySelector('[data-testid="switchboard-page"]')) return 'SwitchBoard'
+      if (document.querySelector('[data-testid="direct-chat-conversation"]')) return 'DirectChat'
       const placeholders = document.querySelectorAll('[data-testid="page-placeholder"]')
       return placeholders[placeholders.length - 1]?.getAttribute('data-route') ?? null
     })

@@ -37,10 +37,10 @@ const ContactsView = placeholder
 const Call = () => import('@/components/call/Call.vue')
 const CallCenterView = placeholder
 const SwitchBoardView = () => import('@/components/switchboard/SwitchBoardView.vue')
-const ChatView = placeholder
+const ChatView = () => import('@/components/chat/ChatView.vue')
 const NewChatPanel = placeholder
-const DirectChatConversation = placeholder
-const GroupChatConversation = placeholder
+const DirectChatConversation = () => import('@/components/chat/DirectChatConversation.vue')
+const GroupChatConversation = () => import('@/components/chat/GroupChatConversation.vue')
 const AdminPortalLayout = placeholder
 const CentralContactsView = placeholder
 const CentralGroupsView = () => import('@/components/admin/CentralGroupsView.vue')

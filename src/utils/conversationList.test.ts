@@ -82,8 +82,10 @@ describe('joining the back end’s rows with the user contacts', () => {
     ])
   })
 
-  it('counts unread rows of the back end’s list, also direct rows that are not listed, whatever the search', () => {
-    expect(countUnreadConversations(rows)).toBe(2)
+  it('counts only the unread conversations the list can show: a gone peer and an unknown kind do not count', () => {
+    const unreadAnna = row({ peerJid: `u-anna@${DOMAIN}`, lastReadAt: null })
+    expect(countUnreadConversations(joinConversations([unreadAnna, ...rows.slice(1)], [anna, ben]))).toBe(1)
+    expect(countUnreadConversations(joinConversations(rows, [anna, ben]))).toBe(0)
   })
 
   it.each([

@@ -58,7 +58,10 @@ export function filterConversations(
   )
 }
 
-/** Unread rows of the back end's list, direct rows the joined list leaves out included. */
-export function countUnreadConversations(rows: readonly ConversationDto[]): number {
-  return rows.filter((row) => Boolean(row.peerJid) && isConversationUnread(row)).length
+/**
+ * Unread conversations of the joined list. Rows the list cannot show (a peer gone from the tenant,
+ * a kind the client does not know) never count: the user could not open them to read them.
+ */
+export function countUnreadConversations(list: readonly Conversation[]): number {
+  return list.filter((conversation) => conversation.isUnread).length
 }

@@ -1,5 +1,6 @@
 import { computed, type ComputedRef } from 'vue'
-import { countUnreadConversations } from '@/utils/conversationList'
+import { useUserContacts } from '@/composables/useContacts'
+import { countUnreadConversations, joinConversations } from '@/utils/conversationList'
 import { useChatStore } from '@/stores/chat'
 import { usePermissionsStore } from '@/stores/permissions'
 import { useConversationsQuery } from './composables/useConversations'
@@ -20,10 +21,13 @@ export function useChatNavigation(): ChatNavigation {
   const chat = useChatStore()
   const permissions = usePermissionsStore()
   const query = useConversationsQuery(() => permissions._chatEnabled)
+  const { userContacts } = useUserContacts()
   return {
     lastChatPath: computed(() => chat.lastChatPath),
     unreadCount: computed(() =>
-      permissions._chatEnabled ? countUnreadConversations(query.data.value ?? []) : 0,
+      permissions._chatEnabled
+        ? countUnreadConversations(joinConversations(query.data.value ?? [], userContacts.value))
+        : 0,
     ),
   }
 }

@@ -33,7 +33,7 @@ export function useConversations(searchTerm?: MaybeRefOrGetter<string | undefine
   const joined = computed(() => joinConversations(rows.value, userContacts.value))
   return {
     conversations: computed(() => filterConversations(joined.value, toValue(searchTerm))),
-    unreadCount: computed(() => countUnreadConversations(rows.value)),
+    unreadCount: computed(() => countUnreadConversations(joined.value)),
     isLoading: computed(() => query.isLoading.value || Boolean(toValue(contactsLoading))),
   }
 }

@@ -1,0 +1,174 @@
+import 'vuetify/styles'
+import '@/styles/main.css'
+import { QueryClient, VueQueryPlugin } from '@tanstack/vue-query'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { userEvent } from 'vitest/browser'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import type { ChatMessage } from '@/data/chatMessage'
+import { useChatStore } from '@/stores/chat'
+import { useGlobalConfirmationPopupStore } from '@/stores/globalConfirmationPopup'
+import { extendedContact, tenantUser } from '@/testing/contactFixtures'
+import { createEnglish, createKit } from '@/testing/mountWithKit'
+import ChatMessageList from './ChatMessageList.vue'
+
+const PEER = 'u-peer'
+const ME = 'u-me'
+
+const service = vi.hoisted(() => ({
+  loadOlderMessages: vi.fn(async () => undefined),
+  editMessage: vi.fn(async () => undefined),
+  deleteMessage: vi.fn(async () => undefined),
+  sendTyping: vi.fn(),
+  sendMessage: vi.fn(async () => undefined),
+}))
+vi.mock('../useChatService', () => ({ useChatService: () => service }))
+vi.mock('@/composables/useContacts', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  useUserContacts: () => ({ userContacts: ref([]), isLoading: ref(false) }),
+}))
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.clearAllMocks()
+})
+
+function message(n: number, from = PEER, body = `<p>message ${n}</p>`): ChatMessage {
+  return {
+    id: `m${n}`,
+    from,
+    to: from === ME ? PEER : ME,
+    body,
+    timestamp: 1_700_000_000_000 + n * 120_000,
+    status: 'sent',
+  }
+}
+
+async function mountList(initial: ChatMessage[]) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useChatStore()
+  store.chatUserId = ME
+  store.connectionStatus = 'online'
+  store.batchAddMessages(PEER, initial)
+  store.setCursor(PEER, { complete: true })
+  store.activeConversation = {
+    id: PEER,
+    type: 'direct',
+    contact: extendedContact({ uuid: 'c-peer' }, { user: tenantUser(PEER, 'c-peer') }),
+  }
+  const Frame = defineComponent(
+    () => () =>
+      h('div', { style: 'height: 400px; display: flex; flex-direction: column' }, [h(ChatMessageList)]),
+  )
+  wrapper = mount(Frame, {
+    attachTo: document.body,
+    global: {
+      plugins: [pinia, createKit(), createEnglish(), [VueQueryPlugin, { queryClient: new QueryClient() }]],
+    },
+  })
+  await flushPromises()
+  await nextTick()
+  const list = document.querySelector<HTMLElement>('[data-testid="chat-message-list"]')!
+  return { store, list }
+}
+
+/** The action bar shows while the pointer is over the own bubble. */
+async function clickAction(testId: string): Promise<void> {
+  await userEvent.hover(document.querySelector<HTMLElement>('[data-testid="chat-message-own"]')!)
+  await userEvent.click(document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!)
+}
+
+function atBottom(list: HTMLElement): boolean {
+  return list.scrollHeight - list.scrollTop - list.clientHeight < 2
+}
+
+function range(from: number, to: number, sender?: (n: number) => string): ChatMessage[] {
+  return Array.from({ length: to - from }, (_, i) => message(from + i, sender?.(from + i)))
+}
+
+describe('ChatMessageList', () => {
+  it('opens at the bottom, and an older page keeps the visible message in place', async () => {
+    const { store, list } = await mountList(range(100, 150))
+    await vi.waitFor(() => expect(atBottom(list)).toBe(true), { timeout: 5000 })
+    service.loadOlderMessages.mockImplementation(async () => {
+      store.setCursor(PEER, { loading: true })
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      store.batchAddMessages(PEER, range(50, 100))
+      store.setCursor(PEER, { loading: false, complete: true })
+    })
+    store.setCursor(PEER, { complete: false })
+    list.scrollTop = 200
+    list.dispatchEvent(new Event('scroll'))
+    const reference = () => document.querySelector('[data-message-id="m104"]')!.getBoundingClientRect().top
+    const before = reference()
+    await vi.waitFor(() => expect(store.activeContactMessages).toHaveLength(100), { timeout: 5000 })
+    await vi.waitFor(() => expect(Math.abs(reference() - before)).toBeLessThan(2), { timeout: 5000 })
+    expect(service.loadOlderMessages).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves a reader who scrolled up in place when the peer writes, and follows the own message', async () => {
+    const { store, list } = await mountList(range(100, 140))
+    list.scrollTop = list.scrollHeight - list.clientHeight - 600
+    await nextTick()
+    const offset = list.scrollTop
+    store.addMessage(PEER, message(200))
+    await flushPromises()
+    expect(list.scrollTop).toBe(offset)
+    store.addOutgoingMessage(message(201, ME))
+    await vi.waitFor(() => expect(atBottom(list)).toBe(true), { timeout: 5000 })
+  })
+
+  it('shows a body only through the sanitiser', async () => {
+    const body =
+      '<p><a href="https://e.org" target="_self" rel="opener">l</a></p><script>window.__hit=1</script>'
+    await mountList([message(1, PEER, body)])
+    const link = document.querySelector('[data-testid="chat-message-body"] a')!
+    expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer'])
+    expect(document.querySelector('[data-testid="chat-message-body"] script')).toBeNull()
+  })
+
+  it.each([
+    ['declined', false, 0],
+    ['agreed', true, 1],
+  ])('deletes an own message only when the confirmation is %s', async (_name, agree, calls) => {
+    await mountList([message(1), message(2, ME)])
+    const confirmation = useGlobalConfirmationPopupStore()
+    await clickAction('chat-message-delete')
+    await vi.waitFor(() => expect(confirmation._showConfirmationPopup).toBe(true))
+    if (agree) confirmation.onConfirm()
+    else confirmation.onReject()
+    await flushPromises()
+    expect(service.deleteMessage).toHaveBeenCalledTimes(calls)
+    if (agree) expect(service.deleteMessage).toHaveBeenCalledWith(PEER, 'm2')
+  })
+
+  it('edits: a blank save keeps the box, Escape closes it, a save sends the correction', async () => {
+    await mountList([message(2, ME)])
+    const openEditor = async () => {
+      await clickAction('chat-message-edit')
+      await vi.waitFor(
+        () => expect(document.activeElement?.closest('[data-testid="chat-message-editor"]')).toBeTruthy(),
+        {
+          timeout: 5000,
+        },
+      )
+    }
+    await openEditor()
+    await userEvent.keyboard('{Control>}a{/Control}   {Enter}')
+    expect(service.editMessage).not.toHaveBeenCalled()
+    expect(document.querySelector('[data-testid="chat-message-editor"]')).toBeTruthy()
+    await userEvent.keyboard('{Escape}')
+    await flushPromises()
+    expect(document.querySelector('[data-testid="chat-message-editor"]')).toBeNull()
+    expect(service.editMessage).not.toHaveBeenCalled()
+    await openEditor()
+    await userEvent.keyboard(' again{Enter}')
+    expect(service.editMessage).toHaveBeenCalledWith(PEER, 'm2', '<p>message 2 again</p>')
+    await flushPromises()
+    expect(document.querySelector('[data-testid="chat-message-editor"]')).toBeNull()
+  })
+})

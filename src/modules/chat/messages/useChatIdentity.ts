@@ -1,0 +1,44 @@
+import { computed } from 'vue'
+import { useI18n } from 'vue-i18n'
+import { useUserContacts } from '@/composables/useContacts'
+import type { ChatMessage } from '@/data/chatMessage'
+import type { ContactExtended } from '@/data/contact'
+import { useChatStore } from '@/stores/chat'
+import { useUserStore } from '@/stores/user'
+import { chatUserId } from '@/utils/chatJid'
+
+/** Sender names and avatars of chat messages, from the directory of the tenant's users. */
+export function useChatIdentity() {
+  const { t } = useI18n()
+  const store = useChatStore()
+  const userStore = useUserStore()
+  const { userContacts } = useUserContacts()
+
+  const byChatUserId = computed(() => {
+    const map = new Map<string, ContactExtended>()
+    for (const contact of userContacts.value) {
+      const id = chatUserId(contact.user)
+      if (id && !map.has(id)) map.set(id, contact)
+    }
+    return map
+  })
+
+  function isMine(message: ChatMessage): boolean {
+    return message.from === store.chatUserId
+  }
+
+  function getFullName(userId: string): string {
+    return byChatUserId.value.get(userId.toLowerCase())?.name || t('chat.unknown-user')
+  }
+
+  function getName(message: ChatMessage): string {
+    return isMine(message) ? t('chat.you') : getFullName(message.from)
+  }
+
+  function getContact(message: ChatMessage): ContactExtended | undefined {
+    const id = isMine(message) ? chatUserId(userStore._loggedInUser) : message.from.toLowerCase()
+    return byChatUserId.value.get(id)
+  }
+
+  return { isMine, getName, getContact, getFullName }
+}
