@@ -38,7 +38,12 @@ async function buildHarness(): Promise<void> {
       envDir: HARNESS_DIR,
       mode: 'production',
       logLevel: 'warn',
-      build: { outDir: OUT_DIR, emptyOutDir: true },
+      // The harness's own page only, not the client's pages the configuration lists.
+      build: {
+        outDir: OUT_DIR,
+        emptyOutDir: true,
+        rollupOptions: { input: resolve(HARNESS_DIR, 'index.html') },
+      },
     })
   } finally {
     if (before === undefined) delete process.env.APPINSIGHTS_CONNECTION_STRING
