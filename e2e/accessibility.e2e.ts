@@ -3,7 +3,7 @@ import type { Result } from 'axe-core'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
-import { launchChromium, newContext } from './support/chromium.ts'
+import { launchChromium, newEnglishContext } from './support/chromium.ts'
 import { expectAccessible, failingFindings, paletteColours } from './support/accessibility.ts'
 
 const APP = `https://${TENANT_DOMAIN}`
@@ -68,10 +68,7 @@ describe('the public pages and the kit gallery for screen readers and keyboards'
   })
   beforeEach(async () => {
     await context?.close()
-    context = await newContext(browser)
-    await context.addInitScript(() => {
-      if (!localStorage.getItem('locale')) localStorage.setItem('locale', 'en')
-    })
+    context = await newEnglishContext(browser)
     page = await context.newPage()
   })
 

@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
-import { launchChromium, newContext } from './support/chromium.ts'
+import { launchChromium, newEnglishContext } from './support/chromium.ts'
 
 // The page is opened at the tenant's own host, as the service serves it, so the sign-on offer and
 // the return address are the tenant's.
@@ -31,10 +31,7 @@ describe('login, single sign-on and password reset in the demo build', () => {
   })
   beforeEach(async () => {
     await context?.close()
-    context = await newContext(browser)
-    await context.addInitScript(() => {
-      if (!localStorage.getItem('locale')) localStorage.setItem('locale', 'en')
-    })
+    context = await newEnglishContext(browser)
     page = await context.newPage()
     backend.control.requests.length = 0
     backend.control.failures.length = 0

@@ -61,15 +61,20 @@ interface ContrastData {
   bgColor?: unknown
 }
 
+/** The colours axe measured for a contrast finding on this node, if it measured any. */
+function contrastData(node: Pick<NodeResult, 'any'>): ContrastData | undefined {
+  return node.any.map((check) => check.data as ContrastData | null).find((d) => d?.fgColor) ?? undefined
+}
+
 /** A contrast finding between two palette colours is the design's own choice, not a fault. */
 export function isPaletteContrast(node: Pick<NodeResult, 'any'>, palette: Set<string>): boolean {
-  const data = node.any.map((check) => check.data as ContrastData | null).find((d) => d?.fgColor)
+  const data = contrastData(node)
   if (!data || typeof data.fgColor !== 'string' || typeof data.bgColor !== 'string') return false
   return palette.has(normaliseHex(data.fgColor)) && palette.has(normaliseHex(data.bgColor))
 }
 
 function contrastOf(node: Pick<NodeResult, 'any'>): string {
-  const data = node.any.map((check) => check.data as ContrastData | null).find((d) => d?.fgColor)
+  const data = contrastData(node)
   return data ? ` (${String(data.fgColor)} on ${String(data.bgColor)})` : ''
 }
 

@@ -71,3 +71,12 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
 export async function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ ignoreHTTPSErrors: true })
 }
+
+/** A fresh context whose pages start in English unless a test stores another language. */
+export async function newEnglishContext(browser: Browser): Promise<BrowserContext> {
+  const context = await newContext(browser)
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('locale')) localStorage.setItem('locale', 'en')
+  })
+  return context
+}
