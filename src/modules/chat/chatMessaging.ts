@@ -139,12 +139,7 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
     send(client, chatStateMessage(jidOf(peer), state))
   }
 
-  async function fetchArchive(
-    key: string,
-    target: string,
-    isDirect: boolean,
-    before: string,
-  ): Promise<MAMFin> {
+  async function fetchArchive(target: string, isDirect: boolean, before: string): Promise<MAMFin> {
     const client = context.client()
     if (!client) throw new Error('[chat] no connection')
     const paging = { max: PAGE_SIZE, before }
@@ -161,13 +156,13 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
 
   async function fetchDirectArchive(peerId: string): Promise<void> {
     if (!context.client() || !peerId) return
-    const reply = await fetchArchive(peerId, jidOf(peerId), true, '')
+    const reply = await fetchArchive(jidOf(peerId), true, '')
     mergePage(peerId, reply, true, '')
   }
 
   async function fetchGroupArchive(room: string): Promise<void> {
     if (!context.client() || !room) return
-    const reply = await fetchArchive(room, room, false, '')
+    const reply = await fetchArchive(room, false, '')
     mergePage(room.toLowerCase(), reply, false, '')
   }
 
@@ -177,7 +172,7 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
     if (cursor.loading || cursor.complete || !cursor.oldestId) return
     store.setCursor(key, { loading: true })
     try {
-      const reply = await fetchArchive(key, target, isDirect, cursor.oldestId)
+      const reply = await fetchArchive(target, isDirect, cursor.oldestId)
       mergePage(key, reply, isDirect, cursor.oldestId)
     } catch (error) {
       console.error('[chat] error fetching older messages', error)
