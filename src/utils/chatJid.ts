@@ -37,6 +37,11 @@ export function bareJid(jid: string | undefined): string {
   return (jid.split('/', 1)[0] ?? '').toLowerCase()
 }
 
+/** The local part of a JID's bare part (no resource), in lower case; the user of a room member's JID. */
+export function jidLocalPart(jid: string | undefined): string {
+  return bareFrom(bareJid(jid))
+}
+
 /** The domain of a JID (between the at sign, or the start, and any "/"), in lower case. */
 export function jidDomain(jid: string | undefined): string {
   const bare = bareJid(jid)

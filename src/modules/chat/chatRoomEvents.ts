@@ -1,5 +1,6 @@
 import type { Agent } from 'stanza'
 import { z } from 'zod'
+import { bareJid, jidLocalPart } from '@/utils/chatJid'
 import type { ChatMessaging } from './chatMessaging'
 import type { ChatRooms } from './chatRooms'
 import type { ChatServiceContext } from './chatServiceContext'
@@ -30,9 +31,7 @@ const destroyedSchema = z.looseObject({ room: jidText })
 
 type RoomStanza = z.infer<typeof roomStanzaSchema>
 
-const bare = (jid: string): string => jid.split('/')[0]!.toLowerCase()
-const localPart = (jid: string | undefined): string => (jid ? bare(jid).split('@')[0]! : '')
-const domainOf = (jid: string): string => bare(jid).split('@')[1] ?? ''
+const domainOf = (jid: string): string => bareJid(jid).split('@')[1] ?? ''
 const resourceOf = (jid: string): string => jid.split('/')[1] ?? ''
 
 /** Shape-checks a room stanza; what fails is dropped (the server or a peer sent something else). */
@@ -80,7 +79,7 @@ export function createChatRoomEvents(
     const parsed = invitationSchema.safeParse(raw)
     const client = context.client()
     if (!parsed.success || !client) return
-    const room = bare(parsed.data.room)
+    const room = bareJid(parsed.data.room)
     if (!room || storedRoom(room)) return
     // Only rooms of the tenant's own room service: anybody can send an invitation naming any address.
     if (!(await isOwnRoomService(room))) {
@@ -88,7 +87,7 @@ export function createChatRoomEvents(
       return
     }
     if (storedRoom(room) || context.client() !== client) return
-    let name = localPart(room)
+    let name = jidLocalPart(room)
     try {
       name = (await rooms.discoverRoomName(room)) || name
     } catch (error) {
@@ -110,8 +109,8 @@ export function createChatRoomEvents(
   async function onRoomDestroyed(raw: unknown): Promise<void> {
     const parsed = destroyedSchema.safeParse(raw)
     if (!parsed.success) return
-    const room = storedRoom(bare(parsed.data.room)) ?? bare(parsed.data.room)
-    if (room) await messaging.forgetRoom(room)
+    const room = bareJid(parsed.data.room)
+    if (room) await messaging.forgetRoom(storedRoom(room) ?? room)
   }
 
   async function onOwnDeparture(raw: unknown): Promise<void> {
@@ -119,14 +118,14 @@ export function createChatRoomEvents(
     if (!presence) return
     const codes = presence.muc.statusCodes ?? []
     if (!REMOVED_FROM_ROOM.some((code) => codes.includes(code))) return
-    const room = bare(presence.from)
+    const room = bareJid(presence.from)
     await messaging.forgetRoom(storedRoom(room) ?? room)
   }
 
   async function onRoomNotice(raw: unknown): Promise<void> {
     const notice = roomStanza(raw)
     if (!notice) return
-    const room = storedRoom(bare(notice.from))
+    const room = storedRoom(bareJid(notice.from))
     const group = room ? store.groups.get(room) : undefined
     if (!room || !group) return
     if ((notice.muc.statusCodes ?? []).includes(CONFIGURATION_CHANGED)) {
@@ -144,7 +143,7 @@ export function createChatRoomEvents(
       return
     }
     if (notice.muc.type === 'info' && notice.muc.affiliation === 'none' && notice.muc.jid) {
-      const member = localPart(notice.muc.jid)
+      const member = jidLocalPart(notice.muc.jid)
       if (!member) return
       const stored = store.groups.get(room)
       if (!stored) return
@@ -159,12 +158,12 @@ export function createChatRoomEvents(
   function onOccupantPresence(raw: unknown): void {
     const presence = roomStanza(raw)
     if (!presence) return
-    const room = storedRoom(bare(presence.from))
+    const room = storedRoom(bareJid(presence.from))
     const group = room ? store.groups.get(room) : undefined
     const affiliation = presence.muc.affiliation
     if (!room || !group || !affiliation) return
     const occupant = (
-      presence.muc.jid ? localPart(presence.muc.jid) : resourceOf(presence.from)
+      presence.muc.jid ? jidLocalPart(presence.muc.jid) : resourceOf(presence.from)
     ).toLowerCase()
     if (!occupant) return
     const affiliated = affiliation !== 'none' && affiliation !== 'outcast'

@@ -1,7 +1,7 @@
 import type { Agent } from 'stanza'
 import type { DataForm, DataFormField } from 'stanza/protocol'
 import type { MembershipEventType } from '@/data/chatMessage'
-import { toJid } from '@/utils/chatJid'
+import { jidLocalPart, toJid } from '@/utils/chatJid'
 import { isRoomRefusal, type ChatMessaging } from './chatMessaging'
 import { membershipAnnouncement } from './wire/outgoingMessages'
 import type { ChatServiceContext, ListedConversation } from './chatServiceContext'
@@ -38,7 +38,6 @@ export interface ChatRooms {
 }
 
 const lower = (id: string): string => id.toLowerCase()
-const localPart = (jid: string | undefined): string => (jid ? lower(jid.split('/')[0]!.split('@')[0]!) : '')
 const bareJid = (jid: string): string => jid.split('/')[0]!
 
 /** Room operations: creation, renaming, members, ownership, leaving, and the rooms of a session start. */
@@ -250,7 +249,7 @@ export function createChatRooms(
     const owners: string[] = []
     const participants: string[] = []
     for (const item of lists.flat()) {
-      const user = localPart(item.jid)
+      const user = jidLocalPart(item.jid)
       if (!user) continue
       if (item.affiliation === 'owner') owners.push(user)
       if (user !== own && !participants.includes(user)) participants.push(user)
