@@ -145,12 +145,10 @@ export function createChatRoomEvents(
     if (notice.muc.type === 'info' && notice.muc.affiliation === 'none' && notice.muc.jid) {
       const member = jidLocalPart(notice.muc.jid)
       if (!member) return
-      const stored = store.groups.get(room)
-      if (!stored) return
       store.updateGroup(
         room,
-        stored.name,
-        stored.participants.filter((id) => id.toLowerCase() !== member),
+        group.name,
+        group.participants.filter((id) => id.toLowerCase() !== member),
       )
     }
   }
