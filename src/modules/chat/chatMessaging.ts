@@ -1,5 +1,4 @@
-import type { Agent } from 'stanza'
-import type { MAMFin, Message } from 'stanza/protocol'
+import type { MAMFin } from 'stanza/protocol'
 import type { ChatMessage } from '@/data/chatMessage'
 import type { ContactExtended } from '@/data/contact'
 import { chatUserId, toJid } from '@/utils/chatJid'
@@ -56,10 +55,6 @@ export interface ChatMessagingRooms {
 
 export type OutgoingChatState = 'composing' | 'paused' | 'active'
 
-export function send(client: Agent, message: Message): string {
-  return client.sendMessage(message)
-}
-
 /** The archive's paging answer, read defensively: the server decides what it sends. */
 function pageCursor(reply: MAMFin, count: number, previousOldest: string) {
   const first = typeof reply.paging?.first === 'string' ? reply.paging.first : ''
@@ -93,13 +88,13 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
       conversations.markConversationReadInCache(room)
       const now = context.client()
       // The room's echo brings the message into the store.
-      if (now) send(now, groupText(room, body))
+      if (now) now.sendMessage(groupText(room, body))
       return
     }
     const peer = chatUserId(active.contact.user)
     if (!peer) return
     const peerJid = jidOf(peer)
-    const id = send(client, directText(peerJid, body))
+    const id = client.sendMessage(directText(peerJid, body))
     conversations.upsertDirectConversation(peerJid).catch(() => undefined)
     conversations.bumpConversationInCache(peerJid, 'DIRECT')
     conversations.markConversationReadInCache(peerJid)
@@ -111,11 +106,11 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
     if (!client) return
     const room = activeGroup()
     if (room) {
-      send(client, correction(room, id, body, true))
+      client.sendMessage(correction(room, id, body, true))
       store.editMessage(room.toLowerCase(), id, body, ownId())
       return
     }
-    send(client, correction(jidOf(key), id, body, false))
+    client.sendMessage(correction(jidOf(key), id, body, false))
     store.editMessage(key, id, body, ownId())
   }
 
@@ -124,11 +119,11 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
     if (!client || !key) return
     const room = activeGroup()
     if (room) {
-      send(client, retraction(room, id, true))
+      client.sendMessage(retraction(room, id, true))
       store.deleteMessage(room.toLowerCase(), id, ownId())
       return
     }
-    send(client, retraction(jidOf(key), id, false))
+    client.sendMessage(retraction(jidOf(key), id, false))
     store.deleteMessage(key, id, ownId())
   }
 
@@ -136,7 +131,7 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
     const client = context.client()
     const peer = activePeer()
     if (!client || !peer) return
-    send(client, chatStateMessage(jidOf(peer), state))
+    client.sendMessage(chatStateMessage(jidOf(peer), state))
   }
 
   async function fetchArchive(target: string, isDirect: boolean, before: string): Promise<MAMFin> {
@@ -190,7 +185,7 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
   function markDirectDisplayed(peerId: string): void {
     const client = context.client()
     const latest = incoming.getLatestPeerMessage(store.messages.get(peerId)?.values() ?? [], peerId)
-    if (client && latest) send(client, displayedMarker(jidOf(peerId), latest.id))
+    if (client && latest) client.sendMessage(displayedMarker(jidOf(peerId), latest.id))
   }
 
   function markGroupDisplayed(room: string): void {
@@ -200,7 +195,7 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
       if (!newest || message.timestamp > newest.timestamp) newest = message
     }
     if (!client || !newest || newest.from.toLowerCase() === ownId()) return
-    send(client, displayedMarker(room, newest.id, 'groupchat'))
+    client.sendMessage(displayedMarker(room, newest.id, 'groupchat'))
   }
 
   async function loadDirectConversation(peerId: string): Promise<void> {
