@@ -117,8 +117,26 @@ export async function freeLoopbackPort(): Promise<number> {
   throw new Error(`No free loopback port between ${LOWEST_PICKED_PORT} and ${end}`)
 }
 
-/** Kamailio gave up because another process holds its port. */
-class PortTakenError extends Error {}
+/** A server gave up because another process holds its port. */
+export class PortTakenError extends Error {}
+
+/**
+ * Launches a server on `port` when one is given, otherwise on a free loopback port, picking
+ * another one while the launch fails with PortTakenError (PORT_ATTEMPTS tries in all).
+ */
+export async function launchOnLoopbackPort<T>(
+  port: number | undefined,
+  launch: (port: number) => Promise<T>,
+): Promise<T> {
+  if (port !== undefined) return launch(port)
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launch(await freeLoopbackPort())
+    } catch (error) {
+      if (!(error instanceof PortTakenError) || attempt >= PORT_ATTEMPTS) throw error
+    }
+  }
+}
 
 /** Resolves true once the process has exited, false when it is still running after `timeoutMs`. */
 export function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
@@ -171,14 +189,7 @@ interface WsDump {
 
 export async function startKamailio(options: KamailioOptions = {}): Promise<RunningKamailio> {
   const tenant = options.tenant ?? demoTenant()
-  if (options.port !== undefined) return launch(tenant, options.port)
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await launch(tenant, await freeLoopbackPort())
-    } catch (error) {
-      if (!(error instanceof PortTakenError) || attempt >= PORT_ATTEMPTS) throw error
-    }
-  }
+  return launchOnLoopbackPort(options.port, (port) => launch(tenant, port))
 }
 
 async function launch(tenant: SeedTenant, port: number): Promise<RunningKamailio> {

@@ -8,14 +8,13 @@ import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { freeLoopbackPort, stopProcessGroup } from '../kamailio/startKamailio.ts'
+import { launchOnLoopbackPort, PortTakenError, stopProcessGroup } from '../kamailio/startKamailio.ts'
 
 export const PROSODY_BINARY = process.env.PROSODY_PATH ?? '/usr/bin/prosody'
 const LOOPBACK = '127.0.0.1'
 export const CHAT_WS_PATH = '/v2/chat/ws'
 const READY_TIMEOUT_MS = 15_000
 const PROBE_TIMEOUT_MS = 1000
-const PORT_ATTEMPTS = 5
 
 export interface ProsodyOptions {
   /** The tenant domain: the XMPP host of every user. */
@@ -41,9 +40,6 @@ export interface RunningProsody {
   log(): Promise<string>
   stop(): Promise<void>
 }
-
-/** Prosody could not bind its port. */
-class PortTakenError extends Error {}
 
 const HOST_PATTERN = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/
 
@@ -103,15 +99,8 @@ function probe(port: number): Promise<number> {
   })
 }
 
-export async function startProsody(options: ProsodyOptions): Promise<RunningProsody> {
-  if (options.port !== undefined) return launch(options, options.port)
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await launch(options, await freeLoopbackPort())
-    } catch (error) {
-      if (!(error instanceof PortTakenError) || attempt >= PORT_ATTEMPTS) throw error
-    }
-  }
+export function startProsody(options: ProsodyOptions): Promise<RunningProsody> {
+  return launchOnLoopbackPort(options.port, (port) => launch(options, port))
 }
 
 async function launch(options: ProsodyOptions, port: number): Promise<RunningProsody> {
