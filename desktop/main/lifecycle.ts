@@ -1,4 +1,5 @@
 import { CHANNELS } from '../shared/channels.ts'
+import { sendToMainPage } from './mainWindow.ts'
 import type { Logger, MainIpc, WindowLike } from './types.ts'
 import type { StateFiles } from './windowState.ts'
 
@@ -20,11 +21,8 @@ export interface LifecycleDeps {
   log: Logger
 }
 
-/** Sends to the current main page, or drops the event when there is none to receive it. */
-export function sendLifecycleEvent(getWindow: () => WindowLike | undefined, event: AppLifecycleEvent): void {
-  const window = getWindow()
-  if (!window || window.isDestroyed() || window.webContents.isDestroyed()) return
-  window.webContents.send(CHANNELS.appLifecycle, event)
+function sendLifecycleEvent(getWindow: () => WindowLike | undefined, event: AppLifecycleEvent): void {
+  sendToMainPage(getWindow, CHANNELS.appLifecycle, event)
 }
 
 export function watchMainWindow(window: WindowLike, deps: LifecycleDeps): void {

@@ -151,6 +151,17 @@ export function getCurrentMainWindow<W extends WindowLike>(windows: {
   return windows.getAllWindows().find((window) => !window.isDestroyed())
 }
 
+/** Sends to the current main page, or drops the message when there is none to receive it. */
+export function sendToMainPage(
+  getWindow: () => WindowLike | undefined,
+  channel: string,
+  ...args: unknown[]
+): void {
+  const window = getWindow()
+  if (!window || window.isDestroyed() || window.webContents.isDestroyed()) return
+  window.webContents.send(channel, ...args)
+}
+
 export interface CreateWindowDeps<W extends WindowLike> extends WindowStateDeps, WebSecurityDeps {
   screen: ScreenLike
   platform: Platform

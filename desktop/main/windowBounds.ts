@@ -56,8 +56,8 @@ export function resolveWindowBounds(saved: SavedBounds | undefined, screen: Scre
       : screen.getPrimaryDisplay().workArea
   const minWidth = Math.min(WINDOW_CONFIG.MIN_WIDTH, area.width)
   const minHeight = Math.min(WINDOW_CONFIG.MIN_HEIGHT, area.height)
-  const width = Math.min(Math.max(given.width ?? WINDOW_CONFIG.DEFAULT_WIDTH, minWidth), area.width)
-  const height = Math.min(Math.max(given.height ?? WINDOW_CONFIG.DEFAULT_HEIGHT, minHeight), area.height)
+  const width = clamp(given.width ?? WINDOW_CONFIG.DEFAULT_WIDTH, minWidth, area.width)
+  const height = clamp(given.height ?? WINDOW_CONFIG.DEFAULT_HEIGHT, minHeight, area.height)
   const startX = given.x ?? area.x + WINDOW_CONFIG.OFFSET.x
   const startY = given.y ?? area.y + WINDOW_CONFIG.OFFSET.y
   return {

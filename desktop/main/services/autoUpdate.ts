@@ -1,4 +1,5 @@
 import { CHANNELS } from '../../shared/channels.ts'
+import { sendToMainPage } from '../mainWindow.ts'
 import type { Logger, MainIpc, WindowLike } from '../types.ts'
 
 export const UPDATE_NOTIFICATION = {
@@ -131,9 +132,7 @@ export function setupAutoUpdateHandlers(getWindow: () => WindowLike | undefined,
     log.info(
       `Download speed: ${progress.bytesPerSecond} - Downloaded ${progress.percent}% (${progress.transferred}/${progress.total})`,
     )
-    const window = getWindow()
-    if (!window || window.isDestroyed() || window.webContents.isDestroyed()) return
-    window.webContents.send(CHANNELS.downloadProgress, progress)
+    sendToMainPage(getWindow, CHANNELS.downloadProgress, progress)
   })
   autoUpdater.on('update-downloaded', (info) => {
     downloadingVersion = undefined

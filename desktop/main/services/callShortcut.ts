@@ -1,4 +1,5 @@
 import { CHANNELS } from '../../shared/channels.ts'
+import { sendToMainPage } from '../mainWindow.ts'
 import type { Logger, MainIpc, Platform, WindowLike } from '../types.ts'
 import type { KeyStrokes } from './keystrokes.ts'
 
@@ -89,9 +90,7 @@ export function createCallShortcut(deps: CallShortcutDeps) {
     deps.log.info('Getting selected text to send to Client')
     const text = await getSelectedText()
     deps.log.info('Sending selected text to client:', `${text.length} characters`)
-    const window = getMainWindow()
-    if (!window || window.isDestroyed() || window.webContents.isDestroyed()) return
-    window.webContents.send(CHANNELS.requestCall, [text])
+    sendToMainPage(getMainWindow, CHANNELS.requestCall, [text])
   }
 
   function callShortcutHandler(data: ShortcutData): void {

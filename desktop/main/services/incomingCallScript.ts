@@ -66,10 +66,16 @@ export function createIncomingCallScript(deps: IncomingCallScriptDeps) {
   let running = 0
   let getMainWindow: () => WindowLike | undefined = () => undefined
 
+  /** The stored program path; null when none is stored. */
+  function readStoredProgram(): string | null {
+    const file = confPath()
+    return deps.files.existsSync(file) ? deps.files.readFileSync(file, 'utf8') : null
+  }
+
   function getIncomingCallScript(): string | null {
     deps.log.info('Getting...')
-    if (!deps.files.existsSync(confPath())) return null
-    const content = deps.files.readFileSync(confPath(), 'utf8')
+    const content = readStoredProgram()
+    if (content === null) return null
     deps.log.info('Got', content)
     return content
   }
@@ -97,7 +103,7 @@ export function createIncomingCallScript(deps: IncomingCallScriptDeps) {
   }
 
   function executeIncomingCallScript(phonenumber: unknown): void {
-    const program = deps.files.existsSync(confPath()) ? deps.files.readFileSync(confPath(), 'utf8') : ''
+    const program = readStoredProgram()
     if (!program) return
     if (typeof phonenumber !== 'string' || !CALL_SCRIPT_NUMBER.test(phonenumber)) {
       deps.log.warn('Not executing the incoming-call program: the number is no dialable number')

@@ -1,6 +1,7 @@
 import { isDeepStrictEqual } from 'node:util'
 import { z } from 'zod'
 import { CHANNELS } from '../../shared/channels.ts'
+import { sendToMainPage } from '../mainWindow.ts'
 import type { IpcEventLike, Logger, MainIpc, Platform, Rectangle, ScreenLike, WindowLike } from '../types.ts'
 
 export const PICKUP_TOAST_ID = 'pickup'
@@ -153,10 +154,8 @@ export function createToastManager(deps: ToastDeps) {
     return window && !window.isDestroyed() ? window : undefined
   }
 
-  function sendToMainPage(event: ToastEvent): void {
-    const window = mainWindowAvailable()
-    if (!window || window.webContents.isDestroyed()) return
-    window.webContents.send(CHANNELS.toastEvent, event)
+  function sendToastEvent(event: ToastEvent): void {
+    sendToMainPage(getMainWindow, CHANNELS.toastEvent, event)
   }
 
   function closeWindow(window: ToastWindowLike): void {
@@ -210,7 +209,7 @@ export function createToastManager(deps: ToastDeps) {
     window.on('closed', () => {
       if (toasts.get(id) !== entry) return
       toasts.delete(id)
-      sendToMainPage({ type: 'close', toastId: id })
+      sendToastEvent({ type: 'close', toastId: id })
       layout()
     })
     window.webContents.on(
@@ -297,7 +296,7 @@ export function createToastManager(deps: ToastDeps) {
         return
       }
       if (response.accepted) main.show()
-      sendToMainPage({ type: 'response', ...response })
+      sendToastEvent({ type: 'response', ...response })
     } catch (error) {
       deps.log.error('[toast] error handling toast action', error)
     }
