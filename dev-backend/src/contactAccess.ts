@@ -1,5 +1,5 @@
 import type { TenantStore } from './store.ts'
-import type { SeedAttachment, SeedContact, SeedUser } from './types.ts'
+import type { SeedAttachment, SeedContact, SeedPhonebookGroup, SeedUser } from './types.ts'
 
 const ADMIN_GROUPS = new Set(['admin', 'superadmin', 'customer-admin'])
 
@@ -26,6 +26,11 @@ export function visibleContactUuids(store: TenantStore, user: SeedUser): Set<str
     ...store.tenant.users.map((u) => u.contactUuid),
     ...(store.tenant.contacts ?? []).filter((c) => isVisibleTo(c, user)).map((c) => c.uuid),
   ])
+}
+
+/** Personal groups belong to their owner, central ones to the administrators. */
+export function mayKeepGroup(group: SeedPhonebookGroup, user: SeedUser): boolean {
+  return group.type === 'personal' ? group.ownerUuid === user.uuid : isAdmin(user)
 }
 
 export function attachmentsOf(store: TenantStore, contactUuid: string): SeedAttachment[] {

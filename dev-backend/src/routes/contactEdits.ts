@@ -5,6 +5,7 @@ import {
   forgetContact,
   isAdmin,
   isVisibleTo,
+  mayKeepGroup,
   mayWrite,
   visibleContactUuids,
 } from '../contactAccess.ts'
@@ -179,16 +180,14 @@ function setMemberships(body: Body, store: TenantStore, contactUuid: string, cal
     global: new Set(uuidList(body, 'global_phonebook_group_uuids')),
   }
   const groups = store.tenant.phonebookGroups ?? []
-  const mayChange = (type: string, ownerUuid?: string) =>
-    type === 'personal' ? ownerUuid === caller.uuid : isAdmin(caller)
   for (const uuid of [...wanted.personal, ...wanted.global]) {
     const group = groups.find((g) => g.uuid === uuid)
-    if (!group || !mayChange(group.type, group.ownerUuid) || !wanted[group.type].has(uuid)) {
+    if (!group || !mayKeepGroup(group, caller) || !wanted[group.type].has(uuid)) {
       throw new BadRequest(`No phonebook group ${uuid}`)
     }
   }
   for (const group of groups) {
-    if (!mayChange(group.type, group.ownerUuid)) continue
+    if (!mayKeepGroup(group, caller)) continue
     const member = group.contactUuids.includes(contactUuid)
     if (wanted[group.type].has(group.uuid) && !member) group.contactUuids.push(contactUuid)
     if (!wanted[group.type].has(group.uuid) && member) {

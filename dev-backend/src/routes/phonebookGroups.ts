@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { forgetContact, isAdmin, mayWrite, visibleContactUuids } from '../contactAccess.ts'
+import { forgetContact, isAdmin, mayKeepGroup, mayWrite, visibleContactUuids } from '../contactAccess.ts'
 import { authenticate, sendError } from '../http.ts'
 import type { TenantStore } from '../store.ts'
 import type { SeedPhonebookGroup, SeedUser } from '../types.ts'
@@ -10,10 +10,6 @@ type GroupType = SeedPhonebookGroup['type']
 
 function groupDto(group: SeedPhonebookGroup) {
   return { uuid: group.uuid, name: group.name, contactUuids: [...group.contactUuids] }
-}
-
-function mayKeep(group: SeedPhonebookGroup, caller: SeedUser): boolean {
-  return group.type === 'personal' ? group.ownerUuid === caller.uuid : isAdmin(caller)
 }
 
 /** A central group holds no personal contacts; a personal one any contact its owner sees. */
@@ -85,10 +81,10 @@ export function registerPhonebookGroupRoutes(app: FastifyInstance, store: Tenant
       const caller = authenticate(store, request, reply)
       if (!caller) return reply
       const group = groups().find((g) => g.uuid === request.params.uuid && g.type === type)
-      if (!group || (type === 'personal' && !mayKeep(group, caller.user))) {
+      if (!group || (type === 'personal' && !mayKeepGroup(group, caller.user))) {
         return sendError(reply, 404, 'No such group')
       }
-      if (!mayKeep(group, caller.user)) return refuse(reply)
+      if (!mayKeepGroup(group, caller.user)) return refuse(reply)
       const read = readGroupBody(request.body, store, type, caller.user)
       if (typeof read === 'string') return sendError(reply, 400, read)
       Object.assign(group, read)
@@ -101,10 +97,10 @@ export function registerPhonebookGroupRoutes(app: FastifyInstance, store: Tenant
         const caller = authenticate(store, request, reply)
         if (!caller) return reply
         const group = groups().find((g) => g.uuid === request.params.uuid && g.type === type)
-        if (!group || (type === 'personal' && !mayKeep(group, caller.user))) {
+        if (!group || (type === 'personal' && !mayKeepGroup(group, caller.user))) {
           return sendError(reply, 404, 'No such group')
         }
-        if (!mayKeep(group, caller.user)) return refuse(reply)
+        if (!mayKeepGroup(group, caller.user)) return refuse(reply)
         const { deleteContacts = 'false' } = request.query
         if (deleteContacts !== 'true' && deleteContacts !== 'false') {
           return sendError(reply, 400, '"deleteContacts" is true or false')
