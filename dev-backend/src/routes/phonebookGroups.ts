@@ -61,6 +61,20 @@ export function registerPhonebookGroupRoutes(app: FastifyInstance, store: Tenant
     const path = `${V2}/phonebook-groups/${type}`
     const refuse = (reply: FastifyReply) => sendError(reply, 403, 'Only administrators keep central groups')
 
+    /** The group a change names, or undefined once its refusal is sent: another's personal group is unknown. */
+    const keptGroup = (uuid: string, caller: SeedUser, reply: FastifyReply) => {
+      const group = groups().find((g) => g.uuid === uuid && g.type === type)
+      if (!group || (type === 'personal' && !mayKeepGroup(group, caller))) {
+        sendError(reply, 404, 'No such group')
+        return undefined
+      }
+      if (!mayKeepGroup(group, caller)) {
+        refuse(reply)
+        return undefined
+      }
+      return group
+    }
+
     app.post(path, async (request, reply) => {
       const caller = authenticate(store, request, reply)
       if (!caller) return reply
@@ -80,11 +94,8 @@ export function registerPhonebookGroupRoutes(app: FastifyInstance, store: Tenant
     app.put<{ Params: { uuid: string } }>(`${path}/:uuid`, async (request, reply) => {
       const caller = authenticate(store, request, reply)
       if (!caller) return reply
-      const group = groups().find((g) => g.uuid === request.params.uuid && g.type === type)
-      if (!group || (type === 'personal' && !mayKeepGroup(group, caller.user))) {
-        return sendError(reply, 404, 'No such group')
-      }
-      if (!mayKeepGroup(group, caller.user)) return refuse(reply)
+      const group = keptGroup(request.params.uuid, caller.user, reply)
+      if (!group) return reply
       const read = readGroupBody(request.body, store, type, caller.user)
       if (typeof read === 'string') return sendError(reply, 400, read)
       Object.assign(group, read)
@@ -96,11 +107,8 @@ export function registerPhonebookGroupRoutes(app: FastifyInstance, store: Tenant
       async (request, reply) => {
         const caller = authenticate(store, request, reply)
         if (!caller) return reply
-        const group = groups().find((g) => g.uuid === request.params.uuid && g.type === type)
-        if (!group || (type === 'personal' && !mayKeepGroup(group, caller.user))) {
-          return sendError(reply, 404, 'No such group')
-        }
-        if (!mayKeepGroup(group, caller.user)) return refuse(reply)
+        const group = keptGroup(request.params.uuid, caller.user, reply)
+        if (!group) return reply
         const { deleteContacts = 'false' } = request.query
         if (deleteContacts !== 'true' && deleteContacts !== 'false') {
           return sendError(reply, 400, '"deleteContacts" is true or false')
