@@ -9,7 +9,7 @@ import {
   mayWrite,
   visibleContactUuids,
 } from '../contactAccess.ts'
-import { authenticate, sendError } from '../http.ts'
+import { authenticate, isRecord, sendError } from '../http.ts'
 import type { TenantStore } from '../store.ts'
 import type { SeedAttachment, SeedContact, SeedUser } from '../types.ts'
 import { contactDto } from './contacts.ts'
@@ -25,10 +25,6 @@ const SPEED_DIAL_PATTERN = /^[0-9]{1,10}$/
 class BadRequest extends Error {}
 
 type Body = Record<string, unknown>
-
-function isRecord(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function optionalText(body: Body, key: string): string | null {
   const value = body[key]
