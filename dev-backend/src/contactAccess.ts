@@ -37,6 +37,18 @@ export function attachmentsOf(store: TenantStore, contactUuid: string): SeedAtta
   return (store.tenant.attachments ?? []).filter((a) => a.contactUuid === contactUuid)
 }
 
+/** Puts these pictures in place of the ones the contact had. */
+export function replaceAttachments(
+  store: TenantStore,
+  contactUuid: string,
+  attachments: SeedAttachment[],
+): void {
+  store.tenant.attachments = [
+    ...(store.tenant.attachments ?? []).filter((a) => a.contactUuid !== contactUuid),
+    ...attachments,
+  ]
+}
+
 /** The attachments as the contact list shows them: without their bytes. */
 export function attachmentDtos(store: TenantStore, contactUuid: string) {
   return attachmentsOf(store, contactUuid).map((a) => ({

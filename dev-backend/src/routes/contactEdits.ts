@@ -7,6 +7,7 @@ import {
   isVisibleTo,
   mayKeepGroup,
   mayWrite,
+  replaceAttachments,
   visibleContactUuids,
 } from '../contactAccess.ts'
 import { authenticate, isRecord, sendError } from '../http.ts'
@@ -257,10 +258,7 @@ function saveContact(
     setMemberships(body, store, contact.uuid, caller)
     if (stored) contacts[index] = contact
     else contacts.push(contact)
-    store.tenant.attachments = [
-      ...(store.tenant.attachments ?? []).filter((a) => a.contactUuid !== contact.uuid),
-      ...attachments,
-    ]
+    replaceAttachments(store, contact.uuid, attachments)
     return contactDto(contact, store, caller)
   })
 }
@@ -387,10 +385,7 @@ function registerPictureRoutes(app: FastifyInstance, store: TenantStore): void {
     const body = request.body
     return orBadRequest(reply, () => {
       const attachment = newAttachment({ ...body, primary: true }, caller.user.contactUuid, caller.user)
-      store.tenant.attachments = [
-        ...(store.tenant.attachments ?? []).filter((a) => a.contactUuid !== caller.user.contactUuid),
-        attachment,
-      ]
+      replaceAttachments(store, caller.user.contactUuid, [attachment])
       return { uuid: attachment.uuid, filename: attachment.filename, primary: true }
     })
   })
