@@ -1,5 +1,5 @@
 import type { TenantStore } from './store.ts'
-import type { SeedAttachment, SeedContact, SeedUser } from './types.ts'
+import type { SeedAttachment, SeedContact, SeedPhonebookGroup, SeedUser } from './types.ts'
 
 const ADMIN_GROUPS = new Set(['admin', 'superadmin', 'customer-admin'])
 
@@ -28,8 +28,25 @@ export function visibleContactUuids(store: TenantStore, user: SeedUser): Set<str
   ])
 }
 
+/** Personal groups belong to their owner, central ones to the administrators. */
+export function mayKeepGroup(group: SeedPhonebookGroup, user: SeedUser): boolean {
+  return group.type === 'personal' ? group.ownerUuid === user.uuid : isAdmin(user)
+}
+
 export function attachmentsOf(store: TenantStore, contactUuid: string): SeedAttachment[] {
   return (store.tenant.attachments ?? []).filter((a) => a.contactUuid === contactUuid)
+}
+
+/** Puts these pictures in place of the ones the contact had. */
+export function replaceAttachments(
+  store: TenantStore,
+  contactUuid: string,
+  attachments: SeedAttachment[],
+): void {
+  store.tenant.attachments = [
+    ...(store.tenant.attachments ?? []).filter((a) => a.contactUuid !== contactUuid),
+    ...attachments,
+  ]
 }
 
 /** The attachments as the contact list shows them: without their bytes. */

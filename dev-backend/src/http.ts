@@ -3,6 +3,11 @@ import type { IssuedToken, TenantStore } from './store.ts'
 import type { SeedUser } from './types.ts'
 
 /** Error body of the service: a "message" text and, for some failures, an "errorTranslationCode". */
+/** A JSON object: neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 export function sendError(
   reply: FastifyReply,
   status: number,

@@ -5,10 +5,12 @@ import {
   forgetContact,
   isAdmin,
   isVisibleTo,
+  mayKeepGroup,
   mayWrite,
+  replaceAttachments,
   visibleContactUuids,
 } from '../contactAccess.ts'
-import { authenticate, sendError } from '../http.ts'
+import { authenticate, isRecord, sendError } from '../http.ts'
 import type { TenantStore } from '../store.ts'
 import type { SeedAttachment, SeedContact, SeedUser } from '../types.ts'
 import { contactDto } from './contacts.ts'
@@ -24,10 +26,6 @@ const SPEED_DIAL_PATTERN = /^[0-9]{1,10}$/
 class BadRequest extends Error {}
 
 type Body = Record<string, unknown>
-
-function isRecord(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function optionalText(body: Body, key: string): string | null {
   const value = body[key]
@@ -179,16 +177,14 @@ function setMemberships(body: Body, store: TenantStore, contactUuid: string, cal
     global: new Set(uuidList(body, 'global_phonebook_group_uuids')),
   }
   const groups = store.tenant.phonebookGroups ?? []
-  const mayChange = (type: string, ownerUuid?: string) =>
-    type === 'personal' ? ownerUuid === caller.uuid : isAdmin(caller)
   for (const uuid of [...wanted.personal, ...wanted.global]) {
     const group = groups.find((g) => g.uuid === uuid)
-    if (!group || !mayChange(group.type, group.ownerUuid) || !wanted[group.type].has(uuid)) {
+    if (!group || !mayKeepGroup(group, caller) || !wanted[group.type].has(uuid)) {
       throw new BadRequest(`No phonebook group ${uuid}`)
     }
   }
   for (const group of groups) {
-    if (!mayChange(group.type, group.ownerUuid)) continue
+    if (!mayKeepGroup(group, caller)) continue
     const member = group.contactUuids.includes(contactUuid)
     if (wanted[group.type].has(group.uuid) && !member) group.contactUuids.push(contactUuid)
     if (!wanted[group.type].has(group.uuid) && member) {
@@ -262,10 +258,7 @@ function saveContact(
     setMemberships(body, store, contact.uuid, caller)
     if (stored) contacts[index] = contact
     else contacts.push(contact)
-    store.tenant.attachments = [
-      ...(store.tenant.attachments ?? []).filter((a) => a.contactUuid !== contact.uuid),
-      ...attachments,
-    ]
+    replaceAttachments(store, contact.uuid, attachments)
     return contactDto(contact, store, caller)
   })
 }
@@ -392,10 +385,7 @@ function registerPictureRoutes(app: FastifyInstance, store: TenantStore): void {
     const body = request.body
     return orBadRequest(reply, () => {
       const attachment = newAttachment({ ...body, primary: true }, caller.user.contactUuid, caller.user)
-      store.tenant.attachments = [
-        ...(store.tenant.attachments ?? []).filter((a) => a.contactUuid !== caller.user.contactUuid),
-        attachment,
-      ]
+      replaceAttachments(store, caller.user.contactUuid, [attachment])
       return { uuid: attachment.uuid, filename: attachment.filename, primary: true }
     })
   })

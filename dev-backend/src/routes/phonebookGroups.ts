@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { forgetContact, isAdmin, mayWrite, visibleContactUuids } from '../contactAccess.ts'
+import { forgetContact, isAdmin, mayKeepGroup, mayWrite, visibleContactUuids } from '../contactAccess.ts'
 import { authenticate, sendError } from '../http.ts'
 import type { TenantStore } from '../store.ts'
 import type { SeedPhonebookGroup, SeedUser } from '../types.ts'
@@ -10,10 +10,6 @@ type GroupType = SeedPhonebookGroup['type']
 
 function groupDto(group: SeedPhonebookGroup) {
   return { uuid: group.uuid, name: group.name, contactUuids: [...group.contactUuids] }
-}
-
-function mayKeep(group: SeedPhonebookGroup, caller: SeedUser): boolean {
-  return group.type === 'personal' ? group.ownerUuid === caller.uuid : isAdmin(caller)
 }
 
 /** A central group holds no personal contacts; a personal one any contact its owner sees. */
@@ -65,6 +61,20 @@ export function registerPhonebookGroupRoutes(app: FastifyInstance, store: Tenant
     const path = `${V2}/phonebook-groups/${type}`
     const refuse = (reply: FastifyReply) => sendError(reply, 403, 'Only administrators keep central groups')
 
+    /** The group a change names, or undefined once its refusal is sent: another's personal group is unknown. */
+    const keptGroup = (uuid: string, caller: SeedUser, reply: FastifyReply) => {
+      const group = groups().find((g) => g.uuid === uuid && g.type === type)
+      if (!group || (type === 'personal' && !mayKeepGroup(group, caller))) {
+        sendError(reply, 404, 'No such group')
+        return undefined
+      }
+      if (!mayKeepGroup(group, caller)) {
+        refuse(reply)
+        return undefined
+      }
+      return group
+    }
+
     app.post(path, async (request, reply) => {
       const caller = authenticate(store, request, reply)
       if (!caller) return reply
@@ -84,11 +94,8 @@ export function registerPhonebookGroupRoutes(app: FastifyInstance, store: Tenant
     app.put<{ Params: { uuid: string } }>(`${path}/:uuid`, async (request, reply) => {
       const caller = authenticate(store, request, reply)
       if (!caller) return reply
-      const group = groups().find((g) => g.uuid === request.params.uuid && g.type === type)
-      if (!group || (type === 'personal' && !mayKeep(group, caller.user))) {
-        return sendError(reply, 404, 'No such group')
-      }
-      if (!mayKeep(group, caller.user)) return refuse(reply)
+      const group = keptGroup(request.params.uuid, caller.user, reply)
+      if (!group) return reply
       const read = readGroupBody(request.body, store, type, caller.user)
       if (typeof read === 'string') return sendError(reply, 400, read)
       Object.assign(group, read)
@@ -100,11 +107,8 @@ export function registerPhonebookGroupRoutes(app: FastifyInstance, store: Tenant
       async (request, reply) => {
         const caller = authenticate(store, request, reply)
         if (!caller) return reply
-        const group = groups().find((g) => g.uuid === request.params.uuid && g.type === type)
-        if (!group || (type === 'personal' && !mayKeep(group, caller.user))) {
-          return sendError(reply, 404, 'No such group')
-        }
-        if (!mayKeep(group, caller.user)) return refuse(reply)
+        const group = keptGroup(request.params.uuid, caller.user, reply)
+        if (!group) return reply
         const { deleteContacts = 'false' } = request.query
         if (deleteContacts !== 'true' && deleteContacts !== 'false') {
           return sendError(reply, 400, '"deleteContacts" is true or false')

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { authenticate, sendError, type Caller } from '../http.ts'
+import { authenticate, isRecord, sendError, type Caller } from '../http.ts'
 import type { TenantStore } from '../store.ts'
 import type {
   SeedCallForwardRulePair,
@@ -17,10 +17,6 @@ export const CALL_FORWARD_KINDS = ['all', 'busy', 'noAnswer', 'notRegistered'] a
 const DESTINATION = /^(\+?[0-9]{3,20}|[1-9][0-9]|\*99[0-9]{2,10})$/
 const MAX_FOLLOW_ME_DESTINATIONS = 10
 const MAX_SETTINGS_BYTES = 64 * 1024
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function defaultCallForwards(): SeedCallForwards {
   const off = (): SeedCallForwardRulePair => ({
