@@ -2,12 +2,12 @@ import { useMutation } from '@tanstack/vue-query'
 import { computed, toValue, type MaybeRefOrGetter } from 'vue'
 import { V2_CALL_CENTER_AGENTS } from '@/constants/endpoints'
 import {
+  AgentStatus,
   callCenterAgentDtoSchema,
   toAgentMap,
   withDowntimeEnded,
   withWrapUpStart,
   type AgentMap,
-  type AgentStatus,
   type BreakComment,
   type CallCenterAgent,
 } from '@/data/callCenterAgent'
@@ -60,7 +60,7 @@ export function patchAgentStatus(agentUuid: string, status: AgentStatus, comment
 
 /** Sets the user's call-center agent to "Logged Out"; resolves to the whole response. */
 export function logoutAgent(agentUuid: string) {
-  return httpPatch(`${endpointPath(V2_CALL_CENTER_AGENTS, agentUuid)}/status`, { status: 'Logged Out' })
+  return patchAgentStatus(agentUuid, AgentStatus.LOGGED_OUT)
 }
 
 export function endAgentDowntime(agentUuid: string) {

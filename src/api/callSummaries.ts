@@ -17,7 +17,6 @@ import { endpointPath } from '@/utils/endpointPath'
 import { getHttpErrorMessage } from '@/utils/httpErrors'
 import { CALL_HISTORY_QUERY_KEY } from './callHistory'
 import { getAnswer, httpDelete, httpPost, postAnswer } from './http/httpVerbs'
-import { parseAnswer } from './http/parseAnswer'
 import { useSinglePoller } from './singlePoller'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 
@@ -61,9 +60,8 @@ export function fetchActiveCallSummary(scope: CallSummaryScope): Promise<CallSum
 }
 
 /** Those of the given queue-call summaries the user may open. */
-export async function fetchAccessibleCcqSummaryUuids(uuids: readonly string[]): Promise<string[]> {
-  const answer = await httpPost(CALL_SUMMARIES_CCQ_ACCESS, uuids)
-  return parseAnswer(z.array(z.string()), answer, { method: 'POST', path: CALL_SUMMARIES_CCQ_ACCESS })
+export function fetchAccessibleCcqSummaryUuids(uuids: readonly string[]): Promise<string[]> {
+  return postAnswer(z.array(z.string()), CALL_SUMMARIES_CCQ_ACCESS, uuids)
 }
 
 /**

@@ -60,20 +60,21 @@ export function useCallSummaryCompletionNotifier(
     },
   })
 
+  const releaseClaimed = () => {
+    for (const old of claimed) releasePolling(callSummaryQueryKey(old.uuid, old.scope), token)
+    claimed = []
+  }
   const tracked = computed(() => [...toValue(trackedSummaries)])
   watch(
     tracked,
     (next) => {
-      for (const old of claimed) releasePolling(callSummaryQueryKey(old.uuid, old.scope), token)
+      releaseClaimed()
       for (const summary of next) claimPolling(callSummaryQueryKey(summary.uuid, summary.scope), token)
       claimed = next
     },
     { immediate: true },
   )
-  onScopeDispose(() => {
-    for (const old of claimed) releasePolling(callSummaryQueryKey(old.uuid, old.scope), token)
-    claimed = []
-  })
+  onScopeDispose(releaseClaimed)
 
   const results = useQueries({
     queries: computed(() =>

@@ -6,6 +6,7 @@ import { i18n } from '@/plugins/i18n'
 import { queryClient } from '@/plugins/queryClient'
 import { useGlobalConfirmationPopupStore } from '@/stores/globalConfirmationPopup'
 import { useNotificationStore } from '@/stores/notification'
+import { getNowInSeconds } from '@/utils/dateUtils'
 import { findQueueAiMode } from '@/utils/haldenAiAvailability'
 import { createCallSummaryManager } from './callSummaryManager'
 import { useCallSummaryCompletionNotifier } from './useCallSummaryCompletionNotifier'
@@ -39,7 +40,7 @@ export function useCallSummaryManager(
       }),
     notify: (key, variant) => notifications.setSnackBar({ message: t(key), variant }),
     invalidate: (queryKey) => void queryClient.invalidateQueries({ queryKey }),
-    nowSeconds: () => Math.floor(Date.now() / 1000),
+    nowSeconds: getNowInSeconds,
   })
   useCallSummaryCompletionNotifier(manager.trackedSummaries, manager.callbacks)
   return {

@@ -30,7 +30,7 @@ export function useSwitchBoard(contacts: MaybeRefOrGetter<readonly ContactExtend
     }),
   )
 
-  const columns = computed(() => (device._isDesktop ? 4 : device._isLaptop ? 3 : 2))
+  const columns = computed(() => device._cardColumns)
 
   // The switchboard flag depends on the user only, so this is every call or none.
   const switchboardCall = computed(() =>

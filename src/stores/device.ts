@@ -15,5 +15,7 @@ export const useDeviceStore = defineStore('deviceTypeStore', () => {
   const _isTablet = computed(() => width.value <= TABLET_MAX_WIDTH)
   const _isLaptop = computed(() => width.value > TABLET_MAX_WIDTH)
   const _isDesktop = computed(() => width.value >= DESKTOP_MIN_WIDTH)
-  return { _isTablet, _isLaptop, _isDesktop }
+  /** Cards a row in the contact grids: four on a wide screen, three on a laptop, two on a tablet. */
+  const _cardColumns = computed(() => (_isDesktop.value ? 4 : _isLaptop.value ? 3 : 2))
+  return { _isTablet, _isLaptop, _isDesktop, _cardColumns }
 })

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AgentLiveState } from '../callCenter.ts'
 import { authenticate, sendError, type Caller } from '../http.ts'
 import type { TenantStore } from '../store.ts'
@@ -52,6 +52,25 @@ function clearDowntime(live: AgentLiveState): void {
 
 /** The live agents list, status changes and the end of a downtime. */
 export function registerCallCenterAgentRoutes(app: FastifyInstance, store: TenantStore): void {
+  /** The agent a `:agentUuid` route names, once the caller may change it; else the error is sent. */
+  const changeableAgent = (
+    request: FastifyRequest<{ Params: { agentUuid: string } }>,
+    reply: FastifyReply,
+  ) => {
+    const caller = authenticate(store, request, reply)
+    if (!caller) return undefined
+    const { agentUuid } = request.params
+    if (!agentUsers(store).some((user) => user.agentUuid === agentUuid)) {
+      void sendError(reply, 404, 'Unknown agent')
+      return undefined
+    }
+    if (!mayChange(caller, agentUuid)) {
+      void sendError(reply, 403, 'Not allowed to change this agent')
+      return undefined
+    }
+    return agentUuid
+  }
+
   app.get(AGENTS, async (request, reply) => {
     const caller = authenticate(store, request, reply)
     if (!caller) return reply
@@ -59,13 +78,8 @@ export function registerCallCenterAgentRoutes(app: FastifyInstance, store: Tenan
   })
 
   app.patch<{ Params: { agentUuid: string } }>(`${AGENTS}/:agentUuid/status`, async (request, reply) => {
-    const caller = authenticate(store, request, reply)
-    if (!caller) return reply
-    const { agentUuid } = request.params
-    if (!agentUsers(store).some((user) => user.agentUuid === agentUuid)) {
-      return sendError(reply, 404, 'Unknown agent')
-    }
-    if (!mayChange(caller, agentUuid)) return sendError(reply, 403, 'Not allowed to change this agent')
+    const agentUuid = changeableAgent(request, reply)
+    if (!agentUuid) return reply
     const body = (request.body ?? {}) as { status?: unknown; comment?: unknown }
     const { status, comment } = body
     if (typeof status !== 'string' || !(AGENT_STATUSES as readonly string[]).includes(status)) {
@@ -92,13 +106,8 @@ export function registerCallCenterAgentRoutes(app: FastifyInstance, store: Tenan
   })
 
   app.put<{ Params: { agentUuid: string } }>(`${AGENTS}/:agentUuid/downtime/end`, async (request, reply) => {
-    const caller = authenticate(store, request, reply)
-    if (!caller) return reply
-    const { agentUuid } = request.params
-    if (!agentUsers(store).some((user) => user.agentUuid === agentUuid)) {
-      return sendError(reply, 404, 'Unknown agent')
-    }
-    if (!mayChange(caller, agentUuid)) return sendError(reply, 403, 'Not allowed to change this agent')
+    const agentUuid = changeableAgent(request, reply)
+    if (!agentUuid) return reply
     const live = store.callCenter.agent(agentUuid)
     if (live.downtimeReason === null) return sendError(reply, 409, 'The agent is not in downtime')
     clearDowntime(live)

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { SummaryRecord } from '../callCenter.ts'
 import { authenticate, sendError, type Caller } from '../http.ts'
 import type { TenantStore } from '../store.ts'
@@ -28,6 +28,23 @@ export function registerCallSummaryRoutes(app: FastifyInstance, store: TenantSto
     record && record.scope === scope && (scope === 'ccq' || record.ownerUserUuid === caller.user.uuid)
       ? record
       : undefined
+
+  /** The summary a `:scope/:uuid` route names, once the caller may see it; else the error is sent. */
+  const namedSummary = (
+    request: FastifyRequest<{ Params: { scope: string; uuid: string } }>,
+    reply: FastifyReply,
+  ) => {
+    const caller = authenticate(store, request, reply)
+    if (!caller) return undefined
+    const { scope, uuid } = request.params
+    if (!isScope(scope)) {
+      void sendError(reply, 404, 'Unknown scope')
+      return undefined
+    }
+    const record = visible(caller, book.summaries.get(uuid), scope)
+    if (!record) void sendError(reply, 404, 'Unknown summary')
+    return record
+  }
 
   app.post<{ Params: { scope: string } }>(`${SUMMARIES}/:scope`, async (request, reply) => {
     const caller = authenticate(store, request, reply)
@@ -95,12 +112,8 @@ export function registerCallSummaryRoutes(app: FastifyInstance, store: TenantSto
   app.get<{ Params: { scope: string; uuid: string } }>(
     `${SUMMARIES}/:scope/:uuid`,
     async (request, reply) => {
-      const caller = authenticate(store, request, reply)
-      if (!caller) return reply
-      const { scope, uuid } = request.params
-      if (!isScope(scope)) return sendError(reply, 404, 'Unknown scope')
-      const record = visible(caller, book.summaries.get(uuid), scope)
-      if (!record) return sendError(reply, 404, 'Unknown summary')
+      const record = namedSummary(request, reply)
+      if (!record) return reply
       return book.describe(book.advance(record))
     },
   )
@@ -108,12 +121,8 @@ export function registerCallSummaryRoutes(app: FastifyInstance, store: TenantSto
   app.post<{ Params: { scope: string; uuid: string } }>(
     `${SUMMARIES}/:scope/:uuid/cancel`,
     async (request, reply) => {
-      const caller = authenticate(store, request, reply)
-      if (!caller) return reply
-      const { scope, uuid } = request.params
-      if (!isScope(scope)) return sendError(reply, 404, 'Unknown scope')
-      const record = visible(caller, book.summaries.get(uuid), scope)
-      if (!record) return sendError(reply, 404, 'Unknown summary')
+      const record = namedSummary(request, reply)
+      if (!record) return reply
       const keep = (request.body as { keepTranscript?: unknown } | undefined)?.keepTranscript
       if (keep !== undefined && typeof keep !== 'boolean')
         return sendError(reply, 400, 'keepTranscript must be a boolean')
@@ -125,16 +134,12 @@ export function registerCallSummaryRoutes(app: FastifyInstance, store: TenantSto
   app.delete<{ Params: { scope: string; uuid: string } }>(
     `${SUMMARIES}/:scope/:uuid`,
     async (request, reply) => {
-      const caller = authenticate(store, request, reply)
-      if (!caller) return reply
-      const { scope, uuid } = request.params
-      if (!isScope(scope)) return sendError(reply, 404, 'Unknown scope')
-      const record = visible(caller, book.summaries.get(uuid), scope)
-      if (!record) return sendError(reply, 404, 'Unknown summary')
+      const record = namedSummary(request, reply)
+      if (!record) return reply
       if (!['READY', 'FAILED', 'CANCELLED'].includes(book.advance(record).status)) {
         return sendError(reply, 409, 'A summary can be deleted once it is finished')
       }
-      book.summaries.delete(uuid)
+      book.summaries.delete(request.params.uuid)
       return reply.code(204).send()
     },
   )
