@@ -12,6 +12,7 @@ import { registerCallHistoryRoutes } from './routes/callHistory.ts'
 import { registerBannerRoutes } from './routes/banner.ts'
 import { registerCallCenterAgentRoutes } from './routes/callCenterAgents.ts'
 import { registerCallCenterQueueRoutes } from './routes/callCenterQueues.ts'
+import { registerCallCenterDashboardRoutes } from './routes/callCenterDashboard.ts'
 import { registerCallSummaryRoutes } from './routes/callSummaries.ts'
 import { registerChatRoutes } from './routes/chat.ts'
 import { registerChatLoginRoutes } from './routes/chatLogin.ts'
@@ -104,6 +105,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerSecretaryRoutes(app, store)
   registerCallCenterAgentRoutes(app, store)
   registerCallCenterQueueRoutes(app, store)
+  registerCallCenterDashboardRoutes(app, store)
   registerCallSummaryRoutes(app, store)
   registerMyDevicesRoutes(app, store)
   registerCallHistoryRoutes(app, store)

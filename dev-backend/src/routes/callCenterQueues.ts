@@ -1,35 +1,28 @@
-import type { FastifyInstance } from 'fastify'
-import { authenticate, sendError } from '../http.ts'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { authenticateCallCenter, sendError, type Caller } from '../http.ts'
 import type { TenantStore } from '../store.ts'
 import { V2 } from './prefix.ts'
 
-const CALL_CENTER_GROUPS = new Set(['agent', 'supervisor'])
+/** A supervisor sees every queue; an agent the queues it answers. */
+export function visibleQueues(store: TenantStore, caller: Caller) {
+  const supervisor = caller.user.groups.includes('supervisor')
+  return (store.tenant.queues ?? []).filter(
+    (queue) => supervisor || queue.tiers.some((tier) => tier.agentUuid === caller.user.agentUuid),
+  )
+}
 
 /**
  * The user's queues, the call-center history by caller and by queue, and the queue of the user's
  * current call. Only agents and supervisors see call-center data.
  */
 export function registerCallCenterQueueRoutes(app: FastifyInstance, store: TenantStore): void {
-  const callCenterCaller = (
-    request: Parameters<typeof authenticate>[1],
-    reply: Parameters<typeof authenticate>[2],
-  ) => {
-    const caller = authenticate(store, request, reply)
-    if (!caller) return undefined
-    if (!caller.user.groups.some((group) => CALL_CENTER_GROUPS.has(group))) {
-      void sendError(reply, 403, 'Only call-center agents and supervisors')
-      return undefined
-    }
-    return caller
-  }
+  const callCenterCaller = (request: FastifyRequest, reply: FastifyReply) =>
+    authenticateCallCenter(store, request, reply)
 
   app.get(`${V2}/settings/call-center/queues/preview`, async (request, reply) => {
     const caller = callCenterCaller(request, reply)
     if (!caller) return reply
-    const supervisor = caller.user.groups.includes('supervisor')
-    return (store.tenant.queues ?? []).filter(
-      (queue) => supervisor || queue.tiers.some((tier) => tier.agentUuid === caller.user.agentUuid),
-    )
+    return visibleQueues(store, caller)
   })
 
   app.get<{ Querystring: { caller_number?: string } }>(
