@@ -38,20 +38,3 @@ export function authenticate(
   }
   return { token, user }
 }
-
-const CALL_CENTER_GROUPS = new Set(['agent', 'supervisor'])
-
-/** The caller when it is a call-center agent or supervisor; else undefined after a 401 or 403. */
-export function authenticateCallCenter(
-  store: TenantStore,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Caller | undefined {
-  const caller = authenticate(store, request, reply)
-  if (!caller) return undefined
-  if (!caller.user.groups.some((group) => CALL_CENTER_GROUPS.has(group))) {
-    void sendError(reply, 403, 'Only call-center agents and supervisors')
-    return undefined
-  }
-  return caller
-}

@@ -219,6 +219,8 @@ export interface SeedTenant {
   callCenterHistory?: SeedCallCenterHistoryEntry[]
   /** Agents that start with a status and state of their own; the others start logged out and waiting. */
   agentLive?: SeedAgentLive[]
+  /** Today's figures of each agent; an agent without entry has none yet. */
+  agentStatistics?: SeedAgentStatistics[]
 }
 
 /** An agent's status and live state when the server starts; times in epoch seconds. */
@@ -273,4 +275,13 @@ export interface SeedCallCenterHistoryEntry {
   queueUuid: string
   queueName: string
   callSummaryStatus?: string | null
+}
+
+/** An agent's figures of the day; times in seconds. */
+export interface SeedAgentStatistics {
+  agentUuid: string
+  averageHandleTime: number
+  totalOnBreakTime: number
+  totalLoginTime: number
+  totalCalls: number
 }
