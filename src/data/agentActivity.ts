@@ -4,12 +4,13 @@ import {
   DowntimeReason,
   breakCommentLabelKey,
   isAgentAvailable,
+  type AgentMap,
   type BreakComment,
   type CallCenterAgent,
 } from './callCenterAgent'
-import type { QueueTier } from './callCenterQueue'
+import type { CallCenterQueuePreview, QueueTier } from './callCenterQueue'
 import type { Presence } from './presence'
-import type { UserExtensionDto } from './user'
+import type { ExtendedUser, UserExtensionDto } from './user'
 
 /** What a queue agent is doing now, derived from its call-center record and its telephone. */
 export const AgentActivity = {
@@ -129,6 +130,30 @@ export function sortByStatusAndName<T extends { agentActivity: string; name: str
       getAgentActivityPriority(b.agentActivity) - getAgentActivityPriority(a.agentActivity) ||
       a.name.localeCompare(b.name),
   )
+}
+
+/**
+ * The agents of a queue's tiers with their activity, in display order. A tier whose agent the
+ * agents list lacks gives no entry; an agent without user is listed without presence or extension.
+ */
+export function toActivityAgents(
+  queue: Pick<CallCenterQueuePreview, 'tiers'> | null | undefined,
+  agents: AgentMap | undefined,
+  users: ReadonlyMap<string, ExtendedUser>,
+): ActivityAgent[] {
+  const entries: ActivityAgent[] = []
+  for (const tier of queue?.tiers ?? []) {
+    const agent = agents?.get(tier.agentUuid)
+    if (!agent) continue
+    const user = agent.userUuid ? users.get(agent.userUuid) : undefined
+    entries.push({
+      ...agent,
+      agentActivity: getAgentActivity(agent, user?.presence),
+      tier,
+      extension: user?.extension,
+    })
+  }
+  return sortByStatusAndName(entries)
 }
 
 /** The badge colours, variants of the kit's badge. */
