@@ -5,7 +5,7 @@ import {
   breakCommentLabelKey,
   isAgentAvailable,
   type AgentMap,
-  type BreakComment,
+  BreakComment,
   type CallCenterAgent,
 } from './callCenterAgent'
 import type { CallCenterQueuePreview, QueueTier } from './callCenterQueue'
@@ -191,13 +191,19 @@ export function getBadgeVariant(activity: string | null | undefined): AgentBadge
 
 export type Translate = (key: string) => string
 
+const BREAK_COMMENTS: readonly string[] = Object.values(BreakComment)
+const isBreakComment = (value: unknown): value is BreakComment =>
+  typeof value === 'string' && BREAK_COMMENTS.includes(value.toUpperCase())
+
 /** "Break reason: Meeting" for a break with a reason, else "On Break". */
 export function getBreakLabel(
   agent: Pick<CallCenterAgent, 'downtimeReason' | 'downtimeComment'>,
   translate: Translate,
 ): string {
-  if (agent.downtimeReason === DowntimeReason.BREAK && agent.downtimeComment) {
-    const reason = translate(breakCommentLabelKey(agent.downtimeComment as BreakComment))
+  // A reason the client has no text for reads as a plain break rather than as a message key.
+  const comment = agent.downtimeComment
+  if (agent.downtimeReason === DowntimeReason.BREAK && isBreakComment(comment)) {
+    const reason = translate(breakCommentLabelKey(comment))
     return `${translate('common.break-reason')}: ${reason}`
   }
   return translate('common.on-break')
