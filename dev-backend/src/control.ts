@@ -176,13 +176,14 @@ export function registerControl(app: FastifyInstance, state: ControlState, store
     return { ok: true }
   })
 
-  // The service's side of an agent's queue call: {phase: "bridged" | "ended", queueName?}. Bridged
-  // puts the agent "In a queue call" (and names the queue of the agent's current call); ended
-  // starts the wrap-up of the domain's options.
+  // The service's side of an agent's queue call: {phase: "bridged" | "ended", queueName?,
+  // callerIdNumber?}. Bridged puts the agent "In a queue call" and, with a queue named, names the
+  // queue of the agent's current call and lists the caller among its members, served by the agent;
+  // ended takes the agent's callers out of the queues and starts the wrap-up of the domain's options.
   app.post<{ Params: { agentUuid: string } }>(
     '/__control/agents/:agentUuid/queue-call',
     async (request, reply) => {
-      const body = (request.body ?? {}) as { phase?: unknown; queueName?: unknown }
+      const body = (request.body ?? {}) as { phase?: unknown; queueName?: unknown; callerIdNumber?: unknown }
       const user = store.tenant.users.find((u) => u.agentUuid === request.params.agentUuid)
       if (!user) return sendError(reply, 404, 'Unknown agent')
       if (body.phase !== 'bridged' && body.phase !== 'ended') {
@@ -191,13 +192,30 @@ export function registerControl(app: FastifyInstance, state: ControlState, store
       if (body.queueName !== undefined && typeof body.queueName !== 'string') {
         return sendError(reply, 400, 'queueName must be a text')
       }
+      if (body.callerIdNumber !== undefined && typeof body.callerIdNumber !== 'string') {
+        return sendError(reply, 400, 'callerIdNumber must be a text')
+      }
       const options = store.tenant.domainOptions ?? {}
       const live = store.callCenter.queueCall(request.params.agentUuid, body.phase, {
         automatic: options.wrapUpAutomatic === true,
         timerSeconds: options.wrapUpTimerSeconds ?? 0,
       })
+      const agentUuid = request.params.agentUuid
+      const queues = store.tenant.queues ?? []
+      for (const queue of queues) {
+        queue.members = queue.members.filter((member) => member.servingAgentUuid !== agentUuid)
+      }
       if (body.phase === 'bridged' && typeof body.queueName === 'string') {
         store.callCenter.activeQueueNames.set(user.uuid, body.queueName)
+        queues
+          .find((queue) => queue.name === body.queueName)
+          ?.members.push({
+            callerIdNumber: typeof body.callerIdNumber === 'string' ? body.callerIdNumber : '',
+            state: 'Answered',
+            score: 0,
+            joinedEpoch: Math.floor(Date.now() / 1000),
+            servingAgentUuid: agentUuid,
+          })
       }
       if (body.phase === 'ended') store.callCenter.activeQueueNames.delete(user.uuid)
       return live
