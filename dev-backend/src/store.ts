@@ -19,6 +19,8 @@ export interface ReceivedRequest {
   url: string
   headers: Record<string, string | string[] | undefined>
   at: number
+  /** The parsed JSON body, for a request that has one. */
+  body?: unknown
 }
 
 /** The tenant's state, in memory, for the life of one server. */
