@@ -222,6 +222,36 @@ export function registerControl(app: FastifyInstance, state: ControlState, store
     },
   )
 
+  // Sets an agent's figures of the day ({averageHandleTime?, totalOnBreakTime?, totalLoginTime?,
+  // totalCalls?}: non-negative numbers); the figures not given stay.
+  app.post<{ Params: { agentUuid: string } }>(
+    '/__control/agents/:agentUuid/statistics',
+    async (request, reply) => {
+      const { agentUuid } = request.params
+      if (!store.tenant.users.some((u) => u.agentUuid === agentUuid))
+        return sendError(reply, 404, 'Unknown agent')
+      const body = (request.body ?? {}) as Record<string, unknown>
+      const fields = ['averageHandleTime', 'totalOnBreakTime', 'totalLoginTime', 'totalCalls'] as const
+      for (const field of fields) {
+        const value = body[field]
+        if (value !== undefined && (typeof value !== 'number' || !Number.isFinite(value) || value < 0)) {
+          return sendError(reply, 400, `${field} must be a number of at least 0`)
+        }
+      }
+      const list = (store.tenant.agentStatistics ??= [])
+      let entry = list.find((e) => e.agentUuid === agentUuid)
+      if (!entry) {
+        entry = { agentUuid, averageHandleTime: 0, totalOnBreakTime: 0, totalLoginTime: 0, totalCalls: 0 }
+        list.push(entry)
+      }
+      for (const field of fields) {
+        const value = body[field]
+        if (typeof value === 'number') entry[field] = value
+      }
+      return { ...entry }
+    },
+  )
+
   // Fixes a summary's status and consent ({uuid, status?, consent?}); it no longer moves by itself.
   app.post('/__control/call-summaries', async (request, reply) => {
     const body = (request.body ?? {}) as { uuid?: unknown; status?: unknown; consent?: unknown }
