@@ -13,6 +13,7 @@ import { registerCallHistoryRoutes } from './routes/callHistory.ts'
 import { registerBannerRoutes } from './routes/banner.ts'
 import { registerCallCenterAgentRoutes } from './routes/callCenterAgents.ts'
 import { registerCallCenterQueueRoutes } from './routes/callCenterQueues.ts'
+import { registerCallCenterDashboardRoutes } from './routes/callCenterDashboard.ts'
 import { registerCallSummaryRoutes } from './routes/callSummaries.ts'
 import { registerChatRoutes } from './routes/chat.ts'
 import { registerChatLoginRoutes } from './routes/chatLogin.ts'
@@ -113,6 +114,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerSecretaryRoutes(app, store)
   registerCallCenterAgentRoutes(app, store)
   registerCallCenterQueueRoutes(app, store)
+  registerCallCenterDashboardRoutes(app, store)
   registerAgentStatisticsRoutes(app, store)
   registerCallSummaryRoutes(app, store)
   registerMyDevicesRoutes(app, store)

@@ -42,6 +42,10 @@ export class TenantStore {
   constructor(tenant: SeedTenant) {
     this.tenant = structuredClone(tenant)
     this.callCenter.seedSummaries(this.tenant)
+    for (const { agentUuid, status, ...live } of this.tenant.agentLive ?? []) {
+      this.agentStatuses.set(agentUuid, status)
+      Object.assign(this.callCenter.agent(agentUuid), live)
+    }
   }
 
   get domain(): string {
