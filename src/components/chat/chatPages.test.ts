@@ -230,16 +230,18 @@ describe('the group page', () => {
   }
 
   it.each([
-    [false, groupPath(ROOM), true],
-    [true, groupPath(OTHER_ROOM), false],
+    ['another group', groupPath(OTHER_ROOM), false, groupPath(ROOM), true],
+    ['another group', groupPath(OTHER_ROOM), true, groupPath(OTHER_ROOM), false],
+    ['a page outside chat', '/client/phone', false, groupPath(ROOM), true],
+    ['a page outside chat', '/client/phone', true, '/client/phone', false],
   ])(
-    'with unsaved changes another group asks first; agreed %s goes to %s',
-    async (agree, path, panelStays) => {
+    'with unsaved changes, going to %s (%s) asks first; agreed %s ends at %s',
+    async (_case, target, agree, path, panelStays) => {
       const { confirmation } = await editing()
       await typeName('Renamed')
-      const navigation = router.push(groupPath(OTHER_ROOM))
+      const navigation = router.push(target)
       await eventually(() => expect(confirmation._showConfirmationPopup).toBe(true))
-      expect(confirmation._title).toBe('Unsaved changes')
+      expect([confirmation._title, confirmation._agreeButton]).toEqual(['Unsaved changes', 'Discard changes'])
       if (agree) confirmation.onConfirm()
       else confirmation.onReject()
       await navigation
