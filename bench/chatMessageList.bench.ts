@@ -5,12 +5,12 @@
 // the page's memory once all pages are in the store; and how many message views are drawn.
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
-import { build } from 'vite'
 import { ROOT } from '../e2e/support/backend.ts'
 import { launchChromium, newContext } from '../e2e/support/chromium.ts'
 import { serveStatic } from '../e2e/support/staticServer.ts'
 import type { ChatListBench } from './fixtures/chatList/main.ts'
 import { median, viaLocalhost } from './benchTools.ts'
+import { buildPage } from './buildPage.ts'
 import type { BenchFigure } from './run.ts'
 
 declare global {
@@ -41,16 +41,7 @@ function chatServiceStandIn(): Plugin {
 }
 
 export default async function chatMessageListBench(): Promise<BenchFigure[]> {
-  const outDir = resolve(ROOT, '.cache', 'bench-chat-list')
-  await build({
-    configFile: resolve(ROOT, 'vite.config.ts'),
-    mode: 'demo',
-    root: ROOT,
-    base: './',
-    logLevel: 'warn',
-    plugins: [chatServiceStandIn()],
-    build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: resolve(ROOT, PAGE) } },
-  })
+  const outDir = await buildPage(PAGE, 'bench-chat-list', [chatServiceStandIn()])
   const site = await serveStatic(outDir)
   const browser = await launchChromium()
   const figures: BenchFigure[] = []
