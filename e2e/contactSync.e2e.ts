@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
 import { launchChromium, newContext } from './support/chromium.ts'
+import { seedSignedInSession } from './support/signedInPhone.ts'
 
 const APP = `https://${TENANT_DOMAIN}`
 const CONNECT = '/vekapi/v2/oauth2/authorization/microsoft-graph'
@@ -12,7 +13,7 @@ const SYNC = '/vekapi/v2/contacts/microsoft/sync'
 const VERSION = (JSON.parse(readFileSync(resolve(ROOT, 'package.json'), 'utf8')) as { version: string })
   .version
 
-describe('the Microsoft 365 contact sync in the demo build', () => {
+describe('contact sync in the demo build', () => {
   let backend: RunningBackend
   let browser: Browser
   let context: BrowserContext
@@ -32,16 +33,10 @@ describe('the Microsoft 365 contact sync in the demo build', () => {
     backend.control.requests.length = 0
     backend.control.failures.length = 0
     context = await newContext(browser)
-    await context.addInitScript((version) => {
-      localStorage.setItem('locale', 'en')
-      localStorage.setItem('lastClientVersion', version)
-    }, process.env.APP_REVISION ?? VERSION)
+    await seedSignedInSession(context, backend, 'alice', {
+      lastClientVersion: process.env.APP_REVISION ?? VERSION,
+    })
     page = await context.newPage()
-    await page.goto(`${APP}/#/public/login`)
-    await page.getByTestId('login-email').locator('input').fill('alice@demo.halden.test')
-    await page.getByTestId('login-password').locator('input').fill('alice-pw')
-    await page.getByTestId('login-button').click()
-    await page.waitForURL(/#\/client\/phone/)
   })
 
   const alice = () => backend.store.findUserByUsername('alice')!.uuid
@@ -108,7 +103,7 @@ describe('the Microsoft 365 contact sync in the demo build', () => {
       remaining: 1,
       errorTranslationCode: 'MICROSOFT_RECONNECT_REQUIRED',
     })
-    await page.reload()
+    await page.goto(`${APP}/#/client/phone`)
     await expect.poll(syncs).toBe(1)
     await expect
       .poll(() =>
@@ -120,5 +115,92 @@ describe('the Microsoft 365 contact sync in the demo build', () => {
     await openContactSync()
     expect(await card().getAttribute('data-state')).toBe('NEEDS_RECONNECT')
     await page.getByTestId('microsoft-sync-reconnect').waitFor()
+  })
+
+  describe('Outlook import in the Windows desktop app', () => {
+    const WINDOWS_DESKTOP_UA =
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Halden/3.0.4 Chrome/140.0 Electron/45.8.2 Safari/537.36'
+    const OUTLOOK = JSON.stringify([
+      {
+        uuid: 'outlook-entry-1',
+        nameGiven: 'Quirin',
+        nameFamily: 'Outlooksen',
+        phones: [
+          {
+            uuid: 'outlook-entry-1-MobileTelephoneNumber',
+            label: 'MobileTelephoneNumber',
+            number: '+49 170 5550111',
+          },
+        ],
+        emails: [],
+        addresses: [],
+        attachments: [],
+        urls: [],
+      },
+    ])
+
+    /** A page of the desktop app whose shell stands in for the Outlook export helper. */
+    async function openDesktopApp(): Promise<void> {
+      await context.close()
+      context = await browser.newContext({ ignoreHTTPSErrors: true, userAgent: WINDOWS_DESKTOP_UA })
+      await context.addInitScript(
+        ([version, output]) => {
+          localStorage.setItem('locale', 'en')
+          localStorage.setItem('lastClientVersion', version)
+          // What the helper prints (the test may change it) and every import asked for, kept in
+          // the tab's session storage so that they outlive reloads of the page.
+          if (sessionStorage.getItem('outlook-output') === null)
+            sessionStorage.setItem('outlook-output', output)
+          ;(window as unknown as { vekPhoneApi: unknown }).vekPhoneApi = {
+            importOutlookContacts: (background?: boolean) => {
+              const imports = JSON.parse(sessionStorage.getItem('outlook-imports') ?? '[]') as boolean[]
+              sessionStorage.setItem('outlook-imports', JSON.stringify([...imports, background === true]))
+              return Promise.resolve(sessionStorage.getItem('outlook-output'))
+            },
+          }
+        },
+        [process.env.APP_REVISION ?? VERSION, OUTLOOK] as const,
+      )
+      page = await context.newPage()
+    }
+
+    const outlookImports = () =>
+      page.evaluate(() => JSON.parse(sessionStorage.getItem('outlook-imports') ?? '[]') as boolean[])
+
+    async function logIn(username: string): Promise<void> {
+      await page.getByTestId('login-form').waitFor()
+      await page.getByTestId('login-email').locator('input').fill(`${username}@demo.halden.test`)
+      await page.getByTestId('login-password').locator('input').fill(`${username}-pw`)
+      await page.getByTestId('login-button').click()
+      await page.waitForURL(/#\/client\/phone/)
+    }
+
+    const suggestion = () =>
+      page.locator('[data-testid="contact-suggestion"]', { hasText: 'Outlooksen, Quirin' })
+
+    it('imports at sign-in for the signed-in user only: the next user of the computer never sees them', async () => {
+      await openDesktopApp()
+      await page.goto(`${APP}/#/public/login`)
+      await logIn('alice')
+      await expect.poll(outlookImports).toEqual([true])
+      await page.getByTestId('keypad-input').fill('outlooks')
+      await suggestion().waitFor()
+
+      await page.getByTestId('status-menu-trigger').click()
+      await page.getByTestId('status-menu-logout').click()
+      await page.getByTestId('login-form').waitFor()
+      // Outlook is closed now: Bob's import finds none and keeps what is held.
+      await page.evaluate(() => sessionStorage.setItem('outlook-output', 'OUTLOOK_UNAVAILABLE\r\n'))
+      await logIn('bob')
+      await expect.poll(outlookImports).toEqual([true, true])
+      // Bob's suggestions work; for the Outlook name they hold nothing.
+      await page.getByTestId('keypad-input').fill('berg')
+      const berger = page.locator('[data-testid="contact-suggestion"]', { hasText: 'Berger, Bob' })
+      await berger.waitFor()
+      await page.getByTestId('keypad-input').fill('outlooks')
+      await berger.waitFor({ state: 'detached' })
+      expect(await suggestion().count()).toBe(0)
+      expect(await page.evaluate(() => localStorage.getItem('OutlookContacts'))).toBe('{}')
+    })
   })
 })
