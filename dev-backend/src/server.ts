@@ -21,6 +21,8 @@ import { registerContactImportRoutes } from './routes/contactImport.ts'
 import { registerContactEditRoutes } from './routes/contactEdits.ts'
 import { registerPhonebookGroupRoutes } from './routes/phonebookGroups.ts'
 import { registerContactsRoutes } from './routes/contacts.ts'
+import { registerMicrosoftConnectRoutes } from './routes/microsoftConnect.ts'
+import { registerMicrosoftContactsRoutes } from './routes/microsoftContacts.ts'
 import { registerVoicemailAudioRoutes } from './routes/voicemailAudio.ts'
 import { registerHealthRoutes } from './routes/health.ts'
 import { registerPasswordResetRoutes } from './routes/passwordReset.ts'
@@ -103,6 +105,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerAuthRoutes(app, store, control)
   registerUsersRoutes(app, store)
   registerContactsRoutes(app, store)
+  registerMicrosoftContactsRoutes(app, store)
   registerContactImportRoutes(app, store)
   registerContactEditRoutes(app, store)
   registerPhonebookGroupRoutes(app, store)
@@ -126,6 +129,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerChatLoginRoutes(app, store)
   registerChatRoutes(app, store)
   registerSsoSignInRoutes(app, store)
+  registerMicrosoftConnectRoutes(app, store)
   registerPasswordResetRoutes(app, store, { printLinks: !options.testMode })
 
   if (options.staticDir && existsSync(options.staticDir)) {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { CallCenterBook } from './callCenter.ts'
 import { ChatConversationBook } from './chatConversations.ts'
+import { MicrosoftContactsBook } from './microsoftContacts.ts'
 import { PasswordResetBook } from './passwordResets.ts'
 import { TelephonyBook } from './telephony.ts'
 import type { SeedTenant, SeedUser } from './types.ts'
@@ -38,6 +39,8 @@ export class TenantStore {
   readonly callCenter = new CallCenterBook()
   /** Every user's team chat conversation list. */
   readonly chat = new ChatConversationBook()
+  /** Every user's Microsoft 365 contacts connection and mailbox. */
+  readonly microsoft = new MicrosoftContactsBook()
 
   constructor(tenant: SeedTenant) {
     this.tenant = structuredClone(tenant)
