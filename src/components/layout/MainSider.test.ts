@@ -97,7 +97,7 @@ describe('SiderNavigationIcon', () => {
     })
     const shown = wrapper.find('[data-testid="sider-entry-badge"]')
     expect(shown.exists() ? shown.text() : undefined).toBe(text)
-    // The icon alone says nothing to a screen reader: the link carries the entry's name.
-    expect(wrapper.get('a').attributes('aria-label')).toBe('Chat')
+    // The icon alone says nothing to a screen reader: the link carries the entry's name and the count.
+    expect(wrapper.get('a').attributes('aria-label')).toBe(text ? `Chat ${text}` : 'Chat')
   })
 })
