@@ -8,6 +8,7 @@ import { ScriptedSipPeer } from '../dev-backend/peers/sipPeer/scriptedSipPeer.ts
 import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
 import { launchChromium } from './support/chromium.ts'
 import {
+  APP,
   extensionOf as extensionOfUser,
   hashPath,
   mediaLog,
@@ -243,5 +244,23 @@ describe('the call page, the phone page and the call history in Chromium, throug
     await bob.getByTestId('call-hang-up').click()
     await expect.poll(() => hashPath(bob), POLL).toBe('/client/phone')
     await expect.poll(() => alice.locator('[data-testid="sider-calls"] > *').count(), POLL).toBe(0)
+  })
+
+  it('opens the AI summary of a history entry from its row, and on arrival from the address', async () => {
+    // Bob's seeded call from Alice, with a ready summary.
+    const entry = '00000000-0000-4000-9000-000000000005'
+    const bob = await phonePageOf('bob')
+    await bob.getByTestId(`missed-call-${entry}`).hover()
+    await bob.getByTestId(`halden-ai-button-${entry}`).click()
+    const summary = bob.getByTestId('summary-text')
+    await expect.poll(() => summary.textContent(), POLL).toContain('open invoice')
+    await bob.keyboard.press('Escape')
+    await summary.waitFor({ state: 'detached', timeout: POLL.timeout })
+
+    // The summary's ready notice links to the phone page with the entry in the address.
+    await bob.goto('about:blank')
+    await bob.goto(`${APP}/#/client/phone?summaryUuid=${entry}`)
+    await expect.poll(() => summary.textContent(), POLL).toContain('open invoice')
+    expect(new URL(bob.url()).hash).toBe(`#/client/phone?summaryUuid=${entry}`)
   })
 })

@@ -176,13 +176,14 @@ export function registerControl(app: FastifyInstance, state: ControlState, store
     return { ok: true }
   })
 
-  // The service's side of an agent's queue call: {phase: "bridged" | "ended", queueName?}. Bridged
-  // puts the agent "In a queue call" (and names the queue of the agent's current call); ended
-  // starts the wrap-up of the domain's options.
+  // The service's side of an agent's queue call: {phase: "bridged" | "ended", queueName?,
+  // callerIdNumber?}. Bridged puts the agent "In a queue call" and, with a queue named, names the
+  // queue of the agent's current call and lists the caller among its members, served by the agent;
+  // ended takes the agent's callers out of the queues and starts the wrap-up of the domain's options.
   app.post<{ Params: { agentUuid: string } }>(
     '/__control/agents/:agentUuid/queue-call',
     async (request, reply) => {
-      const body = (request.body ?? {}) as { phase?: unknown; queueName?: unknown }
+      const body = (request.body ?? {}) as { phase?: unknown; queueName?: unknown; callerIdNumber?: unknown }
       const user = store.tenant.users.find((u) => u.agentUuid === request.params.agentUuid)
       if (!user) return sendError(reply, 404, 'Unknown agent')
       if (body.phase !== 'bridged' && body.phase !== 'ended') {
@@ -191,16 +192,63 @@ export function registerControl(app: FastifyInstance, state: ControlState, store
       if (body.queueName !== undefined && typeof body.queueName !== 'string') {
         return sendError(reply, 400, 'queueName must be a text')
       }
+      if (body.callerIdNumber !== undefined && typeof body.callerIdNumber !== 'string') {
+        return sendError(reply, 400, 'callerIdNumber must be a text')
+      }
       const options = store.tenant.domainOptions ?? {}
       const live = store.callCenter.queueCall(request.params.agentUuid, body.phase, {
         automatic: options.wrapUpAutomatic === true,
         timerSeconds: options.wrapUpTimerSeconds ?? 0,
       })
+      const agentUuid = request.params.agentUuid
+      const queues = store.tenant.queues ?? []
+      for (const queue of queues) {
+        queue.members = queue.members.filter((member) => member.servingAgentUuid !== agentUuid)
+      }
       if (body.phase === 'bridged' && typeof body.queueName === 'string') {
         store.callCenter.activeQueueNames.set(user.uuid, body.queueName)
+        queues
+          .find((queue) => queue.name === body.queueName)
+          ?.members.push({
+            callerIdNumber: typeof body.callerIdNumber === 'string' ? body.callerIdNumber : '',
+            state: 'Answered',
+            score: 0,
+            joinedEpoch: Math.floor(Date.now() / 1000),
+            servingAgentUuid: agentUuid,
+          })
       }
       if (body.phase === 'ended') store.callCenter.activeQueueNames.delete(user.uuid)
       return live
+    },
+  )
+
+  // Sets an agent's figures of the day ({averageHandleTime?, totalOnBreakTime?, totalLoginTime?,
+  // totalCalls?}: non-negative numbers); the figures not given stay.
+  app.post<{ Params: { agentUuid: string } }>(
+    '/__control/agents/:agentUuid/statistics',
+    async (request, reply) => {
+      const { agentUuid } = request.params
+      if (!store.tenant.users.some((u) => u.agentUuid === agentUuid))
+        return sendError(reply, 404, 'Unknown agent')
+      const body = (request.body ?? {}) as Record<string, unknown>
+      const fields = ['averageHandleTime', 'totalOnBreakTime', 'totalLoginTime', 'totalCalls'] as const
+      for (const field of fields) {
+        const value = body[field]
+        if (value !== undefined && (typeof value !== 'number' || !Number.isFinite(value) || value < 0)) {
+          return sendError(reply, 400, `${field} must be a number of at least 0`)
+        }
+      }
+      const list = (store.tenant.agentStatistics ??= [])
+      let entry = list.find((e) => e.agentUuid === agentUuid)
+      if (!entry) {
+        entry = { agentUuid, averageHandleTime: 0, totalOnBreakTime: 0, totalLoginTime: 0, totalCalls: 0 }
+        list.push(entry)
+      }
+      for (const field of fields) {
+        const value = body[field]
+        if (typeof value === 'number') entry[field] = value
+      }
+      return { ...entry }
     },
   )
 

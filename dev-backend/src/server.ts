@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { createControlState, registerControl, type ControlState } from './control.ts'
 import { sendError } from './http.ts'
 import { allowEmptyJsonBodies } from './jsonBody.ts'
+import { registerAgentStatisticsRoutes } from './routes/agentStatistics.ts'
 import { registerAuthRoutes } from './routes/auth.ts'
 import { registerCallHistoryRoutes } from './routes/callHistory.ts'
 import { registerBannerRoutes } from './routes/banner.ts'
@@ -104,6 +105,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerSecretaryRoutes(app, store)
   registerCallCenterAgentRoutes(app, store)
   registerCallCenterQueueRoutes(app, store)
+  registerAgentStatisticsRoutes(app, store)
   registerCallSummaryRoutes(app, store)
   registerMyDevicesRoutes(app, store)
   registerCallHistoryRoutes(app, store)

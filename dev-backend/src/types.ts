@@ -217,6 +217,8 @@ export interface SeedTenant {
   sharedOutboundNumbers?: SeedSharedOutboundNumber[]
   queues?: SeedQueue[]
   callCenterHistory?: SeedCallCenterHistoryEntry[]
+  /** Today's figures of each agent; an agent without entry has none yet. */
+  agentStatistics?: SeedAgentStatistics[]
 }
 
 /** One agent membership of a call-center queue. */
@@ -258,4 +260,13 @@ export interface SeedCallCenterHistoryEntry {
   queueUuid: string
   queueName: string
   callSummaryStatus?: string | null
+}
+
+/** An agent's figures of the day; times in seconds. */
+export interface SeedAgentStatistics {
+  agentUuid: string
+  averageHandleTime: number
+  totalOnBreakTime: number
+  totalLoginTime: number
+  totalCalls: number
 }

@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { useDomainOptions } from '@/api/domainOptions'
-import { AgentStatus, isAgentAvailable } from '@/data/callCenterAgent'
+import { AgentStatus, isAgentAvailable, loginAgentStatus } from '@/data/callCenterAgent'
 import { useAgentStore } from '@/stores/agent'
 
 /** What the switchboard's side panel shows below its login switch. */
@@ -20,9 +20,7 @@ export function useSwitchBoardAgent(wrapUpClock: () => string) {
   function toggleLogin(): void {
     if (!agent.value) return
     // Until the domain options have loaded the manual wrap-up is assumed.
-    const loginStatus = domainOptions.data.value?.wrapUpAutomatic
-      ? AgentStatus.AVAILABLE
-      : AgentStatus.AVAILABLE_ON_DEMAND
+    const loginStatus = loginAgentStatus(domainOptions.data.value?.wrapUpAutomatic)
     agentStore.updateOwnAgentStatus(loggedIn.value ? AgentStatus.LOGGED_OUT : loginStatus)
   }
 

@@ -98,6 +98,11 @@ export function isAgentAvailable(status: string | null | undefined): boolean {
   return status === AgentStatus.AVAILABLE || status === AgentStatus.AVAILABLE_ON_DEMAND
 }
 
+/** The status an agent logs in with: available where the domain wraps up by itself, else on demand. */
+export function loginAgentStatus(wrapUpAutomatic: boolean | null | undefined): AgentStatus {
+  return wrapUpAutomatic ? AgentStatus.AVAILABLE : AgentStatus.AVAILABLE_ON_DEMAND
+}
+
 /** The coloured dot of an agent activity; none for a logged-out or unknown one. */
 export function getAgentActivityDot(activity: string | null | undefined): { status?: string } {
   switch (activity) {

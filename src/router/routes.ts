@@ -38,7 +38,7 @@ const Call = () => import('@/components/call/Call.vue')
 const CallCenterView = placeholder
 const SwitchBoardView = () => import('@/components/switchboard/SwitchBoardView.vue')
 const ChatView = () => import('@/components/chat/ChatView.vue')
-const NewChatPanel = placeholder
+const NewChatPanel = () => import('@/components/chat/NewChatPanel.vue')
 const DirectChatConversation = () => import('@/components/chat/DirectChatConversation.vue')
 const GroupChatConversation = () => import('@/components/chat/GroupChatConversation.vue')
 const AdminPortalLayout = placeholder

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { UserAgent, type Session } from 'sip.js'
+import { SessionState, UserAgent, type Session } from 'sip.js'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { mayListenIn } from '../../src/listenIn.ts'
 import { demoTenant } from '../../src/seed/demoTenant.ts'
 import { startKamailio, type RunningKamailio } from '../kamailio/startKamailio.ts'
 import { ScriptedSipPeer } from './scriptedSipPeer.ts'
@@ -158,5 +159,63 @@ describe('the scripted SIP peer behind Kamailio', () => {
     expect(service.reInvites.slice(-2).map((r) => r.statusCode)).toEqual([488, 200])
     expect(service.reInvites.at(-1)?.sdp).toContain('m=audio')
     await caller.hangUp(mine)
+  })
+
+  describe('listening in with "*33" and the agent\'s extension', () => {
+    let agent: ScriptedSipPeer
+    let supervisor: ScriptedSipPeer
+
+    beforeAll(async () => {
+      agent = await ScriptedSipPeer.start(peerOptions(kamailio, 'carol'))
+      supervisor = await ScriptedSipPeer.start(peerOptions(kamailio, 'dave'))
+      await kamailio.routeFeatureCodesTo('205')
+      service.playListeningIn({ mayListenIn: (listener, agent) => mayListenIn(tenant, listener, agent) })
+    })
+
+    afterAll(async () => {
+      service.playListeningIn(undefined)
+      await kamailio.routeFeatureCodesTo(undefined)
+      await supervisor?.stop()
+      await agent?.stop()
+    })
+
+    it("joins a supervisor to the agent's call and ends the listening call with it", async () => {
+      agent.answerInvitesWith({ statusCode: 200 })
+      const agentCall = await service.call('203')
+      expect(agentCall.statusCode).toBe(200)
+
+      const listening = await supervisor.call('*33203')
+      expect(listening.statusCode).toBe(200)
+      expect(service.listenIns.at(-1)).toMatchObject({
+        listener: '204',
+        agent: '203',
+        agentCallId: agentCall.session.dialog?.callId,
+      })
+
+      await service.hangUp(agentCall.session)
+      await vi.waitFor(() => expect(listening.session.state).toBe(SessionState.Terminated), {
+        timeout: 5000,
+      })
+    })
+
+    it.each([
+      { case: 'a caller without the supervisor role', caller: () => caller, dialled: '*33203', status: 403 },
+      {
+        case: 'a supervisor, to an agent in no call',
+        caller: () => supervisor,
+        dialled: '*33203',
+        status: 404,
+      },
+      {
+        case: 'a supervisor, to a user who is no agent',
+        caller: () => supervisor,
+        dialled: '*33202',
+        status: 403,
+      },
+    ])('refuses $case with $status', async ({ caller: listener, dialled, status }) => {
+      const before = service.listenIns.length
+      expect((await listener().call(dialled)).statusCode).toBe(status)
+      expect(service.listenIns).toHaveLength(before)
+    })
   })
 })

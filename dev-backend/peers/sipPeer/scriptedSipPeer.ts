@@ -48,7 +48,7 @@ const randomText = (bytes: number) => randomBytes(bytes).toString('hex')
  * telephone-event, fresh ICE credentials and a made-up DTLS fingerprint. The browser's media never
  * connects to it; the peer speaks signalling only.
  */
-export function webRtcAnswer(offer: string, version: number): string {
+export function webRtcAnswer(offer: string, version: number, direction?: string): string {
   const lines = offer.split(/\r?\n/)
   const media = lines.find((l) => l.startsWith('m=audio '))?.split(' ') ?? []
   const proto = media[2] ?? 'UDP/TLS/RTP/SAVPF'
@@ -78,7 +78,7 @@ export function webRtcAnswer(offer: string, version: number): string {
     `a=fingerprint:sha-256 ${fingerprint}`,
     'a=setup:active',
     ...(mid ? [`a=mid:${mid}`] : []),
-    `a=${ANSWER_DIRECTION[offered] ?? 'sendrecv'}`,
+    `a=${direction ?? ANSWER_DIRECTION[offered] ?? 'sendrecv'}`,
     'a=rtcp-mux',
     ...chosen.flatMap((pt) =>
       lines.filter((l) => l.startsWith(`a=rtpmap:${pt} `) || l.startsWith(`a=fmtp:${pt} `)),
@@ -121,6 +121,8 @@ export function webRtcOffer(version: number): string {
 
 /** Sessions whose offers are shaped for a browser (calls the peer places towards a browser). */
 const browserBound = new WeakSet<object>()
+/** Listening calls: the service only sends the call's audio, it takes none from the listener. */
+const listenOnly = new WeakSet<object>()
 
 /**
  * Hands out the fixed description, an answer shaped for a browser's WebRTC offer, or, for a call
@@ -136,7 +138,7 @@ const fixedSdpHandler: SessionDescriptionHandlerFactory = (session) => {
       version += 1
       const body =
         offer && offer.includes('a=fingerprint:')
-          ? webRtcAnswer(offer, version)
+          ? webRtcAnswer(offer, version, listenOnly.has(session) ? 'sendonly' : undefined)
           : !offer && browserBound.has(session)
             ? webRtcOffer(version)
             : FIXED_SDP
@@ -196,6 +198,23 @@ export interface ReceivedRefer {
   session: Session
 }
 
+/** The service's own rules for listening in: whether a caller may listen to an agent's call. */
+export interface ListenInRules {
+  mayListenIn(listenerExtension: string, agentExtension: string): boolean
+}
+
+/** A caller the peer joined to an agent's call as a listener. */
+export interface ListenIn {
+  listener: string
+  agent: string
+  /** The Call-ID of the agent's call that was listened to. */
+  agentCallId: string | undefined
+  session: Session
+}
+
+/** The feature code of listening in, followed by the agent's extension. */
+const LISTEN_IN_CODE = /^\*33([0-9]+)$/
+
 /** A re-INVITE the peer received, its offer, and the status it answered. */
 export interface ReceivedReInvite {
   sdp: string
@@ -249,7 +268,10 @@ export class ScriptedSipPeer {
   readonly dialogNotifyAnswers: number[] = []
   /** The sessions the peer answered, newest last. */
   readonly sessions: Session[] = []
+  /** The listeners it joined to agents' calls, in order. */
+  readonly listenIns: ListenIn[] = []
   private script: InviteScript = { statusCode: 486, reasonPhrase: 'Busy Here' }
+  private listenInRules: ListenInRules | undefined
   private reInviteStatus: number | undefined
   private followingReferrals = false
   private dialogSubscriptionRefusal: number | undefined
@@ -302,6 +324,17 @@ export class ScriptedSipPeer {
    */
   followReferrals(follow: boolean): void {
     this.followingReferrals = follow
+  }
+
+  /**
+   * Plays the service's listening in: an INVITE to "*33" and an agent's extension (Kamailio routes
+   * feature codes here) is refused with 403 unless the rules let the caller listen to that agent,
+   * and with 404 while the peer holds no established call with the agent. Otherwise the listener
+   * is joined to that call, hearing only, and is sent a BYE when it ends. Undefined gives such
+   * INVITEs the scripted answer like any other.
+   */
+  playListeningIn(rules: ListenInRules | undefined): void {
+    this.listenInRules = rules
   }
 
   /**
@@ -515,10 +548,42 @@ export class ScriptedSipPeer {
       headers,
       extensionHeaderLines,
     })
+    const listenInCode = LISTEN_IN_CODE.exec(request.to.uri.user ?? '')
+    if (listenInCode && this.listenInRules) {
+      await this.answerListenIn(invitation, request.from.uri.user ?? '', listenInCode[1]!, this.listenInRules)
+      return
+    }
     const { statusCode, reasonPhrase, extraHeaders } = this.script
     if (statusCode === 200) {
       this.watchSession(invitation)
       await invitation.accept({ extraHeaders })
     } else await invitation.reject({ statusCode, reasonPhrase, extraHeaders })
+  }
+
+  /** The caller's From user is trusted here because Kamailio checked it against its credentials. */
+  private async answerListenIn(
+    invitation: Invitation,
+    listener: string,
+    agent: string,
+    rules: ListenInRules,
+  ): Promise<void> {
+    if (!rules.mayListenIn(listener, agent)) {
+      await invitation.reject({ statusCode: 403, reasonPhrase: 'Forbidden' })
+      return
+    }
+    const agentCall = this.sessions.find(
+      (session) => session.state === SessionState.Established && session.remoteIdentity.uri.user === agent,
+    )
+    if (!agentCall) {
+      await invitation.reject({ statusCode: 404, reasonPhrase: 'Not Found' })
+      return
+    }
+    listenOnly.add(invitation)
+    this.watchSession(invitation)
+    await invitation.accept()
+    this.listenIns.push({ listener, agent, agentCallId: agentCall.dialog?.callId, session: invitation })
+    agentCall.stateChange.addListener((state) => {
+      if (state === SessionState.Terminated) void this.hangUp(invitation).catch(() => undefined)
+    })
   }
 }

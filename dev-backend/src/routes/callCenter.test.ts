@@ -33,16 +33,28 @@ describe('call-center agents of the development back end', () => {
       downtimeReason: null,
     })
 
-    await control(`/__control/agents/${agentUuid}/queue-call`, { phase: 'bridged', queueName: 'Support' })
+    const servedBy = async (queueName: string) =>
+      (await send('GET', '/v2/settings/call-center/queues/preview'))
+        .json<{ name: string; members: { servingAgentUuid: string; callerIdNumber: string }[] }[]>()
+        .find((queue) => queue.name === queueName)
+        ?.members.filter((member) => member.servingAgentUuid === agentUuid)
+        .map((member) => member.callerIdNumber)
+    await control(`/__control/agents/${agentUuid}/queue-call`, {
+      phase: 'bridged',
+      queueName: 'Support',
+      callerIdNumber: '+4930555999',
+    })
     expect((await send('GET', '/v2/dashboard/queues/active-name')).json()).toEqual({
       activeQueueName: 'Support',
     })
+    expect(await servedBy('Support')).toEqual(['+4930555999'])
     store.tenant.domainOptions = {
       ...store.tenant.domainOptions,
       wrapUpAutomatic: true,
       wrapUpTimerSeconds: 60,
     }
     await control(`/__control/agents/${agentUuid}/queue-call`, { phase: 'ended' })
+    expect(await servedBy('Support')).toEqual([])
     const own = (await send('GET', AGENTS))
       .json<Record<string, string>[]>()
       .find((a) => a.uuid === agentUuid)!

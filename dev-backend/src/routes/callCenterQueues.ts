@@ -5,26 +5,28 @@ import { V2 } from './prefix.ts'
 
 const CALL_CENTER_GROUPS = new Set(['agent', 'supervisor'])
 
+/** The caller once it is a call-center agent or supervisor; else the error is sent. */
+export function callCenterCaller(
+  store: TenantStore,
+  request: Parameters<typeof authenticate>[1],
+  reply: Parameters<typeof authenticate>[2],
+) {
+  const caller = authenticate(store, request, reply)
+  if (!caller) return undefined
+  if (!caller.user.groups.some((group) => CALL_CENTER_GROUPS.has(group))) {
+    void sendError(reply, 403, 'Only call-center agents and supervisors')
+    return undefined
+  }
+  return caller
+}
+
 /**
  * The user's queues, the call-center history by caller and by queue, and the queue of the user's
  * current call. Only agents and supervisors see call-center data.
  */
 export function registerCallCenterQueueRoutes(app: FastifyInstance, store: TenantStore): void {
-  const callCenterCaller = (
-    request: Parameters<typeof authenticate>[1],
-    reply: Parameters<typeof authenticate>[2],
-  ) => {
-    const caller = authenticate(store, request, reply)
-    if (!caller) return undefined
-    if (!caller.user.groups.some((group) => CALL_CENTER_GROUPS.has(group))) {
-      void sendError(reply, 403, 'Only call-center agents and supervisors')
-      return undefined
-    }
-    return caller
-  }
-
   app.get(`${V2}/settings/call-center/queues/preview`, async (request, reply) => {
-    const caller = callCenterCaller(request, reply)
+    const caller = callCenterCaller(store, request, reply)
     if (!caller) return reply
     const supervisor = caller.user.groups.includes('supervisor')
     return (store.tenant.queues ?? []).filter(
@@ -35,7 +37,7 @@ export function registerCallCenterQueueRoutes(app: FastifyInstance, store: Tenan
   app.get<{ Querystring: { caller_number?: string } }>(
     `${V2}/dashboard/call-history/by-number`,
     async (request, reply) => {
-      if (!callCenterCaller(request, reply)) return reply
+      if (!callCenterCaller(store, request, reply)) return reply
       const number = request.query.caller_number
       if (!number) return sendError(reply, 400, 'caller_number is required')
       return (store.tenant.callCenterHistory ?? []).filter((entry) => entry.number === number)
@@ -45,7 +47,7 @@ export function registerCallCenterQueueRoutes(app: FastifyInstance, store: Tenan
   app.get<{ Querystring: { queue_uuid?: string } }>(
     `${V2}/dashboard/call-history/by-queue`,
     async (request, reply) => {
-      if (!callCenterCaller(request, reply)) return reply
+      if (!callCenterCaller(store, request, reply)) return reply
       const queueUuid = request.query.queue_uuid
       if (!queueUuid) return sendError(reply, 400, 'queue_uuid is required')
       return (store.tenant.callCenterHistory ?? []).filter((entry) => entry.queueUuid === queueUuid)
@@ -53,7 +55,7 @@ export function registerCallCenterQueueRoutes(app: FastifyInstance, store: Tenan
   )
 
   app.get(`${V2}/dashboard/queues/active-name`, async (request, reply) => {
-    const caller = callCenterCaller(request, reply)
+    const caller = callCenterCaller(store, request, reply)
     if (!caller) return reply
     return { activeQueueName: store.callCenter.activeQueueNames.get(caller.user.uuid) ?? '' }
   })

@@ -1,4 +1,4 @@
-import type { SeedCallCenterHistoryEntry, SeedQueue } from '../types.ts'
+import type { SeedAgentStatistics, SeedCallCenterHistoryEntry, SeedQueue } from '../types.ts'
 
 const CAROL_AGENT = '00000000-0000-4000-a000-000000000003'
 const DAVE_AGENT = '00000000-0000-4000-a000-000000000004'
@@ -78,5 +78,25 @@ export function demoCallCenterHistory(now: number): SeedCallCenterHistoryEntry[]
     call(2, '+4930555000', 40, DAVE_AGENT, sales),
     call(3, '+4930555222', 20, '', support),
     call(4, '+4930555333', 10, CAROL_AGENT, support, 'FAILED'),
+  ]
+}
+
+/** Today's figures of the demo agents so far. */
+export function demoAgentStatistics(): SeedAgentStatistics[] {
+  return [
+    {
+      agentUuid: CAROL_AGENT,
+      averageHandleTime: 125.4,
+      totalOnBreakTime: 900,
+      totalLoginTime: 10_800,
+      totalCalls: 7,
+    },
+    {
+      agentUuid: DAVE_AGENT,
+      averageHandleTime: 212,
+      totalOnBreakTime: 1_260,
+      totalLoginTime: 7_230,
+      totalCalls: 4,
+    },
   ]
 }

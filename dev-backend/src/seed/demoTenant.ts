@@ -1,6 +1,6 @@
 import type { PermissionGroupName, SeedTenant } from '../types.ts'
 import { demoContacts } from './demoContacts.ts'
-import { demoCallCenterHistory, demoQueues } from './demoCallCenter.ts'
+import { demoAgentStatistics, demoCallCenterHistory, demoQueues } from './demoCallCenter.ts'
 import { demoCallHistory } from './demoCallHistory.ts'
 
 /** Seeded extension passwords are development values only; the real service generates its own. */
@@ -115,5 +115,6 @@ export function demoTenant(): SeedTenant {
     callHistory: demoCallHistory(Math.floor(Date.now() / 1000)),
     queues: demoQueues(Math.floor(Date.now() / 1000)),
     callCenterHistory: demoCallCenterHistory(Math.floor(Date.now() / 1000)),
+    agentStatistics: demoAgentStatistics(),
   }
 }

@@ -80,11 +80,11 @@ describe('MainSider', () => {
 
 describe('SiderNavigationIcon', () => {
   it.each([
-    [undefined, undefined],
-    [0, undefined],
-    [7, '7'],
-    [150, '99+'],
-  ])('with the badge %s shows %s', (badge, text) => {
+    [undefined, undefined, 'Chat'],
+    [0, undefined, 'Chat'],
+    [7, '7', 'Chat 7'],
+    [150, '99+', 'Chat 99+'],
+  ])('with the badge %s shows %s', (badge, text, label) => {
     const navigate = vi.fn()
     const wrapper = mount(SiderNavigationIcon, {
       props: {
@@ -97,7 +97,8 @@ describe('SiderNavigationIcon', () => {
     })
     const shown = wrapper.find('[data-testid="sider-entry-badge"]')
     expect(shown.exists() ? shown.text() : undefined).toBe(text)
-    // The icon alone says nothing to a screen reader: the link carries the entry's name and the count.
-    expect(wrapper.get('a').attributes('aria-label')).toBe(text ? `Chat ${text}` : 'Chat')
+    // The icon alone says nothing to a screen reader: the link carries the entry's name and the
+    // count shown.
+    expect(wrapper.get('a').attributes('aria-label')).toBe(label)
   })
 })

@@ -25,7 +25,10 @@ vi.mock('@/stores/missedCallsHistory', () => ({ useMissedCallsHistoryStore: () =
 vi.mock('@/stores/phone', () => ({ usePhoneStore: () => ({ call }) }))
 vi.mock('@/utils/platform', () => ({ isDesktopApp: () => state.desktop }))
 vi.mock('./CallHistoryList.vue', () => ({
-  default: { template: `<button data-testid="history" @click="$emit('addContact', '+4930555')" />` },
+  default: {
+    props: ['summaryUuid'],
+    template: `<button data-testid="history" :data-summary="summaryUuid" @click="$emit('addContact', '+4930555')" />`,
+  },
 }))
 vi.mock('@/components/contact/ContactFormModal.vue', () => ({
   default: {
@@ -115,6 +118,17 @@ describe('the phone page', () => {
     expect(router.currentRoute.value.fullPath).toBe('/client/phone')
     expect(call).not.toHaveBeenCalled()
     expect(wrapper.get('[data-testid="keypad"]').attributes('data-number')).toBe('')
+  })
+
+  it.each([
+    ['/client/phone?summaryUuid=s-1', 's-1'],
+    ['/client/phone?summaryUuid=', undefined],
+    ['/client/phone?summaryUuid=a&summaryUuid=b', undefined],
+    ['/client/phone', undefined],
+  ])('%s names the summary %s to the history, and stays in the address', async (path, named) => {
+    const { wrapper, router } = await open(path)
+    expect(wrapper.get('[data-testid="history"]').attributes('data-summary')).toBe(named)
+    expect(router.currentRoute.value.fullPath).toBe(path)
   })
 
   it('a number linked while the page is shown replaces what the dial pad shows', async () => {

@@ -20,6 +20,7 @@ import type {
   PhoneStatus,
   SipStack,
 } from './phoneConnectionTypes'
+import { phoneLog } from './phoneLog'
 import { registerOnce } from './registerOnce'
 import { buildServerList } from './sipServers'
 import { buildLoginOptions, type LoginOptions } from './userAgentOptions'
@@ -113,10 +114,10 @@ export function usePhoneConnection(
 
   async function login(): Promise<void> {
     phoneStatus.value = 'INITIALIZING'
-    console.log('PHONE LOGGED IN')
+    phoneLog.log('PHONE LOGGED IN')
     const { domain, extension, sipPassword } = deps.getCredentials()
     if (!domain || !extension || !sipPassword) {
-      console.error(
+      phoneLog.error(
         `Phone creation was not possible: domain ${domain || '(none)'}, extension ${extension || '(none)'}, ` +
           `SIP password ${sipPassword ? 'available' : 'missing'}`,
       )
@@ -136,7 +137,9 @@ export function usePhoneConnection(
       })
     } catch (error) {
       // An extension or domain that makes no SIP address: no phone, and a later login may try again.
-      console.error(`Phone creation was not possible: no SIP address for extension ${extension} at ${domain}`)
+      phoneLog.error(
+        `Phone creation was not possible: no SIP address for extension ${extension} at ${domain}`,
+      )
       phoneStatus.value = 'UNINITIALIZED'
       throw error
     }
@@ -154,10 +157,10 @@ export function usePhoneConnection(
     while (buildInFlight) await buildInFlight.catch(() => undefined)
     if (myGeneration !== generation) throw new PhoneDestroyedError()
 
-    console.log('Initializing new user agent and registering...')
+    phoneLog.log('Initializing new user agent and registering...')
     await initializeNewUserAgentAndRegister()
     if (myGeneration !== generation || !keepConnected) throw new PhoneDestroyedError()
-    console.log('Done initializing new user agent and registering.')
+    phoneLog.log('Done initializing new user agent and registering.')
     afterRegistration()
   }
 
@@ -165,7 +168,7 @@ export function usePhoneConnection(
 
   async function initializeNewUserAgentAndRegister(): Promise<void> {
     if (buildInFlight) {
-      console.log('Phone: (re)initialization already in progress, skipping duplicate trigger.')
+      phoneLog.log('Phone: (re)initialization already in progress, skipping duplicate trigger.')
       return
     }
     const options = loginOptions
@@ -181,7 +184,7 @@ export function usePhoneConnection(
 
   async function runBuild(options: LoginOptions, gen: number): Promise<void> {
     tryingToReconnect.value = true
-    console.log('(Re)initializing Useragent')
+    phoneLog.log('(Re)initializing Useragent')
     connectionTelemetry.attempt()
     clear403State()
     clearBackoffTimer()
@@ -218,11 +221,11 @@ export function usePhoneConnection(
     if (!isCurrent(ua, gen)) throw new PhoneDestroyedError()
 
     startOptionsHeartbeat()
-    console.log('Registering...')
+    phoneLog.log('Registering...')
     const outcome = await registerOnce(reg, loginAbort.signal)
     if (!isCurrent(ua, gen)) throw new PhoneDestroyedError()
     if (outcome.accepted) {
-      console.log('Registering succeeded.')
+      phoneLog.log('Registering succeeded.')
       resetBackoff()
       connectionTelemetry.registered(serverRotation.index)
       startWatchingMyOwnDialogs()
@@ -231,10 +234,10 @@ export function usePhoneConnection(
     }
     const statusCode = outcome.response?.statusCode ?? 0
     const reasonPhrase = outcome.response?.reasonPhrase ?? ''
-    console.error(`Phone register rejected with response ${statusCode} ${reasonPhrase}`.trim())
+    phoneLog.error(`Phone register rejected with response ${statusCode} ${reasonPhrase}`.trim())
     connectionTelemetry.registerRejected(statusCode, reasonPhrase)
     if (statusCode === 403) {
-      console.error('Phone register: 403 Forbidden. Will retry every 1 minute for up to 15 minutes.')
+      phoneLog.error('Phone register: 403 Forbidden. Will retry every 1 minute for up to 15 minutes.')
       last403AttemptTime = Date.now()
       forbidden403RetryCount = 0
       throw new Error('Error while registering phone: 403 Forbidden')
@@ -247,12 +250,12 @@ export function usePhoneConnection(
     if (!keepConnected || !loginOptions) return
     const wait = nextRebuildAt - Date.now()
     if (wait > 0) {
-      console.log(`Phone: backing off after failures; next rebuild in ${Math.ceil(wait / 1000)} s.`)
+      phoneLog.log(`Phone: backing off after failures; next rebuild in ${Math.ceil(wait / 1000)} s.`)
       if (!backoffTimer) backoffTimer = setTimeout(onBackoffElapsed, wait)
       return
     }
     initializeNewUserAgentAndRegister().catch(() => {
-      console.error('Phone: reconnect attempt failed, will retry on next keepalive tick.')
+      phoneLog.error('Phone: reconnect attempt failed, will retry on next keepalive tick.')
     })
   }
 
@@ -288,10 +291,10 @@ export function usePhoneConnection(
 
   function restartKeepAliveTick(): void {
     if (keepAliveInterval) {
-      console.log('Phone keepalive: Clearing old interval')
+      phoneLog.log('Phone keepalive: Clearing old interval')
       clearInterval(keepAliveInterval)
     }
-    console.log('Phone keepalive: Setting new interval')
+    phoneLog.log('Phone keepalive: Setting new interval')
     keepAliveInterval = setInterval(keepAliveTick, KEEP_ALIVE_TICK_MS)
   }
 
@@ -302,12 +305,12 @@ export function usePhoneConnection(
 
   function keepAliveTick(): void {
     if (!keepConnected) {
-      console.log("Phone keepalive: Useragent isn't keeping connected.")
+      phoneLog.log("Phone keepalive: Useragent isn't keeping connected.")
       return
     }
     const ua = userAgent
     if (!ua) {
-      console.error('Phone keepalive: Useragent is null. Reinitializing it')
+      phoneLog.error('Phone keepalive: Useragent is null. Reinitializing it')
       triggerReconnect()
       return
     }
@@ -315,10 +318,10 @@ export function usePhoneConnection(
     try {
       connected = ua.isConnected()
     } catch (error) {
-      console.error('Phone keepalive: Useragent.isConnected threw error:', error)
+      phoneLog.error('Phone keepalive: Useragent.isConnected threw error:', error)
       connected = false
     }
-    if (!connected) console.error('Phone keepalive: Useragent not connected!')
+    if (!connected) phoneLog.error('Phone keepalive: Useragent not connected!')
 
     const isRegistered = registerer?.state === RegistererState.Registered
     if (connected && !isRegistered) {
@@ -330,17 +333,17 @@ export function usePhoneConnection(
             return
           }
           executeRetryRegistration()
-          console.log(
+          phoneLog.log(
             'Phone keepalive: Useragent is connected but registerer is not yet registered (403 retry in progress).',
           )
           return
         case 'not-in-retry':
-          console.error('Phone keepalive: Useragent is connected, but registerer is not registered!')
+          phoneLog.error('Phone keepalive: Useragent is connected, but registerer is not registered!')
           connectionTelemetry.lost('keepaliveNotRegistered', hasCalls())
           connected = false
           break
         case 'waiting':
-          console.log(
+          phoneLog.log(
             'Phone keepalive: Useragent is connected but registerer is not yet registered (403 retry in progress).',
           )
           return
@@ -352,17 +355,17 @@ export function usePhoneConnection(
       const liveCalls = hasCalls()
       connectionTelemetry.lost('keepaliveNotConnected', liveCalls)
       if (liveCalls && ua.state !== UserAgentState.Stopped) {
-        console.error(
+        phoneLog.error(
           'Phone keepalive: disconnected with live calls; reconnecting the transport to preserve them.',
         )
         reconnectKeptUserAgent()
       } else {
-        console.error("Phone keepalive: Something's wrong, reinitializing Useragent and reregistering...")
+        phoneLog.error("Phone keepalive: Something's wrong, reinitializing Useragent and reregistering...")
         triggerReconnect()
       }
       return
     }
-    console.log('Phone keepalive: Useragent is connected and registerer is registered, by the way. yay!')
+    phoneLog.log('Phone keepalive: Useragent is connected and registerer is registered, by the way. yay!')
   }
 
   // ---- retry after 403 -----------------------------------------------------------------------
@@ -376,7 +379,7 @@ export function usePhoneConnection(
 
   function executeRetryRegistration(): void {
     const attempt = forbidden403RetryCount
-    console.log(`Phone keepalive: 403 retry attempt ${attempt}/${RETRY_CONFIG.MAX_RETRY_ATTEMPTS}`)
+    phoneLog.log(`Phone keepalive: 403 retry attempt ${attempt}/${RETRY_CONFIG.MAX_RETRY_ATTEMPTS}`)
     last403AttemptTime = Date.now()
     const ua = userAgent
     const reg = registerer
@@ -395,7 +398,7 @@ export function usePhoneConnection(
   }
 
   function handleRetrySuccess(): void {
-    console.log('Registering succeeded after 403 retry.')
+    phoneLog.log('Registering succeeded after 403 retry.')
     connectionTelemetry.registered(serverRotation.index)
     startWatchingMyOwnDialogs()
     resetRetryState()
@@ -403,11 +406,11 @@ export function usePhoneConnection(
   }
 
   function handleRetryReject(attempt: number, status: unknown): void {
-    console.error(`Phone register: 403 retry attempt ${attempt} rejected with ${String(status)}`)
+    phoneLog.error(`Phone register: 403 retry attempt ${attempt} rejected with ${String(status)}`)
   }
 
   function handleRetryExhaustion(): void {
-    console.error(
+    phoneLog.error(
       `Phone keepalive: 403 retry limit reached (${RETRY_CONFIG.MAX_RETRY_ATTEMPTS} minutes). Stopping until page reload.`,
     )
     is403RetryExhausted = true
@@ -444,7 +447,7 @@ export function usePhoneConnection(
 
   function onTransportDisconnected(ua: UserAgent): void {
     if (!keepConnected || ua !== userAgent) return
-    console.warn('Phone: transport disconnected unexpectedly; reconnecting...')
+    phoneLog.warn('Phone: transport disconnected unexpectedly; reconnecting...')
     const liveCalls = hasCalls()
     connectionTelemetry.lost('transportDisconnected', liveCalls)
     if (liveCalls) {
@@ -470,7 +473,7 @@ export function usePhoneConnection(
       connectionTelemetry.lost('pingTimeout', liveCalls)
       const ua = userAgent
       if (liveCalls && ua && ua.state !== UserAgentState.Stopped) {
-        console.warn(
+        phoneLog.warn(
           'OPTIONS heartbeat: keeping the user agent and reconnecting its transport to preserve live calls...',
         )
         callbacks.onTransportLost()
@@ -482,7 +485,7 @@ export function usePhoneConnection(
       const servers = loginOptions?.servers ?? []
       if (servers.length > 1) {
         serverRotation.index = (serverRotation.index + 1) % servers.length
-        console.warn(
+        phoneLog.warn(
           `OPTIONS heartbeat: forced rotation to server[${serverRotation.index}] = ${servers[serverRotation.index]}`,
         )
       }
@@ -513,11 +516,11 @@ export function usePhoneConnection(
     recoveryRun += 1
     const run = recoveryRun
     tryingToReconnect.value = true
-    console.warn(
+    phoneLog.warn(
       'Phone: transport lost with live calls; reconnecting it instead of rebuilding the user agent...',
     )
     recoveryGiveUpTimer = setTimeout(() => {
-      console.error(
+      phoneLog.error(
         'Phone: transport not reconnected within the recovery window; giving up on the live calls.',
       )
       connectionTelemetry.recoveryAbandoned()
@@ -571,7 +574,7 @@ export function usePhoneConnection(
   }
 
   function onKeptUserAgentReconnected(): void {
-    console.log('Phone: transport reconnected; re-registering and recovering live calls.')
+    phoneLog.log('Phone: transport reconnected; re-registering and recovering live calls.')
     connectionTelemetry.transportRecovered(serverRotation.index)
     tryingToReconnect.value = false
     startOptionsHeartbeat()
@@ -588,23 +591,23 @@ export function usePhoneConnection(
     const wait = nextRebuildAt - Date.now()
     if (wait > 0) {
       // A refused re-REGISTER is not repeated at every tick: the keep-alive comes back after the wait.
-      console.log(`Phone: backing off after a refused re-register; next one in ${Math.ceil(wait / 1000)} s.`)
+      phoneLog.log(`Phone: backing off after a refused re-register; next one in ${Math.ceil(wait / 1000)} s.`)
       return
     }
     registerOnce(reg, loginAbort.signal).then(
       (outcome) => {
         if (!keepConnected) return
         if (outcome.accepted) {
-          console.log('Phone: re-registered after transport recovery.')
+          phoneLog.log('Phone: re-registered after transport recovery.')
           resetBackoff()
           return
         }
-        console.error(
+        phoneLog.error(
           `Phone: re-register after transport recovery rejected with ${outcome.response?.statusCode ?? 0}`,
         )
         noteRefusal(parseRetryAfter(outcome.response?.getHeader('Retry-After')))
       },
-      (error: unknown) => console.error('Phone: re-register after transport recovery failed:', error),
+      (error: unknown) => phoneLog.error('Phone: re-register after transport recovery failed:', error),
     )
   }
 
@@ -612,7 +615,7 @@ export function usePhoneConnection(
 
   function onOnline(): void {
     if (!keepConnected) return
-    console.log('Phone: network online event.')
+    phoneLog.log('Phone: network online event.')
     const ua = userAgent
     if (hasCalls() && ua && ua.state !== UserAgentState.Stopped) {
       if (ua.isConnected()) dropTransport(ua)
@@ -640,13 +643,13 @@ export function usePhoneConnection(
 
   async function logout(): Promise<void> {
     if (phoneStatus.value === 'UNINITIALIZED') return
-    console.log('Phone logging out...')
+    phoneLog.log('Phone logging out...')
     keepConnected = false
     generation += 1
     connectionTelemetry.reset()
     clear403State()
     if (isDesktopApp() && deps.setCallShortcut) {
-      console.log('Unsetting call shortcut')
+      phoneLog.log('Unsetting call shortcut')
       deps.setCallShortcut({ shortcut: null })
     }
     stopKeepAliveTick()
@@ -675,7 +678,7 @@ export function usePhoneConnection(
     const finished = await Promise.race([graceful, late])
     clearTimeout(deadline)
     if (!finished && ua) {
-      console.error('Phone: logout did not finish in time; stopping the user agent at once.')
+      phoneLog.error('Phone: logout did not finish in time; stopping the user agent at once.')
       await logoutStep('stop user agent at once', () => stopAtOnce(ua, reg))
     }
     phoneStatus.value = 'UNINITIALIZED'
@@ -697,7 +700,7 @@ export function usePhoneConnection(
     try {
       await step()
     } catch (error) {
-      console.error(`Failed to ${label} during logout:`, error)
+      phoneLog.error(`Failed to ${label} during logout:`, error)
     }
   }
 

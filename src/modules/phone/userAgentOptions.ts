@@ -57,8 +57,10 @@ export function buildLoginOptions(input: LoginOptionsInput): LoginOptions {
     sessionDescriptionHandlerFactoryOptions: { peerConnectionConfiguration: { iceServers: [] } },
     noAnswerTimeout: NO_ANSWER_TIMEOUT_SECONDS,
     viaHost: SIP_VIA_HOST,
-    // The stack's log goes through a connector that strips credentials from SIP traces.
+    // The stack's log goes through a connector that strips credentials from SIP traces. Its dump
+    // of these options at every build would be made only to be dropped there.
     logBuiltinEnabled: false,
+    logConfiguration: false,
     logConnector: sipLogConnector,
   }
   if (input.sessionDescriptionHandlerFactory) {

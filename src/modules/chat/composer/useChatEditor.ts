@@ -25,29 +25,36 @@ export function isBlankText(text: string): boolean {
   return text.replace(/[\s\u00a0\u200b]+/g, '') === ''
 }
 
-/**
- * Enter sends in the "simple" mode (and never adds a line there); Mod-Enter sends in both modes.
- * Runs before the editor's own key handlers.
- */
-export function createSubmitShortcut(mode: () => ChatMode, send: () => void) {
-  return Extension.create({
-    name: 'submitShortcut',
-    priority: 1000,
-    addKeyboardShortcuts() {
-      return {
-        Enter: () => {
-          if (mode() !== 'simple') return false
-          send()
-          return true
-        },
-        'Mod-Enter': () => {
-          send()
-          return true
-        },
-      }
-    },
-  })
+export interface SubmitShortcutOptions {
+  /** The editor's mode at the moment of the key. */
+  mode: () => ChatMode
+  send: () => void
 }
+
+/**
+ * The client's own send keys, run before the editor's own handlers: Enter sends in the "simple"
+ * mode (and never adds a line there), Mod-Enter sends in both modes.
+ */
+export const SubmitShortcut = Extension.create<SubmitShortcutOptions>({
+  name: 'submitShortcut',
+  priority: 1000,
+  addOptions() {
+    return { mode: () => 'simple', send: () => undefined }
+  },
+  addKeyboardShortcuts() {
+    return {
+      Enter: () => {
+        if (this.options.mode() !== 'simple') return false
+        this.options.send()
+        return true
+      },
+      'Mod-Enter': () => {
+        this.options.send()
+        return true
+      },
+    }
+  },
+})
 
 /** The extensions of a chat editor: only the forms a message body may hold. */
 export function chatEditorExtensions(placeholder: string, mode: () => ChatMode, send: () => void) {
@@ -61,7 +68,7 @@ export function chatEditorExtensions(placeholder: string, mode: () => ChatMode, 
       trailingNode: false,
     }),
     Placeholder.configure({ placeholder }),
-    createSubmitShortcut(mode, send),
+    SubmitShortcut.configure({ mode, send }),
   ]
 }
 

@@ -93,6 +93,8 @@ function range(from: number, to: number, sender?: (n: number) => string): ChatMe
 describe('ChatMessageList', () => {
   it('opens at the bottom, and an older page keeps the visible message in place', async () => {
     const { store, list } = await mountList(range(100, 150))
+    // Chromium's scroll anchoring would hide a missing position fix; other engines have none.
+    list.style.overflowAnchor = 'none'
     await vi.waitFor(() => expect(atBottom(list)).toBe(true), { timeout: 5000 })
     service.loadOlderMessages.mockImplementation(async () => {
       store.setCursor(PEER, { loading: true })

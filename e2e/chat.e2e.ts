@@ -1,0 +1,181 @@
+import { resolve } from 'node:path'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { startTenantChat, type TenantChat } from '../dev-backend/peers/prosody/startTenantChat.ts'
+import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
+import { expectAccessible } from './support/accessibility.ts'
+import { startBlackHole, type BlackHole } from './support/blackHole.ts'
+import { launchChromium } from './support/chromium.ts'
+import { APP, hashPath, seedSignedInSession } from './support/signedInPhone.ts'
+import { bridgeChatWebSocket, bridgeSipWebSocket } from './support/sipBridge.ts'
+
+// Chat pages of signed-in users against Prosody: every step is done and read on the pages.
+const POLL = { timeout: 20_000, interval: 200 }
+
+describe('team chat between signed-in users', () => {
+  let backend: RunningBackend
+  let chat: TenantChat
+  let sip: BlackHole
+  let browser: Browser
+  const contexts: BrowserContext[] = []
+
+  beforeAll(async () => {
+    backend = await startBackend({ staticDir: resolve(ROOT, 'dist-demo') })
+    ;[chat, sip] = await Promise.all([startTenantChat(backend), startBlackHole()])
+    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await chat?.stop()
+    await sip?.close()
+    await backend?.stop()
+  })
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()))
+  })
+
+  const uuidOf = (username: string) => backend.store.findUserByUsername(username)!.uuid
+
+  /** The chat page of a signed-in user, once its chat is online (no connection badge). */
+  async function chatPage(username: string, path = '/client/chat'): Promise<Page> {
+    const context = await browser.newContext({ ignoreHTTPSErrors: true })
+    contexts.push(context)
+    // The phone has no server here: its WebSocket never opens.
+    await bridgeSipWebSocket(context, sip.url)
+    await bridgeChatWebSocket(context, chat.prosody.wsUrl)
+    await seedSignedInSession(context, backend, username)
+    const page = await context.newPage()
+    await page.goto(`${APP}/#${path}`)
+    await page.getByTestId('chat-side-panel').waitFor()
+    await expect.poll(() => page.getByTestId('chat-connection-badge').count(), POLL).toBe(0)
+    return page
+  }
+
+  /** Picks people by name in a people picker, one after the other. */
+  async function choosePeople(page: Page, picker: string, names: string[]): Promise<void> {
+    const input = page.getByTestId(picker).locator('input[type="text"]')
+    for (const name of names) {
+      await input.click()
+      await input.fill(name.split(',')[0]!)
+      await page.getByTestId('group-select-option').filter({ hasText: name }).click()
+    }
+    await page.keyboard.press('Tab')
+  }
+
+  async function write(page: Page, text: string): Promise<void> {
+    await page.getByTestId('chat-editor').locator('[contenteditable="true"]').click()
+    await page.keyboard.type(text)
+  }
+
+  const bodies = (page: Page, testId: string) =>
+    page.getByTestId(testId).getByTestId('chat-message-body').allTextContents()
+
+  it('two users chat: edits, retractions, typing and read markers reach the other page', async () => {
+    const alice = await chatPage('alice', '/client/chat/new')
+    await choosePeople(alice, 'new-chat-participants', ['Berger, Bob'])
+    await expectAccessible(alice)
+    await alice.getByTestId('new-chat-start').click()
+    await expect.poll(() => hashPath(alice), POLL).toBe(`/client/chat/direct/${uuidOf('bob')}`)
+    await expect
+      .poll(() => alice.getByTestId('chat-conversation-title').textContent(), POLL)
+      .toBe('Berger, Bob')
+
+    const bob = await chatPage('bob', `/client/chat/direct/${uuidOf('alice')}`)
+    for (const text of ['First words', 'A typo here', 'Gone soon']) {
+      await write(alice, text)
+      await alice.keyboard.press('Enter')
+    }
+    await expect
+      .poll(() => bodies(bob, 'chat-message'), POLL)
+      .toEqual(['First words', 'A typo here', 'Gone soon'])
+    // Bob has the conversation open, so Alice's messages show as seen.
+    await expect.poll(() => alice.getByTestId('chat-status-read').count(), POLL).toBe(1)
+
+    const own = (text: string) => alice.getByTestId('chat-message-own').filter({ hasText: text })
+    await own('A typo here').hover()
+    await own('A typo here').getByTestId('chat-message-edit').click()
+    const editor = alice.getByTestId('chat-message-editor').locator('[contenteditable="true"]')
+    await editor.click()
+    await alice.keyboard.press('ControlOrMeta+A')
+    await alice.keyboard.type('Fixed text')
+    await alice.getByTestId('chat-edit-save').click()
+    await own('Gone soon').hover()
+    await own('Gone soon').getByTestId('chat-message-delete').click()
+    await alice.getByTestId('confirmation-agree').click()
+
+    await expect.poll(() => bodies(bob, 'chat-message'), POLL).toEqual(['First words', 'Fixed text'])
+    // The edit is marked as such beside the message.
+    await expect.poll(() => bob.getByText('(edited)').count(), POLL).toBe(1)
+
+    const typing = alice.getByTestId('chat-typing')
+    await expect.poll(() => typing.getAttribute('class'), POLL).toContain('invisible')
+    await write(bob, 'Thinking')
+    await expect.poll(() => typing.textContent().then((text) => text?.trim()), POLL).toBe('Typing…')
+    expect(await typing.getAttribute('class')).not.toContain('invisible')
+    // Bob stops: after a few idle seconds the line is empty again.
+    await expect.poll(() => typing.getAttribute('class'), POLL).toContain('invisible')
+    await expectAccessible(alice)
+    await expectAccessible(bob)
+  })
+
+  it('a group is created, renamed, loses a member (whose page goes back to the start) and is handed over', async () => {
+    const alice = await chatPage('alice', '/client/chat/new')
+    await choosePeople(alice, 'new-chat-participants', ['Berger, Bob', 'Agent, Carol'])
+    await alice.getByTestId('new-chat-start').click()
+    await expect.poll(() => hashPath(alice), POLL).toMatch(/^\/client\/chat\/group\/.+/)
+    const room = decodeURIComponent((hashPath(alice) ?? '').slice('/client/chat/group/'.length))
+    await expect
+      .poll(() => alice.getByTestId('chat-conversation-title').textContent(), POLL)
+      .toBe('Berger, Bob, Agent, Carol')
+
+    await alice.getByTestId('group-chat-menu-toggle').click()
+    await alice.getByTestId('group-chat-menu-edit').click()
+    await expectAccessible(alice)
+    const name = alice.getByTestId('manage-group-name')
+    await name.fill('Project room')
+    await alice.getByTestId('manage-group-save').click()
+    await expect
+      .poll(() => alice.getByTestId('chat-conversation-title').textContent(), POLL)
+      .toBe('Project room')
+
+    const [bob, carol] = await Promise.all([
+      chatPage('bob', `/client/chat/group/${encodeURIComponent(room)}`),
+      chatPage('carol', `/client/chat/group/${encodeURIComponent(room)}`),
+    ])
+    await expect
+      .poll(() => bob.getByTestId('chat-conversation-title').textContent(), POLL)
+      .toBe('Project room')
+    await expect
+      .poll(() => carol.getByTestId('chat-conversation-title').textContent(), POLL)
+      .toBe('Project room')
+    // Bob is a member, not the owner: no menu.
+    expect(await bob.getByTestId('group-chat-menu').count()).toBe(0)
+
+    await alice.getByTestId('group-members-open').click()
+    const carolRow = alice.getByTestId('group-member').filter({ hasText: 'Agent, Carol' })
+    await carolRow.getByTestId('group-member-remove').click()
+    await alice.getByTestId('confirmation-agree').click()
+    await expect.poll(() => alice.getByTestId('group-member').count(), POLL).toBe(2)
+    await expectAccessible(alice)
+    await alice.keyboard.press('Escape')
+
+    await expect.poll(() => hashPath(carol), POLL).toBe('/client/chat')
+    await carol.getByTestId('chat-empty-state').waitFor()
+    await bob.getByTestId('group-members-open').click()
+    await expect
+      .poll(() => bob.getByTestId('group-member-name').allTextContents(), POLL)
+      .toEqual(['Admin, Alice', 'Berger, Bob'])
+    await expectAccessible(bob)
+    await expectAccessible(carol)
+    await bob.keyboard.press('Escape')
+
+    // The owner leaves: with a member left, the group is handed over first.
+    await alice.getByTestId('group-members-open').click()
+    await alice.getByTestId('group-leave').click()
+    await alice.getByTestId('transfer-ownership-row').filter({ hasText: 'Berger, Bob' }).click()
+    await expectAccessible(alice)
+    await alice.getByTestId('transfer-ownership-confirm').click()
+    await expect.poll(() => hashPath(alice), POLL).toBe('/client/chat')
+    await expect.poll(() => bob.getByTestId('group-chat-menu').count(), POLL).toBe(1)
+  })
+})

@@ -1,0 +1,22 @@
+import { CALL_CENTER_AGENTS_V2 } from '@/constants/endpoints'
+import { agentStatisticsSchema, type AgentStatistics } from '@/data/agentStatistics'
+import { getAnswer } from './http/httpVerbs'
+import { retryUnlessMalformed } from './retryUnlessMalformed'
+import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+
+export const AGENT_STATISTICS_QUERY_KEY = 'agent_statistics'
+export const AGENT_STATISTICS_REFETCH_INTERVAL_MS = 60_000
+
+export function fetchAgentStatistics(): Promise<AgentStatistics> {
+  return getAnswer(agentStatisticsSchema, `${CALL_CENTER_AGENTS_V2}/statistics`)
+}
+
+/** The own figures of the day, asked again every minute while a statistics panel is shown. */
+export function useAgentStatisticsQuery() {
+  return useAuthenticatedQuery({
+    queryKey: [AGENT_STATISTICS_QUERY_KEY],
+    queryFn: fetchAgentStatistics,
+    refetchInterval: AGENT_STATISTICS_REFETCH_INTERVAL_MS,
+    retry: retryUnlessMalformed,
+  })
+}

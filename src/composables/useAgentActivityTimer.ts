@@ -1,0 +1,21 @@
+import { storeToRefs } from 'pinia'
+import { computed, toValue, type MaybeRefOrGetter } from 'vue'
+import { agentActivityStart, type ActivityAgent } from '@/data/agentActivity'
+import { useGlobalTimerStore } from '@/stores/globalTimer'
+import { formatDuration } from '@/utils/dateUtils'
+
+/** The time from an activity start (epoch seconds) to `now`: "02:15:45", in words from 25 hours on, "-" without a start. */
+export function formatAgentActivityTime(start: number | null, now: number): string {
+  return start ? formatDuration(start, now, { showDays: true, fullTime: true }) : '-'
+}
+
+/** How long an agent has been in its current activity, renewed with the page's one-second clock. */
+export function useAgentActivityTimer(
+  agent: MaybeRefOrGetter<Pick<ActivityAgent, 'agentActivity' | 'lastBridgeStart' | 'lastStatusChange'>>,
+) {
+  const { currentTimeInSeconds } = storeToRefs(useGlobalTimerStore())
+  const _agentActivityTimer = computed(() =>
+    formatAgentActivityTime(agentActivityStart(toValue(agent)), currentTimeInSeconds.value),
+  )
+  return { _agentActivityTimer }
+}

@@ -1,0 +1,50 @@
+import { computed } from 'vue'
+import { useUsers } from '@/api/users'
+import {
+  getAgentCallAction,
+  type AgentCallAction,
+  type CallActionAgent,
+  type CallFunctionsState,
+} from '@/data/agentCallAction'
+import { useCallStore } from '@/stores/call'
+import { useUserStore } from '@/stores/user'
+
+/**
+ * What the agents panel offers for each agent while the user is in a call-center call, and the
+ * forward itself: a cold transfer of that call to the agent's extension.
+ */
+export function useAgentCallActions() {
+  const callStore = useCallStore()
+  const userStore = useUserStore()
+  const users = useUsers()
+
+  // The first call the call-center panel shows; listening calls and calls that just ended count too.
+  const currentCall = computed(() =>
+    callStore.getCalls.find((call) => callStore.displayOptions(call).callcenter),
+  )
+  const liveWarmTransfer = computed(() => {
+    const target = currentCall.value?.transferTarget
+    return target !== undefined && !target.hungup
+  })
+  const state = computed<CallFunctionsState>(() => ({
+    callFunctionsOn: currentCall.value !== undefined && !callStore.isIncomingRinging(currentCall.value),
+    liveWarmTransfer: liveWarmTransfer.value,
+  }))
+
+  function callActionOf(agent: CallActionAgent): AgentCallAction {
+    return getAgentCallAction(agent, userStore._loggedInUser.uuid, state.value)
+  }
+
+  async function forwardToAgent(agent: CallActionAgent): Promise<void> {
+    const target = agent.userUuid ? users.data.value.get(agent.userUuid)?.extension?.extension : undefined
+    const call = currentCall.value
+    if (!target || !call || liveWarmTransfer.value) return
+    try {
+      await callStore.coldTransfer(call, target)
+    } catch (error) {
+      console.error('Agents panel: forwarding the call failed', error)
+    }
+  }
+
+  return { callActionOf, forwardToAgent }
+}
