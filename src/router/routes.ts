@@ -35,7 +35,7 @@ const ClientLayout = () => import('@/components/layout/ClientLayout.vue')
 const PhoneView = () => import('@/components/phone/PhoneView.vue')
 const ContactsView = () => import('@/components/contact/ContactsView.vue')
 const Call = () => import('@/components/call/Call.vue')
-const CallCenterView = placeholder
+const CallCenterView = () => import('@/components/call-center/CallCenterView.vue')
 const SwitchBoardView = () => import('@/components/switchboard/SwitchBoardView.vue')
 const ChatView = () => import('@/components/chat/ChatView.vue')
 const NewChatPanel = () => import('@/components/chat/NewChatPanel.vue')
