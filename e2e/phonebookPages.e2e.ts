@@ -39,6 +39,7 @@ describe('the phonebook pages in Chromium against the development back end', () 
   beforeEach(async () => {
     for (const context of contexts.splice(0)) await context.close()
     Object.assign(demo.store.tenant, structuredClone(phonebook))
+    demo.store.microsoft.reset()
   })
 
   async function open(backend: RunningBackend, username: string, path: string): Promise<Page> {
@@ -110,6 +111,15 @@ describe('the phonebook pages in Chromium against the development back end', () 
       type: 'personal',
       ownerUuid: demo.store.findUserByUsername('alice')!.uuid,
     })
+  })
+
+  it('offers the synced contacts while the Microsoft 365 connection needs reconnecting', async () => {
+    const alice = demo.store.findUserByUsername('alice')!.uuid
+    demo.store.microsoft.connections.set(alice, { state: 'NEEDS_RECONNECT', lastSyncedAt: null })
+    const page = await open(demo, 'alice', '/client/contacts')
+    await page.getByTestId('phonebook-source-synced').click()
+    await expect.poll(() => title(page), POLL).toContain('Synced contacts')
+    await expect.poll(() => shownUuids(page), POLL).toEqual(['00000000-0000-4000-b000-000000000002'])
   })
 
   it('deletes selected personal contacts in bulk and says first how many the search hides', async () => {

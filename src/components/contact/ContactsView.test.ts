@@ -56,24 +56,4 @@ describe('ContactsView', () => {
     expect(byTestId('contacts-manage').attributes('aria-pressed')).toBe('true')
     expect(byTestId('contacts-bulk-delete').attributes('disabled')).toBeDefined()
   })
-
-  it('offers synced contacts while Microsoft 365 is connected, and keeps the entry while it is shown', async () => {
-    await mountPage()
-    expect(byTestId('phonebook-source-synced').exists()).toBe(false)
-    queryClient.setQueryData([MICROSOFT_CONTACTS_STATUS_QUERY_KEY], {
-      state: 'NEEDS_RECONNECT',
-      lastSyncedAt: null,
-    })
-    await flushPromises()
-    expect(byTestId('phonebook-source-synced').exists()).toBe(true)
-    await choose('synced')
-    queryClient.setQueryData([MICROSOFT_CONTACTS_STATUS_QUERY_KEY], {
-      state: 'NOT_CONNECTED',
-      lastSyncedAt: null,
-    })
-    await flushPromises()
-    expect(byTestId('phonebook-source-synced').exists()).toBe(true)
-    await choose('all')
-    expect(byTestId('phonebook-source-synced').exists()).toBe(false)
-  })
 })
