@@ -68,3 +68,36 @@ describe('the root', () => {
     expect(document.querySelector('[data-testid="global-snackbar"]')).toBeNull()
   })
 })
+
+describe('the automatic Outlook import', () => {
+  const exportHelper = vi.fn(() => Promise.resolve('[]'))
+  afterEach(() => {
+    delete (globalThis as { vekPhoneApi?: unknown }).vekPhoneApi
+    exportHelper.mockClear()
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['the Windows desktop app', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/140.0 Electron/45.8.2', 1],
+    ['the macOS desktop app', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) Chrome/140.0 Electron/45.8.2', 0],
+    ['a browser on Windows', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/140.0 Safari/537.36', 0],
+  ])('runs in %s %i times for a stored session', async (_case, userAgent, imports) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent)
+    ;(globalThis as { vekPhoneApi?: unknown }).vekPhoneApi = { importOutlookContacts: exportHelper }
+    const header = btoa(JSON.stringify({ alg: 'HS256' }))
+    const payload = btoa(JSON.stringify({ sub: 'u-1' }))
+    const stored = {
+      token: `${header}.${payload}.c2ln`,
+      expiry_timestamp: String(Math.floor(Date.now() / 1000) + 3600),
+      user_uuid: 'u-1',
+      loginDomain: 'demo.halden.test',
+      sessionLength: 'long',
+    }
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
+    const { wrapper } = await mountRoot()
+    await settle()
+    if (imports > 0) await vi.waitFor(() => expect(exportHelper).toHaveBeenCalled(), { timeout: 10_000 })
+    expect(exportHelper.mock.calls).toEqual(imports > 0 ? [[true]] : [])
+    wrapper.unmount()
+  })
+})

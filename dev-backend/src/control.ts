@@ -1,8 +1,25 @@
 import type { FastifyInstance } from 'fastify'
 import { SUMMARY_STATUSES, type SummaryConsent, type SummaryStatus } from './callCenter.ts'
-import { sendError } from './http.ts'
+import { isRecord, sendError } from './http.ts'
+import type { MailboxContact } from './microsoftContacts.ts'
 import type { ReceivedRequest, TenantStore } from './store.ts'
 import type { SeedCallHistoryEntry, SeedTenant } from './types.ts'
+
+const OPTIONAL_TEXTS = ['companyName', 'phone', 'email'] as const
+
+function isMailbox(value: unknown): value is MailboxContact[] {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (entry) =>
+        isRecord(entry) &&
+        typeof entry.id === 'string' &&
+        typeof entry.givenName === 'string' &&
+        typeof entry.surname === 'string' &&
+        OPTIONAL_TEXTS.every((key) => entry[key] === undefined || typeof entry[key] === 'string'),
+    )
+  )
+}
 
 /** How the next token renewal answers: an error status, never ("hang"), or a dropped connection. */
 export type RenewalOutcome = 401 | 403 | 500 | 'hang' | 'drop'
@@ -160,6 +177,37 @@ export function registerControl(app: FastifyInstance, state: ControlState, store
       contentType,
       delayMs,
     })
+    return { ok: true }
+  })
+
+  // A user's Microsoft 365 connection and mailbox ({userUuid, state?, lastSyncedAt?, mailbox?}):
+  // state "CONNECTED" or "NEEDS_RECONNECT" sets the connection, null removes it.
+  app.post('/__control/microsoft', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const user = typeof body.userUuid === 'string' ? store.findUserByUuid(body.userUuid) : undefined
+    if (!user) return sendError(reply, 404, 'Unknown user')
+    const { state, lastSyncedAt, mailbox } = body
+    if (state !== undefined && state !== null && state !== 'CONNECTED' && state !== 'NEEDS_RECONNECT') {
+      return sendError(reply, 400, 'state must be "CONNECTED", "NEEDS_RECONNECT" or null')
+    }
+    if (lastSyncedAt !== undefined && lastSyncedAt !== null && typeof lastSyncedAt !== 'string') {
+      return sendError(reply, 400, 'lastSyncedAt must be an ISO text or null')
+    }
+    if (mailbox !== undefined && !isMailbox(mailbox)) {
+      return sendError(
+        reply,
+        400,
+        'mailbox must be a list of {id, givenName, surname, companyName?, phone?, email?}',
+      )
+    }
+    if (state === null) store.microsoft.connections.delete(user.uuid)
+    else if (state !== undefined) {
+      const earlier = store.microsoft.connections.get(user.uuid)
+      store.microsoft.connections.set(user.uuid, { state, lastSyncedAt: earlier?.lastSyncedAt ?? null })
+    }
+    const connection = store.microsoft.connections.get(user.uuid)
+    if (connection && lastSyncedAt !== undefined) connection.lastSyncedAt = lastSyncedAt
+    if (mailbox !== undefined) store.microsoft.setMailbox(user.uuid, mailbox)
     return { ok: true }
   })
 

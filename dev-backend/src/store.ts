@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { CallCenterBook } from './callCenter.ts'
 import { ChatConversationBook } from './chatConversations.ts'
+import { MicrosoftContactsBook } from './microsoftContacts.ts'
 import { PasswordResetBook } from './passwordResets.ts'
 import { TelephonyBook } from './telephony.ts'
 import type { SeedTenant, SeedUser } from './types.ts'
@@ -19,6 +20,8 @@ export interface ReceivedRequest {
   url: string
   headers: Record<string, string | string[] | undefined>
   at: number
+  /** The parsed JSON body, for a request that has one. */
+  body?: unknown
 }
 
 /** The tenant's state, in memory, for the life of one server. */
@@ -36,10 +39,16 @@ export class TenantStore {
   readonly callCenter = new CallCenterBook()
   /** Every user's team chat conversation list. */
   readonly chat = new ChatConversationBook()
+  /** Every user's Microsoft 365 contacts connection and mailbox. */
+  readonly microsoft = new MicrosoftContactsBook()
 
   constructor(tenant: SeedTenant) {
     this.tenant = structuredClone(tenant)
     this.callCenter.seedSummaries(this.tenant)
+    for (const { agentUuid, status, ...live } of this.tenant.agentLive ?? []) {
+      this.agentStatuses.set(agentUuid, status)
+      Object.assign(this.callCenter.agent(agentUuid), live)
+    }
   }
 
   get domain(): string {

@@ -1,5 +1,4 @@
-import { BrowserStorageKey } from '@/constants/browserStorage'
-import { saveToBrowserStorage } from '@/utils/browserStorage'
+import { clearMicrosoftSyncFailure } from '@/modules/contacts/microsoftSyncFailure'
 
 export type RouteQuery = Record<string, string | null | (string | null)[] | undefined>
 
@@ -55,7 +54,7 @@ const defaults: SessionSeams = {
   destroyPhone: () => undefined,
   destroyChatClient: () => undefined,
   logoutAgent: async () => undefined,
-  clearMicrosoftSyncFailure: () => saveToBrowserStorage(BrowserStorageKey.MICROSOFT_SYNC_FAILURE, null),
+  clearMicrosoftSyncFailure,
   setTelemetryDomain: () => undefined,
   setTelemetryUserUuid: () => undefined,
 }

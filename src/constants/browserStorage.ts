@@ -12,6 +12,7 @@ export const BrowserStorageKey = {
   OUTLOOK_LAST_SUCCESS_AT: 'OutlookLastSuccessAt',
   OUTLOOK_LAST_SYNCED_AT: 'OutlookLastSyncedAt',
   OUTLOOK_AUTO_SYNC_DISABLED: 'OutlookAutoSyncDisabled',
+  OUTLOOK_CONTACTS_OWNER: 'OutlookContactsOwner',
   MICROSOFT_SYNC_FAILURE: 'MicrosoftSyncFailure',
   EXTERNAL_RINGTONE: 'ExternalRingtone',
   INTERNAL_RINGTONE: 'InternalRingtone',

@@ -14,6 +14,11 @@ export function ssoServerOrigin(): string {
   return SSO_HOST.replace(/\/+$/, '')
 }
 
+/** The service's Microsoft authorization endpoints for browser use (sign-on and contacts connect). */
+export function getAuthServiceBase(): string {
+  return `${ssoServerOrigin()}/vekapi/v2`
+}
+
 /** The authorization address with the given state. */
 export function ssoAuthorizationUrl(state: string): string {
   return `${ssoServerOrigin()}${SSO_AUTHORIZATION_PATH}?state=${encodeURIComponent(state)}`

@@ -58,6 +58,11 @@ export interface VekPhoneApi {
   getIncomingCallScript(): Promise<string | null>
   /** macOS only: asks the system to trust the app for accessibility (needed by the global hot key). */
   openAccessibilityPermissionsSettings(): Promise<unknown>
+  /**
+   * Opens the Microsoft 365 contacts connection in the system browser; resolves once the browser
+   * was asked. The outcome comes later through `onContactsAuthCallback`.
+   */
+  startMicrosoftContactsConnect(): Promise<void>
   onContactsAuthCallback(listener: (data: ContactsAuthData) => void): void
   /** Removes every listener registered with `onContactsAuthCallback`. */
   removeContactsAuthCallback(): void

@@ -1,6 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInWithoutServer } from '@/testing/signInWithoutServer'
 import { LoadingStatus, useOutlookContactsStore } from './outlookContacts'
+import { useSessionStore } from './session'
 
 const DESKTOP_UA = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/140.0 Electron/45.8.2 Safari/537.36'
 const exportHelper = vi.fn<(background?: boolean) => Promise<string>>()
@@ -22,10 +24,17 @@ function record(uuid: string, fields: Record<string, unknown> = {}) {
   }
 }
 
-/** A store as a fresh page start creates it from what is stored now. */
-function freshStore() {
+/** A store as a fresh page start creates it from what is stored now, with that user signed in. */
+function freshStore(userUuid: string | null = 'u-1', domain = 'demo.halden.test') {
   setActivePinia(createPinia())
+  if (userUuid !== null) signInWithoutServer({ userUuid, domain })
   return useOutlookContactsStore()
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((done) => (resolve = done))
+  return { promise, resolve }
 }
 
 function stored(key: string): unknown {
@@ -247,5 +256,100 @@ describe('favourites and removal', () => {
     expect(next._lastAttemptAt).toBe(1_700_000_000_000)
     expect(next._isAutoSyncDisabled).toBe(true)
     expect(next._numberOfOutlookContacts).toBe(0)
+  })
+})
+
+describe('whose Outlook contacts they are', () => {
+  it('keeps them for the same user across sign-outs and restarts, showing none while signed out', async () => {
+    await storeHoldingTwo()
+    const sessions = useSessionStore()
+    const store = useOutlookContactsStore()
+    await sessions.logoutSession()
+    expect(store._outlookContacts).toEqual([])
+    signInWithoutServer({ userUuid: 'u-1', domain: 'DEMO.halden.test' })
+    expect(store._outlookContacts.map((c) => [c.uuid, c.isFavorite ?? false])).toEqual([
+      ['a', true],
+      ['b', false],
+    ])
+    expect(freshStore()._numberOfOutlookContacts).toBe(2)
+    expect(freshStore(null)._numberOfOutlookContacts).toBe(0)
+  })
+
+  it.each([
+    ['another user of the same domain', 'u-2', 'demo.halden.test'],
+    ['the same user id at another domain', 'u-1', 'other.halden.test'],
+  ])('drops them, with both times, when %s signs in', async (_case, userUuid, domain) => {
+    await storeHoldingTwo()
+    const sessions = useSessionStore()
+    const store = useOutlookContactsStore()
+    await sessions.logoutSession()
+    signInWithoutServer({ userUuid, domain })
+    expect(store._outlookContacts).toEqual([])
+    expect([store._lastAttemptAt, store._lastSyncedAt]).toEqual([null, null])
+    expect(stored('OutlookContacts')).toEqual({})
+    expect([stored('OutlookLastSyncedAt'), stored('OutlookLastSuccessAt')]).toEqual([null, null])
+    // Nor do they come back for their owner: they are gone from this computer.
+    expect(freshStore('u-1', 'demo.halden.test')._numberOfOutlookContacts).toBe(0)
+  })
+
+  it('drops contacts stored without an owner at the first sign-in', () => {
+    localStorage.setItem('OutlookContacts', JSON.stringify({ a: record('a') }))
+    localStorage.setItem('OutlookLastSyncedAt', '1699999999000')
+    const store = freshStore('u-2')
+    expect(store._numberOfOutlookContacts).toBe(0)
+    expect(store._lastAttemptAt).toBeNull()
+    expect(stored('OutlookContactsOwner')).toBe('demo.halden.test/u-2')
+  })
+
+  it('keeps nothing of an import during which the signed-in user changed', async () => {
+    const store = freshStore('u-1')
+    const output = deferred<string>()
+    exportHelper.mockReturnValueOnce(output.promise)
+    const running = store.importOutlookContacts(true)
+    await useSessionStore().logoutSession()
+    signInWithoutServer({ userUuid: 'u-2' })
+    output.resolve(JSON.stringify([record('a')]))
+    await expect(running).resolves.toMatchObject({ outcome: 'error' })
+    expect(store._outlookContacts).toEqual([])
+    expect(stored('OutlookContacts')).toEqual({})
+    expect(store._lastAttemptAt).toBeNull()
+  })
+
+  it('imports nothing while nobody is signed in', async () => {
+    const store = freshStore(null)
+    await expect(store.importOutlookContacts(true)).resolves.toMatchObject({ outcome: 'error' })
+    expect(exportHelper).not.toHaveBeenCalled()
+  })
+})
+
+describe('imports one at a time', () => {
+  it('starts a second import only after the first has ended, running until the last one ends', async () => {
+    const store = freshStore()
+    const first = deferred<string>()
+    const second = deferred<string>()
+    exportHelper.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+    const background = store.importOutlookContacts(true)
+    const manual = store.importOutlookContacts(false)
+    await Promise.resolve()
+    expect(exportHelper.mock.calls).toEqual([[true]])
+    first.resolve(JSON.stringify([record('a'), record('b')]))
+    await expect(background).resolves.toMatchObject({ outcome: 'ok', imported: 2 })
+    expect(store._outlookImportStatus).toBe(LoadingStatus.RUNNING)
+    await vi.waitFor(() => expect(exportHelper.mock.calls).toEqual([[true], [false]]))
+    second.resolve(JSON.stringify([record('c')]))
+    await expect(manual).resolves.toMatchObject({ outcome: 'ok', imported: 1 })
+    expect(store._outlookImportStatus).toBe(LoadingStatus.SUCCESS)
+    expect(store._outlookContacts.map((c) => c.uuid)).toEqual(['c'])
+  })
+
+  it('goes on with the next import after one that failed', async () => {
+    const store = freshStore()
+    exportHelper.mockRejectedValueOnce(new Error('helper crashed'))
+    exportHelper.mockResolvedValueOnce(JSON.stringify([record('a')]))
+    const failing = store.importOutlookContacts(true)
+    const next = store.importOutlookContacts(true)
+    await expect(failing).resolves.toMatchObject({ outcome: 'error' })
+    await expect(next).resolves.toMatchObject({ outcome: 'ok', imported: 1 })
+    expect(store._outlookImportStatus).toBe(LoadingStatus.SUCCESS)
   })
 })

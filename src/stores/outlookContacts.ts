@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { computed, readonly, ref, shallowRef } from 'vue'
+import { computed, readonly, ref, shallowRef, watch } from 'vue'
 import { BrowserStorageKey } from '@/constants/browserStorage'
 import type { OutlookContactData } from '@/data/contact'
 import {
@@ -9,12 +9,16 @@ import {
   outlookContactRecordSchema,
   type OutlookImportResult,
 } from '@/data/outlookContact'
+import type { Session } from '@/data/session'
 import { parseDataFromBrowserStorage, saveToBrowserStorage } from '@/utils/browserStorage'
 import { getVekPhoneApi } from '@/utils/getVekPhoneApi'
+import { useSessionStore } from './session'
 
 export { isImportableContact, LoadingStatus, OUTLOOK_UNAVAILABLE, type OutlookImportResult }
 
 type OutlookContactsMap = ReadonlyMap<string, OutlookContactData>
+
+const NO_CONTACTS: OutlookContactsMap = new Map()
 
 /** The Outlook contacts live on this computer only, whatever the session's length. */
 const storage = (): Storage => localStorage
@@ -63,6 +67,20 @@ function writeContacts(map: OutlookContactsMap): void {
   write(BrowserStorageKey.OUTLOOK_CONTACTS, Object.fromEntries(map))
 }
 
+/**
+ * Whose Outlook contacts these are: the signed-in user of a tenant domain. Several users may share
+ * one computer; none of them sees what Outlook gave another one.
+ */
+export function outlookContactsOwner(session: Session): string | null {
+  if (!session.isAuthenticated || !session.domain || !session.userUuid) return null
+  return `${session.domain.trim().toLowerCase()}/${session.userUuid}`
+}
+
+function readOwner(): string | null {
+  const value = parseDataFromBrowserStorage(BrowserStorageKey.OUTLOOK_CONTACTS_OWNER, storage())
+  return typeof value === 'string' && value !== '' ? value : null
+}
+
 class NoBridgeError extends Error {
   constructor() {
     super('The desktop bridge cannot import Outlook contacts here')
@@ -81,11 +99,25 @@ function parseExport(output: string): OutlookContactData[] {
   })
 }
 
+class OwnerChangedError extends Error {
+  constructor() {
+    super('The signed-in user changed while Outlook was read')
+    this.name = 'OwnerChangedError'
+  }
+}
+
+const STATUS_OF_OUTCOME: Record<OutlookImportResult['outcome'], LoadingStatus> = {
+  ok: LoadingStatus.SUCCESS,
+  unavailable: LoadingStatus.IDLE,
+  error: LoadingStatus.FAILURE,
+}
+
 /**
- * The Outlook contacts of this computer (kept in browser storage, never sent to the service), their
- * favourite marks and the state of the import.
+ * The Outlook contacts of this computer's signed-in user (kept in browser storage, never sent to
+ * the service), their favourite marks and the state of the import. Imports run one at a time.
  */
 export const useOutlookContactsStore = defineStore('outlookContacts', () => {
+  const sessionStore = useSessionStore()
   // Replaced as a whole on every change, so readers can rely on its identity.
   const contacts = shallowRef<OutlookContactsMap>(restoreOutlookContactsFromDb())
   const status = ref<LoadingStatus>(LoadingStatus.IDLE)
@@ -94,13 +126,37 @@ export const useOutlookContactsStore = defineStore('outlookContacts', () => {
   const isAutoSyncDisabled = ref(
     parseDataFromBrowserStorage(BrowserStorageKey.OUTLOOK_AUTO_SYNC_DISABLED, storage()) === true,
   )
+  const owner = ref<string | null>(readOwner())
+  const signedInOwner = computed(() => outlookContactsOwner(sessionStore._session))
 
-  const _outlookContacts = computed(() => [...contacts.value.values()])
-  const _numberOfOutlookContacts = computed(() => contacts.value.size)
+  /** What another user of this computer imported is dropped before the new user sees anything. */
+  function takeOver(next: string): void {
+    replaceContacts(new Map())
+    lastSyncedAt.value = null
+    lastAttemptAt.value = null
+    writeLogged(BrowserStorageKey.OUTLOOK_LAST_SUCCESS_AT, null)
+    writeLogged(BrowserStorageKey.OUTLOOK_LAST_SYNCED_AT, null)
+    owner.value = next
+    // As JSON text, as every other value here.
+    writeLogged(BrowserStorageKey.OUTLOOK_CONTACTS_OWNER, JSON.stringify(next))
+  }
+  watch(
+    signedInOwner,
+    (next) => {
+      if (next !== null && next !== owner.value) takeOver(next)
+    },
+    { immediate: true, flush: 'sync' },
+  )
+
+  // Signed out, nobody's Outlook contacts are shown.
+  const shown = computed<OutlookContactsMap>(() =>
+    signedInOwner.value === null ? NO_CONTACTS : contacts.value,
+  )
+  const _outlookContacts = computed(() => [...shown.value.values()])
+  const _numberOfOutlookContacts = computed(() => shown.value.size)
 
   function finish(outcome: 'ok' | 'unavailable'): void {
     const now = Date.now()
-    status.value = outcome === 'ok' ? LoadingStatus.SUCCESS : LoadingStatus.IDLE
     lastAttemptAt.value = now
     writeLogged(BrowserStorageKey.OUTLOOK_LAST_SYNCED_AT, now)
     if (outcome === 'ok') {
@@ -109,13 +165,15 @@ export const useOutlookContactsStore = defineStore('outlookContacts', () => {
     }
   }
 
-  /** Imports the Outlook contacts; every failure becomes the outcome "error", nothing is thrown. */
-  async function importOutlookContacts(background = false): Promise<OutlookImportResult> {
-    status.value = LoadingStatus.RUNNING
+  async function runImport(background: boolean): Promise<OutlookImportResult> {
     try {
+      const importer = signedInOwner.value
+      if (importer === null) throw new Error('Nobody is signed in')
       const bridge = getVekPhoneApi()
       if (typeof bridge?.importOutlookContacts !== 'function') throw new NoBridgeError()
       const output: unknown = await bridge.importOutlookContacts(background)
+      // Another user's Outlook contacts are never kept for the one signed in now.
+      if (signedInOwner.value !== importer) throw new OwnerChangedError()
       if (output === undefined || output === null || output === '') {
         finish('ok')
         return { outcome: 'ok', imported: 0, skipped: 0 }
@@ -144,9 +202,27 @@ export const useOutlookContactsStore = defineStore('outlookContacts', () => {
       return { outcome: 'ok', imported: next.size, skipped }
     } catch (error) {
       console.error('Importing outlook contacts failed:', error)
-      status.value = LoadingStatus.FAILURE
       return { outcome: 'error', imported: 0, skipped: 0 }
     }
+  }
+
+  // Imports run one after another: each replaces the whole map, so two at once would leave the
+  // contacts of whichever happened to end last.
+  let queue: Promise<unknown> = Promise.resolve()
+  let unfinished = 0
+
+  /** Imports the Outlook contacts; every failure becomes the outcome "error", nothing is thrown. */
+  function importOutlookContacts(background = false): Promise<OutlookImportResult> {
+    unfinished += 1
+    status.value = LoadingStatus.RUNNING
+    const result = queue.then(async () => {
+      const outcome = await runImport(background)
+      unfinished -= 1
+      status.value = unfinished > 0 ? LoadingStatus.RUNNING : STATUS_OF_OUTCOME[outcome.outcome]
+      return outcome
+    })
+    queue = result
+    return result
   }
 
   function replaceContacts(next: OutlookContactsMap): void {

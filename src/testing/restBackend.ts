@@ -90,6 +90,7 @@ export async function startRestBackend(): Promise<RestBackend> {
       server.control.nextRenewal = undefined
       server.store.telephony.reset()
       server.store.chat.reset()
+      server.store.microsoft.reset()
       server.store.callCenter.reset(server.store.tenant)
       renewalCallback = undefined
     },

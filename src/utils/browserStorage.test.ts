@@ -120,10 +120,10 @@ describe('getStorage and getDataFromBrowserStorage', () => {
 })
 
 describe('BrowserStorageKey', () => {
-  it('holds the 24 keys in their order', () => {
-    expect(Object.keys(BrowserStorageKey)).toHaveLength(24)
+  it('holds the 25 keys in their order', () => {
+    expect(Object.keys(BrowserStorageKey)).toHaveLength(25)
     expect(Object.keys(BrowserStorageKey)[0]).toBe('LANGUAGE')
-    expect(Object.keys(BrowserStorageKey)[23]).toBe('HEADSET_BUTTONS_ENABLED')
-    expect(new Set(Object.values(BrowserStorageKey)).size).toBe(24)
+    expect(Object.keys(BrowserStorageKey)[24]).toBe('HEADSET_BUTTONS_ENABLED')
+    expect(new Set(Object.values(BrowserStorageKey)).size).toBe(25)
   })
 })

@@ -23,11 +23,11 @@ export const SSO_COOKIE_MAX_AGE_SECONDS = 120
 const AUTHORIZE_PATH = `${V2}/oauth2/authorization/microsoft`
 const COMPLETE_PATH = `${AUTHORIZE_PATH}/complete`
 const HOST_WITH_PORT = /^[a-z0-9](?:[a-z0-9.-]{0,251}[a-z0-9])?(?::\d{1,5})?$/i
-const ERROR_CODE = /^[A-Z][A-Z0-9_]{0,63}$/
+export const ERROR_CODE = /^[A-Z][A-Z0-9_]{0,63}$/
 
 type Query = Record<string, string | undefined>
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
@@ -35,7 +35,7 @@ function escapeHtml(text: string): string {
  * Where a sign-in may return: the desktop app, or the web app at this server's own host. Any other
  * host is refused, so the token is never handed to a page this server does not serve.
  */
-function isAllowedState(state: string | undefined, request: FastifyRequest): state is string {
+export function isAllowedState(state: string | undefined, request: FastifyRequest): state is string {
   if (state === DESKTOP_SSO_STATE) return true
   if (!state || !HOST_WITH_PORT.test(state)) return false
   return state.toLowerCase() === (request.headers.host ?? '').toLowerCase()
@@ -49,7 +49,7 @@ function queryString(values: Record<string, string | undefined>): string {
 }
 
 /** The web app's address for a route of its hash history, at the host the sign-in returns to. */
-function appRoute(state: string, route: string, values: Record<string, string | undefined>): string {
+export function appRoute(state: string, route: string, values: Record<string, string | undefined>): string {
   const origin = state === DESKTOP_SSO_STATE ? '' : `https://${state}`
   const query = queryString(values)
   return `${origin}/#${route}${query ? `?${query}` : ''}`

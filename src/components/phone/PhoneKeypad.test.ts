@@ -126,6 +126,8 @@ describe('the dial pad keys', () => {
     const w = await keypad()
     expect(w.find('[data-testid="keypad-backspace"]').exists()).toBe(false)
     await type(w, '+49 30')
+    // An icon alone: the button is named for assistive technology.
+    expect(w.get('[data-testid="keypad-backspace"]').attributes('aria-label')).toBe('Delete')
     await w.get('[data-testid="keypad-backspace"]').trigger('click')
     expect(field(w).element.value).toBe('+49 3')
   })
