@@ -11,6 +11,8 @@ import { bridgeChatWebSocket, bridgeSipWebSocket } from './support/sipBridge.ts'
 
 // Chat pages of signed-in users against Prosody: every step is done and read on the pages.
 const POLL = { timeout: 20_000, interval: 200 }
+// Three signed-in pages of the whole client take a while on a busy machine.
+const SLOW = { timeout: 180_000 }
 
 describe('team chat between signed-in users', () => {
   let backend: RunningBackend
@@ -70,7 +72,7 @@ describe('team chat between signed-in users', () => {
   const bodies = (page: Page, testId: string) =>
     page.getByTestId(testId).getByTestId('chat-message-body').allTextContents()
 
-  it('two users chat: edits, retractions, typing and read markers reach the other page', async () => {
+  it('two users chat: edits, retractions, typing and read markers reach the other page', SLOW, async () => {
     const alice = await chatPage('alice', '/client/chat/new')
     await choosePeople(alice, 'new-chat-participants', ['Berger, Bob'])
     await expectAccessible(alice)
@@ -118,64 +120,68 @@ describe('team chat between signed-in users', () => {
     await expectAccessible(bob)
   })
 
-  it('a group is created, renamed, loses a member (whose page goes back to the start) and is handed over', async () => {
-    const alice = await chatPage('alice', '/client/chat/new')
-    await choosePeople(alice, 'new-chat-participants', ['Berger, Bob', 'Agent, Carol'])
-    await alice.getByTestId('new-chat-start').click()
-    await expect.poll(() => hashPath(alice), POLL).toMatch(/^\/client\/chat\/group\/.+/)
-    const room = decodeURIComponent((hashPath(alice) ?? '').slice('/client/chat/group/'.length))
-    await expect
-      .poll(() => alice.getByTestId('chat-conversation-title').textContent(), POLL)
-      .toBe('Berger, Bob, Agent, Carol')
+  it(
+    'a group is created, renamed, loses a member (whose page goes back to the start) and is handed over',
+    SLOW,
+    async () => {
+      const alice = await chatPage('alice', '/client/chat/new')
+      await choosePeople(alice, 'new-chat-participants', ['Berger, Bob', 'Agent, Carol'])
+      await alice.getByTestId('new-chat-start').click()
+      await expect.poll(() => hashPath(alice), POLL).toMatch(/^\/client\/chat\/group\/.+/)
+      const room = decodeURIComponent((hashPath(alice) ?? '').slice('/client/chat/group/'.length))
+      await expect
+        .poll(() => alice.getByTestId('chat-conversation-title').textContent(), POLL)
+        .toBe('Berger, Bob, Agent, Carol')
 
-    await alice.getByTestId('group-chat-menu-toggle').click()
-    await alice.getByTestId('group-chat-menu-edit').click()
-    await expectAccessible(alice)
-    const name = alice.getByTestId('manage-group-name')
-    await name.fill('Project room')
-    await alice.getByTestId('manage-group-save').click()
-    await expect
-      .poll(() => alice.getByTestId('chat-conversation-title').textContent(), POLL)
-      .toBe('Project room')
+      await alice.getByTestId('group-chat-menu-toggle').click()
+      await alice.getByTestId('group-chat-menu-edit').click()
+      await expectAccessible(alice)
+      const name = alice.getByTestId('manage-group-name')
+      await name.fill('Project room')
+      await alice.getByTestId('manage-group-save').click()
+      await expect
+        .poll(() => alice.getByTestId('chat-conversation-title').textContent(), POLL)
+        .toBe('Project room')
 
-    const [bob, carol] = await Promise.all([
-      chatPage('bob', `/client/chat/group/${encodeURIComponent(room)}`),
-      chatPage('carol', `/client/chat/group/${encodeURIComponent(room)}`),
-    ])
-    await expect
-      .poll(() => bob.getByTestId('chat-conversation-title').textContent(), POLL)
-      .toBe('Project room')
-    await expect
-      .poll(() => carol.getByTestId('chat-conversation-title').textContent(), POLL)
-      .toBe('Project room')
-    // Bob is a member, not the owner: no menu.
-    expect(await bob.getByTestId('group-chat-menu').count()).toBe(0)
+      const [bob, carol] = await Promise.all([
+        chatPage('bob', `/client/chat/group/${encodeURIComponent(room)}`),
+        chatPage('carol', `/client/chat/group/${encodeURIComponent(room)}`),
+      ])
+      await expect
+        .poll(() => bob.getByTestId('chat-conversation-title').textContent(), POLL)
+        .toBe('Project room')
+      await expect
+        .poll(() => carol.getByTestId('chat-conversation-title').textContent(), POLL)
+        .toBe('Project room')
+      // Bob is a member, not the owner: no menu.
+      expect(await bob.getByTestId('group-chat-menu').count()).toBe(0)
 
-    await alice.getByTestId('group-members-open').click()
-    const carolRow = alice.getByTestId('group-member').filter({ hasText: 'Agent, Carol' })
-    await carolRow.getByTestId('group-member-remove').click()
-    await alice.getByTestId('confirmation-agree').click()
-    await expect.poll(() => alice.getByTestId('group-member').count(), POLL).toBe(2)
-    await expectAccessible(alice)
-    await alice.keyboard.press('Escape')
+      await alice.getByTestId('group-members-open').click()
+      const carolRow = alice.getByTestId('group-member').filter({ hasText: 'Agent, Carol' })
+      await carolRow.getByTestId('group-member-remove').click()
+      await alice.getByTestId('confirmation-agree').click()
+      await expect.poll(() => alice.getByTestId('group-member').count(), POLL).toBe(2)
+      await expectAccessible(alice)
+      await alice.keyboard.press('Escape')
 
-    await expect.poll(() => hashPath(carol), POLL).toBe('/client/chat')
-    await carol.getByTestId('chat-empty-state').waitFor()
-    await bob.getByTestId('group-members-open').click()
-    await expect
-      .poll(() => bob.getByTestId('group-member-name').allTextContents(), POLL)
-      .toEqual(['Admin, Alice', 'Berger, Bob'])
-    await expectAccessible(bob)
-    await expectAccessible(carol)
-    await bob.keyboard.press('Escape')
+      await expect.poll(() => hashPath(carol), POLL).toBe('/client/chat')
+      await carol.getByTestId('chat-empty-state').waitFor()
+      await bob.getByTestId('group-members-open').click()
+      await expect
+        .poll(() => bob.getByTestId('group-member-name').allTextContents(), POLL)
+        .toEqual(['Admin, Alice', 'Berger, Bob'])
+      await expectAccessible(bob)
+      await expectAccessible(carol)
+      await bob.keyboard.press('Escape')
 
-    // The owner leaves: with a member left, the group is handed over first.
-    await alice.getByTestId('group-members-open').click()
-    await alice.getByTestId('group-leave').click()
-    await alice.getByTestId('transfer-ownership-row').filter({ hasText: 'Berger, Bob' }).click()
-    await expectAccessible(alice)
-    await alice.getByTestId('transfer-ownership-confirm').click()
-    await expect.poll(() => hashPath(alice), POLL).toBe('/client/chat')
-    await expect.poll(() => bob.getByTestId('group-chat-menu').count(), POLL).toBe(1)
-  })
+      // The owner leaves: with a member left, the group is handed over first.
+      await alice.getByTestId('group-members-open').click()
+      await alice.getByTestId('group-leave').click()
+      await alice.getByTestId('transfer-ownership-row').filter({ hasText: 'Berger, Bob' }).click()
+      await expectAccessible(alice)
+      await alice.getByTestId('transfer-ownership-confirm').click()
+      await expect.poll(() => hashPath(alice), POLL).toBe('/client/chat')
+      await expect.poll(() => bob.getByTestId('group-chat-menu').count(), POLL).toBe(1)
+    },
+  )
 })
