@@ -29,6 +29,8 @@ export default mergeConfig(
         '@tanstack/vue-form',
         '@tanstack/vue-virtual',
         '@vue/test-utils',
+        '@tanstack/vue-query',
+        'axe-core',
       ],
     },
     test: {

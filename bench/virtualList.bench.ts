@@ -1,13 +1,11 @@
 // A VirtualizedList of 10,000 and of 100,000 rows in a 600 px box in Chromium: how many rows exist
 // after scrolling, how long replacing the items array takes (what every poll of a list does), and
 // the frame intervals while scrolling.
-import { resolve } from 'node:path'
-import { build } from 'vite'
-import { ROOT } from '../e2e/support/backend.ts'
 import { launchChromium, newContext } from '../e2e/support/chromium.ts'
 import { serveStatic } from '../e2e/support/staticServer.ts'
 import type { ListBench } from './fixtures/virtualList/main.ts'
 import { median } from './benchTools.ts'
+import { buildPage } from './buildPage.ts'
 import type { BenchFigure } from './run.ts'
 
 declare global {
@@ -28,15 +26,7 @@ function percentile(values: number[], share: number): number {
 }
 
 export default async function virtualListBench(): Promise<BenchFigure[]> {
-  const outDir = resolve(ROOT, '.cache', 'bench-virtual-list')
-  await build({
-    configFile: resolve(ROOT, 'vite.config.ts'),
-    mode: 'demo',
-    root: ROOT,
-    base: './',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: resolve(ROOT, PAGE) } },
-  })
+  const outDir = await buildPage(PAGE, 'bench-virtual-list')
   const site = await serveStatic(outDir)
   const browser = await launchChromium()
   const figures: BenchFigure[] = []

@@ -4,13 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startKamailio, type RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
 import { ScriptedSipPeer } from '../dev-backend/peers/sipPeer/scriptedSipPeer.ts'
 import { buildServer, type DevServer } from '../dev-backend/src/server.ts'
-import type { CallPanelFixtureConfig } from './fixtures/callPanel/callPanelDriver.ts'
 import { launchChromium } from './support/chromium.ts'
+import { openCallPanelConsole } from './support/callPanelConsole.ts'
 import { buildCallsFixture, CALL_PANEL_FIXTURE_PAGE } from './support/phoneFixture.ts'
 
 // WebRTC over loopback: run inside a private network namespace (see the README).
 const POLL = { timeout: 20_000, interval: 200 }
-const viaLocalhost = (url: string) => url.replace('//127.0.0.1:', '//localhost:')
 
 describe('an agent at the call panel, through Kamailio', () => {
   let kamailio: RunningKamailio
@@ -46,25 +45,8 @@ describe('an agent at the call panel, through Kamailio', () => {
     await kamailio?.stop()
   })
 
-  async function consoleOf(username: string): Promise<Page> {
-    const user = backend.store.findUserByUsername(username)!
-    const issued = backend.store.issueToken(user, 3600)
-    const config: CallPanelFixtureConfig = {
-      servers: [viaLocalhost(kamailio.wsUrl)],
-      session: {
-        token: issued.token,
-        userUuid: user.uuid,
-        expiresAt: issued.expiresAt,
-        domain: kamailio.domain,
-      },
-    }
-    const context = await browser.newContext({ permissions: ['microphone'] })
-    const page = await context.newPage()
-    await page.goto(`${origin}/${CALL_PANEL_FIXTURE_PAGE}`)
-    await page.waitForFunction(() => 'panelTest' in window)
-    expect(await page.evaluate((c) => window.panelTest.start(c), config)).toEqual({})
-    return page
-  }
+  const consoleOf = (username: string) =>
+    openCallPanelConsole(browser, { backend, kamailio, origin }, username)
 
   const text = (page: Page, testId: string) => page.getByTestId(testId).first().innerText()
 

@@ -13,6 +13,7 @@ import { registerCallHistoryRoutes } from './routes/callHistory.ts'
 import { registerBannerRoutes } from './routes/banner.ts'
 import { registerCallCenterAgentRoutes } from './routes/callCenterAgents.ts'
 import { registerCallCenterQueueRoutes } from './routes/callCenterQueues.ts'
+import { registerCallCenterDashboardRoutes } from './routes/callCenterDashboard.ts'
 import { registerCallSummaryRoutes } from './routes/callSummaries.ts'
 import { registerChatRoutes } from './routes/chat.ts'
 import { registerChatLoginRoutes } from './routes/chatLogin.ts'
@@ -37,7 +38,7 @@ import { registerMyDevicesRoutes } from './routes/myDevices.ts'
 import { registerConferenceRoutes } from './routes/conference.ts'
 import { registerOutboundNumberRoutes } from './routes/outboundNumbers.ts'
 import { demoTenant } from './seed/demoTenant.ts'
-import { TenantStore } from './store.ts'
+import { TenantStore, type ReceivedRequest } from './store.ts'
 import type { SeedTenant } from './types.ts'
 
 export interface BuildServerOptions {
@@ -74,11 +75,19 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, fields: 50 } })
 
   if (options.testMode) {
+    const received = new WeakMap<object, ReceivedRequest>()
     app.addHook('onRequest', async (request) => {
       if (!request.url.startsWith('/vekapi/')) return
       // Kept in memory for the control API only (tests compare tokens and device ids); never logged.
       const headers = { ...request.headers }
-      control.requests.push({ method: request.method, url: request.url, headers, at: Date.now() })
+      const entry: ReceivedRequest = { method: request.method, url: request.url, headers, at: Date.now() }
+      control.requests.push(entry)
+      received.set(request.raw, entry)
+    })
+    // A JSON body, once parsed, joins its request, so tests read what the client sent.
+    app.addHook('preHandler', async (request) => {
+      const entry = received.get(request.raw)
+      if (entry && request.body !== undefined && !request.isMultipart()) entry.body = request.body
     })
     registerControl(app, control, store)
   }
@@ -108,6 +117,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerSecretaryRoutes(app, store)
   registerCallCenterAgentRoutes(app, store)
   registerCallCenterQueueRoutes(app, store)
+  registerCallCenterDashboardRoutes(app, store)
   registerAgentStatisticsRoutes(app, store)
   registerCallSummaryRoutes(app, store)
   registerMyDevicesRoutes(app, store)

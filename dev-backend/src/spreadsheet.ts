@@ -3,6 +3,9 @@ import { crc32, inflateRawSync } from 'node:zlib'
 // Just enough of the XLSX format for import templates and uploads: one sheet of text cells, read
 // from and written to a ZIP archive. CSV files are read as comma- or semicolon-separated lines.
 
+/** The largest unpacked part of a workbook that is read. */
+const MAX_ENTRY_BYTES = 16 * 1024 * 1024
+
 interface ZipEntry {
   name: string
   data: Buffer
@@ -78,7 +81,8 @@ function unzip(archive: Buffer): Map<string, Buffer> {
     const dataAt = localAt + 30 + archive.readUInt16LE(localAt + 26) + archive.readUInt16LE(localAt + 28)
     const raw = archive.subarray(dataAt, dataAt + size)
     if (method === 0) entries.set(name, Buffer.from(raw))
-    else if (method === 8) entries.set(name, inflateRawSync(raw))
+    // A small upload may inflate to gigabytes; a sheet larger than this is refused, not unpacked.
+    else if (method === 8) entries.set(name, inflateRawSync(raw, { maxOutputLength: MAX_ENTRY_BYTES }))
     else throw new Error('unsupported ZIP compression')
     at += 46 + nameLength + extraLength + commentLength
   }
@@ -197,11 +201,28 @@ export function readCsv(text: string): string[][] {
         } else cell += char
       }
       cells.push(cell)
-      return cells
+      return cells.map(restoreFormulaText)
     })
 }
 
+// A spreadsheet program runs a cell that starts with one of these as a formula. Such a cell is
+// written with a leading apostrophe, which the programs show as text, and read back without it.
+const FORMULA_START = /^[=+\-@\t\r]/
+
+function neutralizeFormula(cell: string): string {
+  return FORMULA_START.test(cell) ? `'${cell}` : cell
+}
+
+/** A cell as it was before `neutralizeFormula`. */
+function restoreFormulaText(cell: string): string {
+  return cell.startsWith("'") && FORMULA_START.test(cell.slice(1)) ? cell.slice(1) : cell
+}
+
+/** CSV lines whose cells a spreadsheet program shows as the texts they are, never as formulas. */
 export function writeCsv(rows: readonly (readonly string[])[]): Buffer {
-  const quote = (cell: string) => (/[",;\n]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell)
-  return Buffer.from(rows.map((row) => row.map(quote).join(',')).join('\r\n') + '\r\n', 'utf8')
+  const quote = (cell: string) => (/[",;\r\n]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell)
+  return Buffer.from(
+    rows.map((row) => row.map((cell) => quote(neutralizeFormula(cell))).join(',')).join('\r\n') + '\r\n',
+    'utf8',
+  )
 }

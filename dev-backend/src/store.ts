@@ -20,6 +20,8 @@ export interface ReceivedRequest {
   url: string
   headers: Record<string, string | string[] | undefined>
   at: number
+  /** The parsed JSON body, for a request that has one. */
+  body?: unknown
 }
 
 /** The tenant's state, in memory, for the life of one server. */
@@ -43,6 +45,10 @@ export class TenantStore {
   constructor(tenant: SeedTenant) {
     this.tenant = structuredClone(tenant)
     this.callCenter.seedSummaries(this.tenant)
+    for (const { agentUuid, status, ...live } of this.tenant.agentLive ?? []) {
+      this.agentStatuses.set(agentUuid, status)
+      Object.assign(this.callCenter.agent(agentUuid), live)
+    }
   }
 
   get domain(): string {

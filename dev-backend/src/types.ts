@@ -217,8 +217,22 @@ export interface SeedTenant {
   sharedOutboundNumbers?: SeedSharedOutboundNumber[]
   queues?: SeedQueue[]
   callCenterHistory?: SeedCallCenterHistoryEntry[]
+  /** Agents that start with a status and state of their own; the others start logged out and waiting. */
+  agentLive?: SeedAgentLive[]
   /** Today's figures of each agent; an agent without entry has none yet. */
   agentStatistics?: SeedAgentStatistics[]
+}
+
+/** An agent's status and live state when the server starts; times in epoch seconds. */
+export interface SeedAgentLive {
+  agentUuid: string
+  status: 'Available' | 'Available (On Demand)' | 'On Break' | 'Logged Out'
+  state: 'Idle' | 'Waiting' | 'Receiving' | 'In a queue call'
+  downtimeReason?: 'WRAP_UP' | 'BREAK' | null
+  downtimeBegin?: number | null
+  downtimeEnd?: number | null
+  lastStatusChange?: number | null
+  lastBridgeStart?: number | null
 }
 
 /** One agent membership of a call-center queue. */
@@ -253,7 +267,8 @@ export interface SeedCallCenterHistoryEntry {
   number: string
   direction: 'inbound' | 'outbound'
   startEpoch: number
-  answerEpoch: number
+  /** Null for a call no agent answered. */
+  answerEpoch: number | null
   endEpoch: number
   voicemailMessage: boolean
   agentUuid: string

@@ -3,9 +3,16 @@ import {
   CALL_CENTER_QUEUE_ACTIVE_NAME,
   V2_CALL_HISTORY_BY_NUMBER,
   V2_CALL_HISTORY_BY_QUEUE,
+  V2_CALL_HISTORY_SUPERVISOR,
 } from '@/constants/endpoints'
-import { activeQueueNameSchema, callHistoryEntrySchema } from '@/data/callCenterHistory'
+import {
+  activeQueueNameSchema,
+  callHistoryEntrySchema,
+  type CallHistoryEntry,
+} from '@/data/callCenterHistory'
 import { getAnswer, getList } from './http/httpVerbs'
+import { retryUnlessMalformed } from './retryUnlessMalformed'
+import { useSinglePoller } from './singlePoller'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 
 export const QUEUE_CALL_NUMBER_CALL_HISTORY_QUERY_KEY = 'queueCallNumberCallHistory'
@@ -55,4 +62,34 @@ export function useActiveQueueName() {
       (await getAnswer(activeQueueNameSchema, CALL_CENTER_QUEUE_ACTIVE_NAME)).activeQueueName ?? '',
     gcTime: ACTIVE_QUEUE_GC_MS,
   })
+}
+
+export const CALL_CENTER_CALL_HISTORY_QUERY_KEY = 'callCenterCallHistory'
+export const CALL_CENTER_CALL_HISTORY_REFETCH_INTERVAL_MS = 5000
+
+export function fetchSupervisorCallHistory() {
+  return getList(callHistoryEntrySchema, V2_CALL_HISTORY_SUPERVISOR)
+}
+
+/**
+ * The call-center calls the service lists for the supervisor, polled every 5 s while
+ * `refetchEnabled` holds; an empty list while there is no data.
+ */
+export function useCallCenterCallHistory(refetchEnabled: MaybeRefOrGetter<boolean> = true) {
+  const polls = useSinglePoller([CALL_CENTER_CALL_HISTORY_QUERY_KEY], refetchEnabled)
+  const query = useAuthenticatedQuery({
+    queryKey: [CALL_CENTER_CALL_HISTORY_QUERY_KEY],
+    queryFn: fetchSupervisorCallHistory,
+    enabled: () => toValue(refetchEnabled),
+    refetchInterval: computed(() => (polls() ? CALL_CENTER_CALL_HISTORY_REFETCH_INTERVAL_MS : false)),
+    retry: retryUnlessMalformed,
+  })
+  const data = computed<CallHistoryEntry[]>(() => (toValue(refetchEnabled) ? (query.data.value ?? []) : []))
+  return {
+    data,
+    error: query.error,
+    isLoading: query.isLoading,
+    isFetching: query.isFetching,
+    refetch: query.refetch,
+  }
 }

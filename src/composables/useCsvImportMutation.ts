@@ -10,6 +10,8 @@ export interface CsvImportMutationOptions {
   queryKeys: readonly string[]
   /** Message key of the failure text. */
   errorKey: string
+  /** Imports of one scope run one after the other: the next starts when the one before has ended. */
+  scope?: string
 }
 
 /**
@@ -21,6 +23,7 @@ export function useCsvImportMutation(options: CsvImportMutationOptions) {
   const notifications = useNotificationStore()
   return useMutation({
     mutationFn: options.mutationFn,
+    ...(options.scope ? { scope: { id: options.scope } } : {}),
     onSuccess: () => {
       for (const key of options.queryKeys) {
         void queryClient.invalidateQueries({ queryKey: [key], refetchType: 'all' })

@@ -165,6 +165,8 @@ describe('badges', () => {
       'yellow',
     ],
     ['ON_BREAK', { downtimeReason: 'BREAK', downtimeComment: '' }, 'On Break', 'yellow'],
+    ['ON_BREAK', { downtimeReason: 'BREAK', downtimeComment: 'LUNCH' }, 'On Break', 'yellow'],
+    ['ON_BREAK', { downtimeReason: 'BREAK', downtimeComment: 'meeting' }, 'Break reason: Meeting', 'yellow'],
     ['ON_BREAK', { status: 'On Break', downtimeReason: null }, 'On Break', 'yellow'],
     ['LOGGED_OUT', {}, 'Logged Out', 'gray'],
     ['UNKNOWN', {}, 'Unknown', 'gray'],

@@ -4,12 +4,13 @@ import {
   DowntimeReason,
   breakCommentLabelKey,
   isAgentAvailable,
-  type BreakComment,
+  type AgentMap,
+  BreakComment,
   type CallCenterAgent,
 } from './callCenterAgent'
-import type { QueueTier } from './callCenterQueue'
+import type { CallCenterQueuePreview, QueueTier } from './callCenterQueue'
 import type { Presence } from './presence'
-import type { UserExtensionDto } from './user'
+import type { ExtendedUser, UserExtensionDto } from './user'
 
 /** What a queue agent is doing now, derived from its call-center record and its telephone. */
 export const AgentActivity = {
@@ -131,6 +132,30 @@ export function sortByStatusAndName<T extends { agentActivity: string; name: str
   )
 }
 
+/**
+ * The agents of a queue's tiers with their activity, in display order. A tier whose agent the
+ * agents list lacks gives no entry; an agent without user is listed without presence or extension.
+ */
+export function toActivityAgents(
+  queue: Pick<CallCenterQueuePreview, 'tiers'> | null | undefined,
+  agents: AgentMap | undefined,
+  users: ReadonlyMap<string, ExtendedUser>,
+): ActivityAgent[] {
+  const entries: ActivityAgent[] = []
+  for (const tier of queue?.tiers ?? []) {
+    const agent = agents?.get(tier.agentUuid)
+    if (!agent) continue
+    const user = agent.userUuid ? users.get(agent.userUuid) : undefined
+    entries.push({
+      ...agent,
+      agentActivity: getAgentActivity(agent, user?.presence),
+      tier,
+      extension: user?.extension,
+    })
+  }
+  return sortByStatusAndName(entries)
+}
+
 /** The badge colours, variants of the kit's badge. */
 export type AgentBadgeVariant = 'green' | 'red' | 'blue' | 'yellow' | 'gray'
 
@@ -166,13 +191,19 @@ export function getBadgeVariant(activity: string | null | undefined): AgentBadge
 
 export type Translate = (key: string) => string
 
+const BREAK_COMMENTS: readonly string[] = Object.values(BreakComment)
+const isBreakComment = (value: unknown): value is BreakComment =>
+  typeof value === 'string' && BREAK_COMMENTS.includes(value.toUpperCase())
+
 /** "Break reason: Meeting" for a break with a reason, else "On Break". */
 export function getBreakLabel(
   agent: Pick<CallCenterAgent, 'downtimeReason' | 'downtimeComment'>,
   translate: Translate,
 ): string {
-  if (agent.downtimeReason === DowntimeReason.BREAK && agent.downtimeComment) {
-    const reason = translate(breakCommentLabelKey(agent.downtimeComment as BreakComment))
+  // A reason the client has no text for reads as a plain break rather than as a message key.
+  const comment = agent.downtimeComment
+  if (agent.downtimeReason === DowntimeReason.BREAK && isBreakComment(comment)) {
+    const reason = translate(breakCommentLabelKey(comment))
     return `${translate('common.break-reason')}: ${reason}`
   }
   return translate('common.on-break')

@@ -3,13 +3,14 @@ import { createVuetify, type ThemeDefinition } from 'vuetify'
 import { mdi } from 'vuetify/iconsets/mdi'
 import { aliases } from 'vuetify/iconsets/mdi-svg'
 
-/** The component kit's theme: the same primary and text colours as the design tokens. */
+/** The component kit's theme: the same primary, text and success colours as the design tokens. */
 export const vekTheme: ThemeDefinition = {
   dark: false,
   colors: {
     'on-surface': '#585858',
     primary: '#db0d15',
     error: '#db0d15',
+    success: '#69bc26',
   },
 }
 

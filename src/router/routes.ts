@@ -33,16 +33,16 @@ const RequestPasswordReset = () => import('@/components/public/RequestPasswordRe
 const AuthenticatedLayout = () => import('@/components/layout/AuthenticatedLayout.vue')
 const ClientLayout = () => import('@/components/layout/ClientLayout.vue')
 const PhoneView = () => import('@/components/phone/PhoneView.vue')
-const ContactsView = placeholder
+const ContactsView = () => import('@/components/contact/ContactsView.vue')
 const Call = () => import('@/components/call/Call.vue')
-const CallCenterView = placeholder
+const CallCenterView = () => import('@/components/call-center/CallCenterView.vue')
 const SwitchBoardView = () => import('@/components/switchboard/SwitchBoardView.vue')
 const ChatView = () => import('@/components/chat/ChatView.vue')
 const NewChatPanel = () => import('@/components/chat/NewChatPanel.vue')
 const DirectChatConversation = () => import('@/components/chat/DirectChatConversation.vue')
 const GroupChatConversation = () => import('@/components/chat/GroupChatConversation.vue')
 const AdminPortalLayout = placeholder
-const CentralContactsView = placeholder
+const CentralContactsView = () => import('@/components/admin/CentralContactsView.vue')
 const CentralGroupsView = () => import('@/components/admin/CentralGroupsView.vue')
 const BlacklistView = placeholder
 const RingGroupsView = placeholder

@@ -31,9 +31,21 @@ export function useTenantTestBed(
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   })
-  afterEach(() => {
+  afterEach(async () => {
+    // Requests a test left running (a refetch after a change) settle while the console is still
+    // silenced and the server still runs, so none of them logs after the file has ended.
+    await settleQueries()
+    queryClient.clear()
     resetSessionSeams()
     vi.clearAllMocks()
     vi.restoreAllMocks()
   })
+}
+
+async function settleQueries(limitMs = 3000): Promise<void> {
+  if (vi.isFakeTimers()) return
+  const until = Date.now() + limitMs
+  while ((queryClient.isFetching() > 0 || queryClient.isMutating() > 0) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  }
 }

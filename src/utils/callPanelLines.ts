@@ -1,3 +1,5 @@
+import { EAVESDROP_PREFIX } from '@/constants/listenIn'
+
 /** What a call line's button does. */
 export type CallLineAction = 'accept' | 'hangup' | 'resume' | 'switch'
 
@@ -63,9 +65,6 @@ export function waitingRingingCalls<C extends PanelLineCall>(
   return calls.filter((call) => call !== lines.firstCall && call !== lines.secondCall && isRinging(call))
 }
 
-/** Length of the listening-in feature code ("*33") before the listened agent's extension. */
-export const EAVESDROP_PREFIX_LENGTH = 3
-
 /**
  * The name of the agent a listening call listens to: the user whose extension follows the feature
  * code, by the given and family name of that user's contact; empty when any of them is unknown.
@@ -75,7 +74,7 @@ export function listenedAgentName(
   contactUuidOfExtension: (extension: string) => string | undefined,
   contactName: (contactUuid: string) => { nameGiven?: string | null; nameFamily?: string | null } | undefined,
 ): string {
-  const extension = (dialledNumber ?? '').slice(EAVESDROP_PREFIX_LENGTH)
+  const extension = (dialledNumber ?? '').slice(EAVESDROP_PREFIX.length)
   if (!extension) return ''
   const contactUuid = contactUuidOfExtension(extension)
   const contact = contactUuid ? contactName(contactUuid) : undefined

@@ -216,6 +216,11 @@ describe('the scripted SIP peer behind Kamailio', () => {
       const before = service.listenIns.length
       expect((await listener().call(dialled)).statusCode).toBe(status)
       expect(service.listenIns).toHaveLength(before)
+      expect(service.listenInRefusals.at(-1)).toEqual({
+        listener: listener() === caller ? '206' : '204',
+        agent: dialled.slice(3),
+        statusCode: status,
+      })
     })
   })
 })

@@ -270,6 +270,8 @@ export class ScriptedSipPeer {
   readonly sessions: Session[] = []
   /** The listeners it joined to agents' calls, in order. */
   readonly listenIns: ListenIn[] = []
+  /** The listen-in requests it refused, with the status it answered, in order. */
+  readonly listenInRefusals: Array<{ listener: string; agent: string; statusCode: number }> = []
   private script: InviteScript = { statusCode: 486, reasonPhrase: 'Busy Here' }
   private listenInRules: ListenInRules | undefined
   private reInviteStatus: number | undefined
@@ -568,6 +570,7 @@ export class ScriptedSipPeer {
     rules: ListenInRules,
   ): Promise<void> {
     if (!rules.mayListenIn(listener, agent)) {
+      this.listenInRefusals.push({ listener, agent, statusCode: 403 })
       await invitation.reject({ statusCode: 403, reasonPhrase: 'Forbidden' })
       return
     }
@@ -575,6 +578,7 @@ export class ScriptedSipPeer {
       (session) => session.state === SessionState.Established && session.remoteIdentity.uri.user === agent,
     )
     if (!agentCall) {
+      this.listenInRefusals.push({ listener, agent, statusCode: 404 })
       await invitation.reject({ statusCode: 404, reasonPhrase: 'Not Found' })
       return
     }

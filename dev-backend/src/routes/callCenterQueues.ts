@@ -1,9 +1,17 @@
 import type { FastifyInstance } from 'fastify'
-import { authenticate, sendError } from '../http.ts'
+import { authenticate, sendError, type Caller } from '../http.ts'
 import type { TenantStore } from '../store.ts'
 import { V2 } from './prefix.ts'
 
 const CALL_CENTER_GROUPS = new Set(['agent', 'supervisor'])
+
+/** A supervisor sees every queue; an agent the queues it answers. */
+export function visibleQueues(store: TenantStore, caller: Caller) {
+  const supervisor = caller.user.groups.includes('supervisor')
+  return (store.tenant.queues ?? []).filter(
+    (queue) => supervisor || queue.tiers.some((tier) => tier.agentUuid === caller.user.agentUuid),
+  )
+}
 
 /** The caller once it is a call-center agent or supervisor; else the error is sent. */
 export function callCenterCaller(
@@ -28,10 +36,7 @@ export function registerCallCenterQueueRoutes(app: FastifyInstance, store: Tenan
   app.get(`${V2}/settings/call-center/queues/preview`, async (request, reply) => {
     const caller = callCenterCaller(store, request, reply)
     if (!caller) return reply
-    const supervisor = caller.user.groups.includes('supervisor')
-    return (store.tenant.queues ?? []).filter(
-      (queue) => supervisor || queue.tiers.some((tier) => tier.agentUuid === caller.user.agentUuid),
-    )
+    return visibleQueues(store, caller)
   })
 
   app.get<{ Querystring: { caller_number?: string } }>(

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { isAdmin } from '../contactAccess.ts'
 import { authenticate, sendError } from '../http.ts'
 import { readCsv, readXlsx, writeCsv, writeXlsx } from '../spreadsheet.ts'
 import type { TenantStore } from '../store.ts'
@@ -23,8 +24,14 @@ function readSheet(fileName: string, data: Buffer): string[][] {
   return readXlsx(data)
 }
 
-/** One sheet line as a personal contact of the caller, or the reason it cannot be one. */
-function contactOfLine(cells: readonly string[], ownerUuid: string): SeedContact | string {
+type ImportedType = 'personal' | 'global'
+
+/** One sheet line as a contact of the given phonebook, or the reason it cannot be one. */
+function contactOfLine(
+  cells: readonly string[],
+  type: ImportedType,
+  ownerUuid: string,
+): SeedContact | string {
   const [given = '', family = '', organization = '', phone = '', email = ''] = cells.map((cell) =>
     cell.trim(),
   )
@@ -35,8 +42,8 @@ function contactOfLine(cells: readonly string[], ownerUuid: string): SeedContact
   const uuid = randomUUID()
   return {
     uuid,
-    type: 'personal',
-    ownerUuid,
+    type,
+    ...(type === 'personal' ? { ownerUuid } : {}),
     name_given: given || null,
     name_family: family || null,
     organization: organization || null,
@@ -57,9 +64,11 @@ export function registerContactImportRoutes(app: FastifyInstance, store: TenantS
     return reply.type(XLSX_TYPE).send(writeXlsx(rows))
   })
 
-  app.post(`${V2}/contacts/import-personal-xlsx`, async (request, reply) => {
+  const importInto = (type: ImportedType) => async (request: FastifyRequest, reply: FastifyReply) => {
     const caller = authenticate(store, request, reply)
     if (!caller) return reply
+    if (type === 'global' && !isAdmin(caller.user))
+      return sendError(reply, 403, 'Only administrators keep central contacts')
     if (!request.isMultipart())
       return sendError(reply, 400, 'The upload is a multipart form with the field "file"')
     const part = await request.file()
@@ -87,7 +96,7 @@ export function registerContactImportRoutes(app: FastifyInstance, store: TenantS
         })
         return
       }
-      const contact = contactOfLine(cells, caller.user.uuid)
+      const contact = contactOfLine(cells, type, caller.user.uuid)
       if (typeof contact === 'string') mapErrors.push({ lineNumber, message: contact })
       else written.push(contact)
     })
@@ -98,5 +107,8 @@ export function registerContactImportRoutes(app: FastifyInstance, store: TenantS
       mapErrors,
       writeErrors: [],
     }
-  })
+  }
+
+  app.post(`${V2}/contacts/import-personal-xlsx`, importInto('personal'))
+  app.post(`${V2}/contacts/import-global-xlsx`, importInto('global'))
 }

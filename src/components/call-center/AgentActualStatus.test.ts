@@ -20,6 +20,9 @@ useTenantTestBed((started) => (backend = started), {})
 const DOMAIN_OPTIONS_PATH = '/vekapi/v2/settings/domain/options'
 const STATUS_PATH = (agentUuid: string) => `/vekapi/v2/settings/call-center/agents/${agentUuid}/status`
 
+const sentBodies = (agentUuid: string) =>
+  backend.requestsTo(STATUS_PATH(agentUuid), 'PATCH').map((request) => request.body)
+
 let wrapper: VueWrapper | undefined
 let savedOptions: RestBackend['store']['tenant']['domainOptions']
 beforeEach(() => {
@@ -74,8 +77,7 @@ describe('AgentActualStatus', () => {
     const { agentUuid, button, store } = await shown('Logged Out', automatic)
     await button('logged-in').trigger('click')
     await eventually(() => expect(backend.store.agentStatuses.get(agentUuid)).toBe(sent))
-    expect(backend.requestsTo(STATUS_PATH(agentUuid), 'PATCH')).toHaveLength(1)
-    expect(backend.store.callCenter.agent(agentUuid).downtimeComment).toBeNull()
+    expect(sentBodies(agentUuid)).toEqual([{ status: sent }])
     expect(store._agent?.status).toBe(sent)
   })
 
@@ -84,6 +86,7 @@ describe('AgentActualStatus', () => {
     await button('logged-out').trigger('click')
     expect(wrapper!.find('[data-testid="confirmation-popup"]').exists()).toBe(false)
     await eventually(() => expect(backend.store.agentStatuses.get(agentUuid)).toBe('Logged Out'))
+    expect(sentBodies(agentUuid)).toEqual([{ status: 'Logged Out' }])
   })
 
   it('follows domain options that arrive after it is shown', async () => {
@@ -136,6 +139,7 @@ describe('AgentActualStatus', () => {
     // Closed before the answer.
     expect(dialog()).toBeNull()
     await eventually(() => expect(backend.store.agentStatuses.get(agentUuid)).toBe('On Break'))
+    expect(sentBodies(agentUuid)).toEqual([{ status: 'On Break', comment: 'BACKOFFICE' }])
     expect(backend.store.callCenter.agent(agentUuid)).toMatchObject({
       downtimeReason: 'BREAK',
       downtimeComment: 'BACKOFFICE',

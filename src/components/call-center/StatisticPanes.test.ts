@@ -35,7 +35,7 @@ describe('StatisticPaneTime', () => {
 
   it('shows a spinner instead of the time while loading', () => {
     const wrapper = mountWithKit(StatisticPaneTime, { props: { hours: 1, isLoading: true } })
-    expect(wrapper.find('[data-testid="statistic-pane-loading"]').exists()).toBe(true)
+    expect(wrapper.get('[data-testid="statistic-pane-loading"]').attributes('aria-label')).toBe('Loading …')
     expect(wrapper.text()).not.toContain('hr')
     wrapper.unmount()
   })

@@ -1,11 +1,12 @@
 import 'vuetify/styles'
 import '@/styles/main.css'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { createPinia } from 'pinia'
 import { VSelect } from 'vuetify/components'
+import { el, settle } from '@/testing/browserPage'
 import { createEnglish, createKit } from '@/testing/mountWithKit'
 import ConfirmationPopup from './ConfirmationPopup.vue'
 import VekDialog from './VekDialog.vue'
@@ -56,12 +57,6 @@ function mountStack(options: { ignoreClose?: boolean } = {}) {
 
 let mounted: VueWrapper | undefined
 
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await new Promise((resolve) => setTimeout(resolve, 350))
-}
-
 // Let closing dialogs finish their leave transitions, so that no backdrop outlives its test.
 afterEach(async () => {
   await settle()
@@ -69,12 +64,6 @@ afterEach(async () => {
   mounted = undefined
   await settle()
 })
-
-function el(selector: string): HTMLElement {
-  const found = document.querySelector<HTMLElement>(selector)
-  if (!found) throw new Error(`missing ${selector}`)
-  return found
-}
 
 /** The dimmed backdrop of the dialog that holds the given content. */
 function scrimOf(testId: string): HTMLElement {

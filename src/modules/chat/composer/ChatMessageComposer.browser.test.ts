@@ -69,7 +69,7 @@ describe('ChatMessageComposer', () => {
     await userEvent.keyboard(' Hi {Enter}')
     expect(service.sendMessage).toHaveBeenCalledWith('<p> Hi </p>')
     expect(document.querySelector('[data-testid="chat-editor"] p')?.getAttribute('data-placeholder')).toBe(
-      'Write a message…',
+      'Type a message…',
     )
     expect(document.querySelector('[data-testid="chat-editor"]')?.textContent).toBe('')
   })

@@ -90,6 +90,22 @@ function range(from: number, to: number, sender?: (n: number) => string): ChatMe
   return Array.from({ length: to - from }, (_, i) => message(from + i, sender?.(from + i)))
 }
 
+function drawnIds(): string[] {
+  return [...document.querySelectorAll('[data-testid="chat-message-list"] [data-message-id]')].map(
+    (element) => element.getAttribute('data-message-id')!,
+  )
+}
+
+/** Scrolls to the top and waits until the list draws `count` messages. */
+async function scrollUpUntilDrawn(list: HTMLElement, count: number): Promise<void> {
+  while (drawnIds().length < count) {
+    const drawn = drawnIds().length
+    list.scrollTop = 0
+    list.dispatchEvent(new Event('scroll'))
+    await vi.waitFor(() => expect(drawnIds().length).toBeGreaterThan(drawn), { timeout: 5000 })
+  }
+}
+
 describe('ChatMessageList', () => {
   it('opens at the bottom, and an older page keeps the visible message in place', async () => {
     const { store, list } = await mountList(range(100, 150))
@@ -110,6 +126,41 @@ describe('ChatMessageList', () => {
     await vi.waitFor(() => expect(store.activeContactMessages).toHaveLength(100), { timeout: 5000 })
     await vi.waitFor(() => expect(Math.abs(reference() - before)).toBeLessThan(2), { timeout: 5000 })
     expect(service.loadOlderMessages).toHaveBeenCalledTimes(1)
+  })
+
+  it('draws the newest page of a long conversation and the held older ones as the reader scrolls up', async () => {
+    const { list } = await mountList(range(0, 500))
+    list.style.overflowAnchor = 'none'
+    await vi.waitFor(() => expect(atBottom(list)).toBe(true), { timeout: 5000 })
+    expect(drawnIds()).toEqual(range(450, 500).map((m) => m.id))
+    list.scrollTop = 0
+    const reference = () => document.querySelector('[data-message-id="m450"]')!.getBoundingClientRect().top
+    const before = reference()
+    list.dispatchEvent(new Event('scroll'))
+    await vi.waitFor(() => expect(drawnIds()[0]).toBe('m400'), { timeout: 5000 })
+    expect(Math.abs(reference() - before)).toBeLessThan(2)
+    // The held messages need no archive request.
+    expect(service.loadOlderMessages).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['lets go of the older messages', false, 100],
+    ['keeps every message while an edit box is open', true, 200],
+  ])('back at the bottom the list %s', async (_name, editing, drawnAfter) => {
+    const { list } = await mountList(range(0, 500, (n) => (n === 330 ? ME : PEER)))
+    await vi.waitFor(() => expect(atBottom(list)).toBe(true), { timeout: 5000 })
+    await scrollUpUntilDrawn(list, 200)
+    if (editing) {
+      await clickAction('chat-message-edit')
+      await vi.waitFor(() =>
+        expect(document.querySelector('[data-testid="chat-message-editor"]')).toBeTruthy(),
+      )
+    }
+    list.scrollTop = list.scrollHeight
+    list.dispatchEvent(new Event('scroll'))
+    await vi.waitFor(() => expect(drawnIds()).toHaveLength(drawnAfter), { timeout: 5000 })
+    expect(drawnIds().at(-1)).toBe('m499')
+    await vi.waitFor(() => expect(atBottom(list)).toBe(true), { timeout: 5000 })
   })
 
   it('leaves a reader who scrolled up in place when the peer writes, and follows the own message', async () => {

@@ -1,4 +1,4 @@
-import { computed } from 'vue'
+import { computed, getCurrentInstance, inject, provide, type InjectionKey } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { useUserContacts } from '@/composables/useContacts'
 import type { ChatMessage } from '@/data/chatMessage'
@@ -7,8 +7,24 @@ import { useChatStore } from '@/stores/chat'
 import { useUserStore } from '@/stores/user'
 import { chatUserId } from '@/utils/chatJid'
 
-/** Sender names and avatars of chat messages, from the directory of the tenant's users. */
-export function useChatIdentity() {
+export type ChatIdentity = ReturnType<typeof createChatIdentity>
+
+const CHAT_IDENTITY: InjectionKey<ChatIdentity> = Symbol('chatIdentity')
+
+/**
+ * Sender names and avatars of chat messages, from the directory of the tenant's users. The first
+ * caller in a view tree (the message list) shares its directory with every view below it, so a
+ * long conversation holds one directory, not one per message.
+ */
+export function useChatIdentity(): ChatIdentity {
+  const inherited = getCurrentInstance() ? inject(CHAT_IDENTITY, undefined) : undefined
+  if (inherited) return inherited
+  const identity = createChatIdentity()
+  if (getCurrentInstance()) provide(CHAT_IDENTITY, identity)
+  return identity
+}
+
+function createChatIdentity() {
   const { t } = useI18n()
   const store = useChatStore()
   const userStore = useUserStore()
