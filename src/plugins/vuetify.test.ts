@@ -17,6 +17,7 @@ describe('the component kit set-up', () => {
       'on-surface': token('gray-dark'),
       primary: token('primary'),
       error: token('primary'),
+      success: token('vek-success'),
     })
   })
 
