@@ -9,7 +9,8 @@ import { startKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
 import { busyCallCenterTenant } from '../dev-backend/src/seed/busyCallCenter.ts'
 import { ROOT, startBackend, TENANT_DOMAIN } from '../e2e/support/backend.ts'
 import { launchChromium } from '../e2e/support/chromium.ts'
-import { signedInPhonePage } from '../e2e/support/signedInPhone.ts'
+import { APP, extensionOf, seedSignedInSession } from '../e2e/support/signedInPhone.ts'
+import { bridgeSipWebSocket } from '../e2e/support/sipBridge.ts'
 import { median, sleep, waitFor } from './benchTools.ts'
 import type { BenchFigure } from './run.ts'
 
@@ -74,10 +75,20 @@ export default async function callCenterConsoleBench(): Promise<BenchFigure[]> {
     startKamailio(),
   ])
   const browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
-  const contexts: Parameters<typeof signedInPhonePage>[0]['contexts'] = []
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    permissions: ['microphone'],
+    viewport: { width: 1920, height: 1080 },
+  })
   try {
-    const page = await signedInPhonePage({ browser, backend, kamailio, contexts }, 'dave')
-    await page.setViewportSize({ width: 1920, height: 1080 })
+    await bridgeSipWebSocket(context, kamailio.wsUrl)
+    await seedSignedInSession(context, backend, 'dave')
+    const page = await context.newPage()
+    await page.goto(`${APP}/#/client/phone`)
+    await page.getByTestId('phone-keypad').waitFor()
+    await waitFor(async () =>
+      (await kamailio.contacts(extensionOf(backend, 'dave'))).length ? true : undefined,
+    )
     await page.evaluate(() => {
       window.location.hash = '#/client/queues'
     })
@@ -130,7 +141,7 @@ export default async function callCenterConsoleBench(): Promise<BenchFigure[]> {
     )
     return figures
   } finally {
-    for (const context of contexts) await context.close()
+    await context.close()
     await browser.close()
     await kamailio.stop()
     await backend.stop()

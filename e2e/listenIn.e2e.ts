@@ -1,58 +1,38 @@
-import type { AddressInfo } from 'node:net'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startKamailio, type RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
-import { ScriptedSipPeer } from '../dev-backend/peers/sipPeer/scriptedSipPeer.ts'
 import { mayListenIn } from '../dev-backend/src/listenIn.ts'
-import { buildServer, type DevServer } from '../dev-backend/src/server.ts'
 import { CallEndReason } from '../src/data/call.ts'
-import { openCallPanelConsole } from './support/callPanelConsole.ts'
-import { launchChromium } from './support/chromium.ts'
-import { buildCallsFixture, CALL_PANEL_FIXTURE_PAGE } from './support/phoneFixture.ts'
+import {
+  openCallPanelConsole,
+  startCallCenterPeers,
+  type CallCenterPeers,
+} from './support/callPanelConsole.ts'
 
 // WebRTC over loopback: run inside a private network namespace (see the README).
 const POLL = { timeout: 20_000, interval: 200 }
 
 describe("a supervisor listens in to an agent's queue call, through Kamailio", () => {
-  let kamailio: RunningKamailio
-  let backend: DevServer
-  let origin: string
-  let browser: Browser
   /**
-   * The service (erin's extension): it routes the queue caller to the agent and, since Kamailio
-   * sends feature codes to it, joins a listener who dials "*33" and the agent's extension to that
-   * call, if the back end's rights allow it.
+   * The service routes the queue caller to the agent and, since Kamailio sends feature codes to it,
+   * joins a listener who dials "*33" and the agent's extension to that call, if the back end's
+   * rights allow it.
    */
-  let service: ScriptedSipPeer
+  let peers: CallCenterPeers
+  const backend = () => peers.backend
+  const service = () => peers.service
 
   beforeAll(async () => {
-    const [dir, k] = await Promise.all([
-      buildCallsFixture('e2e-listen-in-fixture', CALL_PANEL_FIXTURE_PAGE),
-      startKamailio(),
-    ])
-    kamailio = k
-    backend = await buildServer({ testMode: true, staticDir: dir })
-    await backend.app.listen({ host: '127.0.0.1', port: 0 })
-    origin = `http://localhost:${(backend.app.server.address() as AddressInfo).port}`
-    browser = await launchChromium({ webrtc: true })
-    const erin = backend.store.findUserByUsername('erin')!
-    service = await ScriptedSipPeer.start({
-      server: kamailio.wsUrl,
-      domain: kamailio.domain,
-      extension: erin.extension!.extension,
-      sipPassword: erin.extension!.password,
-    })
-    await kamailio.routeFeatureCodesTo(erin.extension!.extension)
-    service.playListeningIn({
-      mayListenIn: (listener, agent) => mayListenIn(backend.store.tenant, listener, agent),
+    peers = await startCallCenterPeers('e2e-listen-in-fixture')
+    await peers.kamailio.routeFeatureCodesTo(
+      peers.backend.store.findUserByUsername('erin')!.extension!.extension,
+    )
+    peers.service.playListeningIn({
+      mayListenIn: (listener, agent) => mayListenIn(peers.backend.store.tenant, listener, agent),
     })
   })
 
   afterAll(async () => {
-    await service?.stop()
-    await browser?.close()
-    await backend?.app.close()
-    await kamailio?.stop()
+    await peers?.stop()
   })
 
   // A test leaves its pages open, so the accessibility scan sees them in the state it ends in.
@@ -61,21 +41,21 @@ describe("a supervisor listens in to an agent's queue call, through Kamailio", (
     for (const page of opened.splice(0)) await page.context().close()
   })
   const consoleOf = async (username: string, queueName?: string) => {
-    const page = await openCallPanelConsole(browser, { backend, kamailio, origin }, username, queueName)
+    const page = await openCallPanelConsole(peers, username, queueName)
     opened.push(page)
     return page
   }
-  const agentOf = (username: string) => backend.store.findUserByUsername(username)!.agentUuid!
-  const extensionOf = (username: string) => backend.store.findUserByUsername(username)!.extension!.extension
+  const agentOf = (username: string) => backend().store.findUserByUsername(username)!.agentUuid!
+  const extensionOf = (username: string) => backend().store.findUserByUsername(username)!.extension!.extension
 
   /** The service puts a Support caller through to Carol, who answers in her call panel. */
   async function queueCallToCarol(carol: Page) {
-    const outcome = service.call(extensionOf('carol'), ['X-Destination-Number: 600'], true)
+    const outcome = service().call(extensionOf('carol'), ['X-Destination-Number: 600'], true)
     await expect.poll(() => carol.getByTestId('call-display-accept').count(), POLL).toBe(1)
     await carol.getByTestId('call-display-accept').click()
     const answered = await outcome
     expect(answered.statusCode).toBe(200)
-    await backend.app.inject({
+    await backend().app.inject({
       method: 'POST',
       url: `/__control/agents/${agentOf('carol')}/queue-call`,
       payload: { phase: 'bridged', queueName: 'Support', callerIdNumber: '+4930555777' },
@@ -84,8 +64,8 @@ describe("a supervisor listens in to an agent's queue call, through Kamailio", (
   }
 
   async function endQueueCall(answered: Awaited<ReturnType<typeof queueCallToCarol>>) {
-    await service.hangUp(answered.session)
-    await backend.app.inject({
+    await service().hangUp(answered.session)
+    await backend().app.inject({
       method: 'POST',
       url: `/__control/agents/${agentOf('carol')}/queue-call`,
       payload: { phase: 'ended' },
@@ -93,7 +73,7 @@ describe("a supervisor listens in to an agent's queue call, through Kamailio", (
   }
 
   it('from the tier chips and the agent manager: "*33" and the extension join the agent\'s call, heard only', async () => {
-    backend.store.agentStatuses.set(agentOf('carol'), 'Available')
+    backend().store.agentStatuses.set(agentOf('carol'), 'Available')
     const carol = await consoleOf('carol')
     const dave = await consoleOf('dave', 'Support')
     const answered = await queueCallToCarol(carol)
@@ -112,13 +92,13 @@ describe("a supervisor listens in to an agent's queue call, through Kamailio", (
     await dave.getByTestId('confirmation-popup-agree-button').click()
     await expect.poll(() => dave.getByTestId('agent-manager').count(), POLL).toBe(0)
 
-    await expect.poll(() => service.listenIns.length, POLL).toBe(1)
-    expect(service.listenIns[0]).toMatchObject({
+    await expect.poll(() => service().listenIns.length, POLL).toBe(1)
+    expect(service().listenIns[0]).toMatchObject({
       listener: extensionOf('dave'),
       agent: extensionOf('carol'),
       agentCallId: answered.session.dialog?.callId,
     })
-    expect(service.invites.at(-1)?.to).toBe(`*33${extensionOf('carol')}`)
+    expect(service().invites.at(-1)?.to).toBe(`*33${extensionOf('carol')}`)
     // Dave's own agent is logged out, yet the listening call shows in his call-center panel.
     await expect
       .poll(() => dave.getByTestId('call-display-name').first().innerText(), POLL)
@@ -133,38 +113,38 @@ describe("a supervisor listens in to an agent's queue call, through Kamailio", (
   })
 
   it('refuses "*33" to a user without the right to listen in, whatever the client dials', async () => {
-    backend.store.agentStatuses.set(agentOf('carol'), 'Available')
+    backend().store.agentStatuses.set(agentOf('carol'), 'Available')
     const carol = await consoleOf('carol')
     const dave = await consoleOf('dave', 'Support')
     const answered = await queueCallToCarol(carol)
-    const before = service.listenIns.length
+    const before = service().listenIns.length
 
-    // An agent dials the code towards a colleague: refused by the service.
+    // An agent dials the code towards a colleague: refused by the service().
     expect(
       await carol.evaluate((target) => window.panelTest.dial(target), `*33${extensionOf('dave')}`),
     ).toEqual({
       endReason: CallEndReason.UNKNOWN_REJECTION,
     })
-    expect(service.listenInRefusals.at(-1)).toEqual({
+    expect(service().listenInRefusals.at(-1)).toEqual({
       listener: extensionOf('carol'),
       agent: extensionOf('dave'),
       statusCode: 403,
     })
     // A supervisor in a domain that does not allow listening in: refused as well.
-    const optionsBefore = backend.store.tenant.domainOptions
-    backend.store.tenant.domainOptions = { ...optionsBefore, allowEavesdrop: false }
+    const optionsBefore = backend().store.tenant.domainOptions
+    backend().store.tenant.domainOptions = { ...optionsBefore, allowEavesdrop: false }
     expect(
       await dave.evaluate((target) => window.panelTest.dial(target), `*33${extensionOf('carol')}`),
     ).toEqual({
       endReason: CallEndReason.UNKNOWN_REJECTION,
     })
-    expect(service.listenInRefusals.at(-1)).toEqual({
+    expect(service().listenInRefusals.at(-1)).toEqual({
       listener: extensionOf('dave'),
       agent: extensionOf('carol'),
       statusCode: 403,
     })
-    backend.store.tenant.domainOptions = optionsBefore
-    expect(service.listenIns).toHaveLength(before)
+    backend().store.tenant.domainOptions = optionsBefore
+    expect(service().listenIns).toHaveLength(before)
 
     await endQueueCall(answered)
 

@@ -17,6 +17,7 @@ describe('the phonebook pages in Chromium against the development back end', () 
   let large: RunningBackend
   let browser: Browser
   const contexts: BrowserContext[] = []
+  let phonebook: Pick<RunningBackend['store']['tenant'], 'contacts' | 'favorites' | 'phonebookGroups'>
 
   beforeAll(async () => {
     const staticDir = resolve(ROOT, 'dist-demo')
@@ -25,6 +26,8 @@ describe('the phonebook pages in Chromium against the development back end', () 
       startBackend({ staticDir, tenant: largeTenant({ users: 200, contacts: 30_000 }) }),
     ])
     browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: demo.port } })
+    const { contacts, favorites, phonebookGroups } = demo.store.tenant
+    phonebook = structuredClone({ contacts, favorites, phonebookGroups })
   })
   afterAll(async () => {
     await browser?.close()
@@ -32,8 +35,11 @@ describe('the phonebook pages in Chromium against the development back end', () 
     await large?.stop()
   })
   // A test's pages stay open until the next test starts, so the accessibility scan sees them.
+  // Every test starts from the seeded phonebook.
   beforeEach(async () => {
     for (const context of contexts.splice(0)) await context.close()
+    Object.assign(demo.store.tenant, structuredClone(phonebook))
+    demo.store.microsoft.reset()
   })
 
   async function open(backend: RunningBackend, username: string, path: string): Promise<Page> {
@@ -107,6 +113,15 @@ describe('the phonebook pages in Chromium against the development back end', () 
     })
   })
 
+  it('offers the synced contacts while the Microsoft 365 connection needs reconnecting', async () => {
+    const alice = demo.store.findUserByUsername('alice')!.uuid
+    demo.store.microsoft.connections.set(alice, { state: 'NEEDS_RECONNECT', lastSyncedAt: null })
+    const page = await open(demo, 'alice', '/client/contacts')
+    await page.getByTestId('phonebook-source-synced').click()
+    await expect.poll(() => title(page), POLL).toContain('Synced contacts')
+    await expect.poll(() => shownUuids(page), POLL).toEqual(['00000000-0000-4000-b000-000000000002'])
+  })
+
   it('deletes selected personal contacts in bulk and says first how many the search hides', async () => {
     demo.store.tenant.contacts!.push({
       uuid: ROLF,
@@ -143,6 +158,22 @@ describe('the phonebook pages in Chromium against the development back end', () 
     await expect.poll(() => shownUuids(page), POLL).toEqual([])
     expect(demo.store.tenant.contacts?.some((c) => c.uuid === PETRA || c.uuid === ROLF)).toBe(false)
     expect(await page.getByTestId('contacts-manage').getAttribute('aria-pressed')).toBe('true')
+  })
+
+  it('deletes the only personal group with its contacts and goes back to all contacts', async () => {
+    const page = await open(demo, 'alice', '/client/contacts')
+    const friends = page.locator('[data-testid="phonebook-personal-group"]', { hasText: 'Friends' })
+    await friends.hover()
+    await friends.getByTestId('phonebook-group-delete').click()
+    // The delete button shows the group it is about.
+    await expect.poll(() => title(page), POLL).toContain('Friends')
+    await page.getByTestId('phonebook-group-delete-contacts').click()
+    await page.getByTestId('confirmation-popup-agree-button').click()
+    await expect.poll(() => title(page), POLL).toContain('All contacts')
+    await expect.poll(() => page.getByTestId('phonebook-personal-group').count(), POLL).toBe(0)
+    expect(await page.getByText('You have no personal groups yet.').count()).toBe(1)
+    expect(demo.store.tenant.contacts?.some((c) => c.uuid === PETRA)).toBe(false)
+    await expect.poll(() => shownUuids(page), POLL).not.toContain(PETRA)
   })
 
   it('lists only central contacts on the administrators’ page, without phone buttons', async () => {

@@ -22,13 +22,16 @@ describe('the built client against the development back end', () => {
     await prod?.stop()
   })
 
-  // The phone page is built; every other page here still shows the placeholder with its route.
+  // Built pages are told by their roots; every other page here still shows the placeholder with its route.
   // Read without waiting, so the poll retries until the page is there.
   const shownPage = (page: Page) =>
     page.evaluate(() => {
       if (document.querySelector('[data-testid="phone-view"]')) return 'Phone'
       if (document.querySelector('[data-testid="switchboard-page"]')) return 'SwitchBoard'
+      if (document.querySelector('[data-testid="agent-queues-view"]')) return 'AgentQueues'
       if (document.querySelector('[data-testid="direct-chat-conversation"]')) return 'DirectChat'
+      if (document.querySelector('[data-testid="agent-queues-view"], [data-testid="supervisor-queues-view"]'))
+        return 'Queues'
       const placeholders = document.querySelectorAll('[data-testid="page-placeholder"]')
       return placeholders[placeholders.length - 1]?.getAttribute('data-route') ?? null
     })
@@ -71,7 +74,7 @@ describe('the built client against the development back end', () => {
   it.each<[string, string, string, string | null]>([
     ['erin', '/client/switchboard', 'SwitchBoard', '/client/switchboard'],
     ['carol', '/client/switchboard', 'Phone', '/client/phone'],
-    ['carol', '/client/queues', 'Queues', '/client/queues'],
+    ['carol', '/client/queues', 'AgentQueues', '/client/queues'],
     ['bob', '/admin-portal/main/do/ds', 'Phone', '/client/phone'],
     ['frank', '/admin-portal/main/do/ds', 'DomainSettings', null],
     ['bob', '/client/chat/direct/abc?x=1', 'DirectChat', '/client/chat/direct/abc?x=1'],

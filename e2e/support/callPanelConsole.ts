@@ -1,24 +1,68 @@
+import type { AddressInfo } from 'node:net'
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import type { RunningKamailio } from '../../dev-backend/peers/kamailio/startKamailio.ts'
-import type { DevServer } from '../../dev-backend/src/server.ts'
+import { startKamailio, type RunningKamailio } from '../../dev-backend/peers/kamailio/startKamailio.ts'
+import { ScriptedSipPeer } from '../../dev-backend/peers/sipPeer/scriptedSipPeer.ts'
+import { buildServer, type DevServer } from '../../dev-backend/src/server.ts'
 import type { CallPanelFixtureConfig } from '../fixtures/callPanel/callPanelDriver.ts'
-import { CALL_PANEL_FIXTURE_PAGE } from './phoneFixture.ts'
+import { launchChromium } from './chromium.ts'
+import { buildCallsFixture, CALL_PANEL_FIXTURE_PAGE } from './phoneFixture.ts'
 
 const viaLocalhost = (url: string) => url.replace('//127.0.0.1:', '//localhost:')
 
+/** What the call panel tests run against: the back end serving the test page, Kamailio and the service. */
+export interface CallCenterPeers {
+  backend: DevServer
+  kamailio: RunningKamailio
+  origin: string
+  browser: Browser
+  /** The service's side of the calls (erin's extension), a scripted SIP peer. */
+  service: ScriptedSipPeer
+  stop(): Promise<void>
+}
+
+/** Builds the call panel test page into `folder` (one per test file) and starts everything around it. */
+export async function startCallCenterPeers(folder: string): Promise<CallCenterPeers> {
+  const [dir, kamailio] = await Promise.all([
+    buildCallsFixture(folder, CALL_PANEL_FIXTURE_PAGE),
+    startKamailio(),
+  ])
+  const backend = await buildServer({ testMode: true, staticDir: dir })
+  await backend.app.listen({ host: '127.0.0.1', port: 0 })
+  const origin = `http://localhost:${(backend.app.server.address() as AddressInfo).port}`
+  const browser = await launchChromium({ webrtc: true })
+  const erin = backend.store.findUserByUsername('erin')!
+  const service = await ScriptedSipPeer.start({
+    server: kamailio.wsUrl,
+    domain: kamailio.domain,
+    extension: erin.extension!.extension,
+    sipPassword: erin.extension!.password,
+  })
+  return {
+    backend,
+    kamailio,
+    origin,
+    browser,
+    service,
+    async stop() {
+      await service.stop()
+      await browser.close()
+      await backend.app.close()
+      await kamailio.stop()
+    },
+  }
+}
+
 /**
- * Opens the call panel test page, served by `origin`, signed in as a seeded user with a live token
- * of the back end, its phone registered at Kamailio; with a queue name it also shows that queue's
- * agents panels.
+ * Opens the call panel test page signed in as a seeded user with a live token of the back end, its
+ * phone registered at Kamailio; with a queue name it also shows that queue's agents panels.
  */
 export async function openCallPanelConsole(
-  browser: Browser,
-  peers: { backend: DevServer; kamailio: RunningKamailio; origin: string },
+  peers: Pick<CallCenterPeers, 'backend' | 'kamailio' | 'origin' | 'browser'>,
   username: string,
   queueName?: string,
 ): Promise<Page> {
-  const { backend, kamailio, origin } = peers
+  const { backend, kamailio, origin, browser } = peers
   const user = backend.store.findUserByUsername(username)!
   const issued = backend.store.issueToken(user, 3600)
   const config: CallPanelFixtureConfig = {

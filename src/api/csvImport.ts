@@ -1,3 +1,4 @@
+import { CONTACTS_XLSX_TEMPLATE } from '@/constants/endpoints'
 import { importResultSchema, type ImportResult } from '@/data/importResult'
 import { downloadFile } from './downloadFile'
 import { httpGet, postAnswer } from './http/httpVerbs'
@@ -13,4 +14,9 @@ export function useCsvImport(urlPath: string, file: File): Promise<ImportResult>
 export async function downloadTemplate(templateUrl: string, fileName: string): Promise<void> {
   const body = await httpGet<Blob>(templateUrl, { responseType: 'blob' })
   await downloadFile(body, fileName)
+}
+
+/** The contacts import template, the same for personal and central contacts. */
+export function downloadContactsTemplate(): Promise<void> {
+  return downloadTemplate(CONTACTS_XLSX_TEMPLATE, 'contacts_template.xlsx')
 }

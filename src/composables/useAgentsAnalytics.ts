@@ -2,7 +2,30 @@ import { computed } from 'vue'
 import { useAgents } from '@/api/callCenterAgents'
 import { useQueues } from '@/api/queues'
 import { useUserStore } from '@/stores/user'
-import { agentsAnalyticsByQueue } from '@/utils/queueStatistics'
+import type { AgentMap } from '@/data/callCenterAgent'
+import type { CallCenterQueuePreview } from '@/data/callCenterQueue'
+import { agentsAnalyticsByQueue, type QueueAgentStatistics } from '@/utils/queueStatistics'
+
+/**
+ * Every queue card's table reads the same two cached answers, so the counts of all queues are made
+ * once per pair of answers rather than once per card.
+ */
+let last:
+  | {
+      queues: readonly CallCenterQueuePreview[] | undefined
+      agents: AgentMap | undefined
+      byQueue: Map<string, QueueAgentStatistics>
+    }
+  | undefined
+function sharedAnalytics(
+  queues: readonly CallCenterQueuePreview[] | undefined,
+  agents: AgentMap | undefined,
+) {
+  if (!last || last.queues !== queues || last.agents !== agents) {
+    last = { queues, agents, byQueue: agentsAnalyticsByQueue(queues, agents) }
+  }
+  return last.byQueue
+}
 
 /**
  * The agent counts of every queue by queue uuid. The agents and queues lists poll on behalf of the
@@ -13,6 +36,6 @@ export function useAgentsAnalytics() {
   const hasAgent = computed(() => !!userStore._loggedInUser.agentUuid)
   const { _agents } = useAgents(hasAgent)
   const queues = useQueues(hasAgent)
-  const agentsAnalyticsByQueueMap = computed(() => agentsAnalyticsByQueue(queues.data.value, _agents.value))
+  const agentsAnalyticsByQueueMap = computed(() => sharedAnalytics(queues.data.value, _agents.value))
   return { agentsAnalyticsByQueue: agentsAnalyticsByQueueMap }
 }

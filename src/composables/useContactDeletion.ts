@@ -65,6 +65,15 @@ export function useContactDeletion(contactType: EditableContactType) {
     return running
   }
 
+  /** The confirmation's agree: a failure has shown its message and leaves the confirmation open. */
+  async function agreeToBulkDelete(): Promise<void> {
+    try {
+      await confirmBulkDelete()
+    } catch {
+      // Reported by the delete itself; the selection stays for another try.
+    }
+  }
+
   return {
     _selectedContactUuids,
     _deleteCheckboxesVisible,
@@ -83,5 +92,6 @@ export function useContactDeletion(contactType: EditableContactType) {
       _showBulkDeletePopup.value = false
     },
     confirmBulkDelete,
+    agreeToBulkDelete,
   }
 }

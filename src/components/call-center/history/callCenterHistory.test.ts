@@ -26,6 +26,9 @@ let seeded: SeedCallCenterHistoryEntry[]
 beforeEach(() => {
   i18n.global.locale.value = 'en'
   seeded = backend.store.tenant.callCenterHistory!
+  // The lists draw the rows in view; this page has no layout, so every box is given room for them.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600)
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(800)
 })
 /**
  * The store registry of a signed-in user whose roles have arrived: the console is only shown once
@@ -110,8 +113,17 @@ describe("the supervisor's panel of today's calls", () => {
     expect(cell(0, 'queue').attributes('title')).toBe('Support and a very long queue name')
     expect(cell(0, 'queue').text()).toBe('Support and a very long queue name')
     expect(wrapper.findAll('[data-testid="supervisor-history-row"]').length).toBe(3)
-    expect(wrapper.findAll('.border-b > [data-testid="supervisor-history-row"]')).toHaveLength(2)
+    expect(wrapper.findAll('[data-testid="supervisor-history-row"].border-b')).toHaveLength(2)
     expect(wrapper.find('[data-testid="call-center-history-show-all"]').exists()).toBe(true)
+  })
+
+  it('draws only the rows in view of a long day', async () => {
+    backend.store.tenant.callCenterHistory = Array.from({ length: 400 }, (_, i) => call(`u${i}`, `+49${i}`))
+    wrapper = mountWithPinia(CallCenterCallHistoryPanel, await signedInWithRoles('dave'))
+    await eventually(() => expect(rows().length).toBeGreaterThan(0))
+    // A 600 px box holds 14 rows of 44 px; five more are drawn on each side.
+    expect(rows().length).toBeLessThanOrEqual(20)
+    expect(cell(0, 'number').text()).toBe('+490')
   })
 
   it('picks up a new call with the next poll, and an empty list shows no rows and no "Show all"', async () => {
