@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
 import { launchChromium, newContext } from './support/chromium.ts'
-import { seedSignedInSession } from './support/signedInPhone.ts'
+import { POLL, seedSignedInSession } from './support/signedInPhone.ts'
 
 const APP = `https://${TENANT_DOMAIN}`
 const CONNECT = '/vekapi/v2/oauth2/authorization/microsoft-graph'
@@ -60,22 +60,24 @@ describe('contact sync in the demo build', () => {
     await page.locator('button[data-username="alice"]').click()
 
     await page.waitForURL(/#\/settings\/contact-sync/)
-    await expect.poll(() => card().getAttribute('data-state')).toBe('CONNECTED')
+    await expect.poll(() => card().getAttribute('data-state'), POLL).toBe('CONNECTED')
     // The return's query is taken once and leaves the address.
-    await expect.poll(() => new URL(page.url()).hash).toBe('#/settings/contact-sync')
+    await expect.poll(() => new URL(page.url()).hash, POLL).toBe('#/settings/contact-sync')
     expect(await page.getByTestId('microsoft-sync-last-synced').textContent()).toBe('-')
 
     await page.getByTestId('microsoft-sync-now').click()
     await expect
-      .poll(() => snackbar().textContent())
+      .poll(() => snackbar().textContent(), POLL)
       .toBe('Sync finished: 3 created, 0 updated, 0 unchanged, 0 deleted.')
-    await expect.poll(() => page.getByTestId('microsoft-sync-last-synced').textContent()).toMatch(/\d/)
+    await expect.poll(() => page.getByTestId('microsoft-sync-last-synced').textContent(), POLL).toMatch(/\d/)
     expect(backend.store.tenant.contacts?.filter((c) => c.uuid.startsWith(`ms-${alice()}-`))).toHaveLength(3)
 
     await page.getByTestId('microsoft-sync-disconnect').click()
     await page.getByRole('dialog').getByRole('button', { name: 'Disconnect' }).click()
-    await expect.poll(() => card().getAttribute('data-state')).toBe('NOT_CONNECTED')
-    await expect.poll(() => snackbar().textContent()).toBe('The Microsoft account has been disconnected.')
+    await expect.poll(() => card().getAttribute('data-state'), POLL).toBe('NOT_CONNECTED')
+    await expect
+      .poll(() => snackbar().textContent(), POLL)
+      .toBe('The Microsoft account has been disconnected.')
     // The kit's green success snackbar fails the contrast scan of the page left open.
     await page.getByTestId('global-snackbar-close').click()
     await snackbar().waitFor({ state: 'hidden' })
@@ -87,7 +89,9 @@ describe('contact sync in the demo build', () => {
     await page.waitForURL((url) => url.pathname === CONNECT)
     await page.locator('button[value="ACCESS_DENIED"]').click()
     await page.waitForURL(/#\/settings\/contact-sync/)
-    await expect.poll(() => snackbar().textContent()).toBe('The Microsoft account could not be connected.')
+    await expect
+      .poll(() => snackbar().textContent(), POLL)
+      .toBe('The Microsoft account could not be connected.')
     expect(await card().getAttribute('data-state')).toBe('NOT_CONNECTED')
   })
 
@@ -100,20 +104,23 @@ describe('contact sync in the demo build', () => {
       method: 'POST',
       path: SYNC,
       status: 409,
-      remaining: 1,
+      // Every page load syncs at start: the settings page's own load is refused too.
+      remaining: 5,
       errorTranslationCode: 'MICROSOFT_RECONNECT_REQUIRED',
     })
     await page.goto(`${APP}/#/client/phone`)
-    await expect.poll(syncs).toBe(1)
+    await expect.poll(syncs, POLL).toBe(1)
     await expect
-      .poll(() =>
-        page.evaluate(() => JSON.parse(localStorage.getItem('MicrosoftSyncFailure') ?? 'null') as unknown),
+      .poll(
+        () =>
+          page.evaluate(() => JSON.parse(localStorage.getItem('MicrosoftSyncFailure') ?? 'null') as unknown),
+        POLL,
       )
       .toMatchObject({ code: 'MICROSOFT_RECONNECT_REQUIRED' })
     expect(await snackbar().count()).toBe(0)
 
     await openContactSync()
-    expect(await card().getAttribute('data-state')).toBe('NEEDS_RECONNECT')
+    await expect.poll(() => card().getAttribute('data-state'), POLL).toBe('NEEDS_RECONNECT')
     await page.getByTestId('microsoft-sync-reconnect').waitFor()
   })
 
@@ -182,7 +189,7 @@ describe('contact sync in the demo build', () => {
       await openDesktopApp()
       await page.goto(`${APP}/#/public/login`)
       await logIn('alice')
-      await expect.poll(outlookImports).toEqual([true])
+      await expect.poll(outlookImports, POLL).toEqual([true])
       await page.getByTestId('keypad-input').fill('outlooks')
       await suggestion().waitFor()
 
@@ -192,7 +199,7 @@ describe('contact sync in the demo build', () => {
       // Outlook is closed now: Bob's import finds none and keeps what is held.
       await page.evaluate(() => sessionStorage.setItem('outlook-output', 'OUTLOOK_UNAVAILABLE\r\n'))
       await logIn('bob')
-      await expect.poll(outlookImports).toEqual([true, true])
+      await expect.poll(outlookImports, POLL).toEqual([true, true])
       // Bob's suggestions work; for the Outlook name they hold nothing.
       await page.getByTestId('keypad-input').fill('berg')
       const berger = page.locator('[data-testid="contact-suggestion"]', { hasText: 'Berger, Bob' })

@@ -12,7 +12,8 @@ export interface ShellBuildSettings {
 
 export const PROTOCOL_SCHEME = 'halden'
 export const CONTACTS_CALLBACK_PREFIX = 'halden://contacts/callback'
-const CALLBACK_STATE = 'state=halden://auth/callback'
+const CALLBACK = 'halden://auth/callback'
+const CALLBACK_STATE = `state=${CALLBACK}`
 
 /** USB vendors whose HID headsets the page may use: Jabra, Plantronics, HP (owner of Poly). */
 export const JABRA_VENDOR_ID = 2830
@@ -43,7 +44,8 @@ export function createAppConfig(settings: ShellBuildSettings) {
   const host = getHost(settings)
   return {
     SSO_REDIRECT_ENDPOINT: `${host}/vekapi/v2/oauth2/authorization/microsoft?${CALLBACK_STATE}`,
-    MICROSOFT_CONTACTS_CONNECT_ENDPOINT: `${host}/vekapi/v2/oauth2/authorization/microsoft-graph?${CALLBACK_STATE}`,
+    // The state is a query value of its own: encoded, so the service reads exactly the callback.
+    MICROSOFT_CONTACTS_CONNECT_ENDPOINT: `${host}/vekapi/v2/oauth2/authorization/microsoft-graph?state=${encodeURIComponent(CALLBACK)}`,
     PROTOCOL_SCHEME,
     WINDOW: {
       DEFAULT_WIDTH: 1100,

@@ -183,7 +183,7 @@ describe('browser flows', () => {
     await ipc.invoke(CHANNELS.startMicrosoftContactsConnect)
     expect(opened).toEqual([
       'https://sso.example.test/vekapi/v2/oauth2/authorization/microsoft?state=halden://auth/callback',
-      'https://sso.example.test/vekapi/v2/oauth2/authorization/microsoft-graph?state=halden://auth/callback',
+      'https://sso.example.test/vekapi/v2/oauth2/authorization/microsoft-graph?state=halden%3A%2F%2Fauth%2Fcallback',
     ])
     expect(signOn.take()).toBe(true)
   })
