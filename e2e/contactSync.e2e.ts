@@ -100,7 +100,9 @@ describe('contact sync in the demo build', () => {
       method: 'POST',
       path: SYNC,
       status: 409,
-      remaining: 1,
+      // Every start-up sync is refused, the one of the settings page's own load too: a sync that
+      // went through there would rightly clear the failure before the card is read.
+      remaining: 10,
       errorTranslationCode: 'MICROSOFT_RECONNECT_REQUIRED',
     })
     await page.goto(`${APP}/#/client/phone`)
@@ -113,7 +115,7 @@ describe('contact sync in the demo build', () => {
     expect(await snackbar().count()).toBe(0)
 
     await openContactSync()
-    expect(await card().getAttribute('data-state')).toBe('NEEDS_RECONNECT')
+    await expect.poll(() => card().getAttribute('data-state')).toBe('NEEDS_RECONNECT')
     await page.getByTestId('microsoft-sync-reconnect').waitFor()
   })
 
