@@ -47,6 +47,30 @@ const WEBRTC_FLAGS = [
 
 const launched = new Set<Browser>()
 
+type ContextClosingHook = (context: BrowserContext) => Promise<void>
+let contextClosing: ContextClosingHook | undefined
+
+/**
+ * Runs before a test closes a browser context of a launched browser, while its pages are still
+ * there (the page scan uses it: a test file's own clean-up runs before the set-up file's hooks).
+ */
+export function onContextClosing(hook: ContextClosingHook | undefined): void {
+  contextClosing = hook
+}
+
+function watchContextClosing(browser: Browser): void {
+  const newBrowserContext = browser.newContext.bind(browser)
+  browser.newContext = async (...args) => {
+    const context = await newBrowserContext(...args)
+    const close = context.close.bind(context)
+    context.close = async (...closeArgs) => {
+      if (contextClosing) await contextClosing(context)
+      return close(...closeArgs)
+    }
+    return context
+  }
+}
+
 /** Browsers the tests of this file have launched and not closed yet. */
 export function openBrowsers(): Browser[] {
   return [...launched].filter((browser) => browser.isConnected())
@@ -63,6 +87,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
     args,
     ignoreDefaultArgs: options.showScrollbars ? ['--hide-scrollbars'] : undefined,
   })
+  watchContextClosing(browser)
   launched.add(browser)
   browser.on('disconnected', () => launched.delete(browser))
   return browser

@@ -1,28 +1,47 @@
-import { afterEach } from 'vitest'
-import { openBrowsers } from './chromium.ts'
+import { afterEach, beforeEach } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { onContextClosing, openBrowsers } from './chromium.ts'
 import { describeFindings, isClientPage, scanPage, type Finding } from './accessibility.ts'
 
 // Every client page a test leaves open is scanned when the test ends, in the state the test brought
-// it to; a critical or serious finding fails that test.
-afterEach(async (context) => {
-  if (context.task.result?.state === 'fail') return
+// it to; a critical or serious finding fails that test. A context the test file's own clean-up
+// closes is scanned just before it closes, so its pages count too.
+
+let testFailed = () => false
+
+async function reportsFor(pages: readonly Page[]): Promise<string[]> {
   const reports: string[] = []
-  for (const browser of openBrowsers()) {
-    for (const browserContext of browser.contexts()) {
-      for (const page of browserContext.pages()) {
-        if (!(await isClientPage(page))) continue
-        let findings: Finding[]
-        try {
-          findings = await scanPage(page)
-        } catch (error) {
-          // A page that navigates or closes while it is scanned has nothing left to judge.
-          if (page.isClosed() || /context was destroyed|Target closed|has been closed/i.test(String(error)))
-            continue
-          throw error
-        }
-        if (findings.length > 0) reports.push(describeFindings(page.url(), findings))
-      }
+  for (const page of pages) {
+    if (page.isClosed() || !(await isClientPage(page).catch(() => false))) continue
+    let findings: Finding[]
+    try {
+      findings = await scanPage(page)
+    } catch (error) {
+      // A page that navigates or closes while it is scanned has nothing left to judge.
+      if (page.isClosed() || /context was destroyed|Target closed|has been closed/i.test(String(error)))
+        continue
+      throw error
     }
+    if (findings.length > 0) reports.push(describeFindings(page.url(), findings))
   }
+  return reports
+}
+
+async function scanBeforeClosing(context: BrowserContext): Promise<void> {
+  if (testFailed()) return
+  const reports = await reportsFor(context.pages())
+  if (reports.length > 0) throw new Error(reports.join('\n'))
+}
+
+beforeEach((context) => {
+  testFailed = () => context.task.result?.state === 'fail'
+  onContextClosing(scanBeforeClosing)
+})
+
+afterEach(async (context) => {
+  onContextClosing(undefined)
+  if (context.task.result?.state === 'fail') return
+  const pages = openBrowsers().flatMap((browser) => browser.contexts().flatMap((c) => c.pages()))
+  const reports = await reportsFor(pages)
   if (reports.length > 0) throw new Error(reports.join('\n'))
 })
