@@ -1,17 +1,13 @@
-import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
+import { BUILD_VERSION, ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
 import { launchChromium, newContext } from './support/chromium.ts'
 import { POLL, seedSignedInSession } from './support/signedInPhone.ts'
 
 const APP = `https://${TENANT_DOMAIN}`
 const CONNECT = '/vekapi/v2/oauth2/authorization/microsoft-graph'
 const SYNC = '/vekapi/v2/contacts/microsoft/sync'
-// The version this build reports; stored as already seen, so the change log does not cover the page.
-const VERSION = (JSON.parse(readFileSync(resolve(ROOT, 'package.json'), 'utf8')) as { version: string })
-  .version
 
 describe('contact sync in the demo build', () => {
   let backend: RunningBackend
@@ -34,7 +30,8 @@ describe('contact sync in the demo build', () => {
     backend.control.failures.length = 0
     context = await newContext(browser)
     await seedSignedInSession(context, backend, 'alice', {
-      lastClientVersion: process.env.APP_REVISION ?? VERSION,
+      // Stored as already seen, so the change log does not cover the page.
+      lastClientVersion: BUILD_VERSION,
     })
     page = await context.newPage()
   })
@@ -166,7 +163,7 @@ describe('contact sync in the demo build', () => {
             },
           }
         },
-        [process.env.APP_REVISION ?? VERSION, OUTLOOK] as const,
+        [BUILD_VERSION, OUTLOOK] as const,
       )
       page = await context.newPage()
     }

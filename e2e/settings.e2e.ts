@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
+import { BUILD_VERSION, ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
 import { launchChromium, newContext } from './support/chromium.ts'
 
 const APP = `https://${TENANT_DOMAIN}`
@@ -11,9 +11,6 @@ const catalogue = JSON.parse(readFileSync(resolve(ROOT, 'src/locales/en.json'), 
   string
 >
 const FORWARD = '/vekapi/v2/settings/user/extension-forward'
-// The version this build reports; stored as already seen, so the change log does not cover the page.
-const VERSION = (JSON.parse(readFileSync(resolve(ROOT, 'package.json'), 'utf8')) as { version: string })
-  .version
 
 describe('the personal settings pages in the demo build', () => {
   let backend: RunningBackend
@@ -38,7 +35,7 @@ describe('the personal settings pages in the demo build', () => {
     await context.addInitScript((version) => {
       localStorage.setItem('locale', 'en')
       localStorage.setItem('lastClientVersion', version)
-    }, process.env.APP_REVISION ?? VERSION)
+    }, BUILD_VERSION)
     page = await context.newPage()
     backend.control.requests.length = 0
     backend.control.failures.length = 0

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { buildServer, type BuildServerOptions, type DevServer } from '../../dev-backend/src/server.ts'
@@ -6,6 +7,10 @@ import { developmentCertificate } from '../../dev-backend/src/tls.ts'
 export const ROOT = resolve(import.meta.dirname, '..', '..')
 export const TENANT_DOMAIN = 'demo.halden.test'
 export const APP_HOST = 'app.halden.test'
+/** The version the demo build reports: its revision when the build was given one, else the package's. */
+export const BUILD_VERSION =
+  process.env.APP_REVISION ??
+  (JSON.parse(readFileSync(resolve(ROOT, 'package.json'), 'utf8')) as { version: string }).version
 
 export interface RunningBackend extends DevServer {
   port: number
