@@ -1,14 +1,14 @@
 // The login page's start against a reference page with the same framework set-up that shows one
 // text field, in one run: the JavaScript each needs before its first field can be used (gzip -9, from
 // the build manifests) and the time from navigation to an enabled text field in Chromium (median of
-// fresh page loads without cache).
+// fresh page loads without cache). Both pages come from the same server (the development back end,
+// over HTTPS), so only the pages differ.
 import { rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import type { Browser } from 'playwright-core'
 import { startBackend } from '../e2e/support/backend.ts'
 import { launchChromium, newContext } from '../e2e/support/chromium.ts'
-import { serveStatic } from '../e2e/support/staticServer.ts'
 import { loginWeight, startWeight } from '../scripts/loginWeight.mjs'
 import type { BenchFigure } from './run.ts'
 
@@ -61,7 +61,7 @@ async function timeToEnabledField(browser: Browser, url: string): Promise<number
 export default async function bench(): Promise<BenchFigure[]> {
   const { client, reference } = await buildBoth()
   const backend = await startBackend({ staticDir: client })
-  const referenceSite = await serveStatic(reference)
+  const referenceSite = await startBackend({ staticDir: reference })
   const browser = await launchChromium()
   try {
     const loginTimes: number[] = []
@@ -70,10 +70,7 @@ export default async function bench(): Promise<BenchFigure[]> {
     for (let round = 0; round < ROUNDS; round += 1) {
       loginTimes.push(await timeToEnabledField(browser, `${backend.origin}/#/public/login`))
       referenceTimes.push(
-        await timeToEnabledField(
-          browser,
-          `${referenceSite.origin.replace('//127.0.0.1:', '//localhost:')}/bench/reference-page/index.html`,
-        ),
+        await timeToEnabledField(browser, `${referenceSite.origin}/bench/reference-page/index.html`),
       )
     }
     const login = median(loginTimes)
@@ -104,7 +101,7 @@ export default async function bench(): Promise<BenchFigure[]> {
     ]
   } finally {
     await browser.close()
-    await referenceSite.close()
+    await referenceSite.stop()
     await backend.stop()
   }
 }

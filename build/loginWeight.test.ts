@@ -48,6 +48,20 @@ describe('the login page start weight', () => {
     expect(result.total).toBe(expected)
   })
 
+  it('counts login pages bundled into the entry with the entry, once', () => {
+    const { dist, sizes } = writeBuild({
+      'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_kit.js'] },
+      '_kit.js': { file: 'assets/kit.js' },
+      'src/components/phone/PhoneView.vue': { file: 'assets/PhoneView.js', imports: ['_kit.js'] },
+      'src/locales/de.json?part=start': { file: 'assets/locale-de-start.js' },
+    })
+    const result = loginWeight(dist)
+    expect(result.pieces.map((piece) => piece.file).sort()).toEqual(['assets/index.js', 'assets/kit.js'])
+    expect(result.total).toBe(
+      sizes['assets/index.js']! + sizes['assets/kit.js']! + sizes['assets/locale-de-start.js']!,
+    )
+  })
+
   it('counts a catalogue that is not cut into parts whole', () => {
     const { dist, sizes } = writeBuild({
       'index.html': { file: 'assets/index.js', isEntry: true },

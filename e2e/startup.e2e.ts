@@ -108,7 +108,7 @@ describe('the built client against the development back end', () => {
     await context.close()
   })
 
-  it('reloads once when a page piece cannot be fetched, then shows the client instead of looping', async () => {
+  it('reloads once when a page piece cannot be fetched, then opens the login page instead of looping', async () => {
     // Every script the host page does not load itself, but for the language catalogues, is a lazily
     // loaded page piece: make them fail.
     const hostPage = readFileSync(resolve(ROOT, 'dist-demo', 'index.html'), 'utf8')
@@ -126,10 +126,10 @@ describe('the built client against the development back end', () => {
     })
     const logged: string[] = []
     page.on('console', (message) => logged.push(message.text()))
-    await page.goto(`${demo.origin}/#/client/contacts`)
-    const snackbar = page.getByTestId('global-snackbar-message')
-    await snackbar.waitFor({ state: 'visible', timeout: 15_000 })
-    expect(await snackbar.textContent()).toBe('Daten konnten nicht geladen werden')
+    // The password-reset request is a lazily loaded page; the login page, where the client falls
+    // back to, is part of the start bundle.
+    await page.goto(`${demo.origin}/#/public/requestpasswordreset`)
+    await page.getByTestId('login-form').waitFor({ state: 'visible', timeout: 15_000 })
     expect(await page.getByTestId('app-root').isVisible()).toBe(true)
     await expect.poll(() => loads).toBe(2)
     // No further reload follows.

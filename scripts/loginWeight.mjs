@@ -36,7 +36,8 @@ export function startWeight(distDir, pageSources) {
     for (const imported of chunk.imports ?? []) visit(imported)
   }
   visit(entryKey)
-  for (const source of pageSources) visit(source)
+  // A page that is no piece of its own is bundled into one the entry loads, so it is counted already.
+  for (const source of pageSources) if (manifest[source]) visit(source)
 
   const catalogues = Object.keys(manifest)
     .filter((key) => CATALOGUE_SOURCE.test(key))

@@ -6,8 +6,6 @@ import './plugins/zodConfig'
 import { queryClient } from './plugins/queryClient'
 import { i18n, loadStartCatalogue } from './plugins/i18n'
 import { router } from './router'
-import { prefetchLoginPage } from './router/routes'
-import { BrowserStorageKey } from './constants/browserStorage'
 import { vuetify } from './plugins/vuetify'
 import { VueQueryPlugin } from '@tanstack/vue-query'
 import { createPinia } from 'pinia'
@@ -25,10 +23,6 @@ import { setTelemetryDomain, setTelemetryUserUuid } from './modules/telemetry/te
 clearLegacySessionData()
 // The start language's catalogue loads beside the first navigation; the page mounts once both are done.
 const startCatalogue = loadStartCatalogue()
-const hasStoredSession = [localStorage, sessionStorage].some((storage) =>
-  storage.getItem(BrowserStorageKey.LOGIN_TOKEN),
-)
-if (!hasStoredSession) prefetchLoginPage()
 
 const pinia = createPinia()
 const app = createApp(App)

@@ -1,4 +1,6 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import LoginView from '@/components/public/LoginView.vue'
+import PublicLayout from '@/components/public/PublicLayout.vue'
 import SSORedirectView from '@/components/public/SSORedirectView.vue'
 import { IS_PRODUCTION_DEPLOY } from '@/constants/buildSettings'
 import { DomainFeature } from '@/data/domainPermission'
@@ -12,23 +14,14 @@ import {
 } from './routeNames'
 import './routeMeta'
 
-// Every page is loaded on its first use; the single sign-on return page joins the start-up bundle
-// with its screen. Pages whose screens are still to come load the placeholder; each gets its own
+// Every page is loaded on its first use, but for three that join the start-up bundle: the login page
+// with its layout (a visitor without a session sees it first, and fetching it only once the entry
+// has run would hold the first field back by a second round of requests) and the single sign-on
+// return page with its screen. Pages whose screens are still to come load the placeholder; each gets its own
 // import once its screen exists.
 const placeholder = () => import('@/components/PagePlaceholder.vue')
 
 const PasswordReset = () => import('@/components/public/PasswordReset.vue')
-const PublicLayout = () => import('@/components/public/PublicLayout.vue')
-const LoginView = () => import('@/components/public/LoginView.vue')
-
-/**
- * Starts fetching the login page's pieces at once, beside the start language's texts, rather than
- * after the first navigation has found its route: a visitor without a stored session sees it first.
- */
-export function prefetchLoginPage(): void {
-  void PublicLayout().catch(() => undefined)
-  void LoginView().catch(() => undefined)
-}
 const RequestPasswordReset = () => import('@/components/public/RequestPasswordReset.vue')
 const AuthenticatedLayout = () => import('@/components/layout/AuthenticatedLayout.vue')
 const ClientLayout = () => import('@/components/layout/ClientLayout.vue')
