@@ -175,6 +175,31 @@ describe('ChatMessageList', () => {
     await vi.waitFor(() => expect(atBottom(list)).toBe(true), { timeout: 5000 })
   })
 
+  it('keeps each meta line and the read marker right as messages arrive, go and are edited', async () => {
+    const { store } = await mountList([message(1), message(2), message(3, ME)])
+    const block = (id: string) =>
+      document.querySelector(`[data-message-id="${id}"]`)!.parentElement!.parentElement!
+    const named = () =>
+      drawnIds().filter((id) => block(id).querySelector('[data-testid="chat-message-sender"]'))
+    const marked = () => drawnIds().filter((id) => block(id).querySelector('[data-testid^="chat-status-"]'))
+    expect([named(), marked()]).toEqual([['m1', 'm3'], ['m3']])
+
+    store.addOutgoingMessage(message(4, ME))
+    await flushPromises()
+    expect([named(), marked()]).toEqual([['m1', 'm3'], ['m4']])
+
+    store.deleteMessage(PEER, 'm4', ME)
+    store.editMessage(PEER, 'm2', '<p>changed</p>', PEER)
+    await flushPromises()
+    expect([named(), marked()]).toEqual([['m1', 'm3'], ['m3']])
+    expect(block('m2').querySelector('[data-testid="chat-message-time"]')?.textContent).toMatch(/\(Edited\)$/)
+
+    // An older message of the same sender comes in above: it starts the run, the first message joins it.
+    store.batchAddMessages(PEER, [message(0)])
+    await vi.waitFor(() => expect(drawnIds()[0]).toBe('m0'), { timeout: 5000 })
+    expect(named()).toEqual(['m0', 'm3'])
+  })
+
   it('shows a body only through the sanitiser', async () => {
     const body =
       '<p><a href="https://e.org" target="_self" rel="opener">l</a></p><script>window.__hit=1</script>'
