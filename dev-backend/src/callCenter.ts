@@ -154,7 +154,8 @@ export class CallCenterBook {
 
   /**
    * What the service does around an agent's queue call: bridged puts it "In a queue call"; ended
-   * starts the wrap-up the domain's options ask for (none for automatic without a timer).
+   * starts the wrap-up the domain's options ask for (none for automatic without a timer). Each
+   * changes the agent's state, so each is its last status change.
    */
   queueCall(
     agentUuid: string,
@@ -163,6 +164,7 @@ export class CallCenterBook {
     now = Math.floor(Date.now() / 1000),
   ): AgentLiveState {
     const live = this.agent(agentUuid)
+    live.lastStatusChange = now
     if (phase === 'bridged') {
       live.state = 'In a queue call'
       live.lastBridgeStart = now

@@ -75,6 +75,34 @@ describe('call-center agents of the development back end', () => {
     expect((await send('PATCH', `${AGENTS}/${user.agentUuid}/status`, body)).statusCode).toBe(status)
   })
 
+  it.each([
+    ['bridged', 'In a queue call', false, 0],
+    ['ended into a wrap-up', 'Idle', false, 60],
+    ['ended without a wrap-up', 'Waiting', true, 0],
+  ] as const)(
+    "a queue call %s is the agent's last status change",
+    async (phase, state, automatic, timerSeconds) => {
+      const { send, control, user, store } = await signedIn('carol')
+      store.tenant.domainOptions = {
+        ...store.tenant.domainOptions,
+        wrapUpAutomatic: automatic,
+        wrapUpTimerSeconds: timerSeconds,
+      }
+      const before = Math.floor(Date.now() / 1000)
+      await control(`/__control/agents/${user.agentUuid}/queue-call`, {
+        phase: phase === 'bridged' ? 'bridged' : 'ended',
+      })
+      const own = (await send('GET', AGENTS))
+        .json<Record<string, string | null>[]>()
+        .find((a) => a.uuid === user.agentUuid)!
+      expect(own.state).toBe(state)
+      const changed = Date.parse(own.lastStatusChange ?? '') / 1000
+      expect(changed).toBeGreaterThanOrEqual(before)
+      expect(changed).toBeLessThanOrEqual(Math.floor(Date.now() / 1000))
+      if (state === 'Idle') expect(own.lastStatusChange).toBe(own.downtimeBegin)
+    },
+  )
+
   it("refuses another agent's downtime to an agent", async () => {
     const { send, store } = await signedIn('carol')
     const dave = store.findUserByUsername('dave')!.agentUuid
