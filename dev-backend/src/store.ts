@@ -45,6 +45,18 @@ export class TenantStore {
   constructor(tenant: SeedTenant) {
     this.tenant = structuredClone(tenant)
     this.callCenter.seedSummaries(this.tenant)
+    this.seedAgents()
+  }
+
+  /** Back to the call center of a fresh server: each agent's seeded status and live state, the seeded summaries. */
+  resetCallCenter(): void {
+    this.agentStatuses.clear()
+    this.callCenter.reset(this.tenant)
+    this.seedAgents()
+  }
+
+  /** The status and live state each seeded agent starts with. */
+  private seedAgents(): void {
     for (const { agentUuid, status, ...live } of this.tenant.agentLive ?? []) {
       this.agentStatuses.set(agentUuid, status)
       Object.assign(this.callCenter.agent(agentUuid), live)

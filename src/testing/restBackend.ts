@@ -25,7 +25,10 @@ export interface RestBackend extends DevServer {
   renewals: () => DevServer['control']['requests']
   /** Runs `callback` once, at the moment the server receives the next renewal (before it answers). */
   onNextRenewalReceived: (callback: () => void) => void
-  /** Forgets the requests, injected failures, renewal outcome, telephony state and chat list a test left behind. */
+  /**
+   * Forgets the requests, injected failures, renewal outcome, telephony state and chat list a test
+   * left behind; the call center goes back to its seeded start.
+   */
   resetControl: () => void
 }
 
@@ -91,7 +94,7 @@ export async function startRestBackend(): Promise<RestBackend> {
       server.store.telephony.reset()
       server.store.chat.reset()
       server.store.microsoft.reset()
-      server.store.callCenter.reset(server.store.tenant)
+      server.store.resetCallCenter()
       renewalCallback = undefined
     },
   }

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { busyCallCenterTenant } from '../seed/busyCallCenter.ts'
 import { buildServer } from '../server.ts'
+import type { SeedTenant } from '../types.ts'
 
-async function signedIn(username: string) {
-  const server = await buildServer({ testMode: true })
+async function signedIn(username: string, tenant?: SeedTenant) {
+  const server = await buildServer({ testMode: true, tenant })
   const user = server.store.findUserByUsername(username)!
   const token = server.store.issueToken(user, 3600).token
   const send = (method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', url: string, payload?: unknown) =>
@@ -102,6 +104,28 @@ describe('call-center agents of the development back end', () => {
       if (state === 'Idle') expect(own.lastStatusChange).toBe(own.downtimeBegin)
     },
   )
+
+  it('a reset brings every agent back to the status and state the tenant was seeded with', async () => {
+    const { send, control, user, store } = await signedIn(
+      'dave',
+      busyCallCenterTenant({ agents: 8, queues: 2, agentsPerQueue: 4 }),
+    )
+    const agents = async () => (await send('GET', AGENTS)).json<Record<string, unknown>[]>()
+    const seeded = await agents()
+    const added = seeded.filter((agent) => agent.uuid !== user.agentUuid)
+    expect(new Set(added.map((agent) => agent.state))).toEqual(
+      new Set(['Waiting', 'In a queue call', 'Receiving', 'Idle']),
+    )
+    await send('PATCH', `${AGENTS}/${user.agentUuid}/status`, { status: 'On Break', comment: 'MEETING' })
+    const inCall = added.find((agent) => agent.state === 'In a queue call')!
+    const wrappingUp = added.find((agent) => agent.downtimeReason === 'WRAP_UP')!
+    await control(`/__control/agents/${inCall.uuid as string}/queue-call`, { phase: 'ended' })
+    expect((await send('PUT', `${AGENTS}/${wrappingUp.uuid as string}/downtime/end`)).statusCode).toBe(204)
+    expect(await agents()).not.toEqual(seeded)
+
+    store.resetCallCenter()
+    expect(await agents()).toEqual(seeded)
+  })
 
   it("refuses another agent's downtime to an agent", async () => {
     const { send, store } = await signedIn('carol')
