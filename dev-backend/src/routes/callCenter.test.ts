@@ -159,10 +159,13 @@ describe('queues and call-center history of the development back end', () => {
     expect(byNumber.map((e) => e.number)).toEqual(['+4930555000', '+4930555000'])
     const support = store.tenant.queues![0]!.uuid
     const byQueue = (await send('GET', `/v2/dashboard/call-history/by-queue?queue_uuid=${support}`)).json<
-      { queueName: string }[]
+      { queueName: string; agentUuid: string; answerEpoch: number | null }[]
     >()
     expect(byQueue.length).toBeGreaterThan(0)
     expect(byQueue.every((e) => e.queueName === 'Support')).toBe(true)
+    // A call no agent answered has no answer time; every answered one has.
+    expect(byQueue.some((e) => e.agentUuid === '')).toBe(true)
+    expect(byQueue.every((e) => (e.agentUuid === '') === (e.answerEpoch === null))).toBe(true)
     expect((await send('GET', '/v2/dashboard/call-history/by-number')).statusCode).toBe(400)
   })
 })

@@ -63,7 +63,7 @@ export function demoCallCenterHistory(now: number): SeedCallCenterHistoryEntry[]
       number,
       direction: 'inbound',
       startEpoch,
-      answerEpoch: agentUuid ? startEpoch + 12 : startEpoch,
+      answerEpoch: agentUuid ? startEpoch + 12 : null,
       endEpoch: startEpoch + (agentUuid ? 190 : 45),
       voicemailMessage: false,
       agentUuid,
