@@ -4,9 +4,8 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { resetCallEngineSeams } from '@/composables/callEngineSeams'
-import { i18n } from '@/plugins/i18n'
 import { RouteName } from '@/router/routeNames'
-import { mountWithPinia } from './mountSignedIn'
+import { useSignedInMount } from './mountSignedIn'
 
 export interface CallSurfaceTestBed {
   /** The test's router: the phone and call pages, on the phone page when the test starts. */
@@ -28,13 +27,16 @@ const Page = { render: () => h('div') }
  */
 export function useCallSurfaceTestBed(): CallSurfaceTestBed {
   let router: Router | undefined
-  let wrapper: VueWrapper | undefined
   const current = (): Router => {
     if (!router) throw new Error('No test router outside a test')
     return router
   }
+  // Registered before the mounting, so the seams are reset once the component is unmounted.
+  afterEach(() => {
+    resetCallEngineSeams()
+  })
+  const mounted = useSignedInMount()
   beforeEach(async () => {
-    i18n.global.locale.value = 'en'
     router = createRouter({
       history: createMemoryHistory(),
       routes: [
@@ -45,18 +47,10 @@ export function useCallSurfaceTestBed(): CallSurfaceTestBed {
     await router.push('/client/phone')
     vi.spyOn(console, 'info').mockImplementation(() => undefined)
   })
-  afterEach(() => {
-    wrapper?.unmount()
-    wrapper = undefined
-    resetCallEngineSeams()
-  })
   return {
     get router() {
       return current()
     },
-    mount: (component, pinia) => {
-      wrapper = mountWithPinia(component, pinia, { global: { plugins: [current()] } })
-      return wrapper
-    },
+    mount: (component, pinia) => mounted.mount(component, pinia, { global: { plugins: [current()] } }),
   }
 }

@@ -1,8 +1,9 @@
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { VueQueryPlugin } from '@tanstack/vue-query'
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
+import { i18n } from '@/plugins/i18n'
 import { queryClient } from '@/plugins/queryClient'
 import { useSessionStore } from '@/stores/session'
 import { createEnglish, createKit } from './mountWithKit'
@@ -49,6 +50,40 @@ export function mountWithPinia<C extends Component>(
       ],
     },
   })
+}
+
+export interface SignedInMount {
+  /** The component the test mounted last. */
+  readonly wrapper: VueWrapper
+  /** Mounts a component as `mountWithPinia` does; it is unmounted after the test. */
+  mount: typeof mountWithPinia
+}
+
+/**
+ * The per-test set-up of signed-in component tests: English texts when the test starts, and the
+ * component mounted last unmounted when it ends.
+ */
+export function useSignedInMount(): SignedInMount {
+  let wrapper: VueWrapper | undefined
+  beforeEach(() => {
+    i18n.global.locale.value = 'en'
+  })
+  afterEach(() => {
+    wrapper?.unmount()
+    wrapper = undefined
+  })
+  return {
+    get wrapper() {
+      if (!wrapper) throw new Error('No component mounted in this test')
+      return wrapper
+    },
+    mount: (component, pinia, options) => {
+      const mounted = mountWithPinia(component, pinia, options)
+      // Kept by its common face only: tests read it through `wrapper` for any component.
+      wrapper = mounted as unknown as VueWrapper
+      return mounted
+    },
+  }
 }
 
 /**
