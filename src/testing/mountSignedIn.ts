@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 import { VueQueryPlugin } from '@tanstack/vue-query'
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
@@ -8,6 +8,8 @@ import { queryClient } from '@/plugins/queryClient'
 import { useSessionStore } from '@/stores/session'
 import { createEnglish, createKit } from './mountWithKit'
 import type { RestBackend } from './restBackend'
+
+export { eventually } from './eventually'
 
 /** A fresh store registry, active, with a live token of a seeded user as its authenticated session. */
 export function signedInPinia(backend: RestBackend, username: string): Pinia {
@@ -84,12 +86,4 @@ export function useSignedInMount(): SignedInMount {
       return mounted
     },
   }
-}
-
-/**
- * Waits until `check` passes, for up to 5 s: a signed-in page answers several queries first, and on
- * a busy machine they take longer than the default second.
- */
-export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
-  return vi.waitFor(check, { timeout: 5000, interval: 20 })
 }
