@@ -1,9 +1,9 @@
-import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startKamailio, type RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
-import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
-import { launchChromium, newContext } from './support/chromium.ts'
+import type { RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
+import { TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
+import { newContext } from './support/chromium.ts'
+import { startDemoPhone, stopAll } from './support/demoClient.ts'
 import { bridgeSipWebSocket } from './support/sipBridge.ts'
 
 const APP = `https://${TENANT_DOMAIN}`
@@ -17,18 +17,10 @@ describe('the signed-in client: layout, header, banner, change log and logout', 
   const initial = { featurePermissions: [] as unknown[] }
 
   beforeAll(async () => {
-    ;[backend, kamailio] = await Promise.all([
-      startBackend({ staticDir: resolve(ROOT, 'dist-demo') }),
-      startKamailio(),
-    ])
+    ;({ backend, kamailio, browser } = await startDemoPhone())
     initial.featurePermissions = structuredClone(backend.store.tenant.featurePermissions ?? [])
-    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
   })
-  afterAll(async () => {
-    await browser?.close()
-    await kamailio?.stop()
-    await backend?.stop()
-  })
+  afterAll(() => stopAll(browser, kamailio, backend))
   afterEach(async () => {
     await context?.close()
     context = undefined

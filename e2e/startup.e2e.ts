@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { APP_HOST, ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
+import { APP_HOST, ROOT, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
 import { launchChromium, newContext } from './support/chromium.ts'
+import { startBothBuilds, stopAll } from './support/demoClient.ts'
 
 describe('the built client against the development back end', () => {
   let demo: RunningBackend
@@ -11,16 +12,11 @@ describe('the built client against the development back end', () => {
   let browser: Browser
 
   beforeAll(async () => {
-    demo = await startBackend({ staticDir: resolve(ROOT, 'dist-demo') })
-    prod = await startBackend({ staticDir: resolve(ROOT, 'dist') })
+    ;({ demo, prod } = await startBothBuilds())
     browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: prod.port, [APP_HOST]: prod.port } })
   })
 
-  afterAll(async () => {
-    await browser?.close()
-    await demo?.stop()
-    await prod?.stop()
-  })
+  afterAll(() => stopAll(browser, demo, prod))
 
   // Built pages are told by their roots; every other page here still shows the placeholder with its route.
   // Read without waiting, so the poll retries until the page is there.
