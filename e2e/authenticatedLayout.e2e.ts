@@ -4,10 +4,15 @@ import type { RunningKamailio } from '../dev-backend/peers/kamailio/startKamaili
 import { TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
 import { newContext } from './support/chromium.ts'
 import { startDemoPhone, stopAll } from './support/demoClient.ts'
+import {
+  APP,
+  extensionOf as extensionOfUser,
+  hashPath,
+  POLL,
+  seedLocalStorage,
+  storedSession,
+} from './support/signedInPhone.ts'
 import { bridgeSipWebSocket } from './support/sipBridge.ts'
-
-const APP = `https://${TENANT_DOMAIN}`
-const POLL = { timeout: 15_000, interval: 100 }
 
 describe('the signed-in client: layout, header, banner, change log and logout', () => {
   let backend: RunningBackend
@@ -29,8 +34,7 @@ describe('the signed-in client: layout, header, banner, change log and logout', 
     backend.control.requests.length = 0
   })
 
-  const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '').split('?', 1)[0]
-  const extensionOf = (username: string) => backend.store.findUserByUsername(username)!.extension!.extension
+  const extensionOf = (username: string) => extensionOfUser(backend, username)
   const requests = (method: string, path: string) =>
     backend.control.requests.filter((r) => r.method === method && r.url.split('?', 1)[0] === `/vekapi${path}`)
 
@@ -38,13 +42,7 @@ describe('the signed-in client: layout, header, banner, change log and logout', 
   async function openContext(storage: Record<string, string> = {}): Promise<Page> {
     context = await newContext(browser)
     await bridgeSipWebSocket(context, kamailio.wsUrl)
-    await context.addInitScript((values: Record<string, string>) => {
-      if (sessionStorage.getItem('e2e-seeded')) return
-      sessionStorage.setItem('e2e-seeded', '1')
-      localStorage.setItem('locale', 'en')
-      localStorage.setItem('lastClientVersion', '3.0.4')
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
-    }, storage)
+    await seedLocalStorage(context, { locale: 'en', lastClientVersion: '3.0.4', ...storage })
     return context.newPage()
   }
 
@@ -59,16 +57,7 @@ describe('the signed-in client: layout, header, banner, change log and logout', 
 
   /** A page that starts with a stored long session of the user. */
   async function openSignedIn(username: string, storage: Record<string, string> = {}): Promise<Page> {
-    const user = backend.store.findUserByUsername(username)!
-    const issued = backend.store.issueToken(user, 86_400)
-    const page = await openContext({
-      token: issued.token,
-      expiry_timestamp: String(issued.expiresAt),
-      user_uuid: user.uuid,
-      loginDomain: backend.store.domain,
-      sessionLength: 'long',
-      ...storage,
-    })
+    const page = await openContext({ ...storedSession(backend, username), ...storage })
     await page.goto(`${APP}/#/client/phone`)
     await page.getByTestId('main-sider').waitFor()
     return page

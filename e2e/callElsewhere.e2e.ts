@@ -5,7 +5,7 @@ import { ScriptedSipPeer } from '../dev-backend/peers/sipPeer/scriptedSipPeer.ts
 import type { LiveCall } from '../dev-backend/src/telephony.ts'
 import type { RunningBackend } from './support/backend.ts'
 import { startDemoPhone, stopAll } from './support/demoClient.ts'
-import { POLL, signedInPhonePage } from './support/signedInPhone.ts'
+import { hashPath, POLL, signedInPhonePage } from './support/signedInPhone.ts'
 
 // WebRTC over loopback: run inside a private network namespace (see the README).
 
@@ -38,8 +38,6 @@ describe('taking over a call from another of the user’s devices, through Kamai
     for (const context of contexts.splice(0)) await context.close()
     backend.store.telephony.liveCalls.clear()
   })
-
-  const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '').split('?', 1)[0]
 
   /** Bob's phone page; his desk phone has learned of the page's watch of his dialogs. */
   async function bobsPage(): Promise<Page> {
