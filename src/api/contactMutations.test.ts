@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { _useContacts, CONTACTS_QUERY_KEY } from '@/api/contacts'
-import { useAuthService } from '@/composables/useAuthService'
 import type { Contact } from '@/data/contact'
 import { queryClient } from '@/plugins/queryClient'
 import { useNotificationStore } from '@/stores/notification'
 import { buildContactFormFromContact, buildEmptyContactForm } from '@/utils/contactForm'
-import { SEEDED, usePhonebookTestBed } from '@/testing/phonebookTestBed'
-import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
+import { SEEDED, useSignedInPhonebookTestBed } from '@/testing/phonebookTestBed'
+import { inQueryContext } from '@/testing/inQueryContext'
 import {
   usePhonebookContactDelete,
   usePhonebookContactModify,
@@ -20,12 +19,7 @@ vi.hoisted(() => {
 })
 
 const { PETRA, MAX, KUNDEN, FRIENDS, SUPPLIERS } = SEEDED
-const { backend } = usePhonebookTestBed()
-beforeEach(async () => {
-  localStorage.clear()
-  await useAuthService().login({ email: 'alice@demo.halden.test', password: 'alice-pw' })
-})
-afterEach(() => stopQueryContexts())
+const { backend } = useSignedInPhonebookTestBed()
 
 /** The contacts as a mounted list holds them: observed, so that invalidating them fetches them again. */
 async function cachedContacts(): Promise<Contact[]> {

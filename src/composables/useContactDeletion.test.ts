@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useAuthService } from '@/composables/useAuthService'
+import { describe, expect, it, vi } from 'vitest'
 import { useNotificationStore } from '@/stores/notification'
-import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
-import { SEEDED, usePhonebookTestBed } from '@/testing/phonebookTestBed'
+import { inQueryContext } from '@/testing/inQueryContext'
+import { SEEDED, useSignedInPhonebookTestBed } from '@/testing/phonebookTestBed'
 import { useContactDeletion } from './useContactDeletion'
 
 vi.hoisted(() => {
@@ -11,12 +10,7 @@ vi.hoisted(() => {
 })
 
 const { PETRA, MAX, KUNDEN, RECEPTION } = SEEDED
-const { backend } = usePhonebookTestBed()
-beforeEach(async () => {
-  localStorage.clear()
-  await useAuthService().login({ email: 'alice@demo.halden.test', password: 'alice-pw' })
-})
-afterEach(() => stopQueryContexts())
+const { backend } = useSignedInPhonebookTestBed()
 
 const a = { uuid: 'a' }
 const b = { uuid: 'b' }

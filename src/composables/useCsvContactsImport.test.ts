@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useAuthService } from '@/composables/useAuthService'
+import { describe, expect, it, vi } from 'vitest'
 import type { ImportResult } from '@/data/importResult'
-import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
-import { usePhonebookTestBed } from '@/testing/phonebookTestBed'
+import { inQueryContext } from '@/testing/inQueryContext'
+import { useSignedInPhonebookTestBed } from '@/testing/phonebookTestBed'
 import {
   useCsvContactsImportGlobalMutation,
   useCsvContactsImportPersonalMutation,
@@ -13,12 +12,7 @@ vi.hoisted(() => {
   vi.stubEnv('DEV_REST_ORIGIN', 'page')
 })
 
-const { backend } = usePhonebookTestBed()
-beforeEach(async () => {
-  localStorage.clear()
-  await useAuthService().login({ email: 'alice@demo.halden.test', password: 'alice-pw' })
-})
-afterEach(() => stopQueryContexts())
+const { backend } = useSignedInPhonebookTestBed()
 
 const sheet = (name: string, family: string) =>
   new File([`First name;Last name\n${name};${family}\n`], 'contacts.csv', { type: 'text/csv' })

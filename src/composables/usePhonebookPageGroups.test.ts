@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PHONEBOOK_GROUPS_QUERY_KEY } from '@/api/phonebookGroups'
-import { useAuthService } from '@/composables/useAuthService'
 import { queryClient } from '@/plugins/queryClient'
-import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
-import { SEEDED, usePhonebookTestBed } from '@/testing/phonebookTestBed'
+import { inQueryContext } from '@/testing/inQueryContext'
+import { SEEDED, useSignedInPhonebookTestBed } from '@/testing/phonebookTestBed'
 import { usePhonebookPageGroups } from './usePhonebookPageGroups'
 
 vi.hoisted(() => {
@@ -12,12 +11,7 @@ vi.hoisted(() => {
 })
 
 const { PETRA, MAX, KUNDEN, FRIENDS, SUPPLIERS } = SEEDED
-const { backend } = usePhonebookTestBed()
-beforeEach(async () => {
-  localStorage.clear()
-  await useAuthService().login({ email: 'alice@demo.halden.test', password: 'alice-pw' })
-})
-afterEach(() => stopQueryContexts())
+const { backend } = useSignedInPhonebookTestBed()
 
 const WAIT = { timeout: 5000 }
 const aliceUuid = () => backend.store.findUserByUsername('alice')!.uuid

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useAuthService } from '@/composables/useAuthService'
+import { describe, expect, it, vi } from 'vitest'
 import { useNotificationStore } from '@/stores/notification'
 import * as imageFiles from '@/utils/imageFiles'
-import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
-import { usePhonebookTestBed } from '@/testing/phonebookTestBed'
+import { inQueryContext } from '@/testing/inQueryContext'
+import { useSignedInPhonebookTestBed } from '@/testing/phonebookTestBed'
 import { useProfilePicture } from './useProfilePicture'
 
 vi.hoisted(() => {
@@ -19,12 +18,7 @@ vi.mock('@/utils/imageFiles', async (original) => ({
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1]).toString('base64')
 
-const { backend } = usePhonebookTestBed()
-beforeEach(async () => {
-  localStorage.clear()
-  await useAuthService().login({ email: 'alice@demo.halden.test', password: 'alice-pw' })
-})
-afterEach(() => stopQueryContexts())
+const { backend } = useSignedInPhonebookTestBed()
 
 function changeEvent(files: File[]): Event {
   const input = document.createElement('input')

@@ -163,8 +163,8 @@ export interface ContactNames {
   nickname?: Text
 }
 
-/** The read model of a contact of the service. */
-export interface Contact extends ContactNames {
+/** The fields of a service contact, which the record the views use keeps as they are. */
+interface ContactFields extends ContactNames {
   uuid: string
   type?: ContactType | null
   title?: Text
@@ -174,14 +174,18 @@ export interface Contact extends ContactNames {
   attachments: ContactAttachment[]
   addresses: ContactAddress[]
   emails: ContactEmail[]
-  /** Always false: a contact of the service. */
-  isOutlookContact: false
   personalPhonebookGroupUuids: string[]
   globalPhonebookGroupUuids: string[]
   department?: Text
   costCenter?: Text
   source?: Text
   readOnly: boolean
+}
+
+/** The read model of a contact of the service. */
+export interface Contact extends ContactFields {
+  /** Always false: a contact of the service. */
+  isOutlookContact: false
 }
 
 /** An Outlook contact as the desktop keeps it: the fields of `Contact`, its own favourite mark. */
@@ -212,23 +216,8 @@ export interface OutlookContactData extends ContactNames {
 }
 
 /** The record every view uses: a contact with its user, favourite mark and derived fields. */
-export interface ContactExtended extends ContactNames {
-  uuid: string
-  type?: ContactType | null
-  title?: Text
-  role?: Text
-  organization?: Text
-  phones: ContactPhone[]
-  attachments: ContactAttachment[]
-  addresses: ContactAddress[]
-  emails: ContactEmail[]
-  department?: Text
-  costCenter?: Text
+export interface ContactExtended extends ContactFields {
   isOutlookContact: boolean
-  source?: Text
-  readOnly: boolean
-  personalPhonebookGroupUuids: string[]
-  globalPhonebookGroupUuids: string[]
   isFavorite: boolean
   user?: ExtendedUser
   extension?: string

@@ -2,7 +2,9 @@ import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach } from 'vitest'
 import type { Component } from 'vue'
 import type { SeedTenant } from '../../dev-backend/src/types.ts'
+import { useAuthService } from '@/composables/useAuthService'
 import { i18n } from '@/plugins/i18n'
+import { stopQueryContexts } from './inQueryContext'
 import { mountWithPinia, signedInPinia } from './mountSignedIn'
 import type { RestBackend } from './restBackend'
 import { useTenantTestBed } from './tenantTestBed'
@@ -70,4 +72,18 @@ export function usePhonebookTestBed() {
       return wrapper
     },
   }
+}
+
+/**
+ * The phonebook test bed for composables run outside components (`inQueryContext`): Alice signs in
+ * afresh before every test, and the composables' scopes end after it.
+ */
+export function useSignedInPhonebookTestBed() {
+  const bed = usePhonebookTestBed()
+  beforeEach(async () => {
+    localStorage.clear()
+    await useAuthService().login({ email: 'alice@demo.halden.test', password: 'alice-pw' })
+  })
+  afterEach(() => stopQueryContexts())
+  return bed
 }

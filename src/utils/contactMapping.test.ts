@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Contact, ContactDTO, OutlookContactData } from '@/data/contact'
 import type { ExtendedUser } from '@/data/user'
+import { serviceContact } from '@/testing/contactFixtures'
 import {
   getInitials,
   getName,
@@ -9,21 +10,9 @@ import {
   mapToExtendedContact,
 } from './contactMapping'
 
-function contact(fields: Partial<Contact> = {}): Contact {
-  return {
-    uuid: 'c1',
-    type: 'user',
-    phones: [],
-    attachments: [],
-    addresses: [],
-    emails: [],
-    isOutlookContact: false,
-    personalPhonebookGroupUuids: [],
-    globalPhonebookGroupUuids: [],
-    readOnly: false,
-    ...fields,
-  }
-}
+/** A user contact "c1"; `fields` replace the defaults. */
+const contact = (fields: Partial<Contact> = {}): Contact =>
+  serviceContact({ uuid: 'c1', type: 'user', ...fields })
 
 function user(fields: Partial<ExtendedUser> = {}): ExtendedUser {
   return {

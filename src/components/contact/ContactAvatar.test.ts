@@ -5,6 +5,7 @@ import { STATUS_BADGES } from '@/constants/statusBadges'
 import type { ContactExtended } from '@/data/contact'
 import type { UserStatusType } from '@/data/presence'
 import { extendedContact, tenantUser } from '@/testing/contactFixtures'
+import { FakeImage } from '@/testing/fakeImage'
 import { eventually } from '@/testing/mountSignedIn'
 import { usePhonebookTestBed } from '@/testing/phonebookTestBed'
 import ContactAvatar from './ContactAvatar.vue'
@@ -15,30 +16,11 @@ vi.hoisted(() => {
   vi.stubEnv('DEV_REST_ORIGIN', 'page')
 })
 
-// Pictures load at once; the avatar reveals a picture only after its load event.
-class LoadingImage extends EventTarget {
-  complete = false
-  naturalWidth = 0
-  referrerPolicy = ''
-  crossOrigin: string | null = null
-  #src = ''
-  get src(): string {
-    return this.#src
-  }
-  set src(value: string) {
-    this.#src = value
-    setTimeout(() => {
-      this.complete = true
-      this.naturalWidth = 40
-      this.dispatchEvent(new Event('load'))
-    })
-  }
-}
-
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString('base64')
 
 const { backend, mountSignedIn } = usePhonebookTestBed()
-beforeEach(() => vi.stubGlobal('Image', LoadingImage))
+// Pictures load a moment after they are asked for; the avatar reveals one only after its load event.
+beforeEach(() => vi.stubGlobal('Image', FakeImage))
 afterEach(() => vi.unstubAllGlobals())
 
 const present = { inCall: false, present: true, callState: null }

@@ -2,27 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import VekAvatar from './VekAvatar.vue'
 import { STATUS_BADGES } from '@/constants/statusBadges'
-
-// Pictures whose address contains "broken" fail to load; all others load.
-class FakeImage extends EventTarget {
-  complete = false
-  naturalWidth = 0
-  referrerPolicy = ''
-  crossOrigin: string | null = null
-  #src = ''
-  get src(): string {
-    return this.#src
-  }
-  set src(value: string) {
-    this.#src = value
-    setTimeout(() => {
-      const ok = !value.includes('broken')
-      this.complete = true
-      this.naturalWidth = ok ? 40 : 0
-      this.dispatchEvent(new Event(ok ? 'load' : 'error'))
-    })
-  }
-}
+import { FakeImage } from '@/testing/fakeImage'
 
 // The picture element stays in place while loading and is only revealed once loaded.
 function pictureShown(wrapper: ReturnType<typeof mount>): boolean {
