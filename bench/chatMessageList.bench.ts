@@ -7,10 +7,10 @@ import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
 import { ROOT } from '../e2e/support/backend.ts'
 import { launchChromium, newContext } from '../e2e/support/chromium.ts'
+import { buildClientPage } from '../e2e/support/phoneFixture.ts'
 import { serveStatic } from '../e2e/support/staticServer.ts'
 import type { ChatListBench } from './fixtures/chatList/main.ts'
 import { median, viaLocalhost } from './benchTools.ts'
-import { buildPage } from './buildPage.ts'
 import type { BenchFigure } from './run.ts'
 
 declare global {
@@ -41,7 +41,7 @@ function chatServiceStandIn(): Plugin {
 }
 
 export default async function chatMessageListBench(): Promise<BenchFigure[]> {
-  const outDir = await buildPage(PAGE, 'bench-chat-list', [chatServiceStandIn()])
+  const outDir = await buildClientPage(PAGE, 'bench-chat-list', [chatServiceStandIn()])
   const site = await serveStatic(outDir)
   const browser = await launchChromium()
   const figures: BenchFigure[] = []

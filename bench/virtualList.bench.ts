@@ -2,10 +2,10 @@
 // after scrolling, how long replacing the items array takes (what every poll of a list does), and
 // the frame intervals while scrolling.
 import { launchChromium, newContext } from '../e2e/support/chromium.ts'
+import { buildClientPage } from '../e2e/support/phoneFixture.ts'
 import { serveStatic } from '../e2e/support/staticServer.ts'
 import type { ListBench } from './fixtures/virtualList/main.ts'
 import { median } from './benchTools.ts'
-import { buildPage } from './buildPage.ts'
 import type { BenchFigure } from './run.ts'
 
 declare global {
@@ -26,7 +26,7 @@ function percentile(values: number[], share: number): number {
 }
 
 export default async function virtualListBench(): Promise<BenchFigure[]> {
-  const outDir = await buildPage(PAGE, 'bench-virtual-list')
+  const outDir = await buildClientPage(PAGE, 'bench-virtual-list')
   const site = await serveStatic(outDir)
   const browser = await launchChromium()
   const figures: BenchFigure[] = []

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path'
-import { build } from 'vite'
+import { build, type Plugin } from 'vite'
 import { ROOT } from './backend.ts'
 
 export const PHONE_FIXTURE_DIR = resolve(ROOT, '.cache', 'e2e-phone-fixture')
@@ -23,14 +23,10 @@ export const CALLS_FIXTURE_PAGE = 'e2e/fixtures/calls/index.html'
 export const CALL_PANEL_FIXTURE_PAGE = 'e2e/fixtures/callPanel/index.html'
 
 /**
- * Builds the calls test page (e2e/fixtures/calls, or another page given): the phone and call stores
- * of the client, built with the client's own build settings (its stores use the message catalogues). Test files that
- * run at the same time each name their own folder, so one build never empties another's.
+ * Builds one page of the repository (an HTML file given from the root) with the client's own build
+ * settings, in demo mode, into .cache/<folder>; returns that folder.
  */
-export async function buildCallsFixture(
-  folder = 'e2e-calls-fixture',
-  page = CALLS_FIXTURE_PAGE,
-): Promise<string> {
+export async function buildClientPage(page: string, folder: string, plugins: Plugin[] = []): Promise<string> {
   const outDir = resolve(ROOT, '.cache', folder)
   await build({
     configFile: resolve(ROOT, 'vite.config.ts'),
@@ -38,6 +34,7 @@ export async function buildCallsFixture(
     root: ROOT,
     base: './',
     logLevel: 'warn',
+    plugins,
     build: {
       outDir,
       emptyOutDir: true,
@@ -46,6 +43,15 @@ export async function buildCallsFixture(
     },
   })
   return outDir
+}
+
+/**
+ * Builds the calls test page (e2e/fixtures/calls, or another page given): the phone and call stores
+ * of the client, built with the client's own build settings (its stores use the message catalogues). Test files that
+ * run at the same time each name their own folder, so one build never empties another's.
+ */
+export function buildCallsFixture(folder = 'e2e-calls-fixture', page = CALLS_FIXTURE_PAGE): Promise<string> {
+  return buildClientPage(page, folder)
 }
 
 async function buildFixture(name: string, outDir: string): Promise<string> {
