@@ -47,7 +47,15 @@ function gitHash(): string {
 export default defineConfig(({ mode }) => ({
   base: './',
   envPrefix: ENV_PREFIXES,
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The form library's developer-tools bus: the client ships no tools panel for it.
+      '@tanstack/devtools-event-client': fileURLToPath(
+        new URL('./src/plugins/silentDevtoolsEventClient.ts', import.meta.url),
+      ),
+    },
+  },
   plugins: [
     catalogueParts(messageKeys.groups.shared),
     vue(),

@@ -19,8 +19,9 @@ export default mergeConfig(
       // Route tests open real pages, whose first load transforms the component kit's sources and,
       // for a signed-in page, the call engine's: on a busy machine that alone can take 15 s.
       testTimeout: 30_000,
-      // Vuetify's components import their own CSS, which only Vite's pipeline can load.
-      server: { deps: { inline: ['vuetify'] } },
+      // Vuetify's components import their own CSS, which only Vite's pipeline can load; the form
+      // library goes through Vite too, so it meets the same replaced developer-tools bus as the build.
+      server: { deps: { inline: ['vuetify', '@tanstack/form-core', '@tanstack/vue-form'] } },
     },
   }),
 )

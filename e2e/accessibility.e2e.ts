@@ -1,10 +1,10 @@
-import { resolve } from 'node:path'
 import type { Result } from 'axe-core'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
-import { launchChromium, newEnglishContext } from './support/chromium.ts'
+import { TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
+import { newEnglishContext } from './support/chromium.ts'
 import { expectAccessible, failingFindings, paletteColours } from './support/accessibility.ts'
+import { startDemoClient, stopAll } from './support/demoClient.ts'
 
 const APP = `https://${TENANT_DOMAIN}`
 
@@ -59,13 +59,9 @@ describe('the public pages and the kit gallery for screen readers and keyboards'
   let page: Page
 
   beforeAll(async () => {
-    backend = await startBackend({ staticDir: resolve(ROOT, 'dist-demo') })
-    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
+    ;({ backend, browser } = await startDemoClient())
   })
-  afterAll(async () => {
-    await browser?.close()
-    await backend?.stop()
-  })
+  afterAll(() => stopAll(browser, backend))
   beforeEach(async () => {
     await context?.close()
     context = await newEnglishContext(browser)

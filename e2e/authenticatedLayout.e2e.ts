@@ -1,13 +1,18 @@
-import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startKamailio, type RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
-import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
-import { launchChromium, newContext } from './support/chromium.ts'
+import type { RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
+import { TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
+import { newContext } from './support/chromium.ts'
+import { startDemoPhone, stopAll } from './support/demoClient.ts'
+import {
+  APP,
+  extensionOf as extensionOfUser,
+  hashPath,
+  POLL,
+  seedLocalStorage,
+  storedSession,
+} from './support/signedInPhone.ts'
 import { bridgeSipWebSocket } from './support/sipBridge.ts'
-
-const APP = `https://${TENANT_DOMAIN}`
-const POLL = { timeout: 15_000, interval: 100 }
 
 describe('the signed-in client: layout, header, banner, change log and logout', () => {
   let backend: RunningBackend
@@ -17,18 +22,10 @@ describe('the signed-in client: layout, header, banner, change log and logout', 
   const initial = { featurePermissions: [] as unknown[] }
 
   beforeAll(async () => {
-    ;[backend, kamailio] = await Promise.all([
-      startBackend({ staticDir: resolve(ROOT, 'dist-demo') }),
-      startKamailio(),
-    ])
+    ;({ backend, kamailio, browser } = await startDemoPhone())
     initial.featurePermissions = structuredClone(backend.store.tenant.featurePermissions ?? [])
-    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
   })
-  afterAll(async () => {
-    await browser?.close()
-    await kamailio?.stop()
-    await backend?.stop()
-  })
+  afterAll(() => stopAll(browser, kamailio, backend))
   afterEach(async () => {
     await context?.close()
     context = undefined
@@ -37,8 +34,7 @@ describe('the signed-in client: layout, header, banner, change log and logout', 
     backend.control.requests.length = 0
   })
 
-  const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '').split('?', 1)[0]
-  const extensionOf = (username: string) => backend.store.findUserByUsername(username)!.extension!.extension
+  const extensionOf = (username: string) => extensionOfUser(backend, username)
   const requests = (method: string, path: string) =>
     backend.control.requests.filter((r) => r.method === method && r.url.split('?', 1)[0] === `/vekapi${path}`)
 
@@ -46,13 +42,7 @@ describe('the signed-in client: layout, header, banner, change log and logout', 
   async function openContext(storage: Record<string, string> = {}): Promise<Page> {
     context = await newContext(browser)
     await bridgeSipWebSocket(context, kamailio.wsUrl)
-    await context.addInitScript((values: Record<string, string>) => {
-      if (sessionStorage.getItem('e2e-seeded')) return
-      sessionStorage.setItem('e2e-seeded', '1')
-      localStorage.setItem('locale', 'en')
-      localStorage.setItem('lastClientVersion', '3.0.4')
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
-    }, storage)
+    await seedLocalStorage(context, { locale: 'en', lastClientVersion: '3.0.4', ...storage })
     return context.newPage()
   }
 
@@ -67,16 +57,7 @@ describe('the signed-in client: layout, header, banner, change log and logout', 
 
   /** A page that starts with a stored long session of the user. */
   async function openSignedIn(username: string, storage: Record<string, string> = {}): Promise<Page> {
-    const user = backend.store.findUserByUsername(username)!
-    const issued = backend.store.issueToken(user, 86_400)
-    const page = await openContext({
-      token: issued.token,
-      expiry_timestamp: String(issued.expiresAt),
-      user_uuid: user.uuid,
-      loginDomain: backend.store.domain,
-      sessionLength: 'long',
-      ...storage,
-    })
+    const page = await openContext({ ...storedSession(backend, username), ...storage })
     await page.goto(`${APP}/#/client/phone`)
     await page.getByTestId('main-sider').waitFor()
     return page

@@ -1,10 +1,9 @@
-import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startKamailio, type RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
+import type { RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
 import { busyCallCenterTenant } from '../dev-backend/src/seed/busyCallCenter.ts'
-import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
-import { launchChromium } from './support/chromium.ts'
+import type { RunningBackend } from './support/backend.ts'
+import { startDemoPhone, stopAll } from './support/demoClient.ts'
 import { hashPath, POLL, signedInPhonePage } from './support/signedInPhone.ts'
 
 const QUEUES = '/vekapi/v2/settings/call-center/queues/preview'
@@ -17,20 +16,13 @@ describe('the call-center console against a busy call center', () => {
   const contexts: BrowserContext[] = []
 
   beforeAll(async () => {
-    ;[backend, kamailio] = await Promise.all([
-      startBackend({
-        staticDir: resolve(ROOT, 'dist-demo'),
+    ;({ backend, kamailio, browser } = await startDemoPhone({
+      backend: {
         tenant: busyCallCenterTenant({ agents: 40, queues: 8, agentsPerQueue: 6, callsPerQueue: 30 }),
-      }),
-      startKamailio(),
-    ])
-    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
+      },
+    }))
   })
-  afterAll(async () => {
-    await browser?.close()
-    await kamailio?.stop()
-    await backend?.stop()
-  })
+  afterAll(() => stopAll(browser, kamailio, backend))
   afterEach(async () => {
     // Pages stay open until the accessibility scan of the test has run; closed before the next.
     for (const context of contexts.splice(0)) await context.close()

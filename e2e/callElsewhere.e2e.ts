@@ -1,12 +1,11 @@
-import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startKamailio, type RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
+import type { RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
 import { ScriptedSipPeer } from '../dev-backend/peers/sipPeer/scriptedSipPeer.ts'
 import type { LiveCall } from '../dev-backend/src/telephony.ts'
-import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
-import { launchChromium } from './support/chromium.ts'
-import { POLL, signedInPhonePage } from './support/signedInPhone.ts'
+import type { RunningBackend } from './support/backend.ts'
+import { startDemoPhone, stopAll } from './support/demoClient.ts'
+import { hashPath, POLL, signedInPhonePage } from './support/signedInPhone.ts'
 
 // WebRTC over loopback: run inside a private network namespace (see the README).
 
@@ -26,11 +25,7 @@ describe('taking over a call from another of the user’s devices, through Kamai
   }
 
   beforeAll(async () => {
-    ;[backend, kamailio] = await Promise.all([
-      startBackend({ staticDir: resolve(ROOT, 'dist-demo') }),
-      startKamailio(),
-    ])
-    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port }, webrtc: true })
+    ;({ backend, kamailio, browser } = await startDemoPhone({ webrtc: true }))
     const peer = { server: kamailio.wsUrl, domain: kamailio.domain }
     ;[service, deskPhone] = await Promise.all([
       ScriptedSipPeer.start({ ...peer, ...account('erin') }),
@@ -38,19 +33,11 @@ describe('taking over a call from another of the user’s devices, through Kamai
     ])
     await kamailio.routeFeatureCodesTo(account('erin').extension)
   })
-  afterAll(async () => {
-    await deskPhone?.stop()
-    await service?.stop()
-    await browser?.close()
-    await kamailio?.stop()
-    await backend?.stop()
-  })
+  afterAll(() => stopAll(deskPhone, service, browser, kamailio, backend))
   afterEach(async () => {
     for (const context of contexts.splice(0)) await context.close()
     backend.store.telephony.liveCalls.clear()
   })
-
-  const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '').split('?', 1)[0]
 
   /** Bob's phone page; his desk phone has learned of the page's watch of his dialogs. */
   async function bobsPage(): Promise<Page> {

@@ -1,12 +1,11 @@
 import { randomUUID } from 'node:crypto'
-import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { SessionState } from 'sip.js'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startKamailio, type RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
+import type { RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
 import { ScriptedSipPeer } from '../dev-backend/peers/sipPeer/scriptedSipPeer.ts'
-import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
-import { launchChromium } from './support/chromium.ts'
+import type { RunningBackend } from './support/backend.ts'
+import { startDemoPhone, stopAll } from './support/demoClient.ts'
 import {
   APP,
   extensionOf as extensionOfUser,
@@ -31,11 +30,7 @@ describe('the call page, the phone page and the call history in Chromium, throug
   const contexts: BrowserContext[] = []
 
   beforeAll(async () => {
-    ;[backend, kamailio] = await Promise.all([
-      startBackend({ staticDir: resolve(ROOT, 'dist-demo') }),
-      startKamailio(),
-    ])
-    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port }, webrtc: true })
+    ;({ backend, kamailio, browser } = await startDemoPhone({ webrtc: true }))
     const erin = backend.store.findUserByUsername('erin')!.extension!
     service = await ScriptedSipPeer.start({
       server: kamailio.wsUrl,
@@ -46,12 +41,7 @@ describe('the call page, the phone page and the call history in Chromium, throug
     service.answerInvitesWith({ statusCode: 200 })
     service.followReferrals(true)
   })
-  afterAll(async () => {
-    await service?.stop()
-    await browser?.close()
-    await kamailio?.stop()
-    await backend?.stop()
-  })
+  afterAll(() => stopAll(service, browser, kamailio, backend))
   afterEach(async () => {
     for (const context of contexts.splice(0)) await context.close()
   })

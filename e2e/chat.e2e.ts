@@ -1,11 +1,10 @@
-import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startTenantChat, type TenantChat } from '../dev-backend/peers/prosody/startTenantChat.ts'
-import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
+import { type RunningBackend } from './support/backend.ts'
 import { expectAccessible } from './support/accessibility.ts'
 import { startBlackHole, type BlackHole } from './support/blackHole.ts'
-import { launchChromium } from './support/chromium.ts'
+import { startDemoClient, stopAll } from './support/demoClient.ts'
 import { APP, hashPath, seedSignedInSession } from './support/signedInPhone.ts'
 import { bridgeChatWebSocket, bridgeSipWebSocket } from './support/sipBridge.ts'
 
@@ -22,16 +21,10 @@ describe('team chat between signed-in users', () => {
   const contexts: BrowserContext[] = []
 
   beforeAll(async () => {
-    backend = await startBackend({ staticDir: resolve(ROOT, 'dist-demo') })
+    ;({ backend, browser } = await startDemoClient())
     ;[chat, sip] = await Promise.all([startTenantChat(backend), startBlackHole()])
-    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
   })
-  afterAll(async () => {
-    await browser?.close()
-    await chat?.stop()
-    await sip?.close()
-    await backend?.stop()
-  })
+  afterAll(() => stopAll(browser, chat, sip, backend))
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()))
   })

@@ -1,8 +1,8 @@
-import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { BUILD_VERSION, ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
-import { launchChromium, newContext } from './support/chromium.ts'
+import { BUILD_VERSION, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
+import { newContext } from './support/chromium.ts'
+import { startDemoClient, stopAll } from './support/demoClient.ts'
 import { POLL, seedSignedInSession } from './support/signedInPhone.ts'
 
 const APP = `https://${TENANT_DOMAIN}`
@@ -16,13 +16,9 @@ describe('contact sync in the demo build', () => {
   let page: Page
 
   beforeAll(async () => {
-    backend = await startBackend({ staticDir: resolve(ROOT, 'dist-demo') })
-    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
+    ;({ backend, browser } = await startDemoClient())
   })
-  afterAll(async () => {
-    await browser?.close()
-    await backend?.stop()
-  })
+  afterAll(() => stopAll(browser, backend))
   beforeEach(async () => {
     await context?.close()
     backend.store.microsoft.reset()

@@ -1,9 +1,9 @@
-import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
+import { startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
 import { buildHarness } from './support/buildHarness.ts'
 import { launchChromium } from './support/chromium.ts'
+import { DEMO_BUILD, stopAll } from './support/demoClient.ts'
 import { POLL, seedSignedInSession } from './support/signedInPhone.ts'
 
 const PETRA = '00000000-0000-4000-b000-000000000001'
@@ -16,16 +16,12 @@ describe('contacts in Chromium against the development back end', () => {
 
   beforeAll(async () => {
     ;[app, harness] = await Promise.all([
-      startBackend({ staticDir: resolve(ROOT, 'dist-demo') }),
+      startBackend({ staticDir: DEMO_BUILD }),
       buildHarness('contacts.html').then((dir) => startBackend({ staticDir: dir })),
     ])
     browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: app.port } })
   })
-  afterAll(async () => {
-    await browser?.close()
-    await app?.stop()
-    await harness?.stop()
-  })
+  afterAll(() => stopAll(browser, app, harness))
   afterEach(async () => {
     for (const context of contexts.splice(0)) await context.close()
   })

@@ -1,9 +1,8 @@
-import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startKamailio, type RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
-import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
-import { launchChromium } from './support/chromium.ts'
+import type { RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
+import type { RunningBackend } from './support/backend.ts'
+import { startDemoPhone, stopAll } from './support/demoClient.ts'
 import {
   extensionOf as extensionOfUser,
   hashPath,
@@ -22,17 +21,9 @@ describe('dialling from the phone page and answering from the incoming-call card
   const contexts: BrowserContext[] = []
 
   beforeAll(async () => {
-    ;[backend, kamailio] = await Promise.all([
-      startBackend({ staticDir: resolve(ROOT, 'dist-demo') }),
-      startKamailio(),
-    ])
-    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port }, webrtc: true })
+    ;({ backend, kamailio, browser } = await startDemoPhone({ webrtc: true }))
   })
-  afterAll(async () => {
-    await browser?.close()
-    await kamailio?.stop()
-    await backend?.stop()
-  })
+  afterAll(() => stopAll(browser, kamailio, backend))
   afterEach(async () => {
     for (const context of contexts.splice(0)) await context.close()
   })

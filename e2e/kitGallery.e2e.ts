@@ -2,8 +2,9 @@ import { mkdirSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ROOT, startBackend, type RunningBackend } from './support/backend.ts'
+import { ROOT, type RunningBackend } from './support/backend.ts'
 import { launchChromium, newContext } from './support/chromium.ts'
+import { startBothBuilds, stopAll } from './support/demoClient.ts'
 
 const ARTIFACTS = resolve(ROOT, 'e2e', '.artifacts')
 
@@ -13,16 +14,11 @@ describe('the component kit gallery', () => {
   let browser: Browser
 
   beforeAll(async () => {
-    demo = await startBackend({ staticDir: resolve(ROOT, 'dist-demo') })
-    prod = await startBackend({ staticDir: resolve(ROOT, 'dist') })
+    ;({ demo, prod } = await startBothBuilds())
     browser = await launchChromium()
   })
 
-  afterAll(async () => {
-    await browser?.close()
-    await demo?.stop()
-    await prod?.stop()
-  })
+  afterAll(() => stopAll(browser, demo, prod))
 
   it('shows every control of the kit in the demo build', async () => {
     const context = await newContext(browser)

@@ -1,22 +1,19 @@
-import { resolve } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ROOT, startBackend, type RunningBackend } from './support/backend.ts'
+import { startBackend, type RunningBackend } from './support/backend.ts'
 import { launchChromium, newContext } from './support/chromium.ts'
+import { DEMO_BUILD, stopAll } from './support/demoClient.ts'
 
 describe('dialogs, cards and form fields in the kit gallery', () => {
   let demo: RunningBackend
   let browser: Browser
 
   beforeAll(async () => {
-    demo = await startBackend({ staticDir: resolve(ROOT, 'dist-demo') })
+    demo = await startBackend({ staticDir: DEMO_BUILD })
     browser = await launchChromium()
   })
 
-  afterAll(async () => {
-    await browser?.close()
-    await demo?.stop()
-  })
+  afterAll(() => stopAll(browser, demo))
 
   async function openGallery(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
     const context = await newContext(browser)

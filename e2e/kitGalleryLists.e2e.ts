@@ -1,9 +1,9 @@
-import { resolve } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { writeXlsx } from '../dev-backend/src/spreadsheet.ts'
-import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
-import { launchChromium, newContext } from './support/chromium.ts'
+import { TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
+import { newContext } from './support/chromium.ts'
+import { startDemoClient, stopAll } from './support/demoClient.ts'
 
 const APP = `https://${TENANT_DOMAIN}`
 
@@ -13,8 +13,7 @@ describe('lists, grouped selects, the import dialog and the audio player in the 
   let page: Page
 
   beforeAll(async () => {
-    backend = await startBackend({ staticDir: resolve(ROOT, 'dist-demo') })
-    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
+    ;({ backend, browser } = await startDemoClient())
     // The gallery opens with a session of Alice's, as after a login in this tab.
     const alice = backend.store.findUserByUsername('alice')!
     const issued = backend.store.issueToken(alice, 3600)
@@ -37,10 +36,7 @@ describe('lists, grouped selects, the import dialog and the audio player in the 
     await page.getByTestId('kit-gallery-lists').waitFor()
   })
 
-  afterAll(async () => {
-    await browser?.close()
-    await backend?.stop()
-  })
+  afterAll(() => stopAll(browser, backend))
 
   it('draws a few of the 5,000 rows and follows scrolling', async () => {
     const list = page.getByTestId('gallery-virtual-list')

@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
-import { launchChromium, newEnglishContext } from './support/chromium.ts'
+import { ROOT, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
+import { newEnglishContext } from './support/chromium.ts'
+import { startDemoClient, stopAll } from './support/demoClient.ts'
 
 // The page is opened at the tenant's own host, as the service serves it, so the sign-on offer and
 // the return address are the tenant's.
@@ -22,13 +23,9 @@ describe('login, single sign-on and password reset in the demo build', () => {
   let page: Page
 
   beforeAll(async () => {
-    backend = await startBackend({ staticDir: resolve(ROOT, 'dist-demo') })
-    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
+    ;({ backend, browser } = await startDemoClient())
   })
-  afterAll(async () => {
-    await browser?.close()
-    await backend?.stop()
-  })
+  afterAll(() => stopAll(browser, backend))
   beforeEach(async () => {
     await context?.close()
     context = await newEnglishContext(browser)

@@ -1,10 +1,10 @@
-import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { largeTenant } from '../dev-backend/src/seed/largeTenant.ts'
 import { writeXlsx } from '../dev-backend/src/spreadsheet.ts'
-import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
+import { startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
 import { launchChromium } from './support/chromium.ts'
+import { DEMO_BUILD, stopAll } from './support/demoClient.ts'
 import { POLL, seedSignedInSession } from './support/signedInPhone.ts'
 
 const PETRA = '00000000-0000-4000-b000-000000000001'
@@ -20,20 +20,15 @@ describe('the phonebook pages in Chromium against the development back end', () 
   let phonebook: Pick<RunningBackend['store']['tenant'], 'contacts' | 'favorites' | 'phonebookGroups'>
 
   beforeAll(async () => {
-    const staticDir = resolve(ROOT, 'dist-demo')
     ;[demo, large] = await Promise.all([
-      startBackend({ staticDir }),
-      startBackend({ staticDir, tenant: largeTenant({ users: 200, contacts: 30_000 }) }),
+      startBackend({ staticDir: DEMO_BUILD }),
+      startBackend({ staticDir: DEMO_BUILD, tenant: largeTenant({ users: 200, contacts: 30_000 }) }),
     ])
     browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: demo.port } })
     const { contacts, favorites, phonebookGroups } = demo.store.tenant
     phonebook = structuredClone({ contacts, favorites, phonebookGroups })
   })
-  afterAll(async () => {
-    await browser?.close()
-    await demo?.stop()
-    await large?.stop()
-  })
+  afterAll(() => stopAll(browser, demo, large))
   // A test's pages stay open until the next test starts, so the accessibility scan sees them.
   // Every test starts from the seeded phonebook.
   beforeEach(async () => {

@@ -1,10 +1,9 @@
-import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startKamailio, type RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
+import type { RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
 import { ScriptedSipPeer, type CallOutcome } from '../dev-backend/peers/sipPeer/scriptedSipPeer.ts'
-import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
-import { launchChromium } from './support/chromium.ts'
+import type { RunningBackend } from './support/backend.ts'
+import { startDemoPhone, stopAll } from './support/demoClient.ts'
 import { APP, extensionOf, hashPath, POLL, signedInPhonePage } from './support/signedInPhone.ts'
 
 // WebRTC over loopback: run inside a private network namespace (see the README).
@@ -18,11 +17,7 @@ describe('pickup-group calls and the switchboard page, through Kamailio', () => 
   const contexts: BrowserContext[] = []
 
   beforeAll(async () => {
-    ;[backend, kamailio] = await Promise.all([
-      startBackend({ staticDir: resolve(ROOT, 'dist-demo') }),
-      startKamailio(),
-    ])
-    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port }, webrtc: true })
+    ;({ backend, kamailio, browser } = await startDemoPhone({ webrtc: true }))
     const frank = backend.store.findUserByUsername('frank')!.extension!
     caller = await ScriptedSipPeer.start({
       server: kamailio.wsUrl,
@@ -31,12 +26,7 @@ describe('pickup-group calls and the switchboard page, through Kamailio', () => 
       sipPassword: frank.password,
     })
   })
-  afterAll(async () => {
-    await caller?.stop()
-    await browser?.close()
-    await kamailio?.stop()
-    await backend?.stop()
-  })
+  afterAll(() => stopAll(caller, browser, kamailio, backend))
   afterEach(async () => {
     for (const context of contexts.splice(0)) await context.close()
     delete backend.store.findUserByUsername('bob')!.settings

@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { BUILD_VERSION, ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
-import { launchChromium, newContext } from './support/chromium.ts'
+import { BUILD_VERSION, ROOT, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
+import { newContext } from './support/chromium.ts'
+import { startDemoClient, stopAll } from './support/demoClient.ts'
 
 const APP = `https://${TENANT_DOMAIN}`
 const catalogue = JSON.parse(readFileSync(resolve(ROOT, 'src/locales/en.json'), 'utf8')) as Record<
@@ -20,14 +21,10 @@ describe('the personal settings pages in the demo build', () => {
   let seeded: unknown
 
   beforeAll(async () => {
-    backend = await startBackend({ staticDir: resolve(ROOT, 'dist-demo') })
-    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
+    ;({ backend, browser } = await startDemoClient())
     seeded = structuredClone(backend.store.findUserByUsername('alice')!.callForwards)
   })
-  afterAll(async () => {
-    await browser?.close()
-    await backend?.stop()
-  })
+  afterAll(() => stopAll(browser, backend))
   beforeEach(async () => {
     await context?.close()
     backend.store.findUserByUsername('alice')!.callForwards = structuredClone(seeded) as never

@@ -2,8 +2,10 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { APP_HOST, ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
+import { APP_HOST, ROOT, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
 import { launchChromium, newContext } from './support/chromium.ts'
+import { startBothBuilds, stopAll } from './support/demoClient.ts'
+import { seedLocalStorage, storedSession } from './support/signedInPhone.ts'
 
 describe('the built client against the development back end', () => {
   let demo: RunningBackend
@@ -11,16 +13,11 @@ describe('the built client against the development back end', () => {
   let browser: Browser
 
   beforeAll(async () => {
-    demo = await startBackend({ staticDir: resolve(ROOT, 'dist-demo') })
-    prod = await startBackend({ staticDir: resolve(ROOT, 'dist') })
+    ;({ demo, prod } = await startBothBuilds())
     browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: prod.port, [APP_HOST]: prod.port } })
   })
 
-  afterAll(async () => {
-    await browser?.close()
-    await demo?.stop()
-    await prod?.stop()
-  })
+  afterAll(() => stopAll(browser, demo, prod))
 
   // Built pages are told by their roots; every other page here still shows the placeholder with its route.
   // Read without waiting, so the poll retries until the page is there.
@@ -38,24 +35,8 @@ describe('the built client against the development back end', () => {
 
   /** A context whose page starts with a stored long session of the given demo user. */
   async function signedInContext(username: string): Promise<BrowserContext> {
-    const user = demo.store.findUserByUsername(username)!
-    const issued = demo.store.issueToken(user, 86_400)
     const context = await newContext(browser)
-    await context.addInitScript(
-      (values: Record<string, string>) => {
-        if (sessionStorage.getItem('e2e-seeded')) return
-        sessionStorage.setItem('e2e-seeded', '1')
-        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
-      },
-      {
-        token: issued.token,
-        expiry_timestamp: String(issued.expiresAt),
-        user_uuid: user.uuid,
-        loginDomain: demo.store.domain,
-        sessionLength: 'long',
-        lastPageVisited: '/client/contacts',
-      },
-    )
+    await seedLocalStorage(context, { ...storedSession(demo, username), lastPageVisited: '/client/contacts' })
     return context
   }
 

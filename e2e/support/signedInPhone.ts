@@ -61,6 +61,34 @@ export const NUMPAD_INDEX: Record<string, number> = {
   '#': 11,
 }
 
+/** The local-storage entries of a long session of `username` with a fresh token of the back end. */
+export function storedSession(backend: RunningBackend, username: string): Record<string, string> {
+  const user = backend.store.findUserByUsername(username)!
+  const issued = backend.store.issueToken(user, 86_400)
+  return {
+    token: issued.token,
+    expiry_timestamp: String(issued.expiresAt),
+    user_uuid: user.uuid,
+    loginDomain: backend.store.domain,
+    sessionLength: 'long',
+  }
+}
+
+/**
+ * Puts `entries` into local storage before the client runs in a new tab of the context, as an
+ * earlier visit left them; a reload of the tab keeps what the page has stored since.
+ */
+export async function seedLocalStorage(
+  context: BrowserContext,
+  entries: Record<string, string>,
+): Promise<void> {
+  await context.addInitScript((values: Record<string, string>) => {
+    if (sessionStorage.getItem('e2e-seeded')) return
+    sessionStorage.setItem('e2e-seeded', '1')
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+  }, entries)
+}
+
 /**
  * Makes the context's pages start signed in as `username` (a long session, English, the change log
  * seen), as a stored session of an earlier visit does; `storage` adds or replaces entries.
@@ -71,23 +99,12 @@ export async function seedSignedInSession(
   username: string,
   storage: Record<string, string> = {},
 ): Promise<void> {
-  const user = backend.store.findUserByUsername(username)!
-  const issued = backend.store.issueToken(user, 86_400)
-  const values = {
+  await seedLocalStorage(context, {
     locale: 'en',
     lastClientVersion: '3.0.4',
-    token: issued.token,
-    expiry_timestamp: String(issued.expiresAt),
-    user_uuid: user.uuid,
-    loginDomain: backend.store.domain,
-    sessionLength: 'long',
+    ...storedSession(backend, username),
     ...storage,
-  }
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('e2e-seeded')) return
-    sessionStorage.setItem('e2e-seeded', '1')
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
-  }, values)
+  })
 }
 
 /** The phone page of a signed-in user whose phone has registered with the test's Kamailio. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
+import { eventually } from '@/testing/eventually'
 import { useStoreTestBed } from '@/testing/useStoreTestBed'
 import { useCallForward, useExtensionSettings, useFollowMe } from './extensionSettings'
 
@@ -9,9 +10,6 @@ vi.hoisted(() => {
 })
 
 const { backend, run, signIn } = useStoreTestBed()
-// Answers come over real HTTP; under a loaded machine they can take longer than the usual second.
-const eventually = <T>(check: () => T, options: { timeout?: number } = {}) =>
-  vi.waitFor(check, { timeout: 5000, ...options })
 
 describe("the user's extension records", () => {
   it('reads the records with the fields they carry beside the ones used', async () => {

@@ -6,24 +6,13 @@ import type { AgentMap, CallCenterAgent } from '@/data/callCenterAgent'
 import type { CallCenterQueuePreview, QueueTier } from '@/data/callCenterQueue'
 import type { User } from '@/data/user'
 import { queryClient } from '@/plugins/queryClient'
+import { callCenterAgent } from '@/testing/callCenterAgentFixtures'
 import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
 import { useActivityAgents } from './useActivityAgents'
 import { groupByTier, useTierAgents } from './useTierAgents'
 
-const agent = (uuid: string, name: string, fields: Partial<CallCenterAgent> = {}): CallCenterAgent => ({
-  uuid,
-  userUuid: `u-${uuid}`,
-  name,
-  status: 'Available',
-  state: 'Waiting',
-  lastStatusChange: null,
-  lastBridgeStart: null,
-  downtimeBegin: null,
-  downtimeEnd: null,
-  downtimeReason: null,
-  downtimeComment: null,
-  ...fields,
-})
+const agent = (uuid: string, name: string, fields: Partial<CallCenterAgent> = {}): CallCenterAgent =>
+  callCenterAgent({ uuid, userUuid: `u-${uuid}`, name, ...fields })
 
 const user = (uuid: string, extension?: string): User => ({
   uuid,

@@ -7,24 +7,14 @@ import type { AgentStatistics } from '@/data/agentStatistics'
 import type { AgentMap, CallCenterAgent } from '@/data/callCenterAgent'
 import type { User } from '@/data/user'
 import { queryClient } from '@/plugins/queryClient'
+import { callCenterAgent } from '@/testing/callCenterAgentFixtures'
 import { createStoreApp, type StoreApp } from '@/testing/mountStores'
 import { isBreakCounting, isLoginCounting, toStatisticsView, useAgentStatistics } from './useAgentStatistics'
 
 const OWN = 'agent-own'
 
-const own = (fields: Partial<CallCenterAgent>): CallCenterAgent => ({
-  uuid: OWN,
-  name: 'Carol',
-  status: 'Available',
-  state: 'Waiting',
-  lastStatusChange: null,
-  lastBridgeStart: null,
-  downtimeBegin: null,
-  downtimeEnd: null,
-  downtimeReason: null,
-  downtimeComment: null,
-  ...fields,
-})
+const own = (fields: Partial<CallCenterAgent>): CallCenterAgent =>
+  callCenterAgent({ uuid: OWN, name: 'Carol', ...fields })
 
 const ANSWER: AgentStatistics = {
   totalLoginTime: 3600,

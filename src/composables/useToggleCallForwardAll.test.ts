@@ -11,6 +11,7 @@ import type { CallForwardRulePair, ExtensionFollowMeDto, ExtensionForwardDto } f
 import { queryClient } from '@/plugins/queryClient'
 import type { SeedCallForwardRulePair } from '../../dev-backend/src/types.ts'
 import { useNotificationStore } from '@/stores/notification'
+import { eventually } from '@/testing/eventually'
 import { useStoreTestBed } from '@/testing/useStoreTestBed'
 import { useToggleCallForwardAll } from './useToggleCallForwardAll'
 import { useToggleFollowMeEnabled } from './useToggleFollowMeEnabled'
@@ -21,9 +22,6 @@ vi.hoisted(() => {
 })
 
 const { backend, run, signIn } = useStoreTestBed()
-// Answers come over real HTTP; under a loaded machine they can take longer than the usual second.
-const eventually = <T>(check: () => T, options: { timeout?: number } = {}) =>
-  vi.waitFor(check, { timeout: 5000, ...options })
 const FORWARD_PATH = '/vekapi/v2/settings/user/extension-forward'
 const FOLLOW_ME_PATH = '/vekapi/v2/settings/user/extension-follow-me'
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTranslationService } from '@/plugins/i18n'
 import { allCatalogues } from '@/testing/allCatalogues'
+import { callCenterAgent } from '@/testing/callCenterAgentFixtures'
 import {
   AgentActivity,
   agentActivityStart,
@@ -19,19 +20,8 @@ import type { Presence } from './presence'
 const english = createTranslationService(allCatalogues, 'en').global
 const t = (key: string) => english.t(key)
 
-const agent = (fields: Partial<CallCenterAgent> = {}): CallCenterAgent => ({
-  uuid: 'a',
-  name: 'A',
-  status: 'Available',
-  state: 'Waiting',
-  lastStatusChange: null,
-  lastBridgeStart: null,
-  downtimeBegin: null,
-  downtimeEnd: null,
-  downtimeReason: null,
-  downtimeComment: null,
-  ...fields,
-})
+const agent = (fields: Partial<CallCenterAgent> = {}): CallCenterAgent =>
+  callCenterAgent({ uuid: 'a', name: 'A', ...fields })
 
 const phone = (callState: string | null): Presence => ({
   inCall: callState !== null,

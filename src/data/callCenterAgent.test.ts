@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { callCenterAgent } from '@/testing/callCenterAgentFixtures'
 import { formatDurationAsMinutesAndSeconds } from '@/utils/dateUtils'
 import {
   calculateDowntimeEnd,
@@ -15,19 +16,8 @@ import {
 
 const NOW = 1_700_000_000
 
-const agent = (fields: Partial<CallCenterAgent> = {}): CallCenterAgent => ({
-  uuid: 'a-1',
-  name: 'Carol',
-  status: 'Available',
-  state: 'In a queue call',
-  lastStatusChange: null,
-  lastBridgeStart: null,
-  downtimeBegin: null,
-  downtimeEnd: null,
-  downtimeReason: null,
-  downtimeComment: null,
-  ...fields,
-})
+const agent = (fields: Partial<CallCenterAgent> = {}): CallCenterAgent =>
+  callCenterAgent({ uuid: 'a-1', name: 'Carol', state: 'In a queue call', ...fields })
 
 /** The clock text after `elapsed` seconds of the wrap-up a queue call ending at NOW starts. */
 function clockAfter(options: WrapUpOptions | undefined, elapsed: number): string | undefined {

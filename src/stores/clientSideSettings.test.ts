@@ -4,6 +4,7 @@ import { USER_SETTINGS_QUERY_KEY } from '@/api/userSettings'
 import { BrowserStorageKey } from '@/constants/browserStorage'
 import { i18n } from '@/plugins/i18n'
 import { queryClient } from '@/plugins/queryClient'
+import { eventually } from '@/testing/eventually'
 import { useStoreTestBed } from '@/testing/useStoreTestBed'
 import { clientSideSettingsDeps, useClientSideSettingsStore } from './clientSideSettings'
 
@@ -13,9 +14,6 @@ vi.hoisted(() => {
 })
 
 const { backend, run, signIn } = useStoreTestBed()
-// Answers come over real HTTP; under a loaded machine they can take longer than the usual second.
-const eventually = <T>(check: () => T, options: { timeout?: number } = {}) =>
-  vi.waitFor(check, { timeout: 5000, ...options })
 const SETTINGS_PATH = '/vekapi/v2/settings/user'
 
 function startStore(username: string) {

@@ -1,5 +1,6 @@
 import { Invitation, Inviter, SessionState, type Session } from 'sip.js'
 import { vi } from 'vitest'
+import type { ControlledCall } from '@/modules/phone/callTypes'
 
 type Listener = (state: SessionState) => void
 
@@ -91,4 +92,30 @@ export function fakeSession(incoming: boolean, options: FakeSessionOptions = {})
     fake: { value: control },
   })
   return session as FakeSession
+}
+
+/**
+ * A call as the call engine's parts hold it: outgoing, established, neither held nor muted and in
+ * no transfer or conference, over the test's fake `session`; `fields` change what a case needs.
+ */
+export function controlledCall(
+  callId: string,
+  session: unknown,
+  fields: Partial<ControlledCall> = {},
+): ControlledCall {
+  return {
+    callId,
+    incoming: false,
+    sessionState: 'Established',
+    session: session as Session,
+    holding: false,
+    muted: false,
+    currentlyPlayingSoundToRemote: false,
+    transferTarget: undefined,
+    isTransferTarget: false,
+    otherPartyOverride: undefined,
+    conferenceUuid: undefined,
+    conferenceMembers: undefined,
+    ...fields,
+  }
 }

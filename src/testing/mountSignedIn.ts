@@ -1,12 +1,15 @@
-import { vi } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 import { VueQueryPlugin } from '@tanstack/vue-query'
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
+import { i18n } from '@/plugins/i18n'
 import { queryClient } from '@/plugins/queryClient'
 import { useSessionStore } from '@/stores/session'
 import { createEnglish, createKit } from './mountWithKit'
 import type { RestBackend } from './restBackend'
+
+export { eventually } from './eventually'
 
 /** A fresh store registry, active, with a live token of a seeded user as its authenticated session. */
 export function signedInPinia(backend: RestBackend, username: string): Pinia {
@@ -51,10 +54,36 @@ export function mountWithPinia<C extends Component>(
   })
 }
 
+export interface SignedInMount {
+  /** The component the test mounted last. */
+  readonly wrapper: VueWrapper
+  /** Mounts a component as `mountWithPinia` does; it is unmounted after the test. */
+  mount: typeof mountWithPinia
+}
+
 /**
- * Waits until `check` passes, for up to 5 s: a signed-in page answers several queries first, and on
- * a busy machine they take longer than the default second.
+ * The per-test set-up of signed-in component tests: English texts when the test starts, and the
+ * component mounted last unmounted when it ends.
  */
-export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
-  return vi.waitFor(check, { timeout: 5000, interval: 20 })
+export function useSignedInMount(): SignedInMount {
+  let wrapper: VueWrapper | undefined
+  beforeEach(() => {
+    i18n.global.locale.value = 'en'
+  })
+  afterEach(() => {
+    wrapper?.unmount()
+    wrapper = undefined
+  })
+  return {
+    get wrapper() {
+      if (!wrapper) throw new Error('No component mounted in this test')
+      return wrapper
+    },
+    mount: (component, pinia, options) => {
+      const mounted = mountWithPinia(component, pinia, options)
+      // Kept by its common face only: tests read it through `wrapper` for any component.
+      wrapper = mounted as unknown as VueWrapper
+      return mounted
+    },
+  }
 }

@@ -1,16 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../server.ts'
-
-async function signedIn(username: string) {
-  const server = await buildServer()
-  const token = server.store.issueToken(server.store.findUserByUsername(username)!, 3600).token
-  const headers = { authorization: `Bearer ${token}` }
-  const get = (url: string) => server.app.inject({ url: `/vekapi${url}`, headers })
-  const put = (url: string, payload: unknown) =>
-    server.app.inject({ method: 'PUT', url: `/vekapi${url}`, headers, payload: payload as object })
-  return { ...server, get, put }
-}
+import { signedInServer } from '../testing/signedInServer.ts'
 
 const OPTIONS = '/v2/settings/external-numbers/outbound/options/me'
 const CURRENT = '/v2/settings/external-numbers/outbound/current'
@@ -25,7 +16,7 @@ describe('the outbound caller-ID routes of the development back end', () => {
   })
 
   it('lists the own numbers first, then the shared numbers offered to the caller only', async () => {
-    const alice = await signedIn('alice')
+    const alice = await signedInServer('alice')
     expect((await alice.get(OPTIONS)).json()).toEqual([
       {
         number: '+4930123450201',
@@ -41,14 +32,14 @@ describe('the outbound caller-ID routes of the development back end', () => {
       },
       { number: '+493012345899', source: 'PERSONAL' },
     ])
-    const bob = await signedIn('bob')
+    const bob = await signedInServer('bob')
     expect((await bob.get(OPTIONS)).json()).toEqual([
       expect.objectContaining({ number: '+4930123450202', source: 'PERSONAL' }),
     ])
   })
 
   it('takes an offered number as the current caller ID and the user record shows it', async () => {
-    const { put, get } = await signedIn('alice')
+    const { put, get } = await signedInServer('alice')
     expect((await put(CURRENT, { number: '+493012345800' })).statusCode).toBe(204)
     expect((await get('/v2/users/me')).json()).toMatchObject({
       extension: { outboundCallerIdNumber: '+493012345800' },
@@ -62,7 +53,7 @@ describe('the outbound caller-ID routes of the development back end', () => {
     // Another tenant's or another user's number cannot be taken.
     [{ number: '+4930123450202' }, 400],
   ])('refuses %j with %i and keeps the choice', async (body, status) => {
-    const { put, get } = await signedIn('alice')
+    const { put, get } = await signedInServer('alice')
     const answer = await put(CURRENT, body)
     expect(answer.statusCode).toBe(status)
     expect(answer.json()).toHaveProperty('message')
@@ -72,7 +63,7 @@ describe('the outbound caller-ID routes of the development back end', () => {
   })
 
   it('answers 404 for a user without an extension', async () => {
-    const { put } = await signedIn('heidi')
+    const { put } = await signedInServer('heidi')
     expect((await put(CURRENT, { number: '+1' })).statusCode).toBe(404)
   })
 })

@@ -1,16 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../server.ts'
-
-async function signedIn(username: string) {
-  const server = await buildServer()
-  const token = server.store.issueToken(server.store.findUserByUsername(username)!, 3600).token
-  const headers = { authorization: `Bearer ${token}` }
-  const get = (url: string) => server.app.inject({ url: `/vekapi${url}`, headers })
-  const put = (url: string, payload: unknown) =>
-    server.app.inject({ method: 'PUT', url: `/vekapi${url}`, headers, payload: payload as object })
-  return { ...server, get, put }
-}
+import { signedInServer } from '../testing/signedInServer.ts'
 
 const rule = (enabled: boolean, destination: unknown) => ({ enabled, destination })
 const allRule = (internal: object, external: object) => ({ callForwards: { all: { internal, external } } })
@@ -27,7 +18,7 @@ describe('the user settings of the development back end', () => {
   })
 
   it('has no settings for a new user, keeps what is saved and refuses settings that are no object', async () => {
-    const { get, put } = await signedIn('bob')
+    const { get, put } = await signedInServer('bob')
     expect((await get('/v2/settings/user')).statusCode).toBe(404)
     for (const body of [{}, { settings: [] }, { settings: 'x' }, { settings: null }]) {
       expect((await put('/v2/settings/user', body)).statusCode, JSON.stringify(body)).toBe(400)
@@ -37,7 +28,7 @@ describe('the user settings of the development back end', () => {
   })
 
   it('keeps valid forwarding, trimmed, and leaves the other kinds alone', async () => {
-    const { get, put } = await signedIn('bob')
+    const { get, put } = await signedInServer('bob')
     const before = (await get('/v2/settings/user/extension-forward')).json<{ callForwards: object }>()
     expect(Object.keys(before.callForwards)).toEqual(['all', 'busy', 'noAnswer', 'notRegistered'])
     const saved = await put(
@@ -60,7 +51,7 @@ describe('the user settings of the development back end', () => {
     ['an invalid destination', allRule(rule(false, '12 34'), rule(false, null))],
     ['a side on without destination', allRule(rule(true, '  '), rule(false, null))],
   ])('refuses forwarding with %s', async (_label, body) => {
-    const { put, get } = await signedIn('alice')
+    const { put, get } = await signedInServer('alice')
     const before = (await get('/v2/settings/user/extension-forward')).body
     const res = await put('/v2/settings/user/extension-forward', body)
     expect(res.statusCode).toBe(400)
@@ -69,7 +60,7 @@ describe('the user settings of the development back end', () => {
   })
 
   it('refuses forwarding for a user it is prohibited for, and extension records for a user without extension', async () => {
-    const server = await signedIn('bob')
+    const server = await signedInServer('bob')
     server.store.findUserByUsername('bob')!.extensionSettings = {
       callForwardProhibited: true,
       secretaryEnabled: true,
@@ -84,7 +75,7 @@ describe('the user settings of the development back end', () => {
     )
     expect(res.statusCode).toBe(403)
 
-    const heidi = await signedIn('heidi')
+    const heidi = await signedInServer('heidi')
     expect((await heidi.get('/v2/settings/user/extension-follow-me')).statusCode).toBe(404)
   })
 
@@ -96,7 +87,7 @@ describe('the user settings of the development back end', () => {
     ['an empty number', { enabled: true, destinations: [{ destination: ' ' }] }, 400],
     ['a negative delay', { enabled: true, destinations: [{ destination: '10600', delaySeconds: -1 }] }, 400],
   ])('answers follow-me with %s', async (_label, body, status) => {
-    const { put, get } = await signedIn('alice')
+    const { put, get } = await signedInServer('alice')
     expect((await put('/v2/settings/user/extension-follow-me', body)).statusCode).toBe(status)
     if (status === 204) expect((await get('/v2/settings/user/extension-follow-me')).json()).toEqual(body)
   })

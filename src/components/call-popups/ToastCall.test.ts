@@ -1,20 +1,17 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { SessionState } from 'sip.js'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { useCallContactLookup } from '@/composables/useCallContactLookup'
-import { resetCallEngineSeams } from '@/composables/callEngineSeams'
 import {
   useIncomingCallNotification,
   type IncomingCallNotificationDeps,
 } from '@/composables/useIncomingCallNotification'
 import type { CallRecord } from '@/data/call'
-import { i18n } from '@/plugins/i18n'
-import { RouteName } from '@/router/routeNames'
 import { useCallStore } from '@/stores/call'
+import { useCallSurfaceTestBed } from '@/testing/callSurfaceTestBed'
 import { fakeSession, type FakeSession } from '@/testing/fakeCallSession'
-import { mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
+import { signedInPinia } from '@/testing/mountSignedIn'
 import { queriesSettled } from '@/testing/mountStores'
 import type { RestBackend } from '@/testing/restBackend'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
@@ -28,26 +25,7 @@ vi.hoisted(() => {
 let backend: RestBackend
 useTenantTestBed((started) => (backend = started), {})
 
-const Page = { render: () => h('div') }
-let router: Router
-let wrapper: VueWrapper | undefined
-beforeEach(async () => {
-  i18n.global.locale.value = 'en'
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/client/phone', name: RouteName.Phone, component: Page },
-      { path: '/client/call/:callid', name: RouteName.Call, component: Page },
-    ],
-  })
-  await router.push('/client/phone')
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  resetCallEngineSeams()
-})
+const surface = useCallSurfaceTestBed()
 
 // The cards as the signed-in layout shows them, with the call parties named from the contacts.
 const Layout = {
@@ -59,7 +37,7 @@ const Layout = {
 
 async function cards() {
   const pinia = signedInPinia(backend, 'bob')
-  wrapper = mountWithPinia(Layout, pinia, { global: { plugins: [router] } })
+  const wrapper = surface.mount(Layout, pinia)
   await queriesSettled('contacts', 'users', 'logged_in_user')
   await flushPromises()
   const calls = useCallStore(pinia)
@@ -128,7 +106,7 @@ describe('the incoming-call cards', () => {
     await card(w, answered).get('[data-testid="toast-call-accept"]').trigger('click')
     await flushPromises()
     expect(answered.session.fake.accept).toHaveBeenCalledTimes(1)
-    expect(router.currentRoute.value.fullPath).toBe(`/client/call/${answered.callId}`)
+    expect(surface.router.currentRoute.value.fullPath).toBe(`/client/call/${answered.callId}`)
     expect(w.find(`[data-call-id="${answered.callId}"]`).exists()).toBe(false)
   })
 })
@@ -150,8 +128,8 @@ describe('the system notification of ringing calls', () => {
   }
 
   it('counts several calls, names one, and goes when the page is shown', async () => {
-    const { ring } = await cards()
-    wrapper?.unmount()
+    const { w, ring } = await cards()
+    w.unmount()
     const hidden = { value: true }
     const { deps, open, shown } = harness(hidden)
     const first = ring('sip:201@demo.halden.test')
@@ -164,7 +142,7 @@ describe('the system notification of ringing calls', () => {
         return () => h('div')
       },
     }
-    wrapper = mountWithPinia(Host, signedInPinia(backend, 'bob'))
+    surface.mount(Host, signedInPinia(backend, 'bob'))
     await nextTick()
     expect(open().map((n) => [n.title, n.body])).toEqual([['Vek Halden', '2 incoming calls']])
 

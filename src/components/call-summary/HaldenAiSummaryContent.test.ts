@@ -1,9 +1,8 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CallHistoryEntryData } from '@/data/callHistory'
-import { i18n } from '@/plugins/i18n'
 import { useNotificationStore } from '@/stores/notification'
-import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
+import { eventually, signedInPinia, useSignedInMount } from '@/testing/mountSignedIn'
 import { queriesSettled } from '@/testing/mountStores'
 import type { RestBackend } from '@/testing/restBackend'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
@@ -38,21 +37,16 @@ const entry = (fields: Partial<CallHistoryEntryData> = {}): CallHistoryEntryData
   ...fields,
 })
 
-let wrapper: VueWrapper | undefined
+const mounted = useSignedInMount()
 beforeEach(() => {
-  i18n.global.locale.value = 'en'
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 async function view(props: { callHistoryEntry: CallHistoryEntryData; hideHeader?: boolean }, loads = true) {
   const pinia = signedInPinia(backend, 'bob')
-  wrapper = mountWithPinia(HaldenAiSummaryContent, pinia, { props })
+  const wrapper = mounted.mount(HaldenAiSummaryContent, pinia, { props })
   await queriesSettled('contacts', 'users', 'logged_in_user')
-  if (loads) await eventually(() => expect(wrapper!.find('[data-testid="summary-main"]').text()).not.toBe(''))
+  if (loads) await eventually(() => expect(wrapper.find('[data-testid="summary-main"]').text()).not.toBe(''))
   await flushPromises()
   return { w: wrapper, pinia }
 }
@@ -185,7 +179,7 @@ describe('the AI summary view', () => {
 
   it('closes the dialog from the close control', async () => {
     const pinia = signedInPinia(backend, 'bob')
-    wrapper = mountWithPinia(HaldenAiSummaryModal, pinia, { props: { callHistoryEntry: entry() } })
+    const wrapper = mounted.mount(HaldenAiSummaryModal, pinia, { props: { callHistoryEntry: entry() } })
     await eventually(() => expect(document.querySelector('[data-testid="summary-close"]')).not.toBeNull())
     ;(document.querySelector('[data-testid="summary-close"]') as HTMLElement).click()
     expect(wrapper.emitted('close')).toHaveLength(1)

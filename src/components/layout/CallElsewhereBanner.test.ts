@@ -1,18 +1,15 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { CALLS_ELSEWHERE_QUERY_KEY, MY_DEVICES_QUERY_KEY } from '@/api/myDevices'
-import { resetCallEngineSeams } from '@/composables/callEngineSeams'
 import type { CallRecord } from '@/data/call'
-import { i18n } from '@/plugins/i18n'
 import { queryClient } from '@/plugins/queryClient'
-import { RouteName } from '@/router/routeNames'
 import { useCallStore } from '@/stores/call'
 import { useNotificationStore } from '@/stores/notification'
 import { usePhoneStore } from '@/stores/phone'
+import { useCallSurfaceTestBed } from '@/testing/callSurfaceTestBed'
 import { fakeSession } from '@/testing/fakeCallSession'
-import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
+import { eventually, signedInPinia } from '@/testing/mountSignedIn'
 import { queriesSettled } from '@/testing/mountStores'
 import type { RestBackend } from '@/testing/restBackend'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
@@ -27,26 +24,7 @@ vi.hoisted(() => {
 let backend: RestBackend
 useTenantTestBed((started) => (backend = started), {})
 
-const Page = { render: () => h('div') }
-let router: Router
-let wrapper: VueWrapper | undefined
-beforeEach(async () => {
-  i18n.global.locale.value = 'en'
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/client/phone', name: RouteName.Phone, component: Page },
-      { path: '/client/call/:callid', name: RouteName.Call, component: Page },
-    ],
-  })
-  await router.push('/client/phone')
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  resetCallEngineSeams()
-})
+const surface = useCallSurfaceTestBed()
 
 const liveCall = (sipCallId: string, extra: Partial<LiveCall> = {}): LiveCall => ({
   sipCallId,
@@ -71,7 +49,7 @@ async function banner(calls: LiveCall[], devices?: { id: string; type: string }[
   backend.store.telephony.liveCalls.set(bob.uuid, calls)
   if (devices) backend.store.telephony.devices.set(bob.uuid, devices)
   const pinia = signedInPinia(backend, 'bob')
-  wrapper = mountWithPinia(Host, pinia, { global: { plugins: [router] } })
+  const wrapper = surface.mount(Host, pinia)
   const callStore = useCallStore(pinia)
   await queriesSettled(CALLS_ELSEWHERE_QUERY_KEY, 'contacts', 'users')
   if (calls.length > 0) await queriesSettled(MY_DEVICES_QUERY_KEY)
@@ -163,7 +141,7 @@ describe('the calls-elsewhere banner', () => {
       expect(call).toHaveBeenCalledExactlyOnceWith('*87', false, shown, [
         'X-VEK-Call-Id: a84b4c76e66710@pc33.example.com',
       ])
-      expect(router.currentRoute.value.fullPath).toBe(`/client/call/${placed!.callId}`)
+      expect(surface.router.currentRoute.value.fullPath).toBe(`/client/call/${placed!.callId}`)
       // The local call empties the list at once.
       expect(bar(w).exists()).toBe(false)
     },
@@ -178,7 +156,7 @@ describe('the calls-elsewhere banner', () => {
       message: 'The call could not be taken over',
       variant: 'error',
     })
-    expect(router.currentRoute.value.fullPath).toBe('/client/phone')
+    expect(surface.router.currentRoute.value.fullPath).toBe('/client/phone')
     expect(bar(w).exists()).toBe(true)
   })
 

@@ -1,8 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { i18n } from '@/plugins/i18n'
-import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
+import { eventually, signedInPinia, useSignedInMount } from '@/testing/mountSignedIn'
 import type { RestBackend } from '@/testing/restBackend'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
 import VirtualizedList from '@/components/shared/virtualized/VirtualizedList.vue'
@@ -45,16 +44,14 @@ function bobsCalls(calls: (Partial<Seeded> & { uuid: string })[]): void {
   ]
 }
 
-let wrapper: VueWrapper | undefined
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-})
+// Registered before the mounting, so it runs once the component is unmounted.
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
   if (seeded.length) backend.store.tenant.callHistory = seeded
   seeded = []
+})
+const mounted = useSignedInMount()
+beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
 })
 
 const rowsShown = (rows: number) => (w: VueWrapper) =>
@@ -66,11 +63,11 @@ async function history(summaryUuid?: string, shown: (w: VueWrapper) => void = ro
     routes: [{ path: '/', component: { template: '<div />' } }],
   })
   await router.push('/')
-  wrapper = mountWithPinia(CallHistoryList, signedInPinia(backend, 'bob'), {
+  const wrapper = mounted.mount(CallHistoryList, signedInPinia(backend, 'bob'), {
     props: { summaryUuid },
     global: { plugins: [router] },
   })
-  await eventually(() => shown(wrapper!))
+  await eventually(() => shown(wrapper))
   await flushPromises()
   return wrapper
 }
@@ -166,7 +163,7 @@ describe('the AI summary of a history entry', () => {
       { uuid: oldest, callSummaryStatus: 'READY' },
     ])
     await history(oldest, (w) => expect(w.findComponent(VirtualizedList).exists()).toBe(true))
-    expect(wrapper!.find(`[data-testid="missed-call-${oldest}"]`).exists()).toBe(false)
+    expect(mounted.wrapper.find(`[data-testid="missed-call-${oldest}"]`).exists()).toBe(false)
     await eventually(() => expect(dialog()).not.toBeNull())
   })
 

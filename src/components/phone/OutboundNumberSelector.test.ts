@@ -2,9 +2,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MY_OUTBOUND_OPTIONS_QUERY_KEY } from '@/api/outboundNumbers'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
-import { i18n } from '@/plugins/i18n'
 import { useNotificationStore } from '@/stores/notification'
-import { mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
+import { signedInPinia, useSignedInMount } from '@/testing/mountSignedIn'
 import { queriesSettled } from '@/testing/mountStores'
 import type { RestBackend } from '@/testing/restBackend'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
@@ -23,21 +22,19 @@ const SPARE = '+493012345899'
 let backend: RestBackend
 useTenantTestBed((started) => (backend = started), {})
 
-let wrapper: VueWrapper | undefined
 let initialTenant: string
 beforeEach(() => {
-  i18n.global.locale.value = 'en'
   initialTenant = JSON.stringify(backend.store.tenant)
 })
+// Registered before the mounting, so it runs once the component is unmounted.
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
   Object.assign(backend.store.tenant, JSON.parse(initialTenant))
 })
+const mounted = useSignedInMount()
 
 async function selector(username: string) {
   const pinia = signedInPinia(backend, username)
-  wrapper = mountWithPinia(OutboundNumberSelector, pinia)
+  const wrapper = mounted.mount(OutboundNumberSelector, pinia)
   await queriesSettled(MY_OUTBOUND_OPTIONS_QUERY_KEY, LOGGED_IN_USER_QUERY_KEY)
   await flushPromises()
   return { w: wrapper, notifications: useNotificationStore(pinia) }

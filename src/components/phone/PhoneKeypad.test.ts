@@ -1,9 +1,8 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useTreeMenu } from '@/composables/useTreeMenu'
-import { i18n } from '@/plugins/i18n'
-import { mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
+import { signedInPinia, useSignedInMount } from '@/testing/mountSignedIn'
 import { queriesSettled } from '@/testing/mountStores'
 import type { RestBackend } from '@/testing/restBackend'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
@@ -17,21 +16,17 @@ vi.hoisted(() => {
 let backend: RestBackend
 useTenantTestBed((started) => (backend = started), {})
 
-let wrapper: VueWrapper | undefined
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
+// Registered before the mounting, so it runs once the component is unmounted.
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
   vi.useRealTimers()
 })
+const mounted = useSignedInMount()
 
 type Props = { showExtension?: boolean; type?: string; hideCallButton?: boolean; number?: string }
 
 async function keypad(props: Props = {}, username = 'alice') {
   const pinia = signedInPinia(backend, username)
-  wrapper = mountWithPinia(PhoneKeypad, pinia, { props })
+  const wrapper = mounted.mount(PhoneKeypad, pinia, { props })
   await queriesSettled('contacts', 'users')
   await flushPromises()
   return wrapper
@@ -145,7 +140,7 @@ describe('the dial pad keys', () => {
 
   it("a host's own call button runs the standard call action", async () => {
     const pinia = signedInPinia(backend, 'alice')
-    wrapper = mountWithPinia(PhoneKeypad, pinia, {
+    const wrapper = mounted.mount(PhoneKeypad, pinia, {
       slots: {
         'call-btn': `<template #call-btn="{ clickHandler }">
           <button data-testid="own-call" @click="clickHandler">call</button></template>`,

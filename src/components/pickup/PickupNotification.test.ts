@@ -1,18 +1,15 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { SessionState } from 'sip.js'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { resetCallEngineSeams } from '@/composables/callEngineSeams'
 import { useCallContactLookup } from '@/composables/useCallContactLookup'
 import type { CallRecord } from '@/data/call'
-import { i18n } from '@/plugins/i18n'
-import { RouteName } from '@/router/routeNames'
 import { useCallStore } from '@/stores/call'
 import { useClientSideSettingsStore } from '@/stores/clientSideSettings'
 import { useToastCallStore } from '@/stores/toastCall'
+import { useCallSurfaceTestBed } from '@/testing/callSurfaceTestBed'
 import { fakeSession, type FakeSession } from '@/testing/fakeCallSession'
-import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
+import { eventually, signedInPinia } from '@/testing/mountSignedIn'
 import { queriesSettled } from '@/testing/mountStores'
 import type { RestBackend } from '@/testing/restBackend'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
@@ -27,27 +24,10 @@ let backend: RestBackend
 useTenantTestBed((started) => (backend = started), {})
 
 const DESKTOP_AGENT = 'Mozilla/5.0 (X11; Linux) Halden/3 Electron/45.8.2'
-const Page = { render: () => h('div') }
-let router: Router
-let wrapper: VueWrapper | undefined
-beforeEach(async () => {
-  i18n.global.locale.value = 'en'
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/client/phone', name: RouteName.Phone, component: Page },
-      { path: '/client/call/:callid', name: RouteName.Call, component: Page },
-    ],
-  })
-  await router.push('/client/phone')
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-})
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  resetCallEngineSeams()
   vi.restoreAllMocks()
 })
+const surface = useCallSurfaceTestBed()
 
 // The pickup surfaces as the signed-in layout shows them, with call parties named from the contacts.
 const Layout = {
@@ -62,7 +42,7 @@ async function page(options: { showPickupBanner?: boolean; userAgent?: string } 
   if (options.userAgent) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(options.userAgent)
   backend.store.findUserByUsername('bob')!.settings = { showPickupBanner: options.showPickupBanner ?? false }
   const pinia = signedInPinia(backend, 'bob')
-  wrapper = mountWithPinia(Layout, pinia, { global: { plugins: [router] } })
+  const wrapper = surface.mount(Layout, pinia)
   const settings = useClientSideSettingsStore(pinia)
   await queriesSettled('contacts', 'users', 'logged_in_user')
   await eventually(() => expect(settings._hasLoadedFromBackend).toBe(true))
@@ -139,7 +119,7 @@ describe('the pickup notification', () => {
     await flushPromises()
     expect(taken.session.fake.accept).toHaveBeenCalledTimes(1)
     expect(toasts.isPickupPanelOpen).toBe(false)
-    expect(router.currentRoute.value.fullPath).toBe(`/client/call/${taken.callId}`)
+    expect(surface.router.currentRoute.value.fullPath).toBe(`/client/call/${taken.callId}`)
   })
 
   it('closes with its close control and sits the bubble higher on the call page', async () => {
@@ -150,7 +130,7 @@ describe('the pickup notification', () => {
     await w.get('[data-testid="pickup-call-list-close"]').trigger('click')
     expect(toasts.isPickupPanelOpen).toBe(false)
     expect(panel(w).exists()).toBe(false)
-    await router.push('/client/call/other')
+    await surface.router.push('/client/call/other')
     expect(bubble(w).classes()).toContain('bottom-28')
   })
 

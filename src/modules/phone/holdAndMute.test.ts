@@ -1,6 +1,6 @@
-import { RequestPendingError, SessionState, type Session } from 'sip.js'
+import { RequestPendingError, SessionState } from 'sip.js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ControlledCall } from './callTypes'
+import { controlledCall } from '@/testing/fakeCallSession'
 import { createHoldAndMute, type SoundRoutingContext } from './holdAndMute'
 
 type Answer = 'accept' | 'reject' | 'pending'
@@ -43,20 +43,7 @@ function fakeCall(id: string, state = SessionState.Established) {
       return Promise.resolve({})
     }),
   }
-  const call: ControlledCall = {
-    callId: id,
-    incoming: false,
-    sessionState: 'Established',
-    session: session as unknown as Session,
-    holding: false,
-    muted: false,
-    currentlyPlayingSoundToRemote: false,
-    transferTarget: undefined,
-    isTransferTarget: false,
-    otherPartyOverride: undefined,
-    conferenceUuid: undefined,
-    conferenceMembers: undefined,
-  }
+  const call = controlledCall(id, session)
   return { call, session, sender, microphone, receiver, peerConnection, pending }
 }
 

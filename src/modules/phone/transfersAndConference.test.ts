@@ -1,5 +1,6 @@
-import { SessionState, UserAgent, type Info, type Session } from 'sip.js'
+import { SessionState, UserAgent, type Info } from 'sip.js'
 import { describe, expect, it, vi } from 'vitest'
+import { controlledCall } from '@/testing/fakeCallSession'
 import { useStoreTestBed } from '@/testing/useStoreTestBed'
 import type { ControlledCall } from './callTypes'
 import { createConferenceAndInfo } from './conferenceAndInfo'
@@ -18,20 +19,7 @@ function fakeCall(id: string, remoteUser: string, state = SessionState.Establish
     remoteIdentity: { uri: UserAgent.makeURI(`sip:${remoteUser}@demo.halden.test`)! },
     refer: vi.fn(async () => ({})),
   }
-  return {
-    callId: id,
-    incoming: false,
-    sessionState: state,
-    session: session as unknown as Session,
-    holding: false,
-    muted: false,
-    currentlyPlayingSoundToRemote: false,
-    transferTarget: undefined,
-    isTransferTarget: false,
-    otherPartyOverride: undefined,
-    conferenceUuid: undefined,
-    conferenceMembers: undefined,
-  }
+  return controlledCall(id, session, { sessionState: state })
 }
 
 const referOf = (call: ControlledCall) =>

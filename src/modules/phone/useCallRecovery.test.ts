@@ -1,6 +1,7 @@
 import { RequestPendingError, SessionState } from 'sip.js'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { useQuietFakeTimers } from '@/testing/quietFakeTimers'
 import { CONNECTION_LOST, useCallRecovery, type RecoverableCall } from './useCallRecovery'
 
 type Answer = 'accept' | { reject: number } | 'pending' | 'refused' | 'hang'
@@ -79,16 +80,7 @@ function setUp(list: FakeCall[]) {
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
 describe('live-call recovery', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.restoreAllMocks()
-  })
+  useQuietFakeTimers()
 
   it('marks every live call reconnecting, ringing ones too, and knows whether one is established', () => {
     const ringing = fakeCall('ring', fakeSession('incoming', SessionState.Initial))

@@ -1,7 +1,8 @@
 import { Registerer, RegistererState, TransportState, UserAgent, UserAgentState } from 'sip.js'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { FakeSipStack } from '@/testing/fakeSipStack'
 import { LoopbackSipTransport } from '@/testing/LoopbackSipTransport'
+import { useQuietFakeTimers } from '@/testing/quietFakeTimers'
 import { thisDeviceId } from '@/utils/thisDeviceId'
 import type { ServerRotation } from './HaTransport'
 import { LOGOUT_DEADLINE_MS } from './phoneConnectionConfig'
@@ -72,16 +73,7 @@ function rotationOf(options: unknown): ServerRotation {
 }
 
 describe('usePhoneConnection', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.restoreAllMocks()
-  })
+  useQuietFakeTimers()
 
   it('registers the extension with this window in the Contact and the tenant server first', async () => {
     const { stack, connection, telemetry } = setup()

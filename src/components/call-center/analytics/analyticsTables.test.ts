@@ -1,9 +1,8 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { i18n } from '@/plugins/i18n'
 import { queryClient } from '@/plugins/queryClient'
-import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
+import { eventually, mountWithPinia, signedInPinia, useSignedInMount } from '@/testing/mountSignedIn'
 import type { RestBackend } from '@/testing/restBackend'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
 import SkeletonLoader from '@/components/shared/SkeletonLoader.vue'
@@ -22,25 +21,19 @@ const KPIS = '/vekapi/v2/dashboard/queues/kpis'
 let backend: RestBackend
 useTenantTestBed((started) => (backend = started), {})
 
-let wrapper: VueWrapper | undefined
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
+const mounted = useSignedInMount()
 
 /** Two queue strips side by side, as two supervisor cards show them. */
 function mountStrips(username = 'dave', queues = [SUPPORT, SALES]) {
-  i18n.global.locale.value = 'en'
   const Strips = defineComponent({
     render: () =>
       queues.map((uuid) =>
         h('section', { 'data-queue': uuid }, [h(CallCenterAnalyticsTable, { queueUUID: uuid })]),
       ),
   })
-  wrapper = mountWithPinia(Strips, signedInPinia(backend, username))
-  return wrapper
+  return mounted.mount(Strips, signedInPinia(backend, username))
 }
-const strip = (uuid: string) => wrapper!.get(`[data-queue="${uuid}"]`)
+const strip = (uuid: string) => mounted.wrapper.get(`[data-queue="${uuid}"]`)
 const texts = (uuid: string, testId: string) =>
   strip(uuid)
     .findAll(`[data-testid="${testId}"]`)
@@ -100,7 +93,7 @@ describe('the queue analytics strip', () => {
       cell('wrapup'),
       cell('logged-out'),
     ]).toEqual(['1', '1', '0', '0', '0'])
-    wrapper!.unmount()
+    mounted.wrapper.unmount()
     queryClient.clear()
 
     const options = backend.store.tenant.domainOptions

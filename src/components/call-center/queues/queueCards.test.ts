@@ -1,12 +1,11 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { AGENTS_QUERY_KEY } from '@/api/callCenterAgents'
 import type { AgentMap, CallCenterAgent } from '@/data/callCenterAgent'
 import type { CallCenterQueuePreview, QueueMember } from '@/data/callCenterQueue'
-import { i18n } from '@/plugins/i18n'
 import { queryClient } from '@/plugins/queryClient'
-import { mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
+import { signedInPinia, useSignedInMount } from '@/testing/mountSignedIn'
 import type { RestBackend } from '@/testing/restBackend'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
 import OptionalWrapper from '@/components/shared/OptionalWrapper.vue'
@@ -22,17 +21,13 @@ vi.hoisted(() => {
 let backend: RestBackend
 useTenantTestBed((started) => (backend = started), {})
 
-let wrapper: VueWrapper | undefined
-beforeEach(() => {
-  i18n.global.locale.value = 'en'
-})
+// Registered before the mounting, so it runs once the component is unmounted.
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
   vi.useRealTimers()
   window.innerWidth = 1024
   window.dispatchEvent(new Event('resize'))
 })
+const mounted = useSignedInMount()
 
 function agent(uuid: string, status: string): CallCenterAgent {
   return {
@@ -60,11 +55,11 @@ function queue(fields: Partial<CallCenterQueuePreview> = {}): CallCenterQueuePre
   return { uuid: 'q-1', name: 'Support', tiers: [], members: [], ...fields }
 }
 
-const byTestId = (id: string) => wrapper!.get(`[data-testid="${id}"]`)
+const byTestId = (id: string) => mounted.wrapper.get(`[data-testid="${id}"]`)
 
 describe('the agent console’s queue card', () => {
   it('shows an empty queue with no one waiting and no agents', () => {
-    wrapper = mountWithPinia(QueuePreview, signedInPinia(backend, 'carol'), {
+    const wrapper = mounted.mount(QueuePreview, signedInPinia(backend, 'carol'), {
       props: { queue: queue(), canOpenSubComponents: true },
     })
     expect(byTestId('queue-preview-name').text()).toBe('Support')
@@ -85,7 +80,7 @@ describe('the agent console’s queue card', () => {
     [['a', 'b'], 'Available (On Demand)', '2', '(67 %)'],
   ])('counts %j of three tiers as %s', (available, status, count, percentage) => {
     cacheAgents(['a', 'b', 'c'].map((uuid) => agent(uuid, available.includes(uuid) ? status : 'Logged Out')))
-    wrapper = mountWithPinia(QueuePreview, signedInPinia(backend, 'carol'), {
+    mounted.mount(QueuePreview, signedInPinia(backend, 'carol'), {
       props: {
         queue: queue({ tiers: ['a', 'b', 'c'].map((agentUuid) => ({ agentUuid })) }),
         canOpenSubComponents: true,
@@ -96,7 +91,7 @@ describe('the agent console’s queue card', () => {
 
   it('counts a tier whose agent is not listed only among the agents', () => {
     cacheAgents([agent('a', 'On Break')])
-    wrapper = mountWithPinia(QueuePreview, signedInPinia(backend, 'carol'), {
+    mounted.mount(QueuePreview, signedInPinia(backend, 'carol'), {
       props: {
         queue: queue({ tiers: [{ agentUuid: 'a' }, { agentUuid: 'gone' }] }),
         canOpenSubComponents: true,
@@ -109,7 +104,7 @@ describe('the agent console’s queue card', () => {
   })
 
   it('opens its details only when allowed, and folds by its header otherwise', async () => {
-    wrapper = mountWithPinia(QueuePreview, signedInPinia(backend, 'carol'), {
+    const wrapper = mounted.mount(QueuePreview, signedInPinia(backend, 'carol'), {
       props: { queue: queue({ uuid: 'the-uuid' }), canOpenSubComponents: true },
     })
     await byTestId('queue-preview-open').trigger('click')
@@ -133,7 +128,7 @@ describe('the agent console’s queue card', () => {
       ...Array.from({ length: waiting }, (_, i) => member(`w${i}`, i % 2 ? 'Trying' : 'Waiting')),
       member('served', 'Answered'),
     ]
-    wrapper = mountWithPinia(QueuePreview, signedInPinia(backend, 'carol'), {
+    mounted.mount(QueuePreview, signedInPinia(backend, 'carol'), {
       props: { queue: queue({ members }), canOpenSubComponents: true },
     })
     expect(byTestId('queue-preview-waiting').text()).toBe(`Queue waiting: ${waiting}`)
@@ -152,11 +147,11 @@ describe('the waiting callers of a queue', () => {
       member('twenty', 'Waiting', 20, now + 30),
       member('gone', 'Abandoned', 99, now - 5),
     ]
-    wrapper = mountWithPinia(AgentsIncomingCallsPanel, signedInPinia(backend, 'carol'), {
+    const wrapper = mounted.mount(AgentsIncomingCallsPanel, signedInPinia(backend, 'carol'), {
       props: { selectedQueue: queue({ members }), showCallHistory: true },
     })
     const rows = () =>
-      wrapper!
+      wrapper
         .findAll('[data-testid="agents-incoming-calls-row"]')
         .map((row) => row.findAll('span').map((s) => s.text()))
     expect(rows()).toEqual([
@@ -179,7 +174,7 @@ describe('the waiting callers of a queue', () => {
     window.innerWidth = width
     window.dispatchEvent(new Event('resize'))
     const members = Array.from({ length: count }, (_, i) => member(`c${i}`, 'Waiting'))
-    wrapper = mountWithPinia(AgentsIncomingCallsPanel, signedInPinia(backend, 'carol'), {
+    mounted.mount(AgentsIncomingCallsPanel, signedInPinia(backend, 'carol'), {
       props: { selectedQueue: queue({ members }), showCallHistory: true },
     })
     await flushPromises()
@@ -193,7 +188,7 @@ describe('the waiting callers of a queue', () => {
       members: [member('a100', 'Waiting', 0, 100), member('a50', 'Waiting', 0, 50)],
     })
     const b = queue({ uuid: 'B', name: 'Queue B', members: [member('b10', 'Waiting', 0, 10)] })
-    wrapper = mountWithPinia(AgentsGlobalWaitingTimePanel, signedInPinia(backend, 'dave'), {
+    mounted.mount(AgentsGlobalWaitingTimePanel, signedInPinia(backend, 'dave'), {
       props: { queues: [a, b] },
       attachTo: document.body,
     })
@@ -207,7 +202,7 @@ describe('OptionalWrapper', () => {
     [true, 1],
     [false, 0],
   ])('with wrap %s adds %i wrapping elements with the attributes', (wrap, wrappers) => {
-    wrapper = mountWithPinia(
+    const wrapper = mounted.mount(
       defineComponent({
         render: () =>
           h('main', [h(OptionalWrapper, { wrap, class: 'column', 'data-x': '1' }, () => h('p', 'content'))]),

@@ -1,0 +1,86 @@
+import { resolve } from 'node:path'
+import type { Browser } from 'playwright-core'
+import { startKamailio, type RunningKamailio } from '../../dev-backend/peers/kamailio/startKamailio.ts'
+import type { BuildServerOptions } from '../../dev-backend/src/server.ts'
+import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './backend.ts'
+import { launchChromium } from './chromium.ts'
+
+/** The demo build the global set-up makes (or finds) before the workers start. */
+export const DEMO_BUILD = resolve(ROOT, 'dist-demo')
+/** The production build the global set-up makes (or finds). */
+export const PRODUCTION_BUILD = resolve(ROOT, 'dist')
+
+export interface DemoClientOptions {
+  /** Further options of the back end (another tenant, say); it serves the demo build. */
+  backend?: BuildServerOptions
+  /** Chromium set up for calls with audio (see LaunchOptions.webrtc). */
+  webrtc?: boolean
+}
+
+export interface DemoClient {
+  backend: RunningBackend
+  browser: Browser
+}
+
+export interface DemoPhone extends DemoClient {
+  kamailio: RunningKamailio
+}
+
+/** Something a test file starts and stops again when its tests are done. */
+export type Stoppable = { stop: () => Promise<unknown> } | { close: () => Promise<unknown> }
+
+/**
+ * Stops what a test file started, one after the other in the order given; what never started
+ * (a set-up that failed half way) is passed over.
+ */
+export async function stopAll(...running: Array<Stoppable | undefined>): Promise<void> {
+  for (const item of running) {
+    if (!item) continue
+    await ('stop' in item ? item.stop() : item.close())
+  }
+}
+
+const launchFor = (backend: RunningBackend, webrtc: boolean | undefined): Promise<Browser> =>
+  launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port }, webrtc })
+
+/**
+ * The development back end serving the demo build, and Chromium that reaches it at the tenant's
+ * own host (`APP`). When Chromium does not start, the back end is stopped again.
+ */
+export async function startDemoClient(options: DemoClientOptions = {}): Promise<DemoClient> {
+  const backend = await startBackend({ staticDir: DEMO_BUILD, ...options.backend })
+  try {
+    return { backend, browser: await launchFor(backend, options.webrtc) }
+  } catch (error) {
+    await backend.stop()
+    throw error
+  }
+}
+
+/**
+ * As startDemoClient, with Kamailio (of the demo tenant) started beside the back end for the
+ * client's phone. When Chromium does not start, both are stopped again.
+ */
+export async function startDemoPhone(options: DemoClientOptions = {}): Promise<DemoPhone> {
+  const [backend, kamailio] = await Promise.all([
+    startBackend({ staticDir: DEMO_BUILD, ...options.backend }),
+    startKamailio(),
+  ])
+  try {
+    return { backend, kamailio, browser: await launchFor(backend, options.webrtc) }
+  } catch (error) {
+    await stopAll(kamailio, backend)
+    throw error
+  }
+}
+
+/** Back ends serving the demo build and the production build, each on a port of its own. */
+export async function startBothBuilds(): Promise<{ demo: RunningBackend; prod: RunningBackend }> {
+  const demo = await startBackend({ staticDir: DEMO_BUILD })
+  try {
+    return { demo, prod: await startBackend({ staticDir: PRODUCTION_BUILD }) }
+  } catch (error) {
+    await demo.stop()
+    throw error
+  }
+}
