@@ -1,11 +1,11 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
-import { h, type Component } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Component } from 'vue'
+import type { Router } from 'vue-router'
 import { resetCallEngineSeams } from '@/composables/callEngineSeams'
-import { RouteName } from '@/router/routeNames'
 import { useSignedInMount } from './mountSignedIn'
+import { callPagesRouter } from './testRouter'
 
 export interface CallSurfaceTestBed {
   /** The test's router: the phone and call pages, on the phone page when the test starts. */
@@ -16,8 +16,6 @@ export interface CallSurfaceTestBed {
    */
   mount: (component: Component, pinia: Pinia) => VueWrapper
 }
-
-const Page = { render: () => h('div') }
 
 /**
  * The per-test set-up of the call surfaces the signed-in layout shows over every page (call cards,
@@ -37,14 +35,7 @@ export function useCallSurfaceTestBed(): CallSurfaceTestBed {
   })
   const mounted = useSignedInMount()
   beforeEach(async () => {
-    router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/client/phone', name: RouteName.Phone, component: Page },
-        { path: '/client/call/:callid', name: RouteName.Call, component: Page },
-      ],
-    })
-    await router.push('/client/phone')
+    router = await callPagesRouter()
     vi.spyOn(console, 'info').mockImplementation(() => undefined)
   })
   return {

@@ -1,16 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server, type Socket } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
-import { ephemeralPortStart, startKamailio, type RunningKamailio } from './startKamailio.ts'
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0)
-    return true
-  } catch {
-    return false
-  }
-}
+import { ephemeralPortStart, isAlive, startKamailio, type RunningKamailio } from './startKamailio.ts'
 
 describe('starting and stopping Kamailio', () => {
   let kamailio: RunningKamailio | undefined

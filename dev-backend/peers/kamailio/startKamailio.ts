@@ -171,6 +171,44 @@ export async function stopProcessGroup(child: ChildProcess): Promise<void> {
   await waitForExit(child, 3000)
 }
 
+export interface SpawnedProcessGroup {
+  child: ChildProcess
+  /** What the server wrote to its output and error streams, the latest part once it grew long. */
+  output: () => string
+  /** Settles once the process has started; fails when it could not be started. */
+  spawned: Promise<void>
+}
+
+/**
+ * Starts a server as the leader of a process group of its own (so `stopProcessGroup` reaches the
+ * processes it forks), keeping what it writes: past twice `keepChars`, the latest `keepChars`.
+ */
+export function spawnProcessGroup(binary: string, args: string[], keepChars: number): SpawnedProcessGroup {
+  const child = spawn(binary, args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true })
+  let output = ''
+  const collect = (chunk: Buffer) => {
+    output += chunk.toString()
+    if (output.length > 2 * keepChars) output = output.slice(-keepChars)
+  }
+  child.stdout?.on('data', collect)
+  child.stderr?.on('data', collect)
+  const spawned = new Promise<void>((resolve, reject) => {
+    child.once('spawn', resolve)
+    child.once('error', reject)
+  })
+  return { child, output: () => output, spawned }
+}
+
+/** Whether a process of this pid still runs. */
+export function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch {
+    return false
+  }
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 interface UlDump {
@@ -214,18 +252,7 @@ async function launch(tenant: SeedTenant, port: number): Promise<RunningKamailio
   args.push('-P', join(dir, 'kamailio.pid'), '-Y', dir, '-w', dir)
   // A process group of its own: Kamailio forks its workers, and they outlive a main process
   // that is killed, so the whole group is signalled.
-  const child = spawn(KAMAILIO_BINARY, args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true })
-  let output = ''
-  const collect = (chunk: Buffer) => {
-    output += chunk.toString()
-    if (output.length > 2_000_000) output = output.slice(-1_000_000)
-  }
-  child.stdout?.on('data', collect)
-  child.stderr?.on('data', collect)
-  const spawned = new Promise<void>((resolve, reject) => {
-    child.once('spawn', resolve)
-    child.once('error', reject)
-  })
+  const { child, output, spawned } = spawnProcessGroup(KAMAILIO_BINARY, args, 1_000_000)
 
   let rpcId = 0
   // Kamailio closes every HTTP connection after its reply, so each call gets a socket of its own
@@ -274,8 +301,8 @@ async function launch(tenant: SeedTenant, port: number): Promise<RunningKamailio
     const deadline = Date.now() + READY_TIMEOUT_MS
     for (;;) {
       if (child.exitCode !== null) {
-        const message = `Kamailio exited with ${child.exitCode}:\n${output.slice(-4000)}`
-        throw /Address already in use/i.test(output) ? new PortTakenError(message) : new Error(message)
+        const message = `Kamailio exited with ${child.exitCode}:\n${output().slice(-4000)}`
+        throw /Address already in use/i.test(output()) ? new PortTakenError(message) : new Error(message)
       }
       try {
         // Ready once this very Kamailio answers: whatever else may hold the port does not count.
@@ -283,7 +310,7 @@ async function launch(tenant: SeedTenant, port: number): Promise<RunningKamailio
         if (Array.isArray(processes) && processes.includes(child.pid)) break
         throw new Error('another process answers on the port')
       } catch {
-        if (Date.now() > deadline) throw new Error(`Kamailio did not become ready:\n${output.slice(-4000)}`)
+        if (Date.now() > deadline) throw new Error(`Kamailio did not become ready:\n${output().slice(-4000)}`)
         await sleep(25)
       }
     }
@@ -349,7 +376,7 @@ async function launch(tenant: SeedTenant, port: number): Promise<RunningKamailio
       }
       return found
     },
-    log: () => output,
+    log: output,
     stop,
   }
 }

@@ -3,15 +3,7 @@ import type { Agent, Stanzas } from 'stanza'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startChatServer, type ChatServer } from '../../../src/testing/chatServer.ts'
 import { connectTestClient } from '../../../src/testing/xmppTestClient.ts'
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0)
-    return true
-  } catch {
-    return false
-  }
-}
+import { isAlive } from '../kamailio/startKamailio.ts'
 
 describe('Prosody as the chat server', () => {
   let server: ChatServer

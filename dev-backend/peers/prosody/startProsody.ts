@@ -2,13 +2,17 @@
 // temporary folder, XMPP over WebSocket at "/v2/chat/ws" on a free loopback port, every store in
 // memory so each run starts clean, logins checked against the development back end (the XMPP
 // password is the session token), stopped by pid.
-import { spawn } from 'node:child_process'
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { launchOnLoopbackPort, PortTakenError, stopProcessGroup } from '../kamailio/startKamailio.ts'
+import {
+  launchOnLoopbackPort,
+  PortTakenError,
+  spawnProcessGroup,
+  stopProcessGroup,
+} from '../kamailio/startKamailio.ts'
 
 export const PROSODY_BINARY = process.env.PROSODY_PATH ?? '/usr/bin/prosody'
 const LOOPBACK = '127.0.0.1'
@@ -128,24 +132,14 @@ async function launch(options: ProsodyOptions, port: number): Promise<RunningPro
   )
 
   // Foreground (-F) so that the pid is Prosody's own and it dies with its group.
-  const child = spawn(PROSODY_BINARY, ['--config', configFile, '-F'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  })
-  let output = ''
-  const collect = (chunk: Buffer) => {
-    output += chunk.toString()
-    if (output.length > 200_000) output = output.slice(-100_000)
-  }
-  child.stdout?.on('data', collect)
-  child.stderr?.on('data', collect)
-  const spawned = new Promise<void>((resolve, reject) => {
-    child.once('spawn', resolve)
-    child.once('error', reject)
-  })
+  const { child, output, spawned } = spawnProcessGroup(
+    PROSODY_BINARY,
+    ['--config', configFile, '-F'],
+    100_000,
+  )
   const log = async () => {
     const written = await readFile(logFile, 'utf8').catch(() => '')
-    return written + output
+    return written + output()
   }
 
   async function stop(): Promise<void> {

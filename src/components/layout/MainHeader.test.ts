@@ -9,6 +9,7 @@ import { useClientSideSettingsStore } from '@/stores/clientSideSettings'
 import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
 import type { RestBackend } from '@/testing/restBackend'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
+import { EmptyPage } from '@/testing/testRouter'
 import MainHeader from './MainHeader.vue'
 
 vi.hoisted(() => {
@@ -19,28 +20,26 @@ vi.hoisted(() => {
 let backend: RestBackend
 useTenantTestBed((started) => (backend = started), {})
 
-const Page = defineComponent({ render: () => h('div') })
-
 function testRouter(): Router {
   return createRouter({
     history: createMemoryHistory(),
     routes: [
-      { path: '/public/login', name: RouteName.Login, component: Page },
-      { path: '/public/requestpasswordreset', name: RouteName.PasswordResetRequest, component: Page },
-      { path: '/client/phone', name: RouteName.Phone, component: Page },
-      { path: '/client/contacts', name: RouteName.Contacts, component: Page },
-      { path: '/settings/profile', name: RouteName.ProfileSettings, component: Page },
-      { path: '/settings/call-forward', name: RouteName.CallForwardSettings, component: Page },
-      { path: '/settings/follow-me', name: RouteName.FollowMeSettings, component: Page },
+      { path: '/public/login', name: RouteName.Login, component: EmptyPage },
+      { path: '/public/requestpasswordreset', name: RouteName.PasswordResetRequest, component: EmptyPage },
+      { path: '/client/phone', name: RouteName.Phone, component: EmptyPage },
+      { path: '/client/contacts', name: RouteName.Contacts, component: EmptyPage },
+      { path: '/settings/profile', name: RouteName.ProfileSettings, component: EmptyPage },
+      { path: '/settings/call-forward', name: RouteName.CallForwardSettings, component: EmptyPage },
+      { path: '/settings/follow-me', name: RouteName.FollowMeSettings, component: EmptyPage },
       {
         path: '/admin-portal/main/cc/q',
         name: RouteName.AdminPortal.CallCenterSettings.QueuesSettings,
-        component: Page,
+        component: EmptyPage,
       },
       {
         path: '/admin-portal/main/cs/bl',
         name: RouteName.AdminPortal.TelephonySettings.Blacklist,
-        component: Page,
+        component: EmptyPage,
       },
     ],
   })

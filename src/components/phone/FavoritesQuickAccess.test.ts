@@ -1,11 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { RouteName } from '@/router/routeNames'
 import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
 import { queriesSettled } from '@/testing/mountStores'
 import type { RestBackend } from '@/testing/restBackend'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
+import { callPagesRouter } from '@/testing/testRouter'
 import FavoritesQuickAccess from './FavoritesQuickAccess.vue'
 
 vi.hoisted(() => {
@@ -35,14 +34,7 @@ afterEach(() => {
 
 async function favoritesOf(username: string, width = 1280) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true })
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/client/phone', name: RouteName.Phone, component: { template: '<div />' } },
-      { path: '/client/call/:callid', name: RouteName.Call, component: { template: '<div />' } },
-    ],
-  })
-  await router.push('/client/phone')
+  const router = await callPagesRouter()
   const wrapper = mountWithPinia(FavoritesQuickAccess, signedInPinia(backend, username), {
     global: { plugins: [router] },
   })

@@ -1,20 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { VueQueryPlugin } from '@tanstack/vue-query'
 import { createPinia } from 'pinia'
-import { createApp, defineComponent, h, nextTick, type App } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { createApp, defineComponent, nextTick, type App } from 'vue'
+import type { Router } from 'vue-router'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { resetCallEngineSeams } from '@/composables/callEngineSeams'
 import type { ToastEvent, ToastWindowSync } from '@/data/toastWindows'
 import { queryClient } from '@/plugins/queryClient'
-import { RouteName } from '@/router/routeNames'
 import { useCallStore } from '@/stores/call'
 import { fakeSession } from '@/testing/fakeCallSession'
 import { createEnglish } from '@/testing/mountWithKit'
+import { callPagesRouter } from '@/testing/testRouter'
 import { useDesktopNotifications } from './useDesktopNotifications'
 
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0 Electron/45.8.2 Safari/537.36'
-const Page = defineComponent({ render: () => h('div') })
 
 let app: App
 let i18n: ReturnType<typeof createEnglish>
@@ -39,14 +38,7 @@ beforeEach(async () => {
     permissionGroups: [],
     extension: { extension: '200' },
   })
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/client/phone', name: RouteName.Phone, component: Page },
-      { path: '/client/call/:callid', name: RouteName.Call, component: Page },
-    ],
-  })
-  await router.push('/client/phone')
+  router = await callPagesRouter()
   // The logged-in layout starts the mirror in its setup, and ends it when it unmounts.
   const Layout = defineComponent({
     setup() {
