@@ -95,3 +95,6 @@ export function useContactDeletion(contactType: EditableContactType) {
     agreeToBulkDelete,
   }
 }
+
+/** The selection and bulk delete of one contacts page. */
+export type ContactDeletion = ReturnType<typeof useContactDeletion>
