@@ -19,7 +19,8 @@ export function usePhonebookPageGroups() {
 
   const _activeGroup = ref<ContactsGroup>(ContactsGroup.ALL)
   const _activePhonebookGroup = ref<PhonebookGroup | null>(null)
-  const groupMembers = ref<readonly string[]>([])
+  // The members shown are the current group's: derived, so no write to the group can leave them behind.
+  const groupMembers = computed<readonly string[]>(() => _activePhonebookGroup.value?.contactUuids ?? [])
 
   const personalGroups = computed(() => groups.data.value?.personalPhonebookGroups ?? [])
   const globalGroups = computed(() => groups.data.value?.globalPhonebookGroups ?? [])
@@ -33,14 +34,13 @@ export function usePhonebookPageGroups() {
   function setActivePhonebookGroup(group: PhonebookGroup, kind: PhonebookGroupKind): void {
     _activeGroup.value = kind
     _activePhonebookGroup.value = group
-    groupMembers.value = group.contactUuids
   }
 
   // A reload brings the current group's new members, or leaves an empty view when it is gone.
   watch(
     () => groups.data.value,
-    (reloaded, before) => {
-      if (!reloaded || reloaded === before) return
+    (reloaded) => {
+      if (!reloaded) return
       const current = _activePhonebookGroup.value
       if (!current) return
       const found =
@@ -48,7 +48,6 @@ export function usePhonebookPageGroups() {
         reloaded.globalPhonebookGroups.find((group) => group.uuid === current.uuid) ??
         null
       _activePhonebookGroup.value = found
-      groupMembers.value = found?.contactUuids ?? []
     },
   )
 
@@ -65,7 +64,6 @@ export function usePhonebookPageGroups() {
     if (wasOnlyGroup || !first) {
       _activeGroup.value = ContactsGroup.ALL
       _activePhonebookGroup.value = null
-      groupMembers.value = []
     } else {
       setActivePhonebookGroup(first, ContactsGroup.PERSONAL_PHONEBOOK)
     }
