@@ -36,13 +36,14 @@ export function queueCallFigures(
   return Object.fromEntries(
     queues.map((queue) => {
       const calls = byQueue(history, queue.uuid)
+      const callsTaken = calls.filter(taken).length
       return [
         queue.uuid,
         {
           waitingCount: queue.members.filter((member) => WAITING_STATES.has(member.state)).length,
           activeCalls: queue.members.filter((member) => member.servingAgentUuid !== '').length,
-          callsTaken: calls.filter(taken).length,
-          abandonedCalls: calls.filter((entry) => !taken(entry)).length,
+          callsTaken,
+          abandonedCalls: calls.length - callsTaken,
         },
       ]
     }),

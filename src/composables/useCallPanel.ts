@@ -1,7 +1,6 @@
 import { SessionState } from 'sip.js'
 import { computed, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
 import { useQueueCallerCallHistory } from '@/api/callCenterHistory'
-import { useCcqSummaryAccess } from '@/api/callSummaries'
 import type { CallRecord } from '@/data/call'
 import type { CallHistoryEntry } from '@/data/callCenterHistory'
 import { CallModalType } from '@/data/callModalType'
@@ -9,6 +8,7 @@ import { CallSummaryScope } from '@/data/callSummary'
 import { useCallStore } from '@/stores/call'
 import { usePermissionsStore } from '@/stores/permissions'
 import { callPanelLines, panelCalls, waitingRingingCalls, type CallPanelType } from '@/utils/callPanelLines'
+import { useCcqSummaryOffers } from './useCcqSummaryOffers'
 import { useHaldenAiAvailability } from './useHaldenAiAvailability'
 
 /**
@@ -118,10 +118,7 @@ export function useCallPanel(panelType: MaybeRefOrGetter<CallPanelType>) {
     history.isError.value ? [] : (history.data.value ?? []),
   )
   // Which of the rows' summaries the user may open, asked only with a call-center AI add-on.
-  const summaryUuids = computed(() => historyRows.value.filter((e) => e.callSummaryStatus).map((e) => e.uuid))
-  const access = useCcqSummaryAccess(summaryUuids, () => permissions._hasActiveCcqAIAddon)
-  const canOpenSummary = (entry: CallHistoryEntry) =>
-    !!entry.callSummaryStatus && permissions._hasActiveCcqAIAddon && access.canViewSummary(entry.uuid)
+  const canOpenSummary = useCcqSummaryOffers(historyRows)
   /** The row whose summary is open; it outlives the call. */
   const summaryEntry = shallowRef<CallHistoryEntry | undefined>(undefined)
 

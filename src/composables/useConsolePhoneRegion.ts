@@ -3,6 +3,7 @@ import { useWrapUpTime } from '@/composables/useWrapUpTime'
 import { useAgentStore } from '@/stores/agent'
 import { useCallStore } from '@/stores/call'
 import { useClientSideSettingsStore } from '@/stores/clientSideSettings'
+import { panelCalls } from '@/utils/callPanelLines'
 import { consolePhoneRegion, type ConsoleView } from '@/utils/consolePhoneRegion'
 
 /** The wrap-up or phone region of a console view, following the stores live. */
@@ -12,10 +13,9 @@ export function useConsolePhoneRegion(view: ConsoleView) {
   const settings = useClientSideSettingsStore()
   const { _formattedWrapUpTime } = useWrapUpTime(() => agentStore._agent)
 
-  const consoleCall = computed(() =>
-    callStore.getCalls.find(
-      (call) => callStore.displayOptions(call).callcenter && call.sessionState !== 'Terminated',
-    ),
+  // The console's call, by the rule the console's call panel follows.
+  const consoleCall = computed(
+    () => panelCalls(callStore.getCalls, (call) => callStore.displayOptions(call).callcenter)[0],
   )
   const region = computed(() =>
     consolePhoneRegion({

@@ -2,10 +2,12 @@ import {
   AgentState,
   AgentStatus,
   DowntimeReason,
+  isAgentAvailable,
   type AgentMap,
   type CallCenterAgent,
 } from '@/data/callCenterAgent'
 import type { CallCenterQueuePreview, QueueMember } from '@/data/callCenterQueue'
+import { compareText } from '@/utils/contactUtils'
 
 /** The agent counts of one queue; one agent may count in several of them. */
 export interface QueueAgentStatistics {
@@ -21,18 +23,12 @@ export interface QueueAgentStatistics {
   wrap_up_time: number
 }
 
-const AVAILABLE_STATUSES: ReadonlySet<unknown> = new Set([
-  AgentStatus.AVAILABLE,
-  AgentStatus.AVAILABLE_ON_DEMAND,
-])
-const LOGGED_IN_STATUSES: ReadonlySet<unknown> = new Set([...AVAILABLE_STATUSES, AgentStatus.ON_BREAK])
-
 /** Each count's rule; every agent is tested against every rule. */
 const RULES: Readonly<Record<keyof QueueAgentStatistics, (agent: CallCenterAgent) => boolean>> = {
-  logged_in: (agent) => LOGGED_IN_STATUSES.has(agent.status),
+  logged_in: (agent) => isAgentAvailable(agent.status) || agent.status === AgentStatus.ON_BREAK,
   // Only a waiting agent can take the next call: receiving agents are shown beside these, and agents
   // in a call or in wrap-up have columns of their own.
-  available: (agent) => AVAILABLE_STATUSES.has(agent.status) && agent.state === AgentState.WAITING,
+  available: (agent) => isAgentAvailable(agent.status) && agent.state === AgentState.WAITING,
   available_on_demand: (agent) => agent.status === AgentStatus.AVAILABLE_ON_DEMAND,
   logged_out: (agent) => agent.status === AgentStatus.LOGGED_OUT,
   on_break: (agent) => agent.status === AgentStatus.ON_BREAK,
@@ -97,7 +93,7 @@ export function queueAgentCounts(
   const count = (test: (agent: CallCenterAgent) => boolean) => listed.filter(test).length
   return {
     tiers: queue.tiers.length,
-    active: count((agent) => AVAILABLE_STATUSES.has(agent.status)),
+    active: count((agent) => isAgentAvailable(agent.status)),
     onBreak: count((agent) => agent.status === AgentStatus.ON_BREAK),
     inactive: count((agent) => agent.status === AgentStatus.LOGGED_OUT),
   }
@@ -151,5 +147,5 @@ export function orderGlobalWaitingCallers(queues: readonly CallCenterQueuePrevie
 export function sortQueuesByName(
   queues: readonly CallCenterQueuePreview[] | undefined,
 ): CallCenterQueuePreview[] {
-  return [...(queues ?? [])].sort((a, b) => (a.name ?? '').localeCompare(b.name ?? ''))
+  return [...(queues ?? [])].sort((a, b) => compareText(a.name ?? '', b.name ?? ''))
 }
