@@ -37,35 +37,21 @@ export function provideMessageMarks(rows: Ref<readonly { message: ChatMessage; i
   const store = useChatStore()
   const { senderChanged, timeChanged } = useChatMessageGrouping()
   const marks = shallowReactive(new Map<string, Readonly<MessageMarks>>())
-  /** The message before each drawn one at the last refresh: its grouping holds while both stay. */
-  const seen = new Map<string, { message: ChatMessage; previous: ChatMessage | undefined }>()
 
   function refresh(): void {
-    const all = store.activeContactMessages
     const drawn = new Set<string>()
     for (const { message, index } of rows.value) {
       drawn.add(message.id)
-      const previous = all[index - 1]
-      const last = seen.get(message.id)
       const current = marks.get(message.id)
-      const grouping =
-        current && last?.message === message && last.previous === previous
-          ? current
-          : { showName: index === 0 || senderChanged(index), showTime: timeChanged(index) }
-      seen.set(message.id, { message, previous })
       const next: MessageMarks = {
-        showName: grouping.showName,
-        showTime: grouping.showTime,
+        showName: senderChanged(index),
+        showTime: timeChanged(index),
         latest: message.id === store.latestMessageId,
         latestOwn: message.id === store.latestOwnMessageId,
       }
       if (!current || !sameMarks(current, next)) marks.set(message.id, next)
     }
-    for (const id of [...marks.keys()]) {
-      if (drawn.has(id)) continue
-      marks.delete(id)
-      seen.delete(id)
-    }
+    for (const id of marks.keys()) if (!drawn.has(id)) marks.delete(id)
   }
 
   // Before the list draws, so that the views it draws find their marks.
