@@ -8,6 +8,14 @@ export function isAdmin(user: SeedUser): boolean {
   return user.groups.some((group) => ADMIN_GROUPS.has(group))
 }
 
+/** Which of the two phonebooks a change or an import writes into. */
+export type EditableType = 'personal' | 'global'
+
+/** Anyone keeps their personal phonebook; only administrators keep the central one. */
+export function mayEditType(type: EditableType, caller: SeedUser): boolean {
+  return type === 'personal' || isAdmin(caller)
+}
+
 /** A personal contact is only ever shown to the user whose phonebook holds it. */
 export function isVisibleTo(contact: SeedContact, user: SeedUser): boolean {
   return contact.type !== 'personal' || contact.ownerUuid === user.uuid

@@ -165,10 +165,7 @@ export function syncMailbox(contacts: SeedContact[], user: SeedUser, mailbox: Ma
   return counts
 }
 
-/** Removes every copy of the user's mailbox from the tenant's contact list. */
+/** Removes every copy of the user's mailbox from the tenant's contact list: a sync with an empty mailbox. */
 export function removeMailboxCopies(contacts: SeedContact[], user: SeedUser): void {
-  for (let index = contacts.length - 1; index >= 0; index -= 1) {
-    const contact = contacts[index]!
-    if (isCopyFor(contact, user)) contacts.splice(index, 1)
-  }
+  syncMailbox(contacts, user, [])
 }

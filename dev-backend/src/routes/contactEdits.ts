@@ -3,12 +3,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import {
   attachmentsOf,
   forgetContact,
-  isAdmin,
   isVisibleTo,
+  mayEditType,
   mayKeepGroup,
   mayWrite,
   replaceAttachments,
   visibleContactUuids,
+  type EditableType,
 } from '../contactAccess.ts'
 import { authenticate, isRecord, sendError } from '../http.ts'
 import type { TenantStore } from '../store.ts'
@@ -16,8 +17,6 @@ import type { SeedAttachment, SeedContact, SeedUser } from '../types.ts'
 import { contactDto } from './contacts.ts'
 import { EMAIL_PATTERN, PHONE_PATTERN } from './contactImport.ts'
 import { V2 } from './prefix.ts'
-
-type EditableType = 'personal' | 'global'
 
 /** Pictures the service takes: JPEG or PNG, as the client scales them, and not larger than this. */
 const MAX_PICTURE_BYTES = 512 * 1024
@@ -213,10 +212,6 @@ function contactOfBody(
   const named = [contact.name_given, contact.name_family, contact.organization, contact.nickname]
   if (!named.some((part) => part?.trim())) throw new BadRequest('A contact needs a name or an organization')
   return contact
-}
-
-function mayEditType(type: EditableType, caller: SeedUser): boolean {
-  return type === 'personal' || isAdmin(caller)
 }
 
 /** Runs a change; a malformed body is answered with 400 and its reason. */

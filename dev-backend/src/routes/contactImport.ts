@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { isAdmin } from '../contactAccess.ts'
+import { mayEditType, type EditableType } from '../contactAccess.ts'
 import { authenticate, sendError } from '../http.ts'
 import { readCsv, readXlsx, writeCsv, writeXlsx } from '../spreadsheet.ts'
 import type { TenantStore } from '../store.ts'
@@ -24,12 +24,10 @@ function readSheet(fileName: string, data: Buffer): string[][] {
   return readXlsx(data)
 }
 
-type ImportedType = 'personal' | 'global'
-
 /** One sheet line as a contact of the given phonebook, or the reason it cannot be one. */
 function contactOfLine(
   cells: readonly string[],
-  type: ImportedType,
+  type: EditableType,
   ownerUuid: string,
 ): SeedContact | string {
   const [given = '', family = '', organization = '', phone = '', email = ''] = cells.map((cell) =>
@@ -64,10 +62,10 @@ export function registerContactImportRoutes(app: FastifyInstance, store: TenantS
     return reply.type(XLSX_TYPE).send(writeXlsx(rows))
   })
 
-  const importInto = (type: ImportedType) => async (request: FastifyRequest, reply: FastifyReply) => {
+  const importInto = (type: EditableType) => async (request: FastifyRequest, reply: FastifyReply) => {
     const caller = authenticate(store, request, reply)
     if (!caller) return reply
-    if (type === 'global' && !isAdmin(caller.user))
+    if (!mayEditType(type, caller.user))
       return sendError(reply, 403, 'Only administrators keep central contacts')
     if (!request.isMultipart())
       return sendError(reply, 400, 'The upload is a multipart form with the field "file"')

@@ -2,7 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { sendError } from '../http.ts'
 import type { TenantStore } from '../store.ts'
 import { V2 } from './prefix.ts'
-import { appRoute, DESKTOP_SSO_STATE, ERROR_CODE, escapeHtml, isAllowedState } from './ssoSignIn.ts'
+import {
+  appRoute,
+  DESKTOP_SSO_STATE,
+  ERROR_CODE,
+  escapeHtml,
+  isAllowedState,
+  userButtons,
+} from './ssoSignIn.ts'
 
 const AUTHORIZE_PATH = `${V2}/oauth2/authorization/microsoft-graph`
 const COMPLETE_PATH = `${AUTHORIZE_PATH}/complete`
@@ -17,13 +24,7 @@ export const MICROSOFT_CONNECT_ERRORS = ['ACCESS_DENIED', 'GENERAL_ERROR'] as co
 type Query = Record<string, string | undefined>
 
 function renderConsentPage(store: TenantStore, state: string): string {
-  const users = store.tenant.users
-    .map(
-      (user) =>
-        `<li><button name="user" value="${escapeHtml(user.uuid)}" data-username="${escapeHtml(user.username)}">` +
-        `${escapeHtml(user.firstName)} ${escapeHtml(user.lastName)} (${escapeHtml(user.email)})</button></li>`,
-    )
-    .join('\n')
+  const users = userButtons(store)
   const errors = MICROSOFT_CONNECT_ERRORS.map(
     (code) => `<li><button name="error" value="${code}">${code}</button></li>`,
   ).join('\n')

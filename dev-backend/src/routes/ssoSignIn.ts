@@ -55,15 +55,20 @@ export function appRoute(state: string, route: string, values: Record<string, st
   return `${origin}/#${route}${query ? `?${query}` : ''}`
 }
 
-function renderPickPage(store: TenantStore, state: string): string {
-  const hidden = `<input type="hidden" name="state" value="${escapeHtml(state)}">`
-  const users = store.tenant.users
+/** The stand-in pages' choice of a seeded user: one button a user, its value the user's uuid. */
+export function userButtons(store: TenantStore): string {
+  return store.tenant.users
     .map(
       (user: SeedUser) =>
         `<li><button name="user" value="${escapeHtml(user.uuid)}" data-username="${escapeHtml(user.username)}">` +
         `${escapeHtml(user.firstName)} ${escapeHtml(user.lastName)} (${escapeHtml(user.email)})</button></li>`,
     )
     .join('\n')
+}
+
+function renderPickPage(store: TenantStore, state: string): string {
+  const hidden = `<input type="hidden" name="state" value="${escapeHtml(state)}">`
+  const users = userButtons(store)
   const errors = [...SSO_ERROR_CODES, 'SOMETHING_ELSE']
     .map((code) => `<li><button name="error" value="${code}">${code}</button></li>`)
     .join('\n')
