@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROOT, type RunningBackend } from './support/backend.ts'
 import { launchChromium, newContext } from './support/chromium.ts'
-import { startBothBuilds, stopAll } from './support/demoClient.ts'
+import { PRODUCTION_BUILD, startBothBuilds, stopAll } from './support/demoClient.ts'
 
 const ARTIFACTS = resolve(ROOT, 'e2e', '.artifacts')
 
@@ -144,7 +144,7 @@ describe('the component kit gallery', () => {
   })
 
   it('is not part of the production build', async () => {
-    const assets = readdirSync(resolve(ROOT, 'dist', 'assets'))
+    const assets = readdirSync(resolve(PRODUCTION_BUILD, 'assets'))
     expect(assets.some((name) => name.startsWith('KitGallery'))).toBe(false)
 
     const context = await newContext(browser)

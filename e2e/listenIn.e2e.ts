@@ -119,7 +119,7 @@ describe("a supervisor listens in to an agent's queue call, through Kamailio", (
     const answered = await queueCallToCarol(carol)
     const before = service().listenIns.length
 
-    // An agent dials the code towards a colleague: refused by the service().
+    // An agent dials the code towards a colleague: refused by the service.
     expect(
       await carol.evaluate((target) => window.panelTest.dial(target), `*33${extensionOf('dave')}`),
     ).toEqual({

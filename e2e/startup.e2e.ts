@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { APP_HOST, ROOT, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
+import { APP_HOST, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
 import { launchChromium, newContext } from './support/chromium.ts'
-import { startBothBuilds, stopAll } from './support/demoClient.ts'
+import { DEMO_BUILD, startBothBuilds, stopAll } from './support/demoClient.ts'
 import { seedLocalStorage, storedSession } from './support/signedInPhone.ts'
 
 describe('the built client against the development back end', () => {
@@ -27,8 +27,7 @@ describe('the built client against the development back end', () => {
       if (document.querySelector('[data-testid="switchboard-page"]')) return 'SwitchBoard'
       if (document.querySelector('[data-testid="agent-queues-view"]')) return 'AgentQueues'
       if (document.querySelector('[data-testid="direct-chat-conversation"]')) return 'DirectChat'
-      if (document.querySelector('[data-testid="agent-queues-view"], [data-testid="supervisor-queues-view"]'))
-        return 'Queues'
+      if (document.querySelector('[data-testid="supervisor-queues-view"]')) return 'Queues'
       const placeholders = document.querySelectorAll('[data-testid="page-placeholder"]')
       return placeholders[placeholders.length - 1]?.getAttribute('data-route') ?? null
     })
@@ -92,7 +91,7 @@ describe('the built client against the development back end', () => {
   it('reloads once when a page piece cannot be fetched, then opens the login page instead of looping', async () => {
     // Every script the host page does not load itself, but for the language catalogues, is a lazily
     // loaded page piece: make them fail.
-    const hostPage = readFileSync(resolve(ROOT, 'dist-demo', 'index.html'), 'utf8')
+    const hostPage = readFileSync(resolve(DEMO_BUILD, 'index.html'), 'utf8')
     const context = await newContext(browser)
     await context.route('**/assets/*.js', (route) => {
       const file = new URL(route.request().url()).pathname.split('/').pop() ?? ''

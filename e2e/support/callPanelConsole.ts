@@ -6,6 +6,7 @@ import { ScriptedSipPeer } from '../../dev-backend/peers/sipPeer/scriptedSipPeer
 import { buildServer, type DevServer } from '../../dev-backend/src/server.ts'
 import type { CallPanelFixtureConfig } from '../fixtures/callPanel/callPanelDriver.ts'
 import { launchChromium } from './chromium.ts'
+import { stopAll } from './demoClient.ts'
 import { buildCallsFixture, CALL_PANEL_FIXTURE_PAGE } from './phoneFixture.ts'
 
 const viaLocalhost = (url: string) => url.replace('//127.0.0.1:', '//localhost:')
@@ -44,12 +45,7 @@ export async function startCallCenterPeers(folder: string): Promise<CallCenterPe
     origin,
     browser,
     service,
-    async stop() {
-      await service.stop()
-      await browser.close()
-      await backend.app.close()
-      await kamailio.stop()
-    },
+    stop: () => stopAll(service, browser, backend.app, kamailio),
   }
 }
 
