@@ -32,6 +32,7 @@ const settings: ShellBuildSettings = {
   WEB_HOST_QA: process.env.WEB_HOST_QA,
   WEB_HOST_SKARN: process.env.WEB_HOST_SKARN,
   WEB_HOST_PROD: process.env.WEB_HOST_PROD,
+  SERVICE_DOMAIN_SUFFIX: process.env.SERVICE_DOMAIN_SUFFIX,
 }
 
 const shellApp = startShell<BrowserWindow>({
