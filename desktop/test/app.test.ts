@@ -71,6 +71,7 @@ function shellSetup(options: { platform?: string; argv?: string[]; lock?: boolea
     platform: options.platform ?? 'linux',
     preloadPath: '/app/bridge/mainPreload.cjs',
     pages: { mainPageUrl: 'file:///app/renderer/index.html', baseUrl: 'file:///app/renderer/' },
+    contentSecurityPolicy: "default-src 'self'",
     newWindow: () => {
       const window = fakeWindow()
       window.loadURL.mockImplementation(() => new Promise<void>((resolve) => (finishLoad = resolve)))
