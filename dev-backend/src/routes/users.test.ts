@@ -9,7 +9,7 @@ describe('the presence list', () => {
     server.store.telephony.serviceCallStates.set(uuidOf('bob'), 'ACTIVE')
     const answer = await server.get('/v2/users/availability')
     expect(answer.statusCode).toBe(200)
-    const list = answer.json() as Record<string, Record<string, unknown>>
+    const list = answer.json<Record<string, Record<string, unknown>>>()
     expect(list[uuidOf('alice')]).toMatchObject({ present: true, inCall: false, callState: null })
     expect(list[uuidOf('bob')]).toMatchObject({ present: true, inCall: true, callState: 'ACTIVE' })
     expect(list[uuidOf('carol')]).toMatchObject({ present: false, inCall: false, callState: null })
@@ -20,7 +20,7 @@ describe('the presence list', () => {
   it('counts nobody present while the registrar cannot be asked', async () => {
     const server = await signedInServer('alice')
     server.store.telephony.registeredExtensions = () => Promise.reject(new Error('no answer'))
-    const list = (await server.get('/v2/users/availability')).json() as Record<string, { present: boolean }>
+    const list = (await server.get('/v2/users/availability')).json<Record<string, { present: boolean }>>()
     expect(Object.values(list).some((entry) => entry.present)).toBe(false)
   })
 })
