@@ -1,5 +1,5 @@
 import { computed, type ComputedRef, type Ref } from 'vue'
-import { V2_USERS, V2_USERS_AVAILABILITY, V2_USERS_ME } from '@/constants/endpoints'
+import { V2_USERS, V2_USERS_AVAILABILITY, V2_USERS_ME, V2_USERS_STATUS } from '@/constants/endpoints'
 import {
   mapToUser,
   toExtendedUser,
@@ -8,8 +8,10 @@ import {
   type ExtendedUser,
   type User,
   type UserAvailability,
+  type UserStatusType,
 } from '@/data/user'
-import { getAnswer, getList, getRecordMap } from './http/httpVerbs'
+import { endpointPath } from '@/utils/endpointPath'
+import { getAnswer, getList, getRecordMap, httpPut } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 
 export const LOGGED_IN_USER_QUERY_KEY = 'logged_in_user'
@@ -99,4 +101,9 @@ export function useUsers(mapping: UserMapping = byUserUuidMapping): UsersResult 
   const availability = useUsersAvailability()
   const data = computed(() => mapUsers(users.data.value ?? [], availability.data.value, mapping))
   return { data, isLoading: users.isLoading, refetch: () => users.refetch() }
+}
+
+/** Sets the signed-in user's own presence status; the answer is not read. */
+export function setUserStatus(status: UserStatusType): Promise<void> {
+  return httpPut(endpointPath(V2_USERS_STATUS, status))
 }
