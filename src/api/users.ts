@@ -13,10 +13,11 @@ import {
 import { endpointPath } from '@/utils/endpointPath'
 import { getAnswer, getList, getRecordMap, httpPut } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
-export const LOGGED_IN_USER_QUERY_KEY = 'logged_in_user'
-export const USERS_AVAILABILITY_QUERY_KEY = 'usersAvailability'
-export const USERS_QUERY_KEY = 'users'
+export const LOGGED_IN_USER_QUERY_KEY = QUERY_ROOTS.loggedInUser
+export const USERS_AVAILABILITY_QUERY_KEY = QUERY_ROOTS.usersAvailability
+export const USERS_QUERY_KEY = QUERY_ROOTS.users
 
 export type UsersAvailability = Record<string, UserAvailability>
 
@@ -31,7 +32,7 @@ export async function fetchLoggedInUser(): Promise<User> {
 
 export function useLoggedInUser() {
   return useAuthenticatedQuery({
-    queryKey: [LOGGED_IN_USER_QUERY_KEY],
+    queryKey: queryKeys.loggedInUser(),
     queryFn: fetchLoggedInUser,
     retry: 3,
     retryDelay: 3000,
@@ -41,7 +42,7 @@ export function useLoggedInUser() {
 
 /** The presence of every user, polled every 5 seconds. */
 export const useUsersAvailabilityQuery = {
-  queryKey: [USERS_AVAILABILITY_QUERY_KEY],
+  queryKey: queryKeys.usersAvailability(),
   queryFn: (): Promise<UsersAvailability> => getRecordMap(userAvailabilitySchema, V2_USERS_AVAILABILITY),
   refetchInterval: 5000,
   refetchOnMount: false,
@@ -87,7 +88,7 @@ export interface UsersResult {
 
 /** The tenant's users, polled every 10 minutes and kept in the cache for the life of the page. */
 export const usersQuery = {
-  queryKey: [USERS_QUERY_KEY],
+  queryKey: queryKeys.users(),
   queryFn: async () => (await getList(userDtoSchema, V2_USERS)).map(mapToUser),
   refetchInterval: 600_000,
   refetchOnMount: false,
