@@ -22,6 +22,13 @@ function setUp() {
   const store = useChatStore()
   store.chatUserId = ME
   store.chatDomain = DOMAIN
+  // The room's presences gave the real addresses of the members present.
+  for (const [nick, affiliation] of [
+    [MEMBER, 'admin'],
+    ['author', 'admin'],
+  ]) {
+    store.setOccupant(ROOM, nick!, { jid: `${nick}@${DOMAIN}`, affiliation: affiliation! })
+  }
   const client = { sendMessage: vi.fn((_message: object) => 'sent-id') }
   const callbacks = {
     onConversationTouch: vi.fn(),
@@ -194,6 +201,32 @@ describe('a received group message', () => {
     expect(store.latestNotification).toEqual({ contactKey: ROOM, body: '<p>Hello</p>' })
     expect(callbacks.bumpUnreadCount).toHaveBeenCalledWith(ROOM)
     expect(client.sendMessage).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [
+      'a member’s id put before the room’s',
+      [
+        { by: `${MEMBER}@${DOMAIN}`, id: 'forged' },
+        { by: ROOM, id: 'r1' },
+      ],
+      'r1',
+    ],
+    [
+      'an id of the room’s own occupant address',
+      [
+        { by: `${ROOM}/${MEMBER}`, id: 'forged' },
+        { by: ROOM, id: 'r1' },
+      ],
+      'r1',
+    ],
+    ['the room’s address in capitals', [{ by: ROOM.toUpperCase(), id: 'r1' }], 'r1'],
+    ['only a member’s id', [{ by: `${MEMBER}@${DOMAIN}`, id: 'forged' }], 'client-id'],
+    ['an empty id of the room', [{ by: ROOM, id: '' }], 'client-id'],
+  ])('takes only the id the room stamped: %s', (_case, stanzaIds, id) => {
+    const { store, receive } = setUp()
+    receive(group({ stanzaIds }))
+    expect(stored(store, ROOM).map((m) => m.id)).toEqual([id])
   })
 
   it('of the user, echoed by a room that is not open, raises nothing', () => {
