@@ -37,7 +37,7 @@ export function useSetAgentIdleMutation() {
     (agent, { downtimeEnd }) => withWrapUpStart(agent, downtimeEnd, getNowInSeconds()),
   )
   return useResourceMutation({
-    name: 'Starting the wrap-up',
+    name: 'Starting the wrap-up failed',
     request: async (variables: { agentUuid: string; downtimeEnd: number | null }) => {
       // Running reads are cancelled, so an answer from before the wrap-up cannot overwrite it.
       await queryClient.cancelQueries({ queryKey: queryKeys.agents() })
@@ -54,7 +54,7 @@ export function useSetAgentIdleMutation() {
 /** Ready for calls: ends a wrap-up (or a break) now; a refusal shows the service's text. */
 export function useEndDowntimeMutation() {
   return useResourceMutation({
-    name: 'Ending the downtime',
+    name: 'Ending the downtime failed',
     request: ({ agentUuid }: { agentUuid: string }) => endAgentDowntime(agentUuid),
     optimistic: changedAgent((agent) => withDowntimeEnded(agent, getNowInSeconds())),
     success: 'call-center.agent-activity.downtime-end-success',
@@ -68,7 +68,7 @@ export function useOwnAgentStatusMutation(
 ) {
   type OwnStatus = { agentUuid: string; status: AgentStatus; comment?: BreakComment }
   return useResourceMutation({
-    name: 'Changing the own agent status',
+    name: 'Changing the own agent status failed',
     request: ({ agentUuid, status, comment }: OwnStatus) => patchAgentStatus(agentUuid, status, comment),
     optimistic: changedAgent<OwnStatus>((agent, { status, comment }) => change(agent, status, comment)),
   })

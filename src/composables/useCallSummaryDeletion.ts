@@ -7,7 +7,7 @@ import { useResourceMutation } from './useResourceMutation'
 /** Deletes a summary; the summary view asks for confirmation first. A refusal shows the service's text. */
 export function useDeleteCallSummaryMutation() {
   return useResourceMutation({
-    name: 'Deleting a call summary',
+    name: 'Deleting a call summary failed',
     request: ({ cdrUuid, scope }: { cdrUuid: string; scope: CallSummaryScope }) =>
       deleteCallSummary(cdrUuid, scope),
     // The deleted summary itself is only marked stale: its view goes back at once, and a fetch of

@@ -27,14 +27,14 @@ interface SaveArgument {
 
 export function usePhonebookContactModify(contactType: EditableContactType) {
   const create = useResourceMutation({
-    name: 'Creating a contact',
+    name: 'Creating a contact failed',
     request: ({ form }: SaveArgument) => createContact(contactType, form),
     refetch,
     success: 'contact-form.save-success',
     failure: 'contact-form.save-error',
   })
   const update = useResourceMutation({
-    name: 'Changing a contact',
+    name: 'Changing a contact failed',
     request: ({ form, stored }: SaveArgument) => updateContact(contactType, form, stored),
     refetch,
     success: 'contact-form.put-success',
@@ -55,7 +55,7 @@ export function usePhonebookContactDelete(contactType: ContactType | null | unde
     return { deleteContact: (_uuid: string) => Promise.resolve(), isDeletingContact: computed(() => false) }
   }
   const remove = useResourceMutation({
-    name: 'Deleting a contact',
+    name: 'Deleting a contact failed',
     request: (uuid: string) => deleteContact(contactType, uuid),
     refetch,
     optimistic: withoutContacts((uuid: string) => [uuid]),
@@ -70,7 +70,7 @@ export function usePhonebookContactDelete(contactType: ContactType | null | unde
 
 export function usePhonebookContactsBulkDelete(contactType: EditableContactType) {
   const remove = useResourceMutation({
-    name: 'Deleting contacts',
+    name: 'Deleting contacts failed',
     request: (uuids: string[]) => deleteContactsInBulk(contactType, uuids),
     refetch,
     optimistic: withoutContacts((uuids: string[]) => uuids),

@@ -8,7 +8,7 @@ import { useResourceMutation } from './useResourceMutation'
  */
 export function useFavoritesManager() {
   const refetch = [queryKeys.favorites()]
-  const add = useResourceMutation({ name: 'Adding a favourite', request: addFavorite, refetch })
-  const remove = useResourceMutation({ name: 'Removing a favourite', request: removeFavorite, refetch })
+  const add = useResourceMutation({ name: 'Error adding favorite', request: addFavorite, refetch })
+  const remove = useResourceMutation({ name: 'Error removing favorite', request: removeFavorite, refetch })
   return { addFavorite: add.mutate, removeFavorite: remove.mutate }
 }

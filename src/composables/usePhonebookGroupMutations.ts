@@ -9,14 +9,14 @@ const refetch = [queryKeys.phonebookGroups()]
 
 export function usePhonebookGroupModify(type: PhonebookGroupType) {
   const create = useResourceMutation({
-    name: 'Creating a phonebook group',
+    name: 'Creating a phonebook group failed',
     request: (form: PhonebookGroupForm) => createPhonebookGroup(type, form),
     refetch,
     success: 'phonebook-form.save-success',
     failure: 'phonebook-form.save-error',
   })
   const update = useResourceMutation({
-    name: 'Changing a phonebook group',
+    name: 'Changing a phonebook group failed',
     request: (form: PhonebookGroupForm) => updatePhonebookGroup(type, form),
     refetch,
     success: 'phonebook-form.put-success',
@@ -45,7 +45,7 @@ export function usePhonebookGroupDelete(type: PhonebookGroupType) {
     )
 
   const remove = useResourceMutation({
-    name: 'Deleting a phonebook group',
+    name: 'Deleting a phonebook group failed',
     request: ({ uuid, deleteContacts = false }: DeletePhonebookGroup) =>
       deletePhonebookGroup(type, uuid, deleteContacts),
     refetch: ({ deleteContacts }) => (deleteContacts ? [...refetch, queryKeys.contacts()] : refetch),

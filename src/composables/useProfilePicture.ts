@@ -80,7 +80,7 @@ export function useProfilePicture(existingAvatarURL?: MaybeRefOrGetter<string | 
   const refetch = () => [queryKeys.contacts(), [QUERY_ROOTS.blob, address()]]
 
   const upload = useResourceMutation({
-    name: 'Picture upload',
+    name: 'Picture upload failed',
     request: (attachment: AvatarAttachment) => uploadContactAvatar(attachment),
     refetch,
     onSuccess: () => {
@@ -91,7 +91,7 @@ export function useProfilePicture(existingAvatarURL?: MaybeRefOrGetter<string | 
   })
 
   const remove = useResourceMutation({
-    name: 'Picture deletion',
+    name: 'Picture deletion failed',
     request: (uuid: string) => deleteContactAvatar(uuid),
     refetch,
     success: 'user.avatar-delete-success',

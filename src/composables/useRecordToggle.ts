@@ -19,7 +19,7 @@ export interface RecordToggle<T> {
 export function useRecordToggle<T>(options: RecordToggle<T>) {
   const key = () => userRecordKey(options.queryName)
   return useResourceMutation<void, void, T>({
-    name: `Switching ${options.queryName}`,
+    name: `Switching ${options.queryName} failed`,
     optimistic: { queryKey: key, apply: (record) => options.toggle(record) },
     request: async () => {
       // The record as switched; nothing cached means nothing to switch.

@@ -41,7 +41,7 @@ function deletion(optimistic: boolean, failure: { key: string; serverText?: bool
   const held = gate()
   const mutation = inQueryContext(() =>
     useResourceMutation<string, void, Contact[]>({
-      name: 'Deleting a contact',
+      name: 'Deleting a contact failed',
       request: async (uuid) => {
         await held.opened
         await httpDelete(`/v2/contacts/personal/${uuid}`)

@@ -27,7 +27,7 @@ export interface OptimisticUpdate<TVariables, TData> {
 }
 
 export interface ResourceMutationOptions<TVariables, TResult, TData> {
-  /** Names the change in the log line of a failure (method, path and status only follow). */
+  /** The log line of a failure ("Deleting a contact failed"); method, path and status follow it. */
   name: string
   request: (variables: TVariables) => Promise<TResult>
   /** The entries fetched again after a success; the change resolves once they are in. */
@@ -104,7 +104,7 @@ export function useResourceMutation<TVariables = void, TResult = unknown, TData 
       },
       onError: (error, variables, written) => {
         if (written) optimisticChanges.restore(written.queryKey, written.change)
-        console.error(`${options.name} failed:`, describeHttpError(error))
+        console.error(`${options.name}:`, describeHttpError(error))
         options.onFailure?.(error, variables)
         if (!options.failure) return
         const failure = asMessage<FailureMessage>(options.failure)

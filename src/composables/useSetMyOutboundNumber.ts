@@ -8,7 +8,7 @@ import { useResourceMutation } from './useResourceMutation'
  */
 export function useSetMyOutboundNumber() {
   return useResourceMutation({
-    name: 'Setting the outbound number',
+    name: 'Setting the outbound number failed',
     request: (number: string) => saveMyOutboundNumber(number),
     refetch: [queryKeys.loggedInUser(), queryKeys.myOutboundOptions()],
     success: 'softphone.outbound-selector.success',

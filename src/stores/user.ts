@@ -55,7 +55,7 @@ export const useUserStore = defineStore('user', () => {
 
   /** Sets the user's own presence status; returns at once. */
   const statusChange = useResourceMutation({
-    name: 'Setting the user status',
+    name: 'Setting the user status failed',
     request: setUserStatus,
     refetch: [queryKeys.usersAvailability()],
   })

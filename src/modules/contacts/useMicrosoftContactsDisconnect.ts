@@ -9,7 +9,7 @@ import { clearMicrosoftSyncFailure } from './microsoftSyncFailure'
  */
 export function useMicrosoftContactsDisconnect() {
   return useResourceMutation<void>({
-    name: 'Disconnecting the Microsoft contacts',
+    name: 'Disconnecting the Microsoft contacts failed',
     request: () => requestMicrosoftContactsDisconnect(),
     refetch: [queryKeys.microsoftContactsStatus(), queryKeys.contacts()],
     onSuccess: () => clearMicrosoftSyncFailure(),

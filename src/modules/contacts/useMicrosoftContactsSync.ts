@@ -34,7 +34,7 @@ export interface MicrosoftContactsSyncOptions {
 export function useMicrosoftContactsSync(options: MicrosoftContactsSyncOptions = {}) {
   const silent = options.silent === true
   return useResourceMutation<void, MicrosoftSyncResult>({
-    name: 'Microsoft contacts sync',
+    name: 'Microsoft contacts sync failed',
     request: syncOnce,
     refetch: [queryKeys.microsoftContactsStatus(), queryKeys.contacts()],
     onSuccess: () => clearMicrosoftSyncFailure(),
