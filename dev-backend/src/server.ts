@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -72,6 +73,9 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
     exposedHeaders: ['Content-Disposition'],
     credentials: true,
   })
+  // What it serves goes out compressed (brotli or gzip, as the browser accepts), as from any
+  // production web server: the built client and the answers alike.
+  await app.register(compress, { encodings: ['br', 'gzip'] })
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, fields: 50 } })
 
   if (options.testMode) {
