@@ -2,7 +2,7 @@ import { replaceEqualDeep } from '@tanstack/vue-query'
 import { V2_CONTACTS, V2_FAVOURITES_CONTACTS } from '@/constants/endpoints'
 import { favoriteContactDtoSchema, type Contact, type FavoriteContactDto } from '@/data/contact'
 import { normalizeArrayToMapByKey } from '@/utils/normalizeArrayToMapByKey'
-import { readContactsBody } from './contactsAnswer/readContactsBody'
+import { startContactsReader } from './contactsAnswer/readContactsBody'
 import { httpGet } from './http/httpVerbs'
 import { parseList } from './http/parseAnswer'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
@@ -17,7 +17,15 @@ const TEN_MINUTES_MS = 600_000
  * tenant's answer runs to megabytes, so it is read away from the page's main thread.
  */
 export async function fetchContacts(): Promise<Contact[]> {
-  return readContactsBody(await httpGet<ArrayBuffer>(V2_CONTACTS, { responseType: 'arraybuffer' }))
+  const reader = startContactsReader()
+  let body: ArrayBuffer
+  try {
+    body = await httpGet<ArrayBuffer>(V2_CONTACTS, { responseType: 'arraybuffer' })
+  } catch (error) {
+    reader.cancel()
+    throw error
+  }
+  return reader.read(body)
 }
 
 export type FavoritesMap = Map<string, FavoriteContactDto>

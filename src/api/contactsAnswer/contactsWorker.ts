@@ -1,7 +1,8 @@
 // Reads the contacts answer away from the page's main thread: decoding, JSON, the checks, the
-// mapping and the number keys of a large phonebook take far longer than a frame. The contacts go
+// mapping, the number keys and the order of the names of a large phonebook take far longer than a frame. The contacts go
 // back in parts, so taking one in never holds the page up long either.
 import '@/plugins/zodConfig'
+import { familyOrder } from '@/utils/phonebookContacts'
 import { isMalformedAnswer } from '../http/parseAnswer'
 import { parseContactsBody, phoneKeysOf } from './readContactsAnswer'
 import { CONTACTS_PART_SIZE, type ContactsWorkerMessage } from './workerMessages'
@@ -24,5 +25,10 @@ scope.onmessage = ({ data }) => {
     const part = contacts.slice(start, start + CONTACTS_PART_SIZE)
     scope.postMessage({ kind: 'part', contacts: part, phoneKeys: phoneKeysOf(part) })
   }
-  scope.postMessage({ kind: 'done' })
+  scope.postMessage({
+    kind: 'done',
+    familyOrder: familyOrder(contacts.map((contact) => contact.nameFamily ?? '')),
+  })
 }
+
+scope.postMessage({ kind: 'ready' })

@@ -3,7 +3,7 @@ import { MalformedAnswerError } from '../http/parseAnswer'
 import { buildContactNumberIndex, findContactsByNumber } from '@/utils/contactNumberIndex'
 import { mapToExtendedContact } from '@/utils/contactMapping'
 import { parseContactsBody } from './readContactsAnswer'
-import { readContactsBody } from './readContactsBody'
+import { startContactsReader } from './readContactsBody'
 
 const bytes = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).buffer
 
@@ -33,9 +33,11 @@ const answer = {
 /** The messages the page's workers have sent. */
 const heard: unknown[] = []
 const PageWorker = globalThis.Worker
+/** A worker script that cannot be loaded, as where the page may run none. */
+let blocked = false
 globalThis.Worker = class extends PageWorker {
   constructor(url: string | URL, options?: WorkerOptions) {
-    super(url, options)
+    super(blocked ? '/no-such-worker.js' : url, options)
     this.addEventListener('message', (event) => heard.push(event.data))
   }
 }
@@ -44,12 +46,11 @@ describe('reading the contacts answer in a worker', () => {
   it('gives the list that reading it on the page gives, in order, with the number keys', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const here = parseContactsBody(bytes(answer))
-    const there = await readContactsBody(bytes(answer))
-    // Read there, not here: three parts and the end.
+    const there = await startContactsReader().read(bytes(answer))
+    // Read there, not here: the worker started, sent ten parts and the end.
     expect(heard.map((message) => (message as { kind: string }).kind)).toEqual([
-      'part',
-      'part',
-      'part',
+      'ready',
+      ...Array<string>(10).fill('part'),
       'done',
     ])
     expect(there).toHaveLength(2_345)
@@ -60,6 +61,18 @@ describe('reading the contacts answer in a worker', () => {
   })
 
   it.each([[{ contacts: 'none' }], [[]]])('fails for a malformed answer: %j', async (value) => {
-    await expect(readContactsBody(bytes(value))).rejects.toBeInstanceOf(MalformedAnswerError)
+    await expect(startContactsReader().read(bytes(value))).rejects.toBeInstanceOf(MalformedAnswerError)
+  })
+
+  it('reads the answer on the page when no worker can start', async () => {
+    blocked = true
+    heard.length = 0
+    try {
+      const contacts = await startContactsReader().read(bytes({ contacts: answer.contacts.slice(0, 3) }))
+      expect(contacts.map((contact) => contact.uuid)).toEqual(['c0', 'c1', 'c2'])
+      expect(heard).toEqual([])
+    } finally {
+      blocked = false
+    }
   })
 })
