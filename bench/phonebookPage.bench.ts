@@ -7,13 +7,12 @@
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { startKamailio, type RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
+import { startTenantPhone } from '../dev-backend/peers/kamailio/startTenantPhone.ts'
 import { largeTenant } from '../dev-backend/src/seed/largeTenant.ts'
 import { SEARCH_WAIT_MS } from '../src/composables/useDebouncedSearch.ts'
 import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from '../e2e/support/backend.ts'
 import { launchChromium } from '../e2e/support/chromium.ts'
 import { APP, seedSignedInSession } from '../e2e/support/signedInPhone.ts'
-import { bridgeSipWebSocket } from '../e2e/support/sipBridge.ts'
 import { median, sleep } from './benchTools.ts'
 import type { BenchFigure } from './run.ts'
 
@@ -72,14 +71,13 @@ async function untilIdle(page: Page, from: number): Promise<number[]> {
   }
 }
 
-async function round(browser: Browser, backend: RunningBackend, kamailio: RunningKamailio): Promise<Round> {
+async function round(browser: Browser, backend: RunningBackend): Promise<Round> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     permissions: ['microphone'],
     viewport: { width: 1600, height: 1000 },
   })
   try {
-    await bridgeSipWebSocket(context, kamailio.wsUrl)
     await seedSignedInSession(context, backend, 'user0')
     await context.addInitScript(PAGE_HELPERS)
     const page = await context.newPage()
@@ -129,15 +127,16 @@ export default async function phonebookPageBench(): Promise<BenchFigure[]> {
     cwd: ROOT,
     stdio: 'inherit',
   })
-  const [backend, kamailio] = await Promise.all([
-    startBackend({ staticDir: OUT_DIR, tenant: largeTenant({ users: USERS, contacts: CONTACTS }) }),
-    startKamailio(),
-  ])
+  const backend = await startBackend({
+    staticDir: OUT_DIR,
+    tenant: largeTenant({ users: USERS, contacts: CONTACTS }),
+  })
+  const phone = await startTenantPhone(backend)
   const browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
   try {
-    await round(browser, backend, kamailio) // warm-up: the back end's first answers, the disk cache
+    await round(browser, backend) // warm-up: the back end's first answers, the disk cache
     const rounds: Round[] = []
-    for (let i = 0; i < ROUNDS; i++) rounds.push(await round(browser, backend, kamailio))
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await round(browser, backend))
     const spread = (pick: (r: Round) => number) => {
       const values = rounds.map(pick)
       return {
@@ -180,7 +179,7 @@ export default async function phonebookPageBench(): Promise<BenchFigure[]> {
     ]
   } finally {
     await browser.close()
-    await kamailio.stop()
+    await phone.stop()
     await backend.stop()
   }
 }
