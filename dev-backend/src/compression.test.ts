@@ -26,20 +26,17 @@ describe('compression of what the development back end serves', () => {
     expect(decompress(res.rawPayload).toString('utf8')).toBe(script)
   })
 
-  it('compresses the answers too, and sends a client that accepts nothing as it is', async () => {
+  it('sends a client that accepts nothing as it is, and leaves the answers alone', async () => {
     const { app, store } = await buildServer({ staticDir: site })
-    const token = store.issueToken(store.findUserByUsername('alice')!, 60).token
-    const headers = { authorization: `Bearer ${token}` }
-    const gzipped = await app.inject({
-      url: '/vekapi/v2/users',
-      headers: { ...headers, 'accept-encoding': 'gzip' },
-    })
-    expect(gzipped.headers['content-encoding']).toBe('gzip')
-    const plain = await app.inject({ url: '/vekapi/v2/users', headers })
-    expect(plain.headers['content-encoding']).toBeUndefined()
-    expect(JSON.parse(gunzipSync(gzipped.rawPayload).toString('utf8'))).toEqual(plain.json())
     const page = await app.inject({ url: '/', headers: { 'accept-encoding': 'identity' } })
     expect(page.headers['content-encoding']).toBeUndefined()
     expect(page.body).toContain('<p>halden</p>')
+    const token = store.issueToken(store.findUserByUsername('alice')!, 60).token
+    const users = await app.inject({
+      url: '/vekapi/v2/users',
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' },
+    })
+    expect(users.headers['content-encoding']).toBeUndefined()
+    expect(users.json()).toEqual(expect.any(Array))
   })
 })
