@@ -132,8 +132,10 @@ describe('useContacts', () => {
     expect(second.data.value).toEqual([])
     expect(second.isLoading.value).toBe(true)
     await vi.waitFor(() => expect(first.data.value).toHaveLength(before.length + added.length))
-    expect(second.data.value).toEqual(first.data.value)
-    expect(first.data.value.slice(0, before.length)).toEqual(before)
+    // Presence may arrive meanwhile; the contacts and their order stay.
+    await vi.waitFor(() => expect(second.data.value).toBe(first.data.value))
+    const uuids = (list: readonly { uuid: string }[]) => list.map((c) => c.uuid)
+    expect(uuids(first.data.value.slice(0, before.length))).toEqual(uuids(before))
     expect(first.data.value.at(-1)).toMatchObject({
       uuid: `many-${added.length - 1}`,
       name: `Many ${added.length - 1}`,
