@@ -59,6 +59,10 @@ describe('useSSODomainAvailability', () => {
     expect(asked).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(asked).toHaveBeenCalledOnce())
     expect(painted).toBe(true)
+    // Answered within this test, so no other test sees the request.
+    await vi.waitFor(() => expect(backend.requestsTo(SSO_PATH)).toHaveLength(1))
+    await vi.waitFor(() => expect(asked.mock.results[0]?.type).toBe('return'))
+    await asked.mock.results[0]?.value
   })
 
   it('asks for the session tenant and takes the answer', async () => {
