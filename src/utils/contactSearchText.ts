@@ -29,7 +29,7 @@ function pickerValues(contact: ContactExtended): unknown[] {
     contact.user?.extension?.extension,
     ...contact.phones.map((phone) => phone.number),
     // Also without grouping characters, for a search by digits.
-    ...contact.phones.map((phone) => cleanPhoneNumber(phone.number)),
+    ...contact.phones.map((phone) => (phone.number ? cleanPhoneNumber(phone.number) : undefined)),
   ]
 }
 

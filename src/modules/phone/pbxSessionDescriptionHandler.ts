@@ -38,7 +38,7 @@ export class PbxSessionDescriptionHandler extends Web.SessionDescriptionHandler 
    * Queues the tones behind those the browser's sender still has to play: each insert replaces
    * the sender's buffer, so keys pressed faster than their tones play would otherwise be lost.
    */
-  override sendDtmf(tones: string, options?: { duration?: number; interToneGap?: number }): boolean {
+  override sendDtmf(tones: string, options?: { duration: number; interToneGap: number }): boolean {
     const queued = this._peerConnection?.getSenders()[0]?.dtmf?.toneBuffer ?? ''
     return super.sendDtmf(queued + tones, options)
   }
