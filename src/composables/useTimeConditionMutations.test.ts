@@ -53,7 +53,7 @@ describe('time-condition changes', () => {
     } as TimeCondition & {
       uuid: string
     }
-    await inQueryContext(() => useUpdateTimeCondition()).mutate({ data: sent })
+    await inQueryContext(() => useUpdateTimeCondition()).mutateAsync({ data: sent })
 
     const [put] = backend.requestsTo(PATH, 'PUT')
     expect(put?.url).toBe(PATH)
@@ -71,7 +71,7 @@ describe('time-condition changes', () => {
     await failNext('PUT', PATH, 'Extension 999 is unknown')
     const update = inQueryContext(() => useUpdateTimeCondition())
     const outcome = update
-      .mutate({ data: { ...before[1]!, uuid: HOLIDAYS, name: 'Easter' } })
+      .mutateAsync({ data: { ...before[1]!, uuid: HOLIDAYS, name: 'Easter' } })
       .catch(() => 'refused')
 
     await vi.waitFor(() => expect(cachedNames()).toEqual(['Opening hours', 'Easter']))
@@ -87,7 +87,7 @@ describe('time-condition changes', () => {
     const before = structuredClone(await loadedList())
     await failNext('DELETE', `${PATH}/${OPENING}`)
     const remove = inQueryContext(() => useDeleteTimeConditionMutation())
-    const outcome = remove.mutate({ uuid: OPENING }).catch(() => 'refused')
+    const outcome = remove.mutateAsync({ uuid: OPENING }).catch(() => 'refused')
 
     await vi.waitFor(() => expect(cachedNames()).toEqual(['Christmas holidays']))
     expect(await outcome).toBe('refused')
@@ -98,7 +98,7 @@ describe('time-condition changes', () => {
       message: 'The time condition could not be deleted.',
     })
 
-    await remove.mutate({ uuid: OPENING })
+    await remove.mutateAsync({ uuid: OPENING })
     expect(backend.requestsTo(`${PATH}/${OPENING}`, 'DELETE')).toHaveLength(2)
     expect(cachedNames()).toEqual(['Christmas holidays'])
   })
@@ -106,7 +106,9 @@ describe('time-condition changes', () => {
   it('creates by POST and resolves once the list has been read again with the new record', async () => {
     await loadedList()
     const { uuid: _uuid, ...copy } = structuredClone(cached()![1]!)
-    await inQueryContext(() => useSaveTimeConditionMutation()).mutate({ data: { ...copy, name: 'New Year' } })
+    await inQueryContext(() => useSaveTimeConditionMutation()).mutateAsync({
+      data: { ...copy, name: 'New Year' },
+    })
 
     expect(backend.requestsTo(PATH, 'POST')[0]?.body).toEqual({ ...copy, name: 'New Year' })
     expect(cachedNames()).toEqual(['Opening hours', 'Christmas holidays', 'New Year'])

@@ -8,7 +8,7 @@ const refetch = [list]
 
 export function useSaveTimeConditionMutation() {
   return useResourceMutation<{ data: TimeCondition }, void>({
-    name: 'Creating a time condition',
+    name: 'Creating a time condition failed',
     request: ({ data }) => createTimeCondition(data),
     refetch,
     success: 'time-condition.create-success',
@@ -19,7 +19,7 @@ export function useSaveTimeConditionMutation() {
 /** The listed record is replaced at once and put back when the server refuses. */
 export function useUpdateTimeCondition() {
   return useResourceMutation<{ data: TimeCondition & { uuid: string } }, void, TimeCondition[]>({
-    name: 'Changing a time condition',
+    name: 'Changing a time condition failed',
     request: ({ data }) => updateTimeCondition(data),
     refetch,
     optimistic: {
@@ -34,7 +34,7 @@ export function useUpdateTimeCondition() {
 /** The record leaves the list at once and comes back at its place when the server refuses. */
 export function useDeleteTimeConditionMutation() {
   return useResourceMutation<{ uuid: string }, void, TimeCondition[]>({
-    name: 'Deleting a time condition',
+    name: 'Deleting a time condition failed',
     request: ({ uuid }) => deleteTimeCondition(uuid),
     refetch,
     optimistic: {
