@@ -25,7 +25,7 @@ describe('the scan and its exceptions', () => {
       nodes: [{ any: [], html: `<input autocomplete="${token}">`, target: ['input'] }],
     }) as unknown as Result
 
-  it.each([
+  it.each<[string, Result, number]>([
     ['white on the palette blue passes', contrast('#ffffff', '#009acb'), 0],
     ['the palette grey on white passes', contrast('#d9d9d9', '#ffffff'), 0],
     ['a colour outside the palette fails', contrast('#777777', '#ffffff'), 1],
@@ -47,6 +47,19 @@ describe('the scan and its exceptions', () => {
       } as unknown as Result,
       0,
     ],
+    ...['page-has-heading-one', 'landmark-one-main', 'aria-dialog-name', 'aria-required-children'].map(
+      (rule) =>
+        [
+          `a moderate ${rule} fails`,
+          {
+            id: rule,
+            impact: 'moderate',
+            help: '',
+            nodes: [{ any: [], html: '<html>', target: ['html'] }],
+          } as unknown as Result,
+          1,
+        ] as [string, Result, number],
+    ),
   ])('%s', (_name, violation, failures) => {
     expect(failingFindings([violation], palette)).toHaveLength(failures)
   })
