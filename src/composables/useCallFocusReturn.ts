@@ -65,7 +65,7 @@ export function useCallFocusReturn(
     await deps.painted()
     const focused = deps.focused()
     if (focused?.isConnected) return
-    const target = from?.isConnected && from.getClientRects().length > 0 ? from : deps.heading()
+    const target = from?.isConnected ? from : deps.heading()
     target?.focus()
   }
 }

@@ -233,6 +233,57 @@ describe('MainHeader', () => {
       )
     })
 
+    it('is a menu of menu items that the arrow keys, Home and End move through', async () => {
+      const { wrapper } = await openHeader('alice')
+      await settled()
+      await trigger(wrapper).trigger('click')
+      const menu = wrapper.get('[data-testid="status-menu"]').element
+      const roles = [...menu.querySelectorAll('[role^="menuitem"]')].map((item) => item.getAttribute('role'))
+      expect(roles).toEqual([
+        ...Array<string>(5).fill('menuitemradio'),
+        'menuitem',
+        'menuitemcheckbox',
+        'menuitem',
+        'menuitemcheckbox',
+        'menuitem',
+        'menuitem',
+        'menuitem',
+      ])
+      // Nothing but menu items, groups and separators sits directly in the menu.
+      const owned = [...menu.querySelectorAll('[role], hr, button, input')].filter(
+        (element) => element.parentElement?.closest('[role="menu"], [role="group"]') === menu,
+      )
+      expect(owned.map((element) => element.getAttribute('role') ?? element.tagName)).not.toContain('switch')
+      for (const element of owned) {
+        expect(['menuitem', 'menuitemradio', 'group', 'HR']).toContain(
+          element.getAttribute('role') ?? element.tagName,
+        )
+      }
+
+      const items = [...menu.querySelectorAll<HTMLElement>('[role^="menuitem"]')]
+      const press = async (key: string) => {
+        ;(document.activeElement as HTMLElement).dispatchEvent(
+          new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+        )
+        await flushPromises()
+      }
+      items[0]!.focus()
+      await press('ArrowDown')
+      expect(document.activeElement).toBe(items[1])
+      await press('ArrowUp')
+      await press('ArrowUp')
+      expect(document.activeElement).toBe(items.at(-1))
+      await press('ArrowDown')
+      expect(document.activeElement).toBe(items[0])
+      await press('End')
+      expect(document.activeElement).toBe(items.at(-1))
+      await press('Home')
+      expect(document.activeElement).toBe(items[0])
+      await press('Escape')
+      expect(menuOpen(wrapper)).toBe(false)
+      expect(document.activeElement).toBe(trigger(wrapper).element)
+    })
+
     it('disables both switches without a forward target or follow-me destination', async () => {
       const { wrapper } = await openHeader('bob')
       await settled()
