@@ -1,12 +1,6 @@
+import { isAdmin } from './roles.ts'
 import type { TenantStore } from './store.ts'
 import type { SeedAttachment, SeedContact, SeedPhonebookGroup, SeedUser } from './types.ts'
-
-const ADMIN_GROUPS = new Set(['admin', 'superadmin', 'customer-admin'])
-
-/** The roles that keep the tenant's central phonebook. */
-export function isAdmin(user: SeedUser): boolean {
-  return user.groups.some((group) => ADMIN_GROUPS.has(group))
-}
 
 /** Which of the two phonebooks a change or an import writes into. */
 export type EditableType = 'personal' | 'global'

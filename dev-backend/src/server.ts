@@ -10,9 +10,9 @@ import { allowEmptyJsonBodies } from './jsonBody.ts'
 import { registerAgentStatisticsRoutes } from './routes/agentStatistics.ts'
 import { registerAuthRoutes } from './routes/auth.ts'
 import { registerCallHistoryRoutes } from './routes/callHistory.ts'
-import { registerBannerRoutes } from './routes/banner.ts'
-import { registerCallCenterAgentRoutes } from './routes/callCenterAgents.ts'
-import { registerCallCenterQueueRoutes } from './routes/callCenterQueues.ts'
+import { bannerRoutes } from './routes/banner.ts'
+import { callCenterAgentRoutes } from './routes/callCenterAgents.ts'
+import { queuePreviewRoutes, registerCallCenterQueueRoutes } from './routes/callCenterQueues.ts'
 import { registerCallCenterDashboardRoutes } from './routes/callCenterDashboard.ts'
 import { registerCallSummaryRoutes } from './routes/callSummaries.ts'
 import { registerChatRoutes } from './routes/chat.ts'
@@ -23,23 +23,26 @@ import { registerPhonebookGroupRoutes } from './routes/phonebookGroups.ts'
 import { registerContactsRoutes } from './routes/contacts.ts'
 import { registerMicrosoftConnectRoutes } from './routes/microsoftConnect.ts'
 import { registerMicrosoftContactsRoutes } from './routes/microsoftContacts.ts'
-import { registerVoicemailAudioRoutes } from './routes/voicemailAudio.ts'
+import { voicemailAudioRoutes } from './routes/voicemailAudio.ts'
 import { registerHealthRoutes } from './routes/health.ts'
 import { registerPasswordResetRoutes } from './routes/passwordReset.ts'
 import { registerSsoSignInRoutes } from './routes/ssoSignIn.ts'
 import { registerUsersRoutes } from './routes/users.ts'
-import { registerDomainOptionsRoutes } from './routes/domainOptions.ts'
+import { domainOptionsRoutes } from './routes/domainOptions.ts'
 import { registerPermissionsRoutes } from './routes/permissions.ts'
-import { registerSecretaryRoutes } from './routes/secretary.ts'
+import { secretaryRoutes } from './routes/secretary.ts'
 import { registerSsoRoutes } from './routes/sso.ts'
-import { registerUserSettingsRoutes } from './routes/userSettings.ts'
+import { userSettingsRoutes } from './routes/userSettings.ts'
 import { registerUserStatusRoutes } from './routes/userStatus.ts'
 import { registerMyDevicesRoutes } from './routes/myDevices.ts'
 import { registerConferenceRoutes } from './routes/conference.ts'
-import { registerOutboundNumberRoutes } from './routes/outboundNumbers.ts'
+import { outboundNumberRoutes } from './routes/outboundNumbers.ts'
+import { pickupGroupRoutes } from './routes/pickupGroups.ts'
 import { demoTenant } from './seed/demoTenant.ts'
+import { registerSettingsScope } from './settingsScope.ts'
 import { TenantStore, type ReceivedRequest } from './store.ts'
 import type { SeedTenant } from './types.ts'
+import { useZodBodies } from './zodBodies.ts'
 
 export interface BuildServerOptions {
   tenant?: SeedTenant
@@ -101,6 +104,20 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   )
 
   allowEmptyJsonBodies(app)
+  useZodBodies(app)
+  await registerSettingsScope(app, store, {
+    signedIn: [
+      userSettingsRoutes,
+      secretaryRoutes,
+      bannerRoutes,
+      domainOptionsRoutes,
+      outboundNumberRoutes,
+      voicemailAudioRoutes,
+      callCenterAgentRoutes,
+      queuePreviewRoutes,
+    ],
+    admin: [pickupGroupRoutes],
+  })
   registerHealthRoutes(app, store)
   registerAuthRoutes(app, store, control)
   registerUsersRoutes(app, store)
@@ -109,13 +126,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerContactImportRoutes(app, store)
   registerContactEditRoutes(app, store)
   registerPhonebookGroupRoutes(app, store)
-  registerVoicemailAudioRoutes(app, store)
   registerPermissionsRoutes(app, store)
-  registerDomainOptionsRoutes(app, store)
   registerUserStatusRoutes(app, store)
-  registerBannerRoutes(app, store)
-  registerSecretaryRoutes(app, store)
-  registerCallCenterAgentRoutes(app, store)
   registerCallCenterQueueRoutes(app, store)
   registerCallCenterDashboardRoutes(app, store)
   registerAgentStatisticsRoutes(app, store)
@@ -123,8 +135,6 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerMyDevicesRoutes(app, store)
   registerCallHistoryRoutes(app, store)
   registerConferenceRoutes(app, store)
-  registerOutboundNumberRoutes(app, store)
-  registerUserSettingsRoutes(app, store)
   registerSsoRoutes(app, store)
   registerChatLoginRoutes(app, store)
   registerChatRoutes(app, store)

@@ -3,6 +3,7 @@ import { CallCenterBook } from './callCenter.ts'
 import { ChatConversationBook } from './chatConversations.ts'
 import { MicrosoftContactsBook } from './microsoftContacts.ts'
 import { PasswordResetBook } from './passwordResets.ts'
+import type { SeedAdministration } from './seed/adminTypes.ts'
 import { TelephonyBook } from './telephony.ts'
 import type { SeedTenant, SeedUser } from './types.ts'
 
@@ -61,6 +62,11 @@ export class TenantStore {
       this.agentStatuses.set(agentUuid, status)
       Object.assign(this.callCenter.agent(agentUuid), live)
     }
+  }
+
+  /** The administration portal's records, an empty set for a tenant seeded without. */
+  get admin(): SeedAdministration {
+    return (this.tenant.admin ??= {})
   }
 
   get domain(): string {

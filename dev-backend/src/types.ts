@@ -1,3 +1,5 @@
+import type { SeedAdministration } from './seed/adminTypes.ts'
+
 export type PermissionGroupName =
   'agent' | 'supervisor' | 'switchboard' | 'admin' | 'superadmin' | 'customer-admin'
 
@@ -221,6 +223,8 @@ export interface SeedTenant {
   agentLive?: SeedAgentLive[]
   /** Today's figures of each agent; an agent without entry has none yet. */
   agentStatistics?: SeedAgentStatistics[]
+  /** The records of the administration portal. */
+  admin?: SeedAdministration
 }
 
 /** An agent's status and live state when the server starts; times in epoch seconds. */

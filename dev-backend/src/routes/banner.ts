@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify'
-import { authenticate, sendError } from '../http.ts'
-import type { TenantStore } from '../store.ts'
+import { sendError } from '../http.ts'
+import type { SettingsRoutes } from '../settingsScope.ts'
 import type { SeedBanner } from '../types.ts'
-import { V2 } from './prefix.ts'
 
 const VERSION = /^\d{1,5}(\.\d{1,5}){0,3}$/
 
@@ -25,17 +23,13 @@ export function bannerFor(banner: SeedBanner | null | undefined, version: string
 }
 
 /** The notice of the service for the client version that asks; an empty answer when there is none. */
-export function registerBannerRoutes(app: FastifyInstance, store: TenantStore): void {
-  app.get<{ Querystring: { frontendVersion?: string } }>(
-    `${V2}/settings/user/banner`,
-    async (request, reply) => {
-      if (!authenticate(store, request, reply)) return reply
-      const version = request.query.frontendVersion
-      if (typeof version !== 'string' || !VERSION.test(version)) {
-        return sendError(reply, 400, 'frontendVersion must be a version such as 3.0.4')
-      }
-      const banner = bannerFor(store.tenant.banner, version)
-      return banner ? banner : reply.code(200).send('')
-    },
-  )
+export const bannerRoutes: SettingsRoutes = (scope, store) => {
+  scope.get<{ Querystring: { frontendVersion?: string } }>('/user/banner', async (request, reply) => {
+    const version = request.query.frontendVersion
+    if (typeof version !== 'string' || !VERSION.test(version)) {
+      return sendError(reply, 400, 'frontendVersion must be a version such as 3.0.4')
+    }
+    const banner = bannerFor(store.tenant.banner, version)
+    return banner ? banner : reply.code(200).send('')
+  })
 }

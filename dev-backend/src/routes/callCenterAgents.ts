@@ -1,15 +1,21 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { AgentLiveState } from '../callCenter.ts'
-import { authenticate, sendError, type Caller } from '../http.ts'
+import { sendError, type Caller } from '../http.ts'
+import { z } from 'zod'
+import { callerOf, type SettingsRoutes } from '../settingsScope.ts'
 import type { TenantStore } from '../store.ts'
 import type { SeedUser } from '../types.ts'
-import { V2 } from './prefix.ts'
 
 export const AGENT_STATUSES = ['Available', 'Available (On Demand)', 'On Break', 'Logged Out'] as const
 export const BREAK_COMMENTS = ['MEETING', 'BACKOFFICE', 'BREAK', 'SUPERVISOR'] as const
 
+const statusBody = z.object({
+  status: z.enum(AGENT_STATUSES, `status must be one of ${AGENT_STATUSES.join(', ')}`),
+  comment: z.enum(BREAK_COMMENTS, `comment must be one of ${BREAK_COMMENTS.join(', ')}`).nullish(),
+})
+
 const MANAGING_GROUPS = new Set(['supervisor', 'admin', 'superadmin', 'customer-admin'])
-const AGENTS = `${V2}/settings/call-center/agents`
+const AGENTS = '/call-center/agents'
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 const dateTime = (seconds: number | null) =>
@@ -51,14 +57,13 @@ function clearDowntime(live: AgentLiveState): void {
 }
 
 /** The live agents list, status changes and the end of a downtime. */
-export function registerCallCenterAgentRoutes(app: FastifyInstance, store: TenantStore): void {
+export const callCenterAgentRoutes: SettingsRoutes = (scope, store) => {
   /** The agent a `:agentUuid` route names, once the caller may change it; else the error is sent. */
   const changeableAgent = (
     request: FastifyRequest<{ Params: { agentUuid: string } }>,
     reply: FastifyReply,
   ) => {
-    const caller = authenticate(store, request, reply)
-    if (!caller) return undefined
+    const caller = callerOf(request)
     const { agentUuid } = request.params
     if (!agentUsers(store).some((user) => user.agentUuid === agentUuid)) {
       void sendError(reply, 404, 'Unknown agent')
@@ -71,47 +76,41 @@ export function registerCallCenterAgentRoutes(app: FastifyInstance, store: Tenan
     return agentUuid
   }
 
-  app.get(AGENTS, async (request, reply) => {
-    const caller = authenticate(store, request, reply)
-    if (!caller) return reply
+  scope.get(AGENTS, async () => {
     return agentUsers(store).map((user) => agentRecord(store, user))
   })
 
-  app.patch<{ Params: { agentUuid: string } }>(`${AGENTS}/:agentUuid/status`, async (request, reply) => {
-    const agentUuid = changeableAgent(request, reply)
-    if (!agentUuid) return reply
-    const body = (request.body ?? {}) as { status?: unknown; comment?: unknown }
-    const { status, comment } = body
-    if (typeof status !== 'string' || !(AGENT_STATUSES as readonly string[]).includes(status)) {
-      return sendError(reply, 400, `status must be one of ${AGENT_STATUSES.join(', ')}`)
-    }
-    if (
-      comment !== undefined &&
-      comment !== null &&
-      !(BREAK_COMMENTS as readonly unknown[]).includes(comment)
-    ) {
-      return sendError(reply, 400, `comment must be one of ${BREAK_COMMENTS.join(', ')}`)
-    }
-    store.agentStatuses.set(agentUuid, status)
-    const live = store.callCenter.agent(agentUuid)
-    live.lastStatusChange = nowSeconds()
-    live.state = 'Waiting'
-    clearDowntime(live)
-    if (status === 'On Break') {
-      live.downtimeReason = 'BREAK'
-      live.downtimeBegin = nowSeconds()
-      live.downtimeComment = typeof comment === 'string' ? comment : null
-    }
-    return { agentUuid, status }
-  })
+  scope.patch<{ Params: { agentUuid: string }; Body: z.infer<typeof statusBody> }>(
+    `${AGENTS}/:agentUuid/status`,
+    { schema: { body: statusBody } },
+    async (request, reply) => {
+      const agentUuid = changeableAgent(request, reply)
+      if (!agentUuid) return reply
+      const { status, comment } = request.body
+      store.agentStatuses.set(agentUuid, status)
+      const live = store.callCenter.agent(agentUuid)
+      live.lastStatusChange = nowSeconds()
+      live.state = 'Waiting'
+      clearDowntime(live)
+      if (status === 'On Break') {
+        live.downtimeReason = 'BREAK'
+        live.downtimeBegin = nowSeconds()
+        live.downtimeComment = comment ?? null
+      }
+      return { agentUuid, status }
+    },
+  )
 
-  app.put<{ Params: { agentUuid: string } }>(`${AGENTS}/:agentUuid/downtime/end`, async (request, reply) => {
-    const agentUuid = changeableAgent(request, reply)
-    if (!agentUuid) return reply
-    const live = store.callCenter.agent(agentUuid)
-    if (live.downtimeReason === null) return sendError(reply, 409, 'The agent is not in downtime')
-    clearDowntime(live)
-    live.state = 'Waiting'
-    return reply.code(204).send()
-  })
+  scope.put<{ Params: { agentUuid: string } }>(
+    `${AGENTS}/:agentUuid/downtime/end`,
+    async (request, reply) => {
+      const agentUuid = changeableAgent(request, reply)
+      if (!agentUuid) return reply
+      const live = store.callCenter.agent(agentUuid)
+      if (live.downtimeReason === null) return sendError(reply, 409, 'The agent is not in downtime')
+      clearDowntime(live)
+      live.state = 'Waiting'
+      return reply.code(204).send()
+    },
+  )
 }

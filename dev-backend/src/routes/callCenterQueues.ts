@@ -1,9 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { authenticate, sendError, type Caller } from '../http.ts'
 import type { TenantStore } from '../store.ts'
+import { callerOf, type SettingsRoutes } from '../settingsScope.ts'
+import type { SeedUser } from '../types.ts'
 import { V2 } from './prefix.ts'
 
 const CALL_CENTER_GROUPS = new Set(['agent', 'supervisor'])
+const NOT_CALL_CENTER = 'Only call-center agents and supervisors'
+
+const inCallCenter = (user: SeedUser) => user.groups.some((group) => CALL_CENTER_GROUPS.has(group))
 
 /** A supervisor sees every queue; an agent the queues it answers. */
 export function visibleQueues(store: TenantStore, caller: Caller) {
@@ -21,24 +26,27 @@ export function callCenterCaller(
 ) {
   const caller = authenticate(store, request, reply)
   if (!caller) return undefined
-  if (!caller.user.groups.some((group) => CALL_CENTER_GROUPS.has(group))) {
-    void sendError(reply, 403, 'Only call-center agents and supervisors')
+  if (!inCallCenter(caller.user)) {
+    void sendError(reply, 403, NOT_CALL_CENTER)
     return undefined
   }
   return caller
 }
 
-/**
- * The user's queues, the call-center history by caller and by queue, and the queue of the user's
- * current call. Only agents and supervisors see call-center data.
- */
-export function registerCallCenterQueueRoutes(app: FastifyInstance, store: TenantStore): void {
-  app.get(`${V2}/settings/call-center/queues/preview`, async (request, reply) => {
-    const caller = callCenterCaller(store, request, reply)
-    if (!caller) return reply
+/** The queues the caller answers or supervises. */
+export const queuePreviewRoutes: SettingsRoutes = (scope, store) => {
+  scope.get('/call-center/queues/preview', async (request, reply) => {
+    const caller = callerOf(request)
+    if (!inCallCenter(caller.user)) return sendError(reply, 403, NOT_CALL_CENTER)
     return visibleQueues(store, caller)
   })
+}
 
+/**
+ * The call-center history by caller and by queue, and the queue of the user's current call. Only
+ * agents and supervisors see call-center data.
+ */
+export function registerCallCenterQueueRoutes(app: FastifyInstance, store: TenantStore): void {
   app.get<{ Querystring: { caller_number?: string } }>(
     `${V2}/dashboard/call-history/by-number`,
     async (request, reply) => {

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify'
-import { authenticate, sendError } from '../http.ts'
+import { z } from 'zod'
+import { sendError } from '../http.ts'
+import { callerOf, type SettingsRoutes } from '../settingsScope.ts'
 import type { TenantStore } from '../store.ts'
 import type { SeedOutboundSource, SeedUser } from '../types.ts'
-import { V2 } from './prefix.ts'
 
 interface OutboundOption {
   number: string
@@ -31,26 +31,27 @@ export function outboundOptionsOf(store: TenantStore, user: SeedUser): OutboundO
 }
 
 /** The caller's outbound caller-ID options and the choice among them. */
-export function registerOutboundNumberRoutes(app: FastifyInstance, store: TenantStore): void {
-  app.get(`${V2}/settings/external-numbers/outbound/options/me`, async (request, reply) => {
-    const caller = authenticate(store, request, reply)
-    if (!caller) return reply
-    return outboundOptionsOf(store, caller.user)
-  })
+const currentBody = z.object({ number: z.string().min(1, 'number is required') })
 
-  app.put(`${V2}/settings/external-numbers/outbound/current`, async (request, reply) => {
-    const caller = authenticate(store, request, reply)
-    if (!caller) return reply
-    const extension = caller.user.extension
-    if (!extension) return sendError(reply, 404, 'The user has no extension')
-    const body = request.body as { number?: unknown } | undefined
-    const number = body?.number
-    if (typeof number !== 'string' || number === '') return sendError(reply, 400, 'number is required')
-    // Only a number the user is offered may become their caller ID.
-    if (!outboundOptionsOf(store, caller.user).some((option) => option.number === number)) {
-      return sendError(reply, 400, 'The number is not an outbound option of the user')
-    }
-    extension.outboundCallerIdNumber = number
-    return reply.code(204).send()
-  })
+export const outboundNumberRoutes: SettingsRoutes = (scope, store) => {
+  scope.get('/external-numbers/outbound/options/me', async (request) =>
+    outboundOptionsOf(store, callerOf(request).user),
+  )
+
+  scope.put<{ Body: z.infer<typeof currentBody> }>(
+    '/external-numbers/outbound/current',
+    { schema: { body: currentBody } },
+    async (request, reply) => {
+      const caller = callerOf(request)
+      const extension = caller.user.extension
+      if (!extension) return sendError(reply, 404, 'The user has no extension')
+      const { number } = request.body
+      // Only a number the user is offered may become their caller ID.
+      if (!outboundOptionsOf(store, caller.user).some((option) => option.number === number)) {
+        return sendError(reply, 400, 'The number is not an outbound option of the user')
+      }
+      extension.outboundCallerIdNumber = number
+      return reply.code(204).send()
+    },
+  )
 }

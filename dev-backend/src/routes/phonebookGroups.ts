@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { forgetContact, isAdmin, mayKeepGroup, mayWrite, visibleContactUuids } from '../contactAccess.ts'
+import { forgetContact, mayKeepGroup, mayWrite, visibleContactUuids } from '../contactAccess.ts'
+import { isAdmin } from '../roles.ts'
 import { authenticate, sendError } from '../http.ts'
 import type { TenantStore } from '../store.ts'
 import type { SeedPhonebookGroup, SeedUser } from '../types.ts'

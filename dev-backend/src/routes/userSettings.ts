@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { authenticate, isRecord, sendError, type Caller } from '../http.ts'
-import type { TenantStore } from '../store.ts'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { z } from 'zod'
+import { isRecord, sendError } from '../http.ts'
+import { callerOf, type SettingsRoutes } from '../settingsScope.ts'
 import type {
   SeedCallForwardRulePair,
   SeedCallForwards,
@@ -8,7 +9,6 @@ import type {
   SeedFollowMe,
   SeedUser,
 } from '../types.ts'
-import { V2 } from './prefix.ts'
 
 /** The forwarding kinds the service keeps for every extension. */
 export const CALL_FORWARD_KINDS = ['all', 'busy', 'noAnswer', 'notRegistered'] as const
@@ -84,13 +84,8 @@ function readFollowMe(body: unknown): SeedFollowMe | string {
 }
 
 /** The caller, when they have an extension; otherwise the answer has been sent. */
-function extensionOwner(
-  store: TenantStore,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): SeedUser | undefined {
-  const caller: Caller | undefined = authenticate(store, request, reply)
-  if (!caller) return undefined
+function extensionOwner(request: FastifyRequest, reply: FastifyReply): SeedUser | undefined {
+  const caller = callerOf(request)
   if (!caller.user.extension) {
     void sendError(reply, 404, 'The user has no extension')
     return undefined
@@ -99,34 +94,36 @@ function extensionOwner(
 }
 
 /** The signed-in user's own settings: client settings and the extension's forwarding and follow-me. */
-export function registerUserSettingsRoutes(app: FastifyInstance, store: TenantStore): void {
-  app.get(`${V2}/settings/user`, async (request, reply) => {
-    const caller = authenticate(store, request, reply)
-    if (!caller) return reply
+const settingsBody = z.object({
+  settings: z
+    .record(z.string(), z.unknown(), 'settings must be an object')
+    .refine((settings) => JSON.stringify(settings).length <= MAX_SETTINGS_BYTES, 'settings too large'),
+})
+
+export const userSettingsRoutes: SettingsRoutes = (scope) => {
+  scope.get('/user', async (request, reply) => {
+    const caller = callerOf(request)
     if (!caller.user.settings) return sendError(reply, 404, 'No settings')
     return { settings: caller.user.settings }
   })
 
-  app.put(`${V2}/settings/user`, async (request, reply) => {
-    const caller = authenticate(store, request, reply)
-    if (!caller) return reply
-    const body: unknown = request.body
-    if (!isRecord(body) || !isRecord(body.settings))
-      return sendError(reply, 400, 'settings must be an object')
-    if (JSON.stringify(body.settings).length > MAX_SETTINGS_BYTES)
-      return sendError(reply, 400, 'settings too large')
-    caller.user.settings = structuredClone(body.settings)
-    return reply.code(204).send()
-  })
+  scope.put<{ Body: z.infer<typeof settingsBody> }>(
+    '/user',
+    { schema: { body: settingsBody } },
+    async (request, reply) => {
+      callerOf(request).user.settings = structuredClone(request.body.settings)
+      return reply.code(204).send()
+    },
+  )
 
-  app.get(`${V2}/settings/user/extension-forward`, async (request, reply) => {
-    const user = extensionOwner(store, request, reply)
+  scope.get('/user/extension-forward', async (request, reply) => {
+    const user = extensionOwner(request, reply)
     if (!user) return reply
     return { callForwards: { ...defaultCallForwards(), ...user.callForwards } }
   })
 
-  app.put(`${V2}/settings/user/extension-forward`, async (request, reply) => {
-    const user = extensionOwner(store, request, reply)
+  scope.put('/user/extension-forward', async (request, reply) => {
+    const user = extensionOwner(request, reply)
     if (!user) return reply
     if (user.extensionSettings?.callForwardProhibited)
       return sendError(reply, 403, 'Call forwarding is not allowed for this user')
@@ -136,14 +133,14 @@ export function registerUserSettingsRoutes(app: FastifyInstance, store: TenantSt
     return reply.code(204).send()
   })
 
-  app.get(`${V2}/settings/user/extension-follow-me`, async (request, reply) => {
-    const user = extensionOwner(store, request, reply)
+  scope.get('/user/extension-follow-me', async (request, reply) => {
+    const user = extensionOwner(request, reply)
     if (!user) return reply
     return user.followMe ?? { enabled: false, destinations: [] }
   })
 
-  app.put(`${V2}/settings/user/extension-follow-me`, async (request, reply) => {
-    const user = extensionOwner(store, request, reply)
+  scope.put('/user/extension-follow-me', async (request, reply) => {
+    const user = extensionOwner(request, reply)
     if (!user) return reply
     const next = readFollowMe(request.body)
     if (typeof next === 'string') return sendError(reply, 400, next)
@@ -151,8 +148,8 @@ export function registerUserSettingsRoutes(app: FastifyInstance, store: TenantSt
     return reply.code(204).send()
   })
 
-  app.get(`${V2}/settings/user/extension-settings`, async (request, reply) => {
-    const user = extensionOwner(store, request, reply)
+  scope.get('/user/extension-settings', async (request, reply) => {
+    const user = extensionOwner(request, reply)
     if (!user) return reply
     return { ...DEFAULT_EXTENSION_SETTINGS, ...user.extensionSettings }
   })

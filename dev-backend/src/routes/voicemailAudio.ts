@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify'
-import { authenticate, sendError } from '../http.ts'
-import type { TenantStore } from '../store.ts'
+import { sendError } from '../http.ts'
+import { callerOf, type SettingsRoutes } from '../settingsScope.ts'
 import { historyOf, silentWav } from './callHistory.ts'
-import { V2 } from './prefix.ts'
 
 /** The demo tenant's stored voicemail messages: uuid and the tone each one plays. */
 export const DEMO_VOICEMAIL_MESSAGES: Readonly<Record<string, number>> = {
@@ -34,21 +32,15 @@ export function toneWav(frequency: number, seconds = 1): Buffer {
   return wav
 }
 
-export function registerVoicemailAudioRoutes(app: FastifyInstance, store: TenantStore): void {
-  app.get<{ Params: { uuid: string } }>(
-    `${V2}/settings/voicemail/message/:uuid/stream`,
-    async (request, reply) => {
-      const caller = authenticate(store, request, reply)
-      if (!caller) return reply
-      const uuid = request.params.uuid
-      const frequency = Object.hasOwn(DEMO_VOICEMAIL_MESSAGES, uuid)
-        ? DEMO_VOICEMAIL_MESSAGES[uuid]
-        : undefined
-      if (frequency !== undefined) return reply.type('audio/wav').send(toneWav(frequency))
-      // The message left on one of the caller's own calls.
-      const entry = historyOf(store, caller.user.uuid).find((e) => e.uuid === uuid)
-      if (entry?.hasVoicemailMessage) return reply.type('audio/wav').send(silentWav())
-      return sendError(reply, 404, 'Voicemail message not found', 'NOT_FOUND')
-    },
-  )
+export const voicemailAudioRoutes: SettingsRoutes = (scope, store) => {
+  scope.get<{ Params: { uuid: string } }>('/voicemail/message/:uuid/stream', async (request, reply) => {
+    const caller = callerOf(request)
+    const uuid = request.params.uuid
+    const frequency = Object.hasOwn(DEMO_VOICEMAIL_MESSAGES, uuid) ? DEMO_VOICEMAIL_MESSAGES[uuid] : undefined
+    if (frequency !== undefined) return reply.type('audio/wav').send(toneWav(frequency))
+    // The message left on one of the caller's own calls.
+    const entry = historyOf(store, caller.user.uuid).find((e) => e.uuid === uuid)
+    if (entry?.hasVoicemailMessage) return reply.type('audio/wav').send(silentWav())
+    return sendError(reply, 404, 'Voicemail message not found', 'NOT_FOUND')
+  })
 }

@@ -1,4 +1,5 @@
 import type { PermissionGroupName, SeedTenant } from '../types.ts'
+import { adminTenant } from './adminTenant.ts'
 import { demoContacts } from './demoContacts.ts'
 import { demoAgentStatistics, demoCallCenterHistory, demoQueues } from './demoCallCenter.ts'
 import { demoCallHistory } from './demoCallHistory.ts'
@@ -116,5 +117,6 @@ export function demoTenant(): SeedTenant {
     queues: demoQueues(Math.floor(Date.now() / 1000)),
     callCenterHistory: demoCallCenterHistory(Math.floor(Date.now() / 1000)),
     agentStatistics: demoAgentStatistics(),
+    admin: adminTenant(users),
   }
 }
