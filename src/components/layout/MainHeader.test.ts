@@ -244,18 +244,20 @@ describe('MainHeader', () => {
         'menuitem',
         'menuitemcheckbox',
         'menuitem',
+        'menuitem',
         'menuitemcheckbox',
         'menuitem',
         'menuitem',
         'menuitem',
       ])
-      // Nothing but menu items, groups and separators sits directly in the menu.
-      const owned = [...menu.querySelectorAll('[role], hr, button, input')].filter(
-        (element) => element.parentElement?.closest('[role="menu"], [role="group"]') === menu,
+      // What the menu owns (directly or through its groups) is a menu item, a group or a separator.
+      const owners = '[role="menu"], [role="group"], [role^="menuitem"]'
+      const owned = [...menu.querySelectorAll('[role], hr, button, input, a')].filter((element) =>
+        element.parentElement?.closest(owners)?.matches('[role="menu"], [role="group"]'),
       )
-      expect(owned.map((element) => element.getAttribute('role') ?? element.tagName)).not.toContain('switch')
+      expect(owned.length).toBeGreaterThan(10)
       for (const element of owned) {
-        expect(['menuitem', 'menuitemradio', 'group', 'HR']).toContain(
+        expect(['menuitem', 'menuitemradio', 'menuitemcheckbox', 'group', 'HR']).toContain(
           element.getAttribute('role') ?? element.tagName,
         )
       }
