@@ -81,6 +81,8 @@ describe('MainHeader', () => {
   it('opens and closes the menu by click, Enter and Space, reporting the state as expanded', async () => {
     const { wrapper } = await openHeader('bob')
     expect(trigger(wrapper).attributes('aria-expanded')).toBe('false')
+    // Named also when the user has no organisation to show beside the avatar.
+    expect(trigger(wrapper).attributes('aria-label')).toBe('Status')
     await trigger(wrapper).trigger('click')
     expect(menuOpen(wrapper)).toBe(true)
     expect(trigger(wrapper).attributes('aria-expanded')).toBe('true')
