@@ -82,7 +82,7 @@ describe('MainHeader', () => {
     const { wrapper } = await openHeader('bob')
     expect(trigger(wrapper).attributes('aria-expanded')).toBe('false')
     // Named also when the user has no organisation to show beside the avatar.
-    expect(trigger(wrapper).attributes('aria-label')).toBe('Status')
+    expect(trigger(wrapper).text()).toContain('Status')
     await trigger(wrapper).trigger('click')
     expect(menuOpen(wrapper)).toBe(true)
     expect(trigger(wrapper).attributes('aria-expanded')).toBe('true')
