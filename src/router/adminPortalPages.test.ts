@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
+import type { PermissionGroup } from '@/data/user'
 import { EmptyPage } from '@/testing/testRouter'
 import { adminPortalEntryPage, adminPortalNavigation } from './adminPortalPages'
 import { routes } from './routes'
@@ -29,7 +30,7 @@ describe('the administration portal pages', () => {
     expect(navigation.flatMap((group) => group.pages)).toHaveLength(16)
   })
 
-  const portal = (queuesFor: string[]): RouteRecordRaw[] => [
+  const portal = (queuesFor: PermissionGroup[]): RouteRecordRaw[] => [
     {
       path: '/admin-portal/main',
       component: EmptyPage,
@@ -51,7 +52,7 @@ describe('the administration portal pages', () => {
     },
   ]
 
-  it.each([
+  it.each<[string, string[], PermissionGroup[], string | undefined]>([
     ['the queue settings when the user may see them', ['admin'], ['admin'], 'QueuesSettings'],
     ['else the first page the user may see', ['admin'], ['superadmin'], 'CentralContacts'],
     ['nothing for a user who may see no page', [], ['admin'], undefined],
