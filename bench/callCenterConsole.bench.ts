@@ -5,12 +5,11 @@
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import type { CDPSession, Page } from 'playwright-core'
-import { startKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
+import { startTenantPhone } from '../dev-backend/peers/kamailio/startTenantPhone.ts'
 import { busyCallCenterTenant } from '../dev-backend/src/seed/busyCallCenter.ts'
 import { ROOT, startBackend, TENANT_DOMAIN } from '../e2e/support/backend.ts'
 import { launchChromium } from '../e2e/support/chromium.ts'
 import { APP, extensionOf, seedSignedInSession } from '../e2e/support/signedInPhone.ts'
-import { bridgeSipWebSocket } from '../e2e/support/sipBridge.ts'
 import { median, sleep, waitFor } from './benchTools.ts'
 import type { BenchFigure } from './run.ts'
 
@@ -70,10 +69,11 @@ export default async function callCenterConsoleBench(): Promise<BenchFigure[]> {
     cwd: ROOT,
     stdio: 'inherit',
   })
-  const [backend, kamailio] = await Promise.all([
-    startBackend({ staticDir: OUT_DIR, tenant: busyCallCenterTenant({ agents: AGENTS, queues: QUEUES }) }),
-    startKamailio(),
-  ])
+  const backend = await startBackend({
+    staticDir: OUT_DIR,
+    tenant: busyCallCenterTenant({ agents: AGENTS, queues: QUEUES }),
+  })
+  const { kamailio } = await startTenantPhone(backend)
   const browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
@@ -81,7 +81,6 @@ export default async function callCenterConsoleBench(): Promise<BenchFigure[]> {
     viewport: { width: 1920, height: 1080 },
   })
   try {
-    await bridgeSipWebSocket(context, kamailio.wsUrl)
     await seedSignedInSession(context, backend, 'dave')
     const page = await context.newPage()
     await page.goto(`${APP}/#/client/phone`)

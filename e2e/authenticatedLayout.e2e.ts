@@ -12,7 +12,6 @@ import {
   seedLocalStorage,
   storedSession,
 } from './support/signedInPhone.ts'
-import { bridgeSipWebSocket } from './support/sipBridge.ts'
 
 describe('the signed-in client: layout, header, banner, change log and logout', () => {
   let backend: RunningBackend
@@ -41,7 +40,6 @@ describe('the signed-in client: layout, header, banner, change log and logout', 
   /** A page in English whose phone reaches the test's Kamailio; `storage` is put into local storage once. */
   async function openContext(storage: Record<string, string> = {}): Promise<Page> {
     context = await newContext(browser)
-    await bridgeSipWebSocket(context, kamailio.wsUrl)
     await seedLocalStorage(context, { locale: 'en', lastClientVersion: '3.0.4', ...storage })
     return context.newPage()
   }

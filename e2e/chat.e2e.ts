@@ -1,12 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { SIP_WS_PATH } from '../dev-backend/peers/kamailio/startTenantPhone.ts'
 import { startTenantChat, type TenantChat } from '../dev-backend/peers/prosody/startTenantChat.ts'
+import { proxyWebSocket } from '../dev-backend/peers/webSocketProxy.ts'
 import { type RunningBackend } from './support/backend.ts'
 import { expectAccessible } from './support/accessibility.ts'
 import { startBlackHole, type BlackHole } from './support/blackHole.ts'
 import { startDemoClient, stopAll } from './support/demoClient.ts'
 import { APP, hashPath, seedSignedInSession } from './support/signedInPhone.ts'
-import { bridgeChatWebSocket, bridgeSipWebSocket } from './support/sipBridge.ts'
 
 // Chat pages of signed-in users against Prosody: every step is done and read on the pages.
 const POLL = { timeout: 20_000, interval: 200 }
@@ -23,6 +24,8 @@ describe('team chat between signed-in users', () => {
   beforeAll(async () => {
     ;({ backend, browser } = await startDemoClient())
     ;[chat, sip] = await Promise.all([startTenantChat(backend), startBlackHole()])
+    // The phone has no server here: its WebSocket at the back end never opens.
+    proxyWebSocket(backend.app.server, SIP_WS_PATH, sip.port)
   })
   afterAll(() => stopAll(browser, chat, sip, backend))
   afterEach(async () => {
@@ -35,9 +38,6 @@ describe('team chat between signed-in users', () => {
   async function chatPage(username: string, path = '/client/chat'): Promise<Page> {
     const context = await browser.newContext({ ignoreHTTPSErrors: true })
     contexts.push(context)
-    // The phone has no server here: its WebSocket never opens.
-    await bridgeSipWebSocket(context, sip.url)
-    await bridgeChatWebSocket(context, chat.prosody.wsUrl)
     await seedSignedInSession(context, backend, username)
     const page = await context.newPage()
     await page.goto(`${APP}/#${path}`)

@@ -4,9 +4,6 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-setup.sh kamailio kamailio-websocket-modules prosody
 npx vite build --mode demo --outDir dist-demo --logLevel warn
-# The demo build points its SIP WebSocket at this port (DEV_SIP_WS in .env.demo).
-node --import tsx dev-backend/peers/kamailio/cli.ts --port 5066 &
-sip_pid=$!
-trap 'kill "$sip_pid" 2>/dev/null || true' EXIT
+# --phone: Kamailio as the SIP registrar, its WebSocket at /sip/ws of the back end (DEV_SIP_WS);
 # --chat: Prosody as the chat server, its WebSocket at /v2/chat/ws of the back end (DEV_CHAT_WS).
-npx tsx dev-backend/src/cli.ts --static dist-demo --chat "$@"
+npx tsx dev-backend/src/cli.ts --static dist-demo --phone --chat "$@"

@@ -2,6 +2,7 @@
 // over HTTPS on loopback.
 import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
+import { startTenantPhone, SIP_WS_PATH, type TenantPhone } from '../peers/kamailio/startTenantPhone.ts'
 import { startTenantChat, type TenantChat } from '../peers/prosody/startTenantChat.ts'
 import { buildServer } from './server.ts'
 import { developmentCertificate } from './tls.ts'
@@ -14,6 +15,8 @@ const { values } = parseArgs({
     'test-mode': { type: 'boolean', default: false },
     /** Also runs Prosody as the tenant's chat server, its WebSocket at /v2/chat/ws of this server. */
     chat: { type: 'boolean', default: false },
+    /** Also runs Kamailio as the tenant's SIP registrar, its WebSocket at /sip/ws of this server. */
+    phone: { type: 'boolean', default: false },
   },
 })
 
@@ -37,6 +40,11 @@ const backend = await buildServer({
 const { app, store } = backend
 const port = Number(values.port)
 await app.listen({ host, port })
+let phone: TenantPhone | undefined
+if (values.phone) {
+  phone = await startTenantPhone(backend)
+  console.log(`SIP registrar (Kamailio, pid ${phone.kamailio.pid}) at wss://localhost:${port}${SIP_WS_PATH}`)
+}
 let chat: TenantChat | undefined
 if (values.chat) {
   chat = await startTenantChat(backend)
@@ -58,7 +66,7 @@ store.tenant.users.forEach((user, index) => {
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void Promise.resolve(chat?.stop())
+    void Promise.all([chat?.stop(), phone?.stop()])
       .then(() => app.close())
       .then(() => process.exit(0))
   })

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 
 export interface BlackHole {
   url: string
+  port: number
   /** Connections accepted so far. */
   accepted: () => number
   close: () => Promise<void>
@@ -22,6 +23,7 @@ export async function startBlackHole(): Promise<BlackHole> {
   const { port } = server.address() as AddressInfo
   return {
     url: `ws://127.0.0.1:${port}`,
+    port,
     accepted: () => accepted,
     close: () =>
       new Promise<void>((done) => {

@@ -58,10 +58,34 @@ export function onContextClosing(hook: ContextClosingHook | undefined): void {
   contextClosing = hook
 }
 
+/** What the page's content security policy made Chromium refuse to connect to, not yet reported. */
+const refusedConnections: string[] = []
+
+/** Chromium's console line for a connection (fetch, XHR, WebSocket) the page's policy refuses. */
+export const REFUSED_CONNECTION = /violates the following Content Security Policy directive: "connect-src/
+
+function watchRefusedConnections(context: BrowserContext): void {
+  context.on('page', (page) =>
+    page.on('console', (message) => {
+      if (REFUSED_CONNECTION.test(message.text())) refusedConnections.push(`${page.url()}: ${message.text()}`)
+    }),
+  )
+}
+
+/**
+ * The connections a page of a launched browser opened that its content security policy refused,
+ * since the last call: a page that reaches its servers only past its own policy is not the page
+ * that ships.
+ */
+export function takeRefusedConnections(): string[] {
+  return refusedConnections.splice(0)
+}
+
 function watchContextClosing(browser: Browser): void {
   const newBrowserContext = browser.newContext.bind(browser)
   browser.newContext = async (...args) => {
     const context = await newBrowserContext(...args)
+    watchRefusedConnections(context)
     const close = context.close.bind(context)
     context.close = async (...closeArgs) => {
       if (contextClosing) await contextClosing(context)

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import type { Browser } from 'playwright-core'
-import { startKamailio, type RunningKamailio } from '../../dev-backend/peers/kamailio/startKamailio.ts'
+import type { RunningKamailio } from '../../dev-backend/peers/kamailio/startKamailio.ts'
+import { startTenantPhone } from '../../dev-backend/peers/kamailio/startTenantPhone.ts'
 import type { BuildServerOptions } from '../../dev-backend/src/server.ts'
 import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './backend.ts'
 import { launchChromium } from './chromium.ts'
@@ -58,15 +59,15 @@ export async function startDemoClient(options: DemoClientOptions = {}): Promise<
 }
 
 /**
- * As startDemoClient, with Kamailio (of the demo tenant) started beside the back end for the
- * client's phone. When Chromium does not start, both are stopped again.
+ * As startDemoClient, with Kamailio (of the back end's tenant) started beside the back end for the
+ * client's phone, its WebSocket served at the back end's own origin as in the demo. When Kamailio
+ * or Chromium does not start, what did is stopped again.
  */
 export async function startDemoPhone(options: DemoClientOptions = {}): Promise<DemoPhone> {
-  const [backend, kamailio] = await Promise.all([
-    startBackend({ staticDir: DEMO_BUILD, ...options.backend }),
-    startKamailio(),
-  ])
+  const backend = await startBackend({ staticDir: DEMO_BUILD, ...options.backend })
+  let kamailio: RunningKamailio | undefined
   try {
+    kamailio = (await startTenantPhone(backend)).kamailio
     return { backend, kamailio, browser: await launchFor(backend, options.webrtc) }
   } catch (error) {
     await stopAll(kamailio, backend)

@@ -3,7 +3,6 @@ import { expect } from 'vitest'
 import type { RunningKamailio } from '../../dev-backend/peers/kamailio/startKamailio.ts'
 import type { RunningBackend } from './backend.ts'
 import { TENANT_DOMAIN } from './backend.ts'
-import { bridgeSipWebSocket } from './sipBridge.ts'
 
 export const APP = `https://${TENANT_DOMAIN}`
 export const POLL = { timeout: 15_000, interval: 100 }
@@ -107,12 +106,14 @@ export async function seedSignedInSession(
   })
 }
 
-/** The phone page of a signed-in user whose phone has registered with the test's Kamailio. */
+/**
+ * The phone page of a signed-in user whose phone has registered with the test's Kamailio (served
+ * at the back end's own origin: startDemoPhone).
+ */
 export async function signedInPhonePage(options: SignedInPhoneOptions, username: string): Promise<Page> {
   const { browser, backend, kamailio } = options
   const context = await browser.newContext({ ignoreHTTPSErrors: true, permissions: ['microphone'] })
   options.contexts.push(context)
-  await bridgeSipWebSocket(context, kamailio.wsUrl)
   await seedSignedInSession(context, backend, username, options.storage)
   // Records the states of every peer connection the page makes and the tones it sends.
   await context.addInitScript(() => {

@@ -1,4 +1,5 @@
-// Runs the Kamailio test peer in the foreground (for the demo) until SIGINT or SIGTERM.
+// Runs the Kamailio test peer alone in the foreground until SIGINT or SIGTERM (the demo runs it
+// beside the back end instead: the back end's --phone).
 import { parseArgs } from 'node:util'
 import { startKamailio } from './startKamailio.ts'
 

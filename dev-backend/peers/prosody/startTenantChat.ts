@@ -1,7 +1,7 @@
 import type { DevServer } from '../../src/server.ts'
-import { proxyChatWebSocket } from './chatWebSocketProxy.ts'
+import { proxyWebSocket } from '../webSocketProxy.ts'
 import { startLoginCheckRelay } from './loginCheckRelay.ts'
-import { startProsody, type RunningProsody } from './startProsody.ts'
+import { CHAT_WS_PATH, startProsody, type RunningProsody } from './startProsody.ts'
 
 export interface TenantChat {
   prosody: RunningProsody
@@ -28,7 +28,7 @@ export async function startTenantChat(
     await relay.close()
     throw error
   }
-  const unproxy = proxyChatWebSocket(backend.app.server, prosody.port)
+  const unproxy = proxyWebSocket(backend.app.server, CHAT_WS_PATH, prosody.port)
   return {
     prosody,
     async stop() {
