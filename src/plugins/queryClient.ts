@@ -1,4 +1,2 @@
-import { QueryClient } from '@tanstack/vue-query'
-
-/** The page's one query cache; no defaults of its own. */
-export const queryClient = new QueryClient()
+// The query client lives beside the requests that fill it; the app's plugin set-up takes it here.
+export { queryClient } from '@/api/queryClient'

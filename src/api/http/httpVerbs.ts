@@ -1,4 +1,4 @@
-import type { AxiosRequestConfig, AxiosResponse } from 'axios'
+import type { AxiosRequestConfig } from 'axios'
 import type * as z from 'zod/mini'
 import { getHttpClient } from './domainHttpClient'
 import { parseAnswer, parseList, parseRecordMap } from './parseAnswer'
@@ -34,31 +34,28 @@ export async function httpPost<T = unknown>(
   return response.data
 }
 
-export async function httpPut<T = unknown>(
+// PUT, PATCH and DELETE whose answer the client does not read: they resolve to nothing, so that no
+// caller can read an unchecked body. An answer that is read goes through `putAnswer`, `patchAnswer`
+// or `deleteAnswer` below.
+
+export async function httpPut(endpoint: string, body?: unknown, options?: HttpRequestOptions): Promise<void> {
+  await (await getHttpClient()).put(endpoint, body, withBodyType(body, options))
+}
+
+export async function httpPatch(
   endpoint: string,
   body?: unknown,
   options?: HttpRequestOptions,
-): Promise<AxiosResponse<T>> {
-  return (await getHttpClient()).put<T>(endpoint, body, withBodyType(body, options))
+): Promise<void> {
+  await (await getHttpClient()).patch(endpoint, body, withBodyType(body, options))
 }
 
-export async function httpPatch<T = unknown>(
-  endpoint: string,
-  body?: unknown,
-  options?: HttpRequestOptions,
-): Promise<AxiosResponse<T>> {
-  return (await getHttpClient()).patch<T>(endpoint, body, withBodyType(body, options))
-}
-
-export async function httpDelete<T = unknown>(
-  endpoint: string,
-  options?: HttpRequestOptions,
-): Promise<AxiosResponse<T>> {
-  return (await getHttpClient()).delete<T>(endpoint, options)
+export async function httpDelete(endpoint: string, options?: HttpRequestOptions): Promise<void> {
+  await (await getHttpClient()).delete(endpoint, options)
 }
 
 // The checked verbs: every answer the client reads goes through one of these (or through
-// `parseAnswer`/`parseList`/`parseRecordMap` on the response of `httpPut`, `httpPatch`, `httpDelete`).
+// `parseAnswer`/`parseList`/`parseRecordMap` on what `httpGet` or `httpPost` gave).
 
 /** GET of a single record (or any one value), checked against its schema. */
 export async function getAnswer<S extends z.core.$ZodType>(
@@ -95,4 +92,56 @@ export async function postAnswer<S extends z.core.$ZodType>(
   options?: HttpRequestOptions,
 ): Promise<z.output<S>> {
   return parseAnswer(schema, await httpPost(endpoint, body, options), { method: 'POST', path: endpoint })
+}
+
+async function answerOf(
+  method: 'put' | 'patch' | 'delete',
+  endpoint: string,
+  body: unknown,
+  options?: HttpRequestOptions,
+) {
+  const client = await getHttpClient()
+  const response =
+    method === 'delete'
+      ? await client.delete<unknown>(endpoint, options)
+      : await client[method]<unknown>(endpoint, body, withBodyType(body, options))
+  return response.data
+}
+
+/** PUT whose answer the client reads, checked against its schema. */
+export async function putAnswer<S extends z.core.$ZodType>(
+  schema: S,
+  endpoint: string,
+  body?: unknown,
+  options?: HttpRequestOptions,
+): Promise<z.output<S>> {
+  return parseAnswer(schema, await answerOf('put', endpoint, body, options), {
+    method: 'PUT',
+    path: endpoint,
+  })
+}
+
+/** PATCH whose answer the client reads, checked against its schema. */
+export async function patchAnswer<S extends z.core.$ZodType>(
+  schema: S,
+  endpoint: string,
+  body?: unknown,
+  options?: HttpRequestOptions,
+): Promise<z.output<S>> {
+  return parseAnswer(schema, await answerOf('patch', endpoint, body, options), {
+    method: 'PATCH',
+    path: endpoint,
+  })
+}
+
+/** DELETE whose answer the client reads, checked against its schema. */
+export async function deleteAnswer<S extends z.core.$ZodType>(
+  schema: S,
+  endpoint: string,
+  options?: HttpRequestOptions,
+): Promise<z.output<S>> {
+  return parseAnswer(schema, await answerOf('delete', endpoint, undefined, options), {
+    method: 'DELETE',
+    path: endpoint,
+  })
 }

@@ -1,0 +1,72 @@
+import { hashKey, type QueryClient, type QueryKey } from '@tanstack/vue-query'
+
+/** A change written into one cached entry before the server has confirmed it. */
+export interface OptimisticChange<TData> {
+  readonly apply: (cached: TData) => TData
+}
+
+interface PendingEntry {
+  /** The entry as the server last had it: what it was before the first pending change, plus confirmed ones. */
+  base: unknown
+  changes: OptimisticChange<unknown>[]
+}
+
+/**
+ * The optimistic changes of one query client, per cached entry. Changes to the same entry may
+ * overlap: each is applied over the others, a confirmed one becomes part of the entry's base and a
+ * refused one is taken out by writing the base with the changes still pending, so a refusal never
+ * undoes another change that is still running.
+ */
+export function createOptimisticChanges(queryClient: QueryClient) {
+  const pending = new Map<string, PendingEntry>()
+
+  /**
+   * Cancels the entry's running reads (an answer that left the server before the change would
+   * overwrite it), then writes the change. Undefined when nothing is cached: then there is nothing
+   * to change and nothing to put back.
+   */
+  async function apply<TData>(queryKey: QueryKey, change: (cached: TData) => TData) {
+    await queryClient.cancelQueries({ queryKey })
+    const current = queryClient.getQueryData<TData>(queryKey)
+    if (current === undefined) return undefined
+    const hash = hashKey(queryKey)
+    const entry = pending.get(hash) ?? { base: current, changes: [] }
+    pending.set(hash, entry)
+    const written: OptimisticChange<TData> = { apply: change }
+    entry.changes.push(written as OptimisticChange<unknown>)
+    queryClient.setQueryData<TData>(queryKey, change(current))
+    return written
+  }
+
+  function take(queryKey: QueryKey, change: OptimisticChange<unknown>): PendingEntry | undefined {
+    const hash = hashKey(queryKey)
+    const entry = pending.get(hash)
+    if (!entry) return undefined
+    entry.changes = entry.changes.filter((other) => other !== change)
+    if (entry.changes.length === 0) pending.delete(hash)
+    return entry
+  }
+
+  /** The server took the change: it stays in the cache and in the base of the changes still running. */
+  function confirm<TData>(queryKey: QueryKey, change: OptimisticChange<TData>): void {
+    const entry = take(queryKey, change as OptimisticChange<unknown>)
+    if (entry) entry.base = change.apply(entry.base as TData)
+  }
+
+  /** The server refused the change: the entry goes back to its base with the other running changes. */
+  function restore<TData>(queryKey: QueryKey, change: OptimisticChange<TData>): void {
+    const entry = take(queryKey, change as OptimisticChange<unknown>)
+    if (!entry) return
+    const others = entry.changes.reduce((data, other) => other.apply(data), entry.base)
+    queryClient.setQueryData(queryKey, others)
+  }
+
+  /** Whether changes to the entry are still waiting for the server (a refetch now would drop them). */
+  function isPending(queryKey: QueryKey): boolean {
+    return pending.has(hashKey(queryKey))
+  }
+
+  return { apply, confirm, restore, isPending }
+}
+
+export type OptimisticChanges = ReturnType<typeof createOptimisticChanges>

@@ -1,0 +1,111 @@
+import { useMutation, type QueryKey } from '@tanstack/vue-query'
+import { queryClient } from '@/api/queryClient'
+import { i18n } from '@/plugins/i18n'
+import { useNotificationStore, type SnackbarVariant } from '@/stores/notification'
+import { describeHttpError, getHttpErrorMessage } from '@/utils/httpErrors'
+import { createOptimisticChanges, type OptimisticChange } from './optimisticChanges'
+
+/** A message shown when a change ends: a message key, with the snackbar's look where it differs. */
+export interface ResourceMessage {
+  key: string
+  variant?: SnackbarVariant
+  timeout?: number
+}
+
+export interface FailureMessage extends ResourceMessage {
+  /** Shows the server's own text of the failure where it gives one, else the key's text. */
+  serverText?: boolean
+}
+
+/** A change of one cached entry written before the server answers, taken back when it refuses. */
+export interface OptimisticUpdate<TVariables, TData> {
+  queryKey: QueryKey
+  apply: (cached: TData, variables: TVariables) => TData
+}
+
+export interface ResourceMutationOptions<TVariables, TResult, TData> {
+  /** Names the change in the log line of a failure (method, path and status only follow). */
+  name: string
+  request: (variables: TVariables) => Promise<TResult>
+  /** The entries fetched again after a success; the change resolves once they are in. */
+  refetch?: readonly QueryKey[] | ((variables: TVariables, result: TResult) => readonly QueryKey[])
+  optimistic?: OptimisticUpdate<TVariables, TData>
+  success?: string | ResourceMessage
+  failure?: string | FailureMessage
+  /** Runs after a success, before the refetch: cache writes that the answer or the change allows. */
+  onSuccess?: (result: TResult, variables: TVariables) => void | Promise<void>
+}
+
+const optimisticChanges = createOptimisticChanges(queryClient)
+
+const asMessage = <M extends ResourceMessage>(message: string | M): M =>
+  (typeof message === 'string' ? { key: message } : message) as M
+
+/**
+ * The one way to change a resource on the server: the request; optionally one cached entry
+ * changed at once (its running reads cancelled first, the change taken back on failure without
+ * undoing other changes still running); after a success the given entries fetched again, and the
+ * returned promise resolves only once they are in; a success and a failure message. A failure
+ * rejects with the request's error, after its message has shown.
+ */
+export function useResourceMutation<TVariables = void, TResult = unknown, TData = unknown>(
+  options: ResourceMutationOptions<TVariables, TResult, TData>,
+) {
+  const notifications = useNotificationStore()
+  const { optimistic } = options
+
+  function show(message: ResourceMessage, fallbackVariant: SnackbarVariant, text?: string): void {
+    notifications.setSnackBar({
+      message: text ?? i18n.global.t(message.key),
+      variant: message.variant ?? fallbackVariant,
+      timeout: message.timeout,
+    })
+  }
+
+  async function refetch(variables: TVariables, result: TResult): Promise<void> {
+    const keys = typeof options.refetch === 'function' ? options.refetch(variables, result) : options.refetch
+    await Promise.all(
+      (keys ?? [])
+        // A change of the same entry still running refetches when it ends; a fetch now would drop it.
+        .filter((queryKey) => !optimisticChanges.isPending(queryKey))
+        .map((queryKey) => queryClient.invalidateQueries({ queryKey })),
+    )
+  }
+
+  const mutation = useMutation(
+    {
+      onMutate: async (variables: TVariables): Promise<OptimisticChange<TData> | undefined> =>
+        optimistic
+          ? optimisticChanges.apply<TData>(optimistic.queryKey, (cached) =>
+              optimistic.apply(cached, variables),
+            )
+          : undefined,
+      mutationFn: options.request,
+      onSuccess: async (result, variables, change) => {
+        if (optimistic && change) optimisticChanges.confirm(optimistic.queryKey, change)
+        await options.onSuccess?.(result, variables)
+        await refetch(variables, result)
+        if (options.success) show(asMessage(options.success), 'success')
+      },
+      onError: (error, _variables, change) => {
+        if (optimistic && change) optimisticChanges.restore(optimistic.queryKey, change)
+        console.error(`${options.name} failed:`, describeHttpError(error))
+        if (!options.failure) return
+        const failure = asMessage<FailureMessage>(options.failure)
+        show(failure, 'error', failure.serverText ? getHttpErrorMessage(error) : undefined)
+      },
+    },
+    queryClient,
+  )
+
+  return {
+    /** Runs the change; resolves with the request's result after the refetch, rejects on failure. */
+    mutate: (variables: TVariables): Promise<TResult> => mutation.mutateAsync(variables),
+    isPending: mutation.isPending,
+    error: mutation.error,
+  }
+}
+
+export type ResourceMutation<TVariables, TResult = unknown> = ReturnType<
+  typeof useResourceMutation<TVariables, TResult>
+>
