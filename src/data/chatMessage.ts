@@ -45,6 +45,25 @@ export interface ChatMessage {
   membershipEvent?: MembershipEvent
   /** Group only: members who displayed this message or a later one, each once, in marker order. */
   readBy?: string[]
+  /** The archive's id of the message, when known (the archive copy, or the server's stamp on the live one). */
+  archiveId?: string
+  /**
+   * The id the sender gave the message, when `id` had to differ from it: another message of the
+   * conversation already held that id. Corrections, retractions and markers name this one.
+   */
+  wireId?: string
+  /** Group only: the occupant's nickname when its real address is unknown; `from` then names no user. */
+  nickname?: string
+}
+
+/** The `from` of a group message whose occupant's real address is unknown: never a user's id. */
+export function nicknameSender(nickname: string): string {
+  return `~${nickname}`
+}
+
+/** The id corrections, retractions and markers use for a stored message. */
+export function wireIdOf(message: Pick<ChatMessage, 'id' | 'wireId'>): string {
+  return message.wireId ?? message.id
 }
 
 /** A group conversation the user belongs to. */

@@ -85,11 +85,18 @@ describe('the chat store: statuses only rise', () => {
     ['pending', 'failed'],
     ['received', 'received'],
     ['read', 'read'],
-  ])('a bounce of a message that is %s leaves it %s', (before, after) => {
+  ])('a bounce of an own message that is %s leaves it %s', (before, after) => {
     const chat = store()
-    chat.addMessage(PEER, message({ id: 'm1', status: before }))
+    chat.addMessage(PEER, message({ id: 'm1', from: ME, to: PEER, status: before }))
     chat.markMessageFailed(PEER, 'm1')
     expect(chat.messages.get(PEER)?.get('m1')?.status).toBe(after)
+  })
+
+  it('a bounce naming a message of the peer changes nothing', () => {
+    const chat = store()
+    chat.addMessage(PEER, message({ id: 'm1' }))
+    chat.markMessageFailed(PEER, 'm1')
+    expect(chat.messages.get(PEER)?.get('m1')?.status).toBe('sent')
   })
 })
 
@@ -332,5 +339,54 @@ describe('the chat store: notification, cursor, typing, reset', () => {
       path: undefined,
       notification: undefined,
     })
+  })
+})
+
+describe('the chat store: the open list kept in order message by message', () => {
+  it('gives the order a full sort would give after arrivals, corrections, retractions and pages', () => {
+    const chat = store()
+    openDirect(chat)
+    const stamps = [5, 3, 9, 3, 1, 7, 7, 2, 8, 4]
+    stamps.forEach((t, i) => chat.addMessage(PEER, message({ id: `m${i}`, timestamp: t * 1000 })))
+    chat.deleteMessage(PEER, 'm3', PEER)
+    chat.editMessage(PEER, 'm5', 'fixed', PEER)
+    chat.addMessage(PEER, message({ id: 'm1', body: 'again' }))
+    void chat.activeContactMessages
+    chat.batchAddMessages(PEER, [message({ id: 'old', timestamp: 1 })])
+    chat.addMessage(PEER, message({ id: 'late', timestamp: 1 }))
+    const expected = [...chat.messages.get(PEER)!.values()]
+      .filter((m) => !m.deleted)
+      .sort((a, b) => a.timestamp - b.timestamp)
+    expect(chat.activeContactMessages).toEqual(expected)
+    expect(chat.activeContactMessages.find((m) => m.id === 'm5')?.body).toBe('fixed')
+  })
+})
+
+describe('the chat store: a reused id', () => {
+  it('keeps another sender’s message apart and lets each sender change only its own', () => {
+    const chat = store()
+    chat.addMessage(ROOM, message({ id: 'x', from: 'alice', to: '', body: 'Alice’s' }))
+    chat.addMessage(ROOM, message({ id: 'x', from: 'bob', to: '', body: 'Bob’s' }))
+    chat.editMessage(ROOM, 'x', 'Bob fixed', 'bob')
+    chat.addMessage(ROOM, message({ id: 'x', from: 'alice', to: '', body: 'Alice again' }))
+    const held = [...chat.messages.get(ROOM)!.values()]
+    expect(held.map((m) => [m.from, m.body, m.wireId])).toEqual([
+      ['alice', 'Alice again', undefined],
+      ['bob', 'Bob fixed', 'x'],
+    ])
+    expect(new Set(held.map((m) => m.id)).size).toBe(2)
+  })
+
+  it('keeps two archived messages of one sender apart when their archive ids differ', () => {
+    const chat = store()
+    chat.batchAddMessages(PEER, [
+      message({ id: 'x', archiveId: 'a1' }),
+      message({ id: 'x', archiveId: 'a2' }),
+    ])
+    chat.batchAddMessages(PEER, [message({ id: 'x', archiveId: 'a2', body: 'same' })])
+    expect([...chat.messages.get(PEER)!.values()].map((m) => [m.archiveId, m.body])).toEqual([
+      ['a1', '<p>x</p>'],
+      ['a2', 'same'],
+    ])
   })
 })

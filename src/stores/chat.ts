@@ -30,6 +30,12 @@ const NOTHING_TO_PAGE: Readonly<ArchiveCursor> = Object.freeze({
 
 type Timer = ReturnType<typeof setTimeout>
 
+/** Who is behind a room nickname: the occupant's real bare JID and affiliation, as the room gives them. */
+export interface RoomOccupant {
+  jid: string
+  affiliation: string
+}
+
 /** The conversation key of the open conversation: the peer's chat user id or the room JID. */
 export function conversationKey(active: ActiveConversation | undefined): string {
   if (!active) return ''
@@ -41,6 +47,58 @@ function shownMessages(conversation: Map<string, ChatMessage> | undefined): Chat
   if (!conversation) return []
   // Array.prototype.sort is stable, so equal timestamps keep the map's order.
   return [...conversation.values()].filter((m) => !m.deleted).sort((a, b) => a.timestamp - b.timestamp)
+}
+
+/** The index after the last message of `list` (sorted by time) that is not later than `timestamp`. */
+function insertionIndex(list: readonly ChatMessage[], timestamp: number): number {
+  let low = 0
+  let high = list.length
+  while (low < high) {
+    const middle = (low + high) >>> 1
+    if (list[middle]!.timestamp <= timestamp) low = middle + 1
+    else high = middle
+  }
+  return low
+}
+
+/** Keys a message under which no other sender's message can be held (the id stays the sender's). */
+const SLOT_SEPARATOR = '\u001f'
+
+/** The same message again: the same sender, and no two different archive ids. */
+function sameMessage(stored: ChatMessage, message: ChatMessage): boolean {
+  return (
+    stored.from === message.from &&
+    (!stored.archiveId || !message.archiveId || stored.archiveId === message.archiveId)
+  )
+}
+
+/**
+ * Where a message goes in its conversation: under its id, unless a different message holds that
+ * id (another sender's, or another archived one); then under the id joined with its sender (and
+ * its archive id), so a reused id never replaces a message of someone else.
+ */
+function slotOf(inner: Map<string, ChatMessage>, message: ChatMessage): string {
+  const slots = [message.id, `${message.id}${SLOT_SEPARATOR}${message.from}`]
+  if (message.archiveId) slots.push(`${slots[1]}${SLOT_SEPARATOR}${message.archiveId}`)
+  for (const slot of slots) {
+    const stored = inner.get(slot)
+    if (!stored || sameMessage(stored, message)) return slot
+  }
+  return slots.at(-1)!
+}
+
+/** The stored message of `author` that the sender's id `id` names; undefined when there is none. */
+function slotByAuthor(inner: Map<string, ChatMessage>, id: string, author: string): string | undefined {
+  for (const slot of [id, `${id}${SLOT_SEPARATOR}${author}`]) {
+    if (inner.get(slot)?.from === author) return slot
+  }
+  return undefined
+}
+
+/** The record stored in `slot`: its id is the slot, the sender's own id kept beside it when they differ. */
+function inSlot(message: ChatMessage, slot: string): ChatMessage {
+  if (slot === message.id) return message
+  return { ...message, id: slot, wireId: message.wireId ?? message.id }
 }
 
 /**
@@ -62,12 +120,43 @@ export const useChatStore = defineStore('chatStore', () => {
   const typingContacts = shallowRef(new Set<string>())
   /** Unobserved: one timer per conversation whose peer is typing. */
   const typingTimers = new Map<string, Timer>()
+  /**
+   * Unobserved: the shown messages of each conversation read so far, in order. Kept up to date
+   * message by message (a new message is inserted in place), rebuilt only after an archive page.
+   */
+  const shownCache = new Map<string, ChatMessage[]>()
+  /** Unobserved: per room, who is behind each occupant's nickname, as the room's presences tell. */
+  const occupants = new Map<string, Map<string, RoomOccupant>>()
+
+  function shownOf(key: string): ChatMessage[] {
+    let list = shownCache.get(key)
+    if (!list) {
+      list = shownMessages(messages.value.get(key))
+      shownCache.set(key, list)
+    }
+    return list
+  }
+
+  /** Moves one message of a conversation's shown list from its old record to its new one. */
+  function reshow(key: string, before: ChatMessage | undefined, after: ChatMessage): void {
+    const list = shownCache.get(key)
+    if (!list) return
+    const index = before ? list.lastIndexOf(before) : -1
+    if (index >= 0 && !after.deleted && before!.timestamp === after.timestamp) {
+      list[index] = after
+      return
+    }
+    if (index >= 0) list.splice(index, 1)
+    if (!after.deleted) list.splice(insertionIndex(list, after.timestamp), 0, after)
+  }
 
   const activeConversationKey = computed(() => conversationKey(activeConversation.value))
 
   const activeContactMessages = computed<ChatMessage[]>(() => {
     const key = activeConversationKey.value
-    return key ? shownMessages(messages.value.get(key)) : []
+    void messages.value
+    // A copy: the list is a new value at each change, while the kept one is changed in place.
+    return key ? shownOf(key).slice() : []
   })
 
   const activePagination = computed<ArchiveCursor>(() =>
@@ -106,22 +195,36 @@ export const useChatStore = defineStore('chatStore', () => {
 
   function addMessage(key: string, message: ChatMessage): void {
     const inner = conversation(key)
-    const stored = inner.get(message.id)
+    const slot = slotOf(inner, message)
+    const stored = inner.get(slot)
     let timestamp = message.timestamp
     if (stored) {
       timestamp = stored.timestamp
     } else if (key === activeConversationKey.value) {
       // A new message of the open conversation always sorts after everything shown.
-      const newest = activeContactMessages.value.at(-1)?.timestamp ?? 0
+      const newest = shownOf(key).at(-1)?.timestamp ?? 0
       timestamp = Math.max(message.timestamp, newest + 1)
     }
-    inner.set(message.id, { ...message, timestamp })
+    const record = inSlot({ ...message, timestamp }, slot)
+    inner.set(slot, record)
+    reshow(key, stored, record)
     triggerRef(messages)
   }
 
   function batchAddMessages(key: string, page: readonly ChatMessage[]): void {
     const inner = conversation(key)
-    for (const message of page) inner.set(message.id, withHigherStatus(message, inner.get(message.id)))
+    for (const message of page) {
+      const slot = slotOf(inner, message)
+      const stored = inner.get(slot)
+      inner.set(
+        slot,
+        inSlot(
+          withHigherStatus({ ...message, archiveId: message.archiveId ?? stored?.archiveId }, stored),
+          slot,
+        ),
+      )
+    }
+    shownCache.delete(key)
     triggerRef(messages)
   }
 
@@ -129,30 +232,42 @@ export const useChatStore = defineStore('chatStore', () => {
     addMessage(message.to, message)
   }
 
-  /** Replaces one stored message by `change` of it; false when there is none. */
-  function replaceStored(key: string, id: string, change: (stored: ChatMessage) => ChatMessage | undefined) {
+  /** Replaces the message stored in `slot` by `change` of it; false when there is none. */
+  function replaceStored(
+    key: string,
+    slot: string | undefined,
+    change: (stored: ChatMessage) => ChatMessage | undefined,
+  ) {
     const inner = messages.value.get(key)
-    const stored = inner?.get(id)
+    const stored = slot === undefined ? undefined : inner?.get(slot)
     if (!inner || !stored) return false
     const next = change(stored)
     if (!next) return false
-    inner.set(id, next)
+    inner.set(slot!, next)
+    reshow(key, stored, next)
     triggerRef(messages)
     return true
   }
 
+  /** The slot of the message the author's id names in a conversation. */
+  const authored = (key: string, id: string, author: string) => {
+    const inner = messages.value.get(key)
+    return inner ? slotByAuthor(inner, id, author) : undefined
+  }
+
+  /** The slot of the user's own message with this id, else of any message stored under it. */
+  const ownOrAny = (key: string, id: string) => authored(key, id, chatUserId.value) ?? id
+
   function editMessage(key: string, id: string, body: string, author: string): void {
-    replaceStored(key, id, (stored) =>
-      stored.from === author ? { ...stored, body, edited: true } : undefined,
-    )
+    replaceStored(key, authored(key, id, author), (stored) => ({ ...stored, body, edited: true }))
   }
 
   function deleteMessage(key: string, id: string, author: string): void {
-    replaceStored(key, id, (stored) => (stored.from === author ? { ...stored, deleted: true } : undefined))
+    replaceStored(key, authored(key, id, author), (stored) => ({ ...stored, deleted: true }))
   }
 
   function updateMessageStatus(key: string, id: string, status: MessageStatus): void {
-    replaceStored(key, id, (stored) =>
+    replaceStored(key, ownOrAny(key, id), (stored) =>
       STATUS_RANK[status] > STATUS_RANK[stored.status] ? { ...stored, status } : undefined,
     )
   }
@@ -162,7 +277,7 @@ export const useChatStore = defineStore('chatStore', () => {
    * already confirmed it (a later confirmation outranks a bounce of some earlier copy).
    */
   function markMessageFailed(key: string, id: string): void {
-    replaceStored(key, id, (stored) =>
+    replaceStored(key, authored(key, id, chatUserId.value), (stored) =>
       STATUS_RANK[stored.status] < STATUS_RANK.received && stored.status !== 'failed'
         ? { ...stored, status: 'failed' }
         : undefined,
@@ -179,7 +294,9 @@ export const useChatStore = defineStore('chatStore', () => {
       inner.set(messageId, { ...message, readBy: [...(message.readBy ?? []), reader] })
       changed = true
     }
-    if (changed) triggerRef(messages)
+    if (!changed) return
+    shownCache.delete(key)
+    triggerRef(messages)
   }
 
   function setTyping(key: string, typing: boolean): void {
@@ -237,6 +354,9 @@ export const useChatStore = defineStore('chatStore', () => {
     triggerRef(groups)
     const removedLower = messages.value.delete(roomJid.toLowerCase())
     const removedExact = messages.value.delete(roomJid)
+    shownCache.delete(roomJid.toLowerCase())
+    shownCache.delete(roomJid)
+    occupants.delete(roomJid.toLowerCase())
     if (removedLower || removedExact) triggerRef(messages)
     const active = activeConversation.value
     if (active?.type === 'group' && active.roomJid.toLowerCase() === roomJid.toLowerCase()) {
@@ -244,10 +364,33 @@ export const useChatStore = defineStore('chatStore', () => {
     }
   }
 
+  /** Records (or, with none, forgets) who is behind a nickname in a room (keys in lower case). */
+  function setOccupant(room: string, nickname: string, occupant: RoomOccupant | undefined): void {
+    const key = room.toLowerCase()
+    let inner = occupants.get(key)
+    if (!occupant) {
+      inner?.delete(nickname)
+      return
+    }
+    if (!inner) occupants.set(key, (inner = new Map<string, RoomOccupant>()))
+    inner.set(nickname, occupant)
+  }
+
+  function occupantOf(room: string, nickname: string): RoomOccupant | undefined {
+    return occupants.get(room.toLowerCase())?.get(nickname)
+  }
+
+  /** A new session learns the rooms' occupants again from the presences of its room entries. */
+  function clearOccupants(): void {
+    occupants.clear()
+  }
+
   /** Back to the initial state: what one signed-in user's chat left is gone (logout). */
   function $reset(): void {
     for (const timer of typingTimers.values()) clearTimeout(timer)
     typingTimers.clear()
+    shownCache.clear()
+    occupants.clear()
     messages.value = new Map()
     pagination.value = new Map()
     groups.value = new Map()
@@ -292,6 +435,9 @@ export const useChatStore = defineStore('chatStore', () => {
     addGroup,
     updateGroup,
     deleteGroup,
+    setOccupant,
+    occupantOf,
+    clearOccupants,
     $reset,
   }
 })

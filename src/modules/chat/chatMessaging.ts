@@ -1,5 +1,5 @@
 import type { MAMFin } from 'stanza/protocol'
-import type { ChatMessage } from '@/data/chatMessage'
+import { wireIdOf, type ChatMessage } from '@/data/chatMessage'
 import type { ContactExtended } from '@/data/contact'
 import { chatUserId, toJid } from '@/utils/chatJid'
 import {
@@ -101,17 +101,25 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
     store.addOutgoingMessage({ id, from: ownId(), to: peer, body, timestamp: Date.now(), status: 'sent' })
   }
 
+  /** The id the wire knows a stored message by (the store keeps a reused id apart under another). */
+  const wireId = (key: string, id: string): string => {
+    const stored = store.messages.get(key)?.get(id)
+    return stored ? wireIdOf(stored) : id
+  }
+
   async function editMessage(key: string, id: string, body: string): Promise<void> {
     const client = context.client()
     if (!client) return
     const room = activeGroup()
     if (room) {
-      client.sendMessage(correction(room, id, body, true))
-      store.editMessage(room.toLowerCase(), id, body, ownId())
+      const sent = wireId(room.toLowerCase(), id)
+      client.sendMessage(correction(room, sent, body, true))
+      store.editMessage(room.toLowerCase(), sent, body, ownId())
       return
     }
-    client.sendMessage(correction(jidOf(key), id, body, false))
-    store.editMessage(key, id, body, ownId())
+    const sent = wireId(key, id)
+    client.sendMessage(correction(jidOf(key), sent, body, false))
+    store.editMessage(key, sent, body, ownId())
   }
 
   async function deleteMessage(key: string, id: string): Promise<void> {
@@ -119,12 +127,14 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
     if (!client || !key) return
     const room = activeGroup()
     if (room) {
-      client.sendMessage(retraction(room, id, true))
-      store.deleteMessage(room.toLowerCase(), id, ownId())
+      const sent = wireId(room.toLowerCase(), id)
+      client.sendMessage(retraction(room, sent, true))
+      store.deleteMessage(room.toLowerCase(), sent, ownId())
       return
     }
-    client.sendMessage(retraction(jidOf(key), id, false))
-    store.deleteMessage(key, id, ownId())
+    const sent = wireId(key, id)
+    client.sendMessage(retraction(jidOf(key), sent, false))
+    store.deleteMessage(key, sent, ownId())
   }
 
   function sendTyping(state: OutgoingChatState): void {
@@ -145,7 +155,7 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
 
   function mergePage(key: string, reply: MAMFin, isDirect: boolean, previousOldest: string): void {
     const results = Array.isArray(reply.results) ? reply.results : []
-    store.batchAddMessages(key, incoming.processArchive(results, !isDirect))
+    store.batchAddMessages(key, incoming.processArchive(results, !isDirect, store.chatDomain))
     store.setCursor(key, pageCursor(reply, results.length, previousOldest))
   }
 
@@ -185,7 +195,7 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
   function markDirectDisplayed(peerId: string): void {
     const client = context.client()
     const latest = incoming.getLatestPeerMessage(store.messages.get(peerId)?.values() ?? [], peerId)
-    if (client && latest) client.sendMessage(displayedMarker(jidOf(peerId), latest.id))
+    if (client && latest) client.sendMessage(displayedMarker(jidOf(peerId), wireIdOf(latest)))
   }
 
   function markGroupDisplayed(room: string): void {
@@ -195,7 +205,7 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
       if (!newest || message.timestamp > newest.timestamp) newest = message
     }
     if (!client || !newest || newest.from.toLowerCase() === ownId()) return
-    client.sendMessage(displayedMarker(room, newest.id, 'groupchat'))
+    client.sendMessage(displayedMarker(room, wireIdOf(newest), 'groupchat'))
   }
 
   async function loadDirectConversation(peerId: string): Promise<void> {

@@ -153,9 +153,23 @@ export function createChatRoomEvents(
     }
   }
 
+  /** Who is behind the nickname: the real address and affiliation the room gives, while present. */
+  function recordOccupant(presence: RoomStanza): void {
+    const nickname = resourceOf(presence.from)
+    if (!nickname) return
+    const { jid, affiliation } = presence.muc
+    const present = presence.type !== 'unavailable' && jid
+    store.setOccupant(
+      bareJid(presence.from),
+      nickname,
+      present ? { jid: bareJid(jid), affiliation: affiliation ?? 'none' } : undefined,
+    )
+  }
+
   function onOccupantPresence(raw: unknown): void {
     const presence = roomStanza(raw)
     if (!presence) return
+    recordOccupant(presence)
     const room = storedRoom(bareJid(presence.from))
     const group = room ? store.groups.get(room) : undefined
     const affiliation = presence.muc.affiliation
@@ -181,6 +195,7 @@ export function createChatRoomEvents(
     client.prependListener('session:started', () => {
       client.joinedRooms.clear()
       client.joiningRooms.clear()
+      store.clearOccupants()
     })
     client.on('muc:invite', (invite) => void onInvitation(invite))
     client.on('muc:destroyed', (destroyed) => void onRoomDestroyed(destroyed))

@@ -55,7 +55,8 @@ export interface IncomingPort {
   handleReceipt: (message: ReceivedMessage, store: ChatStore) => void
   handleMarker: (message: ReceivedMessage, store: ChatStore) => void
   handleChatState: (message: ReceivedMessage, store: ChatStore) => void
-  processArchive: (results: MAMResult[], isGroup: boolean) => ChatMessage[]
+  /** `domain`: the tenant's, at which a room's archived writers are users. */
+  processArchive: (results: MAMResult[], isGroup: boolean, domain: string) => ChatMessage[]
   getLatestPeerMessage: (messages: Iterable<ChatMessage>, peer: string) => ChatMessage | undefined
 }
 

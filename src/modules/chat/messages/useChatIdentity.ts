@@ -48,10 +48,13 @@ function createChatIdentity() {
   }
 
   function getName(message: ChatMessage): string {
-    return isMine(message) ? t('chat.you') : getFullName(message.from)
+    if (isMine(message)) return t('chat.you')
+    // An occupant the room gave no address for is no tenant user: it shows as the nickname it chose.
+    return message.nickname ?? getFullName(message.from)
   }
 
   function getContact(message: ChatMessage): ContactExtended | undefined {
+    if (message.nickname) return undefined
     const id = isMine(message) ? chatUserId(userStore._loggedInUser) : message.from.toLowerCase()
     return byChatUserId.value.get(id)
   }

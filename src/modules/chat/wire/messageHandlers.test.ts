@@ -22,6 +22,13 @@ function setUp() {
   const store = useChatStore()
   store.chatUserId = ME
   store.chatDomain = DOMAIN
+  // The room's presences gave the real addresses of the members present.
+  for (const [nick, affiliation] of [
+    [MEMBER, 'admin'],
+    ['author', 'admin'],
+  ]) {
+    store.setOccupant(ROOM, nick!, { jid: `${nick}@${DOMAIN}`, affiliation: affiliation! })
+  }
   const client = { sendMessage: vi.fn((_message: object) => 'sent-id') }
   const callbacks = {
     onConversationTouch: vi.fn(),

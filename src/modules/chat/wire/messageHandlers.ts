@@ -1,7 +1,8 @@
 import type { Agent } from 'stanza'
 import * as z from 'zod/mini'
 import type { useChatStore } from '@/stores/chat'
-import { bareFrom, bareJid, chatUserId as chatUserIdOf, getMucUsername, jidDomain } from '@/utils/chatJid'
+import { bareFrom, bareJid, chatUserId as chatUserIdOf, jidDomain, toJid } from '@/utils/chatJid'
+import { liveGroupSender } from './groupSenders'
 import { displayedMarker } from './outgoingMessages'
 import { toChatMessage, warnMalformed, type WireMessage } from './toChatMessage'
 
@@ -65,6 +66,12 @@ function roomKey(message: WireMessage, store: ChatStore): string {
   return isTenantRoom(message.from, store) ? bareJid(message.from) : ''
 }
 
+/** The id the user's own archive gave a live direct message (the server's stamp on it). */
+function ownArchiveId(message: WireMessage, store: ChatStore): string | undefined {
+  const own = toJid(store.chatUserId, store.chatDomain).toLowerCase()
+  return message.stanzaIds?.find((sid) => Boolean(sid.id) && String(sid.by).toLowerCase() === own)?.id
+}
+
 /** A bounce of a message the user sent: the local copy shows that it failed. */
 function handleErrorBounce(message: WireMessage, store: ChatStore): void {
   if (!message.id) return
@@ -80,16 +87,17 @@ function handleGroupMessage(
 ): void {
   const room = roomKey(message, store)
   if (!room) return
-  const sender = getMucUsername(message.from)
-  if (message.retract) return store.deleteMessage(room, message.retract, sender)
-  if (message.replace) return store.editMessage(room, message.replace, message.body ?? '', sender)
+  const sender = liveGroupSender(room, message, store)
+  if (!sender.from) return
+  if (message.retract) return store.deleteMessage(room, message.retract, sender.from)
+  if (message.replace) return store.editMessage(room, message.replace, message.body ?? '', sender.from)
   if (!message.body) return
-  const chatMessage = toChatMessage(message, true)
+  const chatMessage = toChatMessage(message, true, { sender })
   if (!chatMessage) return
   store.addMessage(room, chatMessage)
   if (chatMessage.membershipEvent) callbacks.onMembershipEvent(room)
   callbacks.onConversationTouch(room, 'GROUP')
-  const own = chatMessage.from.toLowerCase() === store.chatUserId
+  const own = chatMessage.from === store.chatUserId
   if (store.activeConversationKey === room) {
     callbacks.markConversationRead(room)
     if (!own) client.sendMessage(displayedMarker(room, chatMessage.id, 'groupchat'))
@@ -110,7 +118,7 @@ function handleDirectMessage(
   if (message.replace) return store.editMessage(key, message.replace, message.body ?? '', key)
   if (message.retract) return store.deleteMessage(key, message.retract, key)
   if (!message.body) return
-  const chatMessage = toChatMessage(message, false)
+  const chatMessage = toChatMessage(message, false, { archiveId: ownArchiveId(message, store) })
   if (!chatMessage) return
   store.addMessage(key, chatMessage)
   const senderJid = bareJid(message.from)
@@ -155,9 +163,11 @@ export function handleMarker(raw: WireMessage, store: ChatStore): void {
   if (message.type === 'groupchat') {
     if (marker.type !== 'displayed') return
     const room = roomKey(message, store)
-    const reader = getMucUsername(message.from)
-    if (!room || !reader || reader.toLowerCase() === store.chatUserId) return
-    store.markMessageDisplayedBy(room, marker.id, reader)
+    if (!room) return
+    // Readers are members the room vouches for; an occupant known by nickname only reads nothing.
+    const reader = liveGroupSender(room, message, store)
+    if (!reader.from || reader.nickname || reader.from === store.chatUserId) return
+    store.markMessageDisplayedBy(room, marker.id, reader.from)
     return
   }
   const key = directKey(message, store)

@@ -20,7 +20,7 @@ afterEach(() => vi.restoreAllMocks())
 
 function fold(page: Results, isGroup: boolean) {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  return processArchive(page, isGroup)
+  return processArchive(page, isGroup, captured.domain)
 }
 
 const summary = (list: ReturnType<typeof processArchive>) =>

@@ -1,6 +1,7 @@
 import type { Stanzas } from 'stanza'
 import type { ChatMessage } from '@/data/chatMessage'
-import { bareJid, getMucUsername } from '@/utils/chatJid'
+import { bareJid } from '@/utils/chatJid'
+import { archivedGroupSender, type GroupSender } from './groupSenders'
 import { getSender, toChatMessage, type WireMessage } from './toChatMessage'
 
 /** One result of an archive page as the client library hands it over. */
@@ -33,20 +34,20 @@ export function applyCorrection(
 export function applyDisplayedMarker(
   list: ChatMessage[],
   target: number,
-  marker: WireMessage,
-  isGroup: boolean,
+  reader: GroupSender | undefined,
 ): void {
   const message = list[target]!
-  if (!isGroup) {
+  if (!reader) {
     list[target] = { ...message, status: 'read' }
     return
   }
-  const reader = getMucUsername(marker.from)
-  if (!reader) return
+  // Readers are members the room vouches for.
+  if (!reader.from || reader.nickname) return
+  const readerId = reader.from
   for (let i = 0; i < list.length; i++) {
     const candidate = list[i]!
-    if (candidate.timestamp > message.timestamp || candidate.readBy?.includes(reader)) continue
-    list[i] = { ...candidate, readBy: [...(candidate.readBy ?? []), reader] }
+    if (candidate.timestamp > message.timestamp || candidate.readBy?.includes(readerId)) continue
+    list[i] = { ...candidate, readBy: [...(candidate.readBy ?? []), readerId] }
   }
 }
 
@@ -68,19 +69,27 @@ function archivedMessage(result: ArchiveResult, isGroup: boolean): WireMessage |
 /**
  * Folds one archive page (oldest first) into messages: corrections, retractions and displayed
  * markers change the messages they point at on the same page and never become messages
- * themselves; a page folds only within itself.
+ * themselves; a page folds only within itself. In a room, writers are taken from the real
+ * addresses the room archived with their messages (at the tenant `domain`); one without is known
+ * by its nickname only.
  */
-export function processArchive(results: readonly ArchiveResult[], isGroup: boolean): ChatMessage[] {
+export function processArchive(
+  results: readonly ArchiveResult[],
+  isGroup: boolean,
+  domain = '',
+): ChatMessage[] {
   const list: ChatMessage[] = []
+  const receivedAt = Date.now()
   for (const result of results) {
     const message = archivedMessage(result, isGroup)
     if (!message) continue
+    const groupSender = isGroup ? archivedGroupSender(message, domain) : undefined
     if (message.marker?.type === 'displayed') {
       const target = list.findIndex((candidate) => candidate.id === message.marker?.id)
-      if (target >= 0) applyDisplayedMarker(list, target, message, isGroup)
+      if (target >= 0) applyDisplayedMarker(list, target, groupSender)
       continue
     }
-    const sender = getSender(message, isGroup)
+    const sender = groupSender ? groupSender.from : getSender(message, false)
     if (message.replace) {
       applyCorrection(list, message.replace, sender, message.body)
       continue
@@ -90,7 +99,11 @@ export function processArchive(results: readonly ArchiveResult[], isGroup: boole
       if (index >= 0) list[index] = { ...list[index]!, deleted: true }
       continue
     }
-    const converted = toChatMessage(message, isGroup)
+    const converted = toChatMessage(message, isGroup, {
+      sender: groupSender,
+      archiveId: result.id || undefined,
+      receivedAt,
+    })
     if (converted) list.push(converted)
   }
   return list

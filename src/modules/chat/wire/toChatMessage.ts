@@ -2,6 +2,7 @@ import type { Stanzas } from 'stanza'
 import * as z from 'zod/mini'
 import { MUC_MEMBERSHIP_EVENT_TYPES, type ChatMessage, type MembershipEvent } from '@/data/chatMessage'
 import { bareJid, bareUsername, getMucUsername } from '@/utils/chatJid'
+import type { GroupSender } from './groupSenders'
 
 export const MALFORMED_MESSAGE_WARNING = '[chat] discarded malformed message'
 
@@ -16,7 +17,12 @@ export const chatMessageSchema = z.object({
   deleted: z.optional(z.boolean()),
   edited: z.optional(z.boolean()),
   membershipEvent: z.optional(z.object({ type: z.enum(MUC_MEMBERSHIP_EVENT_TYPES), userId: z.string() })),
+  archiveId: z.optional(z.string().check(z.minLength(1))),
+  nickname: z.optional(z.string().check(z.minLength(1))),
 })
+
+/** How far a sender's time stamp may lie after the time of receipt before it counts as wrong. */
+export const MAX_CLOCK_SKEW_MS = 10_000
 
 /** The parts of a parsed XMPP message that the chat reads. */
 export type WireMessage = Pick<
@@ -36,7 +42,17 @@ export type WireMessage = Pick<
   | 'systemEvent'
   | 'systemEventUserId'
   | 'archive'
+  | 'muc'
 >
+
+/** What the receiver knows of a message beyond the stanza: who wrote it (groups) and its archive id. */
+export interface ReceivedContext {
+  /** Group: the writer as the room vouches for it (else the occupant's nickname is taken). */
+  sender?: GroupSender
+  archiveId?: string
+  /** The time of receipt; now when absent. */
+  receivedAt?: number
+}
 
 /** Logs a dropped message: the problems, never the message itself (it holds the body). */
 export function warnMalformed(issues: readonly { path: readonly PropertyKey[]; message: string }[]): void {
@@ -90,22 +106,39 @@ function delayMs(message: Pick<WireMessage, 'delay'>): number | undefined {
   return Number.isFinite(ms) ? ms : undefined
 }
 
+/** The sender's time stamp, unless it lies in the future of the receiver (then the time of receipt). */
+export function receivedTimestamp(stamp: number | undefined, receivedAt: number): number {
+  return stamp === undefined || stamp > receivedAt + MAX_CLOCK_SKEW_MS ? receivedAt : stamp
+}
+
 /**
  * A received XMPP message as a `ChatMessage`, or none when it fails the message check (logged as
- * "[chat] discarded malformed message" with the problems).
+ * "[chat] discarded malformed message" with the problems). A membership announcement of a group
+ * sender that may not announce is dropped.
  */
-export function toChatMessage(message: WireMessage, isGroup = false): ChatMessage | undefined {
+export function toChatMessage(
+  message: WireMessage,
+  isGroup = false,
+  received: ReceivedContext = {},
+): ChatMessage | undefined {
   const membershipEvent = toSystemEvent(message)
+  const sender = received.sender
+  if (membershipEvent && sender && !sender.mayAnnounce) {
+    console.warn('[chat] ignored a membership announcement of a member who may not make one')
+    return undefined
+  }
   const record = {
     id: (isGroup ? (roomStanzaId(message) ?? message.id) : message.id) || generateMessageId(),
-    from: getSender(message, isGroup),
+    from: sender?.from ?? getSender(message, isGroup),
     to: isGroup ? '' : bareUsername(message.to),
     body: message.body ?? '',
-    timestamp: delayMs(message) ?? Date.now(),
+    timestamp: receivedTimestamp(delayMs(message), received.receivedAt ?? Date.now()),
     status: 'sent' as const,
     edited: Boolean(message.replace),
     deleted: false,
     ...(membershipEvent ? { membershipEvent } : {}),
+    ...(received.archiveId ? { archiveId: received.archiveId } : {}),
+    ...(sender?.nickname ? { nickname: sender.nickname } : {}),
   }
   const checked = chatMessageSchema.safeParse(record)
   if (!checked.success) {
