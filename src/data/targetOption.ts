@@ -21,8 +21,8 @@ export const TARGET_GROUP_HEADINGS: Readonly<Record<TargetOptionType, string>> =
   action: 'common.actions',
 }
 
-/** One row of a routing-target picker. */
-export interface TargetOption {
+/** One row of a routing-target picker (a row of the kit's grouped selects as it stands). */
+export type TargetOption = {
   /** The display name. */
   title: string
   /** The second line. */
@@ -33,7 +33,7 @@ export interface TargetOption {
 }
 
 /** A group heading of a picker. */
-export interface TargetGroupHeader {
+export type TargetGroupHeader = {
   isGroupHeader: true
   title: string
 }

@@ -46,13 +46,14 @@ const PickupView = placeholder
 const TimeConditionsView = placeholder
 const CallCenterQueuesView = placeholder
 const AzureIntegrationView = pageNotAvailable
-const HaldenAiIntegrationView = placeholder
+const HaldenAiIntegrationView = () =>
+  import('@/components/admin-portal/integration/HaldenAiIntegrationView.vue')
 const AudioLibraryView = placeholder
 const SSOSettingsView = pageNotAvailable
 const DeviceManagementView = placeholder
 const DeviceProfilesManagementView = placeholder
 const ProvisioningConfigurationOptionsView = placeholder
-const DomainSettingsView = placeholder
+const DomainSettingsView = () => import('@/components/admin-portal/domain/DomainSettingsView.vue')
 const UserAdministrationView = pageNotAvailable
 const AdminUserDetailForm = pageNotAvailable
 const SettingsLayout = () => import('@/components/settings/SettingsLayout.vue')
