@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import vuetify from 'vite-plugin-vuetify'
 import { catalogueParts } from './build/catalogueParts.ts'
+import { pagePolicy } from './build/pagePolicy.ts'
 import messageKeys from './src/data/messageKeys.json' with { type: 'json' }
 
 // Build-time settings reach the page through import.meta.env under their own names.
@@ -58,6 +59,7 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     catalogueParts(messageKeys.groups.shared),
+    pagePolicy(),
     vue(),
     vuetify({ autoImport: true }),
     tailwindcss(),

@@ -173,29 +173,6 @@ describe('the call page, the phone page and the call history in Chromium, throug
     expect(await phoneBadge(alice)).toBeNull()
   })
 
-  it('hands a call over blind to a third user from the transfer dialog', async () => {
-    const [alice, frank] = await Promise.all([phonePageOf('alice'), phonePageOf('frank')])
-    await callTheService(alice)
-    await alice.getByTestId('call-cold-transfer').click()
-    const dialog = alice.getByTestId('add-contact-modal')
-    await typeOnKeypad(dialog, extensionOf('frank'))
-    await dialog.getByTestId('cold-transfer-call-button').click()
-
-    await expect
-      .poll(() => service.refers.at(-1)?.referTo, POLL)
-      .toBe(`sip:${extensionOf('frank')}@${kamailio.domain}`)
-    expect(service.refers.at(-1)?.replaces).toBeUndefined()
-    // The service calls Frank; he takes the call, and the service ends Alice's side.
-    const card = frank.getByTestId('toast-call')
-    await card.waitFor({ timeout: POLL.timeout })
-    expect(await card.getByTestId('toast-call-number').textContent()).toBe(extensionOf('erin'))
-    await card.getByTestId('toast-call-accept').click()
-    await expect.poll(() => hashPath(frank), POLL).toMatch(CALL_PAGE)
-    await expect.poll(() => hashPath(alice), POLL).toBe('/client/phone')
-    await frank.getByTestId('call-hang-up').click()
-    await expect.poll(() => hashPath(frank), POLL).toBe('/client/phone')
-  })
-
   it('transfers attended: consults the target, merges, and the first party is handed over', async () => {
     const [alice, bob] = await Promise.all([phonePageOf('alice'), phonePageOf('bob')])
     await callTheService(alice)

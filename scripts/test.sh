@@ -19,7 +19,8 @@ echo "== browser component tests"
 npx vitest run --config vitest.browser.config.ts --reporter=default --reporter=json --outputFile.json="$reports/browser.json"
 echo "== builds"
 npx vite build --mode demo --outDir dist-demo --logLevel warn
-npx vite build --outDir dist --logLevel warn
+# The production build for the test service, whose tenants lie under .halden.test (e2e/globalSetup.ts).
+SERVICE_DOMAIN_SUFFIX=.halden.test npx vite build --outDir dist --logLevel warn
 node scripts/build-desktop.mjs dist-desktop
 echo "== login page start weight"
 node scripts/loginWeight.mjs dist --budget "${LOGIN_START_JS_BUDGET:-200000}"

@@ -1,4 +1,4 @@
-import { createAppConfig, type ShellBuildSettings } from './config.ts'
+import { createAppConfig, getHostName, getServiceDomainSuffix, type ShellBuildSettings } from './config.ts'
 import {
   setupLifecycleHandlers,
   setupPermissionsHandlers,
@@ -11,6 +11,7 @@ import { createWindow, getCurrentMainWindow, type CreateWindowDeps } from './mai
 import {
   createPendingPhoneNumberLink,
   createSignOnGate,
+  randomSignOnState,
   setupPhoneNumberLinkIpcHandler,
   setupProtocolHandling,
   setupSingleInstanceHandling,
@@ -25,6 +26,7 @@ import { createToastManager, type ToastDeps } from './services/toasts.ts'
 import { createCallShortcut, type CallShortcutDeps } from './services/callShortcut.ts'
 import { createIncomingCallScript, type IncomingCallScriptDeps } from './services/incomingCallScript.ts'
 import { createKeyStrokes } from './services/keystrokes.ts'
+import { guardMainPageIpc, isMainPageSender } from './pageIpc.ts'
 import type { Logger, MainIpc, WindowLike } from './types.ts'
 
 export interface ShellAppLike
@@ -47,6 +49,8 @@ export interface ShellDeps<W extends WindowLike> extends Omit<CreateWindowDeps<W
   settings: ShellBuildSettings
   devRun?: { execPath: string; scriptPath: string }
   now(): number
+  /** The one-time state of each sign-on; random unless a test fixes it. */
+  randomState?: () => string
   log: Logger
   fileExists(path: string): boolean
   updates: Omit<AutoUpdateDeps, 'ipc' | 'log'>
@@ -78,7 +82,18 @@ export function startShell<W extends WindowLike>(deps: ShellDeps<W>) {
     getAllWindows: (): W[] => deps.windows.getAllWindows().filter((window) => !toasts.isToastWindow(window)),
   }
   const getWindow = (): W | undefined => getCurrentMainWindow(mainWindows)
-  const signOn = createSignOnGate()
+  // Every handler of the main page's bridge answers the main page only.
+  const pageIpc = guardMainPageIpc(
+    deps.ipc,
+    (event) => isMainPageSender(event, getWindow, deps.pages),
+    deps.log,
+  )
+  const pageDeps = { ...deps, ipc: pageIpc }
+  const signOn = createSignOnGate({
+    randomState: deps.randomState ?? randomSignOnState,
+    startedDomain: getHostName(deps.settings),
+    serviceDomainSuffix: getServiceDomainSuffix(deps.settings),
+  })
   const pending = createPendingPhoneNumberLink()
   const lifecycleDeps = { ...deps, getWindow, isQuitting: () => isQuitting }
   const openWindow = (): Promise<W> =>
@@ -114,25 +129,25 @@ export function startShell<W extends WindowLike>(deps: ShellDeps<W>) {
     })
     await deps.app.whenReady()
     await openWindow()
-    setupSSOHandlers({ ...deps, config: APP_CONFIG, signOn })
-    setupPermissionsHandlers(deps)
-    setupPhoneNumberLinkIpcHandler(deps.ipc, pending)
-    setupWindowHandlers(getWindow, deps.ipc)
-    setupLifecycleHandlers(lifecycleDeps)
-    setupAutoStartHandlers(deps)
-    setupAutoUpdateHandlers(getWindow, { ...deps.updates, ipc: deps.ipc, log: deps.log })
-    setupOutlookContactsHandler({ ipc: deps.ipc, programPath: deps.outlookExportProgramPath, log: deps.log })
-    toasts.setupToastHandlers(getWindow)
+    setupSSOHandlers({ ...pageDeps, config: APP_CONFIG, signOn })
+    setupPermissionsHandlers(pageDeps)
+    setupPhoneNumberLinkIpcHandler(pageIpc, pending)
+    setupWindowHandlers(getWindow, pageIpc)
+    setupLifecycleHandlers({ ...lifecycleDeps, ipc: pageIpc })
+    setupAutoStartHandlers(pageDeps)
+    setupAutoUpdateHandlers(getWindow, { ...deps.updates, ipc: pageIpc, log: deps.log })
+    setupOutlookContactsHandler({ ipc: pageIpc, programPath: deps.outlookExportProgramPath, log: deps.log })
+    toasts.setupToastHandlers(getWindow, pageIpc)
     createCallShortcut({
       ...deps.callShortcut,
       keys: deps.callShortcut.keys ?? createKeyStrokes(deps.platform),
-      ipc: deps.ipc,
+      ipc: pageIpc,
       platform: deps.platform,
       log: deps.log,
     }).setupCallShortcutHandler(getWindow)
     createIncomingCallScript({
       ...deps.callScript,
-      ipc: deps.ipc,
+      ipc: pageIpc,
       files: { ...deps.files, existsSync: (file) => deps.fileExists(file) },
       userDataPath: deps.userDataPath,
       platform: deps.platform,

@@ -8,7 +8,12 @@ export interface ShellBuildSettings {
   WEB_HOST_QA?: string
   WEB_HOST_SKARN?: string
   WEB_HOST_PROD?: string
+  /** The suffix, with its leading point, under which every tenant domain of the service lies. */
+  SERVICE_DOMAIN_SUFFIX?: string
 }
+
+/** The page's default too: tenants of the hosted service lie under it unless a build says otherwise. */
+export const DEFAULT_SERVICE_DOMAIN_SUFFIX = '.halden.cloud'
 
 export const PROTOCOL_SCHEME = 'halden'
 export const CONTACTS_CALLBACK_PREFIX = 'halden://contacts/callback'
@@ -38,6 +43,19 @@ export function getHost(settings: ShellBuildSettings): string {
   const override = settings.SSO_REDIRECT_DOMAIN_URL?.trim()
   const host = override || getRedirectHost(settings.DEPLOY_ENV ?? 'prod', settings)
   return host.replace(/\/+$/, '')
+}
+
+/** The host name of the sign-on host, or "" when none is set or it is no address. */
+export function getHostName(settings: ShellBuildSettings): string {
+  try {
+    return new URL(getHost(settings)).hostname.toLowerCase()
+  } catch {
+    return ''
+  }
+}
+
+export function getServiceDomainSuffix(settings: ShellBuildSettings): string {
+  return settings.SERVICE_DOMAIN_SUFFIX?.trim() || DEFAULT_SERVICE_DOMAIN_SUFFIX
 }
 
 export function createAppConfig(settings: ShellBuildSettings) {

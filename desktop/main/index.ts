@@ -20,7 +20,7 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { startShell } from './app.ts'
 import { outlookExportProgramPath } from './services/outlookContacts.ts'
-import type { MainWindowOptions } from './mainWindow.ts'
+import { shellContentSecurityPolicy, type MainWindowOptions } from './mainWindow.ts'
 import type { ShellBuildSettings } from './config.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -32,6 +32,15 @@ const settings: ShellBuildSettings = {
   WEB_HOST_QA: process.env.WEB_HOST_QA,
   WEB_HOST_SKARN: process.env.WEB_HOST_SKARN,
   WEB_HOST_PROD: process.env.WEB_HOST_PROD,
+  SERVICE_DOMAIN_SUFFIX: process.env.SERVICE_DOMAIN_SUFFIX,
+}
+
+function mainPageDocument(): string | undefined {
+  try {
+    return fs.readFileSync(path.join(rendererFolder, 'index.html'), 'utf8')
+  } catch {
+    return undefined
+  }
 }
 
 const shellApp = startShell<BrowserWindow>({
@@ -47,6 +56,7 @@ const shellApp = startShell<BrowserWindow>({
     mainPageUrl: pathToFileURL(path.join(rendererFolder, 'index.html')).href,
     baseUrl: pathToFileURL(rendererFolder + path.sep).href,
   },
+  contentSecurityPolicy: shellContentSecurityPolicy(mainPageDocument()),
   openExternal: (url) => shell.openExternal(url),
   registerSchemesAsPrivileged: (schemes) => protocol.registerSchemesAsPrivileged(schemes),
   isTrustedAccessibilityClient: (prompt) => systemPreferences.isTrustedAccessibilityClient(prompt),

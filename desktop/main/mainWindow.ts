@@ -1,12 +1,16 @@
+import { pageContentSecurityPolicy, policyOfDocument } from '../../src/constants/contentSecurityPolicy.ts'
 import { HEADSET_VENDOR_IDS, WINDOW_CONFIG } from './config.ts'
 import type { HidDeviceLike, Logger, Platform, ScreenLike, SessionLike, WindowLike } from './types.ts'
 import { resolveWindowBounds } from './windowBounds.ts'
 import { loadWindowState, trackWindow, type WindowStateDeps } from './windowState.ts'
 
-/** The policy of the shell's own pages; the page document carries the same one. */
-export const CONTENT_SECURITY_POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; " +
-  "media-src 'self' data: blob:; font-src 'self' data:; connect-src 'self' https: wss:; object-src 'none'; base-uri 'self'"
+/**
+ * The policy of the shell's own documents: the one the built main page carries (the page build
+ * writes it from the build's settings), else the production policy of the service's own hosts.
+ */
+export function shellContentSecurityPolicy(mainPageHtml: string | undefined): string {
+  return (mainPageHtml !== undefined && policyOfDocument(mainPageHtml)) || pageContentSecurityPolicy({})
+}
 
 /** Address schemes the system may open for the page; there is no reason to allow anything else. */
 const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:'])
@@ -67,6 +71,8 @@ export type MainWindowOptions = ReturnType<typeof createWindowOptions>
 
 export interface WebSecurityDeps {
   pages: AppPages
+  /** Sent with every document of the shell's own pages. */
+  contentSecurityPolicy: string
   openExternal(url: string): Promise<void> | void
   log: Logger
 }
@@ -107,7 +113,10 @@ export function setupWebSecurity(window: WindowLike, deps: WebSecurityDeps): voi
   contents.session.webRequest.onHeadersReceived((details, callback) => {
     if (!isAppPageUrl(details.url, deps.pages)) return callback({})
     callback({
-      responseHeaders: { ...details.responseHeaders, 'Content-Security-Policy': [CONTENT_SECURITY_POLICY] },
+      responseHeaders: {
+        ...details.responseHeaders,
+        'Content-Security-Policy': [deps.contentSecurityPolicy],
+      },
     })
   })
 }

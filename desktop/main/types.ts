@@ -95,7 +95,8 @@ export interface MainIpc {
 }
 
 export interface IpcEventLike {
-  senderFrame?: { url: string } | null
+  /** The frame that sent the message: its address, origin, and null as parent for a top frame. */
+  senderFrame?: { url: string; origin?: string; parent?: unknown } | null
   /** The page that sent the message. */
   sender?: unknown
 }

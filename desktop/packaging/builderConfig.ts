@@ -4,6 +4,7 @@
  * application, link registration per system, the Outlook export program beside the archive, and
  * the macOS usage texts and entitlements.
  */
+import { PROTOCOL_SCHEME } from '../main/config.ts'
 import { OUTLOOK_EXPORT_PROGRAM } from '../main/services/outlookContacts.ts'
 
 export interface PackagingSettings {
@@ -59,9 +60,27 @@ export function getUpdateFeedUrl(settings: PackagingSettings): string | undefine
   return feed
 }
 
+/** Every scheme the shell handles: the sign-on return, and the two kinds of phone-number link. */
+export const HANDLED_SCHEMES = [PROTOCOL_SCHEME, 'tel', 'callto'] as const
+
+/**
+ * The publisher whose signature a Windows update must carry. Without it the updater would skip the
+ * signature test, so a signed build without one is refused rather than shipped.
+ */
+export function getPublisherName(settings: PackagingSettings): string | undefined {
+  const name = settings.PUBLISHER_NAME?.trim()
+  if (name) return name
+  if (isUnsignedBuild(settings)) return undefined
+  throw new Error(
+    'A signed build needs PUBLISHER_NAME, the Windows publisher whose signature every update must carry ' +
+      '(or SKIP_SIGNING=true for an unsigned build)',
+  )
+}
+
 export function createBuilderConfig(settings: PackagingSettings) {
   const unsigned = isUnsignedBuild(settings)
   const feed = getUpdateFeedUrl(settings)
+  const publisherName = getPublisherName(settings)
   const arch = ['x64', 'arm64']
   return {
     appId: settings.APP_ID?.trim() || DEFAULT_APP_ID,
@@ -87,7 +106,7 @@ export function createBuilderConfig(settings: PackagingSettings) {
       ...(unsigned
         ? { signAndEditExecutable: false }
         : {
-            ...(settings.PUBLISHER_NAME ? { publisherName: [settings.PUBLISHER_NAME] } : {}),
+            publisherName: [publisherName],
             signExts: ['.exe'],
           }),
     },
@@ -115,14 +134,14 @@ export function createBuilderConfig(settings: PackagingSettings) {
       entitlements: 'desktop/packaging/entitlements.mac.plist',
       entitlementsInherit: 'desktop/packaging/entitlements.mac.plist',
       extendInfo: { ...MAC_USAGE_TEXTS },
-      protocols: [{ name: 'tel', schemes: ['tel'] }],
+      protocols: HANDLED_SCHEMES.map((scheme) => ({ name: scheme, schemes: [scheme] })),
       ...(unsigned ? { identity: null, notarize: false } : { notarize: true }),
     },
     linux: {
       target: ['AppImage'],
       category: 'Utility',
       artifactName: `${EXECUTABLE_NAME}.\${ext}`,
-      mimeTypes: ['x-scheme-handler/tel'],
+      mimeTypes: HANDLED_SCHEMES.map((scheme) => `x-scheme-handler/${scheme}`),
     },
   }
 }

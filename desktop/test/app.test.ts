@@ -71,6 +71,7 @@ function shellSetup(options: { platform?: string; argv?: string[]; lock?: boolea
     platform: options.platform ?? 'linux',
     preloadPath: '/app/bridge/mainPreload.cjs',
     pages: { mainPageUrl: 'file:///app/renderer/index.html', baseUrl: 'file:///app/renderer/' },
+    contentSecurityPolicy: "default-src 'self'",
     newWindow: () => {
       const window = fakeWindow()
       window.loadURL.mockImplementation(() => new Promise<void>((resolve) => (finishLoad = resolve)))
@@ -91,8 +92,9 @@ function shellSetup(options: { platform?: string; argv?: string[]; lock?: boolea
     spawnDetached: () => {
       throw new Error('no installer run here')
     },
-    settings: { WEB_HOST_PROD: 'https://web.halden.example' },
+    settings: { WEB_HOST_PROD: 'https://web.halden.example', SERVICE_DOMAIN_SUFFIX: '.halden.cloud' },
     now: () => 5,
+    randomState: () => 'STATE-1',
     log: fakeLogger(),
     fileExists: () => false,
     updates: {
@@ -123,12 +125,20 @@ function shellSetup(options: { platform?: string; argv?: string[]; lock?: boolea
   }
   const shell = startShell(deps)
   const emit = (event: string, ...args: unknown[]) => appEvents.get(event)?.(...args)
+  /** What a message from the top frame of the current main window's page carries. */
+  const fromPage = (window = open.at(-1), frame: { url?: string; parent?: unknown } = {}) => ({
+    sender: window?.webContents,
+    senderFrame: { url: deps.pages.mainPageUrl, origin: 'file://', parent: null, ...frame },
+  })
   const started = shell.initializeApp()
   return {
     shell,
     started,
     app,
     ipc,
+    fromPage,
+    invoke: (channel: string, ...args: unknown[]) => ipc.invokeAs(fromPage(), channel, ...args),
+    send: (channel: string, ...args: unknown[]) => ipc.sendAs(fromPage(), channel, ...args),
     open,
     opened,
     emit,
@@ -167,14 +177,14 @@ describe('start-up', () => {
     s.ready()
     await flush()
     expect(s.open).toHaveLength(1)
-    await expect(s.ipc.invoke(CHANNELS.getPendingPhoneNumberLink)).rejects.toThrow('No handler')
+    await expect(s.invoke(CHANNELS.getPendingPhoneNumberLink)).rejects.toThrow('No handler')
     s.finishLoad()
     await s.started
-    await expect(s.ipc.invoke(CHANNELS.getPendingPhoneNumberLink)).resolves.toBe('+49301')
-    await expect(s.ipc.invoke(CHANNELS.getPendingPhoneNumberLink)).resolves.toBeNull()
-    await s.ipc.invoke(CHANNELS.startSSOLogin)
+    await expect(s.invoke(CHANNELS.getPendingPhoneNumberLink)).resolves.toBe('+49301')
+    await expect(s.invoke(CHANNELS.getPendingPhoneNumberLink)).resolves.toBeNull()
+    await s.invoke(CHANNELS.startSSOLogin)
     expect(s.opened).toEqual([
-      'https://web.halden.example/vekapi/v2/oauth2/authorization/microsoft?state=halden://auth/callback',
+      'https://web.halden.example/vekapi/v2/oauth2/authorization/microsoft?state=halden://auth/callback&nonce=STATE-1',
     ])
   })
 
@@ -194,9 +204,9 @@ describe('start-up', () => {
     )
     for (const channel of [CHANNELS.sendStatusData, CHANNELS.sendContacts, CHANNELS.sendCallResponse])
       expect(s.ipc.channels()).not.toContain(channel)
-    await expect(s.ipc.invoke(CHANNELS.getAutoStart)).resolves.toBe(false)
+    await expect(s.invoke(CHANNELS.getAutoStart)).resolves.toBe(false)
     // An unpackaged run: the updater is inactive and the check replies nothing.
-    await expect(s.ipc.invoke(CHANNELS.checkForUpdates)).resolves.toBeUndefined()
+    await expect(s.invoke(CHANNELS.checkForUpdates)).resolves.toBeUndefined()
   })
 
   it('toast windows are never taken for the main window, and go with it', async () => {
@@ -207,7 +217,7 @@ describe('start-up', () => {
       caller: { avatarSrc: null, number: '0301', name: null, initials: null, badge: null },
       labels: { title: 'Incoming call', accept: 'Accept', reject: 'Reject' },
     }
-    await s.ipc.invoke(CHANNELS.syncToasts, [{ id: 'c1', data: call }])
+    await s.invoke(CHANNELS.syncToasts, [{ id: 'c1', data: call }])
     const toast = s.toastWindows[0]!
     s.focus(toast as unknown as FakeWindow)
     s.emit('second-instance', {}, ['/usr/bin/halden', 'callto:0301'])
@@ -217,7 +227,7 @@ describe('start-up', () => {
       channel: CHANNELS.toastEvent,
       args: [{ type: 'response', callId: 'c1', accepted: false }],
     })
-    await s.ipc.invoke(CHANNELS.syncToasts, [{ id: 'c2', data: call }])
+    await s.invoke(CHANNELS.syncToasts, [{ id: 'c2', data: call }])
     s.open[0]!.close()
     expect(s.toastWindows[1]!.isDestroyed()).toBe(true)
   })
@@ -242,7 +252,7 @@ describe('start-up', () => {
     for (const platform of ['darwin', 'linux']) {
       const s = shellSetup({ platform })
       await untilRunning(s)
-      const answer = s.ipc.invoke(CHANNELS.openAccessibilityPermissionsSettings)
+      const answer = s.invoke(CHANNELS.openAccessibilityPermissionsSettings)
       if (platform === 'darwin') await expect(answer).resolves.toBeUndefined()
       else await expect(answer).rejects.toThrow('No handler')
     }
@@ -260,7 +270,7 @@ describe('start-up', () => {
     await flush()
     expect(s.open).toHaveLength(2)
     expect(s.shell.getMainWindow()).toBe(s.open[1])
-    s.ipc.send(CHANNELS.showWindow)
+    s.send(CHANNELS.showWindow)
     s.emit('power:suspend')
     expect(s.open[1]!.show).toHaveBeenCalled()
     expect(s.open[1]!.sent).toEqual([
@@ -301,6 +311,76 @@ describe('start-up', () => {
     s.emit('window-all-closed')
     expect(s.app.quit).toHaveBeenCalled()
     expect((s.deps.files as ReturnType<typeof fakeFiles>).writes).toBe(0)
+  })
+})
+
+describe('the main page bridge', () => {
+  const call = {
+    kind: 'call',
+    caller: { avatarSrc: null, number: '0301', name: null, initials: null, badge: null },
+    labels: { title: 'Incoming call', accept: 'Accept', reject: 'Reject' },
+  }
+
+  it('answers requests and messages from nothing but the top frame of the main page', async () => {
+    const s = shellSetup()
+    await untilRunning(s)
+    await s.invoke(CHANNELS.syncToasts, [{ id: 'c1', data: call }])
+    const toast = s.toastWindows[0]!
+    const main = s.open[0]!
+    const foreign = [
+      [
+        'a toast page',
+        { sender: toast.webContents, senderFrame: { url: 'file:///app/renderer/toast.html', parent: null } },
+      ],
+      ['a frame inside the main page', s.fromPage(main, { parent: {} })],
+      [
+        'the main window after it left for a web page',
+        s.fromPage(main, { url: 'https://attacker.example/' }),
+      ],
+      ["a file outside the shell's pages", s.fromPage(main, { url: 'file:///tmp/page.html' })],
+      ['no frame at all', { sender: main.webContents }],
+    ] as const
+    for (const [, event] of foreign) {
+      await expect(s.ipc.invokeAs(event, CHANNELS.getAutoStart)).rejects.toThrow(
+        'does not come from the application page',
+      )
+      await expect(s.ipc.invokeAs(event, CHANNELS.syncToasts, [])).rejects.toThrow()
+      s.ipc.sendAs(event, CHANNELS.showWindow)
+    }
+    expect(toast.isDestroyed()).toBe(false)
+    expect(main.show).not.toHaveBeenCalled()
+    expect(s.app.setLoginItemSettings).not.toHaveBeenCalled()
+    await expect(s.invoke(CHANNELS.getAutoStart)).resolves.toBe(false)
+    s.send(CHANNELS.showWindow)
+    expect(main.show).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps serving the toast pages on their own channels', async () => {
+    const s = shellSetup()
+    await untilRunning(s)
+    await s.invoke(CHANNELS.syncToasts, [{ id: 'c1', data: call }])
+    const toast = s.toastWindows[0]!
+    await expect(s.ipc.invokeAs({ sender: toast.webContents }, CHANNELS.toastGetData)).resolves.toEqual(call)
+  })
+
+  it('takes the sign-on return that carries the state of the sign-on the page started', async () => {
+    const s = shellSetup({ platform: 'win32' })
+    await untilRunning(s)
+    const main = s.open[0]!
+    const back = (query: string) => ['C:\\VekHalden.exe', '--', `halden://auth/callback?${query}`]
+    await s.ipc
+      .invokeAs(s.fromPage(main, { url: 'https://attacker.example/' }), CHANNELS.startSSOLogin)
+      .catch(() => undefined)
+    expect(s.opened).toEqual([])
+    await s.invoke(CHANNELS.startSSOLogin)
+    s.emit('second-instance', {}, back('token=forged&user_uuid=u&domain=attacker.example&expire=9'))
+    s.emit('second-instance', {}, back('token=t&user_uuid=u&domain=acme.halden.cloud&expire=9&nonce=STATE-1'))
+    expect(main.sent.filter(({ channel }) => channel === CHANNELS.authCallback)).toEqual([
+      {
+        channel: CHANNELS.authCallback,
+        args: [{ token: 't', user_uuid: 'u', domain: 'acme.halden.cloud', expire: '9', error: null }],
+      },
+    ])
   })
 })
 

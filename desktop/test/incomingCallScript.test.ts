@@ -17,7 +17,13 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true })
 })
 
-function setup(options: { start?: StartProgram; dialog?: { canceled: boolean; filePaths: string[] } } = {}) {
+function setup(
+  options: {
+    start?: StartProgram
+    dialog?: { canceled: boolean; filePaths: string[] }
+    platform?: string
+  } = {},
+) {
   const folder = mkdtempSync(path.join(tmpdir(), 'call script '))
   folders.push(folder)
   const ipc = fakeMainIpc()
@@ -30,7 +36,7 @@ function setup(options: { start?: StartProgram; dialog?: { canceled: boolean; fi
     files: { existsSync, readFileSync, writeFileSync, unlinkSync },
     userDataPath: (name) => path.join(folder, name),
     dialog,
-    platform: process.platform,
+    platform: options.platform ?? process.platform,
     start: options.start,
     log,
   })
@@ -76,6 +82,29 @@ describe('the incoming-call program', () => {
     writeFileSync(s.conf, program)
     void s.ipc.invoke(CHANNELS.executeIncomingCallScript, '0301')
     expect(start).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [
+      'win32',
+      'C:\\Tools\\open crm.ps1',
+      'powershell.exe',
+      ['-NoProfile', '-NonInteractive', '-File', 'C:\\Tools\\open crm.ps1', '0301'],
+    ],
+    [
+      'win32',
+      'C:\\Tools\\CRM.PS1',
+      'powershell.exe',
+      ['-NoProfile', '-NonInteractive', '-File', 'C:\\Tools\\CRM.PS1', '0301'],
+    ],
+    ['win32', 'C:\\Tools\\crm.exe', 'C:\\Tools\\crm.exe', ['0301']],
+    ['linux', '/opt/crm.ps1', '/opt/crm.ps1', ['0301']],
+  ])('on %s starts %s as %s %j', async (platform, program, file, args) => {
+    const start = vi.fn<StartProgram>()
+    const s = setup({ start, platform })
+    writeFileSync(s.conf, program)
+    await s.ipc.invoke(CHANNELS.executeIncomingCallScript, '0301')
+    expect(start.mock.calls.map(([called, calledArgs]) => [called, calledArgs])).toEqual([[file, args]])
   })
 
   it('starts at most a few at a time and again once one has ended', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createAppConfig } from '../main/config.ts'
 import {
   createPendingPhoneNumberLink,
@@ -8,6 +8,7 @@ import {
   parseAuthUrl,
   parseContactsCallbackUrl,
   routeProtocolUrl,
+  setupProtocolHandling,
   setupSSOHandlers,
 } from '../main/services/links.ts'
 import { CHANNELS } from '../shared/channels.ts'
@@ -57,43 +58,83 @@ describe('parseAuthUrl', () => {
 function linkSetup() {
   const window = fakeWindow()
   const log = fakeLogger()
-  const signOn = createSignOnGate()
+  let made = 0
+  const signOn = createSignOnGate({
+    randomState: () => `STATE-${++made}`,
+    startedDomain: 'sso.halden.test',
+    serviceDomainSuffix: '.halden.cloud',
+  })
   const deps = { getCurrentMainWindow: () => window, log, signOn }
   return { window, log, signOn, deps }
 }
 
-describe('routing callbacks and links', () => {
-  it('delivers a sign-on callback only while a sign-on started here is pending, once', () => {
+const authCallback = (query: string) => `halden://auth/callback?${query}`
+
+describe('the sign-on return', () => {
+  it('is delivered only with the state of the sign-on started here, once', () => {
     const { window, signOn, deps } = linkSetup()
-    routeProtocolUrl('halden://auth/callback?token=forged&domain=evil.test', deps)
-    expect(window.sent).toEqual([])
-    signOn.start()
-    routeProtocolUrl('halden://auth/callback?token=t1&domain=demo.halden.test', deps)
-    routeProtocolUrl('halden://auth/callback?token=t2&domain=demo.halden.test', deps)
+    routeProtocolUrl(authCallback('token=forged&domain=acme.halden.cloud'), deps)
+    const state = signOn.start()
+    routeProtocolUrl(authCallback('token=forged&domain=acme.halden.cloud&nonce=guessed'), deps)
+    routeProtocolUrl(authCallback(`token=t1&domain=acme.halden.cloud&nonce=${state}`), deps)
+    routeProtocolUrl(authCallback(`token=t2&domain=acme.halden.cloud&nonce=${state}`), deps)
     expect(window.sent).toEqual([
       {
         channel: CHANNELS.authCallback,
-        args: [expect.objectContaining({ token: 't1', domain: 'demo.halden.test' })],
+        args: [expect.objectContaining({ token: 't1', domain: 'acme.halden.cloud' })],
       },
     ])
+  })
+
+  it('counts only the state of the latest sign-on', () => {
+    const { window, signOn, deps } = linkSetup()
+    const first = signOn.start()
+    const second = signOn.start()
+    routeProtocolUrl(authCallback(`token=old&domain=acme.halden.cloud&nonce=${first}`), deps)
+    routeProtocolUrl(authCallback(`token=new&domain=acme.halden.cloud&nonce=${second}`), deps)
+    expect(window.sent.map(({ args }) => (args[0] as { token: string }).token)).toEqual(['new'])
+  })
+
+  it.each([
+    ['the host the sign-on was started at', 'sso.halden.test', true],
+    ['a tenant under the service suffix', 'acme.halden.cloud', true],
+    ['the same in capitals', 'ACME.Halden.Cloud', true],
+    ['a host of the attacker', 'attacker.example', false],
+    ['a name that only ends like the suffix', 'evilhalden.cloud', false],
+    ['the suffix alone', 'halden.cloud', false],
+    ['a host under the started one', 'x.sso.halden.test', false],
+  ])('with %s as domain: delivered %s', (_name, domain, delivered) => {
+    const { window, signOn, log, deps } = linkSetup()
+    const state = signOn.start()
+    routeProtocolUrl(authCallback(`token=SECRET-TOKEN&user_uuid=u&domain=${domain}&nonce=${state}`), deps)
+    expect(window.sent).toEqual([
+      {
+        channel: CHANNELS.authCallback,
+        args: [delivered ? expect.objectContaining({ domain }) : { error: 'Failed to parse callback URL' }],
+      },
+    ])
+    expect(log.text()).not.toContain('SECRET-TOKEN')
+    expect(log.text()).not.toContain(state)
   })
 
   it('answers a broken sign-on callback with the parse failure and leaves the window as it is', () => {
     const { window, signOn, deps } = linkSetup()
     window.state.minimized = true
-    signOn.start()
-    routeProtocolUrl('halden://auth/callback', deps)
+    const state = signOn.start()
+    routeProtocolUrl(authCallback(`domain=bad/host&nonce=${state}`), deps)
     expect(window.sent).toEqual([
       { channel: CHANNELS.authCallback, args: [{ error: 'Failed to parse callback URL' }] },
     ])
     expect(window.restore).not.toHaveBeenCalled()
   })
+})
 
+describe('routing callbacks and links', () => {
   it('never logs the token or other callback values outside the parsed line', () => {
     const { signOn, log, deps } = linkSetup()
-    signOn.start()
+    const state = signOn.start()
     routeProtocolUrl(
-      'halden://auth/callback?token=SECRET-TOKEN&user_uuid=U-77&domain=demo.halden.test&expire=99',
+      authCallback(`token=SECRET-TOKEN&user_uuid=U-77&domain=demo.halden.cloud&expire=99&nonce=${state}`),
       deps,
     )
     expect(log.text()).not.toContain('SECRET-TOKEN')
@@ -105,8 +146,8 @@ describe('routing callbacks and links', () => {
 
   it("keeps a failed callback's token out of the log too", () => {
     const { signOn, log, deps } = linkSetup()
-    signOn.start()
-    routeProtocolUrl('halden://auth/callback?token=SECRET-TOKEN&domain=bad/host', deps)
+    const state = signOn.start()
+    routeProtocolUrl(authCallback(`token=SECRET-TOKEN&domain=bad/host&nonce=${state}`), deps)
     expect(log.text()).not.toContain('SECRET-TOKEN')
     expect(log.lines.some((line) => line[1] === 'Auth callback error:')).toBe(true)
   })
@@ -172,19 +213,49 @@ describe('the start link', () => {
 })
 
 describe('browser flows', () => {
-  it('opens the sign-on address, arms the callback gate and answers at once', async () => {
+  it('opens the sign-on address with a fresh state, arms the return gate and answers at once', async () => {
     const ipc = fakeMainIpc()
-    const signOn = createSignOnGate()
+    const { signOn, log } = linkSetup()
     const opened: string[] = []
     const config = createAppConfig({ SSO_REDIRECT_DOMAIN_URL: 'https://sso.example.test/' })
-    setupSSOHandlers({ ipc, config, signOn, log: fakeLogger(), openExternal: (url) => void opened.push(url) })
-    expect(signOn.take()).toBe(false)
+    setupSSOHandlers({ ipc, config, signOn, log, openExternal: (url) => void opened.push(url) })
     await ipc.invoke(CHANNELS.startSSOLogin)
     await ipc.invoke(CHANNELS.startMicrosoftContactsConnect)
     expect(opened).toEqual([
-      'https://sso.example.test/vekapi/v2/oauth2/authorization/microsoft?state=halden://auth/callback',
+      'https://sso.example.test/vekapi/v2/oauth2/authorization/microsoft?state=halden://auth/callback&nonce=STATE-1',
       'https://sso.example.test/vekapi/v2/oauth2/authorization/microsoft-graph?state=halden%3A%2F%2Fauth%2Fcallback',
     ])
-    expect(signOn.take()).toBe(true)
+    expect(log.text()).not.toContain('STATE-1')
+    expect(signOn.take('STATE-1')).toBe(true)
+    expect(signOn.take('STATE-1')).toBe(false)
+  })
+})
+
+describe('scheme registration at start', () => {
+  it.each([
+    ['linux', false, ['halden', 'tel', 'callto'], []],
+    ['darwin', false, ['halden', 'tel', 'callto'], []],
+    ['win32', false, ['halden'], ['C:\\Vek\\VekHalden.exe', ['--']]],
+    ['linux', true, ['halden', 'tel', 'callto'], ['/usr/bin/electron', ['/src/main.js']]],
+    ['win32', true, ['halden'], ['/usr/bin/electron', ['/src/main.js', '--']]],
+  ] as const)('%s, development run %s: %o', (platform, devRun, schemes, program) => {
+    const app = {
+      setAsDefaultProtocolClient: vi.fn(() => true),
+      requestSingleInstanceLock: () => true,
+      quit: () => {},
+      on: () => {},
+    }
+    const registerSchemesAsPrivileged = vi.fn()
+    setupProtocolHandling({
+      app,
+      registerSchemesAsPrivileged,
+      platform,
+      execPath: 'C:\\Vek\\VekHalden.exe',
+      devRun: devRun ? { execPath: '/usr/bin/electron', scriptPath: '/src/main.js' } : undefined,
+    })
+    expect(registerSchemesAsPrivileged).toHaveBeenCalledWith([
+      { scheme: 'halden', privileges: { secure: true, standard: true } },
+    ])
+    expect(app.setAsDefaultProtocolClient.mock.calls).toEqual(schemes.map((scheme) => [scheme, ...program]))
   })
 })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import {
-  CONTENT_SECURITY_POLICY,
+  shellContentSecurityPolicy,
   createWindow,
   createWindowOptions,
   getCurrentMainWindow,
@@ -11,6 +11,7 @@ import {
 import type { ScreenLike } from '../main/types.ts'
 import { fakeFiles, fakeLogger, fakeWindow, type FakeWindow } from './fakes.ts'
 
+const POLICY = "default-src 'self'; connect-src 'self' https://*.halden.test"
 const pages: AppPages = {
   mainPageUrl: 'file:///opt/halden/resources/renderer/index.html',
   baseUrl: 'file:///opt/halden/resources/renderer/',
@@ -41,6 +42,7 @@ async function openWindow(savedState?: string) {
     platform: 'win32',
     preloadPath: '/opt/halden/resources/bridge/mainPreload.cjs',
     pages,
+    contentSecurityPolicy: POLICY,
     openExternal: (url) => void opened.push(url),
     newWindow: (given) => {
       options = given
@@ -124,9 +126,19 @@ describe('createWindow', () => {
       return result
     }
     expect(answer(pages.mainPageUrl)).toEqual({
-      responseHeaders: { 'X-A': ['1'], 'Content-Security-Policy': [CONTENT_SECURITY_POLICY] },
+      responseHeaders: { 'X-A': ['1'], 'Content-Security-Policy': [POLICY] },
     })
     expect(answer('https://demo.halden.test/vekapi/v2/me')).toEqual({})
+  })
+
+  it("takes the policy the built main page carries, else the production policy of the service's hosts", () => {
+    const built = `<head>\n<meta\n  http-equiv="Content-Security-Policy"\n  content="${POLICY}"\n/>\n</head>`
+    expect(shellContentSecurityPolicy(built)).toBe(POLICY)
+    for (const missing of [undefined, '<head></head>']) {
+      const policy = shellContentSecurityPolicy(missing)
+      expect(policy).toContain("connect-src 'self' https://*.halden.cloud wss://*.halden.cloud:*;")
+      expect(policy).not.toMatch(/ (https|wss):( |;|$)/)
+    }
   })
 })
 

@@ -6,6 +6,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createBuilderConfig, getUpdateFeedUrl, isUnsignedBuild } from '../packaging/builderConfig.ts'
 
+const SIGNED = { PUBLISHER_NAME: 'Vek GmbH' }
 const FEEDS = {
   UPDATE_URL_DEV: 'https://updates.halden.example/dev',
   UPDATE_URL_QA: 'https://updates.halden.example/qa',
@@ -27,7 +28,7 @@ describe('update feed per deployment target', () => {
     ['cust-1', undefined],
     [undefined, undefined],
   ])('%s: %s', (target, feed) => {
-    const settings = { ...FEEDS, DEPLOY_ENV: target }
+    const settings = { ...FEEDS, ...SIGNED, DEPLOY_ENV: target }
     expect(getUpdateFeedUrl(settings)).toBe(feed)
     expect(createBuilderConfig(settings).publish).toEqual(feed ? [{ provider: 'generic', url: feed }] : null)
   })
@@ -74,12 +75,24 @@ describe('installed application', () => {
     ])
   })
 
-  it('registers the links per system', () => {
-    expect(config.mac.protocols).toEqual([{ name: 'tel', schemes: ['tel'] }])
-    expect(config.linux.mimeTypes).toEqual(['x-scheme-handler/tel'])
+  it('declares every scheme the shell handles on every system', () => {
+    expect(config.mac.protocols).toEqual([
+      { name: 'halden', schemes: ['halden'] },
+      { name: 'tel', schemes: ['tel'] },
+      { name: 'callto', schemes: ['callto'] },
+    ])
+    expect(config.linux.mimeTypes).toEqual([
+      'x-scheme-handler/halden',
+      'x-scheme-handler/tel',
+      'x-scheme-handler/callto',
+    ])
     const script = fs.readFileSync(path.resolve(config.nsis.include), 'utf8')
-    for (const scheme of ['tel', 'callto'])
+    for (const scheme of ['halden', 'tel', 'callto'])
       expect(script).toContain(`Capabilities\\URLAssociations" "${scheme}" "VekHalden.Url"`)
+    expect(script).toContain('"Software\\Classes\\halden" "URL Protocol" ""')
+    // Each link command ends the switches before the address.
+    const commands = [...script.matchAll(/shell\\open\\command" "" '([^']*)'/g)].map((match) => match[1])
+    expect(commands).toEqual(['"$appExe" -- "%1"', '"$appExe" -- "%1"'])
     expect(script).toContain('"Software\\RegisteredApplications" "Vek Halden"')
     expect(script).toMatch(/!macro customUnInstall[\s\S]*RegisteredApplications" "Vek Halden"/)
   })
@@ -113,11 +126,21 @@ describe('signing', () => {
     [undefined, false],
   ])('SKIP_SIGNING=%s: unsigned %s', (value, unsigned) => {
     expect(isUnsignedBuild({ SKIP_SIGNING: value })).toBe(unsigned)
-    const config = createBuilderConfig({ SKIP_SIGNING: value, PUBLISHER_NAME: 'Vek GmbH' })
+    const config = createBuilderConfig({ SKIP_SIGNING: value, ...SIGNED })
     expect(config.win.verifyUpdateCodeSignature).toBe(!unsigned)
     expect(config.mac.notarize).toBe(!unsigned)
     if (unsigned) expect(config.mac).toMatchObject({ identity: null })
     else expect(config.win).toMatchObject({ publisherName: ['Vek GmbH'] })
+  })
+
+  it('refuses a signed build without a publisher name, whose updates no signature test would check', () => {
+    for (const name of [undefined, '', '  '])
+      expect(() => createBuilderConfig({ DEPLOY_ENV: 'prod', PUBLISHER_NAME: name })).toThrow(
+        /signed build needs PUBLISHER_NAME/,
+      )
+    const unsigned = createBuilderConfig({ DEPLOY_ENV: 'prod', SKIP_SIGNING: 'true' })
+    expect(unsigned.win).not.toHaveProperty('publisherName')
+    expect(unsigned.win.verifyUpdateCodeSignature).toBe(false)
   })
 })
 
@@ -132,6 +155,8 @@ describe('writeBuilderConfig', () => {
           DEPLOY_ENV: 'qa',
           UPDATE_URL_QA: FEEDS.UPDATE_URL_QA,
           APP_ID: 'com.example.halden',
+          PUBLISHER_NAME: 'Vek GmbH',
+          SKIP_SIGNING: '',
         },
       })
       const written = JSON.parse(fs.readFileSync(file, 'utf8')) as ReturnType<typeof createBuilderConfig>

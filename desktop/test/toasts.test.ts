@@ -6,6 +6,7 @@ import {
   PICKUP_TOAST_ID,
   type ToastData,
   type ToastSlot,
+  type ToastWindowOptions,
 } from '../main/services/toasts.ts'
 import { CHANNELS } from '../shared/channels.ts'
 import { fakeLogger, fakeMainIpc, fakeToastWindow, fakeWindow, type FakeToastWindow } from './fakes.ts'
@@ -86,6 +87,7 @@ function setup(options: { platform?: string; loadError?: Error } = {}) {
   const ipc = fakeMainIpc()
   const log = fakeLogger()
   const created: FakeToastWindow[] = []
+  const windowOptions: ToastWindowOptions[] = []
   const main = fakeWindow()
   let mainWindow: ReturnType<typeof fakeWindow> | undefined = main
   const manager = createToastManager({
@@ -94,7 +96,8 @@ function setup(options: { platform?: string; loadError?: Error } = {}) {
     platform: options.platform ?? 'linux',
     toastPreloadPath: '/app/bridge/toastPreload.cjs',
     toastPageUrl: 'file:///app/renderer/toast.html',
-    newToastWindow: () => {
+    newToastWindow: (made) => {
+      windowOptions.push(made)
       const window = fakeToastWindow({ loadError: options.loadError })
       created.push(window)
       return window
@@ -113,6 +116,7 @@ function setup(options: { platform?: string; loadError?: Error } = {}) {
     ipc,
     log,
     created,
+    windowOptions,
     main,
     manager,
     sync,
@@ -131,6 +135,24 @@ describe('toast windows', () => {
       { id: 'c2', data: callData('Bob') },
     ])
     const [first, second] = t.created as [FakeToastWindow, FakeToastWindow]
+    for (const options of t.windowOptions)
+      expect(options).toEqual({
+        width: 290,
+        height: 1,
+        show: false,
+        resizable: false,
+        alwaysOnTop: true,
+        frame: false,
+        skipTaskbar: true,
+        webPreferences: {
+          preload: '/app/bridge/toastPreload.cjs',
+          contextIsolation: true,
+          nodeIntegration: false,
+          sandbox: true,
+          enablePreferredSizeMode: true,
+        },
+      })
+    expect(t.windowOptions).toHaveLength(2)
     expect(first.state.visible).toBe(false)
     second.reportSize(290, 150)
     expect(second.state.bounds).toEqual({ x: right(290), y: 20, width: 290, height: 150 })

@@ -42,7 +42,7 @@ const port = Number(values.port)
 await app.listen({ host, port })
 let phone: TenantPhone | undefined
 if (values.phone) {
-  phone = await startTenantPhone(backend)
+  phone = await startTenantPhone(backend, { callService: true })
   console.log(`SIP registrar (Kamailio, pid ${phone.kamailio.pid}) at wss://localhost:${port}${SIP_WS_PATH}`)
 }
 let chat: TenantChat | undefined

@@ -57,6 +57,13 @@ export class TelephonyBook {
   readonly conferenceAdds: ConferenceAddRequest[] = []
   readonly kicks: string[] = []
   readonly warmTransfers: WarmTransferNotice[] = []
+  /** The state of each user's call through the call service, by user uuid; absent while none. */
+  readonly serviceCallStates = new Map<string, 'RINGING' | 'ACTIVE'>()
+  /**
+   * The extensions that have a registration at the tenant's registrar, when the back end runs one
+   * (presence follows them); undefined without a registrar.
+   */
+  registeredExtensions: (() => Promise<ReadonlySet<string>>) | undefined
 
   devicesOf(user: SeedUser): KnownDevice[] {
     return (
@@ -74,5 +81,6 @@ export class TelephonyBook {
     this.conferenceAdds.length = 0
     this.kicks.length = 0
     this.warmTransfers.length = 0
+    this.serviceCallStates.clear()
   }
 }

@@ -16,6 +16,8 @@ export interface DemoClientOptions {
   backend?: BuildServerOptions
   /** Chromium set up for calls with audio (see LaunchOptions.webrtc). */
   webrtc?: boolean
+  /** Calls go through the back end's call service, as in the demo (startDemoPhone only). */
+  callService?: boolean
 }
 
 export interface DemoClient {
@@ -67,7 +69,7 @@ export async function startDemoPhone(options: DemoClientOptions = {}): Promise<D
   const backend = await startBackend({ staticDir: DEMO_BUILD, ...options.backend })
   let kamailio: RunningKamailio | undefined
   try {
-    kamailio = (await startTenantPhone(backend)).kamailio
+    kamailio = (await startTenantPhone(backend, { callService: options.callService })).kamailio
     return { backend, kamailio, browser: await launchFor(backend, options.webrtc) }
   } catch (error) {
     await stopAll(kamailio, backend)

@@ -115,7 +115,18 @@ export async function signedInPhonePage(options: SignedInPhoneOptions, username:
   const context = await browser.newContext({ ignoreHTTPSErrors: true, permissions: ['microphone'] })
   options.contexts.push(context)
   await seedSignedInSession(context, backend, username, options.storage)
-  // Records the states of every peer connection the page makes and the tones it sends.
+  await recordMedia(context)
+  const page = await context.newPage()
+  await page.goto(`${APP}/#/client/phone`)
+  await page.getByTestId('phone-keypad').waitFor()
+  await expect
+    .poll(async () => (await kamailio.contacts(extensionOf(backend, username))).length, POLL)
+    .toBe(options.registeredContacts ?? 1)
+  return page
+}
+
+/** Makes the context's pages record their peer connections and the tones they send (mediaLog). */
+export async function recordMedia(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const media = { pcStates: [] as string[], tones: [] as string[], pcs: [] as RTCPeerConnection[] }
     ;(window as unknown as { __media: typeof media }).__media = media
@@ -137,14 +148,22 @@ export async function signedInPhonePage(options: SignedInPhoneOptions, username:
       insert.call(this, tones, duration, gap)
     }
   })
-  const page = await context.newPage()
-  await page.goto(`${APP}/#/client/phone`)
-  await page.getByTestId('phone-keypad').waitFor()
-  await expect
-    .poll(async () => (await kamailio.contacts(extensionOf(backend, username))).length, POLL)
-    .toBe(options.registeredContacts ?? 1)
-  return page
 }
+
+/** The audio packets the page's open peer connections have received so far. */
+export const receivedAudioPackets = (page: Page): Promise<number> =>
+  page.evaluate(async () => {
+    const w = window as unknown as { __media: { pcs: RTCPeerConnection[] } }
+    let total = 0
+    for (const pc of w.__media.pcs) {
+      if (pc.connectionState === 'closed') continue
+      const report = await pc.getStats()
+      report.forEach((entry: { type: string; kind?: string; packetsReceived?: number }) => {
+        if (entry.type === 'inbound-rtp' && entry.kind === 'audio') total += entry.packetsReceived ?? 0
+      })
+    }
+    return total
+  })
 
 /** Types a number key by key on the dial pad within `scope` (a page or a part of it). */
 export async function typeOnKeypad(scope: Page | ReturnType<Page['locator']>, number: string): Promise<void> {

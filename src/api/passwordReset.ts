@@ -1,5 +1,7 @@
+import * as z from 'zod/mini'
 import { apiUrl } from '@/constants/addresses'
 import { PASSWORD_RESET, PASSWORD_RESET_REQUEST } from '@/constants/endpoints'
+import { parseAnswer } from './http/parseAnswer'
 import { withRequestDeadline } from '@/utils/withRequestDeadline'
 import { loadAxios } from './http/loadAxios'
 
@@ -27,10 +29,16 @@ function postWithoutSession<T>(domain: string, path: string, body: object) {
   )
 }
 
-/** Asks the service to mail the user a reset link. */
-export async function sendPasswordResetRequest(body: PasswordResetRequestBody): Promise<unknown> {
+/**
+ * The service's acknowledgement of a reset request: a record (or nothing at all) whose content the
+ * client does not read. It names the user's account, so none of it is kept or logged.
+ */
+const resetRequestAnswerSchema = /* @__PURE__ */ z.union([z.looseObject({}), z.literal('')])
+
+/** Asks the service to mail the user a reset link; fails on an answer that is no acknowledgement. */
+export async function sendPasswordResetRequest(body: PasswordResetRequestBody): Promise<void> {
   const response = await postWithoutSession<unknown>(body.domain, PASSWORD_RESET_REQUEST, body)
-  return response.data
+  parseAnswer(resetRequestAnswerSchema, response.data, { method: 'POST', path: PASSWORD_RESET_REQUEST })
 }
 
 /** Sets the new password for the request a reset link names. */

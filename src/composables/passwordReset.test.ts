@@ -50,6 +50,24 @@ describe('asking for a reset mail', () => {
     expect(sent).toMatchObject({ username: 'bob', domain: 'demo.halden.test', language: 'en' })
   })
 
+  it.each([
+    ['an acknowledgement', '{"mailedTo":"b***@demo.halden.test"}', true],
+    ['an empty answer', '', true],
+    ['an answer that is no acknowledgement', '["bob@demo.halden.test"]', false],
+  ])('checks %s and logs nothing of it', async (_case, body, success) => {
+    const logged = [vi.spyOn(console, 'log'), vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')]
+    await backend.answerNext('POST', RESET_REQUEST, { body })
+    const page = useRequestPasswordReset()
+    page.loginName.value = 'bob@demo.halden.test'
+    await page.requestPasswordReset()
+    expect(page.success.value).toBe(success)
+    const lines = JSON.stringify(logged.flatMap((spy) => spy.mock.calls))
+    expect(lines).not.toContain('halden.test')
+    expect(page.errorMessage.value).toBe(
+      success ? '' : `${t('common.not-working')} ${t('common.error-domain')}`,
+    )
+  })
+
   it('judges the name as typed', () => {
     const page = useRequestPasswordReset()
     page.loginName.value = 'bob@localhost'

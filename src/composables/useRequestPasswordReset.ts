@@ -39,12 +39,7 @@ export function useRequestPasswordReset() {
         fail('common.error-domain')
         return
       }
-      const response = await sendPasswordResetRequest({
-        domain,
-        username,
-        language: i18n.global.locale.value,
-      })
-      console.log('reset password response:', response)
+      await sendPasswordResetRequest({ domain, username, language: i18n.global.locale.value })
       success.value = true
     } catch (error) {
       fail(failureKey(httpStatusOf(error)))

@@ -1,4 +1,6 @@
 // Every build-time setting of the page is read here and nowhere else.
+import { DEFAULT_SERVICE_DOMAIN_SUFFIX } from './contentSecurityPolicy'
+
 const env = import.meta.env
 
 function text(value: string | undefined): string {
@@ -20,7 +22,7 @@ export const APPINSIGHTS_CONNECTION_STRING = text(env.APPINSIGHTS_CONNECTION_STR
 export const JABRA_PARTNER_KEY = text(env.JABRA_PARTNER_KEY)
 export const SSO_HOST = text(env.SSO_HOST)
 export const UPDATE_FEED_URL = text(env.UPDATE_FEED_URL)
-export const SERVICE_DOMAIN_SUFFIX = text(env.SERVICE_DOMAIN_SUFFIX) || '.halden.cloud'
+export const SERVICE_DOMAIN_SUFFIX = text(env.SERVICE_DOMAIN_SUFFIX) || DEFAULT_SERVICE_DOMAIN_SUFFIX
 export const HELP_CENTER_URL = text(env.HELP_CENTER_URL)
 export const SKARN_DOMAIN = text(env.SKARN_DOMAIN)
 

@@ -131,6 +131,21 @@ describe('the agents list', () => {
     expect(getAgentActivityDot(activity).status).toBe(status)
   })
 
+  it.each([
+    ['a wrap-up', 'WRAP_UP', 'Available'],
+    ['a break', 'BREAK', 'Available'],
+    ['a wrap-up', 'WRAP_UP', 'Available (On Demand)'],
+  ] as const)('a change from %s to %s clears the downtime reason', (_from, reason, status) => {
+    const changed = withOwnStatusChange(
+      agent({ downtimeReason: reason, downtimeComment: 'LUNCH' }),
+      status,
+      undefined,
+      false,
+      NOW,
+    )
+    expect(changed).toMatchObject({ status, downtimeReason: null, downtimeComment: '' })
+  })
+
   it.each<[string, boolean, Partial<CallCenterAgent>]>([
     ['On Break', false, { downtimeReason: 'BREAK', downtimeComment: 'MEETING' }],
     ['On Break', true, { downtimeReason: 'BREAK', downtimeComment: null }],

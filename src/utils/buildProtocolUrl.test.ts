@@ -38,6 +38,12 @@ describe('buildProtocolUrl', () => {
     expect(Object.fromEntries(url.searchParams)).toEqual(hostile)
   })
 
+  it("hands back the desktop sign-in's one-time state after the session, encoded", () => {
+    expect(buildProtocolUrl({ ...COMPLETE, nonce: 'Ab-9_x&token=evil' })).toEqual({
+      url: 'halden://auth/callback?token=a.b.c&user_uuid=u-1&domain=demo.halden.test&expire=1900000000&nonce=Ab-9_x%26token%3Devil',
+    })
+  })
+
   it('takes the first of repeated values', () => {
     const result = buildProtocolUrl({ ...COMPLETE, token: ['first', 'second'] })
     expect('url' in result && new URL(result.url).searchParams.get('token')).toBe('first')

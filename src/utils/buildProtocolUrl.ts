@@ -1,6 +1,8 @@
 export const AUTH_CALLBACK_URL = 'halden://auth/callback'
 export const CONTACTS_CALLBACK_URL = 'halden://contacts/callback'
 export const MISSING_AUTH_PARAMETERS = 'Missing required authentication parameters'
+/** The one-time state of the desktop's sign-in, handed back with the session when it came. */
+export const SIGN_ON_STATE_KEY = 'nonce'
 
 export type ProtocolQuery = Record<string, string | null | (string | null)[] | undefined>
 
@@ -33,6 +35,8 @@ export function buildProtocolUrl(query: ProtocolQuery): ProtocolUrlResult {
   }
   const entries = Object.entries(values)
   if (entries.some(([, value]) => value === undefined)) return { error: MISSING_AUTH_PARAMETERS }
+  const state = firstQueryValue(query, SIGN_ON_STATE_KEY)
+  if (state !== undefined) entries.push([SIGN_ON_STATE_KEY, state])
   const search = entries.map(([key, value]) => `${key}=${encodeURIComponent(value ?? '')}`).join('&')
   return { url: `${AUTH_CALLBACK_URL}?${search}` }
 }

@@ -1,3 +1,4 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { CHANNELS } from '../../shared/channels.ts'
 import { CONTACTS_CALLBACK_PREFIX, PROTOCOL_SCHEME, type AppConfig } from '../config.ts'
 import type { Logger, MainIpc, WindowLike } from '../types.ts'
@@ -32,6 +33,15 @@ function callbackQuery(url: string): URLSearchParams {
   return new URLSearchParams(url.slice(start + 1, end < 0 ? undefined : end))
 }
 
+/** The one-time state a return carries, or null; never throws, whatever the address. */
+export function signOnStateOf(url: string): string | null {
+  try {
+    return callbackQuery(url).get(SIGN_ON_STATE_KEY)
+  } catch {
+    return null
+  }
+}
+
 export function parseAuthUrl(url: string): AuthData {
   const query = callbackQuery(url)
   const domain = query.get('domain')
@@ -62,20 +72,59 @@ function bringToFront(window: WindowLike): void {
   window.focus()
 }
 
+/** The query key under which a sign-on start and its return carry the one-time state. */
+export const SIGN_ON_STATE_KEY = 'nonce'
+
+export interface SignOnGateDeps {
+  /** A fresh unguessable text for each sign-on. */
+  randomState(): string
+  /** The host the sign-on is started at: a return for its own tenant is expected. */
+  startedDomain: string
+  /** The suffix, with its leading point, under which every tenant domain of the service lies. */
+  serviceDomainSuffix: string
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a)
+  const right = Buffer.from(b)
+  return left.length === right.length && timingSafeEqual(left, right)
+}
+
+function suffixWithPoint(suffix: string): string {
+  const trimmed = suffix.trim().toLowerCase()
+  return trimmed === '' || trimmed.startsWith('.') ? trimmed : `.${trimmed}`
+}
+
 /**
- * Sign-on callbacks come through an address any web page can open, so the shell passes one on only
- * while a sign-on that this app started waits for its answer, and only once per start.
+ * Sign-on returns come through an address that any web page can open. So each sign-on this app
+ * starts carries a one-time random state that only the sign-on server learns and hands back; a
+ * return without it is no answer to anything this app asked. The state is used up by the first
+ * return that carries it.
  */
-export function createSignOnGate() {
-  let pending = false
+export function createSignOnGate(deps: SignOnGateDeps) {
+  let pending: string | undefined
+  const suffix = suffixWithPoint(deps.serviceDomainSuffix)
+  const started = deps.startedDomain.trim().toLowerCase()
   return {
-    start(): void {
-      pending = true
+    /** Arms the gate for a new sign-on and gives its state; an earlier state no longer counts. */
+    start(): string {
+      pending = deps.randomState()
+      return pending
     },
-    take(): boolean {
-      const was = pending
-      pending = false
-      return was
+    /** True once for the return that carries the pending state. */
+    take(state: string | null): boolean {
+      if (pending === undefined || state === null || !sameText(state, pending)) return false
+      pending = undefined
+      return true
+    },
+    /**
+     * The domain becomes the host of every REST, SIP and chat request: only the tenant the sign-on
+     * was started at, or one under the service's own suffix, may be it.
+     */
+    isAllowedDomain(domain: string): boolean {
+      const host = domain.toLowerCase()
+      if (started !== '' && host === started) return true
+      return suffix !== '' && host.length > suffix.length && host.endsWith(suffix)
     },
   }
 }
@@ -93,8 +142,8 @@ export function handleAuthCallback(
   }
   const address = url.split('?')[0]
   deps.log.debug('Received auth callback:', address)
-  if (!deps.signOn.take()) {
-    deps.log.warn('Auth callback ignored: no sign-on is pending')
+  if (!deps.signOn.take(signOnStateOf(url))) {
+    deps.log.warn('Auth callback refused: it carries the state of no sign-on started here')
     return
   }
   try {
@@ -106,6 +155,8 @@ export function handleAuthCallback(
       expire: data.expire,
       error: data.error,
     })
+    if (data.domain !== null && !deps.signOn.isAllowedDomain(data.domain))
+      throw new Error(`The domain ${data.domain} is no tenant of this service`)
     target.webContents.send(CHANNELS.authCallback, data)
     bringToFront(target)
   } catch (error) {
@@ -210,19 +261,26 @@ export function setupSSOHandlers(deps: {
   openExternal(url: string): Promise<void> | void
   log: Logger
 }): void {
-  const open = (url: string): void => {
-    deps.log.info('Opening in the browser:', url)
+  // The state is left out of the log: it is what makes a return count.
+  const open = (url: string, logged = url): void => {
+    deps.log.info('Opening in the browser:', logged)
     void Promise.resolve(deps.openExternal(url)).catch((error: unknown) =>
       deps.log.error('Could not open the browser:', error),
     )
   }
   deps.ipc.handle(CHANNELS.startSSOLogin, () => {
-    deps.signOn.start()
-    open(deps.config.SSO_REDIRECT_ENDPOINT)
+    const state = deps.signOn.start()
+    const endpoint = deps.config.SSO_REDIRECT_ENDPOINT
+    open(`${endpoint}&${SIGN_ON_STATE_KEY}=${encodeURIComponent(state)}`, endpoint)
   })
   deps.ipc.handle(CHANNELS.startMicrosoftContactsConnect, () =>
     open(deps.config.MICROSOFT_CONTACTS_CONNECT_ENDPOINT),
   )
+}
+
+/** A state for one sign-on: 128 random bits, safe in a query without escaping. */
+export function randomSignOnState(): string {
+  return randomBytes(16).toString('base64url')
 }
 
 export interface ProtocolAppLike {
@@ -238,16 +296,26 @@ export function setupProtocolHandling(deps: {
     schemes: { scheme: string; privileges: { secure: boolean; standard: boolean } }[],
   ): void
   platform: string
+  /** The installed program; Windows writes it into the link command. */
+  execPath: string
   /** In a development run: the runtime and the script it runs. */
   devRun?: { execPath: string; scriptPath: string }
 }): void {
   deps.registerSchemesAsPrivileged([
     { scheme: PROTOCOL_SCHEME, privileges: { secure: true, standard: true } },
   ])
-  const schemes = deps.platform === 'win32' ? [PROTOCOL_SCHEME] : [PROTOCOL_SCHEME, 'tel', 'callto']
+  // On Windows the system starts the program with the address in its command line: "--" ends the
+  // switches first, so an address a web page made up cannot pass switches of its own.
+  const windows = deps.platform === 'win32'
+  const endOfSwitches = windows ? ['--'] : []
+  const schemes = windows ? [PROTOCOL_SCHEME] : [PROTOCOL_SCHEME, 'tel', 'callto']
   for (const scheme of schemes) {
     if (deps.devRun)
-      deps.app.setAsDefaultProtocolClient(scheme, deps.devRun.execPath, [deps.devRun.scriptPath])
+      deps.app.setAsDefaultProtocolClient(scheme, deps.devRun.execPath, [
+        deps.devRun.scriptPath,
+        ...endOfSwitches,
+      ])
+    else if (windows) deps.app.setAsDefaultProtocolClient(scheme, deps.execPath, endOfSwitches)
     else deps.app.setAsDefaultProtocolClient(scheme)
   }
 }

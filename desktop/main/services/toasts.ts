@@ -302,9 +302,13 @@ export function createToastManager(deps: ToastDeps) {
     }
   }
 
-  function setupToastHandlers(getter: () => WindowLike | undefined): void {
+  /**
+   * `pageIpc` carries the main page's request, which only the main page may send; the toast pages'
+   * channels are checked here against the toast windows themselves.
+   */
+  function setupToastHandlers(getter: () => WindowLike | undefined, pageIpc: MainIpc = deps.ipc): void {
     getMainWindow = getter
-    deps.ipc.handle(CHANNELS.syncToasts, (_event, list) => {
+    pageIpc.handle(CHANNELS.syncToasts, (_event, list) => {
       try {
         reconcile(syncListSchema.parse(list))
       } catch (error) {

@@ -2,6 +2,7 @@
 // development tenant: config written from the seed into a temporary folder, listening on a free
 // loopback port, stopped by pid together with the processes it forked.
 import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { request as httpRequest } from 'node:http'
@@ -23,6 +24,9 @@ const PORT_ATTEMPTS = 5
 /** The lowest port picked, far from the well-known ones. */
 const LOWEST_PICKED_PORT = 20_000
 
+/** The SIP account of the call service, beside the tenant's extensions. */
+export const CALL_SERVICE_EXTENSION = 'halden-calls'
+
 export interface KamailioOptions {
   tenant?: SeedTenant
   /** A fixed port; a free one otherwise. */
@@ -42,6 +46,8 @@ export interface RunningKamailio {
   domain: string
   /** The WebSocket address clients connect to. */
   wsUrl: string
+  /** The account the call service registers with (see routeCallsTo). */
+  callService: { extension: string; password: string }
   rpc<T = unknown>(method: string, params?: unknown[]): Promise<T>
   /** Answer every REGISTER with 403 while on. */
   setRefuseRegister(on: boolean): Promise<void>
@@ -52,6 +58,11 @@ export interface RunningKamailio {
    * goes back to answering them 404 like any unknown number.
    */
   routeFeatureCodesTo(extension: string | undefined): Promise<void>
+  /**
+   * Sends every new call of a client (but feature codes routed elsewhere) to the call service's
+   * account, which may place calls in any user's name; false routes calls straight to the callee.
+   */
+  routeCallsToService(on: boolean): Promise<void>
   /** Closes every client WebSocket from the server's side; returns how many were closed. */
   dropConnections(): Promise<number>
   /** REGISTER requests received since start (also refused ones). */
@@ -62,6 +73,8 @@ export interface RunningKamailio {
    * skips them until its timer removes them.
    */
   contacts(user: string): Promise<KamailioContact[]>
+  /** Every registered contact a call would reach (as contacts gives them), of all extensions. */
+  allContacts(): Promise<KamailioContact[]>
   /** Kamailio's own log so far. */
   log(): string
   stop(): Promise<void>
@@ -75,10 +88,11 @@ function userLine(extension: string, password: string): string {
   return `$sht(users=>${extension}) = "${quoted}";`
 }
 
-export function usersInclude(tenant: SeedTenant): string {
+export function usersInclude(tenant: SeedTenant, callServicePassword?: string): string {
   const lines = tenant.users
     .filter((user) => user.extension)
     .map((user) => userLine(user.extension!.extension, user.extension!.password))
+  if (callServicePassword !== undefined) lines.push(userLine(CALL_SERVICE_EXTENSION, callServicePassword))
   return `# written from the development tenant's seed\n${lines.join('\n')}\n`
 }
 
@@ -234,7 +248,8 @@ async function launch(tenant: SeedTenant, port: number): Promise<RunningKamailio
   const dir = await mkdtemp(join(tmpdir(), 'halden-kamailio-'))
   const usersFile = join(dir, 'users.inc')
   const configFile = join(dir, 'kamailio.cfg')
-  await writeFile(usersFile, usersInclude(tenant))
+  const callService = { extension: CALL_SERVICE_EXTENSION, password: randomBytes(12).toString('hex') }
+  await writeFile(usersFile, usersInclude(tenant, callService.password))
   // A path, not a URL object: in a page-like test environment the global URL is the page's.
   const template = await readFile(
     join(dirname(fileURLToPath(import.meta.url)), 'kamailio.cfg.template'),
@@ -328,6 +343,24 @@ async function launch(tenant: SeedTenant, port: number): Promise<RunningKamailio
       .map(Number)
   }
 
+  async function reachableContacts(): Promise<KamailioContact[]> {
+    const [dump, open] = await Promise.all([rpc<UlDump>('ul.dump'), openConnections()])
+    const found: KamailioContact[] = []
+    for (const domain of dump.Domains ?? []) {
+      for (const entry of domain.Domain?.AoRs ?? []) {
+        // The registrar keys locations by user part only (one tenant domain).
+        const user = entry.Info?.AoR
+        if (!user) continue
+        for (const contact of entry.Info?.Contacts ?? []) {
+          const connection = contact.Contact?.['Tcpconn-Id']
+          if (connection !== undefined && connection > 0 && !open.includes(connection)) continue
+          if (contact.Contact?.Address) found.push({ user, address: contact.Contact.Address })
+        }
+      }
+    }
+    return found
+  }
+
   const setFlag = async (name: string, on: boolean) => {
     await rpc('htable.seti', ['flags', name, on ? 1 : 0])
   }
@@ -337,6 +370,7 @@ async function launch(tenant: SeedTenant, port: number): Promise<RunningKamailio
     port,
     domain: tenant.domain,
     wsUrl: `ws://${LOOPBACK}:${port}`,
+    callService,
     rpc,
     setRefuseRegister: (on) => setFlag('refuse_register', on),
     setDropOptions: (on) => setFlag('drop_options', on),
@@ -347,6 +381,10 @@ async function launch(tenant: SeedTenant, port: number): Promise<RunningKamailio
       }
       if (!/^[A-Za-z0-9_.-]+$/.test(extension)) throw new Error(`Unusable extension: ${extension}`)
       await rpc('htable.sets', ['services', 'feature_codes', extension])
+    },
+    async routeCallsToService(on) {
+      if (on) await rpc('htable.sets', ['services', 'calls', CALL_SERVICE_EXTENSION])
+      else await rpc('htable.delete', ['services', 'calls'])
     },
     async dropConnections() {
       const ids = await openConnections()
@@ -361,21 +399,9 @@ async function launch(tenant: SeedTenant, port: number): Promise<RunningKamailio
       return Number(item?.item?.value ?? 0)
     },
     async contacts(user) {
-      const [dump, open] = await Promise.all([rpc<UlDump>('ul.dump'), openConnections()])
-      const found: KamailioContact[] = []
-      for (const domain of dump.Domains ?? []) {
-        for (const entry of domain.Domain?.AoRs ?? []) {
-          // The registrar keys locations by user part only (one tenant domain).
-          if (entry.Info?.AoR !== user) continue
-          for (const contact of entry.Info.Contacts ?? []) {
-            const connection = contact.Contact?.['Tcpconn-Id']
-            if (connection !== undefined && connection > 0 && !open.includes(connection)) continue
-            if (contact.Contact?.Address) found.push({ user, address: contact.Contact.Address })
-          }
-        }
-      }
-      return found
+      return (await reachableContacts()).filter((contact) => contact.user === user)
     },
+    allContacts: reachableContacts,
     log: output,
     stop,
   }

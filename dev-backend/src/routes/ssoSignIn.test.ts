@@ -77,6 +77,26 @@ describe('single sign-on stand-in', () => {
     expect(ok.path).toBe('/sso-redirect')
     expect(Object.keys(ok.query).sort()).toEqual(['domain', 'expire', 'token', 'user_uuid'])
 
+    // The desktop's one-time state comes back unchanged; one that is not well formed is dropped.
+    const nonce = 'Qm9uLXN0YXRlLTEyMzQ1Ng'
+    const picked = await dev.get(`${AUTHORIZE}?state=${desktop}&nonce=${nonce}`)
+    expect(picked.body).toContain(`<input type="hidden" name="nonce" value="${nonce}">`)
+    const withState = hashRoute(
+      (await dev.get(`${AUTHORIZE}/complete?state=${desktop}&nonce=${nonce}&user=${BOB}`)).headers
+        .location as string,
+    )
+    expect(withState.query.nonce).toBe(nonce)
+    const refusedSignIn = hashRoute(
+      (await dev.get(`${AUTHORIZE}/complete?state=${desktop}&nonce=${nonce}&error=SSO_DISABLED`)).headers
+        .location as string,
+    )
+    expect(refusedSignIn.query).toMatchObject({ error: 'SSO_DISABLED', nonce })
+    const malformed = hashRoute(
+      (await dev.get(`${AUTHORIZE}/complete?state=${desktop}&nonce=${encodeURIComponent('<x>')}&user=${BOB}`))
+        .headers.location as string,
+    )
+    expect(malformed.query.nonce).toBeUndefined()
+
     const failed = await dev.get(
       `${AUTHORIZE}/complete?state=${encodeURIComponent(HOST)}&error=SSO_DISABLED&defaultMessage=${encodeURIComponent('Nope & 100%')}`,
     )

@@ -8,6 +8,13 @@ import { V2 } from './prefix.ts'
 /** The state with which the desktop app starts a sign-in; the result goes to its redirect page. */
 export const DESKTOP_SSO_STATE = 'halden://auth/callback'
 
+/**
+ * The one-time state a desktop sign-in carries beside its return address; handed back unchanged,
+ * so the app can tell its own sign-in from an address any web page could open.
+ */
+export const SIGN_ON_STATE_KEY = 'nonce'
+const SIGN_ON_STATE = /^[A-Za-z0-9_-]{16,128}$/
+
 /** The error codes the sign-on server sends back. */
 export const SSO_ERROR_CODES = [
   'USER_NOT_FOUND',
@@ -66,8 +73,16 @@ export function userButtons(store: TenantStore): string {
     .join('\n')
 }
 
-function renderPickPage(store: TenantStore, state: string): string {
-  const hidden = `<input type="hidden" name="state" value="${escapeHtml(state)}">`
+/** The desktop's one-time state when the query carries a well-formed one. */
+function signOnState(query: Query): string | undefined {
+  const value = query[SIGN_ON_STATE_KEY]
+  return value !== undefined && SIGN_ON_STATE.test(value) ? value : undefined
+}
+
+function renderPickPage(store: TenantStore, state: string, nonce: string | undefined): string {
+  const hidden =
+    `<input type="hidden" name="state" value="${escapeHtml(state)}">` +
+    (nonce ? `<input type="hidden" name="${SIGN_ON_STATE_KEY}" value="${escapeHtml(nonce)}">` : '')
   const users = userButtons(store)
   const errors = [...SSO_ERROR_CODES, 'SOMETHING_ELSE']
     .map((code) => `<li><button name="error" value="${code}">${code}</button></li>`)
@@ -106,12 +121,17 @@ function complete(store: TenantStore, request: FastifyRequest, reply: FastifyRep
   const query = request.query as Query
   const state = query.state
   if (!isAllowedState(state, request)) return sendError(reply, 400, 'Unknown return address in state')
+  const nonce = state === DESKTOP_SSO_STATE ? signOnState(query) : undefined
 
   if (query.error !== undefined) {
     if (!ERROR_CODE.test(query.error)) return sendError(reply, 400, 'Malformed error code')
     const message = (query.defaultMessage ?? '').slice(0, 500)
     // The default message travels percent-encoded as a text of its own inside the query.
-    const values = { error: query.error, defaultMessage: message ? encodeURIComponent(message) : undefined }
+    const values = {
+      error: query.error,
+      defaultMessage: message ? encodeURIComponent(message) : undefined,
+      [SIGN_ON_STATE_KEY]: nonce,
+    }
     const route = state === DESKTOP_SSO_STATE ? '/sso-redirect' : '/public/login'
     return reply.redirect(appRoute(state, route, values), 302)
   }
@@ -125,7 +145,8 @@ function complete(store: TenantStore, request: FastifyRequest, reply: FastifyRep
     domain: store.domain,
     expire: String(issued.expiresAt),
   }
-  if (state === DESKTOP_SSO_STATE) return reply.redirect(appRoute(state, '/sso-redirect', session), 302)
+  if (state === DESKTOP_SSO_STATE)
+    return reply.redirect(appRoute(state, '/sso-redirect', { ...session, [SIGN_ON_STATE_KEY]: nonce }), 302)
   if (query.via === 'cookies') {
     void reply.header('set-cookie', [
       cookie('auth_token', session.token),
@@ -144,13 +165,14 @@ function complete(store: TenantStore, request: FastifyRequest, reply: FastifyRep
  */
 export function registerSsoSignInRoutes(app: FastifyInstance, store: TenantStore): void {
   app.get(AUTHORIZE_PATH, async (request, reply) => {
-    const { state } = request.query as Query
+    const query = request.query as Query
+    const { state } = query
     if (!isAllowedState(state, request)) return sendError(reply, 400, 'Unknown return address in state')
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       .header('content-security-policy', "default-src 'none'; form-action 'self'")
-      .send(renderPickPage(store, state))
+      .send(renderPickPage(store, state, state === DESKTOP_SSO_STATE ? signOnState(query) : undefined))
   })
   app.get(COMPLETE_PATH, async (request, reply) => complete(store, request, reply))
 }

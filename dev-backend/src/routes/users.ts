@@ -84,12 +84,16 @@ export function registerUsersRoutes(app: FastifyInstance, store: TenantStore): v
     const caller = authenticate(store, request, reply)
     if (!caller) return reply
     const availability: Record<string, unknown> = {}
+    // With a registrar beside the back end, a user is present while registered and in a call while
+    // the call service carries one of the user's calls.
+    const registered = await store.telephony.registeredExtensions?.().catch(() => new Set<string>())
     for (const user of store.tenant.users) {
+      const callState = store.telephony.serviceCallStates.get(user.uuid) ?? null
       availability[user.uuid] = {
         statusType: store.userStatuses.get(user.uuid) ?? 'AVAIL',
-        present: false,
-        inCall: false,
-        callState: null,
+        present: user.extension !== null && registered?.has(user.extension.extension) === true,
+        inCall: callState !== null,
+        callState,
         statusLastUpdateEpoch: startedAt,
       }
     }

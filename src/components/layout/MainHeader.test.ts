@@ -233,6 +233,25 @@ describe('MainHeader', () => {
       )
     })
 
+    it.each([
+      ['on', false, true],
+      ['off', true, false],
+    ])('lets alice switch follow-me %s from the header, keeping its destinations', async (_to, from, to) => {
+      const destinations = [{ destination: '+4915112345678', delaySeconds: 0 }]
+      change('alice', { followMe: { enabled: from, destinations } })
+      const { wrapper } = await openHeader('alice')
+      await settled()
+      const indicator = () => wrapper.find('[data-testid="header-indicator-follow-me"]').exists()
+      expect(indicator()).toBe(from)
+      await trigger(wrapper).trigger('click')
+      await switchOf(wrapper, 'follow-me').trigger('click')
+      await eventually(() =>
+        expect(backend.requestsTo('/vekapi/v2/settings/user/extension-follow-me', 'PUT')).toHaveLength(1),
+      )
+      expect(seed('alice').followMe).toEqual({ enabled: to, destinations })
+      await eventually(() => expect(indicator()).toBe(to))
+    })
+
     it('disables both switches without a forward target or follow-me destination', async () => {
       const { wrapper } = await openHeader('bob')
       await settled()

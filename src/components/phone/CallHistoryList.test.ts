@@ -25,7 +25,16 @@ vi.mock('@/stores/permissions', () => ({
     _hasActiveCcqAIAddon: false,
   }),
 }))
-vi.mock('@/stores/phone', () => ({ usePhoneStore: () => ({ call: phoneCall }) }))
+// The devices are not listed here: the dial goes ahead without a microphone check.
+vi.mock('@/stores/mediaDevice', () => ({ useMediaDeviceStore: () => ({ audioInputDevices: undefined }) }))
+vi.mock('@/stores/phone', () => ({
+  usePhoneStore: () => ({
+    call: phoneCall,
+    getUserAgent: () => ({}),
+    phoneStatus: 'INITIALIZED',
+    isOffline: false,
+  }),
+}))
 // The player fetches its file; here it only shows what it was given.
 vi.mock('@/components/shared/audio/CallEntryAudioAttachment.vue', () => ({
   default: {

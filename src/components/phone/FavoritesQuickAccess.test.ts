@@ -12,7 +12,11 @@ vi.hoisted(() => {
   vi.stubEnv('DEV_REST_ORIGIN', 'page')
 })
 const call = vi.hoisted(() => vi.fn<(target: string) => { callId: string } | undefined>())
-vi.mock('@/stores/phone', () => ({ usePhoneStore: () => ({ call }) }))
+// The devices are not listed here: the dial goes ahead without a microphone check.
+vi.mock('@/stores/mediaDevice', () => ({ useMediaDeviceStore: () => ({ audioInputDevices: undefined }) }))
+vi.mock('@/stores/phone', () => ({
+  usePhoneStore: () => ({ call, getUserAgent: () => ({}), phoneStatus: 'INITIALIZED', isOffline: false }),
+}))
 // The windowed grid has tests of its own in a real browser; here every cell is drawn, and the
 // number of columns asked for is shown.
 vi.mock('@/components/shared/virtualized/VirtualizedGridList.vue', () => ({

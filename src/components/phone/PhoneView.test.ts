@@ -10,6 +10,8 @@ const state = vi.hoisted(() => ({
   isAgent: false,
   callOnPhoneNumberLink: false,
   desktop: false,
+  phoneStatus: 'INITIALIZED',
+  microphones: undefined as string[] | undefined,
 }))
 const call = vi.hoisted(() => vi.fn<(target: string) => { callId: string } | undefined>())
 const saveLastVisit = vi.fn()
@@ -22,7 +24,14 @@ vi.mock('@/stores/permissions', () => ({
   usePermissionsStore: () => ({ _isAgent: state.isAgent }),
 }))
 vi.mock('@/stores/missedCallsHistory', () => ({ useMissedCallsHistoryStore: () => ({ saveLastVisit }) }))
-vi.mock('@/stores/phone', () => ({ usePhoneStore: () => ({ call }) }))
+const setSnackBar = vi.fn()
+vi.mock('@/stores/phone', () => ({
+  usePhoneStore: () => ({ call, getUserAgent: () => ({}), phoneStatus: state.phoneStatus, isOffline: false }),
+}))
+vi.mock('@/stores/mediaDevice', () => ({
+  useMediaDeviceStore: () => ({ audioInputDevices: state.microphones?.map((deviceId) => ({ deviceId })) }),
+}))
+vi.mock('@/stores/notification', () => ({ useNotificationStore: () => ({ setSnackBar }) }))
 vi.mock('@/utils/platform', () => ({ isDesktopApp: () => state.desktop }))
 vi.mock('./CallHistoryList.vue', () => ({
   default: {
@@ -37,8 +46,12 @@ vi.mock('@/components/contact/ContactFormModal.vue', () => ({
   },
 }))
 vi.mock('./FavoritesQuickAccess.vue', () => ({ default: { template: '<div />' } }))
+// The call button of the dial pad: it empties the pad and hands the typed number over.
 vi.mock('./PhoneKeypad.vue', () => ({
-  default: { props: ['number'], template: '<div data-testid="keypad" :data-number="number" />' },
+  default: {
+    props: ['number'],
+    template: `<button data-testid="keypad" :data-number="number" @click="$emit('onChange', ''); $emit('onCall', '202')" />`,
+  },
 }))
 
 async function open(path = '/client/phone') {
@@ -62,7 +75,14 @@ async function open(path = '/client/phone') {
 }
 
 afterEach(() => {
-  Object.assign(state, { phoneEnabled: true, isAgent: false, callOnPhoneNumberLink: false, desktop: false })
+  Object.assign(state, {
+    phoneEnabled: true,
+    isAgent: false,
+    callOnPhoneNumberLink: false,
+    desktop: false,
+    phoneStatus: 'INITIALIZED',
+    microphones: undefined,
+  })
   vi.clearAllMocks()
 })
 
@@ -111,6 +131,44 @@ describe('the phone page', () => {
       expect(router.currentRoute.value.fullPath).toBe('/client/phone')
     },
   )
+
+  it.each([
+    {
+      why: 'the phone is not registered',
+      set: { phoneStatus: 'INITIALIZING' },
+      message: 'The call could not be started: the phone is not connected to the service.',
+    },
+    {
+      why: 'there is no microphone',
+      set: { microphones: [] },
+      message: 'The call could not be started: no microphone was found.',
+    },
+    {
+      why: 'the number makes no address',
+      set: {},
+      message: 'The call could not be started: this is not a number that can be dialled.',
+    },
+  ])('keeps the typed number and says why when $why', async ({ set, message }) => {
+    Object.assign(state, set)
+    call.mockReturnValue(undefined)
+    const { wrapper, router } = await open()
+    await wrapper.get('[data-testid="keypad"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/client/phone')
+    expect(wrapper.get('[data-testid="keypad"]').attributes('data-number')).toBe('202')
+    expect(setSnackBar).toHaveBeenCalledWith({ message, variant: 'error' })
+  })
+
+  it('opens the call page of a typed number whose call starts', async () => {
+    Object.assign(state, { microphones: ['default'] })
+    call.mockReturnValue({ callId: 'c-2' })
+    const { wrapper, router } = await open()
+    await wrapper.get('[data-testid="keypad"]').trigger('click')
+    await flushPromises()
+    expect(call).toHaveBeenCalledWith('202')
+    expect(router.currentRoute.value.path).toBe('/client/call/c-2')
+    expect(setSnackBar).not.toHaveBeenCalled()
+  })
 
   it('removes a number that cleans to nothing, and neither shows nor dials it', async () => {
     Object.assign(state, { callOnPhoneNumberLink: true })

@@ -41,14 +41,15 @@ async function connection(state: 'CONNECTED' | 'NEEDS_RECONNECT' | null, lastSyn
 /** What the contact-sync settings hold: the status, the contacts, "sync now" and "disconnect". */
 function settingsPage() {
   let exposed: {
+    contacts: ReturnType<typeof _useContacts>
     status: ReturnType<typeof useMicrosoftContactsStatus>
     sync: ReturnType<typeof useMicrosoftContactsSync>
     disconnect: ReturnType<typeof useMicrosoftContactsDisconnect>
   }
   const component = defineComponent({
     setup() {
-      _useContacts()
       exposed = {
+        contacts: _useContacts(),
         status: useMicrosoftContactsStatus(),
         sync: useMicrosoftContactsSync(),
         disconnect: useMicrosoftContactsDisconnect(),
@@ -250,6 +251,17 @@ describe('disconnect', () => {
       message: 'The Microsoft account has been disconnected.',
       variant: 'success',
     })
+  })
+
+  it('takes the synced contacts off the list at once', async () => {
+    await connection('CONNECTED')
+    const page = await mountSettings()
+    await page.sync.mutateAsync()
+    // The copies of the user's mailbox (the seed holds another contact from Microsoft).
+    const synced = () => (page.contacts.data.value ?? []).filter((contact) => contact.uuid.startsWith('ms-'))
+    await eventually(() => expect(synced().length).toBeGreaterThan(0))
+    await page.disconnect.mutateAsync()
+    expect(synced()).toEqual([])
   })
 
   it('shows its own message when it fails and keeps a recorded failure', async () => {

@@ -1,4 +1,5 @@
 import { useMutation, useQueryClient } from '@tanstack/vue-query'
+import { CONTACTS_QUERY_KEY } from '@/api/contacts'
 import {
   MICROSOFT_CONTACTS_STATUS_QUERY_KEY,
   requestMicrosoftContactsDisconnect,
@@ -8,7 +9,10 @@ import { useNotificationStore } from '@/stores/notification'
 import { describeHttpError } from '@/utils/httpErrors'
 import { clearMicrosoftSyncFailure } from './microsoftSyncFailure'
 
-/** Ends the Microsoft 365 connection; a failure leaves the recorded sync failure as it is. */
+/**
+ * Ends the Microsoft 365 connection. The service removes the synced contacts with it, so the
+ * contacts are fetched again with the status. A failure leaves the recorded sync failure as it is.
+ */
 export function useMicrosoftContactsDisconnect() {
   const queryClient = useQueryClient()
   const notifications = useNotificationStore()
@@ -16,6 +20,7 @@ export function useMicrosoftContactsDisconnect() {
     mutationFn: () => requestMicrosoftContactsDisconnect(),
     onSuccess: async () => {
       await queryClient.invalidateQueries({ queryKey: [MICROSOFT_CONTACTS_STATUS_QUERY_KEY] })
+      await queryClient.invalidateQueries({ queryKey: [CONTACTS_QUERY_KEY] })
       clearMicrosoftSyncFailure()
       notifications.setSnackBar({
         message: i18n.global.t('contact-sync.disconnect-success'),

@@ -33,6 +33,10 @@ describe('sanitizeHtml', () => {
     ['entity-encoded javascript link', '<a href="&#106;avascript:alert(1)">x</a>', `<a ${LINK_ATTRS}>x</a>`],
     ['data link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', `<a ${LINK_ATTRS}>x</a>`],
     ['relative link', '<a href="/client/settings">x</a>', `<a ${LINK_ATTRS}>x</a>`],
+    // The scheme is read at the start of the address only.
+    ['ftp link naming http later', '<a href="ftp://x/?http:">x</a>', `<a ${LINK_ATTRS}>x</a>`],
+    ['callto link naming https later', '<a href="callto:1?https:">x</a>', `<a ${LINK_ATTRS}>x</a>`],
+    ['relative link naming http in its fragment', '<a href="../x#http:">x</a>', `<a ${LINK_ATTRS}>x</a>`],
     ['svg with link', '<p>a</p><svg><a href="https://e.org"><text>t</text></a></svg>', '<p>a</p>'],
     ['svg onload', '<svg onload="alert(1)"></svg><p>b</p>', '<p>b</p>'],
     ['image map area', '<map name="m"><area href="https://e.org" shape="rect"></map><p>c</p>', '<p>c</p>'],

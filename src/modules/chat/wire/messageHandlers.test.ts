@@ -203,6 +203,32 @@ describe('a received group message', () => {
     expect(client.sendMessage).not.toHaveBeenCalled()
   })
 
+  it.each([
+    [
+      'a member’s id put before the room’s',
+      [
+        { by: `${MEMBER}@${DOMAIN}`, id: 'forged' },
+        { by: ROOM, id: 'r1' },
+      ],
+      'r1',
+    ],
+    [
+      'an id of the room’s own occupant address',
+      [
+        { by: `${ROOM}/${MEMBER}`, id: 'forged' },
+        { by: ROOM, id: 'r1' },
+      ],
+      'r1',
+    ],
+    ['the room’s address in capitals', [{ by: ROOM.toUpperCase(), id: 'r1' }], 'r1'],
+    ['only a member’s id', [{ by: `${MEMBER}@${DOMAIN}`, id: 'forged' }], 'client-id'],
+    ['an empty id of the room', [{ by: ROOM, id: '' }], 'client-id'],
+  ])('takes only the id the room stamped: %s', (_case, stanzaIds, id) => {
+    const { store, receive } = setUp()
+    receive(group({ stanzaIds }))
+    expect(stored(store, ROOM).map((m) => m.id)).toEqual([id])
+  })
+
   it('of the user, echoed by a room that is not open, raises nothing', () => {
     const { store, callbacks, receive } = setUp()
     receive(group({}, ME.toUpperCase()))
