@@ -113,6 +113,21 @@ describe('the policy of the pages', () => {
     expect(connect({ DEV_SIP_WS: 'ws://localhost:5066/sip' })).toEqual([])
   })
 
+  it("names the sign-on server of the build's own deployment target", () => {
+    const hosts = {
+      SSO_HOST_DEV: 'https://sso.dev.halden.cloud',
+      SSO_HOST_QA: 'https://sso.qa.halden.cloud',
+      SSO_HOST: 'https://sso.halden.cloud',
+    }
+    const connect = (DEPLOY_ENV: string | undefined) =>
+      directives(pageContentSecurityPolicy({ ...hosts, DEPLOY_ENV })).get('connect-src')!
+    expect(connect('qa')).toContain('https://sso.qa.halden.cloud')
+    expect(connect('qa')).not.toContain('https://sso.halden.cloud')
+    expect(connect('dev')).toContain('https://sso.dev.halden.cloud')
+    expect(connect(undefined)).toContain('https://sso.halden.cloud')
+    expect(connect(undefined)).not.toContain('https://sso.qa.halden.cloud')
+  })
+
   it('refuses a domain suffix that would widen the policy', () => {
     for (const suffix of ['*', 'cloud', '.halden.cloud; script-src *'])
       expect(() => pageContentSecurityPolicy({ SERVICE_DOMAIN_SUFFIX: suffix })).toThrow(/no domain suffix/)

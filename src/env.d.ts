@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly APPINSIGHTS_CONNECTION_STRING?: string
   readonly JABRA_PARTNER_KEY?: string
   readonly SSO_HOST?: string
+  readonly SSO_HOST_DEV?: string
+  readonly SSO_HOST_QA?: string
   readonly UPDATE_FEED_URL?: string
   readonly SERVICE_DOMAIN_SUFFIX?: string
   readonly HELP_CENTER_URL?: string

@@ -1,5 +1,6 @@
 // Every build-time setting of the page is read here and nowhere else.
 import { DEFAULT_SERVICE_DOMAIN_SUFFIX } from './contentSecurityPolicy'
+import { ssoHostForTarget } from './deploymentHosts'
 
 const env = import.meta.env
 
@@ -20,7 +21,12 @@ export const SIP_FAILOVER_SERVERS: readonly string[] = text(env.SIP_FAILOVER_SER
 export const SIP_VIA_HOST = text(env.SIP_VIA_HOST) || 'halden-client.invalid'
 export const APPINSIGHTS_CONNECTION_STRING = text(env.APPINSIGHTS_CONNECTION_STRING)
 export const JABRA_PARTNER_KEY = text(env.JABRA_PARTNER_KEY)
-export const SSO_HOST = text(env.SSO_HOST)
+/** The single sign-on server of the browser flow: per deployment target ("dev", "qa", the rest). */
+export const SSO_HOST = ssoHostForTarget(DEPLOY_TARGET, {
+  SSO_HOST_DEV: env.SSO_HOST_DEV,
+  SSO_HOST_QA: env.SSO_HOST_QA,
+  SSO_HOST: env.SSO_HOST,
+})
 export const UPDATE_FEED_URL = text(env.UPDATE_FEED_URL)
 export const SERVICE_DOMAIN_SUFFIX = text(env.SERVICE_DOMAIN_SUFFIX) || DEFAULT_SERVICE_DOMAIN_SUFFIX
 export const HELP_CENTER_URL = text(env.HELP_CENTER_URL)

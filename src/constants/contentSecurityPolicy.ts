@@ -1,5 +1,7 @@
 // The content security policy of the client's pages (the main page and the toast page), and of the
 // desktop shell's documents. Pure: the page build, the shell and the tests all derive it from here.
+// (Imports name their file with its extension: the shell's compiler resolves them as Node does.)
+import { ssoHostForTarget } from './deploymentHosts.ts'
 
 /**
  * The policy every page starts from: its own origin and nothing else. The service's hosts are
@@ -43,6 +45,8 @@ export interface PolicySettings {
   DEPLOY_ENV?: string
   SERVICE_DOMAIN_SUFFIX?: string
   SSO_HOST?: string
+  SSO_HOST_DEV?: string
+  SSO_HOST_QA?: string
   APPINSIGHTS_CONNECTION_STRING?: string
   SIP_FAILOVER_SERVERS?: string
   DEV_REST_ORIGIN?: string
@@ -114,7 +118,7 @@ export function pageContentSecurityPolicy(settings: PolicySettings): string {
   return contentSecurityPolicy({
     connect: [
       ...tenants,
-      ...settingOrigin(text(settings.SSO_HOST)),
+      ...settingOrigin(ssoHostForTarget(text(settings.DEPLOY_ENV) || undefined, settings)),
       ...telemetrySources(text(settings.APPINSIGHTS_CONNECTION_STRING)),
       ...sipServers,
       ...overrides,

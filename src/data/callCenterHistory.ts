@@ -20,7 +20,12 @@ export type CallHistoryEntry = z.infer<typeof callHistoryEntrySchema>
 /** The active queue name answer: a queue name, or empty for a direct call. */
 export const activeQueueNameSchema = z.looseObject({ activeQueueName: z.string().nullish() })
 
-/** Rows of a call-center history are told apart by uuid, direction and start together. */
+/**
+ * Rows of a call-center history are told apart by uuid, direction and start together. The history
+ * lists key their rows by it, not by their place: each poll puts the newest calls on top, and a row
+ * keyed by its place would carry the open summary and the player of the call that was there before
+ * over to the next one.
+ */
 export const callHistoryEntryKey = (entry: Pick<CallHistoryEntry, 'uuid' | 'direction' | 'startEpoch'>) =>
   `${entry.uuid}|${entry.direction}|${entry.startEpoch}`
 

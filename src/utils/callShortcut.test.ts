@@ -3,6 +3,7 @@ import {
   acceleratorFromKeyboardEvent,
   releaseKeysFromAccelerator,
   type ShortcutKeyEvent,
+  shortcutDisplayText,
 } from './callShortcut'
 
 function keyEvent(key: string, code: string, mods: Partial<ShortcutKeyEvent> = {}): ShortcutKeyEvent {
@@ -48,6 +49,28 @@ describe('acceleratorFromKeyboardEvent', () => {
     ['AltGraph alone', keyEvent('AltGraph', 'AltRight'), false, null],
   ])('%s', (_label, event, mac, expected) => {
     expect(acceleratorFromKeyboardEvent(event, mac)).toBe(expected)
+  })
+})
+
+describe('shortcutDisplayText', () => {
+  const names: Record<string, string> = {
+    'hotkey.modifier-alt': 'Alt',
+    'hotkey.modifier-command': 'Cmd',
+    'hotkey.modifier-ctrl': 'Strg',
+    'hotkey.modifier-shift': 'Umschalt',
+  }
+  const translate = (key: string) => names[key] ?? `?${key}`
+
+  it.each([
+    ['Control+Shift+K', false, 'Strg + Umschalt + K'],
+    ['Alt+Plus', false, 'Alt + Plus'],
+    ['Command+Alt+F6', true, 'Cmd + Alt + F6'],
+    ['CommandOrControl+Shift+1', true, 'Cmd + Umschalt + 1'],
+    ['CommandOrControl+Shift+1', false, 'Strg + Umschalt + 1'],
+    ['F6', false, 'F6'],
+    ['Meta+K', false, 'Meta + K'],
+  ])('shows %s (macOS %s) as %s', (accelerator, mac, shown) => {
+    expect(shortcutDisplayText(accelerator, translate, mac)).toBe(shown)
   })
 })
 

@@ -18,6 +18,34 @@ export function releaseKeysFromAccelerator(accelerator: string): string[] {
     .flatMap((part) => (part === 'commandorcontrol' ? ['command', 'control'] : [part]))
 }
 
+/** The message keys naming the modifier parts of an accelerator. */
+const MODIFIER_NAME_KEYS: Record<string, string> = {
+  Alt: 'hotkey.modifier-alt',
+  Command: 'hotkey.modifier-command',
+  Control: 'hotkey.modifier-ctrl',
+  Shift: 'hotkey.modifier-shift',
+}
+
+/**
+ * An accelerator as the settings show it: its parts split at "+", each modifier by its translated
+ * name ("CommandOrControl" by the key it is on this system), every other part unchanged, joined by
+ * " + ".
+ */
+export function shortcutDisplayText(
+  accelerator: string,
+  translate: (key: string) => string,
+  mac: boolean = isMac(),
+): string {
+  return accelerator
+    .split('+')
+    .map((part) => {
+      const modifier = part === 'CommandOrControl' ? (mac ? 'Command' : 'Control') : part
+      const key = MODIFIER_NAME_KEYS[modifier]
+      return key ? translate(key) : part
+    })
+    .join(' + ')
+}
+
 /** What a key event tells about its keys; a `KeyboardEvent` has all of it. */
 export type ShortcutKeyEvent = Pick<
   KeyboardEvent,

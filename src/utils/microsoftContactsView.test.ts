@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { i18n } from '@/plugins/i18n'
-import { formatSyncTime, shownMicrosoftState, syncFailureReasonKey } from './microsoftContactsView'
+import {
+  formatSyncTime,
+  shownMicrosoftState,
+  SYNC_FAILURE_TIME_PATTERN,
+  syncFailureReasonKey,
+} from './microsoftContactsView'
 
 afterEach(() => {
   i18n.global.locale.value = 'en'
@@ -43,5 +48,13 @@ describe('formatSyncTime', () => {
     expect(formatSyncTime(at.getTime())).toBe(formatSyncTime(at.toISOString()))
     i18n.global.locale.value = 'de'
     expect(formatSyncTime(at.getTime())).toBe('01.12.2026 08:05')
+  })
+
+  it("writes a failed sync's time with the longer date and the seconds", () => {
+    const at = new Date(2026, 11, 1, 8, 5, 9)
+    i18n.global.locale.value = 'en'
+    expect(formatSyncTime(at.getTime(), SYNC_FAILURE_TIME_PATTERN)).toBe('Dec 1, 2026, 8:05:09 AM')
+    i18n.global.locale.value = 'de'
+    expect(formatSyncTime(at.getTime(), SYNC_FAILURE_TIME_PATTERN)).toBe('1. Dez. 2026 08:05:09')
   })
 })

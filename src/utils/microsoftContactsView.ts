@@ -33,9 +33,20 @@ export function syncFailureReasonKey(code: string): string {
   return 'contact-sync.sync-failed-reason-generic'
 }
 
-/** A time as the settings show it (date and time in the UI language); "-" for none or an unreadable one. */
-export function formatSyncTime(value: string | number | null | undefined): string {
+/** The pattern of the last sync's time: date and time, short. */
+export const LAST_SYNC_TIME_PATTERN = 'Pp'
+/** The pattern of a failed sync's time: the longer date, and the time with seconds. */
+export const SYNC_FAILURE_TIME_PATTERN = 'PPpp'
+
+/**
+ * A time as the settings show it (date and time in the UI language, short unless another pattern
+ * is given); "-" for none or an unreadable one.
+ */
+export function formatSyncTime(
+  value: string | number | null | undefined,
+  pattern: string = LAST_SYNC_TIME_PATTERN,
+): string {
   if (value === null || value === undefined || value === '') return '-'
   const date = new Date(value)
-  return Number.isNaN(date.getTime()) ? '-' : format(date, 'Pp', { locale: getCurrentLocale() })
+  return Number.isNaN(date.getTime()) ? '-' : format(date, pattern, { locale: getCurrentLocale() })
 }

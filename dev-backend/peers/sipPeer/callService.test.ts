@@ -139,6 +139,46 @@ describe('the call service between scripted peers, behind Kamailio', () => {
     )
   })
 
+  it('joins the two other parties of an attended transfer (REFER with Replaces) and lets the transferrer go', async () => {
+    peer('bob').answerInvitesWith({ statusCode: 200 })
+    peer('carol').answerInvitesWith({ statusCode: 200 })
+    const first = await peer('frank').call(extensionOf('bob'))
+    const bobSession = peer('bob').sessions.at(-1)!
+    const consultation = await peer('frank').call(extensionOf('carol'))
+    const carolSession = peer('carol').sessions.at(-1)!
+    const [bobReInvites, carolReInvites] = [peer('bob').reInvites.length, peer('carol').reInvites.length]
+    const outcome = new Promise<string>((resolve, reject) => {
+      void first.session
+        .refer(consultation.session, {
+          requestDelegate: {
+            onReject: (response) => reject(new Error(`REFER ${response.message.statusCode}`)),
+          },
+          onNotify: (notification) => {
+            void notification.accept()
+            const state = notification.request.getHeader('Subscription-State') ?? ''
+            if (state.startsWith('terminated')) resolve(notification.request.body.trim())
+          },
+        })
+        .catch(reject)
+    })
+    expect(await outcome).toBe('SIP/2.0 200 OK')
+    await expect
+      .poll(() => [first.session.state, consultation.session.state], POLL)
+      .toEqual([SessionState.Terminated, SessionState.Terminated])
+    // Bob was asked for a fresh offer, which went to Carol; each is told whom they talk to now.
+    expect(peer('bob').reInvites.length).toBeGreaterThan(bobReInvites)
+    expect(peer('carol').reInvites.length).toBeGreaterThan(carolReInvites)
+    expect([bobSession.state, carolSession.state]).toEqual([
+      SessionState.Established,
+      SessionState.Established,
+    ])
+    await expect
+      .poll(() => peer('carol').infos.at(-1)?.body, POLL)
+      .toContain(`"actualDestination":"${extensionOf('bob')}"`)
+    await peer('carol').hangUp(carolSession)
+    await expect.poll(() => bobSession.state, POLL).toBe(SessionState.Terminated)
+  })
+
   it.each([
     { target: '299', statusLine: 'SIP/2.0 404 Not Found' },
     { target: '203', statusLine: 'SIP/2.0 486 Busy Here' },

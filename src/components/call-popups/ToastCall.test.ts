@@ -113,15 +113,16 @@ describe('the incoming-call cards', () => {
 
 describe('the system notification of ringing calls', () => {
   function harness(hidden: { value: boolean }) {
-    const shown: Array<{ title: string; body: string | undefined; closed: boolean }> = []
+    const shown: Array<{ title: string; body: string | undefined; closed: boolean; made?: Notification }> = []
     const deps: IncomingCallNotificationDeps = {
       canNotify: () => true,
       isPageHidden: () => hidden.value,
       focusWindow: vi.fn(),
       createNotification: (title, options) => {
-        const entry = { title, body: options.body, closed: false }
+        const entry: (typeof shown)[number] = { title, body: options.body, closed: false }
+        entry.made = { close: () => (entry.closed = true), onclick: null } as unknown as Notification
         shown.push(entry)
-        return { close: () => (entry.closed = true), onclick: null } as unknown as Notification
+        return entry.made
       },
     }
     return { shown, deps, open: () => shown.filter((n) => !n.closed) }
@@ -154,5 +155,30 @@ describe('the system notification of ringing calls', () => {
     document.dispatchEvent(new Event('visibilitychange'))
     expect(open()).toEqual([])
     expect(shown).toHaveLength(2)
+  })
+
+  it('brings the window to the front when clicked', async () => {
+    const { w, ring } = await cards()
+    w.unmount()
+    const { deps, shown } = harness({ value: true })
+    ring('sip:201@demo.halden.test')
+    const calls = useCallStore()
+    const Host = {
+      setup() {
+        useIncomingCallNotification(
+          () => calls.getCalls.filter((c) => c.sessionState === 'Initial'),
+          () => 'Bob',
+          deps,
+        )
+        return () => h('div')
+      },
+    }
+    surface.mount(Host, signedInPinia(backend, 'bob'))
+    await nextTick()
+    expect(shown).toHaveLength(1)
+    expect(deps.focusWindow).not.toHaveBeenCalled()
+    const made = shown[0]!.made!
+    made.onclick?.call(made, new Event('click'))
+    expect(deps.focusWindow).toHaveBeenCalledTimes(1)
   })
 })

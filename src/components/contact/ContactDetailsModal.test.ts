@@ -5,6 +5,7 @@ import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import type { ContactExtended, OutlookContactData } from '@/data/contact'
 import { queryClient } from '@/plugins/queryClient'
 import { useNotificationStore } from '@/stores/notification'
+import { useOutlookContactsStore } from '@/stores/outlookContacts'
 import { extendedContact, tenantUser } from '@/testing/contactFixtures'
 import { eventually, signedInPinia } from '@/testing/mountSignedIn'
 import { SEEDED, usePhonebookTestBed } from '@/testing/phonebookTestBed'
@@ -156,6 +157,70 @@ describe('ContactDetailsModal', () => {
     await eventually(() =>
       expect(backend.store.tenant.favorites?.some((f) => f.contactUuid === PETRA)).toBe(true),
     )
+  })
+
+  it('shows the speed dial beside the phone that has one', async () => {
+    const petra = await seeded(PETRA)
+    await open({
+      ...petra,
+      phones: [
+        { ...petra.phones[0]!, uuid: 'p-1', number: '+4917011111', speedDial: '1' },
+        { ...petra.phones[0]!, uuid: 'p-2', number: '+4930222222', speedDial: null },
+      ],
+    })
+    const beside = page()
+      .findAll('[data-testid="contact-details-phone-number"]')
+      .map((number) => [number.text(), number.element.nextElementSibling?.textContent?.trim() ?? null])
+    expect(beside).toEqual([
+      ['+4917011111', 'Speed dial: 1'],
+      ['+4930222222', null],
+    ])
+    expect(texts('speed-dial')).toEqual(['Speed dial: 1'])
+  })
+
+  it('in the desktop app keeps the star of an Outlook contact on this computer and stays open', async () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(
+      'Mozilla/5.0 (Windows NT 10.0) Halden/3 Electron/45.8.2',
+    )
+    ;(globalThis as { vekPhoneApi?: unknown }).vekPhoneApi = {
+      importOutlookContacts: async () => JSON.stringify([outlook]),
+    }
+    try {
+      const wrapper = await open(mapToExtendedContact(outlook, new Map(), new Map()), 'favorites')
+      const store = useOutlookContactsStore()
+      await store.importOutlookContacts()
+      expect(store._outlookContacts.map((c) => [c.uuid, c.isFavorite])).toEqual([['outlook-1', true]])
+      backend.control.requests.length = 0
+      await page().get('[data-testid="contact-details-favorite"]').trigger('click')
+      await flushPromises()
+      expect(store._outlookContacts.map((c) => [c.uuid, c.isFavorite])).toEqual([['outlook-1', false]])
+      expect(backend.requestsTo('/vekapi/v2/contacts/favorites/outlook-1', 'DELETE')).toHaveLength(0)
+      expect(backend.control.requests.filter((r) => r.url.includes('/favorites'))).toEqual([])
+      expect(wrapper.emitted('close')).toBeUndefined()
+    } finally {
+      delete (globalThis as { vekPhoneApi?: unknown }).vekPhoneApi
+      vi.restoreAllMocks()
+    }
+  })
+
+  it('logs a failed favourite change and changes nothing else', async () => {
+    const petra = await seeded(PETRA)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await backend.failNext('POST', `/vekapi/v2/contacts/favorites/${PETRA}`, 500)
+    const wrapper = await open(petra, 'favorites')
+    await page().get('[data-testid="contact-details-favorite"]').trigger('click')
+    await eventually(() => expect(error).toHaveBeenCalledWith('Error adding favorite:', expect.any(String)))
+    expect(backend.store.tenant.favorites?.some((f) => f.contactUuid === PETRA)).toBe(false)
+    // The favourites are not fetched again after the refusal.
+    const requests = backend.control.requests.map((r) => `${r.method} ${r.url}`)
+    const refused = requests.lastIndexOf(`POST /vekapi/v2/contacts/favorites/${PETRA}`)
+    expect(refused).toBeGreaterThanOrEqual(0)
+    expect(
+      requests.slice(refused + 1).filter((r) => r.startsWith('GET /vekapi/v2/contacts/favorites')),
+    ).toEqual([])
+    expect(useNotificationStore().snackbar).toBeNull()
+    expect(wrapper.emitted('close')).toBeUndefined()
+    expect(page().find('[data-testid="contact-details-modal"]').exists()).toBe(true)
   })
 
   it('closes after the service confirmed the deletion, and keeps the confirmation open when it fails', async () => {

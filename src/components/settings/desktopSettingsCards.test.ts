@@ -11,6 +11,10 @@ import CallScriptSettingsCard from './CallScriptSettingsCard.vue'
 import GeneralSettingsView from './GeneralSettingsView.vue'
 import HotkeySettingsCard from './HotkeySettingsCard.vue'
 import MicrosoftContactsSyncCard from './MicrosoftContactsSyncCard.vue'
+import {
+  clearMicrosoftSyncFailure,
+  recordMicrosoftSyncFailure,
+} from '@/modules/contacts/microsoftSyncFailure'
 
 const MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) Halden/3 Electron/45.8.2'
 const WINDOWS = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) Halden/3 Electron/45.8.2'
@@ -43,15 +47,18 @@ describe('HotkeySettingsCard', () => {
     expect(wrapper.find(byTestId('hotkey-accessibility')).exists()).toBe(false)
 
     await wrapper.find(byTestId('hotkey-assign')).trigger('click')
+    expect(wrapper.find(byTestId('hotkey-current')).text()).toBe('Press a key or key combination…')
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Control', code: 'ControlLeft', ctrlKey: true }))
     await flushPromises()
     expect(store._settings.callShortcut).toBeNull()
+    expect(wrapper.find(byTestId('hotkey-current')).text()).toBe('Press a key or key combination…')
     window.dispatchEvent(
       new KeyboardEvent('keydown', { key: 'K', code: 'KeyK', ctrlKey: true, shiftKey: true }),
     )
     await flushPromises()
     expect(store._settings.callShortcut).toBe('Control+Shift+K')
-    expect(wrapper.find(byTestId('hotkey-current')).text()).toBe('Control+Shift+K')
+    // Shown by the modifiers' names in the interface language.
+    expect(wrapper.find(byTestId('hotkey-current')).text()).toBe('Ctrl + Shift + K')
     expect(setCallShortcut).toHaveBeenLastCalledWith({
       shortcut: 'Control+Shift+K',
       releaseKeys: ['control', 'shift', 'k'],
@@ -178,6 +185,20 @@ describe('GeneralSettingsView', () => {
 })
 
 describe('MicrosoftContactsSyncCard', () => {
+  it("tells a recorded failure with its time's long date and seconds", () => {
+    desktop(WINDOWS, {})
+    queryClient.setQueryData(['microsoftContactsStatus'], { state: 'CONNECTED', lastSyncedAt: null })
+    vi.spyOn(Date, 'now').mockReturnValue(new Date(2026, 11, 1, 8, 5, 9).getTime())
+    recordMicrosoftSyncFailure('NETWORK_ERROR')
+    try {
+      const wrapper = mountCard(MicrosoftContactsSyncCard)
+      expect(wrapper.find(byTestId('microsoft-sync-failure')).text()).toContain('(1. Dez. 2026 08:05:09)')
+    } finally {
+      clearMicrosoftSyncFailure()
+      queryClient.removeQueries({ queryKey: ['microsoftContactsStatus'] })
+    }
+  })
+
   it('handles the connect outcome while shown and lets go when it goes', async () => {
     let listener: ((data: ContactsAuthData) => void) | undefined
     const removeContactsAuthCallback = vi.fn()
