@@ -12,11 +12,11 @@ const POLL = { timeout: 20_000, interval: 200 }
 describe('an agent at the call panel, through Kamailio', () => {
   let peers: CallCenterPeers
   const backend = () => peers.backend
-  /** The service's side of the queue call (extension of erin). */
-  const service = () => peers.service
+  /** The caller of the queue (erin's extension); the back end's call service carries the call. */
+  const caller = () => peers.service
 
   beforeAll(async () => {
-    peers = await startCallCenterPeers('e2e-call-panel-fixture')
+    peers = await startCallCenterPeers('e2e-call-panel-fixture', { callService: true })
   })
 
   afterAll(async () => {
@@ -40,8 +40,8 @@ describe('an agent at the call panel, through Kamailio', () => {
     await expect.poll(() => text(page, 'agent-state'), POLL).toBe('Available|Waiting')
     expect(await text(page, 'call-panel-empty')).toContain('No one is waiting.')
 
-    // The service routes a caller of the Support queue (extension 600) to Carol.
-    const outcome = service().call(carol.extension!.extension, ['X-Destination-Number: 600'], true)
+    // A caller of the Support queue (extension 600): the service rings its ready agent, Carol.
+    const outcome = caller().call('600', [], true)
     await expect.poll(() => page.getByTestId('call-display-accept').count(), POLL).toBe(1)
     expect(await text(page, 'call-display-number')).toBe(
       backend().store.findUserByUsername('erin')!.extension!.extension,
@@ -51,21 +51,12 @@ describe('an agent at the call panel, through Kamailio', () => {
     expect(answered.statusCode).toBe(200)
 
     // The service bridges the call and names its queue; the panel's next line asks for it.
-    await backend().app.inject({
-      method: 'POST',
-      url: `/__control/agents/${agentUuid}/queue-call`,
-      payload: { phase: 'bridged', queueName: 'Support' },
-    })
+    expect(backend().store.callCenter.activeQueueNames.get(carol.uuid)).toBe('Support')
     await expect.poll(() => text(page, 'agent-state'), POLL).toBe('Available|In a queue call')
     await expect.poll(() => page.getByTestId('call-display-hangup').isEnabled(), POLL).toBe(true)
 
     // The caller hangs up: the call leaves the panel and the wrap-up counts down from 30 s.
-    await service().hangUp(answered.session)
-    await backend().app.inject({
-      method: 'POST',
-      url: `/__control/agents/${agentUuid}/queue-call`,
-      payload: { phase: 'ended' },
-    })
+    await caller().hangUp(answered.session)
     await expect.poll(() => page.getByTestId('call-panel-empty').count(), POLL).toBe(1)
     await expect.poll(() => page.getByTestId('wrap-up-clock').count(), POLL).toBe(1)
     expect(await text(page, 'wrap-up-clock')).toMatch(/^00:(30|2\d)$/)

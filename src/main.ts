@@ -3,7 +3,7 @@
 import './styles/main.css'
 import './plugins/zodConfig'
 // The order of these imports is the order the page's singletons are created in.
-import { queryClient } from './plugins/queryClient'
+import { queryClient } from './api/queryClient'
 import { i18n, loadStartCatalogue } from './plugins/i18n'
 import { router } from './router'
 import { vuetify } from './plugins/vuetify'

@@ -7,7 +7,7 @@ import { createApp, defineComponent, h } from 'vue'
 import { createRouter, createWebHashHistory } from 'vue-router'
 import { VApp, VTextField } from 'vuetify/components'
 import { i18n, loadStartCatalogue } from '@/plugins/i18n'
-import { queryClient } from '@/plugins/queryClient'
+import { queryClient } from '@/api/queryClient'
 import { vuetify } from '@/plugins/vuetify'
 
 const Field = defineComponent(

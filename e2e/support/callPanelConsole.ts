@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net'
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { startKamailio, type RunningKamailio } from '../../dev-backend/peers/kamailio/startKamailio.ts'
+import { CallService } from '../../dev-backend/peers/sipPeer/callService.ts'
 import { ScriptedSipPeer } from '../../dev-backend/peers/sipPeer/scriptedSipPeer.ts'
 import { buildServer, type DevServer } from '../../dev-backend/src/server.ts'
 import type { CallPanelFixtureConfig } from '../fixtures/callPanel/callPanelDriver.ts'
@@ -17,13 +18,22 @@ export interface CallCenterPeers {
   kamailio: RunningKamailio
   origin: string
   browser: Browser
-  /** The service's side of the calls (erin's extension), a scripted SIP peer. */
+  /**
+   * A scripted SIP peer on erin's extension: the service's side of the calls, or, with the call
+   * service on, a caller whose calls the call service carries.
+   */
   service: ScriptedSipPeer
   stop(): Promise<void>
 }
 
-/** Builds the call panel test page into `folder` (one per test file) and starts everything around it. */
-export async function startCallCenterPeers(folder: string): Promise<CallCenterPeers> {
+/**
+ * Builds the call panel test page into `folder` (one per test file) and starts everything around
+ * it; with `callService`, the back end's call service carries every call, as in the demo.
+ */
+export async function startCallCenterPeers(
+  folder: string,
+  options: { callService?: boolean } = {},
+): Promise<CallCenterPeers> {
   const [dir, kamailio] = await Promise.all([
     buildCallsFixture(folder, CALL_PANEL_FIXTURE_PAGE),
     startKamailio(),
@@ -32,6 +42,15 @@ export async function startCallCenterPeers(folder: string): Promise<CallCenterPe
   await backend.app.listen({ host: '127.0.0.1', port: 0 })
   const origin = `http://localhost:${(backend.app.server.address() as AddressInfo).port}`
   const browser = await launchChromium({ webrtc: true })
+  const calls = options.callService
+    ? await CallService.start({
+        server: kamailio.wsUrl,
+        domain: kamailio.domain,
+        account: kamailio.callService,
+        store: backend.store,
+      })
+    : undefined
+  if (calls) await kamailio.routeCallsToService(true)
   const erin = backend.store.findUserByUsername('erin')!
   const service = await ScriptedSipPeer.start({
     server: kamailio.wsUrl,
@@ -45,7 +64,7 @@ export async function startCallCenterPeers(folder: string): Promise<CallCenterPe
     origin,
     browser,
     service,
-    stop: () => stopAll(service, browser, backend.app, kamailio),
+    stop: () => stopAll(service, calls, browser, backend.app, kamailio),
   }
 }
 

@@ -3,8 +3,9 @@ import { agentStatisticsSchema, type AgentStatistics } from '@/data/agentStatist
 import { getAnswer } from './http/httpVerbs'
 import { retryUnlessMalformed } from './retryUnlessMalformed'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
-export const AGENT_STATISTICS_QUERY_KEY = 'agent_statistics'
+export const AGENT_STATISTICS_QUERY_KEY = QUERY_ROOTS.agentStatistics
 export const AGENT_STATISTICS_REFETCH_INTERVAL_MS = 60_000
 
 export function fetchAgentStatistics(): Promise<AgentStatistics> {
@@ -14,7 +15,7 @@ export function fetchAgentStatistics(): Promise<AgentStatistics> {
 /** The own figures of the day, asked again every minute while a statistics panel is shown. */
 export function useAgentStatisticsQuery() {
   return useAuthenticatedQuery({
-    queryKey: [AGENT_STATISTICS_QUERY_KEY],
+    queryKey: queryKeys.agentStatistics(),
     queryFn: fetchAgentStatistics,
     refetchInterval: AGENT_STATISTICS_REFETCH_INTERVAL_MS,
     retry: retryUnlessMalformed,

@@ -3,8 +3,9 @@ import { bannerAnswerSchema, type BannerDto } from '@/data/banner'
 import { getAnswer } from './http/httpVerbs'
 import { retryUnlessMalformed } from './retryUnlessMalformed'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
-export const BANNER_QUERY_KEY = 'banner'
+export const BANNER_QUERY_KEY = QUERY_ROOTS.banner
 
 /** The banner that applies to this client version, or null for none. */
 export async function fetchBanner(frontendVersion: string): Promise<BannerDto | null> {
@@ -14,7 +15,7 @@ export async function fetchBanner(frontendVersion: string): Promise<BannerDto | 
 /** The banner query; it has no refetch interval of its own. */
 export function useBannerQuery(frontendVersion: string) {
   return useAuthenticatedQuery({
-    queryKey: [BANNER_QUERY_KEY],
+    queryKey: queryKeys.banner(),
     queryFn: () => fetchBanner(frontendVersion),
     retry: retryUnlessMalformed,
   })

@@ -4,9 +4,10 @@ import { CALL_CENTER_QUEUE_KPIS, V2_CALL_CENTER_ANALYTICS } from '@/constants/en
 import { getRecordMap } from './http/httpVerbs'
 import { useSinglePoller } from './singlePoller'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { QUERY_ROOTS } from '@/api/queryKeys'
 
 export const CALL_CENTER_CALLS_ANALYTICS_KEY = 'callCenterCallsAnalytics'
-export const CALL_CENTER_QUERY_KEY = 'callCenterKPIQueryKey'
+export const CALL_CENTER_QUERY_KEY = QUERY_ROOTS.callCenterKpis
 export const CALL_ANALYTICS_REFETCH_INTERVAL_MS = 5000
 export const KPIS_REFETCH_INTERVAL_MS = 60_000
 

@@ -14,10 +14,11 @@ import { getAnswer, getList } from './http/httpVerbs'
 import { retryUnlessMalformed } from './retryUnlessMalformed'
 import { useSinglePoller } from './singlePoller'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
-export const QUEUE_CALL_NUMBER_CALL_HISTORY_QUERY_KEY = 'queueCallNumberCallHistory'
-export const QUEUE_UUID_CALL_HISTORY_QUERY_KEY = 'queueUuidCallHistory'
-export const ACTIVE_QUEUE_QUERY_KEY = 'activeQueueName'
+export const QUEUE_CALL_NUMBER_CALL_HISTORY_QUERY_KEY = QUERY_ROOTS.queueCallNumberCallHistory
+export const QUEUE_UUID_CALL_HISTORY_QUERY_KEY = QUERY_ROOTS.queueUuidCallHistory
+export const ACTIVE_QUEUE_QUERY_KEY = QUERY_ROOTS.activeQueue
 /** The active queue name is dropped this long after its last line went. */
 export const ACTIVE_QUEUE_GC_MS = 1000
 
@@ -35,7 +36,7 @@ export function fetchQueueUuidCallHistory(queueUuid: string) {
 export function useQueueCallerCallHistory(callerNumber: MaybeRefOrGetter<string | null | undefined>) {
   const number = computed(() => toValue(callerNumber) ?? '')
   return useAuthenticatedQuery({
-    queryKey: computed(() => [QUEUE_CALL_NUMBER_CALL_HISTORY_QUERY_KEY, number.value]),
+    queryKey: computed(() => queryKeys.queueCallNumberCallHistory(number.value)),
     queryFn: () => fetchQueueCallerCallHistory(number.value),
     enabled: () => number.value !== '',
   })
@@ -45,7 +46,7 @@ export function useQueueCallerCallHistory(callerNumber: MaybeRefOrGetter<string 
 export function useQueueUuidCallHistory(queueId: MaybeRefOrGetter<string | null | undefined>) {
   const id = computed(() => toValue(queueId) ?? '')
   return useAuthenticatedQuery({
-    queryKey: computed(() => [QUEUE_UUID_CALL_HISTORY_QUERY_KEY, id.value]),
+    queryKey: computed(() => queryKeys.queueUuidCallHistory(id.value)),
     queryFn: () => fetchQueueUuidCallHistory(id.value),
     enabled: () => id.value !== '',
   })
@@ -57,14 +58,14 @@ export function useQueueUuidCallHistory(queueId: MaybeRefOrGetter<string | null 
  */
 export function useActiveQueueName() {
   return useAuthenticatedQuery({
-    queryKey: [ACTIVE_QUEUE_QUERY_KEY],
+    queryKey: queryKeys.activeQueue(),
     queryFn: async () =>
       (await getAnswer(activeQueueNameSchema, CALL_CENTER_QUEUE_ACTIVE_NAME)).activeQueueName ?? '',
     gcTime: ACTIVE_QUEUE_GC_MS,
   })
 }
 
-export const CALL_CENTER_CALL_HISTORY_QUERY_KEY = 'callCenterCallHistory'
+export const CALL_CENTER_CALL_HISTORY_QUERY_KEY = QUERY_ROOTS.callCenterCallHistory
 export const CALL_CENTER_CALL_HISTORY_REFETCH_INTERVAL_MS = 5000
 
 export function fetchSupervisorCallHistory() {
@@ -76,9 +77,9 @@ export function fetchSupervisorCallHistory() {
  * `refetchEnabled` holds; an empty list while there is no data.
  */
 export function useCallCenterCallHistory(refetchEnabled: MaybeRefOrGetter<boolean> = true) {
-  const polls = useSinglePoller([CALL_CENTER_CALL_HISTORY_QUERY_KEY], refetchEnabled)
+  const polls = useSinglePoller(queryKeys.callCenterCallHistory(), refetchEnabled)
   const query = useAuthenticatedQuery({
-    queryKey: [CALL_CENTER_CALL_HISTORY_QUERY_KEY],
+    queryKey: queryKeys.callCenterCallHistory(),
     queryFn: fetchSupervisorCallHistory,
     enabled: () => toValue(refetchEnabled),
     refetchInterval: computed(() => (polls() ? CALL_CENTER_CALL_HISTORY_REFETCH_INTERVAL_MS : false)),

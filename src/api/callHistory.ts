@@ -4,9 +4,10 @@ import { currentHttpSession } from './http/httpSessionBinding'
 import { getList } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 import { computed, toValue, type MaybeRefOrGetter } from 'vue'
+import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
 /** Query key of the logged-in user's own call history; invalidating it makes its views load it again. */
-export const CALL_HISTORY_QUERY_KEY = 'callHistory'
+export const CALL_HISTORY_QUERY_KEY = QUERY_ROOTS.callHistory
 
 /** How often a screen that shows the history reloads it. */
 export const CALL_HISTORY_POLL_MS = 30_000
@@ -22,7 +23,7 @@ export function fetchLoggedInUserCallHistory(): Promise<CallHistoryEntryDto[]> {
 export function useLoggedInUserCallHistory(poll: MaybeRefOrGetter<boolean>) {
   const userUuid = computed(() => currentHttpSession().userUuid)
   return useAuthenticatedQuery({
-    queryKey: [CALL_HISTORY_QUERY_KEY, userUuid],
+    queryKey: queryKeys.callHistory(userUuid),
     queryFn: fetchLoggedInUserCallHistory,
     enabled: () => !!userUuid.value,
     gcTime: Infinity,

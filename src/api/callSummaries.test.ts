@@ -5,12 +5,8 @@ import type { TrackedSummary } from '@/data/callSummary'
 import { i18n } from '@/plugins/i18n'
 import { useNotificationStore } from '@/stores/notification'
 import { useStoreTestBed } from '@/testing/useStoreTestBed'
-import {
-  startCallSummaryProcessing,
-  useCallSummary,
-  useCcqSummaryAccess,
-  useDeleteCallSummaryMutation,
-} from './callSummaries'
+import { startCallSummaryProcessing, useCallSummary, useCcqSummaryAccess } from './callSummaries'
+import { useDeleteCallSummaryMutation } from '@/composables/useCallSummaryDeletion'
 
 vi.hoisted(() => {
   vi.stubEnv('DEPLOY_ENV', 'test')

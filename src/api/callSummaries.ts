@@ -1,4 +1,3 @@
-import { useMutation } from '@tanstack/vue-query'
 import * as z from 'zod/mini'
 import { computed, toValue, type MaybeRefOrGetter } from 'vue'
 import { CALL_SUMMARIES, CALL_SUMMARIES_CCQ_ACCESS } from '@/constants/endpoints'
@@ -10,24 +9,19 @@ import {
   type CallSummaryScope,
   type CallSummaryStartRequest,
 } from '@/data/callSummary'
-import { i18n } from '@/plugins/i18n'
-import { queryClient } from '@/plugins/queryClient'
-import { useNotificationStore } from '@/stores/notification'
 import { endpointPath } from '@/utils/endpointPath'
-import { getHttpErrorMessage } from '@/utils/httpErrors'
-import { CALL_HISTORY_QUERY_KEY } from './callHistory'
 import { getAnswer, httpDelete, httpPost, postAnswer } from './http/httpVerbs'
+import { QUERY_ROOTS, queryKeys } from './queryKeys'
 import { useSinglePoller } from './singlePoller'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 
-export const CALL_SUMMARY_QUERY_KEY = 'callSummary'
-export const CCQ_SUMMARY_ACCESS_QUERY_KEY = 'ccqSummaryAccess'
+export const CALL_SUMMARY_QUERY_KEY = QUERY_ROOTS.callSummary
+export const CCQ_SUMMARY_ACCESS_QUERY_KEY = QUERY_ROOTS.ccqSummaryAccess
 /** Poll interval of a summary that is still being worked on. */
 export const REFRESH_INTERVAL_MS = 5000
 export const SUMMARY_ACCESS_REFRESH_INTERVAL_MS = 30_000
 
-export const callSummaryQueryKey = (uuid: string, scope: CallSummaryScope) =>
-  [CALL_SUMMARY_QUERY_KEY, uuid, scope] as const
+export const callSummaryQueryKey = queryKeys.callSummary
 
 /** 5000 ms for a summary still being worked on; no polling for a final one or none. */
 export function shouldPoll(status: string | null | undefined): number | false {
@@ -86,29 +80,6 @@ export function useCallSummary(
   })
 }
 
-/** Deletes a summary; the summary view asks for confirmation first. */
-export function useDeleteCallSummaryMutation() {
-  const notifications = useNotificationStore()
-  return useMutation({
-    mutationFn: ({ cdrUuid, scope }: { cdrUuid: string; scope: CallSummaryScope }) =>
-      deleteCallSummary(cdrUuid, scope),
-    onSuccess: (_answer, { cdrUuid, scope }) => {
-      void queryClient.invalidateQueries({ queryKey: callSummaryQueryKey(cdrUuid, scope) })
-      void queryClient.invalidateQueries({ queryKey: [CALL_HISTORY_QUERY_KEY] })
-      notifications.setSnackBar({
-        message: i18n.global.t('call-summary.transcript-deleted'),
-        variant: 'success',
-      })
-    },
-    onError: (error) => {
-      notifications.setSnackBar({
-        message: getHttpErrorMessage(error) ?? i18n.global.t('call-summary.delete-error'),
-        variant: 'error',
-      })
-    },
-  })
-}
-
 /**
  * Which queue-call summaries the user may open, asked for the whole list in one request at most
  * every 30 s. `canViewSummary` is true only when the last request for the current list succeeded
@@ -120,7 +91,7 @@ export function useCcqSummaryAccess(
 ) {
   const uuids = computed(() => [...toValue(summaryUuids)])
   const query = useAuthenticatedQuery({
-    queryKey: computed(() => [CCQ_SUMMARY_ACCESS_QUERY_KEY, uuids.value]),
+    queryKey: computed(() => queryKeys.ccqSummaryAccess(uuids.value)),
     queryFn: () => fetchAccessibleCcqSummaryUuids(uuids.value),
     enabled: () => toValue(enabled) && uuids.value.length > 0,
     refetchInterval: SUMMARY_ACCESS_REFRESH_INTERVAL_MS,

@@ -12,9 +12,10 @@ import * as z from 'zod'
 import { httpGet } from './http/httpVerbs'
 import { parseAnswer, parseList } from './http/parseAnswer'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
-export const CONTACTS_QUERY_KEY = 'contacts'
-export const FAVORITES_QUERY_KEY = 'favorites'
+export const CONTACTS_QUERY_KEY = QUERY_ROOTS.contacts
+export const FAVORITES_QUERY_KEY = QUERY_ROOTS.favorites
 
 const TEN_MINUTES_MS = 600_000
 
@@ -38,7 +39,7 @@ export async function fetchFavorites(): Promise<FavoritesMap> {
 
 /** The contacts of the service, polled every 10 minutes; a view that mounts later fetches nothing. */
 export const contactsQuery = {
-  queryKey: [CONTACTS_QUERY_KEY],
+  queryKey: queryKeys.contacts(),
   queryFn: fetchContacts,
   refetchInterval: TEN_MINUTES_MS,
   refetchOnMount: false,
@@ -53,7 +54,7 @@ export function shareEqualFavorites(previous: unknown, next: unknown): unknown {
 }
 
 export const favoritesQuery = {
-  queryKey: [FAVORITES_QUERY_KEY],
+  queryKey: queryKeys.favorites(),
   queryFn: fetchFavorites,
   structuralSharing: shareEqualFavorites,
   refetchInterval: TEN_MINUTES_MS,

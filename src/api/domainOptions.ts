@@ -3,8 +3,9 @@ import { domainOptionsDtoSchema, type DomainOptionsDto, type OptionKey } from '@
 import { endpointPath } from '@/utils/endpointPath'
 import { getAnswer, httpPost } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
-export const DOMAIN_OPTIONS_QUERY_KEY = 'domainOptions'
+export const DOMAIN_OPTIONS_QUERY_KEY = QUERY_ROOTS.domainOptions
 
 export function fetchDomainOptions(): Promise<DomainOptionsDto> {
   return getAnswer(domainOptionsDtoSchema, V2_DOMAIN_OPTIONS)
@@ -13,7 +14,7 @@ export function fetchDomainOptions(): Promise<DomainOptionsDto> {
 /** The tenant domain's options: fetched once per page life and again only when invalidated. */
 export function useDomainOptions() {
   return useAuthenticatedQuery({
-    queryKey: [DOMAIN_OPTIONS_QUERY_KEY],
+    queryKey: queryKeys.domainOptions(),
     queryFn: fetchDomainOptions,
     staleTime: Infinity,
   })

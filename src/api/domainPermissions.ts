@@ -2,8 +2,9 @@ import { V2_MY_DOMAIN_PERMISSIONS } from '@/constants/endpoints'
 import { domainPermissionDtoSchema, type DomainPermissionDto } from '@/data/domainPermission'
 import { getList, httpPost } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
-export const DOMAIN_PERMISSIONS_QUERY_KEY = 'domainPermissions'
+export const DOMAIN_PERMISSIONS_QUERY_KEY = QUERY_ROOTS.domainPermissions
 
 /** How long after a failed fetch the tenant feature permissions are asked for again. */
 export const DOMAIN_PERMISSIONS_ERROR_RETRY_MS = 60_000
@@ -19,7 +20,7 @@ export function fetchDomainPermissions(): Promise<DomainPermissionDto[]> {
  */
 export function useDomainPermissions() {
   return useAuthenticatedQuery({
-    queryKey: [DOMAIN_PERMISSIONS_QUERY_KEY],
+    queryKey: queryKeys.domainPermissions(),
     queryFn: fetchDomainPermissions,
     staleTime: Infinity,
     retry: false,

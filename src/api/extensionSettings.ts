@@ -15,10 +15,11 @@ import {
 import { currentHttpSession } from './http/httpSessionBinding'
 import { getAnswer, httpPut } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { QUERY_ROOTS } from '@/api/queryKeys'
 
-export const CALL_FORWARD_QUERY_KEY = 'callForward'
-export const FOLLOW_ME_QUERY_KEY = 'followMe'
-export const EXTENSION_SETTINGS_QUERY_KEY = 'extensionSettings'
+export const CALL_FORWARD_QUERY_KEY = QUERY_ROOTS.callForward
+export const FOLLOW_ME_QUERY_KEY = QUERY_ROOTS.followMe
+export const EXTENSION_SETTINGS_QUERY_KEY = QUERY_ROOTS.extensionSettings
 
 export const CALL_FORWARD_REFETCH_MS = 30_000
 export const FOLLOW_ME_REFETCH_MS = 30_000

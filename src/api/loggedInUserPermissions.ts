@@ -2,8 +2,9 @@ import { V2_USERS_ME_PERMISSIONS } from '@/constants/endpoints'
 import * as z from 'zod'
 import { getList } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
-export const LOGGED_IN_USER_PERMISSIONS_QUERY_KEY = 'logged_in_user_permissions'
+export const LOGGED_IN_USER_PERMISSIONS_QUERY_KEY = QUERY_ROOTS.loggedInUserPermissions
 
 /** The logged-in user's licence features (AI add-ons), e.g. "ai_summary_personal". */
 export function fetchLoggedInUserPermissions(): Promise<string[]> {
@@ -12,7 +13,7 @@ export function fetchLoggedInUserPermissions(): Promise<string[]> {
 
 export function useLoggedInUserPermissions() {
   return useAuthenticatedQuery({
-    queryKey: [LOGGED_IN_USER_PERMISSIONS_QUERY_KEY],
+    queryKey: queryKeys.loggedInUserPermissions(),
     queryFn: fetchLoggedInUserPermissions,
     retry: 3,
     retryDelay: 3000,

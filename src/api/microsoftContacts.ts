@@ -11,9 +11,10 @@ import {
 } from '@/data/microsoftContacts'
 import { getAnswer, httpDelete, postAnswer } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
 /** The cache key of the Microsoft 365 contacts status; whoever shows the status fetches under it. */
-export const MICROSOFT_CONTACTS_STATUS_QUERY_KEY = 'microsoftContactsStatus'
+export const MICROSOFT_CONTACTS_STATUS_QUERY_KEY = QUERY_ROOTS.microsoftContactsStatus
 
 /** The status request alone; fetch it through the cache with `microsoftContactsStatusQuery`. */
 export function fetchMicrosoftContactsStatus(): Promise<MicrosoftContactsStatus> {
@@ -21,7 +22,7 @@ export function fetchMicrosoftContactsStatus(): Promise<MicrosoftContactsStatus>
 }
 
 export const microsoftContactsStatusQuery = {
-  queryKey: [MICROSOFT_CONTACTS_STATUS_QUERY_KEY],
+  queryKey: queryKeys.microsoftContactsStatus(),
   queryFn: fetchMicrosoftContactsStatus,
 }
 

@@ -4,9 +4,10 @@ import { endpointPath } from '@/utils/endpointPath'
 import { getList, httpPost } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 import type { MaybeRefOrGetter } from 'vue'
+import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
-export const MY_DEVICES_QUERY_KEY = 'myDevices'
-export const CALLS_ELSEWHERE_QUERY_KEY = 'callsElsewhere'
+export const MY_DEVICES_QUERY_KEY = QUERY_ROOTS.myDevices
+export const CALLS_ELSEWHERE_QUERY_KEY = QUERY_ROOTS.callsElsewhere
 
 const LIVE_CALLS = `${V2_MY_DEVICES}/live-calls`
 
@@ -25,7 +26,7 @@ export async function moveCallToDevice(deviceId: string, sipCallId: string): Pro
 
 export function useMyDevices(enabled: MaybeRefOrGetter<boolean>) {
   return useAuthenticatedQuery({
-    queryKey: [MY_DEVICES_QUERY_KEY],
+    queryKey: queryKeys.myDevices(),
     queryFn: getMyDevices,
     enabled,
   })
@@ -33,7 +34,7 @@ export function useMyDevices(enabled: MaybeRefOrGetter<boolean>) {
 
 export function useCallsElsewhere(enabled: MaybeRefOrGetter<boolean>) {
   return useAuthenticatedQuery({
-    queryKey: [CALLS_ELSEWHERE_QUERY_KEY],
+    queryKey: queryKeys.callsElsewhere(),
     queryFn: getCallsElsewhere,
     enabled,
   })

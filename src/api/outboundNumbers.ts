@@ -5,8 +5,9 @@ import {
 import { outboundOptionDtoSchema } from '@/data/outboundOption'
 import { getList, httpPut } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
-export const MY_OUTBOUND_OPTIONS_QUERY_KEY = 'myOutboundOptions'
+export const MY_OUTBOUND_OPTIONS_QUERY_KEY = QUERY_ROOTS.myOutboundOptions
 
 export function fetchMyOutboundOptions() {
   return getList(outboundOptionDtoSchema, V2_EXTERNAL_NUMBERS_MY_OUTBOUND_OPTIONS)
@@ -20,7 +21,7 @@ export async function saveMyOutboundNumber(number: string): Promise<void> {
 /** The numbers the user may show when calling out. */
 export function useMyOutboundOptions() {
   return useAuthenticatedQuery({
-    queryKey: [MY_OUTBOUND_OPTIONS_QUERY_KEY],
+    queryKey: queryKeys.myOutboundOptions(),
     queryFn: fetchMyOutboundOptions,
   })
 }

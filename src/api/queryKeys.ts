@@ -76,7 +76,11 @@ export const queryKeys = {
   blobs: all('blob'),
   callCenterCallHistory: all('callCenterCallHistory'),
   callCenterKpis: all('callCenterKpis'),
-  callHistory: all('callHistory'),
+  /** The signed-in user's call history; with no user, every user's. */
+  callHistory: (userUuid?: unknown) =>
+    userUuid === undefined
+      ? ([QUERY_ROOTS.callHistory] as const)
+      : ([QUERY_ROOTS.callHistory, userUuid] as const),
   callsElsewhere: all('callsElsewhere'),
   callSummary: (uuid: string, scope: CallSummaryScope) => [QUERY_ROOTS.callSummary, uuid, scope] as const,
   callSummaries: all('callSummary'),
@@ -84,6 +88,7 @@ export const queryKeys = {
   chatConversations: all('chatConversations'),
   contacts: all('contacts'),
   contactValidator: all('contactValidator'),
+  speedDialCheck: (speedDial: unknown) => [QUERY_ROOTS.contactValidator, 'speed-dial', speedDial] as const,
   domainOptions: all('domainOptions'),
   domainPermissions: all('domainPermissions'),
   favorites: all('favorites'),
@@ -103,7 +108,10 @@ export const queryKeys = {
     userUuid === undefined ? ([QUERY_ROOTS[root]] as const) : ([QUERY_ROOTS[root], userUuid] as const),
   users: all('users'),
   usersAvailability: all('usersAvailability'),
-  userSettings: all('userSettings'),
+  userSettings: (userUuid?: unknown) =>
+    userUuid === undefined
+      ? ([QUERY_ROOTS.userSettings] as const)
+      : ([QUERY_ROOTS.userSettings, userUuid] as const),
   adminCallCenterQueues: all('adminCallCenterQueues'),
   adminUsers: all('adminUsers'),
   /** The uniqueness answer for one value of a user field. */

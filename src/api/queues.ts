@@ -4,8 +4,9 @@ import { callCenterQueuePreviewSchema } from '@/data/callCenterQueue'
 import { getList } from './http/httpVerbs'
 import { useSinglePoller } from './singlePoller'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
-export const QUEUES_QUERY_KEY = 'queues'
+export const QUEUES_QUERY_KEY = QUERY_ROOTS.queues
 export const QUEUES_REFETCH_INTERVAL_MS = 3500
 
 export function fetchQueues() {
@@ -17,9 +18,9 @@ export function fetchQueues() {
  * caller reads whatever the cache holds. However many views poll, one interval runs.
  */
 export function useQueues(refetchEnabled: MaybeRefOrGetter<boolean> = false) {
-  const polls = useSinglePoller([QUEUES_QUERY_KEY], refetchEnabled)
+  const polls = useSinglePoller(queryKeys.queues(), refetchEnabled)
   return useAuthenticatedQuery({
-    queryKey: [QUEUES_QUERY_KEY],
+    queryKey: queryKeys.queues(),
     queryFn: fetchQueues,
     refetchInterval: computed(() => (polls() ? QUEUES_REFETCH_INTERVAL_MS : false)),
     enabled: () => toValue(refetchEnabled),

@@ -3,8 +3,9 @@ import { computed, toValue, type MaybeRefOrGetter } from 'vue'
 import { blobToDataUrl } from '@/utils/blobToDataUrl'
 import { httpGet } from './http/httpVerbs'
 import { canQueryTenant } from './useAuthenticatedQuery'
+import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
-export const TOAST_AVATAR_QUERY_KEY = 'toast-avatar'
+export const TOAST_AVATAR_QUERY_KEY = QUERY_ROOTS.toastAvatar
 
 async function fetchAvatarDataUrl(path: string): Promise<string> {
   const data = await httpGet<unknown>(path, { responseType: 'blob' })
@@ -21,7 +22,7 @@ export function useToastAvatars(paths: MaybeRefOrGetter<readonly string[]>) {
   const results = useQueries({
     queries: computed(() =>
       list.value.map((path) => ({
-        queryKey: [TOAST_AVATAR_QUERY_KEY, path] as const,
+        queryKey: queryKeys.toastAvatar(path),
         queryFn: () => fetchAvatarDataUrl(path),
         enabled: canQueryTenant(),
         staleTime: Infinity,

@@ -1,12 +1,14 @@
-import { useQueryClient, type Query } from '@tanstack/vue-query'
+import { type Query } from '@tanstack/vue-query'
 import { getCurrentScope, onScopeDispose, toValue, type MaybeRefOrGetter } from 'vue'
 import { describeHttpError } from '@/utils/httpErrors'
 import { isAxiosError } from '@/utils/isAxiosError'
 import { httpStatusOf } from '@/utils/httpStatusOf'
 import { httpGet } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
+import { queryClient } from '@/api/queryClient'
 
-export const BLOB_QUERY_KEY = 'blob'
+export const BLOB_QUERY_KEY = QUERY_ROOTS.blob
 const MAX_RETRIES = 3
 
 function isBlob(value: unknown): value is Blob {
@@ -26,8 +28,6 @@ async function readBlobErrorBody(error: unknown): Promise<void> {
 
 /** Fetches a file with the session's token; the data is an object URL ("blob:…"), released with its query. */
 export function useFetchBlob(url: MaybeRefOrGetter<string | undefined>, type?: string) {
-  const queryClient = useQueryClient()
-
   const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
     if (event.type !== 'removed') return
     const query = event.query as Query
@@ -38,7 +38,7 @@ export function useFetchBlob(url: MaybeRefOrGetter<string | undefined>, type?: s
   if (getCurrentScope()) onScopeDispose(unsubscribe)
 
   return useAuthenticatedQuery({
-    queryKey: [BLOB_QUERY_KEY, () => toValue(url), type],
+    queryKey: queryKeys.blob(() => toValue(url), type),
     queryFn: async () => {
       const address = toValue(url) ?? ''
       try {

@@ -7,8 +7,9 @@ import { httpStatusOf } from '@/utils/httpStatusOf'
 import { currentHttpSession } from './http/httpSessionBinding'
 import { getAnswer, httpPut } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
-export const USER_SETTINGS_QUERY_KEY = 'userSettings'
+export const USER_SETTINGS_QUERY_KEY = QUERY_ROOTS.userSettings
 
 /** How many failed fetches of the user settings end the query's attempts. */
 export const USER_SETTINGS_MAX_FAILURES = 3
@@ -38,7 +39,7 @@ export function retryUserSettings(failureCount: number, error: unknown): boolean
  */
 export function useUserSettings() {
   return useAuthenticatedQuery({
-    queryKey: [USER_SETTINGS_QUERY_KEY, computed(() => currentHttpSession().userUuid)],
+    queryKey: queryKeys.userSettings(computed(() => currentHttpSession().userUuid)),
     queryFn: fetchUserSettings,
     retry: retryUserSettings,
   })

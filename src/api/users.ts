@@ -1,5 +1,5 @@
 import { computed, type ComputedRef, type Ref } from 'vue'
-import { V2_USERS, V2_USERS_AVAILABILITY, V2_USERS_ME } from '@/constants/endpoints'
+import { V2_USERS, V2_USERS_AVAILABILITY, V2_USERS_ME, V2_USERS_STATUS } from '@/constants/endpoints'
 import {
   mapToUser,
   toExtendedUser,
@@ -8,13 +8,16 @@ import {
   type ExtendedUser,
   type User,
   type UserAvailability,
+  type UserStatusType,
 } from '@/data/user'
-import { getAnswer, getList, getRecordMap } from './http/httpVerbs'
+import { endpointPath } from '@/utils/endpointPath'
+import { getAnswer, getList, getRecordMap, httpPut } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
-export const LOGGED_IN_USER_QUERY_KEY = 'logged_in_user'
-export const USERS_AVAILABILITY_QUERY_KEY = 'usersAvailability'
-export const USERS_QUERY_KEY = 'users'
+export const LOGGED_IN_USER_QUERY_KEY = QUERY_ROOTS.loggedInUser
+export const USERS_AVAILABILITY_QUERY_KEY = QUERY_ROOTS.usersAvailability
+export const USERS_QUERY_KEY = QUERY_ROOTS.users
 
 export type UsersAvailability = Record<string, UserAvailability>
 
@@ -29,7 +32,7 @@ export async function fetchLoggedInUser(): Promise<User> {
 
 export function useLoggedInUser() {
   return useAuthenticatedQuery({
-    queryKey: [LOGGED_IN_USER_QUERY_KEY],
+    queryKey: queryKeys.loggedInUser(),
     queryFn: fetchLoggedInUser,
     retry: 3,
     retryDelay: 3000,
@@ -39,7 +42,7 @@ export function useLoggedInUser() {
 
 /** The presence of every user, polled every 5 seconds. */
 export const useUsersAvailabilityQuery = {
-  queryKey: [USERS_AVAILABILITY_QUERY_KEY],
+  queryKey: queryKeys.usersAvailability(),
   queryFn: (): Promise<UsersAvailability> => getRecordMap(userAvailabilitySchema, V2_USERS_AVAILABILITY),
   refetchInterval: 5000,
   refetchOnMount: false,
@@ -85,7 +88,7 @@ export interface UsersResult {
 
 /** The tenant's users, polled every 10 minutes and kept in the cache for the life of the page. */
 export const usersQuery = {
-  queryKey: [USERS_QUERY_KEY],
+  queryKey: queryKeys.users(),
   queryFn: async () => (await getList(userDtoSchema, V2_USERS)).map(mapToUser),
   refetchInterval: 600_000,
   refetchOnMount: false,
@@ -99,4 +102,9 @@ export function useUsers(mapping: UserMapping = byUserUuidMapping): UsersResult 
   const availability = useUsersAvailability()
   const data = computed(() => mapUsers(users.data.value ?? [], availability.data.value, mapping))
   return { data, isLoading: users.isLoading, refetch: () => users.refetch() }
+}
+
+/** Sets the signed-in user's own presence status; the answer is not read. */
+export function setUserStatus(status: UserStatusType): Promise<void> {
+  return httpPut(endpointPath(V2_USERS_STATUS, status))
 }

@@ -1,5 +1,4 @@
 import { shallowRef } from 'vue'
-import { CALL_HISTORY_QUERY_KEY } from '@/api/callHistory'
 import { callSummaryQueryKey } from '@/api/callSummaries'
 import type { CallMember, CallRecord } from '@/data/call'
 import { QueueAiActivationMode } from '@/data/callCenterQueue'
@@ -13,6 +12,7 @@ import {
   type TrackedSummary,
 } from '@/data/callSummary'
 import type { SnackbarVariant } from '@/stores/notification'
+import { queryKeys } from '@/api/queryKeys'
 
 /** What the summary manager needs of the service and of the screen; tests pass fakes. */
 export interface CallSummaryManagerDeps {
@@ -32,7 +32,7 @@ export interface CallSummaryManagerDeps {
 }
 
 const callSummaryKey = callSummaryQueryKey
-const CALL_HISTORY_KEY = [CALL_HISTORY_QUERY_KEY] as const
+const CALL_HISTORY_KEY = queryKeys.callHistory()
 
 /**
  * Drives the AI summary of each call through the call's life: the switch during the call, the

@@ -1,5 +1,5 @@
 import { computed, toValue, type MaybeRefOrGetter } from 'vue'
-import { useAgents } from '@/api/callCenterAgents'
+import { useAgents } from '@/composables/useAgents'
 import { useUsers } from '@/api/users'
 import { toActivityAgents } from '@/data/agentActivity'
 import type { CallCenterQueuePreview } from '@/data/callCenterQueue'

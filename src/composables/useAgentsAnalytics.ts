@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { useAgents } from '@/api/callCenterAgents'
+import { useAgents } from '@/composables/useAgents'
 import { useQueues } from '@/api/queues'
 import { useUserStore } from '@/stores/user'
 import type { AgentMap } from '@/data/callCenterAgent'

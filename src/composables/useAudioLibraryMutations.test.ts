@@ -38,7 +38,7 @@ describe('deleting an audio entry', () => {
     })
     const remove = inQueryContext(() => useDeleteAudioLibraryFile())
 
-    const outcome = remove.mutate({ audioId: NOTICE }).then(
+    const outcome = remove.mutateAsync({ audioId: NOTICE }).then(
       () => 'resolved',
       () => 'rejected',
     )
@@ -55,7 +55,7 @@ describe('deleting an audio entry', () => {
   it("shows the server's text when it refuses the entry", async () => {
     const before = await loadedLibrary()
     const remove = inQueryContext(() => useDeleteAudioLibraryFile())
-    await expect(remove.mutate({ audioId: WELCOME })).rejects.toThrow()
+    await expect(remove.mutateAsync({ audioId: WELCOME })).rejects.toThrow()
     expect(cachedIds()).toEqual(before)
     expect(useNotificationStore().snackbar).toMatchObject({
       variant: 'error',
@@ -66,7 +66,7 @@ describe('deleting an audio entry', () => {
   it('keeps the entry out once the server has deleted it and the list has been read again', async () => {
     await loadedLibrary()
     const remove = inQueryContext(() => useDeleteAudioLibraryFile())
-    await remove.mutate({ audioId: NOTICE })
+    await remove.mutateAsync({ audioId: NOTICE })
     expect(cachedIds()).not.toContain(NOTICE)
     expect(backend.store.admin.audio?.some((entry) => entry.uuid === NOTICE)).toBe(false)
     expect(useNotificationStore().snackbar).toMatchObject({ variant: 'success' })

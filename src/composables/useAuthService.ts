@@ -1,13 +1,13 @@
 import type { LoginCredentials } from '@/api/auth'
-import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { AGENT_LOGOUT_TIMEOUT_MS, LOGOUT_REQUEST_TIMEOUT_MS } from '@/constants/authTimeouts'
 import { SessionLength } from '@/constants/browserStorage'
 import type { User } from '@/data/user'
-import { queryClient } from '@/plugins/queryClient'
+import { queryClient } from '@/api/queryClient'
 import { useSessionStore } from '@/stores/session'
 import { describeHttpError } from '@/utils/httpErrors'
 import { withTimeout } from '@/utils/withTimeout'
 import { sessionSeams } from './sessionSeams'
+import { queryKeys } from '@/api/queryKeys'
 
 // The authentication requests (and the schema checks of their answers) load with the first of them:
 // the login page shows before they are needed.
@@ -48,7 +48,7 @@ export function useAuthService() {
    * device ends in every case, so the user is never left half logged out.
    */
   async function logout(): Promise<void> {
-    const user = queryClient.getQueryData<User>([LOGGED_IN_USER_QUERY_KEY])
+    const user = queryClient.getQueryData<User>(queryKeys.loggedInUser())
     const agentUuid = user?.agentUuid
     if (agentUuid) {
       // Waited for (briefly) while the session's token is still valid; however it fails, the

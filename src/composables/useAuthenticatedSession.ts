@@ -1,7 +1,5 @@
-import { useQueryClient } from '@tanstack/vue-query'
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
-import { USERS_AVAILABILITY_QUERY_KEY } from '@/api/users'
 import { createXmppInstance } from '@/modules/chat/chatConnection'
 import { useHeadset } from '@/modules/headset/useHeadset'
 import { useMicrosoftContactsStartupSync } from '@/modules/contacts/useMicrosoftContactsStartupSync'
@@ -23,6 +21,8 @@ import { createSessionLifecycle } from './sessionLifecycle'
 import { useCallCenterEngine } from './useCallCenterEngine'
 import { useCallContactLookup } from './useCallContactLookup'
 import { installPhoneRule } from './usePhoneRule'
+import { queryKeys } from '@/api/queryKeys'
+import { queryClient } from '@/api/queryClient'
 
 /** How the page is started again; tests replace it. */
 export const authenticatedSessionDeps = { reload: (): void => window.location.reload() }
@@ -40,7 +40,6 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   const callStore = useCallStore()
   const phoneStore = usePhoneStore()
   const userStore = useUserStore()
-  const queryClient = useQueryClient()
   useHeadset()
   useMediaDeviceStore()
   useCallContactLookup()
@@ -72,7 +71,7 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
     destroyPhone: () => phoneStore.destroyPhone(),
     onCreated: () => {
       setTimeout(
-        () => void queryClient.invalidateQueries({ queryKey: [USERS_AVAILABILITY_QUERY_KEY] }),
+        () => void queryClient.invalidateQueries({ queryKey: queryKeys.usersAvailability() }),
         AVAILABILITY_REFRESH_AFTER_PHONE_MS,
       )
     },

@@ -1,5 +1,5 @@
 import { onScopeDispose } from 'vue'
-import { useSetAgentIdleMutation } from '@/api/callCenterAgents'
+import { useSetAgentIdleMutation } from '@/composables/useAgentMutations'
 import { useAgentStore } from '@/stores/agent'
 import { useCallStore } from '@/stores/call'
 import { registerCallEngineSeams } from './callEngineSeams'

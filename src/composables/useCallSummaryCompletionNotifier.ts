@@ -1,16 +1,16 @@
 import { useQueries, type Query } from '@tanstack/vue-query'
 import { computed, onScopeDispose, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import { useRouter } from 'vue-router'
-import { CALL_HISTORY_QUERY_KEY } from '@/api/callHistory'
 import { REFRESH_INTERVAL_MS, callSummaryQueryKey, fetchCallSummary, shouldPoll } from '@/api/callSummaries'
 import { canQueryTenant } from '@/api/useAuthenticatedQuery'
 import { claimPolling, holdsPolling, releasePolling } from '@/api/singlePoller'
 import type { CallSummary, TrackedSummary } from '@/data/callSummary'
 import { i18n } from '@/plugins/i18n'
-import { queryClient } from '@/plugins/queryClient'
+import { queryClient } from '@/api/queryClient'
 import { RouteName } from '@/router/routeNames'
 import { useNotificationStore } from '@/stores/notification'
 import { createSummaryAnswerHandler, type CompletionCallbacks } from './summaryAnswerHandler'
+import { queryKeys } from '@/api/queryKeys'
 
 /**
  * A tracked summary whose fetches keep failing before any answer arrived is asked again this many
@@ -56,7 +56,7 @@ export function useCallSummaryCompletionNotifier(
         actionLabel: i18n.global.t('call-summary.view'),
         actionHandler: () => router?.push({ name: RouteName.Phone, query: { summaryUuid: uuid } }),
       })
-      void queryClient.invalidateQueries({ queryKey: [CALL_HISTORY_QUERY_KEY] })
+      void queryClient.invalidateQueries({ queryKey: queryKeys.callHistory() })
     },
   })
 

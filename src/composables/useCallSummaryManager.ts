@@ -1,15 +1,15 @@
 import { cancelCallSummary, fetchActiveCallSummary, startCallSummaryProcessing } from '@/api/callSummaries'
-import { QUEUES_QUERY_KEY } from '@/api/queues'
 import type { CallMember, CallRecord } from '@/data/call'
 import type { CallCenterQueuePreview } from '@/data/callCenterQueue'
 import { i18n } from '@/plugins/i18n'
-import { queryClient } from '@/plugins/queryClient'
+import { queryClient } from '@/api/queryClient'
 import { useGlobalConfirmationPopupStore } from '@/stores/globalConfirmationPopup'
 import { useNotificationStore } from '@/stores/notification'
 import { getNowInSeconds } from '@/utils/dateUtils'
 import { findQueueAiMode } from '@/utils/haldenAiAvailability'
 import { createCallSummaryManager } from './callSummaryManager'
 import { useCallSummaryCompletionNotifier } from './useCallSummaryCompletionNotifier'
+import { queryKeys } from '@/api/queryKeys'
 
 /**
  * The one AI summary manager of the application, made by the call store with its live calls and
@@ -30,7 +30,7 @@ export function useCallSummaryManager(
     callMembers,
     // The manager never fetches the queue list; it reads what a console view or the panel polled.
     getQueueAiMode: (destination) =>
-      findQueueAiMode(destination, queryClient.getQueryData<CallCenterQueuePreview[]>([QUEUES_QUERY_KEY])),
+      findQueueAiMode(destination, queryClient.getQueryData<CallCenterQueuePreview[]>(queryKeys.queues())),
     confirmKeepTranscript: () =>
       confirmation.confirm({
         title: t('call-summary.keep-transcript-title'),

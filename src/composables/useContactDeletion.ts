@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { usePhonebookContactsBulkDelete } from '@/api/contactMutations'
+import { usePhonebookContactsBulkDelete } from '@/composables/useContactMutations'
 import type { ContactExtended } from '@/data/contact'
 import type { EditableContactType } from '@/data/contactForm'
 

@@ -20,19 +20,18 @@ export function useUpdateDomainOptionValue() {
     name: 'Changing a domain option',
     request: ({ optionKey, value }) => setDomainOptionValue(optionKey, value),
     refetch: [queryKeys.domainOptions()],
+    onFailure: (_error, { optionKey }) => show(getOptionMessages(optionKey).error, 'error'),
   })
+  const mutateAsync = async (variables: { optionKey: OptionKey; value: string }) => {
+    await mutation.mutateAsync(variables)
+    const messages = getOptionMessages(variables.optionKey)
+    show(variables.value === 'false' ? messages.disabled : messages.enabled, 'success')
+  }
   return {
     ...mutation,
-    mutate: async (variables: { optionKey: OptionKey; value: string }) => {
-      const messages = getOptionMessages(variables.optionKey)
-      try {
-        await mutation.mutate(variables)
-      } catch (error) {
-        show(messages.error, 'error')
-        throw error
-      }
-      show(variables.value === 'false' ? messages.disabled : messages.enabled, 'success')
-    },
+    mutateAsync,
+    mutate: (variables: { optionKey: OptionKey; value: string }) =>
+      void mutateAsync(variables).catch(() => undefined),
   }
 }
 
@@ -43,7 +42,7 @@ export function useToggleOption() {
     isPending: update.isPending,
     toggleOption: async (optionKey: OptionKey, value: boolean | undefined): Promise<void> => {
       if (value === undefined) return
-      await update.mutate({ optionKey, value: String(!value) })
+      await update.mutateAsync({ optionKey, value: String(!value) })
     },
   }
 }
@@ -57,15 +56,17 @@ export function useUpdateDomainPermission() {
     refetch: [queryKeys.domainPermissions(), queryKeys.loggedInUserPermissions()],
     failure: 'domain-settings.option-error',
   })
+  const mutateAsync = async (permission: DomainPermissionDto) => {
+    await mutation.mutateAsync(permission)
+    const on = permission.access_level === AccessLevel.FULL_ACCESS
+    notifications.setSnackBar({
+      message: i18n.global.t(on ? 'domain-settings.option-enabled' : 'domain-settings.option-disabled'),
+      variant: 'success',
+    })
+  }
   return {
     ...mutation,
-    mutate: async (permission: DomainPermissionDto) => {
-      await mutation.mutate(permission)
-      const on = permission.access_level === AccessLevel.FULL_ACCESS
-      notifications.setSnackBar({
-        message: i18n.global.t(on ? 'domain-settings.option-enabled' : 'domain-settings.option-disabled'),
-        variant: 'success',
-      })
-    },
+    mutateAsync,
+    mutate: (permission: DomainPermissionDto) => void mutateAsync(permission).catch(() => undefined),
   }
 }

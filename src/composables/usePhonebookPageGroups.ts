@@ -1,5 +1,6 @@
 import { computed, ref, watch } from 'vue'
-import { usePhonebookGroupDelete, usePhonebookGroups } from '@/api/phonebookGroups'
+import { usePhonebookGroups } from '@/api/phonebookGroups'
+import { usePhonebookGroupDelete } from '@/composables/usePhonebookGroupMutations'
 import type { PhonebookGroup } from '@/data/phonebookGroup'
 import { compareText } from '@/utils/contactUtils'
 import { ContactsGroup } from '@/utils/phonebookContacts'

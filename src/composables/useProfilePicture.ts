@@ -1,4 +1,3 @@
-import { useMutation, useQueryClient } from '@tanstack/vue-query'
 import {
   computed,
   getCurrentScope,
@@ -8,22 +7,16 @@ import {
   toValue,
   type MaybeRefOrGetter,
 } from 'vue'
-import { CONTACTS_QUERY_KEY } from '@/api/contacts'
-import { httpDelete, httpPost } from '@/api/http/httpVerbs'
-import { BLOB_QUERY_KEY, useFetchBlob } from '@/api/useFetchBlob'
-import { V2_CONTACT_AVATAR } from '@/constants/endpoints'
+import { deleteContactAvatar, uploadContactAvatar, type AvatarAttachment } from '@/api/contactAvatars'
+import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
+import { useFetchBlob } from '@/api/useFetchBlob'
 import { i18n } from '@/plugins/i18n'
 import { useNotificationStore } from '@/stores/notification'
-import { endpointPath } from '@/utils/endpointPath'
-import { describeHttpError } from '@/utils/httpErrors'
 import { PICTURE_MAX_EDGE_PX, PICTURE_MAX_SIZE_KB, resizeImg, validateImg } from '@/utils/imageFiles'
 
-/** A picture as the service takes it: the file's name and its bytes as base64 text. */
-export interface AvatarAttachment {
-  primary: true
-  filename: string
-  content: string
-}
+import { useResourceMutation } from './useResourceMutation'
+
+export type { AvatarAttachment }
 
 const SIZE_ERROR_TIMEOUT_MS = 5000
 
@@ -35,7 +28,6 @@ const SIZE_ERROR_TIMEOUT_MS = 5000
 export function useProfilePicture(existingAvatarURL?: MaybeRefOrGetter<string | null | undefined>) {
   const t = (key: string, params?: Record<string, unknown>) =>
     params ? i18n.global.t(key, params) : i18n.global.t(key)
-  const queryClient = useQueryClient()
   const notifications = useNotificationStore()
 
   const address = () => toValue(existingAvatarURL) ?? undefined
@@ -84,34 +76,26 @@ export function useProfilePicture(existingAvatarURL?: MaybeRefOrGetter<string | 
     if (input) input.value = ''
   }
 
-  async function refreshPicture(): Promise<void> {
-    await queryClient.refetchQueries({ queryKey: [CONTACTS_QUERY_KEY] })
-    await queryClient.refetchQueries({ queryKey: [BLOB_QUERY_KEY, address()] })
-  }
+  // The contacts bring the picture's address, the picture itself is fetched again under it.
+  const refetch = () => [queryKeys.contacts(), [QUERY_ROOTS.blob, address()]]
 
-  const upload = useMutation({
-    mutationFn: (attachment: AvatarAttachment) => httpPost(V2_CONTACT_AVATAR, attachment),
-    onSuccess: async () => {
-      await refreshPicture()
-      notifications.setSnackBar({ message: t('user.avatar-save-success'), variant: 'success' })
+  const upload = useResourceMutation({
+    name: 'Picture upload failed',
+    request: (attachment: AvatarAttachment) => uploadContactAvatar(attachment),
+    refetch,
+    onSuccess: () => {
       _selectedProfilePicture.value = null
     },
-    onError: (error: unknown) => {
-      console.error('Picture upload failed:', describeHttpError(error))
-      notifications.setSnackBar({ message: t('user.avatar-save-error'), variant: 'error' })
-    },
+    success: 'user.avatar-save-success',
+    failure: 'user.avatar-save-error',
   })
 
-  const remove = useMutation({
-    mutationFn: (uuid: string) => httpDelete(endpointPath(V2_CONTACT_AVATAR, uuid)),
-    onSuccess: async () => {
-      await refreshPicture()
-      notifications.setSnackBar({ message: t('user.avatar-delete-success'), variant: 'success' })
-    },
-    onError: (error: unknown) => {
-      console.error('Picture deletion failed:', describeHttpError(error))
-      notifications.setSnackBar({ message: t('user.avatar-delete-error'), variant: 'error' })
-    },
+  const remove = useResourceMutation({
+    name: 'Picture deletion failed',
+    request: (uuid: string) => deleteContactAvatar(uuid),
+    refetch,
+    success: 'user.avatar-delete-success',
+    failure: 'user.avatar-delete-error',
   })
 
   function uploadAvatar(attachment: AvatarAttachment): void {

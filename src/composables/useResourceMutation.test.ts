@@ -41,7 +41,7 @@ function deletion(optimistic: boolean, failure: { key: string; serverText?: bool
   const held = gate()
   const mutation = inQueryContext(() =>
     useResourceMutation<string, void, Contact[]>({
-      name: 'Deleting a contact',
+      name: 'Deleting a contact failed',
       request: async (uuid) => {
         await held.opened
         await httpDelete(`/v2/contacts/personal/${uuid}`)
@@ -69,9 +69,12 @@ describe('useResourceMutation', () => {
     const before = cached()
     if (fails) await backend.failNext('DELETE', `${PERSONAL}/${PETRA}`, 500)
     const fetchesBefore = contactsFetches()
-    const { mutate, isPending, open } = deletion(optimistic, { key: 'contact-form.delete-error', serverText })
+    const { mutateAsync, isPending, open } = deletion(optimistic, {
+      key: 'contact-form.delete-error',
+      serverText,
+    })
 
-    const outcome = mutate(PETRA).then(
+    const outcome = mutateAsync(PETRA).then(
       () => 'resolved',
       () => 'rejected',
     )
@@ -108,9 +111,9 @@ describe('useResourceMutation', () => {
     const refused = deletion(true, failure)
     const taken = deletion(true, failure)
 
-    const refusedOutcome = refused.mutate(PETRA).catch(() => 'rejected')
+    const refusedOutcome = refused.mutateAsync(PETRA).catch(() => 'rejected')
     await vi.waitFor(() => expect(cachedUuids()).not.toContain(PETRA))
-    const takenOutcome = taken.mutate(MAX)
+    const takenOutcome = taken.mutateAsync(MAX)
     await vi.waitFor(() => expect(cachedUuids()).not.toContain(MAX))
 
     refused.open()
@@ -132,9 +135,9 @@ describe('useResourceMutation', () => {
     const first = deletion(true, failure)
     const second = deletion(true, failure)
     const fetchesBefore = contactsFetches()
-    const firstDone = first.mutate(PETRA)
+    const firstDone = first.mutateAsync(PETRA)
     await vi.waitFor(() => expect(cachedUuids()).not.toContain(PETRA))
-    const secondDone = second.mutate(MAX)
+    const secondDone = second.mutateAsync(MAX)
     await vi.waitFor(() => expect(cachedUuids()).not.toContain(MAX))
 
     first.open()

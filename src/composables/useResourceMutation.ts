@@ -8,6 +8,8 @@ import { createOptimisticChanges, type OptimisticChange } from './optimisticChan
 /** A message shown when a change ends: a message key, with the snackbar's look where it differs. */
 export interface ResourceMessage {
   key: string
+  /** Named values of the message text. */
+  params?: Record<string, unknown>
   variant?: SnackbarVariant
   timeout?: number
 }
@@ -19,24 +21,33 @@ export interface FailureMessage extends ResourceMessage {
 
 /** A change of one cached entry written before the server answers, taken back when it refuses. */
 export interface OptimisticUpdate<TVariables, TData> {
-  queryKey: QueryKey
+  /** The entry; a function names it when the change starts (an entry per signed-in user). */
+  queryKey: QueryKey | (() => QueryKey)
   apply: (cached: TData, variables: TVariables) => TData
 }
 
 export interface ResourceMutationOptions<TVariables, TResult, TData> {
-  /** Names the change in the log line of a failure (method, path and status only follow). */
+  /** The log line of a failure ("Deleting a contact failed"); method, path and status follow it. */
   name: string
   request: (variables: TVariables) => Promise<TResult>
   /** The entries fetched again after a success; the change resolves once they are in. */
   refetch?: readonly QueryKey[] | ((variables: TVariables, result: TResult) => readonly QueryKey[])
   optimistic?: OptimisticUpdate<TVariables, TData>
-  success?: string | ResourceMessage
+  /** Shown after the refetch; a function makes it from the request's result. */
+  success?: string | ResourceMessage | ((result: TResult) => ResourceMessage)
   failure?: string | FailureMessage
+  /** Runs after a failure, before its message: what else a failure changes. */
+  onFailure?: (error: unknown, variables: TVariables) => void
   /** Runs after a success, before the refetch: cache writes that the answer or the change allows. */
   onSuccess?: (result: TResult, variables: TVariables) => void | Promise<void>
 }
 
 const optimisticChanges = createOptimisticChanges(queryClient)
+
+interface WrittenChange<TData> {
+  queryKey: QueryKey
+  change: OptimisticChange<TData>
+}
 
 const asMessage = <M extends ResourceMessage>(message: string | M): M =>
   (typeof message === 'string' ? { key: message } : message) as M
@@ -56,7 +67,7 @@ export function useResourceMutation<TVariables = void, TResult = unknown, TData 
 
   function show(message: ResourceMessage, fallbackVariant: SnackbarVariant, text?: string): void {
     notifications.setSnackBar({
-      message: text ?? i18n.global.t(message.key),
+      message: text ?? i18n.global.t(message.key, message.params ?? {}),
       variant: message.variant ?? fallbackVariant,
       timeout: message.timeout,
     })
@@ -74,22 +85,27 @@ export function useResourceMutation<TVariables = void, TResult = unknown, TData 
 
   const mutation = useMutation(
     {
-      onMutate: async (variables: TVariables): Promise<OptimisticChange<TData> | undefined> =>
-        optimistic
-          ? optimisticChanges.apply<TData>(optimistic.queryKey, (cached) =>
-              optimistic.apply(cached, variables),
-            )
-          : undefined,
+      onMutate: async (variables: TVariables): Promise<WrittenChange<TData> | undefined> => {
+        if (!optimistic) return undefined
+        const queryKey =
+          typeof optimistic.queryKey === 'function' ? optimistic.queryKey() : optimistic.queryKey
+        const change = await optimisticChanges.apply<TData>(queryKey, (cached) =>
+          optimistic.apply(cached, variables),
+        )
+        return change && { queryKey, change }
+      },
       mutationFn: options.request,
-      onSuccess: async (result, variables, change) => {
-        if (optimistic && change) optimisticChanges.confirm(optimistic.queryKey, change)
+      onSuccess: async (result, variables, written) => {
+        if (written) optimisticChanges.confirm(written.queryKey, written.change)
         await options.onSuccess?.(result, variables)
         await refetch(variables, result)
-        if (options.success) show(asMessage(options.success), 'success')
+        const { success } = options
+        if (success) show(typeof success === 'function' ? success(result) : asMessage(success), 'success')
       },
-      onError: (error, _variables, change) => {
-        if (optimistic && change) optimisticChanges.restore(optimistic.queryKey, change)
-        console.error(`${options.name} failed:`, describeHttpError(error))
+      onError: (error, variables, written) => {
+        if (written) optimisticChanges.restore(written.queryKey, written.change)
+        console.error(`${options.name}:`, describeHttpError(error))
+        options.onFailure?.(error, variables)
         if (!options.failure) return
         const failure = asMessage<FailureMessage>(options.failure)
         show(failure, 'error', failure.serverText ? getHttpErrorMessage(error) : undefined)
@@ -100,7 +116,9 @@ export function useResourceMutation<TVariables = void, TResult = unknown, TData 
 
   return {
     /** Runs the change; resolves with the request's result after the refetch, rejects on failure. */
-    mutate: (variables: TVariables): Promise<TResult> => mutation.mutateAsync(variables),
+    mutateAsync: (variables: TVariables): Promise<TResult> => mutation.mutateAsync(variables),
+    /** Starts the change and returns at once; a failure has its message and goes no further. */
+    mutate: (variables: TVariables): void => mutation.mutate(variables),
     isPending: mutation.isPending,
     error: mutation.error,
   }

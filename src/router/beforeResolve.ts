@@ -1,6 +1,6 @@
 import { DOMAIN_PERMISSIONS_QUERY_KEY } from '@/api/domainPermissions'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
-import { queryClient } from '@/plugins/queryClient'
+import { queryClient } from '@/api/queryClient'
 import { useSessionStore } from '@/stores/session'
 import { createRouteGuard, createSessionRedirect } from './createRouteGuard'
 

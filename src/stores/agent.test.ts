@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import {
-  AGENTS_QUERY_KEY,
-  useAgents,
-  useEndDowntimeMutation,
-  useSetAgentIdleMutation,
-} from '@/api/callCenterAgents'
+import { AGENTS_QUERY_KEY } from '@/api/callCenterAgents'
+import { useAgents } from '@/composables/useAgents'
+import { useEndDowntimeMutation, useSetAgentIdleMutation } from '@/composables/useAgentMutations'
 import type { AgentMap } from '@/data/callCenterAgent'
 import { queryClient } from '@/plugins/queryClient'
 import { useStoreTestBed } from '@/testing/useStoreTestBed'

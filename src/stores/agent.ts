@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed } from 'vue'
-import { patchAgentStatus, restoreAgents, useAgents, writeAgentOptimistically } from '@/api/callCenterAgents'
+import { useOwnAgentStatusMutation } from '@/composables/useAgentMutations'
+import { useAgents } from '@/composables/useAgents'
 import {
   DowntimeReason,
   withOwnStatusChange,
@@ -27,22 +28,14 @@ export const useAgentStore = defineStore('agentStore', () => {
   )
   const _wrapUpActive = computed(() => _agent.value?.downtimeReason === DowntimeReason.WRAP_UP)
 
-  /** Changes the own status at once in the list; a failure puts the previous list back, silently. */
+  const ownStatus = useOwnAgentStatusMutation((agent, status, comment) =>
+    withOwnStatusChange(agent, status, comment, permissions._hideCurrentBreakReason, getNowInSeconds()),
+  )
+
+  /** Changes the own status at once in the list; a failure puts the agent back, silently. */
   function updateOwnAgentStatus(status: AgentStatus, comment?: BreakComment): void {
     const agentUuid = _agent.value?.uuid
-    if (!agentUuid) return
-    const hideBreakReason = permissions._hideCurrentBreakReason
-    void (async () => {
-      const snapshot = await writeAgentOptimistically(agentUuid, (agent) =>
-        withOwnStatusChange(agent, status, comment, hideBreakReason, getNowInSeconds()),
-      )
-      try {
-        await patchAgentStatus(agentUuid, status, comment)
-      } catch {
-        console.warn('Changing the own agent status failed')
-        restoreAgents(snapshot)
-      }
-    })()
+    if (agentUuid) ownStatus.mutate({ agentUuid, status, comment })
   }
 
   return { _agent, _wrapUpActive, updateOwnAgentStatus }

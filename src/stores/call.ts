@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import { Invitation, Inviter, SessionState, type Session, type UserAgent } from 'sip.js'
 import { computed, markRaw, reactive, shallowRef } from 'vue'
-import { CALL_HISTORY_QUERY_KEY } from '@/api/callHistory'
 import { useDomainOptions } from '@/api/domainOptions'
 import { callEngineSeams } from '@/composables/callEngineSeams'
 import {
@@ -35,7 +34,7 @@ import { createTransfers } from '@/modules/phone/transfers'
 import { useCallRecovery } from '@/modules/phone/useCallRecovery'
 import { startAudioStatsTelemetry, stopAudioStatsTelemetry } from '@/modules/telemetry/audioStatsTelemetry'
 import { trackCallEvent, trackCallTerminated } from '@/modules/telemetry/callTelemetry'
-import { queryClient } from '@/plugins/queryClient'
+import { queryClient } from '@/api/queryClient'
 import { parseInviteParticipants } from '@/utils/inviteParticipants'
 import { bindLocalCalls } from './callElsewhere'
 import {
@@ -50,6 +49,7 @@ import {
 import { useMediaDeviceStore } from './mediaDevice'
 import { usePermissionsStore } from './permissions'
 import { useUserStore } from './user'
+import { queryKeys } from '@/api/queryKeys'
 
 /** A finalized call stays listed this long, so its views can still show how it ended. */
 export const CALL_LINGER_MS = 1000
@@ -304,7 +304,7 @@ export const useCallStore = defineStore('call', () => {
     if (!finalizedBefore) trackCallTerminated(call)
     if (call.endReason === undefined) {
       call.endReason = CallEndReason.REMOTE_HUNG_UP
-      void queryClient.invalidateQueries({ queryKey: [CALL_HISTORY_QUERY_KEY] })
+      void queryClient.invalidateQueries({ queryKey: queryKeys.callHistory() })
     }
     if (call.summaryRequested && !call.summaryProcessingStarted) {
       call.summaryProcessingStarted = true

@@ -1,10 +1,11 @@
 import { defineStore } from 'pinia'
 import { computed, reactive, ref } from 'vue'
-import { CALLS_ELSEWHERE_QUERY_KEY, useCallsElsewhere } from '@/api/myDevices'
+import { useCallsElsewhere } from '@/api/myDevices'
 import { SETTLE_MS } from '@/constants/deviceHandoff'
 import type { CallElsewhere } from '@/data/myDevice'
-import { queryClient } from '@/plugins/queryClient'
+import { queryClient } from '@/api/queryClient'
 import { summarizeDialogInfo } from '@/utils/dialogInfo'
+import { queryKeys } from '@/api/queryKeys'
 
 type Timer = ReturnType<typeof setTimeout>
 
@@ -42,13 +43,13 @@ export const useCallElsewhereStore = defineStore('callElsewhere', () => {
       // A burst of notifications gives one fetch, SETTLE_MS after the last of them.
       settleTimer = setTimeout(() => {
         settleTimer = undefined
-        void queryClient.invalidateQueries({ queryKey: [CALLS_ELSEWHERE_QUERY_KEY] })
+        void queryClient.invalidateQueries({ queryKey: queryKeys.callsElsewhere() })
       }, SETTLE_MS)
       return
     }
     // Every dialog ended: a late answer of a running fetch must not bring a call back.
-    await queryClient.cancelQueries({ queryKey: [CALLS_ELSEWHERE_QUERY_KEY] })
-    queryClient.setQueryData<CallElsewhere[]>([CALLS_ELSEWHERE_QUERY_KEY], [])
+    await queryClient.cancelQueries({ queryKey: queryKeys.callsElsewhere() })
+    queryClient.setQueryData<CallElsewhere[]>(queryKeys.callsElsewhere(), [])
   }
 
   function dismiss(sipCallId: string): void {

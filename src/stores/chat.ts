@@ -30,6 +30,9 @@ const NOTHING_TO_PAGE: Readonly<ArchiveCursor> = Object.freeze({
 
 type Timer = ReturnType<typeof setTimeout>
 
+/** How far an archived time may lie from a held copy's and still be the same moment (whole seconds). */
+const ARCHIVE_STAMP_TOLERANCE_MS = 2000
+
 /** Who is behind a room nickname: the occupant's real bare JID and affiliation, as the room gives them. */
 export interface RoomOccupant {
   jid: string
@@ -216,13 +219,14 @@ export const useChatStore = defineStore('chatStore', () => {
     for (const message of page) {
       const slot = slotOf(inner, message)
       const stored = inner.get(slot)
-      inner.set(
-        slot,
-        inSlot(
-          withHigherStatus({ ...message, archiveId: message.archiveId ?? stored?.archiveId }, stored),
-          slot,
-        ),
-      )
+      // The archive stamps whole seconds: a held copy within that second keeps its finer time,
+      // so that it stays in order with the messages that arrived beside it.
+      const timestamp =
+        stored && Math.abs(stored.timestamp - message.timestamp) < ARCHIVE_STAMP_TOLERANCE_MS
+          ? stored.timestamp
+          : message.timestamp
+      const merged = { ...message, timestamp, archiveId: message.archiveId ?? stored?.archiveId }
+      inner.set(slot, inSlot(withHigherStatus(merged, stored), slot))
     }
     shownCache.delete(key)
     triggerRef(messages)

@@ -9,7 +9,7 @@ import { useInitSessionData } from '@/composables/useInitSessionData'
 import { useSSOCookie } from '@/composables/useSSOSession'
 import { SessionLength } from '@/constants/browserStorage'
 import type { Session } from '@/data/session'
-import { queryClient } from '@/plugins/queryClient'
+import { queryClient } from '@/api/queryClient'
 
 async function closingStep(step: () => unknown): Promise<void> {
   try {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { AGENTS_QUERY_KEY, useAgents } from '@/api/callCenterAgents'
+import { AGENTS_QUERY_KEY } from '@/api/callCenterAgents'
+import { useAgents } from '@/composables/useAgents'
 import type { AgentMap } from '@/data/callCenterAgent'
 import { queryClient } from '@/plugins/queryClient'
 import { useStoreTestBed } from '@/testing/useStoreTestBed'

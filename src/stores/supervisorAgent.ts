@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
-import { AGENTS_QUERY_KEY, patchAgentStatus } from '@/api/callCenterAgents'
+import { patchAgentStatus } from '@/api/callCenterAgents'
 import type { AgentStatus, BreakComment } from '@/data/callCenterAgent'
-import { queryClient } from '@/plugins/queryClient'
+import { queryClient } from '@/api/queryClient'
+import { queryKeys } from '@/api/queryKeys'
 
 /** The service takes a moment to report a changed agent: the list is fetched again after this. */
 export const SUPERVISOR_REFETCH_DELAY_MS = 1500
@@ -31,7 +32,7 @@ export function createAgentStatusChange(deps: AgentStatusChangeDeps) {
 export const useSupervisorAgentStore = defineStore('supervisorAgentStore', () => {
   const updateAgentStatus = createAgentStatusChange({
     patchStatus: patchAgentStatus,
-    refetchAgents: () => void queryClient.refetchQueries({ queryKey: [AGENTS_QUERY_KEY] }),
+    refetchAgents: () => void queryClient.refetchQueries({ queryKey: queryKeys.agents() }),
     schedule: (run, delayMs) => setTimeout(run, delayMs),
   })
   return { updateAgentStatus }

@@ -1,15 +1,13 @@
 import { defineStore } from 'pinia'
 import { computed, watch } from 'vue'
-import { httpPut } from '@/api/http/httpVerbs'
-import { useLoggedInUser, useUsersAvailability, USERS_AVAILABILITY_QUERY_KEY } from '@/api/users'
+import { queryKeys } from '@/api/queryKeys'
+import { setUserStatus, useLoggedInUser, useUsersAvailability } from '@/api/users'
 import { hasLiveCalls } from '@/composables/liveCalls'
 import { useContacts } from '@/composables/useContacts'
+import { useResourceMutation } from '@/composables/useResourceMutation'
 import { whenNoLiveCalls } from '@/composables/whenNoLiveCalls'
-import { V2_USERS_STATUS } from '@/constants/endpoints'
 import type { ContactExtended } from '@/data/contact'
 import type { User, UserStatusType } from '@/data/user'
-import { queryClient } from '@/plugins/queryClient'
-import { endpointPath } from '@/utils/endpointPath'
 
 /** The signed-in user with the presence status the tenant's presence list reports for them. */
 export type LoggedInUser = Partial<User> & {
@@ -56,10 +54,13 @@ export const useUserStore = defineStore('user', () => {
   )
 
   /** Sets the user's own presence status; returns at once. */
+  const statusChange = useResourceMutation({
+    name: 'Setting the user status failed',
+    request: setUserStatus,
+    refetch: [queryKeys.usersAvailability()],
+  })
   function setUserStatusType(status: UserStatusType): void {
-    httpPut(endpointPath(V2_USERS_STATUS, status))
-      .then(() => queryClient.invalidateQueries({ queryKey: [USERS_AVAILABILITY_QUERY_KEY] }))
-      .catch((error: unknown) => console.error('Setting the user status failed', error))
+    statusChange.mutate(status)
   }
 
   return { _loggedInUser, setUserStatusType }

@@ -4,7 +4,7 @@ import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
 import { i18n } from '@/plugins/i18n'
-import { queryClient } from '@/plugins/queryClient'
+import { queryClient } from '@/api/queryClient'
 import { useSessionStore } from '@/stores/session'
 import { createEnglish, createKit } from './mountWithKit'
 import type { RestBackend } from './restBackend'

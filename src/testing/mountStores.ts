@@ -2,7 +2,7 @@ import { VueQueryPlugin } from '@tanstack/vue-query'
 import { createPinia, disposePinia } from 'pinia'
 import { createApp, type App } from 'vue'
 import { vi } from 'vitest'
-import { queryClient } from '@/plugins/queryClient'
+import { queryClient } from '@/api/queryClient'
 import { useSessionStore } from '@/stores/session'
 import type { RestBackend } from './restBackend'
 

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { resetHttpClient } from '@/api/http/domainHttpClient'
 import { registerSessionSeams, resetSessionSeams, type SessionSeams } from '@/composables/sessionSeams'
-import { queryClient } from '@/plugins/queryClient'
+import { queryClient } from '@/api/queryClient'
 import { startRestBackend, type RestBackend } from './restBackend'
 
 /**

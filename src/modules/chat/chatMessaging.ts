@@ -11,6 +11,7 @@ import {
   retraction,
 } from './wire/outgoingMessages'
 import type { ChatServiceContext } from './chatServiceContext'
+import { inArchiveOrder } from './wire/processArchive'
 
 /** Messages per archive page, for the newest page and every older one. */
 export const PAGE_SIZE = 50
@@ -153,9 +154,19 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
       : client.searchHistory(target, { paging })
   }
 
+  /** The time of the oldest held message taken from the archive: an older page sorts before it. */
+  function oldestArchivedTime(key: string): number {
+    let oldest = Infinity
+    for (const message of store.messages.get(key)?.values() ?? []) {
+      if (message.archiveId && message.timestamp < oldest) oldest = message.timestamp
+    }
+    return oldest
+  }
+
   function mergePage(key: string, reply: MAMFin, isDirect: boolean, previousOldest: string): void {
     const results = Array.isArray(reply.results) ? reply.results : []
-    store.batchAddMessages(key, incoming.processArchive(results, !isDirect, store.chatDomain))
+    const page = incoming.processArchive(results, !isDirect, store.chatDomain)
+    store.batchAddMessages(key, previousOldest ? inArchiveOrder(page, oldestArchivedTime(key)) : page)
     store.setCursor(key, pageCursor(reply, results.length, previousOldest))
   }
 

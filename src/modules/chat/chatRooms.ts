@@ -131,11 +131,11 @@ export function createChatRooms(
       ],
     })
     const members = others(participants)
-    await setAffiliations(
-      client,
-      room,
-      members.map((id) => [id, 'admin']),
-    )
+    // The owner's grant again, so that its nickname is reserved like every member's.
+    await setAffiliations(client, room, [
+      [ownId(), 'owner'],
+      ...members.map((id): [string, Affiliation] => [id, 'admin']),
+    ])
     await addBookmark(client, room, groupName, '[chat] bookmark write failed; room still created')
     try {
       await conversations.createGroupConversation(room, groupName, memberJids(members))

@@ -1,13 +1,13 @@
 import type { ConversationDto, ConversationType } from '@/data/conversation'
-import { queryClient } from '@/plugins/queryClient'
-import { CONVERSATIONS_QUERY_KEY } from './api/conversations'
+import { queryClient } from '@/api/queryClient'
+import { queryKeys } from '@/api/queryKeys'
 
 // Between two fetches the client keeps its cached conversation list up to date itself. Every
 // operation writes a new list and carries the rows it does not change over as they are; with no
 // list cached it does nothing (the next fetch brings the server's state).
 
 function updateRows(change: (rows: readonly ConversationDto[]) => ConversationDto[]): void {
-  queryClient.setQueryData<ConversationDto[]>([CONVERSATIONS_QUERY_KEY], (rows) =>
+  queryClient.setQueryData<ConversationDto[]>(queryKeys.chatConversations(), (rows) =>
     rows ? change(rows) : undefined,
   )
 }

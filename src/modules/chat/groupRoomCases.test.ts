@@ -79,7 +79,7 @@ describe('a new group room', () => {
     expect(server.bookmarks()).toEqual([{ jid: NEW_ROOM, name: 'bob, carol', autoJoin: true }])
   })
 
-  it('neither grants the user a role nor invites the user, and lists the user once, first', async () => {
+  it('grants the user no member role (only its owner grant again, which reserves its nickname), invites others only, and lists the user once, first', async () => {
     const server = fakeServer()
     const { rooms, store, conversations } = setup(server)
     await rooms.createRoom(['bob', 'ME', 'carol'], 'Standup')
@@ -88,6 +88,7 @@ describe('a new group room', () => {
       affiliation,
     ])
     expect(granted).toEqual([
+      ['me@tenant.test', 'owner'],
       ['bob@tenant.test', 'admin'],
       ['carol@tenant.test', 'admin'],
     ])

@@ -1,16 +1,16 @@
-import { LOGGED_IN_USER_QUERY_KEY, fetchLoggedInUser } from '@/api/users'
+import { fetchLoggedInUser } from '@/api/users'
 import type { User } from '@/data/user'
-import { queryClient } from '@/plugins/queryClient'
+import { queryClient } from '@/api/queryClient'
 import { useChatStore } from '@/stores/chat'
 import { useSessionStore } from '@/stores/session'
 import { chatUserId } from '@/utils/chatJid'
 import * as conversationApi from './api/conversations'
-import { CONVERSATIONS_QUERY_KEY } from './api/conversations'
 import { chatIncoming } from './chatIncoming'
 import type { ConversationListPort } from './chatServiceContext'
 import * as conversationCache from './conversationCache'
 import { createChatService, type ChatService } from './createChatService'
 import { createXmppClient } from './xmppClient'
+import { queryKeys } from '@/api/queryKeys'
 
 const conversations: ConversationListPort = {
   ...conversationApi,
@@ -18,16 +18,17 @@ const conversations: ConversationListPort = {
   // Every session start reads the list afresh, whatever the cache holds.
   fetchConversationList: () =>
     queryClient.fetchQuery({
-      queryKey: [CONVERSATIONS_QUERY_KEY],
+      queryKey: queryKeys.chatConversations(),
       queryFn: conversationApi.getConversations,
       staleTime: 0,
       retry: false,
     }),
-  refreshConversationList: () => void queryClient.invalidateQueries({ queryKey: [CONVERSATIONS_QUERY_KEY] }),
+  refreshConversationList: () =>
+    void queryClient.invalidateQueries({ queryKey: queryKeys.chatConversations() }),
 }
 
 async function loadChatUserId(): Promise<string> {
-  const cached = queryClient.getQueryData<User>([LOGGED_IN_USER_QUERY_KEY])
+  const cached = queryClient.getQueryData<User>(queryKeys.loggedInUser())
   return chatUserId(cached ?? (await fetchLoggedInUser()))
 }
 
@@ -50,5 +51,5 @@ export function useChatService(): ChatService {
 export async function endChatService(): Promise<void> {
   if (service) await service.disconnect()
   useChatStore().$reset()
-  queryClient.removeQueries({ queryKey: [CONVERSATIONS_QUERY_KEY] })
+  queryClient.removeQueries({ queryKey: queryKeys.chatConversations() })
 }

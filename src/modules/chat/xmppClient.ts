@@ -1,5 +1,6 @@
 import { createClient, type Agent } from 'stanza'
 import { chatWebSocketUrl } from '@/constants/addresses'
+import { jidLocalPart } from '@/utils/chatJid'
 
 /** Every connect binds a resource of its own: this prefix and a generated id. */
 export const CHAT_RESOURCE_PREFIX = 'ZYR'
@@ -41,7 +42,32 @@ export function createXmppClient(parameters: XmppClientParameters): Agent {
   })
   client.sasl.disable(DISABLED_SASL_MECHANISM)
   client.enableKeepAlive({ interval: KEEP_ALIVE_INTERVAL_S, timeout: KEEP_ALIVE_TIMEOUT_S })
+  reserveNicknamesOnGrant(client)
   return client
+}
+
+/**
+ * Every affiliation this client gives in a room reserves the member's chat user id (its JID's
+ * local part, the nickname the member enters under) for that member: the room then refuses
+ * anybody else who tries to enter under it, so no session can speak under another member's name.
+ */
+function reserveNicknamesOnGrant(client: Agent): void {
+  client.setRoomAffiliation = (room, jid, affiliation, reason) =>
+    client.sendIQ({
+      to: room,
+      type: 'set',
+      muc: {
+        type: 'user-list',
+        users: [
+          {
+            affiliation,
+            jid,
+            ...(reason ? { reason } : {}),
+            ...(affiliation === 'none' || affiliation === 'outcast' ? {} : { nick: jidLocalPart(jid) }),
+          },
+        ],
+      },
+    })
 }
 
 /**

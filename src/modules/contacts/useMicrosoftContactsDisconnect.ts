@@ -1,12 +1,6 @@
-import { useMutation, useQueryClient } from '@tanstack/vue-query'
-import { CONTACTS_QUERY_KEY } from '@/api/contacts'
-import {
-  MICROSOFT_CONTACTS_STATUS_QUERY_KEY,
-  requestMicrosoftContactsDisconnect,
-} from '@/api/microsoftContacts'
-import { i18n } from '@/plugins/i18n'
-import { useNotificationStore } from '@/stores/notification'
-import { describeHttpError } from '@/utils/httpErrors'
+import { requestMicrosoftContactsDisconnect } from '@/api/microsoftContacts'
+import { queryKeys } from '@/api/queryKeys'
+import { useResourceMutation } from '@/composables/useResourceMutation'
 import { clearMicrosoftSyncFailure } from './microsoftSyncFailure'
 
 /**
@@ -14,22 +8,12 @@ import { clearMicrosoftSyncFailure } from './microsoftSyncFailure'
  * contacts are fetched again with the status. A failure leaves the recorded sync failure as it is.
  */
 export function useMicrosoftContactsDisconnect() {
-  const queryClient = useQueryClient()
-  const notifications = useNotificationStore()
-  return useMutation<void>({
-    mutationFn: () => requestMicrosoftContactsDisconnect(),
-    onSuccess: async () => {
-      await queryClient.invalidateQueries({ queryKey: [MICROSOFT_CONTACTS_STATUS_QUERY_KEY] })
-      await queryClient.invalidateQueries({ queryKey: [CONTACTS_QUERY_KEY] })
-      clearMicrosoftSyncFailure()
-      notifications.setSnackBar({
-        message: i18n.global.t('contact-sync.disconnect-success'),
-        variant: 'success',
-      })
-    },
-    onError: (error) => {
-      console.error('Disconnecting the Microsoft contacts failed:', describeHttpError(error))
-      notifications.setSnackBar({ message: i18n.global.t('contact-sync.disconnect-error'), variant: 'error' })
-    },
+  return useResourceMutation<void>({
+    name: 'Disconnecting the Microsoft contacts failed',
+    request: () => requestMicrosoftContactsDisconnect(),
+    refetch: [queryKeys.microsoftContactsStatus(), queryKeys.contacts()],
+    onSuccess: () => clearMicrosoftSyncFailure(),
+    success: 'contact-sync.disconnect-success',
+    failure: 'contact-sync.disconnect-error',
   })
 }

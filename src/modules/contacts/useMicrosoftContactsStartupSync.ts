@@ -1,8 +1,8 @@
-import { useQueryClient } from '@tanstack/vue-query'
 import { onMounted } from 'vue'
 import { microsoftContactsStatusQuery } from '@/api/microsoftContacts'
 import { MicrosoftContactsState } from '@/data/microsoftContacts'
 import { useMicrosoftContactsSync } from './useMicrosoftContactsSync'
+import { queryClient } from '@/api/queryClient'
 
 // One start-up sync at a time for the whole page, however many layouts mount at once.
 let isStartupSyncRunning = false
@@ -13,7 +13,6 @@ let isStartupSyncRunning = false
  * still recorded by the sync itself.
  */
 export function useMicrosoftContactsStartupSync(): void {
-  const queryClient = useQueryClient()
   const sync = useMicrosoftContactsSync({ silent: true })
 
   onMounted(async () => {

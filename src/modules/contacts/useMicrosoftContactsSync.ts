@@ -1,10 +1,7 @@
-import { useMutation, useQueryClient } from '@tanstack/vue-query'
-import { CONTACTS_QUERY_KEY } from '@/api/contacts'
-import { MICROSOFT_CONTACTS_STATUS_QUERY_KEY, requestMicrosoftContactsSync } from '@/api/microsoftContacts'
+import { requestMicrosoftContactsSync } from '@/api/microsoftContacts'
+import { queryKeys } from '@/api/queryKeys'
+import { useResourceMutation } from '@/composables/useResourceMutation'
 import type { MicrosoftSyncResult } from '@/data/microsoftContacts'
-import { i18n } from '@/plugins/i18n'
-import { useNotificationStore } from '@/stores/notification'
-import { describeHttpError } from '@/utils/httpErrors'
 import {
   clearMicrosoftSyncFailure,
   recordMicrosoftSyncFailure,
@@ -35,28 +32,19 @@ export interface MicrosoftContactsSyncOptions {
  * While a sync runs in this page, a new one waits for it and takes its outcome.
  */
 export function useMicrosoftContactsSync(options: MicrosoftContactsSyncOptions = {}) {
-  const queryClient = useQueryClient()
-  const notifications = useNotificationStore()
   const silent = options.silent === true
-  return useMutation<MicrosoftSyncResult>({
-    mutationFn: syncOnce,
-    onSuccess: async (result) => {
-      await queryClient.invalidateQueries({ queryKey: [MICROSOFT_CONTACTS_STATUS_QUERY_KEY] })
-      await queryClient.invalidateQueries({ queryKey: [CONTACTS_QUERY_KEY] })
-      clearMicrosoftSyncFailure()
-      if (silent) return
-      const { created, updated, unchanged, deleted } = result
-      notifications.setSnackBar({
-        message: i18n.global.t('contact-sync.sync-success', { created, updated, unchanged, deleted }),
-        variant: 'success',
-      })
-    },
-    onError: (error) => {
-      console.error('Microsoft contacts sync failed:', describeHttpError(error))
-      recordMicrosoftSyncFailure(toMicrosoftSyncFailureCode(error))
-      if (!silent) {
-        notifications.setSnackBar({ message: i18n.global.t('contact-sync.sync-error'), variant: 'error' })
-      }
-    },
+  return useResourceMutation<void, MicrosoftSyncResult>({
+    name: 'Microsoft contacts sync failed',
+    request: syncOnce,
+    refetch: [queryKeys.microsoftContactsStatus(), queryKeys.contacts()],
+    onSuccess: () => clearMicrosoftSyncFailure(),
+    onFailure: (error) => recordMicrosoftSyncFailure(toMicrosoftSyncFailureCode(error)),
+    success: silent
+      ? undefined
+      : ({ created, updated, unchanged, deleted }) => ({
+          key: 'contact-sync.sync-success',
+          params: { created, updated, unchanged, deleted },
+        }),
+    failure: silent ? undefined : 'contact-sync.sync-error',
   })
 }

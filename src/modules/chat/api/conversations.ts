@@ -1,9 +1,10 @@
 import { CHAT_CONVERSATION } from '@/constants/endpoints'
 import { conversationDtoSchema, type ConversationDto } from '@/data/conversation'
 import { getList, httpPatch, httpPost } from '@/api/http/httpVerbs'
+import { QUERY_ROOTS } from '@/api/queryKeys'
 
 /** The query of the user's conversation list in the shared query cache. */
-export const CONVERSATIONS_QUERY_KEY = 'chatConversations'
+export const CONVERSATIONS_QUERY_KEY = QUERY_ROOTS.chatConversations
 
 /** The list keeps its well-formed rows; a malformed one is dropped with one log line. */
 export async function getConversations(): Promise<ConversationDto[]> {

@@ -3,14 +3,15 @@ import { useAuthenticatedQuery } from '@/api/useAuthenticatedQuery'
 import { useUserContacts } from '@/composables/useContacts'
 import type { Conversation, ConversationDto } from '@/data/conversation'
 import { countUnreadConversations, filterConversations, joinConversations } from '@/utils/conversationList'
-import { CONVERSATIONS_QUERY_KEY, getConversations } from '../api/conversations'
+import { getConversations } from '../api/conversations'
+import { queryKeys } from '@/api/queryKeys'
 
 const CONVERSATIONS_STALE_MS = 60_000
 
 /** The user's conversation list as the back end keeps it, in its order. */
 export function useConversationsQuery(enabled: MaybeRefOrGetter<boolean> = true) {
   return useAuthenticatedQuery<ConversationDto[]>({
-    queryKey: [CONVERSATIONS_QUERY_KEY],
+    queryKey: queryKeys.chatConversations(),
     queryFn: getConversations,
     staleTime: CONVERSATIONS_STALE_MS,
     enabled,

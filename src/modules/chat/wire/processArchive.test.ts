@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { archiveResults, capturedArchive as captured } from '@/testing/chatArchiveFixtures'
-import { processArchive } from './processArchive'
+import { inArchiveOrder, processArchive } from './processArchive'
 import { MALFORMED_MESSAGE_WARNING } from './toChatMessage'
 
 const { ids, alice, bob } = captured
@@ -47,9 +47,29 @@ describe('folding a captured direct archive page', () => {
     )
   })
 
-  it('takes the archive’s time stamp as the message time', () => {
+  it('takes the archive’s time stamp as the message time, within its second', () => {
     const [first] = fold(page, false)
-    expect(first!.timestamp).toBe(page[0]!.item!.delay!.timestamp.getTime())
+    const stamp = page[0]!.item!.delay!.timestamp.getTime()
+    // Messages of one archived second are spread over its milliseconds, in archive order.
+    expect(first!.timestamp).toBeLessThanOrEqual(stamp)
+    expect(first!.timestamp).toBeGreaterThan(stamp - 1000)
+  })
+
+  it('keeps the archive’s order among messages of the same second, also before a newer page', () => {
+    const second = new Date('2026-12-27T12:00:00Z')
+    const results = (ids: string[]) =>
+      ids.map((id) => ({
+        id: `a-${id}`,
+        item: {
+          delay: { timestamp: second },
+          message: { from: `${bob}@${captured.domain}/r`, to: `${alice}@${captured.domain}`, id, body: id },
+        },
+      }))
+    const newer = fold(results(['m3', 'm4']), false)
+    const older = inArchiveOrder(fold(results(['m1', 'm2']), false), newer[0]!.timestamp)
+    const all = [...newer, ...older].sort((a, b) => a.timestamp - b.timestamp)
+    expect(all.map((m) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4'])
+    expect(newer.at(-1)!.timestamp).toBe(second.getTime())
   })
 
   it('leaves a message alone when its author did not send the correction or the retraction', () => {

@@ -106,5 +106,20 @@ export function processArchive(
     })
     if (converted) list.push(converted)
   }
+  return inArchiveOrder(list)
+}
+
+/**
+ * The page's messages with times that keep the archive's order: the archive stamps whole seconds,
+ * so messages of one second would otherwise sort by arrival in the store. A message no later than
+ * the one after it moves a millisecond before it, from the newest back.
+ */
+export function inArchiveOrder(list: ChatMessage[], before = Infinity): ChatMessage[] {
+  let next = before
+  for (let i = list.length - 1; i >= 0; i--) {
+    const message = list[i]!
+    if (message.timestamp >= next) list[i] = { ...message, timestamp: next - 1 }
+    next = list[i]!.timestamp
+  }
   return list
 }

@@ -10,8 +10,9 @@ import {
   usePhonebookContactDelete,
   usePhonebookContactModify,
   usePhonebookContactsBulkDelete,
-} from './contactMutations'
-import { fetchPhonebookGroups, PHONEBOOK_GROUPS_QUERY_KEY, usePhonebookGroupDelete } from './phonebookGroups'
+} from './useContactMutations'
+import { fetchPhonebookGroups, PHONEBOOK_GROUPS_QUERY_KEY } from '@/api/phonebookGroups'
+import { usePhonebookGroupDelete } from './usePhonebookGroupMutations'
 
 vi.hoisted(() => {
   vi.stubEnv('DEPLOY_ENV', 'test')
@@ -81,9 +82,11 @@ describe('contact mutations', () => {
     const { deleteContact, isDeletingContact } = inQueryContext(() => usePhonebookContactDelete('personal'))
     const deletion = deleteContact(PETRA)
     await vi.waitFor(() => expect(isDeletingContact.value).toBe(true))
+    await vi.waitFor(() => expect(cached().some((c) => c.uuid === PETRA)).toBe(false))
     await deletion
+    // The deletion resolves once the new list is in.
+    expect(queryClient.isFetching({ queryKey: [CONTACTS_QUERY_KEY] })).toBe(0)
     expect(cached().some((c) => c.uuid === PETRA)).toBe(false)
-    expect(queryClient.isFetching({ queryKey: [CONTACTS_QUERY_KEY] })).toBe(1)
     expect(seeded(PETRA)).toBeUndefined()
     expect(snackbar()?.message).toBe('The contact has been deleted.')
     expect(isDeletingContact.value).toBe(false)
