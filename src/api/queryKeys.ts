@@ -10,8 +10,9 @@ export const QUERY_ROOTS = {
   adminCallCenterQueues: 'adminCallCenterQueues',
   adminUsers: 'adminUsers',
   adminUserValidator: 'adminUserValidator',
-  agents: 'agents',
+  activeVoicemailExtensions: 'activeVoicemailExtension',
   agentStatistics: 'agent_statistics',
+  agents: 'agents',
   audioCategories: 'audioCategories',
   audioLibrary: 'audioLibrary',
   banner: 'banner',
@@ -49,6 +50,7 @@ export const QUERY_ROOTS = {
   queues: 'queues',
   queueUuidCallHistory: 'queueUuidCallHistory',
   ringGroups: 'ringGroups',
+  timeConditions: 'timeConditions',
   toastAvatar: 'toast-avatar',
   users: 'users',
   usersAvailability: 'usersAvailability',
@@ -69,6 +71,7 @@ const all =
  */
 export const queryKeys = {
   activeQueue: all('activeQueue'),
+  activeVoicemailExtensions: all('activeVoicemailExtensions'),
   agentStatistics: all('agentStatistics'),
   agents: all('agents'),
   banner: all('banner'),
@@ -102,6 +105,7 @@ export const queryKeys = {
   queueCallNumberCallHistory: (number: unknown) => [QUERY_ROOTS.queueCallNumberCallHistory, number] as const,
   queueUuidCallHistory: (queueUuid: unknown) => [QUERY_ROOTS.queueUuidCallHistory, queueUuid] as const,
   queues: all('queues'),
+  timeConditions: all('timeConditions'),
   toastAvatar: (path: string) => [QUERY_ROOTS.toastAvatar, path] as const,
   /** A record of the signed-in user's (call forward, follow-me, extension settings), per user. */
   userRecord: (root: 'callForward' | 'followMe' | 'extensionSettings', userUuid?: unknown) =>

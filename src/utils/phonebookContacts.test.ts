@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { extendedContact, tenantUser } from '@/testing/contactFixtures'
 import type { ContactExtended, OutlookContactData } from '@/data/contact'
 import { mapToExtendedContact } from './contactMapping'
-import { phonebookGroupContacts, searchPhonebook, sortPhonebookGroup } from './phonebookContacts'
+import {
+  familyOrder,
+  phonebookGroupContacts,
+  rememberFamilyOrder,
+  searchPhonebook,
+  sortPhonebookGroup,
+} from './phonebookContacts'
 
 const outlook: OutlookContactData = {
   uuid: 'o1',
@@ -23,7 +29,13 @@ const list: ContactExtended[] = [
   ),
   extendedContact({ uuid: 'synced', nameGiven: 'Max', nameFamily: 'Cloud', source: 'MICROSOFT' }),
   extendedContact({ uuid: 'jane', type: 'global', nameGiven: 'Jane', phones: [{ number: '555-1234' }] }),
-  extendedContact({ uuid: 'bob', type: 'user', nameGiven: 'Bob', nameFamily: 'Adler' }),
+  extendedContact({
+    uuid: 'bob',
+    type: 'user',
+    nameGiven: 'Bob',
+    nameFamily: 'Adler',
+    phones: [{ number: '+491705559876' }],
+  }),
   extendedContact(
     { uuid: 'azure', type: 'azure', nameFamily: 'Ärger', department: 'Controlling', costCenter: 'CC-77' },
     { favorite: true },
@@ -72,6 +84,12 @@ describe('phonebook search', () => {
     ['potsdam', ['town']],
     ['buyer', ['town']],
     ['555-12', ['jane']],
+    // By digits, whatever grouping the term or the stored number writes.
+    ['170 555', ['bob']],
+    ['+49 170 5559876', ['bob']],
+    ['(170) 555-98.76', ['bob']],
+    ['0170 555', []],
+    ['555 12', ['jane']],
     ['ärg', ['azure']],
     ['zzz', []],
   ])('"%s"', (term, expected) => {
@@ -102,5 +120,21 @@ describe('keeping the phonebook order', () => {
     const first = sortPhonebookGroup(list, 'all')
     const renamed = list.map((c) => (c.uuid === 'jane' ? { ...c, nameFamily: 'Zz' } : c))
     expect(uuids(sortPhonebookGroup(renamed, 'all', [], first).contacts).at(-1)).toBe('jane')
+  })
+
+  it.each([
+    ['every name', (name: string) => name !== 'none'],
+    ['some names (the others compared as text)', (name: string) => !['Émile', 'Adler'].includes(name)],
+    ['no name', () => false],
+  ])('sorts by the ranks of the names read with the answer as by the names: %s', (_, ranked) => {
+    const names = ['Zimmer', 'émile', 'Émile', 'Adler', '', 'adler', 'Ärger', 'Berg', 'Émile', 'Ober']
+    const contacts = names.map((nameFamily, i) =>
+      extendedContact({ uuid: `c${i}`, nameFamily: nameFamily || undefined }),
+    )
+    rememberFamilyOrder({ names: [], ranks: [] })
+    const byText = uuids(sortPhonebookGroup(contacts, 'all').contacts)
+    rememberFamilyOrder(familyOrder(names.filter(ranked)))
+    expect(uuids(sortPhonebookGroup(contacts, 'all').contacts)).toEqual(byText)
+    rememberFamilyOrder({ names: [], ranks: [] })
   })
 })

@@ -1,5 +1,6 @@
 import type { SeedTenant, SeedUser } from '../types.ts'
 import type { SeedAdministration, SeedAudioEntry } from './adminTypes.ts'
+import { demoTimeConditions } from './demoTimeConditions.ts'
 
 /** The uuid of the seeded user with this user name; the seed names only users it made. */
 function uuidOf(users: readonly SeedUser[], username: string): string {
@@ -147,5 +148,6 @@ export function adminTenant(
       inboundPattern: '^\\+4930123450?\\d{3}$',
       outboundPattern: '^\\+4930123450?\\d{3}$',
     },
+    timeConditions: demoTimeConditions(),
   }
 }
