@@ -8,6 +8,8 @@ export interface FrameBatch {
 
 /** How long a queue may wait when no frame comes (a page in the background paints none). */
 export const FRAME_FALLBACK_MS = 100
+/** How long one run may take; what is left waits for the next frame, so the page keeps answering. */
+export const FRAME_BUDGET_MS = 12
 
 type Schedule = (run: () => void) => void
 
@@ -26,36 +28,50 @@ function nextFrame(run: () => void): void {
 
 /**
  * A queue of tasks run together once per frame: traffic that arrives in bursts (hundreds of
- * stanzas within a frame) changes the page once per frame, not once per stanza. `end` runs after
+ * stanzas within a frame) changes the page once per frame, not once per stanza. A run stops when
+ * its time budget is spent and the rest goes on at the next frame, in order. `end` runs after
  * each run of the queue.
  */
-export function createFrameBatch(end: () => void = () => {}, schedule: Schedule = nextFrame): FrameBatch {
+export function createFrameBatch(
+  end: () => void = () => {},
+  schedule: Schedule = nextFrame,
+  budgetMs = FRAME_BUDGET_MS,
+): FrameBatch {
   let queue: Array<() => void> = []
   let scheduled = false
 
+  function request(): void {
+    if (scheduled || !queue.length) return
+    scheduled = true
+    schedule(flush)
+  }
+
   function flush(): void {
     scheduled = false
-    const tasks = queue
-    queue = []
+    const started = performance.now()
+    let done = 0
     try {
-      for (const task of tasks) {
+      while (done < queue.length) {
+        const task = queue[done]!
+        done += 1
         try {
           task()
         } catch (error) {
           console.error('[chat] handling a received stanza failed', error)
         }
+        if (performance.now() - started >= budgetMs) break
       }
     } finally {
+      queue = queue.slice(done)
       end()
+      request()
     }
   }
 
   return {
     push(task) {
       queue.push(task)
-      if (scheduled) return
-      scheduled = true
-      schedule(flush)
+      request()
     },
     flush,
   }

@@ -24,6 +24,19 @@ describe('received traffic handled a frame at a time', () => {
     expect(order).toEqual(['a', 'b', 'end', 'c', 'end'])
   })
 
+  it('leaves what a run has no time for to the next frame, in order', () => {
+    const frames: Array<() => void> = []
+    const order: string[] = []
+    const batch = createFrameBatch(
+      () => order.push('end'),
+      (run) => void frames.push(run),
+      0,
+    )
+    for (const task of ['a', 'b', 'c']) batch.push(() => order.push(task))
+    while (frames.length) frames.shift()!()
+    expect(order).toEqual(['a', 'end', 'b', 'end', 'c', 'end'])
+  })
+
   it('touches, reads and counts each conversation once per batch and sends one displayed marker per peer', () => {
     const client = { sendMessage: vi.fn((_message: object) => 'id') }
     const calls: string[] = []
