@@ -11,6 +11,7 @@ import {
   extensionOf as extensionOfUser,
   hashPath,
   mediaLog,
+  NUMPAD_INDEX,
   POLL,
   signedInPhonePage,
   typeOnKeypad,
@@ -171,6 +172,38 @@ describe('the call page, the phone page and the call history in Chromium, throug
     await sider(alice, '/client/contacts').click()
     await expect.poll(() => hashPath(alice), POLL).toBe('/client/contacts')
     expect(await phoneBadge(alice)).toBeNull()
+  })
+
+  it('plays every key of the in-call dial pad in order: twelve presses 50 ms apart, then several keys in one change', async () => {
+    const [alice, bob] = await Promise.all([phonePageOf('alice'), phonePageOf('bob')])
+    await callAndAnswer(bob, alice, extensionOf('alice'))
+    await expect.poll(async () => (await mediaLog(alice)).pcStates, POLL).toContain('connected')
+    await alice.getByTestId('call-dial-pad').click()
+    const pad = alice.getByTestId('in-call-dial-pad')
+    await pad.getByTestId('numpad-key-0').waitFor()
+
+    // Faster than the tones play (about 170 ms each): the later keys queue behind the earlier.
+    const keys = '123456789*0#'
+    await alice.evaluate(
+      ([keys, indexes]) =>
+        new Promise<void>((resolve) => {
+          const pad = document.querySelector('[data-testid="in-call-dial-pad"]')!
+          ;[...keys].forEach((key, i) =>
+            setTimeout(() => {
+              pad.querySelector<HTMLElement>(`[data-testid="numpad-key-${indexes[key]}"]`)!.click()
+              if (i === keys.length - 1) resolve()
+            }, i * 50),
+          )
+        }),
+      [keys, NUMPAD_INDEX] as const,
+    )
+    await expect.poll(async () => (await mediaLog(alice)).tonesPlayed, POLL).toBe(keys)
+
+    // A paste puts several characters into the pad's text at once: each is played.
+    await pad.getByTestId('keypad-input').fill(`${keys}*52#`)
+    await expect.poll(async () => (await mediaLog(alice)).tonesPlayed, POLL).toBe(`${keys}*52#`)
+    await bob.getByTestId('call-hang-up').click()
+    await expect.poll(() => hashPath(alice), POLL).toBe('/client/phone')
   })
 
   it('transfers attended: consults the target, merges, and the first party is handed over', async () => {

@@ -1,11 +1,12 @@
 import type { AddressInfo } from 'node:net'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import type { Invitation } from 'sip.js'
+import { SessionState, type Invitation } from 'sip.js'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startKamailio, type RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
 import { ScriptedSipPeer } from '../dev-backend/peers/sipPeer/scriptedSipPeer.ts'
 import { buildServer, type DevServer } from '../dev-backend/src/server.ts'
 import { CallEndReason } from '../src/data/call.ts'
+import { TRANSFER_OUTCOME_TIMEOUT_MS } from '../src/constants/transfers.ts'
 import type { CallFixtureCall, CallFixtureConfig, CallFixtureState } from './fixtures/calls/callTestDriver.ts'
 import { launchChromium } from './support/chromium.ts'
 import { buildCallsFixture, CALLS_FIXTURE_PAGE } from './support/phoneFixture.ts'
@@ -171,6 +172,59 @@ describe('in-call controls and live-call recovery in Chromium, through Kamailio'
     })
     expect(await callOf(a, callId)).toMatchObject({ sessionState: 'Established', hungup: false })
   })
+
+  it.each([
+    {
+      name: 'REFER 202 + NOTIFY 200',
+      script: { referStatus: 202, finalNotify: 'SIP/2.0 200 OK' },
+      error: undefined,
+    },
+    {
+      name: 'REFER 403',
+      script: { referStatus: 403, finalNotify: undefined },
+      error: 'REFER refused with 403',
+    },
+    {
+      name: 'NOTIFY 486',
+      script: { referStatus: 202, finalNotify: 'SIP/2.0 486 Busy Here' },
+      error: 'Transfer failed with 486',
+    },
+    {
+      name: 'no NOTIFY within the bound',
+      script: { referStatus: 202, finalNotify: undefined },
+      error: 'No transfer outcome in time',
+    },
+  ])(
+    'a blind transfer waits for its outcome and keeps the call on a failure: $name',
+    async ({ script, error }) => {
+      const a = await phoneFor('alice', true)
+      const { callId, theirs } = await callTheService(a)
+      service.answerRefersWith(script)
+      try {
+        const before = service.refers.length
+        const transfer = control(a, 'coldTransfer', callId, '207')
+        await expect.poll(() => service.refers.length, POLL).toBe(before + 1)
+        expect(service.refers.at(-1)?.session).toBe(theirs)
+        if (script.referStatus < 300 && !script.finalNotify) {
+          // The outcome is not there yet, one second before the bound.
+          await a.clock.fastForward(TRANSFER_OUTCOME_TIMEOUT_MS - 1000)
+          await sleep(300)
+          expect(await Promise.race([transfer, sleep(200).then(() => 'pending')])).toBe('pending')
+          await a.clock.fastForward(1000)
+        }
+        expect(await transfer).toEqual(error ? { error } : { result: undefined })
+        // The call is as it was: established, not held, and still carries audio.
+        await pollCall(a, callId).toMatchObject({
+          sessionState: 'Established',
+          hungup: false,
+          holding: false,
+        })
+        expect(theirs.state).toBe(SessionState.Established)
+      } finally {
+        service.answerRefersWith(undefined)
+      }
+    },
+  )
 
   it('completes a warm transfer with REFER and Replaces, and posts the transfer notice', async () => {
     const a = await phoneFor('alice')

@@ -2,7 +2,7 @@ import { mkdirSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ROOT, type RunningBackend } from './support/backend.ts'
+import { APP_HOST, ROOT, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
 import { launchChromium, newContext } from './support/chromium.ts'
 import { PRODUCTION_BUILD, startBothBuilds, stopAll } from './support/demoClient.ts'
 
@@ -15,7 +15,9 @@ describe('the component kit gallery', () => {
 
   beforeAll(async () => {
     ;({ demo, prod } = await startBothBuilds())
-    browser = await launchChromium()
+    // The production build is opened where it is served, at the service's own host: its policy lets
+    // the page reach the tenant's hosts only.
+    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: prod.port, [APP_HOST]: prod.port } })
   })
 
   afterAll(() => stopAll(browser, demo, prod))
@@ -149,7 +151,7 @@ describe('the component kit gallery', () => {
 
     const context = await newContext(browser)
     const page = await context.newPage()
-    await page.goto(`${prod.origin}/#/kit`)
+    await page.goto(`https://${APP_HOST}/#/kit`)
     await expect.poll(() => page.getByTestId('app-root').isVisible()).toBe(true)
     expect(await page.getByTestId('kit-gallery').count()).toBe(0)
     await context.close()

@@ -31,6 +31,7 @@ import { registerUsersRoutes } from './routes/users.ts'
 import { domainOptionsRoutes } from './routes/domainOptions.ts'
 import { registerPermissionsRoutes } from './routes/permissions.ts'
 import { secretaryRoutes } from './routes/secretary.ts'
+import { timeConditionRoutes } from './routes/timeConditions.ts'
 import { registerSsoRoutes } from './routes/sso.ts'
 import { userSettingsRoutes } from './routes/userSettings.ts'
 import { registerUserStatusRoutes } from './routes/userStatus.ts'
@@ -116,7 +117,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
       callCenterAgentRoutes,
       queuePreviewRoutes,
     ],
-    admin: [pickupGroupRoutes],
+    admin: [pickupGroupRoutes, timeConditionRoutes],
   })
   registerHealthRoutes(app, store)
   registerAuthRoutes(app, store, control)

@@ -12,7 +12,10 @@ export interface MediaLog {
   pcStates: string[]
   /** Each peer connection's audio direction as last negotiated. */
   directions: Array<string | null>
+  /** The tone text of each insert into a DTMF sender. */
   tones: string[]
+  /** The tones the senders played, each as it started (their tone-change events). */
+  tonesPlayed: string
 }
 
 export interface SignedInPhoneOptions {
@@ -35,11 +38,12 @@ export const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '
 export const mediaLog = (page: Page): Promise<MediaLog> =>
   page.evaluate(() => {
     const w = window as unknown as {
-      __media: { pcStates: string[]; tones: string[]; pcs: RTCPeerConnection[] }
+      __media: { pcStates: string[]; tones: string[]; tonesPlayed: string; pcs: RTCPeerConnection[] }
     }
     return {
       pcStates: [...w.__media.pcStates],
       tones: [...w.__media.tones],
+      tonesPlayed: w.__media.tonesPlayed,
       directions: w.__media.pcs.map((pc) => pc.getTransceivers()[0]?.currentDirection ?? null),
     }
   })
@@ -128,7 +132,13 @@ export async function signedInPhonePage(options: SignedInPhoneOptions, username:
 /** Makes the context's pages record their peer connections and the tones they send (mediaLog). */
 export async function recordMedia(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const media = { pcStates: [] as string[], tones: [] as string[], pcs: [] as RTCPeerConnection[] }
+    const media = {
+      pcStates: [] as string[],
+      tones: [] as string[],
+      tonesPlayed: '',
+      pcs: [] as RTCPeerConnection[],
+    }
+    const heard = new WeakSet<RTCDTMFSender>()
     ;(window as unknown as { __media: typeof media }).__media = media
     const Original = window.RTCPeerConnection
     window.RTCPeerConnection = class extends Original {
@@ -145,6 +155,11 @@ export async function recordMedia(context: BrowserContext): Promise<void> {
     ) => void
     prototype.insertDTMF = function (this: RTCDTMFSender, tones: string, duration?: number, gap?: number) {
       media.tones.push(tones)
+      if (!heard.has(this)) {
+        heard.add(this)
+        // An empty tone marks the end of the buffer.
+        this.addEventListener('tonechange', (event) => (media.tonesPlayed += event.tone))
+      }
       insert.call(this, tones, duration, gap)
     }
   })

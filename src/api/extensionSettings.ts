@@ -12,10 +12,12 @@ import {
   type ExtensionForwardDto,
   type ExtensionSettingsDto,
 } from '@/data/extensionSettings'
+import { httpStatusOf } from '@/utils/httpStatusOf'
 import { currentHttpSession } from './http/httpSessionBinding'
 import { getAnswer, httpPut } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 import { QUERY_ROOTS } from '@/api/queryKeys'
+import { useLoggedInUser } from './users'
 
 export const CALL_FORWARD_QUERY_KEY = QUERY_ROOTS.callForward
 export const FOLLOW_ME_QUERY_KEY = QUERY_ROOTS.followMe
@@ -45,11 +47,28 @@ export async function saveFollowMe(record: ExtensionFollowMeDto): Promise<void> 
   await httpPut(V2_FOLLOW_ME_EXTENSION_SETTINGS, record)
 }
 
+/** The service has no such record for the user: an answer, not a failure to try again. */
+const notFound = (error: unknown) => httpStatusOf(error) === 404
+const MAX_RETRIES = 3
+
+/**
+ * One of the records of the user's extension: asked only once the signed-in user is known to
+ * have an extension; a 404 is kept as the answer (no retries, no refetches).
+ */
 function useUserRecord<T>(name: string, queryFn: () => Promise<T>, refetchInterval: number) {
+  const user = useLoggedInUser()
   return useAuthenticatedQuery({
     queryKey: [name, computed(() => currentHttpSession().userUuid)],
     queryFn,
-    refetchInterval,
+    // The record read must be the signed-in user's: after a change of user the last one may still show.
+    enabled: () => {
+      const known = user.data.value
+      return !!known?.extension && known.uuid === currentHttpSession().userUuid
+    },
+    retry: (failures: number, error: unknown) => !notFound(error) && failures < MAX_RETRIES,
+    refetchInterval: (query: { state: { error: unknown } }) =>
+      notFound(query.state.error) ? false : refetchInterval,
+    refetchOnWindowFocus: (query: { state: { error: unknown } }) => !notFound(query.state.error),
   })
 }
 

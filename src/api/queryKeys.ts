@@ -7,6 +7,7 @@ import type { CallSummaryScope } from '@/data/callSummary'
  */
 export const QUERY_ROOTS = {
   activeQueue: 'activeQueueName',
+  activeVoicemailExtensions: 'activeVoicemailExtension',
   agentStatistics: 'agent_statistics',
   agents: 'agents',
   banner: 'banner',
@@ -36,6 +37,7 @@ export const QUERY_ROOTS = {
   queueCallNumberCallHistory: 'queueCallNumberCallHistory',
   queueUuidCallHistory: 'queueUuidCallHistory',
   queues: 'queues',
+  timeConditions: 'timeConditions',
   toastAvatar: 'toast-avatar',
   users: 'users',
   usersAvailability: 'usersAvailability',
@@ -56,6 +58,7 @@ const all =
  */
 export const queryKeys = {
   activeQueue: all('activeQueue'),
+  activeVoicemailExtensions: all('activeVoicemailExtensions'),
   agentStatistics: all('agentStatistics'),
   agents: all('agents'),
   banner: all('banner'),
@@ -89,6 +92,7 @@ export const queryKeys = {
   queueCallNumberCallHistory: (number: unknown) => [QUERY_ROOTS.queueCallNumberCallHistory, number] as const,
   queueUuidCallHistory: (queueUuid: unknown) => [QUERY_ROOTS.queueUuidCallHistory, queueUuid] as const,
   queues: all('queues'),
+  timeConditions: all('timeConditions'),
   toastAvatar: (path: string) => [QUERY_ROOTS.toastAvatar, path] as const,
   /** A record of the signed-in user's (call forward, follow-me, extension settings), per user. */
   userRecord: (root: 'callForward' | 'followMe' | 'extensionSettings', userUuid?: unknown) =>

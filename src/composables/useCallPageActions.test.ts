@@ -214,15 +214,16 @@ describe('call page actions', () => {
     expect(store.kickMember).toHaveBeenCalledTimes(2)
   })
 
-  it('sends the last character of the dial pad text as the tone', () => {
+  it.each([
+    { name: 'one key per change', texts: ['1', '12', '123', '123+', ''], sent: '123+' },
+    { name: 'several keys within one change', texts: ['12', '1234#'], sent: '1234#' },
+    { name: 'a paste into an empty pad', texts: ['*31#0'], sent: '*31#0' },
+    { name: 'a deletion, then new keys', texts: ['123', '12', '129'], sent: '1239' },
+    { name: 'the whole text replaced by a paste', texts: ['55', '0800'], sent: '550800' },
+  ])('sends every character the dial pad text gained as a tone: $name', ({ texts, sent }) => {
     const { store, page, shown } = setUp()
-    for (const text of ['1', '12', '123', '123+', '']) page.onDialPadKeyClick(text)
-    expect(store.sendDtmf.mock.calls).toEqual([
-      [shown.value, '1'],
-      [shown.value, '2'],
-      [shown.value, '3'],
-      [shown.value, '+'],
-    ])
+    for (const text of texts) page.onDialPadKeyClick(text)
+    expect(store.sendDtmf.mock.calls.map(([c, key]) => (c === shown.value ? key : '?')).join('')).toBe(sent)
   })
 
   it('does nothing without a shown call', async () => {

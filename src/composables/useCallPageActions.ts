@@ -173,10 +173,17 @@ export function useCallPageActions(
     }
   }
 
-  /** The dial pad's whole text after a change: its last character is sent as a tone. */
+  /** The dial pad's text as last seen: a change sends what it added. */
+  let dialPadText = ''
+  /**
+   * The dial pad's whole text after a change (one or more keys, typed or pasted within one turn):
+   * every character past the part the text kept is sent as a tone, in order.
+   */
   function onDialPadKeyClick(text: string): void {
-    const key = text.slice(-1)
-    if (key) store.sendDtmf(call.value, key)
+    let kept = 0
+    while (kept < text.length && kept < dialPadText.length && text[kept] === dialPadText[kept]) kept += 1
+    dialPadText = text
+    for (const key of text.slice(kept)) store.sendDtmf(call.value, key)
   }
 
   return {

@@ -44,7 +44,8 @@ describe('contact mutations', () => {
     expect(snackbar()).toMatchObject({ message: 'The contact has been created.', variant: 'success' })
     const created = backend.store.tenant.contacts?.find((c) => c.name_family === 'Neu')
     expect(created?.phones).toMatchObject([
-      { number: '030 1234567', label: 'work', description: 'Work number' },
+      // Stored without the spaces it was typed with.
+      { number: '0301234567', label: 'work', description: 'Work number' },
     ])
     expect(backend.store.tenant.phonebookGroups?.find((g) => g.uuid === FRIENDS)?.contactUuids).toContain(
       created?.uuid,
@@ -63,7 +64,8 @@ describe('contact mutations', () => {
     expect(snackbar()).toMatchObject({ message: 'The contact has been updated.', variant: 'success' })
     expect(seeded(PETRA)).toMatchObject({
       name_family: 'Privatier',
-      phones: [{ uuid: `${PETRA}-mobile`, number: '+49 170 1234567', label: 'mobile', speed_dial: '1' }],
+      // The number goes back without the spaces the seed wrote it with.
+      phones: [{ uuid: `${PETRA}-mobile`, number: '+491701234567', label: 'mobile', speed_dial: '1' }],
       addresses: [{ uuid: `${PETRA}-home`, label: 'home', locality: 'Potsdam', street: 'Allee 5' }],
     })
   })

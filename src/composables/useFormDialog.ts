@@ -1,4 +1,4 @@
-import { useForm } from '@tanstack/vue-form'
+import { useForm, type StandardSchemaV1 } from '@tanstack/vue-form'
 import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { useFormSubmitCheck } from './useFormSubmitCheck'
 
@@ -12,6 +12,10 @@ export interface FormDialogOptions<TValues> {
   save: (values: TValues) => Promise<unknown>
   /** Something else that keeps the save button from being pressed (a save of the page still running). */
   busy?: MaybeRefOrGetter<boolean>
+  /** A check of the whole record run at submit (a schema); its messages land at their fields. */
+  schema?: StandardSchemaV1<TValues, unknown>
+  /** The message key of the snackbar shown when the form fails its checks. */
+  invalidMessage?: string
 }
 
 /**
@@ -20,8 +24,11 @@ export interface FormDialogOptions<TValues> {
  * has succeeded, so the dialog closes then; a press while a save runs does nothing.
  */
 export function useFormDialog<TValues>(options: FormDialogOptions<TValues>) {
-  const form = useForm({ defaultValues: options.defaultValues })
-  const formIsValid = useFormSubmitCheck()
+  const form = useForm({
+    defaultValues: options.defaultValues,
+    ...(options.schema ? { validators: { onSubmit: options.schema } } : {}),
+  })
+  const formIsValid = useFormSubmitCheck(options.invalidMessage)
   const submitting = ref(false)
   const saving = computed(() => submitting.value || toValue(options.busy) === true)
 

@@ -1,18 +1,35 @@
-import { nextTick, onMounted, ref } from 'vue'
+import { onBeforeUnmount, ref, watch } from 'vue'
 
 /**
- * Measures once, right after the element is first shown, whether its text is cut: the content is
- * wider than the visible box. Later changes of the text or of the width are not measured again.
+ * Whether an element's text is cut (its content is wider than its visible box): measured once the
+ * element is shown and again whenever its box changes size (a column given its width after the
+ * data came, another language, a resized window). A change of the text alone is not measured.
  */
 export function useTruncatedText() {
   const element = ref<HTMLElement | null>(null)
   const isTruncated = ref(false)
 
-  onMounted(async () => {
-    await nextTick()
-    const el = element.value
-    if (el) isTruncated.value = el.scrollWidth > el.clientWidth
-  })
+  const measure = (el: HTMLElement) => {
+    isTruncated.value = el.scrollWidth > el.clientWidth
+  }
+  const observer =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          for (const entry of entries) measure(entry.target as HTMLElement)
+        })
+      : undefined
+
+  watch(
+    element,
+    (el, previous) => {
+      if (previous) observer?.unobserve(previous)
+      if (!el) return
+      measure(el)
+      observer?.observe(el)
+    },
+    { flush: 'post' },
+  )
+  onBeforeUnmount(() => observer?.disconnect())
 
   return { element, isTruncated }
 }

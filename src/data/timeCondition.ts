@@ -108,8 +108,20 @@ export const timeConditionSchema = z.looseObject({
   matchingConditionGroups: groupList,
   notMatchingConditionGroups: groupList,
 })
-/** A time condition as read from the server or edited; `uuid` is absent in a record being created. */
-export type TimeCondition = Omit<z.infer<typeof timeConditionSchema>, 'uuid'> & { uuid?: string }
+/**
+ * A time condition as read from the server or edited; `uuid` is absent in a record being created.
+ * (Written out: leaving out a member of a type with an index signature would drop every member.)
+ */
+export interface TimeCondition {
+  uuid?: string
+  name: string
+  description?: string | null
+  extensions: string[]
+  enabled: boolean
+  matchingConditionGroups: ConditionGroup[]
+  notMatchingConditionGroups: ConditionGroup[]
+  [member: string]: unknown
+}
 
 /** One active voicemail box. */
 export const activeVoicemailSchema = z.looseObject({

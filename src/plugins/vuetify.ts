@@ -33,8 +33,12 @@ export const defaults = {
  */
 export const icons = { defaultSet: 'mdi', aliases, sets: { mdi } }
 
+/** The calendars' month and weekday names and first weekday, by UI language. */
+export const date = { locale: { en: 'en-US', de: 'de-DE', fr: 'fr-FR', cs: 'cs-CZ', pl: 'pl-PL' } }
+
 export const vuetify = createVuetify({
   theme: { defaultTheme: 'vekTheme', themes: { vekTheme } },
   defaults,
   icons,
+  date,
 })

@@ -433,6 +433,12 @@ describe('members and display options', () => {
     ).toEqual(['+4930111', '+4930222'])
   })
 
+  it('reads an escaped quote in the remote display name as the quote', () => {
+    // As the stack hands it over from `"Anna \"Ann\" Berg" <sip:201@tenant.test>`.
+    const { call } = listed(false, { displayName: 'Anna \\"Ann\\" Berg' })
+    expect(store().callMembers(call)[0]?.name).toBe('Anna "Ann" Berg')
+  })
+
   it('shows an override party, else the remote identity with its display name and contacts', () => {
     const contacts = [{ id: 1 }, { id: 2 }]
     registerCallEngineSeams({ contactsForNumber: (n) => (n === '201' ? contacts : []) })

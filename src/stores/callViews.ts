@@ -1,5 +1,6 @@
 import { Invitation } from 'sip.js'
 import type { CallContact, CallDisplayOptions, CallMember, CallRecord } from '@/data/call'
+import { sipDisplayName } from '@/utils/callDisplayName'
 
 /** What the derived views of a call read of the user. */
 export interface CallViewContext {
@@ -67,7 +68,7 @@ export function callMembers(call: CallRecord | undefined, context: CallViewConte
     const { number, name } = call.otherPartyOverride
     drafts = [{ number, status: heldOrActive, canBeKicked: false, ...(name !== undefined ? { name } : {}) }]
   } else {
-    const name = call.session.remoteIdentity.displayName
+    const name = sipDisplayName(call.session.remoteIdentity.displayName)
     drafts = [
       { number: remoteNumber(call), status: heldOrActive, canBeKicked: false, ...(name ? { name } : {}) },
     ]

@@ -4,7 +4,7 @@ import type { Component } from 'vue'
 import { createVuetify } from 'vuetify'
 import { createTranslationService } from '@/plugins/i18n'
 import { allCatalogues } from '@/testing/allCatalogues'
-import { defaults, icons, vekTheme } from '@/plugins/vuetify'
+import { date, defaults, icons, vekTheme } from '@/plugins/vuetify'
 
 // happy-dom has no visual viewport; the component kit's menus place themselves by it.
 if (typeof window !== 'undefined' && !('visualViewport' in window)) {
@@ -26,7 +26,7 @@ if (typeof window !== 'undefined' && !('visualViewport' in window)) {
 
 /** The component kit as the page sets it up: theme, field defaults and icons. */
 export function createKit() {
-  return createVuetify({ theme: { defaultTheme: 'vekTheme', themes: { vekTheme } }, defaults, icons })
+  return createVuetify({ theme: { defaultTheme: 'vekTheme', themes: { vekTheme } }, defaults, icons, date })
 }
 
 /** The page's translation service over the real catalogues, in English. */

@@ -1,5 +1,17 @@
 import type { CallMember } from '@/data/call'
 
+/**
+ * A SIP display name as the user reads it. The stack hands a quoted display name over with its
+ * quotes taken off but its quoted pairs kept (RFC 3261: a backslash escapes the next character),
+ * so `"Anna \"Ann\" Berg"` arrives as `Anna \"Ann\" Berg` and is read as `Anna "Ann" Berg`.
+ */
+export function sipDisplayName(raw: string | undefined): string {
+  if (!raw) return ''
+  let text = raw.trim()
+  if (text.length >= 2 && text.startsWith('"') && text.endsWith('"')) text = text.slice(1, -1)
+  return text.replace(/\\([^\r\n])/g, '$1').trim()
+}
+
 /** The caller-ID prefix of a delivered name ("Sales#Jane Doe" gives "Sales"), else null. */
 export function extractCidPrefix(name: string | null | undefined): string | null {
   if (!name) return null

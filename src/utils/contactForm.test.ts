@@ -169,6 +169,19 @@ describe('the record of a new contact', () => {
   })
 
   it.each([
+    ['+49 170 5551234', '+491705551234'],
+    ['+49 (0)30 123-45.67', '+490301234567'],
+    ['0170.555.1234', '01705551234'],
+    ['+4930123', '+4930123'],
+    ['030/1234', '030/1234'],
+  ])('stores the number %j as %j', (number, stored) => {
+    const dto = mapContactFormToContactDTO(
+      newForm({ mobile: { uuid: null, number, primary: true, speedDial: '' } }),
+    )
+    expect(dto.phones.map((phone) => phone.number)).toEqual([stored])
+  })
+
+  it.each([
     ['blank address and e-mail', { email: { uuid: null, address: '  ' } }, { addresses: null, emails: null }],
     ['no picture', { avatar: null }, { attachments: null }],
     [

@@ -8,6 +8,7 @@ import {
   type PhoneEntry,
 } from '@/data/contactForm'
 import { DEFAULT_PHONE_COUNTRY } from './normalizeNumber'
+import { cleanPhoneNumber } from './phoneNumberText'
 
 /** The stored record a form was built from: the read model the merged list carries. */
 export type StoredContact = Pick<
@@ -142,7 +143,7 @@ function getPhones(contactForm: ContactForm): Record<string, unknown>[] {
     .filter(({ phone }) => phone.number !== '')
     .map(({ kind, phone }) => ({
       uuid: phone.uuid,
-      number: phone.number,
+      number: cleanPhoneNumber(phone.number),
       description: kind.description,
       label: kind.label,
       primary: phone.primary,

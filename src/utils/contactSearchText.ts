@@ -1,4 +1,5 @@
 import type { ContactExtended } from '@/data/contact'
+import { cleanPhoneNumber, phoneSearchTerm } from './phoneNumberText'
 
 // Fields are joined with a character no search term holds, so a term never matches across two.
 const SEPARATOR = '\u0000'
@@ -27,6 +28,8 @@ function pickerValues(contact: ContactExtended): unknown[] {
     ...PICKER_FIELDS.map((field) => contact[field]),
     contact.user?.extension?.extension,
     ...contact.phones.map((phone) => phone.number),
+    // Also without grouping characters, for a search by digits.
+    ...contact.phones.map((phone) => (phone.number ? cleanPhoneNumber(phone.number) : undefined)),
   ]
 }
 
@@ -49,7 +52,7 @@ function cached(
 
 /**
  * The lower-cased texts the pickers search: names, nickname, organization, role, the linked user's
- * extension and every phone number.
+ * extension and every phone number (as written and without grouping characters).
  */
 export function pickerSearchText(contact: ContactExtended): string {
   return cached(pickerTexts, contact, () => lowerCased(pickerValues(contact)))
@@ -67,7 +70,13 @@ export function phonebookSearchText(contact: ContactExtended): string {
   )
 }
 
-/** Whether a search text holds a lower-cased term inside one of its fields. */
+/**
+ * Whether a search text holds a lower-cased term inside one of its fields; a term that reads as a
+ * phone number also matches by its digits, whatever grouping either side writes.
+ */
 export function searchTextMatches(text: string, lowerCasedTerm: string): boolean {
-  return !lowerCasedTerm.includes(SEPARATOR) && text.includes(lowerCasedTerm)
+  if (lowerCasedTerm.includes(SEPARATOR)) return false
+  if (text.includes(lowerCasedTerm)) return true
+  const digits = phoneSearchTerm(lowerCasedTerm)
+  return !!digits && digits !== lowerCasedTerm && text.includes(digits)
 }

@@ -13,7 +13,7 @@ const bob = extendedContact({ uuid: '2', nameGiven: 'Bob', phones: [{ number: '5
 const charlie = extendedContact({ uuid: '3', nameGiven: 'Charlie', phones: [{ number: '123-456-7890' }] })
 const linked = extendedContact(
   { uuid: '4', nameGiven: 'Dora', organization: 'ACME', department: 'Sales' },
-  { user: tenantUser('u4', '4', '1234') },
+  { user: tenantUser('u4', '4', '4711') },
 )
 
 describe('contactFilter of the pickers', () => {
@@ -23,7 +23,9 @@ describe('contactFilter of the pickers', () => {
     ['with a number', { hasPhoneNumber: true }, ['2', '3', '4']],
     ['without a number', { hasPhoneNumber: false }, ['1']],
     ['a phone number part', { searchTerm: '7890' }, ['3']],
-    ['the linked extension', { searchTerm: '1234' }, ['4']],
+    ['the linked extension', { searchTerm: '4711' }, ['4']],
+    ['digits across the grouping of either side', { searchTerm: '456 78' }, ['3']],
+    ['a number as the service stores it', { searchTerm: '1234567890' }, ['3']],
     ['a name in another case', { searchTerm: 'alice' }, ['1']],
     ['the organization', { searchTerm: 'acme' }, ['4']],
     ['the department is not searched', { searchTerm: 'sales' }, []],

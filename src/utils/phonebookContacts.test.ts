@@ -23,7 +23,13 @@ const list: ContactExtended[] = [
   ),
   extendedContact({ uuid: 'synced', nameGiven: 'Max', nameFamily: 'Cloud', source: 'MICROSOFT' }),
   extendedContact({ uuid: 'jane', type: 'global', nameGiven: 'Jane', phones: [{ number: '555-1234' }] }),
-  extendedContact({ uuid: 'bob', type: 'user', nameGiven: 'Bob', nameFamily: 'Adler' }),
+  extendedContact({
+    uuid: 'bob',
+    type: 'user',
+    nameGiven: 'Bob',
+    nameFamily: 'Adler',
+    phones: [{ number: '+491705559876' }],
+  }),
   extendedContact(
     { uuid: 'azure', type: 'azure', nameFamily: 'Ärger', department: 'Controlling', costCenter: 'CC-77' },
     { favorite: true },
@@ -72,6 +78,12 @@ describe('phonebook search', () => {
     ['potsdam', ['town']],
     ['buyer', ['town']],
     ['555-12', ['jane']],
+    // By digits, whatever grouping the term or the stored number writes.
+    ['170 555', ['bob']],
+    ['+49 170 5559876', ['bob']],
+    ['(170) 555-98.76', ['bob']],
+    ['0170 555', []],
+    ['555 12', ['jane']],
     ['ärg', ['azure']],
     ['zzz', []],
   ])('"%s"', (term, expected) => {

@@ -198,6 +198,15 @@ export interface ReceivedRefer {
   session: Session
 }
 
+/**
+ * How the peer answers the REFERs of blind transfers: the status of its answer to the REFER and,
+ * when that accepts it, the status line of the final NOTIFY ("message/sipfrag"), or none at all.
+ */
+export interface ReferScript {
+  referStatus: number
+  finalNotify: string | undefined
+}
+
 /** The service's own rules for listening in: whether a caller may listen to an agent's call. */
 export interface ListenInRules {
   mayListenIn(listenerExtension: string, agentExtension: string): boolean
@@ -276,6 +285,7 @@ export class ScriptedSipPeer {
   private listenInRules: ListenInRules | undefined
   private reInviteStatus: number | undefined
   private followingReferrals = false
+  private referScript: ReferScript | undefined
   private dialogSubscriptionRefusal: number | undefined
   private readonly watchers: DialogWatcher[] = []
   private readonly userAgent: UserAgent
@@ -326,6 +336,14 @@ export class ScriptedSipPeer {
    */
   followReferrals(follow: boolean): void {
     this.followingReferrals = follow
+  }
+
+  /**
+   * A fixed answer to the following REFERs without Replaces (see ReferScript), in place of
+   * carrying them out; undefined goes back to followReferrals' behaviour.
+   */
+  answerRefersWith(script: ReferScript | undefined): void {
+    this.referScript = script
   }
 
   /**
@@ -521,18 +539,31 @@ export class ScriptedSipPeer {
   private async acceptRefer(session: Session, referral: Referral): Promise<void> {
     const referTo = referral.referTo.uri.toString()
     this.refers.push({ referTo, replaces: referral.replaces, session })
-    await referral.accept()
+    const script = referral.replaces ? undefined : this.referScript
+    if (script && script.referStatus >= 300) {
+      await referral.reject({ statusCode: script.referStatus })
+      return
+    }
+    await referral.accept({ statusCode: script?.referStatus ?? 202 })
+    if (script) {
+      if (script.finalNotify !== undefined) this.notifyReferOutcome(session, script.finalNotify)
+      return
+    }
     let status = 'SIP/2.0 200 OK'
     if (this.followingReferrals && !referral.replaces) {
       const outcome = await this.call(referTo, [], true).catch(() => undefined)
       const code = outcome?.statusCode ?? 500
       status = code === 200 ? status : `SIP/2.0 ${code} Transfer failed`
     }
+    this.notifyReferOutcome(session, status)
+    if (this.followingReferrals && status.startsWith('SIP/2.0 200')) await this.hangUp(session)
+  }
+
+  private notifyReferOutcome(session: Session, statusLine: string): void {
     session.dialog?.notify(undefined, {
       extraHeaders: ['Event: refer', 'Subscription-State: terminated;reason=noresource'],
-      body: { contentDisposition: 'render', contentType: 'message/sipfrag;version=2.0', content: status },
+      body: { contentDisposition: 'render', contentType: 'message/sipfrag;version=2.0', content: statusLine },
     })
-    if (this.followingReferrals && status.startsWith('SIP/2.0 200')) await this.hangUp(session)
   }
 
   private async answer(invitation: Invitation): Promise<void> {

@@ -1,5 +1,6 @@
 import type { SeedUser } from '../types.ts'
 import type { SeedAdministration } from './adminTypes.ts'
+import { demoTimeConditions } from './demoTimeConditions.ts'
 
 /** The uuid of the seeded user with this user name; the seed names only users it made. */
 function uuidOf(users: readonly SeedUser[], username: string): string {
@@ -24,5 +25,6 @@ export function adminTenant(users: readonly SeedUser[]): SeedAdministration {
         userUuids: uuids('carol', 'dave'),
       },
     ],
+    timeConditions: demoTimeConditions(),
   }
 }

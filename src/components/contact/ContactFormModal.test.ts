@@ -74,7 +74,9 @@ describe('ContactFormModal', () => {
   it.each([
     ['12', ['Must be a phone number']],
     ['+123', []],
-    ['030 123', ['Must be a phone number']],
+    ['030 123', []],
+    ['+49 170 5551234', []],
+    ['030 12a', ['Must be a phone number']],
   ])('checks the number %j against the pattern', async (number, messages) => {
     const wrapper = await opened({ activeGroup: 'personal' })
     await type(wrapper, 'mobile-number', number)

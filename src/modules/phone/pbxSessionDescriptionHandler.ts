@@ -33,6 +33,15 @@ export class PbxSessionDescriptionHandler extends Web.SessionDescriptionHandler 
     const cleaned = await sdpModifierHandler({ sdp: description.body })
     return { ...description, body: cleaned.sdp ?? description.body }
   }
+
+  /**
+   * Queues the tones behind those the browser's sender still has to play: each insert replaces
+   * the sender's buffer, so keys pressed faster than their tones play would otherwise be lost.
+   */
+  override sendDtmf(tones: string, options?: { duration: number; interToneGap: number }): boolean {
+    const queued = this._peerConnection?.getSenders()[0]?.dtmf?.toneBuffer ?? ''
+    return super.sendDtmf(queued + tones, options)
+  }
 }
 
 /** The handler factory the user agent calls once per session. */

@@ -1,6 +1,54 @@
-import { SessionState, UserAgent } from 'sip.js'
+import { SessionState, UserAgent, type Notification, type Session, type URI } from 'sip.js'
 import { notifyWarmTransfer } from '@/api/conference'
+import { TRANSFER_OUTCOME_TIMEOUT_MS } from '@/constants/transfers'
 import type { ControlledCall } from './callTypes'
+
+/** The status code of a "message/sipfrag" body's status line ("SIP/2.0 200 OK"), if it has one. */
+export function sipfragStatus(body: string | undefined): number | undefined {
+  const match = /^SIP\/2\.0 ([1-6][0-9]{2})(?: |\r|\n|$)/.exec(body?.trimStart() ?? '')
+  return match ? Number(match[1]) : undefined
+}
+
+/**
+ * Sends a REFER and waits for its outcome: resolves when the final NOTIFY reports success (or the
+ * call ends, handed over by the service), fails when the REFER is refused, the final NOTIFY
+ * reports a failure, or no outcome comes within timeoutMs.
+ */
+function referAndWait(session: Session, target: URI, timeoutMs: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let settled = false
+    const onState = (state: SessionState) => {
+      if (state === SessionState.Terminated) finish()
+    }
+    const timer = setTimeout(() => finish(new Error('No transfer outcome in time')), timeoutMs)
+    function finish(error?: Error): void {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      session.stateChange.removeListener(onState)
+      if (error) reject(error)
+      else resolve()
+    }
+    session.stateChange.addListener(onState)
+    const onNotify = (notification: Notification) => {
+      void notification.accept().catch(() => undefined)
+      const status = sipfragStatus(notification.request.body)
+      const ended = /^\s*terminated/i.test(notification.request.getHeader('Subscription-State') ?? '')
+      if (status !== undefined && status >= 200) {
+        finish(status < 300 ? undefined : new Error(`Transfer failed with ${status}`))
+      } else if (ended) finish(new Error('Transfer ended without an outcome'))
+    }
+    session
+      .refer(target, {
+        onNotify,
+        requestDelegate: {
+          onReject: (response) =>
+            finish(new Error(`REFER refused with ${response.message.statusCode ?? 'no status'}`)),
+        },
+      })
+      .catch((error: unknown) => finish(error instanceof Error ? error : new Error(String(error))))
+  })
+}
 
 export interface TransfersContext<C extends ControlledCall> {
   /** The dial target of a number or address, as the phone store makes it ("sip:…"). */
@@ -9,6 +57,8 @@ export interface TransfersContext<C extends ControlledCall> {
   placeCall(target: string, isTransferTarget: boolean): Promise<C | undefined> | C | undefined
   setHold(call: C, hold: boolean): Promise<void>
   notifyWarmTransfer?: typeof notifyWarmTransfer
+  /** How long a blind transfer waits for its outcome; TRANSFER_OUTCOME_TIMEOUT_MS unless given. */
+  transferOutcomeTimeoutMs?: number
 }
 
 const established = (call: ControlledCall | undefined) => call?.session.state === SessionState.Established
@@ -29,8 +79,9 @@ export function createTransfers<C extends ControlledCall>(context: TransfersCont
       uri = undefined
     }
     if (!uri) throw new Error("Couldn't build URI")
-    // The call goes on until the service or the other party ends it.
-    await call.session.refer(uri)
+    // On success the call goes on until the service or the other party ends it; on a failure it
+    // stays as it was.
+    await referAndWait(call.session, uri, context.transferOutcomeTimeoutMs ?? TRANSFER_OUTCOME_TIMEOUT_MS)
   }
 
   async function startWarmTransfer(call: C | undefined, target: string | C): Promise<C | undefined> {

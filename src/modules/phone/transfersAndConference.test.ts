@@ -1,10 +1,11 @@
-import { SessionState, UserAgent, type Info } from 'sip.js'
+import { SessionState, UserAgent, type Info, type Session } from 'sip.js'
 import { describe, expect, it, vi } from 'vitest'
 import { controlledCall } from '@/testing/fakeCallSession'
 import { useStoreTestBed } from '@/testing/useStoreTestBed'
 import type { ControlledCall } from './callTypes'
 import { createConferenceAndInfo } from './conferenceAndInfo'
-import { createTransfers } from './transfers'
+import { TRANSFER_OUTCOME_TIMEOUT_MS } from '@/constants/transfers'
+import { createTransfers, sipfragStatus } from './transfers'
 
 vi.hoisted(() => {
   vi.stubEnv('DEPLOY_ENV', 'test')
@@ -13,11 +14,43 @@ vi.hoisted(() => {
 
 const { backend, run, signIn } = useStoreTestBed()
 
-function fakeCall(id: string, remoteUser: string, state = SessionState.Established): ControlledCall {
+type ReferOptions = Parameters<Session['refer']>[1]
+/** How the far side answers a REFER: its final status, then the sipfrag of each NOTIFY it sends. */
+type ReferAnswer = { status: number; notifies: string[] }
+const fine: ReferAnswer = { status: 202, notifies: ['SIP/2.0 100 Trying', 'SIP/2.0 200 OK'] }
+
+function fakeCall(
+  id: string,
+  remoteUser: string,
+  state = SessionState.Established,
+  answer: ReferAnswer = fine,
+): ControlledCall {
+  const listeners = new Set<(state: SessionState) => void>()
   const session = {
     state,
     remoteIdentity: { uri: UserAgent.makeURI(`sip:${remoteUser}@demo.halden.test`)! },
-    refer: vi.fn(async () => ({})),
+    stateChange: {
+      addListener: (l: (state: SessionState) => void) => listeners.add(l),
+      removeListener: (l: (state: SessionState) => void) => listeners.delete(l),
+    },
+    listeners,
+    refer: vi.fn(async (_target: unknown, options?: ReferOptions) => {
+      if (answer.status >= 300) {
+        options?.requestDelegate?.onReject?.({ message: { statusCode: answer.status } } as never)
+        return {}
+      }
+      options?.requestDelegate?.onAccept?.({ message: { statusCode: answer.status } } as never)
+      for (const [i, body] of answer.notifies.entries()) {
+        const last = i === answer.notifies.length - 1
+        const request = {
+          body,
+          getHeader: (name: string) =>
+            name === 'Subscription-State' ? (last ? 'terminated;reason=noresource' : 'active') : undefined,
+        }
+        options?.onNotify?.({ request, accept: async () => undefined } as never)
+      }
+      return {}
+    }),
   }
   return controlledCall(id, session, { sessionState: state })
 }
@@ -46,6 +79,65 @@ describe('transfers', () => {
     expect(referOf(call)).toHaveBeenCalledOnce()
     expect(String(referOf(call).mock.calls[0]?.[0])).toBe('sip:207@demo.halden.test')
     await expect(api.coldTransfer(call, 'no address')).rejects.toThrow("Couldn't build URI")
+  })
+
+  it.each([
+    { name: 'REFER 202, NOTIFY 200', answer: fine, outcome: undefined },
+    { name: 'REFER 403', answer: { status: 403, notifies: [] }, outcome: 'REFER refused with 403' },
+    {
+      name: 'REFER 202, NOTIFY 486',
+      answer: { status: 202, notifies: ['SIP/2.0 100 Trying', 'SIP/2.0 486 Busy Here'] },
+      outcome: 'Transfer failed with 486',
+    },
+    {
+      name: 'a final NOTIFY without a status line',
+      answer: { status: 202, notifies: ['garbage'] },
+      outcome: 'Transfer ended without an outcome',
+    },
+  ])('a blind transfer waits for its outcome: $name', async ({ answer, outcome }) => {
+    const { api } = transfers()
+    const call = fakeCall('a', '+4930555', SessionState.Established, answer)
+    const done = api.coldTransfer(call, '207')
+    if (outcome) await expect(done).rejects.toThrow(outcome)
+    else await expect(done).resolves.toBeUndefined()
+    expect((call.session as unknown as { listeners: Set<unknown> }).listeners.size).toBe(0)
+  })
+
+  it('a blind transfer fails when no outcome comes in time, and succeeds when the call is handed over', async () => {
+    vi.useFakeTimers()
+    try {
+      const { api } = transfers()
+      const silent = fakeCall('a', '+4930555', SessionState.Established, { status: 202, notifies: [] })
+      const waiting = api.coldTransfer(silent, '207')
+      const failed = expect(waiting).rejects.toThrow('No transfer outcome in time')
+      await vi.advanceTimersByTimeAsync(TRANSFER_OUTCOME_TIMEOUT_MS - 1)
+      let settled = false
+      void waiting.catch(() => (settled = true))
+      await Promise.resolve()
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      await failed
+
+      const ended = fakeCall('b', '+4930555', SessionState.Established, { status: 202, notifies: [] })
+      const handedOver = api.coldTransfer(ended, '207')
+      for (const l of (ended.session as unknown as { listeners: Set<(s: SessionState) => void> }).listeners)
+        l(SessionState.Terminated)
+      await expect(handedOver).resolves.toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['SIP/2.0 200 OK', 200],
+    ['  SIP/2.0 603 Declined\r\n', 603],
+    ['SIP/2.0 100', 100],
+    ['SIP/2.0 2000 OK', undefined],
+    ['HTTP/1.1 200 OK', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('reads the status of the sipfrag %j as %j', (body, status) => {
+    expect(sipfragStatus(body)).toBe(status)
   })
 
   it('places the consultation call, holds the call, and completes with REFER naming the consultation dialog', async () => {

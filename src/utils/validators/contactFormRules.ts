@@ -1,16 +1,18 @@
 import { PHONE_NUMBER_REGEX } from '@/constants/validationPatterns'
+import { cleanPhoneNumber } from '@/utils/phoneNumberText'
 import type { Translate } from './types'
 
 const isBlank = (value: unknown) => typeof value !== 'string' || value.trim() === ''
 
 /**
  * The rule of the mobile and the work number: at least one of the two is given, and every given
- * number is an optional "+" followed by 3 to 30 digits. Runs again when the other number changes.
+ * number is an optional "+" followed by 3 to 30 digits once its grouping characters (spaces,
+ * hyphens, dots, parentheses) are taken out. Runs again when the other number changes.
  */
 export function phoneRule(value: unknown, otherNumber: unknown, t: Translate): string | undefined {
   if (isBlank(value) && isBlank(otherNumber)) return t('restriction-errors.at-least-one-phone-required')
   if (isBlank(value)) return undefined
-  return PHONE_NUMBER_REGEX.test(value as string)
+  return PHONE_NUMBER_REGEX.test(cleanPhoneNumber(value as string))
     ? undefined
     : t('restriction-errors.regex-errors.phone_number')
 }

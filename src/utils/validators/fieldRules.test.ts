@@ -47,7 +47,9 @@ describe('the field rules', () => {
       macAddress: '001a2b3c4d5e',
       pin: '123456',
     }[name]
-    expect(rules.message(name, ` ${good}`)).toBe(KEYS[name])
+    // A phone number's spaces only group its digits: they are taken out before its rule.
+    if (name === 'phone') expect(rules.message(name, ` ${good}`)).toBeUndefined()
+    else expect(rules.message(name, ` ${good}`)).toBe(KEYS[name])
     expect(rules.message(name, `${good}\n`)).toBe(KEYS[name])
     expect(rules.message(name, 123456)).toBe(KEYS[name])
   })
