@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -143,15 +144,23 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerMicrosoftConnectRoutes(app, store)
   registerPasswordResetRoutes(app, store, { printLinks: !options.testMode })
 
-  if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, {
-      root: options.staticDir,
-      prefix: '/',
-      index: ['index.html'],
-      setHeaders: (reply, path) => {
-        if (path.endsWith('.html')) void reply.headers(CLIENT_PAGE_HEADERS)
-      },
-    })
+  if (options.staticDir) {
+    const root = options.staticDir
+    if (existsSync(root)) {
+      // The built client goes out compressed (brotli or gzip, as the browser accepts), as from any
+      // production web server; the compression stays within this scope, the answers are left alone.
+      await app.register(async (site) => {
+        await site.register(compress, { encodings: ['br', 'gzip'] })
+        await site.register(fastifyStatic, {
+          root,
+          prefix: '/',
+          index: ['index.html'],
+          setHeaders: (reply, path) => {
+            if (path.endsWith('.html')) void reply.headers(CLIENT_PAGE_HEADERS)
+          },
+        })
+      })
+    }
   }
 
   return { app, store, control }
