@@ -29,7 +29,10 @@ import { registerHealthRoutes } from './routes/health.ts'
 import { registerPasswordResetRoutes } from './routes/passwordReset.ts'
 import { registerSsoSignInRoutes } from './routes/ssoSignIn.ts'
 import { registerUsersRoutes } from './routes/users.ts'
-import { domainOptionsRoutes } from './routes/domainOptions.ts'
+import { audioLibraryRoutes } from './routes/audioLibrary.ts'
+import { domainOptionAdminRoutes, domainOptionsRoutes } from './routes/domainOptions.ts'
+import { externalNumberRoutes } from './routes/externalNumbers.ts'
+import { routingListRoutes } from './routes/routingLists.ts'
 import { registerPermissionsRoutes } from './routes/permissions.ts'
 import { secretaryRoutes } from './routes/secretary.ts'
 import { timeConditionRoutes } from './routes/timeConditions.ts'
@@ -118,7 +121,14 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
       callCenterAgentRoutes,
       queuePreviewRoutes,
     ],
-    admin: [pickupGroupRoutes, timeConditionRoutes],
+    admin: [
+      domainOptionAdminRoutes,
+      pickupGroupRoutes,
+      audioLibraryRoutes,
+      routingListRoutes,
+      externalNumberRoutes,
+      timeConditionRoutes,
+    ],
   })
   registerHealthRoutes(app, store)
   registerAuthRoutes(app, store, control)
