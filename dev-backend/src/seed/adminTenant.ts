@@ -1,5 +1,6 @@
 import type { SeedTenant, SeedUser } from '../types.ts'
 import type { SeedAdministration, SeedAudioEntry } from './adminTypes.ts'
+import { demoProvisioning } from './demoProvisioning.ts'
 import { demoQueueSettings, demoRingGroups } from './demoRoutingGroups.ts'
 import { demoTimeConditions } from './demoTimeConditions.ts'
 
@@ -118,5 +119,6 @@ export function adminTenant(
       outboundPattern: '^\\+4930123450?\\d{3}$',
     },
     timeConditions: demoTimeConditions(),
+    provisioning: demoProvisioning(users),
   }
 }
