@@ -133,9 +133,13 @@ describe('the time-condition dialog', () => {
     expect(page().find('[data-testid="tc-action"]').text()).toContain("Can't be empty")
 
     const selects = page().findAllComponents({ name: 'VSelect' })
-    const clauseType = selects.find((select) => select.attributes('data-testid') === 'tc-condition-type')!
+    const clauseType = selects.find(
+      (select: VueWrapper) => select.attributes('data-testid') === 'tc-condition-type',
+    )!
     clauseType.vm.$emit('update:modelValue', 'WEEK_DAY')
-    const actionType = selects.find((select) => select.attributes('data-testid') === 'tc-action-type')!
+    const actionType = selects.find(
+      (select: VueWrapper) => select.attributes('data-testid') === 'tc-action-type',
+    )!
     actionType.vm.$emit('update:modelValue', 'HANGUP')
     await flushPromises()
 
@@ -172,7 +176,7 @@ describe('the time-condition dialog', () => {
 
   it('updates the whole record with what the server sent and closes; a refusal keeps it open with the edits', async () => {
     const [record] = demoTimeConditions()
-    const sent = { ...record!, routingHint: 'kept' } as TimeCondition
+    const sent = { ...record!, routingHint: 'kept' } as unknown as TimeCondition
     const dialog = await open(sent)
     expect(page().find('[data-testid="tc-save"]').text()).toBe('Update')
 
