@@ -21,15 +21,20 @@ module.exports = {
       name: 'http-client-below-api',
       severity: 'error',
       comment: 'The HTTP client is reached through the api modules only.',
-      from: { path: '^src/', pathNot: '^src/(api|testing)/|\\.test\\.ts$' },
+      // A feature module's own api folder is its api layer.
+      from: { path: '^src/', pathNot: '^src/(api|testing)/|^src/modules/[^/]+/api/|^src/test-setup\\.ts$' },
       to: { path: '^src/api/http/' },
     },
     {
       name: 'stores-and-composables-below-components',
       severity: 'error',
-      comment: 'Stores and composables do not reach up into components or views.',
+      comment:
+        'Stores and composables do not reach up into components, views or the router set-up (route names are data).',
       from: { path: '^src/(stores|composables)/' },
-      to: { path: '^src/(components|router)/' },
+      to: {
+        path: '^src/components/|^src/router/',
+        pathNot: '^src/router/(routeNames|getLoginRedirectTarget)\\.ts$',
+      },
     },
     {
       name: 'utils-data-constants-at-the-bottom',

@@ -157,7 +157,7 @@ describe('the demo as npm run demo starts it', () => {
     await answer(bob)
     // Grace is not signed in: nobody answers her number.
     await coldTransfer(alice, '207')
-    await alice.waitForTimeout(1000)
+    await alice.getByText('The call could not be transferred.').waitFor({ timeout: POLL.timeout })
     expect(hashPath(alice)).toMatch(CALL_PAGE)
     expect(hashPath(bob)).toMatch(CALL_PAGE)
     await Promise.all([hearsAudio(alice), hearsAudio(bob)])

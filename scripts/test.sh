@@ -11,6 +11,8 @@ rm -rf "$reports" && mkdir -p "$reports"
 echo "== lint"
 npx eslint .
 npx prettier --check . >/dev/null
+echo "== layers"
+npm run -s lint:layers
 echo "== type check"
 npm run -s typecheck
 echo "== unit and component tests"

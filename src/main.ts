@@ -17,6 +17,8 @@ import { registerRouterSeams } from './router/registerRouterSeams'
 import { mountAfterFirstNavigation } from './mountAfterFirstNavigation'
 import { clearLegacySessionData } from './utils/sessionStorageData'
 import { registerSessionSeams } from './composables/sessionSeams'
+// Binds how tenant requests renew their token, before the first request of a kept session.
+import './composables/useAuthService'
 import { setTelemetryDomain, setTelemetryUserUuid } from './modules/telemetry/telemetry'
 
 // Before any store exists, so the session store only ever reads sessions of the current format.

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -28,7 +29,10 @@ import { registerHealthRoutes } from './routes/health.ts'
 import { registerPasswordResetRoutes } from './routes/passwordReset.ts'
 import { registerSsoSignInRoutes } from './routes/ssoSignIn.ts'
 import { registerUsersRoutes } from './routes/users.ts'
-import { domainOptionsRoutes } from './routes/domainOptions.ts'
+import { audioLibraryRoutes } from './routes/audioLibrary.ts'
+import { domainOptionAdminRoutes, domainOptionsRoutes } from './routes/domainOptions.ts'
+import { externalNumberRoutes } from './routes/externalNumbers.ts'
+import { routingListRoutes } from './routes/routingLists.ts'
 import { registerPermissionsRoutes } from './routes/permissions.ts'
 import { secretaryRoutes } from './routes/secretary.ts'
 import { timeConditionRoutes } from './routes/timeConditions.ts'
@@ -117,7 +121,14 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
       callCenterAgentRoutes,
       queuePreviewRoutes,
     ],
-    admin: [pickupGroupRoutes, timeConditionRoutes],
+    admin: [
+      domainOptionAdminRoutes,
+      pickupGroupRoutes,
+      audioLibraryRoutes,
+      routingListRoutes,
+      externalNumberRoutes,
+      timeConditionRoutes,
+    ],
   })
   registerHealthRoutes(app, store)
   registerAuthRoutes(app, store, control)
@@ -143,15 +154,23 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
   registerMicrosoftConnectRoutes(app, store)
   registerPasswordResetRoutes(app, store, { printLinks: !options.testMode })
 
-  if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, {
-      root: options.staticDir,
-      prefix: '/',
-      index: ['index.html'],
-      setHeaders: (reply, path) => {
-        if (path.endsWith('.html')) void reply.headers(CLIENT_PAGE_HEADERS)
-      },
-    })
+  if (options.staticDir) {
+    const root = options.staticDir
+    if (existsSync(root)) {
+      // The built client goes out compressed (brotli or gzip, as the browser accepts), as from any
+      // production web server; the compression stays within this scope, the answers are left alone.
+      await app.register(async (site) => {
+        await site.register(compress, { encodings: ['br', 'gzip'] })
+        await site.register(fastifyStatic, {
+          root,
+          prefix: '/',
+          index: ['index.html'],
+          setHeaders: (reply, path) => {
+            if (path.endsWith('.html')) void reply.headers(CLIENT_PAGE_HEADERS)
+          },
+        })
+      })
+    }
   }
 
   return { app, store, control }

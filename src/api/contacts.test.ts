@@ -6,6 +6,8 @@ import { MalformedAnswerError } from './http/parseAnswer'
 vi.mock('./http/httpVerbs', () => ({ httpGet: vi.fn() }))
 
 const answer = vi.mocked(httpGet)
+/** A body as the server sends it; the contacts are read from the bytes. */
+const body = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).buffer
 const contact = (uuid: string, fields: Record<string, unknown> = {}) => ({
   uuid,
   type: 'personal',
@@ -25,15 +27,17 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('fetchContacts', () => {
   it('keeps the well-formed contacts, dropping the rest with one log line that holds no body', async () => {
-    answer.mockResolvedValueOnce({
-      contacts: [
-        contact('a'),
-        contact('', { name_given: 'secret-name' }),
-        contact('b', { phones: [{ number: 42 }] }),
-        'secret-text',
-        contact('c', { phones: null, unknown_field: 1 }),
-      ],
-    })
+    answer.mockResolvedValueOnce(
+      body({
+        contacts: [
+          contact('a'),
+          contact('', { name_given: 'secret-name' }),
+          contact('b', { phones: [{ number: 42 }] }),
+          'secret-text',
+          contact('c', { phones: null, unknown_field: 1 }),
+        ],
+      }),
+    )
     const contacts = await fetchContacts()
     expect(contacts.map((c) => c.uuid)).toEqual(['a', 'c'])
     expect(contacts[1]?.phones).toEqual([])
@@ -43,11 +47,16 @@ describe('fetchContacts', () => {
 
   it.each([[[contact('a')]], [{}], [''], [{ contacts: 'none' }]])(
     'fails for an answer without a contact list: %j',
-    async (body) => {
-      answer.mockResolvedValueOnce(body)
+    async (value) => {
+      answer.mockResolvedValueOnce(body(value))
       await expect(fetchContacts()).rejects.toBeInstanceOf(MalformedAnswerError)
     },
   )
+
+  it('fails for a body that is no JSON', async () => {
+    answer.mockResolvedValueOnce(new TextEncoder().encode('{"contacts": [').buffer)
+    await expect(fetchContacts()).rejects.toBeInstanceOf(MalformedAnswerError)
+  })
 })
 
 describe('fetchFavorites', () => {

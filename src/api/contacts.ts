@@ -1,16 +1,10 @@
 import { replaceEqualDeep } from '@tanstack/vue-query'
 import { V2_CONTACTS, V2_FAVOURITES_CONTACTS } from '@/constants/endpoints'
-import {
-  contactDtoSchema,
-  favoriteContactDtoSchema,
-  type Contact,
-  type FavoriteContactDto,
-} from '@/data/contact'
-import { mapContactDTOToContactData } from '@/utils/contactMapping'
+import { favoriteContactDtoSchema, type Contact, type FavoriteContactDto } from '@/data/contact'
 import { normalizeArrayToMapByKey } from '@/utils/normalizeArrayToMapByKey'
-import * as z from 'zod'
+import { startContactsReader } from './contactsAnswer/readContactsBody'
 import { httpGet } from './http/httpVerbs'
-import { parseAnswer, parseList } from './http/parseAnswer'
+import { parseList } from './http/parseAnswer'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
@@ -19,13 +13,20 @@ export const FAVORITES_QUERY_KEY = QUERY_ROOTS.favorites
 
 const TEN_MINUTES_MS = 600_000
 
-const contactsAnswerSchema = z.looseObject({ contacts: z.array(z.unknown()) })
-
-/** The contacts of the service; a malformed contact is dropped, a malformed answer fails. */
+/**
+ * The contacts of the service; a malformed contact is dropped, a malformed answer fails. A large
+ * tenant's answer runs to megabytes, so it is read away from the page's main thread.
+ */
 export async function fetchContacts(): Promise<Contact[]> {
-  const source = { method: 'GET', path: V2_CONTACTS }
-  const answer = parseAnswer(contactsAnswerSchema, await httpGet(V2_CONTACTS), source)
-  return parseList(contactDtoSchema, answer.contacts, source).map(mapContactDTOToContactData)
+  const reader = startContactsReader()
+  let body: ArrayBuffer
+  try {
+    body = await httpGet<ArrayBuffer>(V2_CONTACTS, { responseType: 'arraybuffer' })
+  } catch (error) {
+    reader.cancel()
+    throw error
+  }
+  return reader.read(body)
 }
 
 export type FavoritesMap = Map<string, FavoriteContactDto>

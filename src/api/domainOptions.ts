@@ -1,6 +1,7 @@
 import { V2_DOMAIN_OPTIONS } from '@/constants/endpoints'
-import { domainOptionsDtoSchema, type DomainOptionsDto } from '@/data/domainOptions'
-import { getAnswer } from './http/httpVerbs'
+import { domainOptionsDtoSchema, type DomainOptionsDto, type OptionKey } from '@/data/domainOptions'
+import { endpointPath } from '@/utils/endpointPath'
+import { getAnswer, httpPost } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
@@ -17,4 +18,9 @@ export function useDomainOptions() {
     queryFn: fetchDomainOptions,
     staleTime: Infinity,
   })
+}
+
+/** Sets one domain option to a value written as text ("true", "false" or a number). */
+export async function setDomainOptionValue(optionKey: OptionKey, value: string): Promise<void> {
+  await httpPost(endpointPath(V2_DOMAIN_OPTIONS, optionKey, 'value', value))
 }

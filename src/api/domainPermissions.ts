@@ -1,6 +1,6 @@
 import { V2_MY_DOMAIN_PERMISSIONS } from '@/constants/endpoints'
 import { domainPermissionDtoSchema, type DomainPermissionDto } from '@/data/domainPermission'
-import { getList } from './http/httpVerbs'
+import { getList, httpPost } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
@@ -26,5 +26,13 @@ export function useDomainPermissions() {
     retry: false,
     refetchInterval: (query: { state: { status: string } }) =>
       query.state.status === 'error' ? DOMAIN_PERMISSIONS_ERROR_RETRY_MS : false,
+  })
+}
+
+/** Switches one feature of the tenant on or off. */
+export async function setDomainPermission(permission: DomainPermissionDto): Promise<void> {
+  await httpPost(V2_MY_DOMAIN_PERMISSIONS, {
+    feature: permission.feature,
+    access_level: permission.access_level,
   })
 }

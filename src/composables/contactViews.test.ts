@@ -12,6 +12,19 @@ import { useGetContactByNumber } from './useGetContactByNumber'
 import { useGroupedContacts } from './useGroupedContacts'
 import { usePhonebookContacts } from './usePhonebookContacts'
 
+// The phonebook's search texts, watched: the whole list should make none in the page's task.
+const textsMade = vi.hoisted(() => ({ count: 0 }))
+vi.mock('@/utils/contactSearchText', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/utils/contactSearchText')>()
+  return {
+    ...original,
+    phonebookSearchText: (...args: Parameters<typeof original.phonebookSearchText>) => {
+      textsMade.count += 1
+      return original.phonebookSearchText(...args)
+    },
+  }
+})
+
 vi.hoisted(() => {
   vi.stubEnv('DEPLOY_ENV', 'test')
   vi.stubEnv('DEV_REST_ORIGIN', 'page')
@@ -25,6 +38,19 @@ beforeEach(async () => {
 afterEach(() => stopQueryContexts())
 
 describe('views over the merged list', () => {
+  it('shows a whole phonebook group without making its search texts then, and makes them for a search', async () => {
+    const group = ref('personal')
+    const term = ref('')
+    const phonebook = inQueryContext(() => usePhonebookContacts(group, term))
+    await vi.waitFor(() => expect(phonebook._filteredContacts.value.length).toBeGreaterThan(0))
+    group.value = 'all'
+    const before = textsMade.count
+    expect(phonebook._filteredContacts.value.length).toBeGreaterThan(10)
+    expect(textsMade.count).toBe(before)
+    term.value = 'potsdam'
+    expect(phonebook._filteredContacts.value.map((c) => c.name)).toEqual(['Privat, Petra'])
+  })
+
   it('gives a phonebook group, searched as the term changes', async () => {
     const group = ref('personal')
     const term = ref('')

@@ -6,12 +6,21 @@ import { queryClient } from '@/api/queryClient'
 import { useSessionStore } from '@/stores/session'
 import { describeHttpError } from '@/utils/httpErrors'
 import { withTimeout } from '@/utils/withTimeout'
+import { renewSessionsWith } from '@/api/tenantSession'
+import { handleAuthError } from './handleAuthError'
 import { sessionSeams } from './sessionSeams'
 import { queryKeys } from '@/api/queryKeys'
 
 // The authentication requests (and the schema checks of their answers) load with the first of them:
 // the login page shows before they are needed.
 const authApi = () => import('@/api/auth')
+
+// Tenant requests renew an expiring token through this service, and a refused renewal ends the
+// session here; bound once, when the service is first loaded (before any login can happen).
+renewSessionsWith({
+  refresh: () => useAuthService().refreshToken(),
+  onAuthFailure: () => handleAuthError(),
+})
 
 /** Login, renewal and logout against the server, and the session they leave behind. */
 export function useAuthService() {

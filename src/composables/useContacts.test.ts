@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CONTACTS_QUERY_KEY } from '@/api/contacts'
 import { USERS_AVAILABILITY_QUERY_KEY } from '@/api/users'
+import type { Contact } from '@/data/contact'
 import { useAuthService } from '@/composables/useAuthService'
 import type { UsersAvailability } from '@/api/users'
 import { queryClient } from '@/plugins/queryClient'
@@ -7,7 +9,8 @@ import { useOutlookContactsStore } from '@/stores/outlookContacts'
 import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
 import type { RestBackend } from '@/testing/restBackend'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
-import { useContacts, useUserContacts } from './useContacts'
+import { serviceContact } from '@/testing/contactFixtures'
+import { MERGE_AT_ONCE, useContacts, useUserContacts } from './useContacts'
 
 vi.hoisted(() => {
   vi.stubEnv('DEPLOY_ENV', 'test')
@@ -112,6 +115,37 @@ describe('useContacts', () => {
       presence: { inCall: true, callState: 'ACTIVE' },
     })
     expect(after.filter((c, i) => c !== before[i]).map((c) => c.nameGiven)).toEqual(['Bob'])
+  })
+
+  it('merges a large new list in slices, showing the list before until it is done, to the same result', async () => {
+    const first = await loaded()
+    const before = first.data.value
+    const service = queryClient.getQueryData<Contact[]>([CONTACTS_QUERY_KEY])!
+    const added = Array.from({ length: MERGE_AT_ONCE + 500 }, (_, i) =>
+      serviceContact({ uuid: `many-${i}`, nameGiven: `Many ${i}` }),
+    )
+    queryClient.setQueryData<Contact[]>([CONTACTS_QUERY_KEY], [...service, ...added])
+    const second = inQueryContext(() => useContacts())
+    expect(first.data.value).toBe(before)
+    expect(first.isLoading.value).toBe(false)
+    // A list that had nothing to show yet waits, loading.
+    expect(second.data.value).toEqual([])
+    expect(second.isLoading.value).toBe(true)
+    await vi.waitFor(() => expect(first.data.value).toHaveLength(before.length + added.length))
+    // Presence may arrive meanwhile; the contacts and their order stay.
+    await vi.waitFor(() => expect(second.data.value).toBe(first.data.value))
+    const uuids = (list: readonly { uuid: string }[]) => list.map((c) => c.uuid)
+    expect(uuids(first.data.value.slice(0, before.length))).toEqual(uuids(before))
+    expect(first.data.value.at(-1)).toMatchObject({
+      uuid: `many-${added.length - 1}`,
+      name: `Many ${added.length - 1}`,
+    })
+  })
+
+  it('hands every list of the page the one merge of the same contacts, favourites and users', async () => {
+    const first = await loaded()
+    const second = await loaded()
+    expect(second.data.value).toBe(first.data.value)
   })
 
   it('keeps the last list and reports the error when a refetch fails', async () => {

@@ -1,4 +1,4 @@
-import { computed, type ComputedRef } from 'vue'
+import { computed, shallowRef, type ComputedRef } from 'vue'
 import { _useContacts, useFavorites, type FavoritesMap } from '@/api/contacts'
 import { byContactUuidMapping, useUsers } from '@/api/users'
 import { type Contact, type ContactExtended, type OutlookContactData } from '@/data/contact'
@@ -10,6 +10,7 @@ import {
   linkedUser,
   mapToExtendedContact,
 } from '@/utils/contactMapping'
+import { eachInSlices } from '@/utils/inSlices'
 import { isDesktopApp } from '@/utils/platform'
 
 type SourceContact = Contact | OutlookContactData
@@ -38,6 +39,19 @@ function extend(
   return extended
 }
 
+function isExtended(
+  contact: SourceContact,
+  users: ReadonlyMap<string, ExtendedUser>,
+  favorites: FavoritesMap | undefined,
+): boolean {
+  const cached = extendedContacts.get(contact)
+  return (
+    cached !== undefined &&
+    cached.user === linkedUser(contact, users) &&
+    cached.isFavorite === isFavoriteContact(contact, favorites)
+  )
+}
+
 /** The service's contacts, then (in the desktop app) the Outlook contacts, each extended. */
 export function mergeContacts(
   contacts: readonly SourceContact[],
@@ -45,6 +59,69 @@ export function mergeContacts(
   favorites: FavoritesMap | undefined,
 ): ContactExtended[] {
   return contacts.map((contact) => extend(contact, users, favorites))
+}
+
+/** Up to this many contacts to extend are done at once; a larger merge is done in slices first. */
+export const MERGE_AT_ONCE = 2_000
+
+interface MergeInput {
+  contacts: readonly SourceContact[]
+  users: ReadonlyMap<string, ExtendedUser>
+  favorites: FavoritesMap | undefined
+}
+
+// One merge in slices at a time for every list of the page; `merged` counts the finished ones, so
+// the lists that wait for one take the merge up again (from the cache, all at once) when it is done.
+let slicing: MergeInput | undefined
+const merged = shallowRef(0)
+
+/**
+ * The merged list, when no more than MERGE_AT_ONCE contacts are new or changed (a poll, a presence
+ * change); otherwise undefined, while those are extended in slices for the list to come.
+ */
+function sameUsers(a: ReadonlyMap<string, ExtendedUser>, b: ReadonlyMap<string, ExtendedUser>): boolean {
+  if (a === b) return true
+  if (a.size !== b.size) return false
+  for (const [key, user] of a) if (b.get(key) !== user) return false
+  return true
+}
+
+// The page's lists all merge the same contacts, favourites and users: the last merge is handed to
+// each of them, so the lists derived from it (sorts, indexes) can be kept by list as well.
+let lastMerge: (MergeInput & { list: ContactExtended[] }) | undefined
+
+function mergeWithoutFreezing(input: MergeInput): ContactExtended[] | undefined {
+  void merged.value
+  const { contacts, users, favorites } = input
+  if (
+    lastMerge?.contacts === contacts &&
+    lastMerge.favorites === favorites &&
+    sameUsers(lastMerge.users, users)
+  )
+    return lastMerge.list
+  let waiting = 0
+  for (const contact of contacts)
+    if (!isExtended(contact, users, favorites) && ++waiting > MERGE_AT_ONCE) break
+  if (waiting <= MERGE_AT_ONCE) {
+    lastMerge = { ...input, list: mergeContacts(contacts, users, favorites) }
+    return lastMerge.list
+  }
+  // Each list has a users map of its own, holding the same users: a merge in slices for the same
+  // contacts and favourites serves them all. A user changed meanwhile is extended once it is done.
+  if (slicing?.contacts !== contacts || slicing.favorites !== favorites) {
+    const job = input
+    slicing = job
+    void eachInSlices(
+      contacts,
+      (contact) => extend(contact, users, favorites),
+      () => slicing !== job,
+    ).then((finished) => {
+      if (!finished) return
+      slicing = undefined
+      merged.value += 1
+    })
+  }
+  return undefined
 }
 
 export interface ContactsResult {
@@ -70,11 +147,25 @@ export function useContacts(): ContactsResult {
     const outlookContacts = outlook?._outlookContacts ?? []
     return outlookContacts.length > 0 ? [...service, ...outlookContacts] : service
   })
-  const data = computed(() => mergeContacts(sources.value, users.data.value, favorites.data.value))
+  // A list that is being merged in slices keeps showing the list before it until it is done.
+  let shown: ContactExtended[] = []
+  const latest = computed(() =>
+    mergeWithoutFreezing({
+      contacts: sources.value,
+      users: users.data.value,
+      favorites: favorites.data.value,
+    }),
+  )
+  const data = computed(() => (shown = latest.value ?? shown))
 
   return {
     data,
-    isLoading: computed(() => contacts.isLoading.value || users.isLoading.value),
+    isLoading: computed(
+      () =>
+        contacts.isLoading.value ||
+        users.isLoading.value ||
+        (latest.value === undefined && shown.length === 0),
+    ),
     isError: computed(() => contacts.isError.value),
     refetch: () => contacts.refetch(),
   }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, type App } from 'vue'
 import { queryClient } from '@/plugins/queryClient'
 import { useRestBackend } from '@/testing/useRestBackend'
+import * as ssoAvailability from '@/api/ssoAvailability'
 import { useSSODomainAvailability } from './useSSODomainAvailability'
 import { signInWithoutServer } from '@/testing/signInWithoutServer'
 
@@ -50,6 +51,20 @@ function openPage(sessionDomain?: string) {
 }
 
 describe('useSSODomainAvailability', () => {
+  it('asks only once the opened page has been painted, so the request never holds up its fields', async () => {
+    const asked = vi.spyOn(ssoAvailability, 'fetchSSOAvailability')
+    let painted = false
+    requestAnimationFrame(() => setTimeout(() => (painted = true)))
+    openPage('demo.halden.test')
+    expect(asked).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledOnce())
+    expect(painted).toBe(true)
+    // Answered within this test, so no other test sees the request.
+    await vi.waitFor(() => expect(backend.requestsTo(SSO_PATH)).toHaveLength(1))
+    await vi.waitFor(() => expect(asked.mock.results[0]?.type).toBe('return'))
+    await asked.mock.results[0]?.value
+  })
+
   it('asks for the session tenant and takes the answer', async () => {
     const { _isSSOEnabled } = openPage('demo.halden.test')
     expect(_isSSOEnabled.value).toBe(true)

@@ -1,6 +1,7 @@
-import { onMounted, readonly, ref } from 'vue'
+import { onBeforeUnmount, onMounted, readonly, ref } from 'vue'
 import { fetchSSOAvailability } from '@/api/ssoAvailability'
 import { useSessionStore } from '@/stores/session'
+import { afterNextPaint } from '@/utils/afterNextPaint'
 import { isDesktopApp } from '@/utils/platform'
 
 /**
@@ -11,7 +12,7 @@ export function useSSODomainAvailability() {
   const sessionStore = useSessionStore()
   const isSSOEnabled = ref(true)
 
-  onMounted(async () => {
+  async function check(): Promise<void> {
     const sessionDomain = sessionStore._session.domain
     if (isDesktopApp() && !sessionDomain) return
     const domain = sessionDomain || window.location.hostname
@@ -21,7 +22,13 @@ export function useSSODomainAvailability() {
       isSSOEnabled.value = false
       console.error('Failed to fetch SSO availability', error)
     }
-  })
+  }
+
+  // Asked once the page is painted: the request (and the HTTP library it loads) must not hold up
+  // the login fields.
+  let cancelCheck: (() => void) | undefined
+  onMounted(() => (cancelCheck = afterNextPaint(() => void check())))
+  onBeforeUnmount(() => cancelCheck?.())
 
   return { _isSSOEnabled: readonly(isSSOEnabled) }
 }

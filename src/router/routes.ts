@@ -34,7 +34,9 @@ const ChatView = () => import('@/components/chat/ChatView.vue')
 const NewChatPanel = () => import('@/components/chat/NewChatPanel.vue')
 const DirectChatConversation = () => import('@/components/chat/DirectChatConversation.vue')
 const GroupChatConversation = () => import('@/components/chat/GroupChatConversation.vue')
-const AdminPortalLayout = placeholder
+// Portal pages whose content this client does not offer say so.
+const pageNotAvailable = () => import('@/components/admin-portal/PageNotAvailable.vue')
+const AdminPortalLayout = () => import('@/components/admin-portal/AdminPortalLayout.vue')
 const CentralContactsView = () => import('@/components/admin/CentralContactsView.vue')
 const CentralGroupsView = () => import('@/components/admin/CentralGroupsView.vue')
 const BlacklistView = placeholder
@@ -43,16 +45,17 @@ const IVRView = placeholder
 const PickupView = placeholder
 const TimeConditionsView = () => import('@/components/admin-portal/time-conditions/TimeConditionsView.vue')
 const CallCenterQueuesView = placeholder
-const AzureIntegrationView = placeholder
-const HaldenAiIntegrationView = placeholder
+const AzureIntegrationView = pageNotAvailable
+const HaldenAiIntegrationView = () =>
+  import('@/components/admin-portal/integration/HaldenAiIntegrationView.vue')
 const AudioLibraryView = placeholder
-const SSOSettingsView = placeholder
+const SSOSettingsView = pageNotAvailable
 const DeviceManagementView = placeholder
 const DeviceProfilesManagementView = placeholder
 const ProvisioningConfigurationOptionsView = placeholder
-const DomainSettingsView = placeholder
-const UserAdministrationView = placeholder
-const AdminUserDetailForm = placeholder
+const DomainSettingsView = () => import('@/components/admin-portal/domain/DomainSettingsView.vue')
+const UserAdministrationView = pageNotAvailable
+const AdminUserDetailForm = pageNotAvailable
 const SettingsLayout = () => import('@/components/settings/SettingsLayout.vue')
 const ProfileSettingsView = () => import('@/components/settings/ProfileSettingsView.vue')
 const CallForwardSettingsView = () => import('@/components/settings/CallForwardSettingsView.vue')

@@ -6,7 +6,6 @@ import { setTelemetryAudioDevices } from '@/modules/telemetry/callTelemetry'
 import { i18n } from '@/plugins/i18n'
 import { parseDataFromBrowserStorage, saveToBrowserStorage } from '@/utils/browserStorage'
 import { isDesktopApp } from '@/utils/platform'
-import { usePhoneStore } from './phone'
 import { useSessionStore } from './session'
 
 const INPUT_KEY = 'selectedAudioInputId'
@@ -27,6 +26,12 @@ export interface MediaOption {
 }
 
 type DeviceId = string | undefined
+
+/** What follows a device the user chooses: the running calls take it (the phone store listens). */
+export interface DeviceChoiceListener {
+  input: (id: DeviceId) => void
+  output: (id: string) => void
+}
 
 /** Reads a stored id as raw text; "null" stays a text that no device has. */
 function readId(key: string): DeviceId {
@@ -135,15 +140,21 @@ export const useMediaDeviceStore = defineStore('mediaDevice', () => {
   const selectedAudioOutputId = computed(() => resolveOutput(storedOutputId.value))
   const selectedRingtoneOutputId = computed(() => resolveOutput(storedRingtoneOutputId.value))
 
+  // The phone applies a chosen device to its running calls; it says so when it is created.
+  let choiceListener: DeviceChoiceListener | undefined
+  function onDeviceChoice(listener: DeviceChoiceListener): void {
+    choiceListener = listener
+  }
+
   function setSelectedAudioInputId(id: DeviceId): void {
     storedInputId.value = id
-    void usePhoneStore().selectInputForAllCalls(id)
+    choiceListener?.input(id)
     writeId(INPUT_KEY, id)
   }
 
   function setSelectedAudioOutputId(id: DeviceId): void {
     storedOutputId.value = id
-    if (id !== undefined) usePhoneStore().selectOutputForAllCalls(id)
+    if (id !== undefined) choiceListener?.output(id)
     writeId(OUTPUT_KEY, id)
   }
 
@@ -172,7 +183,7 @@ export const useMediaDeviceStore = defineStore('mediaDevice', () => {
     () => ({ ...micProcessing }),
     () => {
       saveToBrowserStorage(MIC_PROCESSING_KEY, { ...micProcessing })
-      void usePhoneStore().selectInputForAllCalls(selectedAudioInputId.value)
+      choiceListener?.input(selectedAudioInputId.value)
     },
   )
 
@@ -283,6 +294,7 @@ export const useMediaDeviceStore = defineStore('mediaDevice', () => {
   }
 
   return {
+    onDeviceChoice,
     selectedAudioInputId,
     setSelectedAudioInputId,
     selectedAudioOutputId,

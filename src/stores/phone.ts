@@ -16,6 +16,8 @@ import { pbxSessionDescriptionHandlerFactory } from '@/modules/phone/pbxSessionD
 import type { PhoneConnectionCallbacks, PhoneConnectionDeps } from '@/modules/phone/phoneConnectionTypes'
 import { usePhoneConnection } from '@/modules/phone/usePhoneConnection'
 import { watchMyOwnDialogs } from '@/modules/phone/watchMyOwnDialogs'
+import { reloadOnExtensionChange } from '@/modules/phone/extensionChangeReload'
+import { hasLiveCalls } from '@/composables/liveCalls'
 import { createConnectionTelemetry } from '@/modules/telemetry/connectionTelemetry'
 import { i18n } from '@/plugins/i18n'
 import { rejectionOutcome } from '@/utils/callRejection'
@@ -44,6 +46,16 @@ export const usePhoneStore = defineStore('phone', () => {
   const session = useSessionStore()
   const userStore = useUserStore()
   const mediaDevices = useMediaDeviceStore()
+  // Another extension means another SIP account: the page starts again with it, between calls.
+  reloadOnExtensionChange(
+    () => (userStore._loggedInUser.uuid ? userStore._loggedInUser : undefined),
+    hasLiveCalls,
+  )
+  // Through the store, so that what replaces these (tests) is what runs.
+  mediaDevices.onDeviceChoice({
+    input: (id) => void usePhoneStore().selectInputForAllCalls(id),
+    output: (id) => usePhoneStore().selectOutputForAllCalls(id),
+  })
   const audio = useAudioStore()
   const callStore = useCallStore()
   const notifications = useNotificationStore()

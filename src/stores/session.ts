@@ -1,10 +1,7 @@
 import { defineStore } from 'pinia'
 import { shallowRef } from 'vue'
-import { createDomainHttpClient } from '@/api/http/domainHttpClient'
-import { bindHttpSession } from '@/api/http/httpSessionBinding'
-import { handleAuthError } from '@/composables/handleAuthError'
+import { serveSession, startTenantClient } from '@/api/tenantSession'
 import { sessionSeams } from '@/composables/sessionSeams'
-import { useAuthService } from '@/composables/useAuthService'
 import { useInitSessionData } from '@/composables/useInitSessionData'
 import { useSSOCookie } from '@/composables/useSSOSession'
 import { SessionLength } from '@/constants/browserStorage'
@@ -24,9 +21,7 @@ export const useSessionStore = defineStore('sessionStore', () => {
   const _session = shallowRef<Session>(useInitSessionData())
 
   function startTenant(session: Session): void {
-    // The client is ready once the HTTP library has loaded; a failed load is tried again with the
-    // next request, which reports it.
-    if (session.domain) createDomainHttpClient(session.domain).catch(() => undefined)
+    if (session.domain) startTenantClient(session.domain)
     sessionSeams.setTelemetryDomain(session.domain)
     sessionSeams.setTelemetryUserUuid(session.userUuid)
   }
@@ -62,11 +57,8 @@ export const useSessionStore = defineStore('sessionStore', () => {
     await closingStep(() => sessionSeams.setTelemetryUserUuid(undefined))
   }
 
-  bindHttpSession({
-    session: () => _session.value,
-    refresh: () => useAuthService().refreshToken(),
-    onAuthFailure: () => handleAuthError(),
-  })
+  // The renewal is the authentication service's (useAuthService binds it).
+  serveSession(() => _session.value)
   if (_session.value.isAuthenticated) startTenant(_session.value)
 
   return { _session, createSession, initializeSession, logoutSession }

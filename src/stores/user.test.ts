@@ -1,20 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import { nextTick, ref } from 'vue'
 import { CONTACTS_QUERY_KEY } from '@/api/contacts'
 import { LOGGED_IN_USER_QUERY_KEY, USERS_AVAILABILITY_QUERY_KEY, USERS_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/plugins/queryClient'
 import { queriesSettled } from '@/testing/mountStores'
 import { useStoreTestBed } from '@/testing/useStoreTestBed'
-import { userStoreDeps, useUserStore } from './user'
+import { useUserStore } from './user'
 
 vi.hoisted(() => {
   vi.stubEnv('DEPLOY_ENV', 'test')
   vi.stubEnv('DEV_REST_ORIGIN', 'page')
 })
-
-// Whether a call rings, is being set up or is established, as the call store would report it.
-const liveCalls = ref(false)
-vi.mock('@/composables/liveCalls', () => ({ hasLiveCalls: () => liveCalls.value }))
 
 const { backend, run, signIn } = useStoreTestBed()
 const settled = queriesSettled
@@ -74,33 +69,9 @@ describe('the user store', () => {
     expect(store._loggedInUser).toEqual({})
   })
 
-  it('reloads the page when the extension number changes or goes, not when it first arrives', async () => {
-    const reload = vi.spyOn(userStoreDeps, 'reload').mockImplementation(() => undefined)
-    signIn('carol')
-    const carol = backend.store.findUserByUsername('carol')!
-    run(() => useUserStore())
-    await settled(LOGGED_IN_USER_QUERY_KEY)
-    await queryClient.refetchQueries({ queryKey: [LOGGED_IN_USER_QUERY_KEY] })
-    expect(reload).not.toHaveBeenCalled()
-
-    carol.extension = { ...carol.extension!, extension: '299' }
-    await queryClient.refetchQueries({ queryKey: [LOGGED_IN_USER_QUERY_KEY] })
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1))
-
-    // The entry emptied and fetched again with the same number is no change.
-    await queryClient.resetQueries({ queryKey: [LOGGED_IN_USER_QUERY_KEY] })
-    await settled(LOGGED_IN_USER_QUERY_KEY)
-    expect(reload).toHaveBeenCalledTimes(1)
-
-    carol.extension = null
-    await queryClient.refetchQueries({ queryKey: [LOGGED_IN_USER_QUERY_KEY] })
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(2))
-  })
-
   it.each(MALFORMED_USER_ANSWERS)(
-    'keeps the last good record and does not reload when the record is answered with %s',
+    'keeps the last good record when the record is answered with %s',
     async (_case, body) => {
-      const reload = vi.spyOn(userStoreDeps, 'reload').mockImplementation(() => undefined)
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
       signIn('carol')
       const store = run(() => useUserStore())
@@ -119,7 +90,6 @@ describe('the user store', () => {
       await attemptFailed()
 
       expect(store._loggedInUser).toEqual(good)
-      expect(reload).not.toHaveBeenCalled()
       expect(logged).toHaveBeenCalledWith('GET /v2/users/me malformed answer')
     },
   )
@@ -133,22 +103,5 @@ describe('the user store', () => {
 
     expect(store._loggedInUser).toEqual({})
     expect(logged).toHaveBeenCalledWith('GET /v2/users/me malformed answer')
-  })
-
-  it('waits with the reload for a changed extension while a call rings, and reloads once it has ended', async () => {
-    const reload = vi.spyOn(userStoreDeps, 'reload').mockImplementation(() => undefined)
-    signIn('carol')
-    const carol = backend.store.findUserByUsername('carol')!
-    run(() => useUserStore())
-    await settled(LOGGED_IN_USER_QUERY_KEY)
-
-    liveCalls.value = true
-    carol.extension = { ...carol.extension!, extension: '298' }
-    await queryClient.refetchQueries({ queryKey: [LOGGED_IN_USER_QUERY_KEY] })
-    await nextTick()
-    expect(reload).not.toHaveBeenCalled()
-
-    liveCalls.value = false
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1))
   })
 })

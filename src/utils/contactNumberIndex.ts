@@ -14,6 +14,11 @@ export interface ContactNumberIndex {
   byPhoneNumber: Map<string, number[]>
 }
 
+/** The key a phone is indexed under: its normalised number, or "" for none. */
+export function phoneKeyOf(phone: ContactPhone): string {
+  return phone.number ? normalizeNumber(phone.number) : ''
+}
+
 // Parsing a phone number is the costly part of the index. Phone records are carried unchanged
 // from one merged list to the next, so their keys are kept with them.
 const phoneKeys = new WeakMap<ContactPhone, string>()
@@ -21,10 +26,18 @@ const phoneKeys = new WeakMap<ContactPhone, string>()
 function phoneKey(phone: ContactPhone): string {
   let key = phoneKeys.get(phone)
   if (key === undefined) {
-    key = phone.number ? normalizeNumber(phone.number) : ''
+    key = phoneKeyOf(phone)
     phoneKeys.set(phone, key)
   }
   return key
+}
+
+/**
+ * Keeps keys worked out elsewhere (where the contacts were read) with their phones, so the index
+ * does not parse those numbers again; `keys` hold one key per phone, in order.
+ */
+export function rememberPhoneKeys(phones: readonly ContactPhone[], keys: readonly string[]): void {
+  phones.forEach((phone, position) => phoneKeys.set(phone, keys[position]!))
 }
 
 /** Adds the contact at `position` under the key unless that list already holds a contact with its uuid. */

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { extendedContact, tenantUser } from '@/testing/contactFixtures'
 import type { ContactExtended, OutlookContactData } from '@/data/contact'
 import { mapToExtendedContact } from './contactMapping'
-import { phonebookGroupContacts, searchPhonebook, sortPhonebookGroup } from './phonebookContacts'
+import {
+  familyOrder,
+  phonebookGroupContacts,
+  rememberFamilyOrder,
+  searchPhonebook,
+  sortPhonebookGroup,
+} from './phonebookContacts'
 
 const outlook: OutlookContactData = {
   uuid: 'o1',
@@ -114,5 +120,21 @@ describe('keeping the phonebook order', () => {
     const first = sortPhonebookGroup(list, 'all')
     const renamed = list.map((c) => (c.uuid === 'jane' ? { ...c, nameFamily: 'Zz' } : c))
     expect(uuids(sortPhonebookGroup(renamed, 'all', [], first).contacts).at(-1)).toBe('jane')
+  })
+
+  it.each([
+    ['every name', (name: string) => name !== 'none'],
+    ['some names (the others compared as text)', (name: string) => !['Émile', 'Adler'].includes(name)],
+    ['no name', () => false],
+  ])('sorts by the ranks of the names read with the answer as by the names: %s', (_, ranked) => {
+    const names = ['Zimmer', 'émile', 'Émile', 'Adler', '', 'adler', 'Ärger', 'Berg', 'Émile', 'Ober']
+    const contacts = names.map((nameFamily, i) =>
+      extendedContact({ uuid: `c${i}`, nameFamily: nameFamily || undefined }),
+    )
+    rememberFamilyOrder({ names: [], ranks: [] })
+    const byText = uuids(sortPhonebookGroup(contacts, 'all').contacts)
+    rememberFamilyOrder(familyOrder(names.filter(ranked)))
+    expect(uuids(sortPhonebookGroup(contacts, 'all').contacts)).toEqual(byText)
+    rememberFamilyOrder({ names: [], ranks: [] })
   })
 })

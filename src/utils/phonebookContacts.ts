@@ -50,6 +50,42 @@ export interface SortedGroup {
   contacts: readonly ContactExtended[]
 }
 
+// The phonebook's order of the family names that the contacts answer holds, as ranks (equal names
+// share one), worked out where the answer was read: sorting by rank is far quicker than comparing
+// texts. A name without a rank (an Outlook contact's) is compared as text; ranks follow the same
+// comparison, so both give one order.
+let familyRanks = new Map<string, number>()
+
+/** The family names of a contacts answer and "", in phonebook order: what `rememberFamilyOrder` takes. */
+export function familyOrder(names: Iterable<string>): { names: string[]; ranks: number[] } {
+  const sorted = [...new Set(['', ...names])].sort(compareText)
+  const ranks: number[] = []
+  sorted.forEach((name, i) =>
+    ranks.push(i > 0 && compareText(sorted[i - 1]!, name) === 0 ? ranks[i - 1]! : i),
+  )
+  return { names: sorted, ranks }
+}
+
+/** Takes the ranks of the family names of the contacts just read, in place of those before. */
+export function rememberFamilyOrder(order: { names: readonly string[]; ranks: readonly number[] }): void {
+  familyRanks = new Map(order.names.map((name, i) => [name, order.ranks[i]!]))
+}
+
+/** Positions in `members`, ordered (stably) by family name, contacts without one first. */
+function familyNameOrder(members: readonly ContactExtended[]): number[] {
+  const keys = members.map((member) => member.nameFamily ?? '')
+  const ranks = keys.map((key) => familyRanks.get(key))
+  return members
+    .map((_, position) => position)
+    .sort((a, b) => {
+      const rankA = ranks[a]
+      const rankB = ranks[b]
+      const byName =
+        rankA !== undefined && rankB !== undefined ? rankA - rankB : compareText(keys[a]!, keys[b]!)
+      return byName || a - b
+    })
+}
+
 function sameSortKeys(a: readonly ContactExtended[], b: readonly ContactExtended[]): boolean {
   if (a.length !== b.length) return false
   for (let i = 0; i < a.length; i += 1) {
@@ -73,11 +109,7 @@ export function sortPhonebookGroup(
 ): SortedGroup {
   const members = contacts.filter(belongsTo(group, new Set(memberUuids)))
   const order =
-    previous && sameSortKeys(previous.members, members)
-      ? previous.order
-      : members
-          .map((_, position) => position)
-          .sort((a, b) => compareText(members[a]!.nameFamily ?? '', members[b]!.nameFamily ?? '') || a - b)
+    previous && sameSortKeys(previous.members, members) ? previous.order : familyNameOrder(members)
   return { members, order, contacts: order.map((position) => members[position]!) }
 }
 

@@ -1,5 +1,5 @@
-import type { SeedUser } from '../types.ts'
-import type { SeedAdministration } from './adminTypes.ts'
+import type { SeedTenant, SeedUser } from '../types.ts'
+import type { SeedAdministration, SeedAudioEntry } from './adminTypes.ts'
 import { demoTimeConditions } from './demoTimeConditions.ts'
 
 /** The uuid of the seeded user with this user name; the seed names only users it made. */
@@ -9,22 +9,145 @@ function uuidOf(users: readonly SeedUser[], username: string): string {
   return user.uuid
 }
 
+const id = (kind: string, index: number) =>
+  `00000000-0000-4000-${kind}-${index.toString(16).padStart(12, '0')}`
+
+/** The demo queues' administration side, by queue name. */
+const QUEUE_STRATEGIES: Record<string, string> = {
+  Support: 'LONGEST_IDLE_AGENT',
+  Sales: 'RING_ALL',
+  Billing: 'ROUND_ROBIN',
+}
+
 /** The demo tenant's administration records, so every portal page shows real rows. */
-export function adminTenant(users: readonly SeedUser[]): SeedAdministration {
+export function adminTenant(
+  users: readonly SeedUser[],
+  queues: NonNullable<SeedTenant['queues']>,
+): SeedAdministration {
   const uuids = (...names: string[]) => names.map((name) => uuidOf(users, name))
+  const seeded = '2025-03-05T14:07:00.000Z'
+  const audio = (
+    index: number,
+    entry: Omit<SeedAudioEntry, 'uuid' | 'createdAt' | 'updatedAt'>,
+  ): SeedAudioEntry => ({ uuid: id('e300', index), createdAt: seeded, updatedAt: null, ...entry })
+  const alice = uuidOf(users, 'alice')
   return {
     pickupGroups: [
+      { uuid: id('e200', 1), name: 'Front desk', userUuids: uuids('alice', 'bob', 'erin') },
+      { uuid: id('e200', 2), name: 'Support floor', userUuids: uuids('carol', 'dave') },
+    ],
+    audio: [
+      audio(1, {
+        name: 'Welcome',
+        category: 'GREETING',
+        filename: 'welcome.wav',
+        language: 'EN',
+        ownerUuid: null,
+        creatorUuid: alice,
+        toneHz: 523,
+      }),
+      audio(2, {
+        name: 'Willkommen',
+        category: 'GREETING',
+        filename: 'willkommen.wav',
+        language: 'DE',
+        ownerUuid: null,
+        creatorUuid: alice,
+        toneHz: 587,
+      }),
+      audio(3, {
+        name: 'Main menu prompt',
+        category: 'IVR',
+        filename: 'main-menu.wav',
+        language: 'EN',
+        ownerUuid: null,
+        creatorUuid: alice,
+        toneHz: 659,
+      }),
+      audio(4, {
+        name: 'Hold music',
+        category: 'MUSIC_ON_HOLD',
+        filename: 'hold-music.wav',
+        language: 'EN',
+        ownerUuid: null,
+        creatorUuid: null,
+        toneHz: 392,
+      }),
+      audio(5, {
+        name: "Bob's closed notice",
+        category: 'OTHER',
+        filename: 'closed.wav',
+        language: 'EN',
+        ownerUuid: uuidOf(users, 'bob'),
+        creatorUuid: uuidOf(users, 'bob'),
+        toneHz: 440,
+      }),
+    ],
+    phrases: [
+      { uuid: id('e400', 1), name: 'Thank you for calling, please hold' },
+      { uuid: id('e400', 2), name: 'All our lines are busy' },
+      { uuid: id('e400', 3), name: 'We are closed at the moment' },
+    ],
+    ringGroups: [
+      // Alice may show the sales group's number as her caller ID (the demo tenant's shared numbers).
       {
-        uuid: '00000000-0000-4000-c100-000000000001',
-        name: 'Front desk',
-        userUuids: uuids('alice', 'bob', 'erin'),
+        uuid: '00000000-0000-4000-b000-000000000001',
+        name: 'Sales',
+        extension: '500',
+        strategy: 'ENTERPRISE',
+        greeting: { source: 'AUDIO_FILE', uuid: id('e300', 1), value: 'Welcome' },
+        inboundNumbers: ['+493012345800'],
+        outboundNumbers: ['+493012345800'],
       },
       {
-        uuid: '00000000-0000-4000-c100-000000000002',
-        name: 'Support floor',
-        userUuids: uuids('carol', 'dave'),
+        uuid: id('e000', 2),
+        name: 'Reception',
+        extension: '501',
+        strategy: 'SEQUENCE',
+        ringback: { source: 'AUDIO_FILE', uuid: id('e300', 4), value: 'Hold music' },
+        inboundNumbers: ['+493012345801'],
+        outboundNumbers: [],
       },
     ],
+    ivrMenus: [
+      {
+        uuid: id('e100', 1),
+        name: 'Main menu',
+        extension: '700',
+        language: 'EN',
+        inboundNumbers: ['+493012345700'],
+        outboundNumbers: ['+493012345700'],
+      },
+      {
+        uuid: id('e100', 2),
+        name: 'Hauptmenü',
+        extension: '701',
+        language: 'DE',
+        inboundNumbers: [],
+        outboundNumbers: [],
+      },
+    ],
+    queueSettings: queues.map((queue, index) => ({
+      queueUuid: queue.uuid,
+      strategy: QUEUE_STRATEGIES[queue.name] ?? 'LONGEST_IDLE_AGENT',
+      inboundNumbers: index === 0 ? ['+493012345600'] : [],
+      outboundNumbers: index === 0 ? ['+493012345600'] : [],
+    })),
+    externalNumbers: {
+      // The users' own numbers are theirs; these are the tenant's besides them, a few still free.
+      inbound: [
+        '+493012345600',
+        '+493012345700',
+        '+493012345800',
+        '+493012345801',
+        '+493012345802',
+        '+493012345803',
+        '+493012345804',
+      ],
+      outbound: ['+493012345600', '+493012345700', '+493012345800', '+493012345899', '+493012345890'],
+      inboundPattern: '^\\+4930123450?\\d{3}$',
+      outboundPattern: '^\\+4930123450?\\d{3}$',
+    },
     timeConditions: demoTimeConditions(),
   }
 }

@@ -8,6 +8,68 @@ export interface SeedPickupGroup {
   userUuids: string[]
 }
 
+export type SeedAudioCategory = 'GREETING' | 'IVR' | 'MUSIC_ON_HOLD' | 'OTHER'
+
+/** One file of the tenant's audio library. */
+export interface SeedAudioEntry {
+  uuid: string
+  name: string
+  category: SeedAudioCategory
+  filename: string
+  /** "CS", "DE", "EN", "FR" or "PL". */
+  language: string
+  /** The user the entry belongs to; a public entry has none. */
+  ownerUuid: string | null
+  /** Who uploaded it; none for the entries the service itself brings. */
+  creatorUuid: string | null
+  createdAt: string | null
+  updatedAt: string | null
+  /** The WAV file: a tone of this pitch (seeded entries) or uploaded bytes as base64. */
+  toneHz?: number
+  data?: string
+}
+
+/** A sentence the service speaks, usable as a greeting. */
+export interface SeedPhrase {
+  uuid: string
+  name: string
+}
+
+/** What a routing record carries in the development back end; other fields pass through unchanged. */
+export interface SeedRoutingRecord {
+  uuid: string
+  name: string
+  extension: string
+  inboundNumbers: string[]
+  outboundNumbers: string[]
+  [field: string]: unknown
+}
+
+export interface SeedRingGroup extends SeedRoutingRecord {
+  /** "ENTERPRISE", "SEQUENCE", "ROLLOVER" or "RANDOM". */
+  strategy: string
+}
+
+export interface SeedIvrMenu extends SeedRoutingRecord {
+  language: string
+}
+
+/** The administration side of a call-center queue (the live side is the tenant's `queues`). */
+export interface SeedQueueSettings {
+  queueUuid: string
+  strategy: string
+  inboundNumbers: string[]
+  outboundNumbers: string[]
+}
+
+/** The tenant's external numbers, and the patterns new ones must match (regular expression sources). */
+export interface SeedExternalNumbers {
+  inbound: string[]
+  outbound: string[]
+  inboundPattern: string
+  outboundPattern: string
+}
+
 /** One clause of a time condition: its kind and its value in the kind's text form. */
 export interface SeedTimeConditionClause {
   type: string
@@ -41,4 +103,12 @@ export interface SeedTimeCondition {
 export interface SeedAdministration {
   pickupGroups?: SeedPickupGroup[]
   timeConditions?: SeedTimeCondition[]
+  audio?: SeedAudioEntry[]
+  phrases?: SeedPhrase[]
+  ringGroups?: SeedRingGroup[]
+  ivrMenus?: SeedIvrMenu[]
+  queueSettings?: SeedQueueSettings[]
+  externalNumbers?: SeedExternalNumbers
+  /** Bytes of audio each user may still upload; users without entry have the default. */
+  audioQuota?: Record<string, number>
 }

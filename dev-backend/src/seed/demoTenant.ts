@@ -76,6 +76,7 @@ export function demoTenant(): SeedTenant {
     user(7, 'grace', 'Grace', 'Root', ['superadmin']),
     user(8, 'heidi', 'Heidi', 'Noext', [], false),
   ]
+  const queues = demoQueues(Math.floor(Date.now() / 1000))
   return {
     domain: 'demo.halden.test',
     name: 'Halden Demo',
@@ -114,9 +115,9 @@ export function demoTenant(): SeedTenant {
     ],
     ...demoContacts(users),
     callHistory: demoCallHistory(Math.floor(Date.now() / 1000)),
-    queues: demoQueues(Math.floor(Date.now() / 1000)),
+    queues,
     callCenterHistory: demoCallCenterHistory(Math.floor(Date.now() / 1000)),
     agentStatistics: demoAgentStatistics(),
-    admin: adminTenant(users),
+    admin: adminTenant(users, queues),
   }
 }

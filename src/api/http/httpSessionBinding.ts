@@ -2,32 +2,38 @@ import { shallowRef } from 'vue'
 import type { Session } from '@/data/session'
 import { EmptySession } from '@/data/session'
 
-/** How the REST client reaches the session it serves, without depending on the store itself. */
-export interface HttpSessionBinding {
-  /** The current session; a reactive read. */
-  session: () => Session
+/** How the REST client renews a session and gives up on one; the authentication service's business. */
+export interface HttpRenewal {
   /** Renews the token; on success a new session and a new client are current. */
   refresh: () => Promise<void>
   /** The refused-renewal path: local logout, phone destroyed, login page. */
   onAuthFailure: () => Promise<void>
 }
 
-const binding = shallowRef<HttpSessionBinding | undefined>()
+// The session comes from the session store, the renewal from the authentication service: each
+// binds its own part, so neither has to import the other.
+const sessionSource = shallowRef<(() => Session) | undefined>()
+const renewal = shallowRef<HttpRenewal | undefined>()
 
-export function bindHttpSession(next: HttpSessionBinding): void {
-  binding.value = next
+/** How the REST client reaches the session it serves (a reactive read), without the store itself. */
+export function bindHttpSession(session: () => Session): void {
+  sessionSource.value = session
+}
+
+export function bindHttpRenewal(next: HttpRenewal): void {
+  renewal.value = next
 }
 
 export function currentHttpSession(): Session {
-  return binding.value?.session() ?? EmptySession
+  return sessionSource.value?.() ?? EmptySession
 }
 
 /** Runs the authentication service's renewal. */
 export function refreshAccessToken(): Promise<void> {
-  if (!binding.value) return Promise.reject(new Error('Not authenticated'))
-  return binding.value.refresh()
+  if (!sessionSource.value || !renewal.value) return Promise.reject(new Error('Not authenticated'))
+  return renewal.value.refresh()
 }
 
 export async function runAuthFailure(): Promise<void> {
-  await binding.value?.onAuthFailure()
+  await renewal.value?.onAuthFailure()
 }

@@ -46,8 +46,11 @@ export interface ChatRoomEvents {
   onOwnDeparture: (raw: unknown) => Promise<void>
   onRoomNotice: (raw: unknown) => Promise<void>
   onOccupantPresence: (raw: unknown) => void
-  /** Registers the handlers on a new client. */
-  attach: (client: Agent) => void
+  /**
+   * Registers the handlers on a new client; occupant presences run through `inOrder`, in step
+   * with the room's messages (who is behind a nickname when a message of it arrives).
+   */
+  attach: (client: Agent, inOrder?: (task: () => void) => void) => void
 }
 
 /** The room events the connection hands over: invitations, departures, notices and presences. */
@@ -189,7 +192,7 @@ export function createChatRoomEvents(
     if (affiliated !== listed) void rooms.refreshRoomParticipants(room)
   }
 
-  function attach(client: Agent): void {
+  function attach(client: Agent, inOrder: (task: () => void) => void = (task) => task()): void {
     // A new session enters the rooms again itself (bookmarks and the conversation list, asking
     // for no history); the library's own re-entry of the old session's rooms would ask for it.
     client.prependListener('session:started', () => {
@@ -201,8 +204,8 @@ export function createChatRoomEvents(
     client.on('muc:destroyed', (destroyed) => void onRoomDestroyed(destroyed))
     client.on('muc:leave', (presence) => void onOwnDeparture(presence))
     client.on('muc:other', (message) => void onRoomNotice(message))
-    client.on('muc:available', (presence) => onOccupantPresence(presence))
-    client.on('muc:unavailable', (presence) => onOccupantPresence(presence))
+    client.on('muc:available', (presence) => inOrder(() => onOccupantPresence(presence)))
+    client.on('muc:unavailable', (presence) => inOrder(() => onOccupantPresence(presence)))
   }
 
   return { onInvitation, onRoomDestroyed, onOwnDeparture, onRoomNotice, onOccupantPresence, attach }

@@ -49,7 +49,7 @@ export interface IncomingPort {
   handleIncomingMessage: (
     message: ReceivedMessage,
     store: ChatStore,
-    client: Agent,
+    client: Pick<Agent, 'sendMessage'>,
     callbacks: LiveMessageCallbacks,
   ) => void
   handleReceipt: (message: ReceivedMessage, store: ChatStore) => void

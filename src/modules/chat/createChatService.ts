@@ -5,6 +5,8 @@ import { createChatConnection, type ChatConnection, type ChatSessionView } from 
 import { createChatMessaging, PAGE_SIZE, type ChatMessaging } from './chatMessaging'
 import { createChatRoomEvents, type ChatRoomEvents } from './chatRoomEvents'
 import { createChatRooms, type ChatRooms } from './chatRooms'
+import { createFrameBatch } from './frameBatch'
+import { createLiveEffects } from './liveEffects'
 import type { ChatServiceContext, ChatStore, ConversationListPort, IncomingPort } from './chatServiceContext'
 import type { XmppClientParameters } from './xmppClient'
 import { describeHttpError } from '@/utils/httpErrors'
@@ -79,20 +81,44 @@ export function createChatService(deps: ChatServiceDeps): ChatService {
 
   function attachListeners(client: Agent): void {
     incoming.declareExtensions(client)
-    const callbacks = {
+    const effects = createLiveEffects(client, {
       onConversationTouch: conversations.bumpConversationInCache,
       markConversationRead: messaging.markConversationRead,
       bumpUnreadCount: conversations.bumpUnreadCountInCache,
       onMembershipEvent: (room: string) => void rooms.refreshRoomParticipants(room),
-    }
-    client.on('message', (message: ReceivedMessage) => {
-      if (context.client() === client) incoming.handleIncomingMessage(message, store, client, callbacks)
     })
-    client.on('receipt', (message) => incoming.handleReceipt(message, store))
-    client.on('marker:received', (message) => incoming.handleMarker(message, store))
-    client.on('marker:displayed', (message) => incoming.handleMarker(message, store))
-    client.on('chat:state', (message) => incoming.handleChatState(message, store))
-    roomEvents.attach(client)
+    // Received traffic is handled in arrival order, a frame's worth at a time: a flood changes
+    // the store, the conversation list and the page once per frame, not once per stanza.
+    const batch = createFrameBatch(() => effects.flush())
+    const inOrder =
+      <T>(handle: (stanza: T) => void) =>
+      (stanza: T) =>
+        batch.push(() => {
+          if (context.client() === client) handle(stanza)
+        })
+    client.on(
+      'message',
+      inOrder((message: ReceivedMessage) =>
+        incoming.handleIncomingMessage(message, store, effects.client, effects.callbacks),
+      ),
+    )
+    client.on(
+      'receipt',
+      inOrder((message) => incoming.handleReceipt(message, store)),
+    )
+    client.on(
+      'marker:received',
+      inOrder((message) => incoming.handleMarker(message, store)),
+    )
+    client.on(
+      'marker:displayed',
+      inOrder((message) => incoming.handleMarker(message, store)),
+    )
+    client.on(
+      'chat:state',
+      inOrder((message) => incoming.handleChatState(message, store)),
+    )
+    roomEvents.attach(client, (task) => batch.push(task))
   }
 
   const connection: ChatConnection = createChatConnection({

@@ -1,18 +1,13 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { Registerer, RegistererState, TransportState, UserAgent, UserAgentState } from 'sip.js'
+import { Registerer, RegistererState, UserAgent, UserAgentState } from 'sip.js'
 import { INFINITE_TIME } from '@/stores/notification'
 import { isDesktopApp } from '@/utils/platform'
-import { parseRetryAfter, rebuildBackoffDelayMs } from '@/utils/rebuildBackoff'
+import { parseRetryAfter } from '@/utils/rebuildBackoff'
+import { createForbiddenRetry } from './forbiddenRetry'
 import type { ServerRotation } from './HaTransport'
+import { createKeptTransportRecovery } from './keptTransportRecovery'
 import { createOptionsHeartbeat } from './optionsHeartbeat'
-import {
-  KEEP_ALIVE_TICK_MS,
-  LOGOUT_DEADLINE_MS,
-  PING_CONFIG,
-  REBUILD_BACKOFF,
-  RECOVERY_CONFIG,
-  RETRY_CONFIG,
-} from './phoneConnectionConfig'
+import { KEEP_ALIVE_TICK_MS, LOGOUT_DEADLINE_MS, PING_CONFIG } from './phoneConnectionConfig'
 import type {
   OwnDialogSubscription,
   PhoneConnectionCallbacks,
@@ -21,8 +16,10 @@ import type {
   SipStack,
 } from './phoneConnectionTypes'
 import { phoneLog } from './phoneLog'
+import { createRebuildBackoff } from './rebuildBackoffTimer'
 import { registerOnce } from './registerOnce'
 import { buildServerList } from './sipServers'
+import { watchTransportLoss } from './transportLoss'
 import { buildLoginOptions, type LoginOptions } from './userAgentOptions'
 
 export interface PhoneConnection {
@@ -34,8 +31,6 @@ export interface PhoneConnection {
 }
 
 type Timer = ReturnType<typeof setTimeout>
-
-type RetryEvaluation = 'exhausted' | 'not-in-retry' | 'waiting' | 'ready'
 
 const RETRY_EXHAUSTED_KEY = 'phone.registration.retry_exhausted'
 
@@ -54,7 +49,9 @@ class PhoneDestroyedError extends Error {
 /**
  * The SIP connection of the softphone: builds the user agent on the failover transport,
  * registers the extension and keeps it registered (keep-alive tick, OPTIONS heartbeat, retries
- * after 403, rebuilds after a loss, or transport reconnects while calls are established).
+ * after 403, rebuilds after a loss, or transport reconnects while calls are established). The
+ * sub-machines live beside it: forbiddenRetry, rebuildBackoffTimer, keptTransportRecovery,
+ * transportLoss and optionsHeartbeat; this closure builds, ticks and wires them.
  */
 export function usePhoneConnection(
   callbacks: PhoneConnectionCallbacks,
@@ -80,25 +77,62 @@ export function usePhoneConnection(
   /** The build that is running, if any: one at a time. */
   let buildInFlight: Promise<void> | undefined
 
-  let keptUserAgentRecovering = false
-  let recoveryRun = 0
-  let recoveryRetryTimer: Timer | undefined
-  let recoveryGiveUpTimer: Timer | undefined
-
   let onlineHandler: (() => void) | undefined
   /** Aborted by a logout: REGISTERs waiting for their outcome give up at once. */
   let loginAbort = new AbortController()
 
-  let last403AttemptTime: number | undefined
-  let forbidden403RetryCount = 0
-  let is403RetryExhausted = false
+  // Rebuilds after failed starts and refused registrations wait: a start fails at once when every
+  // server refuses the connection, and a registrar that refuses should not be asked at every tick.
+  const backoff = createRebuildBackoff({
+    onElapsed: () => {
+      if (keepConnected) triggerReconnect()
+    },
+    random: deps.random,
+  })
 
-  // Rebuilds after failed starts and refused registrations wait, doubling up to a minute (longer
-  // when the registrar's Retry-After asks for it): a start fails at once when every server refuses
-  // the connection, and a registrar that refuses should not be asked again at every tick.
-  let failedBuilds = 0
-  let nextRebuildAt = 0
-  let backoffTimer: Timer | undefined
+  const forbiddenRetry = createForbiddenRetry({
+    register: () => {
+      const ua = userAgent
+      const reg = registerer
+      const gen = generation
+      if (!ua || !reg) return undefined
+      return registerOnce(reg, loginAbort.signal).then(
+        (outcome) => (isCurrent(ua, gen) ? outcome : undefined),
+        (error: unknown) => {
+          if (isCurrent(ua, gen)) throw error
+          return undefined
+        },
+      )
+    },
+    onRegistered: () => {
+      connectionTelemetry.registered(serverRotation.index)
+      startWatchingMyOwnDialogs()
+      afterRegistration()
+    },
+    onExhausted: () => {
+      connectionTelemetry.registerRetryExhausted()
+      stopKeepAliveTick()
+      deps.setSnackBar({
+        message: deps.translate(RETRY_EXHAUSTED_KEY),
+        variant: 'error',
+        timeout: INFINITE_TIME,
+      })
+    },
+  })
+
+  const recovery = createKeptTransportRecovery({
+    userAgent: () => (keepConnected ? userAgent : undefined),
+    onStarted: () => {
+      tryingToReconnect.value = true
+    },
+    onAttempt: () => connectionTelemetry.attempt(),
+    onReconnected: () => onKeptUserAgentReconnected(),
+    onAbandoned: () => {
+      connectionTelemetry.recoveryAbandoned()
+      callbacks.onRecoveryAbandoned()
+      triggerReconnect()
+    },
+  })
 
   const hasCalls = (): boolean => callbacks.hasEstablishedCalls()
   const isCurrent = (ua: UserAgent, gen: number): boolean =>
@@ -186,10 +220,10 @@ export function usePhoneConnection(
     tryingToReconnect.value = true
     phoneLog.log('(Re)initializing Useragent')
     connectionTelemetry.attempt()
-    clear403State()
-    clearBackoffTimer()
+    forbiddenRetry.clear()
+    backoff.cancel()
     stopOptionsHeartbeat()
-    stopKeptUserAgentRecovery()
+    recovery.stop()
 
     const previous = userAgent
     if (previous && previous.state !== UserAgentState.Stopped) {
@@ -206,7 +240,10 @@ export function usePhoneConnection(
     const reg = sipStack.createRegisterer(ua)
     userAgent = ua
     registerer = reg
-    listenToTransport(ua)
+    watchTransportLoss(ua, {
+      isCurrent: (current) => keepConnected && current === userAgent,
+      onLost: onTransportLost,
+    })
     restartKeepAliveTick()
 
     try {
@@ -214,7 +251,7 @@ export function usePhoneConnection(
     } catch (error) {
       if (isCurrent(ua, gen)) {
         connectionTelemetry.lost('startFailed', hasCalls())
-        scheduleBackoffRebuild()
+        backoff.scheduleRebuild()
       }
       throw error
     }
@@ -226,7 +263,7 @@ export function usePhoneConnection(
     if (!isCurrent(ua, gen)) throw new PhoneDestroyedError()
     if (outcome.accepted) {
       phoneLog.log('Registering succeeded.')
-      resetBackoff()
+      backoff.reset()
       connectionTelemetry.registered(serverRotation.index)
       startWatchingMyOwnDialogs()
       afterRegistration()
@@ -237,54 +274,23 @@ export function usePhoneConnection(
     phoneLog.error(`Phone register rejected with response ${statusCode} ${reasonPhrase}`.trim())
     connectionTelemetry.registerRejected(statusCode, reasonPhrase)
     if (statusCode === 403) {
-      phoneLog.error('Phone register: 403 Forbidden. Will retry every 1 minute for up to 15 minutes.')
-      last403AttemptTime = Date.now()
-      forbidden403RetryCount = 0
+      forbiddenRetry.refused()
       throw new Error('Error while registering phone: 403 Forbidden')
     }
-    noteRefusal(parseRetryAfter(outcome.response?.getHeader('Retry-After')))
+    backoff.refused(parseRetryAfter(outcome.response?.getHeader('Retry-After')))
     throw new Error('Error while registering phone')
   }
 
   function triggerReconnect(): void {
     if (!keepConnected || !loginOptions) return
-    const wait = nextRebuildAt - Date.now()
-    if (wait > 0) {
+    const wait = backoff.remainingMs()
+    if (backoff.holdRebuild()) {
       phoneLog.log(`Phone: backing off after failures; next rebuild in ${Math.ceil(wait / 1000)} s.`)
-      if (!backoffTimer) backoffTimer = setTimeout(onBackoffElapsed, wait)
       return
     }
     initializeNewUserAgentAndRegister().catch(() => {
       phoneLog.error('Phone: reconnect attempt failed, will retry on next keepalive tick.')
     })
-  }
-
-  function onBackoffElapsed(): void {
-    backoffTimer = undefined
-    if (keepConnected) triggerReconnect()
-  }
-
-  function noteRefusal(retryAfterSeconds?: number): void {
-    failedBuilds += 1
-    nextRebuildAt =
-      Date.now() + rebuildBackoffDelayMs(failedBuilds, REBUILD_BACKOFF, retryAfterSeconds, deps.random)
-  }
-
-  function scheduleBackoffRebuild(): void {
-    noteRefusal()
-    clearBackoffTimer()
-    backoffTimer = setTimeout(onBackoffElapsed, Math.max(0, nextRebuildAt - Date.now()))
-  }
-
-  function clearBackoffTimer(): void {
-    if (backoffTimer) clearTimeout(backoffTimer)
-    backoffTimer = undefined
-  }
-
-  function resetBackoff(): void {
-    failedBuilds = 0
-    nextRebuildAt = 0
-    clearBackoffTimer()
   }
 
   // ---- keep-alive tick -----------------------------------------------------------------------
@@ -325,31 +331,17 @@ export function usePhoneConnection(
 
     const isRegistered = registerer?.state === RegistererState.Registered
     if (connected && !isRegistered) {
-      switch (evaluateRetry()) {
-        case 'ready':
-          forbidden403RetryCount += 1
-          if (forbidden403RetryCount > RETRY_CONFIG.MAX_RETRY_ATTEMPTS) {
-            handleRetryExhaustion()
-            return
-          }
-          executeRetryRegistration()
-          phoneLog.log(
-            'Phone keepalive: Useragent is connected but registerer is not yet registered (403 retry in progress).',
-          )
-          return
-        case 'not-in-retry':
-          phoneLog.error('Phone keepalive: Useragent is connected, but registerer is not registered!')
-          connectionTelemetry.lost('keepaliveNotRegistered', hasCalls())
-          connected = false
-          break
-        case 'waiting':
-          phoneLog.log(
-            'Phone keepalive: Useragent is connected but registerer is not yet registered (403 retry in progress).',
-          )
-          return
-        case 'exhausted':
-          return
+      const retry = forbiddenRetry.tick()
+      if (retry === 'exhausted') return
+      if (retry !== 'not-in-retry') {
+        phoneLog.log(
+          'Phone keepalive: Useragent is connected but registerer is not yet registered (403 retry in progress).',
+        )
+        return
       }
+      phoneLog.error('Phone keepalive: Useragent is connected, but registerer is not registered!')
+      connectionTelemetry.lost('keepaliveNotRegistered', hasCalls())
+      connected = false
     }
     if (!connected) {
       const liveCalls = hasCalls()
@@ -358,7 +350,7 @@ export function usePhoneConnection(
         phoneLog.error(
           'Phone keepalive: disconnected with live calls; reconnecting the transport to preserve them.',
         )
-        reconnectKeptUserAgent()
+        recovery.start()
       } else {
         phoneLog.error("Phone keepalive: Something's wrong, reinitializing Useragent and reregistering...")
         triggerReconnect()
@@ -368,91 +360,15 @@ export function usePhoneConnection(
     phoneLog.log('Phone keepalive: Useragent is connected and registerer is registered, by the way. yay!')
   }
 
-  // ---- retry after 403 -----------------------------------------------------------------------
-
-  function evaluateRetry(): RetryEvaluation {
-    if (is403RetryExhausted) return 'exhausted'
-    if (last403AttemptTime === undefined) return 'not-in-retry'
-    if (Date.now() - last403AttemptTime < RETRY_CONFIG.RETRY_INTERVAL_MS) return 'waiting'
-    return 'ready'
-  }
-
-  function executeRetryRegistration(): void {
-    const attempt = forbidden403RetryCount
-    phoneLog.log(`Phone keepalive: 403 retry attempt ${attempt}/${RETRY_CONFIG.MAX_RETRY_ATTEMPTS}`)
-    last403AttemptTime = Date.now()
-    const ua = userAgent
-    const reg = registerer
-    const gen = generation
-    if (!ua || !reg) return
-    registerOnce(reg, loginAbort.signal).then(
-      (outcome) => {
-        if (!isCurrent(ua, gen)) return
-        if (outcome.accepted) handleRetrySuccess()
-        else handleRetryReject(attempt, outcome.response?.statusCode ?? 0)
-      },
-      (error: unknown) => {
-        if (isCurrent(ua, gen)) handleRetryReject(attempt, error)
-      },
-    )
-  }
-
-  function handleRetrySuccess(): void {
-    phoneLog.log('Registering succeeded after 403 retry.')
-    connectionTelemetry.registered(serverRotation.index)
-    startWatchingMyOwnDialogs()
-    resetRetryState()
-    afterRegistration()
-  }
-
-  function handleRetryReject(attempt: number, status: unknown): void {
-    phoneLog.error(`Phone register: 403 retry attempt ${attempt} rejected with ${String(status)}`)
-  }
-
-  function handleRetryExhaustion(): void {
-    phoneLog.error(
-      `Phone keepalive: 403 retry limit reached (${RETRY_CONFIG.MAX_RETRY_ATTEMPTS} minutes). Stopping until page reload.`,
-    )
-    is403RetryExhausted = true
-    last403AttemptTime = undefined
-    connectionTelemetry.registerRetryExhausted()
-    stopKeepAliveTick()
-    deps.setSnackBar({
-      message: deps.translate(RETRY_EXHAUSTED_KEY),
-      variant: 'error',
-      timeout: INFINITE_TIME,
-    })
-  }
-
-  function resetRetryState(): void {
-    last403AttemptTime = undefined
-    forbidden403RetryCount = 0
-  }
-
-  function clear403State(): void {
-    resetRetryState()
-    is403RetryExhausted = false
-  }
-
   // ---- loss of the transport -----------------------------------------------------------------
 
-  function listenToTransport(ua: UserAgent): void {
-    ua.transport.stateChange.addListener((state) => {
-      if (state !== TransportState.Disconnected) return
-      // Handled after the transport has finished its state change: reconnecting from inside it
-      // would be refused by the stack as a transition loop.
-      queueMicrotask(() => onTransportDisconnected(ua))
-    })
-  }
-
-  function onTransportDisconnected(ua: UserAgent): void {
-    if (!keepConnected || ua !== userAgent) return
+  function onTransportLost(): void {
     phoneLog.warn('Phone: transport disconnected unexpectedly; reconnecting...')
     const liveCalls = hasCalls()
     connectionTelemetry.lost('transportDisconnected', liveCalls)
     if (liveCalls) {
       callbacks.onTransportLost()
-      reconnectKeptUserAgent()
+      recovery.start()
     } else {
       triggerReconnect()
     }
@@ -464,7 +380,7 @@ export function usePhoneConnection(
     pingTarget: () => {
       const ua = userAgent
       const options = loginOptions
-      if (!keepConnected || buildInFlight || keptUserAgentRecovering || !ua || !options) return undefined
+      if (!keepConnected || buildInFlight || recovery.recovering || !ua || !options) return undefined
       return { userAgent: ua, aorUri: options.aorUri }
     },
     isActive: () => keepConnected,
@@ -504,75 +420,6 @@ export function usePhoneConnection(
 
   // ---- kept-transport recovery ---------------------------------------------------------------
 
-  function reconnectKeptUserAgent(): void {
-    if (keptUserAgentRecovering || !keepConnected) return
-    const ua = userAgent
-    if (!ua || ua.state === UserAgentState.Stopped) return
-    if (ua.isConnected()) {
-      onKeptUserAgentReconnected()
-      return
-    }
-    keptUserAgentRecovering = true
-    recoveryRun += 1
-    const run = recoveryRun
-    tryingToReconnect.value = true
-    phoneLog.warn(
-      'Phone: transport lost with live calls; reconnecting it instead of rebuilding the user agent...',
-    )
-    recoveryGiveUpTimer = setTimeout(() => {
-      phoneLog.error(
-        'Phone: transport not reconnected within the recovery window; giving up on the live calls.',
-      )
-      connectionTelemetry.recoveryAbandoned()
-      stopKeptUserAgentRecovery()
-      callbacks.onRecoveryAbandoned()
-      triggerReconnect()
-    }, RECOVERY_CONFIG.GIVE_UP_MS)
-    scheduleRecoveryAttempt(run, 0)
-  }
-
-  function scheduleRecoveryAttempt(run: number, delay: number): void {
-    recoveryRetryTimer = setTimeout(() => {
-      recoveryRetryTimer = undefined
-      recoveryAttempt(run)
-    }, delay)
-  }
-
-  function recoveryAttempt(run: number): void {
-    if (run !== recoveryRun || !keptUserAgentRecovering) return
-    const ua = userAgent
-    if (!keepConnected || !ua || ua.state === UserAgentState.Stopped) {
-      stopKeptUserAgentRecovery()
-      return
-    }
-    if (ua.isConnected()) {
-      stopKeptUserAgentRecovery()
-      onKeptUserAgentReconnected()
-      return
-    }
-    connectionTelemetry.attempt()
-    ua.reconnect().then(
-      () => {
-        if (run !== recoveryRun || !keptUserAgentRecovering) return
-        stopKeptUserAgentRecovery()
-        if (keepConnected && ua === userAgent) onKeptUserAgentReconnected()
-      },
-      () => {
-        if (run !== recoveryRun || !keptUserAgentRecovering) return
-        if (!keepConnected) stopKeptUserAgentRecovery()
-        else scheduleRecoveryAttempt(run, RECOVERY_CONFIG.RETRY_INTERVAL_MS)
-      },
-    )
-  }
-
-  function stopKeptUserAgentRecovery(): void {
-    if (recoveryRetryTimer) clearTimeout(recoveryRetryTimer)
-    if (recoveryGiveUpTimer) clearTimeout(recoveryGiveUpTimer)
-    recoveryRetryTimer = undefined
-    recoveryGiveUpTimer = undefined
-    keptUserAgentRecovering = false
-  }
-
   function onKeptUserAgentReconnected(): void {
     phoneLog.log('Phone: transport reconnected; re-registering and recovering live calls.')
     connectionTelemetry.transportRecovered(serverRotation.index)
@@ -588,7 +435,7 @@ export function usePhoneConnection(
       triggerReconnect()
       return
     }
-    const wait = nextRebuildAt - Date.now()
+    const wait = backoff.remainingMs()
     if (wait > 0) {
       // A refused re-REGISTER is not repeated at every tick: the keep-alive comes back after the wait.
       phoneLog.log(`Phone: backing off after a refused re-register; next one in ${Math.ceil(wait / 1000)} s.`)
@@ -599,13 +446,13 @@ export function usePhoneConnection(
         if (!keepConnected) return
         if (outcome.accepted) {
           phoneLog.log('Phone: re-registered after transport recovery.')
-          resetBackoff()
+          backoff.reset()
           return
         }
         phoneLog.error(
           `Phone: re-register after transport recovery rejected with ${outcome.response?.statusCode ?? 0}`,
         )
-        noteRefusal(parseRetryAfter(outcome.response?.getHeader('Retry-After')))
+        backoff.refused(parseRetryAfter(outcome.response?.getHeader('Retry-After')))
       },
       (error: unknown) => phoneLog.error('Phone: re-register after transport recovery failed:', error),
     )
@@ -619,12 +466,12 @@ export function usePhoneConnection(
     const ua = userAgent
     if (hasCalls() && ua && ua.state !== UserAgentState.Stopped) {
       if (ua.isConnected()) dropTransport(ua)
-      else reconnectKeptUserAgent()
+      else recovery.start()
       return
     }
     if (!ua || !ua.isConnected()) {
       // The network is back: the wait after failed starts on the old one no longer applies.
-      resetBackoff()
+      backoff.reset()
       triggerReconnect()
     }
   }
@@ -647,15 +494,15 @@ export function usePhoneConnection(
     keepConnected = false
     generation += 1
     connectionTelemetry.reset()
-    clear403State()
+    forbiddenRetry.clear()
     if (isDesktopApp() && deps.setCallShortcut) {
       phoneLog.log('Unsetting call shortcut')
       deps.setCallShortcut({ shortcut: null })
     }
     stopKeepAliveTick()
     stopOptionsHeartbeat()
-    stopKeptUserAgentRecovery()
-    resetBackoff()
+    recovery.stop()
+    backoff.reset()
     if (onlineHandler) window.removeEventListener('online', onlineHandler)
     onlineHandler = undefined
 

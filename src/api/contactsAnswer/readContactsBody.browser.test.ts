@@ -1,0 +1,78 @@
+import { describe, expect, it, vi } from 'vitest'
+import { MalformedAnswerError } from '../http/parseAnswer'
+import { buildContactNumberIndex, findContactsByNumber } from '@/utils/contactNumberIndex'
+import { mapToExtendedContact } from '@/utils/contactMapping'
+import { parseContactsBody } from './readContactsAnswer'
+import { startContactsReader } from './readContactsBody'
+
+const bytes = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).buffer
+
+/** More contacts than one part the worker sends back, with numbers written in several forms. */
+const answer = {
+  contacts: [
+    ...Array.from({ length: 2_345 }, (_, i) => ({
+      uuid: `c${i}`,
+      type: i % 3 ? 'personal' : 'global',
+      name_given: `Given ${i}`,
+      name_family: `Family ${i % 97}`,
+      phones: [
+        {
+          uuid: `p${i}`,
+          number: i % 2 ? `030 ${1_000_000 + i}` : `+49 (30) ${1_000_000 + i}`,
+          primary: true,
+        },
+      ],
+      emails: [{ address: `c${i}@example.test` }],
+      addresses: [],
+      attachments: [],
+    })),
+    { uuid: 'bad', phones: 'none' },
+  ],
+}
+
+/** The messages the page's workers have sent. */
+const heard: unknown[] = []
+const PageWorker = globalThis.Worker
+/** A worker script that cannot be loaded, as where the page may run none. */
+let blocked = false
+globalThis.Worker = class extends PageWorker {
+  constructor(url: string | URL, options?: WorkerOptions) {
+    super(blocked ? '/no-such-worker.js' : url, options)
+    this.addEventListener('message', (event) => heard.push(event.data))
+  }
+}
+
+describe('reading the contacts answer in a worker', () => {
+  it('gives the list that reading it on the page gives, in order, with the number keys', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const here = parseContactsBody(bytes(answer))
+    const there = await startContactsReader().read(bytes(answer))
+    // Read there, not here: the worker started, sent ten parts and the end.
+    expect(heard.map((message) => (message as { kind: string }).kind)).toEqual([
+      'ready',
+      ...Array<string>(10).fill('part'),
+      'done',
+    ])
+    expect(there).toHaveLength(2_345)
+    expect(there).toEqual(here)
+    const index = buildContactNumberIndex(there.map((contact) => mapToExtendedContact(contact)))
+    expect(findContactsByNumber(index, '+49301001234').map((contact) => contact.uuid)).toEqual(['c1234'])
+    vi.restoreAllMocks()
+  })
+
+  it.each([[{ contacts: 'none' }], [[]]])('fails for a malformed answer: %j', async (value) => {
+    await expect(startContactsReader().read(bytes(value))).rejects.toBeInstanceOf(MalformedAnswerError)
+  })
+
+  it('reads the answer on the page when no worker can start', async () => {
+    blocked = true
+    heard.length = 0
+    try {
+      const contacts = await startContactsReader().read(bytes({ contacts: answer.contacts.slice(0, 3) }))
+      expect(contacts.map((contact) => contact.uuid)).toEqual(['c0', 'c1', 'c2'])
+      expect(heard).toEqual([])
+    } finally {
+      blocked = false
+    }
+  })
+})

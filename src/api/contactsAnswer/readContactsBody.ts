@@ -1,0 +1,76 @@
+import type { Contact } from '@/data/contact'
+import { rememberPhoneKeys } from '@/utils/contactNumberIndex'
+import { rememberFamilyOrder } from '@/utils/phonebookContacts'
+import { MalformedAnswerError } from '../http/parseAnswer'
+import { CONTACTS_SOURCE, parseContactsBody } from './readContactsAnswer'
+import type { ContactsWorkerMessage } from './workerMessages'
+
+/** Reads one contacts answer; the worker starts loading while the answer is still on its way. */
+export interface ContactsReader {
+  /** The contacts of the body: the same list, in the same order, as reading it on the page gives. */
+  read(body: ArrayBuffer): Promise<Contact[]>
+  /** Stops the worker of a request that failed. */
+  cancel(): void
+}
+
+function startWorker(): Worker | undefined {
+  if (typeof Worker === 'undefined') return undefined
+  try {
+    return new Worker(new URL('./contactsWorker.ts', import.meta.url), { type: 'module', name: 'contacts' })
+  } catch {
+    return undefined
+  }
+}
+
+const readHere: ContactsReader = {
+  read: (body) => Promise.resolve(body).then(parseContactsBody),
+  cancel: () => undefined,
+}
+
+/**
+ * A reader of the contacts answer in a worker, which hands the body over once it has started;
+ * where no worker can start, the answer is read on the page.
+ */
+export function startContactsReader(): ContactsReader {
+  const worker = startWorker()
+  if (!worker) return readHere
+  // Settles with true once the worker runs, with false when it could not start.
+  const started = new Promise<boolean>((resolve) => {
+    worker.onmessage = ({ data }: MessageEvent<ContactsWorkerMessage>) => resolve(data.kind === 'ready')
+    worker.onerror = (event) => {
+      event.preventDefault()
+      worker.terminate()
+      resolve(false)
+    }
+  })
+  const read = async (body: ArrayBuffer): Promise<Contact[]> => {
+    if (!(await started)) return parseContactsBody(body)
+    return new Promise<Contact[]>((resolve, reject) => {
+      const contacts: Contact[] = []
+      worker.onmessage = ({ data }: MessageEvent<ContactsWorkerMessage>) => {
+        if (data.kind === 'part') {
+          rememberPhoneKeys(
+            data.contacts.flatMap((contact) => contact.phones),
+            data.phoneKeys,
+          )
+          for (const contact of data.contacts) contacts.push(contact)
+          return
+        }
+        worker.terminate()
+        // The worker has logged what it dropped, or why the answer is malformed.
+        if (data.kind === 'done') {
+          rememberFamilyOrder(data.familyOrder)
+          resolve(contacts)
+        } else reject(new MalformedAnswerError(CONTACTS_SOURCE))
+      }
+      worker.onerror = (event) => {
+        event.preventDefault()
+        worker.terminate()
+        reject(new Error(`${CONTACTS_SOURCE.method} ${CONTACTS_SOURCE.path}: reading the answer failed`))
+      }
+      // Handed over, not copied: the body is megabytes.
+      worker.postMessage(body, [body])
+    })
+  }
+  return { read, cancel: () => worker.terminate() }
+}

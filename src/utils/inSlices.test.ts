@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from 'vitest'
+import { eachInSlices, SLICE_MS } from './inSlices'
+
+describe('eachInSlices', () => {
+  it('does every item in order, in several tasks when they take longer than a slice', async () => {
+    const done: number[] = []
+    const tasks = new Set<number>()
+    let task = 0
+    const ticker = setInterval(() => (task += 1), 0)
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    const finished = eachInSlices(
+      Array.from({ length: 1_000 }, (_, i) => i),
+      (item) => {
+        clock += SLICE_MS / 100 // a hundred items fill a slice
+        done.push(item)
+        tasks.add(task)
+      },
+    )
+    expect(done).toEqual([]) // not in the caller's task
+    await expect(finished).resolves.toBe(true)
+    clearInterval(ticker)
+    vi.restoreAllMocks()
+    expect(done).toEqual(Array.from({ length: 1_000 }, (_, i) => i))
+    expect(tasks.size).toBeGreaterThan(1)
+  })
+
+  it('stops between slices once cancelled', async () => {
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    let count = 0
+    const finished = eachInSlices(
+      Array.from({ length: 1_000 }, (_, i) => i),
+      () => {
+        clock += SLICE_MS
+        count += 1
+      },
+      () => count > 0,
+    )
+    await expect(finished).resolves.toBe(false)
+    vi.restoreAllMocks()
+    expect(count).toBe(64)
+  })
+})

@@ -1,0 +1,40 @@
+/** Work done in one go before the page gets its turn again; well under a frame. */
+export const SLICE_MS = 8
+
+/** Queues a task behind what the page has queued already (unlike a timer, with no added wait). */
+function nextTask(task: () => void): void {
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    task()
+  }
+  channel.port2.postMessage(undefined)
+}
+
+/**
+ * Calls `work` for each item, in tasks of about SLICE_MS, so a long list never holds the page up;
+ * the first slice runs in a task of its own too. Resolves with true once every item is done, or
+ * with false when `cancelled` said so before the end.
+ */
+export function eachInSlices<T>(
+  items: readonly T[],
+  work: (item: T) => void,
+  cancelled: () => boolean = () => false,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    let next = 0
+    const slice = () => {
+      if (cancelled()) return resolve(false)
+      const deadline = performance.now() + SLICE_MS
+      while (next < items.length) {
+        work(items[next]!)
+        next += 1
+        // The clock is read every few items only: it costs more than one item's work.
+        if (next % 64 === 0 && performance.now() > deadline) break
+      }
+      if (next < items.length) nextTask(slice)
+      else resolve(true)
+    }
+    nextTask(slice)
+  })
+}
