@@ -1,10 +1,14 @@
 import type { Result } from 'axe-core'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { SIP_WS_PATH } from '../dev-backend/peers/kamailio/startTenantPhone.ts'
+import { proxyWebSocket } from '../dev-backend/peers/webSocketProxy.ts'
 import { TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
+import { startBlackHole, type BlackHole } from './support/blackHole.ts'
 import { newEnglishContext } from './support/chromium.ts'
 import { expectAccessible, failingFindings, paletteColours } from './support/accessibility.ts'
 import { startDemoClient, stopAll } from './support/demoClient.ts'
+import { seedSignedInSession } from './support/signedInPhone.ts'
 
 const APP = `https://${TENANT_DOMAIN}`
 
@@ -25,7 +29,7 @@ describe('the scan and its exceptions', () => {
       nodes: [{ any: [], html: `<input autocomplete="${token}">`, target: ['input'] }],
     }) as unknown as Result
 
-  it.each([
+  it.each<[string, Result, number]>([
     ['white on the palette blue passes', contrast('#ffffff', '#009acb'), 0],
     ['the palette grey on white passes', contrast('#d9d9d9', '#ffffff'), 0],
     ['a colour outside the palette fails', contrast('#777777', '#ffffff'), 1],
@@ -47,6 +51,19 @@ describe('the scan and its exceptions', () => {
       } as unknown as Result,
       0,
     ],
+    ...['page-has-heading-one', 'landmark-one-main', 'aria-dialog-name', 'aria-required-children'].map(
+      (rule) =>
+        [
+          `a moderate ${rule} fails`,
+          {
+            id: rule,
+            impact: 'moderate',
+            help: '',
+            nodes: [{ any: [], html: '<html>', target: ['html'] }],
+          } as unknown as Result,
+          1,
+        ] as [string, Result, number],
+    ),
   ])('%s', (_name, violation, failures) => {
     expect(failingFindings([violation], palette)).toHaveLength(failures)
   })
@@ -133,5 +150,119 @@ describe('the public pages and the kit gallery for screen readers and keyboards'
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
       .toBe('gallery-open-dialog')
+  })
+})
+
+describe('the signed-in pages for screen readers and keyboards', () => {
+  let backend: RunningBackend
+  let sip: BlackHole
+  let browser: Browser
+  let context: BrowserContext | undefined
+
+  beforeAll(async () => {
+    ;({ backend, browser } = await startDemoClient())
+    sip = await startBlackHole()
+    // The phones have no server here: their WebSocket at the back end never opens.
+    proxyWebSocket(backend.app.server, SIP_WS_PATH, sip.port)
+  })
+  afterAll(() => stopAll(browser, sip, backend))
+  afterEach(async () => {
+    await context?.close()
+    context = undefined
+  })
+
+  async function openAs(username: string, path: string, ready: string): Promise<Page> {
+    context = await newEnglishContext(browser)
+    await seedSignedInSession(context, backend, username)
+    const page = await context.newPage()
+    await page.goto(`${APP}/#${path}`)
+    await page.getByTestId(ready).first().waitFor()
+    return page
+  }
+
+  const focused = (page: Page) =>
+    page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null)
+  const landmarks = (page: Page) =>
+    page.evaluate(() => ({
+      headings: [...document.querySelectorAll('h1')].map((h1) => h1.textContent?.trim()),
+      mains: document.querySelectorAll('main, [role="main"]').length,
+    }))
+
+  it.each([
+    ['the phone page', 'bob', '/client/phone', 'phone-view', 'Phone'],
+    ['the contacts page', 'bob', '/client/contacts', 'contacts-title', 'All contacts'],
+    ['the chat page', 'bob', '/client/chat', 'chat-side-panel', 'Chat'],
+    ['the agent console', 'carol', '/client/queues', 'console-heading', 'Agent Panel'],
+    ['the supervisor console', 'dave', '/client/queues', 'console-heading', 'Supervisor'],
+    ['the switchboard', 'erin', '/client/switchboard', 'switchboard-page', 'Switchboard'],
+    ['a settings page', 'bob', '/settings/notification', 'settings-layout', 'Notifications'],
+    ['an administration page', 'alice', '/admin-portal/main/phb/cg', 'main-header', 'Central groups'],
+    ['the user administration', 'alice', '/admin-portal/users', 'main-header', 'Users'],
+  ])(
+    '%s has one level-one heading, one main region and no finding',
+    async (_name, user, path, ready, heading) => {
+      const page = await openAs(user, path, ready)
+      await expect.poll(() => landmarks(page)).toEqual({ headings: [heading], mains: 1 })
+      await expectAccessible(page)
+    },
+  )
+
+  it('names the contact dialogs by their headings', async () => {
+    const page = await openAs('alice', '/client/contacts', 'user-contact-name')
+    await page.getByTestId('user-contact-name').first().click()
+    const details = page.getByTestId('contact-details-modal')
+    await details.waitFor()
+    await expectAccessible(page)
+    await details.getByTestId('contact-details-edit').click()
+    await page.getByTestId('contact-form-modal').waitFor()
+    await expectAccessible(page)
+    const name = await page.evaluate(() => {
+      const dialogs = [...document.querySelectorAll('[role="dialog"]')]
+      const dialog = dialogs.at(-1)
+      return document.getElementById(dialog?.getAttribute('aria-labelledby') ?? '')?.textContent?.trim()
+    })
+    expect(name).toBe('Edit contact')
+  })
+
+  it('starts with the skip link, then the header, then the side bar; the status menu by the arrow keys', async () => {
+    const page = await openAs('bob', '/client/phone', 'phone-view')
+    await page.keyboard.press('Tab')
+    expect(await focused(page)).toBe('skip-to-main')
+    await page.keyboard.press('Tab')
+    expect(await focused(page)).toBe('status-menu-trigger')
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => document.activeElement?.closest('nav')?.dataset.testid)).toBe(
+      'main-sider',
+    )
+
+    // The skip link leads past the header and the side bar into the page.
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    expect(await focused(page)).toBe('skip-to-main')
+    await page.keyboard.press('Enter')
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('main-content')
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => document.activeElement?.closest('main')?.id)).toBe('main-content')
+
+    await page.getByTestId('status-menu-trigger').focus()
+    await page.keyboard.press('Enter')
+    const menu = page.getByTestId('status-menu')
+    await menu.waitFor()
+    await expect.poll(() => focused(page)).toMatch(/^status-menu-status-/)
+    await page.keyboard.press('Home')
+    expect(await focused(page)).toBe('status-menu-status-AVAIL')
+    await page.keyboard.press('ArrowDown')
+    expect(await focused(page)).toBe('status-menu-status-BUSY')
+    await page.keyboard.press('End')
+    expect(await focused(page)).toBe('status-menu-logout')
+    await page.keyboard.press('ArrowDown')
+    expect(await focused(page)).toBe('status-menu-status-AVAIL')
+    await page.keyboard.press('ArrowUp')
+    expect(await focused(page)).toBe('status-menu-logout')
+    await expectAccessible(page)
+
+    await page.keyboard.press('Escape')
+    await menu.waitFor({ state: 'detached' })
+    expect(await focused(page)).toBe('status-menu-trigger')
   })
 })

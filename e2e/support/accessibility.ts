@@ -14,6 +14,18 @@ export const SCANNED_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-p
 export const FAILING_IMPACTS = new Set(['critical', 'serious'])
 
 /**
+ * Rules that fail a test whatever impact axe gives them: a menu whose entries are not menu items, a
+ * dialog without a name, and a page without its level-one heading or its main landmark leave a
+ * screen-reader user without the way around that every page promises.
+ */
+export const ALWAYS_FAILING_RULES = new Set([
+  'aria-required-children',
+  'aria-dialog-name',
+  'page-has-heading-one',
+  'landmark-one-main',
+])
+
+/**
  * The only findings the scan lets pass, each with its reason. Everything else that is critical or
  * serious fails the test that opened the page.
  */
@@ -103,13 +115,14 @@ export interface Finding {
 export function failingFindings(violations: Result[], palette: Set<string>): Finding[] {
   const findings: Finding[] = []
   for (const violation of violations) {
-    if (!violation.impact || !FAILING_IMPACTS.has(violation.impact)) continue
+    const fails = ALWAYS_FAILING_RULES.has(violation.id) || FAILING_IMPACTS.has(violation.impact ?? '')
+    if (!fails) continue
     if (violation.id in ACCESSIBILITY_EXCEPTIONS.rules) continue
     const nodes = violation.nodes.filter((node) => !isExcused(violation.id, node, palette))
     if (nodes.length === 0) continue
     findings.push({
       rule: violation.id,
-      impact: violation.impact,
+      impact: violation.impact ?? 'unrated',
       help: violation.help,
       targets: nodes.map((node) => `${node.target.join(' ')}${contrastOf(node)}`),
     })

@@ -111,6 +111,62 @@ describe('the incoming-call cards', () => {
   })
 })
 
+describe('the incoming-call cards for keyboard and screen-reader users', () => {
+  const focusedTestId = () => document.activeElement?.getAttribute('data-testid')
+  const skipLink = () => document.querySelector<HTMLElement>('[data-testid="skip-to-incoming-call"]')
+
+  it('take the focus to the answer control and announce caller and number', async () => {
+    const { w, ring } = await cards()
+    const call = ring('sip:201@demo.halden.test', {}, 'alice')
+    await flushPromises()
+    expect(document.activeElement).toBe(card(w, call).get('[data-testid="toast-call-accept"]').element)
+    const announcement = line(w, call, 'toast-call-announcement')
+    expect(announcement.attributes('role')).toBe('alert')
+    expect(announcement.text()).toBe('Incoming call from Admin, Alice, 201')
+    expect(skipLink()).toBeNull()
+  })
+
+  it('leave the focus in the text field being typed in; its next Tab goes to the skip link, which leads to the call', async () => {
+    const { w, ring } = await cards()
+    const field = document.createElement('textarea')
+    document.body.append(field)
+    field.focus()
+    const call = ring('sip:+4917000000@demo.halden.test')
+    await flushPromises()
+    expect(document.activeElement).toBe(field)
+    expect(line(w, call, 'toast-call-announcement').text()).toBe('Incoming call from +4917000000')
+
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true })
+    field.dispatchEvent(tab)
+    expect(tab.defaultPrevented).toBe(true)
+    expect(focusedTestId()).toBe('skip-to-incoming-call')
+    skipLink()!.click()
+    await flushPromises()
+    expect(document.activeElement).toBe(card(w, call).get('[data-testid="toast-call-accept"]').element)
+    expect(skipLink()).toBeNull()
+
+    // With the link gone, Tab from a text field is the page's own again.
+    field.focus()
+    const later = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true })
+    field.dispatchEvent(later)
+    expect(later.defaultPrevented).toBe(false)
+    field.remove()
+  })
+
+  it('neither answer nor refuse on Escape', async () => {
+    const { w, ring } = await cards()
+    const call = ring('sip:201@demo.halden.test')
+    await flushPromises()
+    for (const id of ['toast-call-accept', 'toast-call-reject']) {
+      await card(w, call).get(`[data-testid="${id}"]`).trigger('keydown', { key: 'Escape' })
+    }
+    await flushPromises()
+    expect(call.session.fake.accept).not.toHaveBeenCalled()
+    expect(call.session.fake.reject).not.toHaveBeenCalled()
+    expect(w.find(`[data-call-id="${call.callId}"]`).exists()).toBe(true)
+  })
+})
+
 describe('the system notification of ringing calls', () => {
   function harness(hidden: { value: boolean }) {
     const shown: Array<{ title: string; body: string | undefined; closed: boolean; made?: Notification }> = []

@@ -81,6 +81,8 @@ describe('MainHeader', () => {
   it('opens and closes the menu by click, Enter and Space, reporting the state as expanded', async () => {
     const { wrapper } = await openHeader('bob')
     expect(trigger(wrapper).attributes('aria-expanded')).toBe('false')
+    // Named also when the user has no organisation to show beside the avatar.
+    expect(trigger(wrapper).text()).toContain('Status')
     await trigger(wrapper).trigger('click')
     expect(menuOpen(wrapper)).toBe(true)
     expect(trigger(wrapper).attributes('aria-expanded')).toBe('true')
@@ -231,6 +233,59 @@ describe('MainHeader', () => {
       await eventually(() =>
         expect(wrapper.find('[data-testid="header-indicator-call-forward"]').exists()).toBe(true),
       )
+    })
+
+    it('is a menu of menu items that the arrow keys, Home and End move through', async () => {
+      const { wrapper } = await openHeader('alice')
+      await settled()
+      await trigger(wrapper).trigger('click')
+      const menu = wrapper.get('[data-testid="status-menu"]').element
+      const roles = [...menu.querySelectorAll('[role^="menuitem"]')].map((item) => item.getAttribute('role'))
+      expect(roles).toEqual([
+        ...Array<string>(5).fill('menuitemradio'),
+        'menuitem',
+        'menuitemcheckbox',
+        'menuitem',
+        'menuitem',
+        'menuitemcheckbox',
+        'menuitem',
+        'menuitem',
+        'menuitem',
+      ])
+      // What the menu owns (directly or through its groups) is a menu item, a group or a separator.
+      const owners = '[role="menu"], [role="group"], [role^="menuitem"]'
+      const owned = [...menu.querySelectorAll('[role], hr, button, input, a')].filter((element) =>
+        element.parentElement?.closest(owners)?.matches('[role="menu"], [role="group"]'),
+      )
+      expect(owned.length).toBeGreaterThan(10)
+      for (const element of owned) {
+        expect(['menuitem', 'menuitemradio', 'menuitemcheckbox', 'group', 'HR']).toContain(
+          element.getAttribute('role') ?? element.tagName,
+        )
+      }
+
+      const items = [...menu.querySelectorAll<HTMLElement>('[role^="menuitem"]')]
+      const press = async (key: string) => {
+        ;(document.activeElement as HTMLElement).dispatchEvent(
+          new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+        )
+        await flushPromises()
+      }
+      items[0]!.focus()
+      await press('ArrowDown')
+      expect(document.activeElement).toBe(items[1])
+      await press('ArrowUp')
+      await press('ArrowUp')
+      expect(document.activeElement).toBe(items.at(-1))
+      await press('ArrowDown')
+      expect(document.activeElement).toBe(items[0])
+      await press('End')
+      expect(document.activeElement).toBe(items.at(-1))
+      await press('Home')
+      expect(document.activeElement).toBe(items[0])
+      await press('Escape')
+      expect(menuOpen(wrapper)).toBe(false)
+      expect(document.activeElement).toBe(trigger(wrapper).element)
     })
 
     it.each([

@@ -13,9 +13,10 @@ import { historyEntry } from '@/testing/callHistoryFixtures'
 
 const entries = ref<CallHistoryEntryData[]>([])
 const aiAddon = ref(false)
+const loading = ref(false)
 const phoneCall = vi.fn<(number: string) => { callId: string } | undefined>()
 vi.mock('@/composables/useCallHistory', () => ({
-  useCallHistory: () => ({ data: computed(() => entries.value), isLoading: computed(() => false) }),
+  useCallHistory: () => ({ data: computed(() => entries.value), isLoading: computed(() => loading.value) }),
 }))
 vi.mock('@/stores/permissions', () => ({
   usePermissionsStore: () => ({
@@ -75,6 +76,7 @@ const uuids = (wrapper: Awaited<ReturnType<typeof mountList>>['wrapper']) =>
 
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => {
+  loading.value = false
   entries.value = []
   aiAddon.value = false
   vi.clearAllMocks()
@@ -106,6 +108,13 @@ describe('the history list', () => {
     const { wrapper } = await mountList()
     const options = wrapper.findAll('[data-testid="call-attachment-filter"] option')
     expect(options.map((o) => o.attributes('value'))).toEqual(values)
+  })
+
+  it('names its spinner while the history first loads', async () => {
+    loading.value = true
+    const { wrapper } = await mountList()
+    const spinner = wrapper.get('[data-testid="call-history-loading"] [role="progressbar"]')
+    expect(spinner.attributes('aria-label')).toBe('Loading …')
   })
 
   it('draws a long history through the windowed list', async () => {

@@ -1,6 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
+import { h } from 'vue'
 import { mountWithKit } from '@/testing/mountWithKit'
+import DialogHeader from './DialogHeader.vue'
 import VekDialog from './VekDialog.vue'
 
 async function open(attrs: Record<string, unknown> = {}) {
@@ -36,5 +38,23 @@ describe('VekDialog', () => {
     await flushPromises()
     expect(wrapper.emitted('close')).toHaveLength(1)
     expect(document.querySelector('[data-testid="inside"]')).not.toBeNull()
+  })
+
+  it.each([
+    ['its heading', {}, 'Edit contact'],
+    ['the owner’s own label', { 'aria-label': 'Contact form' }, 'Contact form'],
+  ])('is named by %s', async (_name, attrs, expected) => {
+    mountWithKit(VekDialog, {
+      attrs,
+      slots: { default: () => h(DialogHeader, { title: 'Edit contact' }) },
+    })
+    await flushPromises()
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!
+    const labelledBy = dialog.getAttribute('aria-labelledby')
+    const name = labelledBy
+      ? document.getElementById(labelledBy)?.textContent
+      : dialog.getAttribute('aria-label')
+    expect(name?.trim()).toBe(expected)
+    expect(document.querySelector('h2')?.textContent?.trim()).toBe('Edit contact')
   })
 })
