@@ -28,6 +28,7 @@ describe('the built client against the development back end', () => {
       if (document.querySelector('[data-testid="agent-queues-view"]')) return 'AgentQueues'
       if (document.querySelector('[data-testid="direct-chat-conversation"]')) return 'DirectChat'
       if (document.querySelector('[data-testid="supervisor-queues-view"]')) return 'Queues'
+      if (document.querySelector('[data-testid="domain-settings"]')) return 'DomainSettings'
       const placeholders = document.querySelectorAll('[data-testid="page-placeholder"]')
       return placeholders[placeholders.length - 1]?.getAttribute('data-route') ?? null
     })

@@ -28,6 +28,8 @@ export interface SignedInPhoneOptions {
   storage?: Record<string, string>
   /** The contacts the user's extension holds at Kamailio once this page has registered. */
   registeredContacts?: number
+  /** Runs on the new context before its page opens (init scripts of the test's own). */
+  prepare?: (context: BrowserContext) => Promise<void>
 }
 
 export const extensionOf = (backend: RunningBackend, username: string) =>
@@ -120,6 +122,7 @@ export async function signedInPhonePage(options: SignedInPhoneOptions, username:
   options.contexts.push(context)
   await seedSignedInSession(context, backend, username, options.storage)
   await recordMedia(context)
+  await options.prepare?.(context)
   const page = await context.newPage()
   await page.goto(`${APP}/#/client/phone`)
   await page.getByTestId('phone-keypad').waitFor()

@@ -24,6 +24,7 @@ import {
   holdSoundUrl,
   muteSoundUrl,
   playOneShot,
+  releasePlayer,
   unholdSoundUrl,
   unmuteSoundUrl,
 } from '@/modules/phone/callSounds'
@@ -58,16 +59,12 @@ const AGENT_IN_QUEUE_CALL = 'In a queue call'
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 function stopRingtones(call: CallRecord): void {
-  for (const player of call.ringtones ?? []) {
-    player.pause()
-    player.removeAttribute('src')
-    player.load()
-  }
+  for (const player of call.ringtones ?? []) releasePlayer(player)
   call.ringtones = undefined
 }
 
 function stopRingback(call: CallRecord): void {
-  call.ringback?.pause()
+  if (call.ringback) releasePlayer(call.ringback)
   call.ringback = undefined
 }
 

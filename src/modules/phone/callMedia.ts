@@ -1,6 +1,6 @@
 import type { Session } from 'sip.js'
 import type { CallRecord } from '@/data/call'
-import { setPlayerOutput } from './callSounds'
+import { releasePlayer, setPlayerOutput } from './callSounds'
 import { PbxSessionDescriptionHandler } from './pbxSessionDescriptionHandler'
 
 /** What the audio routing reads of the media device store. */
@@ -39,14 +39,14 @@ export function setupRemoteMedia(call: CallRecord, devices: CallMediaDevices): v
   call.audioElement.play().catch(() => undefined)
 }
 
-/** Stops the remote tracks of a call and pauses its player. */
+/** Stops the remote tracks of a call and releases its player (no stream left, loaded empty). */
 export function releaseRemoteMedia(call: CallRecord): void {
   for (const track of call.tracks) {
     track.stop()
     call.remoteStream.removeTrack(track)
   }
   call.tracks = []
-  call.audioElement.pause()
+  releasePlayer(call.audioElement)
 }
 
 /**

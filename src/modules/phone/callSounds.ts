@@ -40,6 +40,18 @@ export function setPlayerOutput(player: HTMLAudioElement, outputId: string): voi
   audio.setSinkId(outputId).catch(() => undefined)
 }
 
+/**
+ * Stops a player for good: paused, without a file or stream, and loaded empty. A paused player that
+ * still has a source counts as pending media activity, and the browser keeps it (and what it holds)
+ * alive for as long as the page lives.
+ */
+export function releasePlayer(player: HTMLMediaElement): void {
+  player.pause()
+  player.removeAttribute('src')
+  player.srcObject = null
+  player.load()
+}
+
 /** Plays a sound once through a player made for this one playback, on the given output. */
 export function playOneShot(url: string, volume: number, outputId: string | undefined): HTMLAudioElement {
   const player = new Audio(url)

@@ -11,7 +11,7 @@ interface Delegate {
 }
 
 function fakeTrack(label: string) {
-  return { label, enabled: true }
+  return { label, enabled: true, stop: vi.fn() }
 }
 
 /** A call whose session answers re-INVITEs as scripted and whose media is a few switchable tracks. */
@@ -24,7 +24,11 @@ function fakeCall(id: string, state = SessionState.Established) {
     }),
   }
   const receiver = { track: fakeTrack(`speaker-${id}`) }
-  const peerConnection = { getSenders: () => [sender], getReceivers: () => [receiver] }
+  const peerConnection = {
+    signalingState: 'stable' as RTCSignalingState,
+    getSenders: () => [sender],
+    getReceivers: () => [receiver],
+  }
   const pending: Delegate[] = []
   const session = {
     state,
@@ -111,6 +115,26 @@ describe('hold, mute and key tones', () => {
   afterEach(() => {
     vi.useRealTimers()
     vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['stops the microphone when the call ends while the resume sound plays', true],
+    ['puts the microphone back when the call goes on', false],
+  ])('%s', async (_, endsDuringSound) => {
+    const a = fakeCall('a')
+    a.call.holding = true
+    const { controls } = setUp([a])
+    const done = controls.setHold(a.call, false)
+    await vi.advanceTimersByTimeAsync(40)
+    expect(a.sender.track?.label).toBe('sound-unhold.mp3')
+    if (endsDuringSound) {
+      a.peerConnection.signalingState = 'closed'
+      a.sender.replaceTrack.mockRejectedValueOnce(new DOMException('closed', 'InvalidStateError'))
+    }
+    await vi.advanceTimersByTimeAsync(500)
+    await done
+    expect(a.microphone.stop).toHaveBeenCalledTimes(endsDuringSound ? 1 : 0)
+    if (!endsDuringSound) expect(a.sender.track).toBe(a.microphone)
   })
 
   it('sends the hold sound to the remote party for 1 s, then the hold re-INVITE, and silences the call once it is accepted', async () => {

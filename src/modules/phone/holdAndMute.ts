@@ -92,7 +92,9 @@ export function createHoldAndMute<C extends ControlledCall>(context: HoldAndMute
     try {
       await sender?.replaceTrack(microphone)
     } catch {
-      // nothing better to do: the next track switch sets the sender again
+      // The call ended while the sound played: its connection stopped the sound's track, never the
+      // microphone taken off the sender, which would stay open. Otherwise the next switch sets it.
+      if (peerConnection.signalingState === 'closed') microphone?.stop()
     }
     call.currentlyPlayingSoundToRemote = false
     player.pause()

@@ -1,0 +1,244 @@
+// A working day of calls in one page: N calls (SOAK_CALLS, default 50) between the signed-in pages of
+// Alice and Bob of the demo build, through the development back end's call service and Kamailio.
+// Alice calls, Bob answers; the hang-up alternates between them, every tenth call is held, resumed
+// and sends a tone, every fifteenth is declined. Every ten calls both pages are measured after a
+// forced garbage collection (JS heap, DOM nodes, listeners, audio players alive, open peer
+// connections, live tracks); the last checkpoint waits until the stack's transactions are over.
+// WebRTC over loopback: run in a private network namespace,
+//   unshare -n bash -c 'ip link set lo up && npm run bench soak'
+import type { BrowserContext, Page } from 'playwright-core'
+import { startDemoPhone, stopAll } from '../e2e/support/demoClient.ts'
+import { collectGarbage } from '../e2e/support/remoteAudio.ts'
+import {
+  APP,
+  extensionOf,
+  hashPath,
+  NUMPAD_INDEX,
+  receivedAudioPackets,
+  recordMedia,
+  seedSignedInSession,
+} from '../e2e/support/signedInPhone.ts'
+import { median, sleep } from './benchTools.ts'
+import type { BenchFigure } from './run.ts'
+
+const CALLS = Number(process.env.SOAK_CALLS ?? 50)
+const CHECKPOINT_EVERY = 10
+// An answered session is kept by the stack until its INVITE transaction ends (64 × T1 after the answer).
+const TRANSACTIONS_OVER_MS = 34_000
+const PHONE_PAGE = '/client/phone'
+
+interface Checkpoint {
+  calls: number
+  page: 'alice' | 'bob'
+  heapKb: number
+  nodes: number
+  listeners: number
+  audioAlive: number
+  peerConnections: number
+  liveTracks: number
+}
+
+/** Keeps weak references to every audio player and media track the page makes. */
+async function watchMedia(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const players: Array<WeakRef<HTMLMediaElement>> = []
+    const tracks: Array<WeakRef<MediaStreamTrack>> = []
+    ;(window as unknown as { __soak: unknown }).__soak = { players, tracks }
+    const OriginalAudio = window.Audio
+    window.Audio = new Proxy(OriginalAudio, {
+      construct(target, args: [string?]) {
+        const player = new target(...args)
+        players.push(new WeakRef(player))
+        return player
+      },
+    })
+    const createElement = document.createElement.bind(document)
+    document.createElement = ((name: string, options?: ElementCreationOptions) => {
+      const element = createElement(name, options)
+      if (element instanceof HTMLMediaElement) players.push(new WeakRef(element))
+      return element
+    }) as typeof document.createElement
+    const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await getUserMedia(constraints)
+      for (const track of stream.getTracks()) tracks.push(new WeakRef(track))
+      return stream
+    }
+  })
+}
+
+async function measure(page: Page, name: Checkpoint['page'], calls: number): Promise<Checkpoint> {
+  await collectGarbage(page)
+  await collectGarbage(page)
+  const session = await page.context().newCDPSession(page)
+  try {
+    await session.send('Performance.enable')
+    const { metrics } = await session.send('Performance.getMetrics')
+    await session.send('Performance.disable')
+    const metric = (key: string) => metrics.find((m) => m.name === key)?.value ?? Number.NaN
+    const media = await page.evaluate(() => {
+      const w = window as unknown as {
+        __soak: { players: Array<WeakRef<HTMLMediaElement>>; tracks: Array<WeakRef<MediaStreamTrack>> }
+        __media: { pcs: RTCPeerConnection[] }
+      }
+      const live = new Set<MediaStreamTrack>()
+      for (const ref of w.__soak.tracks) {
+        const track = ref.deref()
+        if (track?.readyState === 'live') live.add(track)
+      }
+      const open = w.__media.pcs.filter((pc) => pc.connectionState !== 'closed')
+      for (const pc of open) {
+        for (const t of [...pc.getSenders(), ...pc.getReceivers()]) {
+          if (t.track?.readyState === 'live') live.add(t.track)
+        }
+      }
+      return {
+        audioAlive: w.__soak.players.filter((ref) => ref.deref() !== undefined).length,
+        peerConnections: open.length,
+        liveTracks: live.size,
+      }
+    })
+    return {
+      calls,
+      page: name,
+      heapKb: metric('JSHeapUsedSize') / 1024,
+      nodes: metric('Nodes'),
+      listeners: metric('JSEventListeners'),
+      ...media,
+    }
+  } finally {
+    await session.detach()
+  }
+}
+
+/** Least-squares slope of `value` over `calls`. */
+function slope(points: Array<{ calls: number; value: number }>): number {
+  const n = points.length
+  const mx = points.reduce((s, p) => s + p.calls, 0) / n
+  const my = points.reduce((s, p) => s + p.value, 0) / n
+  const num = points.reduce((s, p) => s + (p.calls - mx) * (p.value - my), 0)
+  const den = points.reduce((s, p) => s + (p.calls - mx) ** 2, 0)
+  return den === 0 ? 0 : num / den
+}
+
+async function until(what: string, check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`soak: timed out waiting for ${what}`)
+    await sleep(50)
+  }
+}
+
+export default async function soakBench(): Promise<BenchFigure[]> {
+  const phone = await startDemoPhone({ webrtc: true, callService: true })
+  const { backend, browser, kamailio } = phone
+  const contexts: BrowserContext[] = []
+  async function phonePage(username: string): Promise<Page> {
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, permissions: ['microphone'] })
+    contexts.push(context)
+    await seedSignedInSession(context, backend, username)
+    await recordMedia(context)
+    await watchMedia(context)
+    const page = await context.newPage()
+    await page.goto(`${APP}/#/client/phone`)
+    await page.getByTestId('phone-keypad').waitFor()
+    await until(
+      `${username} registered`,
+      async () => (await kamailio.contacts(extensionOf(backend, username))).length === 1,
+    )
+    return page
+  }
+  const checkpoints: Checkpoint[] = []
+  const setUpMs: number[] = []
+  try {
+    const [alice, bob] = await Promise.all([phonePage('alice'), phonePage('bob')])
+    const bobNumber = extensionOf(backend, 'bob')
+    checkpoints.push(await measure(alice, 'alice', 0), await measure(bob, 'bob', 0))
+    for (let call = 1; call <= CALLS; call += 1) {
+      for (const key of bobNumber) await alice.getByTestId(`numpad-key-${NUMPAD_INDEX[key]}`).click()
+      const started = performance.now()
+      await alice.getByTestId('call-button').click()
+      const card = bob.getByTestId('toast-call')
+      await card.waitFor({ timeout: 15_000 })
+      setUpMs.push(performance.now() - started)
+      if (call % 15 === 0) {
+        await card.getByTestId('toast-call-reject').click()
+      } else {
+        await card.getByTestId('toast-call-accept').click()
+        for (const page of [alice, bob]) {
+          const before = await receivedAudioPackets(page)
+          await until('audio', async () => (await receivedAudioPackets(page)) > before + 10)
+        }
+        if (call % 10 === 5) {
+          await alice.getByTestId('call-hold').click()
+          await alice.getByTestId('call-member-held').waitFor({ timeout: 15_000 })
+          await alice.getByTestId('call-hold').click()
+          await alice.getByTestId('call-member-held').waitFor({ state: 'detached', timeout: 15_000 })
+          await alice.getByTestId('call-dial-pad').click()
+          await alice.getByTestId('in-call-dial-pad').getByTestId(`numpad-key-${NUMPAD_INDEX['5']}`).click()
+        }
+        await (call % 2 === 0 ? bob : alice).getByTestId('call-hang-up').click()
+      }
+      for (const page of [alice, bob]) await until('phone page', async () => hashPath(page) === PHONE_PAGE)
+      if (call % CHECKPOINT_EVERY === 0 || call === CALLS) {
+        if (call === CALLS) await sleep(TRANSACTIONS_OVER_MS)
+        else await sleep(1_500) // the ended call's record is listed for a second
+        checkpoints.push(await measure(alice, 'alice', call), await measure(bob, 'bob', call))
+      }
+    }
+  } finally {
+    for (const context of contexts) await context.close()
+    await stopAll(browser, kamailio, backend)
+  }
+
+  console.log(
+    '\n  calls  page   heap KB   DOM nodes  listeners  audio alive  peer conns  live tracks\n' +
+      checkpoints
+        .map(
+          (c) =>
+            `  ${String(c.calls).padStart(5)}  ${c.page.padEnd(5)} ${c.heapKb.toFixed(0).padStart(8)} ` +
+            `${String(c.nodes).padStart(11)} ${String(c.listeners).padStart(10)} ${String(c.audioAlive).padStart(12)} ` +
+            `${String(c.peerConnections).padStart(11)} ${String(c.liveTracks).padStart(12)}`,
+        )
+        .join('\n'),
+  )
+  const figures: BenchFigure[] = []
+  const first = setUpMs.slice(0, 10)
+  const last = setUpMs.slice(-10)
+  figures.push(
+    {
+      name: 'set-up (call clicked to ringing card), first ten',
+      value: median(first),
+      unit: 'ms',
+      note: 'median',
+    },
+    { name: 'set-up, last ten', value: median(last), unit: 'ms', note: 'median' },
+    {
+      name: 'set-up ratio last / first',
+      value: median(last) / median(first),
+      unit: 'x',
+      note: 'target ≤ 1.2',
+    },
+  )
+  for (const name of ['alice', 'bob'] as const) {
+    // From the first checkpoint after calls (the page's one-time allocations are made by then).
+    const own = checkpoints.filter((c) => c.page === name && c.calls >= CHECKPOINT_EVERY)
+    const end = own[own.length - 1]!
+    const per = (key: 'heapKb' | 'nodes' | 'listeners') =>
+      slope(own.map((c) => ({ calls: c.calls, value: c[key] })))
+    figures.push(
+      { name: `${name}: heap slope`, value: per('heapKb'), unit: 'KB/call', note: 'target ≤ 8' },
+      { name: `${name}: DOM node slope`, value: per('nodes'), unit: 'per call', note: 'target ≤ 0.5' },
+      { name: `${name}: listener slope`, value: per('listeners'), unit: 'per call', note: 'target ≤ 0.5' },
+      {
+        name: `${name}: audio players alive after the last call`,
+        value: end.audioAlive,
+        unit: '',
+        note: 'target ≤ 3',
+      },
+      { name: `${name}: peer connections open after the last call`, value: end.peerConnections, unit: '' },
+      { name: `${name}: live tracks after the last call`, value: end.liveTracks, unit: '' },
+    )
+  }
+  return figures
+}
