@@ -1,5 +1,6 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { VSelect } from 'vuetify/components'
 import type { TimeCondition } from '@/data/timeCondition'
 import { useNotificationStore } from '@/stores/notification'
 import { usePhonebookTestBed } from '@/testing/phonebookTestBed'
@@ -25,7 +26,7 @@ const group = (expression = '1,2,3') => ({
 })
 
 async function open(condition?: TimeCondition) {
-  const wrapper = (await mountSignedIn(TimeConditionsDialog, { condition, show: true })) as VueWrapper
+  const wrapper = await mountSignedIn(TimeConditionsDialog, { condition, show: true })
   await flushPromises()
   const inDialog = (id: string) => page().findAll(`[data-testid="${id}"]`)
   const section = (kind: 'matching' | 'not-matching') => page().find(`[data-testid="tc-section-${kind}"]`)
@@ -35,13 +36,20 @@ async function open(condition?: TimeCondition) {
     await selector.trigger('click')
     await flushPromises()
   }
+  // A save ends when the busy layer goes: the server's answer and the mutation's message are in.
   const save = async () => {
     await click(page().find('[data-testid="tc-save"]'))
-    await vi.waitFor(() => expect(page().find('[data-testid="tc-save"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(page().find('[data-testid="tc-busy"]').exists()).toBe(false))
     await flushPromises()
   }
+  /** The type select of the first clause or action row, as the user picks from it. */
+  const choose = (testId: 'tc-condition-type' | 'tc-action-type', value: string) => {
+    const select = wrapper.findAllComponents(VSelect).find((found) => found.attributes('data-testid') === testId)
+    if (!select) throw new Error(`No select ${testId} in the dialog`)
+    select.vm.$emit('update:modelValue', value)
+  }
   const closed = () => (wrapper.emitted('update:show') ?? []).some(([value]) => value === false)
-  return { wrapper, inDialog, section, messages, click, save, closed }
+  return { wrapper, inDialog, section, messages, click, save, choose, closed }
 }
 
 const GROUP_REQUIRED = 'Add at least one condition group.'
@@ -128,19 +136,12 @@ describe('the time-condition dialog', () => {
         { conditions: [{ type: 'MONTH', expression: '1,2,3' }], actions: [{ type: 'TRANSFER', data: null }] },
       ],
       notMatchingConditionGroups: [],
-    } as TimeCondition)
+    })
     await dialog.save()
     expect(page().find('[data-testid="tc-action"]').text()).toContain("Can't be empty")
 
-    const selects = page().findAllComponents({ name: 'VSelect' })
-    const clauseType = selects.find(
-      (select: VueWrapper) => select.attributes('data-testid') === 'tc-condition-type',
-    )!
-    clauseType.vm.$emit('update:modelValue', 'WEEK_DAY')
-    const actionType = selects.find(
-      (select: VueWrapper) => select.attributes('data-testid') === 'tc-action-type',
-    )!
-    actionType.vm.$emit('update:modelValue', 'HANGUP')
+    dialog.choose('tc-condition-type', 'WEEK_DAY')
+    dialog.choose('tc-action-type', 'HANGUP')
     await flushPromises()
 
     const weekdays = page().find('[data-testid="tc-condition"]')
