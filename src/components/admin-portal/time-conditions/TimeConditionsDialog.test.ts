@@ -44,7 +44,9 @@ async function open(condition?: TimeCondition) {
   }
   /** The type select of the first clause or action row, as the user picks from it. */
   const choose = (testId: 'tc-condition-type' | 'tc-action-type', value: string) => {
-    const select = wrapper.findAllComponents(VSelect).find((found) => found.attributes('data-testid') === testId)
+    const select = wrapper
+      .findAllComponents(VSelect)
+      .find((found) => found.attributes('data-testid') === testId)
     if (!select) throw new Error(`No select ${testId} in the dialog`)
     select.vm.$emit('update:modelValue', value)
   }
