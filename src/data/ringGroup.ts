@@ -1,10 +1,5 @@
 import * as z from 'zod'
-import {
-  DialplanActionType,
-  soundReferenceSchema,
-  type DialplanAction,
-  type SoundReference,
-} from './dialplan'
+import { soundReferenceSchema, type DialplanAction, type SoundReference } from './dialplan'
 
 /** How a ring group rings its targets. */
 export const RingGroupStrategy = {
@@ -182,9 +177,4 @@ export function buildNewRingGroup(): RingGroup {
     inboundNumbers: [],
     outboundNumbers: [],
   }
-}
-
-/** The timeout action of a picked target: an audio entry is played, anything else takes the call. */
-export function ringGroupTimeoutAction(value: string, isAudio: boolean): DialplanAction {
-  return { data: value, type: isAudio ? DialplanActionType.PLAY_AUDIO : DialplanActionType.TRANSFER }
 }

@@ -40,11 +40,12 @@ const AdminPortalLayout = () => import('@/components/admin-portal/AdminPortalLay
 const CentralContactsView = () => import('@/components/admin/CentralContactsView.vue')
 const CentralGroupsView = () => import('@/components/admin/CentralGroupsView.vue')
 const BlacklistView = placeholder
-const RingGroupsView = placeholder
+const RingGroupsView = () => import('@/components/admin-portal/ring-groups/RingGroupsView.vue')
 const IVRView = placeholder
 const PickupView = placeholder
 const TimeConditionsView = () => import('@/components/admin-portal/time-conditions/TimeConditionsView.vue')
-const CallCenterQueuesView = placeholder
+const CallCenterQueuesView = () =>
+  import('@/components/admin-portal/call-center-queues/CallCenterQueuesView.vue')
 const AzureIntegrationView = pageNotAvailable
 const HaldenAiIntegrationView = () =>
   import('@/components/admin-portal/integration/HaldenAiIntegrationView.vue')
