@@ -25,7 +25,6 @@ export const BrowserStorageKey = {
   TEL_HANDLER_REGISTERED: 'telHandlerRegistered',
   HEADSET_HINTS_DISMISSED: 'headsetHintsDismissed',
   HEADSET_BUTTONS_ENABLED: 'headsetButtonsEnabled',
-  CONTACTS_ANSWER_BYTES: 'contactsAnswerBytes',
 } as const
 
 export type BrowserStorageKey = (typeof BrowserStorageKey)[keyof typeof BrowserStorageKey]

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { BrowserStorageKey } from '@/constants/browserStorage'
 import { MalformedAnswerError } from '../http/parseAnswer'
 import { buildContactNumberIndex, findContactsByNumber } from '@/utils/contactNumberIndex'
 import { mapToExtendedContact } from '@/utils/contactMapping'
 import { parseContactsBody } from './readContactsAnswer'
-import { startContactsReader, WORKER_FROM_BYTES } from './readContactsBody'
+import { CONTACTS_ANSWER_BYTES_KEY, startContactsReader, WORKER_FROM_BYTES } from './readContactsBody'
 
 const bytes = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).buffer
 
@@ -44,7 +43,7 @@ globalThis.Worker = class extends PageWorker {
 }
 
 // Each start reads in a worker unless the last answer was small.
-beforeEach(() => localStorage.removeItem(BrowserStorageKey.CONTACTS_ANSWER_BYTES))
+beforeEach(() => localStorage.removeItem(CONTACTS_ANSWER_BYTES_KEY))
 
 describe('reading the contacts answer in a worker', () => {
   it('gives the list that reading it on the page gives, in order, with the number keys', async () => {
@@ -91,13 +90,13 @@ describe('where the contacts answer is read', () => {
     ['after a large answer the next is read in a worker', bytes(answer).byteLength + WORKER_FROM_BYTES, 1],
     ['after a small answer the next is read on the page', small.byteLength, 0],
   ])('%s', async (_, lastBytes, workers) => {
-    if (lastBytes === undefined) localStorage.removeItem(BrowserStorageKey.CONTACTS_ANSWER_BYTES)
-    else localStorage.setItem(BrowserStorageKey.CONTACTS_ANSWER_BYTES, String(lastBytes))
+    if (lastBytes === undefined) localStorage.removeItem(CONTACTS_ANSWER_BYTES_KEY)
+    else localStorage.setItem(CONTACTS_ANSWER_BYTES_KEY, String(lastBytes))
     heard.length = 0
     const contacts = await startContactsReader().read(bytes({ contacts: answer.contacts.slice(0, 3) }))
     expect(contacts.map((contact) => contact.uuid)).toEqual(['c0', 'c1', 'c2'])
     expect(workersStarted()).toBe(workers)
     // The answer just read decides for the next start.
-    expect(localStorage.getItem(BrowserStorageKey.CONTACTS_ANSWER_BYTES)).toBe(String(small.byteLength))
+    expect(localStorage.getItem(CONTACTS_ANSWER_BYTES_KEY)).toBe(String(small.byteLength))
   })
 })

@@ -1,4 +1,3 @@
-import { BrowserStorageKey } from '@/constants/browserStorage'
 import type { Contact } from '@/data/contact'
 import { rememberPhoneKeys } from '@/utils/contactNumberIndex'
 import { rememberFamilyOrder } from '@/utils/phonebookContacts'
@@ -71,13 +70,16 @@ function workerReader(worker: Worker): ContactsReader {
   return { read, cancel: () => worker.terminate() }
 }
 
+/** Where the size of the last contacts answer is kept (this reader's own key in local storage). */
+export const CONTACTS_ANSWER_BYTES_KEY = 'contactsAnswerBytes'
+
 /** From an answer of this size on, the contacts are read in a worker. */
 export const WORKER_FROM_BYTES = 256 * 1024
 
 /** The size of the last contacts answer read in this browser; unknown before the first. */
 function lastAnswerBytes(): number | undefined {
   try {
-    const noted = Number(localStorage.getItem(BrowserStorageKey.CONTACTS_ANSWER_BYTES) ?? Number.NaN)
+    const noted = Number(localStorage.getItem(CONTACTS_ANSWER_BYTES_KEY) ?? Number.NaN)
     return Number.isFinite(noted) ? noted : undefined
   } catch {
     return undefined
@@ -86,7 +88,7 @@ function lastAnswerBytes(): number | undefined {
 
 function noteAnswerBytes(bytes: number): void {
   try {
-    localStorage.setItem(BrowserStorageKey.CONTACTS_ANSWER_BYTES, String(bytes))
+    localStorage.setItem(CONTACTS_ANSWER_BYTES_KEY, String(bytes))
   } catch {
     // without storage the next start reads in a worker again
   }
