@@ -39,7 +39,7 @@ const pageNotAvailable = () => import('@/components/admin-portal/PageNotAvailabl
 const AdminPortalLayout = () => import('@/components/admin-portal/AdminPortalLayout.vue')
 const CentralContactsView = () => import('@/components/admin/CentralContactsView.vue')
 const CentralGroupsView = () => import('@/components/admin/CentralGroupsView.vue')
-const BlacklistView = placeholder
+const BlacklistView = () => import('@/components/admin-portal/blacklist/BlacklistView.vue')
 const RingGroupsView = placeholder
 const IVRView = placeholder
 const PickupView = placeholder
