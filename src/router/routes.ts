@@ -42,7 +42,7 @@ const CentralGroupsView = () => import('@/components/admin/CentralGroupsView.vue
 const BlacklistView = () => import('@/components/admin-portal/blacklist/BlacklistView.vue')
 const RingGroupsView = placeholder
 const IVRView = placeholder
-const PickupView = placeholder
+const PickupView = () => import('@/components/admin-portal/pickup/PickupView.vue')
 const TimeConditionsView = placeholder
 const CallCenterQueuesView = placeholder
 const AzureIntegrationView = pageNotAvailable
