@@ -1,6 +1,7 @@
 import type { SeedTenant, SeedUser } from '../types.ts'
 import type { SeedAdministration, SeedAudioEntry } from './adminTypes.ts'
 import { demoBlacklist } from './demoBlacklist.ts'
+import { demoProvisioning } from './demoProvisioning.ts'
 import { demoTimeConditions } from './demoTimeConditions.ts'
 
 /** The uuid of the seeded user with this user name; the seed names only users it made. */
@@ -151,5 +152,6 @@ export function adminTenant(
     },
     timeConditions: demoTimeConditions(),
     blacklist: demoBlacklist(uuids('bob', 'carol', 'dave')),
+    provisioning: demoProvisioning(users),
   }
 }
