@@ -70,7 +70,7 @@ const memberSelects = () => wrapper!.findAllComponents({ name: 'VAutocomplete' }
 const offered = (index: number) =>
   (memberSelects()[index]!.props('items') as ExtendedUser[]).map((user) => user.name)
 async function choose(index: number, user: ExtendedUser) {
-  memberSelects()[index]!.vm.$emit('update:modelValue', user.uuid)
+  await memberSelects()[index]!.setValue(user.uuid)
   await flushPromises()
 }
 async function typeName(text: string) {
