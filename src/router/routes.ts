@@ -43,7 +43,7 @@ const BlacklistView = () => import('@/components/admin-portal/blacklist/Blacklis
 const RingGroupsView = placeholder
 const IVRView = placeholder
 const PickupView = () => import('@/components/admin-portal/pickup/PickupView.vue')
-const TimeConditionsView = placeholder
+const TimeConditionsView = () => import('@/components/admin-portal/time-conditions/TimeConditionsView.vue')
 const CallCenterQueuesView = placeholder
 const AzureIntegrationView = pageNotAvailable
 const HaldenAiIntegrationView = () =>
