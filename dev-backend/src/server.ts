@@ -33,6 +33,8 @@ import { audioLibraryRoutes } from './routes/audioLibrary.ts'
 import { domainOptionAdminRoutes, domainOptionsRoutes } from './routes/domainOptions.ts'
 import { externalNumberRoutes } from './routes/externalNumbers.ts'
 import { routingListRoutes } from './routes/routingLists.ts'
+import { ringGroupRoutes } from './routes/ringGroups.ts'
+import { adminQueueRoutes } from './routes/adminQueues.ts'
 import { registerPermissionsRoutes } from './routes/permissions.ts'
 import { secretaryRoutes } from './routes/secretary.ts'
 import { timeConditionRoutes } from './routes/timeConditions.ts'
@@ -43,6 +45,7 @@ import { registerMyDevicesRoutes } from './routes/myDevices.ts'
 import { registerConferenceRoutes } from './routes/conference.ts'
 import { outboundNumberRoutes } from './routes/outboundNumbers.ts'
 import { pickupGroupRoutes } from './routes/pickupGroups.ts'
+import { blacklistRoutes } from './routes/blacklist.ts'
 import { deviceRoutes } from './routes/devices.ts'
 import { demoTenant } from './seed/demoTenant.ts'
 import { registerSettingsScope } from './settingsScope.ts'
@@ -127,8 +130,11 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
       pickupGroupRoutes,
       audioLibraryRoutes,
       routingListRoutes,
+      ringGroupRoutes,
+      adminQueueRoutes,
       externalNumberRoutes,
       timeConditionRoutes,
+      blacklistRoutes,
       deviceRoutes,
     ],
   })

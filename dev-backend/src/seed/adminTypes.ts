@@ -55,12 +55,16 @@ export interface SeedIvrMenu extends SeedRoutingRecord {
   language: string
 }
 
-/** The administration side of a call-center queue (the live side is the tenant's `queues`). */
+/**
+ * The administration side of a call-center queue (the live side is the tenant's `queues`); the
+ * settings the client sends beyond these are kept as sent.
+ */
 export interface SeedQueueSettings {
   queueUuid: string
   strategy: string
   inboundNumbers: string[]
   outboundNumbers: string[]
+  [field: string]: unknown
 }
 
 /** The tenant's external numbers, and the patterns new ones must match (regular expression sources). */
@@ -100,9 +104,20 @@ export interface SeedTimeCondition {
   [field: string]: unknown
 }
 
+/** A blocked number or number range ("*" stands for any continuation) for one call direction. */
+export interface SeedBlacklistEntry {
+  uuid: string
+  number: string
+  direction: 'inbound' | 'outbound'
+  name: string
+  /** The users it applies to; none means everyone. */
+  userUuids: string[]
+}
+
 /** What the administration portal lists and changes; a list without entry is empty. */
 export interface SeedAdministration {
   pickupGroups?: SeedPickupGroup[]
+  blacklist?: SeedBlacklistEntry[]
   timeConditions?: SeedTimeCondition[]
   audio?: SeedAudioEntry[]
   phrases?: SeedPhrase[]
