@@ -50,7 +50,7 @@ const HaldenAiIntegrationView = () =>
   import('@/components/admin-portal/integration/HaldenAiIntegrationView.vue')
 const AudioLibraryView = placeholder
 const SSOSettingsView = pageNotAvailable
-const DeviceManagementView = placeholder
+const DeviceManagementView = () => import('@/components/admin-portal/devices/DeviceManagementView.vue')
 const DeviceProfilesManagementView = placeholder
 const ProvisioningConfigurationOptionsView = placeholder
 const DomainSettingsView = () => import('@/components/admin-portal/domain/DomainSettingsView.vue')
