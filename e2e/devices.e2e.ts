@@ -58,11 +58,12 @@ describe('the device page in the demo build', () => {
 
     await page.getByTestId('device-add').click()
     const dialog = page.getByTestId('device-assign-modal')
-    await dialog.getByTestId('device-display-name').fill('Meeting room')
-    await dialog.getByTestId('device-mac-address').fill('00:1A:2B:3C:4D:6F')
-    await dialog.getByTestId('device-template').click()
+    await dialog.getByTestId('device-display-name').locator('input').fill('Meeting room')
+    await dialog.getByTestId('device-mac-address').locator('input').fill('00:1A:2B:3C:4D:6F')
+    // The menu draws only the rows in view: the model is found by typing it.
+    await dialog.getByTestId('device-template').locator('input:not([type="hidden"])').fill('t46')
     await page.getByRole('option', { name: /T46U/ }).click()
-    await dialog.getByTestId('device-line-extension').click()
+    await dialog.getByTestId('device-line-extension').locator('input:not([type="hidden"])').fill('carol')
     await page.getByRole('option', { name: /Carol/ }).click()
     await dialog.getByTestId('device-assign-save').click()
     await expect.poll(snackbar, POLL).toContain(catalogue['device-manager.add-success'])
@@ -79,7 +80,7 @@ describe('the device page in the demo build', () => {
     expect(await row.getByTestId('device-status-dot').getAttribute('data-status')).toBe('unknown')
 
     await row.getByTestId('device-provision').click()
-    const question = page.getByTestId('confirmation-popup')
+    const question = page.getByTestId('global-confirmation-popup')
     await expect.poll(() => question.textContent(), POLL).toContain('001a2b3c4d6f')
     await question.getByRole('button', { name: catalogue['device-manager.provision'] }).click()
     await expect.poll(snackbar, POLL).toContain(catalogue['device-manager.provision-success'])

@@ -51,7 +51,8 @@ const HaldenAiIntegrationView = () =>
 const AudioLibraryView = placeholder
 const SSOSettingsView = pageNotAvailable
 const DeviceManagementView = () => import('@/components/admin-portal/devices/DeviceManagementView.vue')
-const DeviceProfilesManagementView = placeholder
+const DeviceProfilesManagementView = () =>
+  import('@/components/admin-portal/devices/DeviceProfilesManagementView.vue')
 const ProvisioningConfigurationOptionsView = placeholder
 const DomainSettingsView = () => import('@/components/admin-portal/domain/DomainSettingsView.vue')
 const UserAdministrationView = pageNotAvailable
