@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { DeviceProfileDto, DeviceProfileKeyDto, DeviceTemplateDto } from '@/data/provisioning'
+import type { DeviceProfileDto, DeviceProfileKeyDto } from '@/data/provisioning'
 import { useNotificationStore } from '@/stores/notification'
 import { eventually } from '@/testing/mountSignedIn'
 import { usePhonebookTestBed } from '@/testing/phonebookTestBed'
@@ -33,7 +33,7 @@ function opened(keys: number[], fields: Partial<DeviceProfileDto> = {}) {
   }
   return mountSignedIn(DeviceProfileModal, {
     profile,
-    templates: structuredClone(provisioning.templates) as DeviceTemplateDto[],
+    templates: structuredClone(provisioning.templates),
   })
 }
 const writes = () =>
