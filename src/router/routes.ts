@@ -53,7 +53,8 @@ const SSOSettingsView = pageNotAvailable
 const DeviceManagementView = () => import('@/components/admin-portal/devices/DeviceManagementView.vue')
 const DeviceProfilesManagementView = () =>
   import('@/components/admin-portal/devices/DeviceProfilesManagementView.vue')
-const ProvisioningConfigurationOptionsView = placeholder
+const ProvisioningConfigurationOptionsView = () =>
+  import('@/components/admin-portal/provisioning-options/ProvisioningConfigurationOptionsView.vue')
 const DomainSettingsView = () => import('@/components/admin-portal/domain/DomainSettingsView.vue')
 const UserAdministrationView = pageNotAvailable
 const AdminUserDetailForm = pageNotAvailable
