@@ -121,4 +121,32 @@ describe('the device page in the demo build', () => {
     await dialog.getByTestId('csv-import-cancel-button').click()
     await expect.poll(() => rowOf('Hall phone').count(), POLL).toBe(1)
   })
+
+  it('fills the tenant domain into every placeholder of a DHCP string, and syncs zero-touch devices', async () => {
+    backend.store.tenant.domainOptions = {
+      ...backend.store.tenant.domainOptions!,
+      isZeroTouchProvisioningEnabled: false,
+    }
+    await page.goto(`${APP}/?open#/admin-portal/main/prv/pco`)
+    await page.getByTestId('dhcp-template').locator('input').first().click({ force: true })
+    await page.getByTestId('dhcp-template-option').filter({ hasText: 'D785' }).click()
+    await expect
+      .poll(() => page.getByTestId('dhcp-string').inputValue(), POLL)
+      .toBe(`https://${TENANT_DOMAIN}/prov/snom/{mac}.xml?host=${TENANT_DOMAIN}`)
+    expect(await page.getByTestId('zero-touch-sync').count()).toBe(0)
+
+    await page.getByTestId('domain-option-switch-ZERO_TOUCH_PROVISIONING').click()
+    await expect.poll(snackbar, POLL).toContain(catalogue['provisioning-options.enabled-success'])
+    const enrolment = page.getByTestId('enrolled-devices').getByTestId('device-enrolment')
+    await expect.poll(() => enrolment.count(), POLL).toBe(3)
+    await page.getByTestId('zero-touch-sync-button').click()
+    await page.getByTestId('confirmation-popup-agree-button').click()
+    await expect.poll(snackbar, POLL).toContain(catalogue['provisioning-options.sync-success'])
+    await expect
+      .poll(
+        () => enrolment.evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-enrolled'))),
+        POLL,
+      )
+      .toEqual(['true', 'true', 'true'])
+  })
 })
