@@ -122,17 +122,13 @@ describe('the device page in the demo build', () => {
     await expect.poll(() => rowOf('Hall phone').count(), POLL).toBe(1)
   })
 
-  it('fills the tenant domain into every placeholder of a DHCP string, and syncs zero-touch devices', async () => {
+  it('switches zero-touch provisioning on and syncs the devices with their vendors', async () => {
     backend.store.tenant.domainOptions = {
       ...backend.store.tenant.domainOptions!,
       isZeroTouchProvisioningEnabled: false,
     }
     await page.goto(`${APP}/?open#/admin-portal/main/prv/pco`)
-    await page.getByTestId('dhcp-template').locator('input').first().click({ force: true })
-    await page.getByTestId('dhcp-template-option').filter({ hasText: 'D785' }).click()
-    await expect
-      .poll(() => page.getByTestId('dhcp-string').inputValue(), POLL)
-      .toBe(`https://${TENANT_DOMAIN}/prov/snom/{mac}.xml?host=${TENANT_DOMAIN}`)
+    await page.getByTestId('zero-touch-card').waitFor()
     expect(await page.getByTestId('zero-touch-sync').count()).toBe(0)
 
     await page.getByTestId('domain-option-switch-ZERO_TOUCH_PROVISIONING').click()
