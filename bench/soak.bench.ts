@@ -4,6 +4,11 @@
 // and sends a tone, every fifteenth is declined. Every ten calls both pages are measured after a
 // forced garbage collection (JS heap, DOM nodes, listeners, audio players alive, open peer
 // connections, live tracks); the last checkpoint waits until the stack's transactions are over.
+// Both users start with a history of earlier calls (SOAK_HISTORY, default 120) as an agent's page
+// has by the middle of a day: from 100 entries on the phone page draws only the rows in view, so a
+// call's new row adds nothing; with a shorter history each call adds its row (set SOAK_HISTORY=0).
+// The page's media is watched through weak references only: the soak must not keep alive what it
+// counts.
 // WebRTC over loopback: run in a private network namespace,
 //   unshare -n bash -c 'ip link set lo up && npm run bench soak'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -15,13 +20,14 @@ import {
   hashPath,
   NUMPAD_INDEX,
   receivedAudioPackets,
-  recordMedia,
   seedSignedInSession,
 } from '../e2e/support/signedInPhone.ts'
+import type { RunningBackend } from '../e2e/support/backend.ts'
 import { median, sleep } from './benchTools.ts'
 import type { BenchFigure } from './run.ts'
 
 const CALLS = Number(process.env.SOAK_CALLS ?? 50)
+const EARLIER_CALLS = Number(process.env.SOAK_HISTORY ?? 120)
 const CHECKPOINT_EVERY = 10
 // An answered session is kept by the stack until its INVITE transaction ends (64 × T1 after the answer).
 const TRANSACTIONS_OVER_MS = 34_000
@@ -38,12 +44,28 @@ interface Checkpoint {
   liveTracks: number
 }
 
-/** Keeps weak references to every audio player and media track the page makes. */
+/**
+ * Keeps weak references to every audio player, media track and peer connection the page makes;
+ * `__media.pcs` gives the peer connections still alive (as receivedAudioPackets reads them).
+ */
 async function watchMedia(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const players: Array<WeakRef<HTMLMediaElement>> = []
     const tracks: Array<WeakRef<MediaStreamTrack>> = []
+    const connections: Array<WeakRef<RTCPeerConnection>> = []
     ;(window as unknown as { __soak: unknown }).__soak = { players, tracks }
+    Object.defineProperty(window, '__media', {
+      get() {
+        return { pcs: connections.map((ref) => ref.deref()).filter((pc) => pc !== undefined) }
+      },
+    })
+    const OriginalConnection = window.RTCPeerConnection
+    window.RTCPeerConnection = class extends OriginalConnection {
+      constructor(configuration?: RTCConfiguration) {
+        super(configuration)
+        connections.push(new WeakRef(this))
+      }
+    }
     const OriginalAudio = window.Audio
     window.Audio = new Proxy(OriginalAudio, {
       construct(target, args: [string?]) {
@@ -68,10 +90,13 @@ async function watchMedia(context: BrowserContext): Promise<void> {
 }
 
 async function measure(page: Page, name: Checkpoint['page'], calls: number): Promise<Checkpoint> {
-  await collectGarbage(page)
-  await collectGarbage(page)
   const session = await page.context().newCDPSession(page)
   try {
+    // With DevTools attached the page keeps its last thousand console messages (the phone writes
+    // the trace of every SIP message there); a user's page without DevTools keeps none.
+    await session.send('Runtime.discardConsoleEntries')
+    await collectGarbage(page)
+    await collectGarbage(page)
     await session.send('Performance.enable')
     const { metrics } = await session.send('Performance.getMetrics')
     await session.send('Performance.disable')
@@ -121,6 +146,30 @@ function slope(points: Array<{ calls: number; value: number }>): number {
   return den === 0 ? 0 : num / den
 }
 
+/** Earlier calls of both users (an hour apart, the day before), as the back end lists them. */
+function seedHistory(backend: RunningBackend, users: string[], count: number): void {
+  const dayBefore = Math.floor(Date.now() / 1000) - 86_400
+  const history = (backend.store.tenant.callHistory ??= [])
+  for (const username of users) {
+    const user = backend.store.findUserByUsername(username)!
+    for (let i = 0; i < count; i += 1) {
+      const startEpoch = dayBefore - (count - i) * 3600
+      history.push({
+        userUuid: user.uuid,
+        uuid: crypto.randomUUID(),
+        number: `+4930${String(1_000_000 + i)}`,
+        direction: i % 2 === 0 ? 'inbound' : 'outbound',
+        missedCall: i % 7 === 0,
+        startEpoch,
+        endEpoch: startEpoch + 90,
+        hasVoicemailMessage: false,
+        hasCallRecording: false,
+        canViewCallSummary: false,
+      })
+    }
+  }
+}
+
 async function until(what: string, check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
   const end = Date.now() + timeoutMs
   while (!(await check())) {
@@ -132,12 +181,12 @@ async function until(what: string, check: () => Promise<boolean>, timeoutMs = 15
 export default async function soakBench(): Promise<BenchFigure[]> {
   const phone = await startDemoPhone({ webrtc: true, callService: true })
   const { backend, browser, kamailio } = phone
+  seedHistory(backend, ['alice', 'bob'], EARLIER_CALLS)
   const contexts: BrowserContext[] = []
   async function phonePage(username: string): Promise<Page> {
     const context = await browser.newContext({ ignoreHTTPSErrors: true, permissions: ['microphone'] })
     contexts.push(context)
     await seedSignedInSession(context, backend, username)
-    await recordMedia(context)
     await watchMedia(context)
     const page = await context.newPage()
     await page.goto(`${APP}/#/client/phone`)
