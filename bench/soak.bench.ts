@@ -2,8 +2,10 @@
 // Alice and Bob of the demo build, through the development back end's call service and Kamailio.
 // Alice calls, Bob answers; the hang-up alternates between them, every tenth call is held, resumed
 // and sends a tone, every fifteenth is declined. Every ten calls both pages are measured after a
-// forced garbage collection (JS heap, DOM nodes, listeners, audio players alive, open peer
-// connections, live tracks); the last checkpoint waits until the stack's transactions are over.
+// forced garbage collection (JS heap, in all and without the JIT's compiled code, DOM nodes,
+// listeners, audio players alive, open peer connections, live tracks). Each checkpoint waits until
+// the stack's transactions of the last calls are over: until then a session keeps its call's
+// record, and checkpoints that found some of them would tilt the slopes.
 // Both users start with a history of earlier calls (SOAK_HISTORY, default 120) as an agent's page
 // has by the middle of a day: from 100 entries on the phone page draws only the rows in view, so a
 // call's new row adds nothing; with a shorter history each call adds its row (set SOAK_HISTORY=0).
@@ -22,9 +24,10 @@ import {
   receivedAudioPackets,
   seedSignedInSession,
 } from '../e2e/support/signedInPhone.ts'
-import type { RunningBackend } from '../e2e/support/backend.ts'
 import { median, sleep } from './benchTools.ts'
+import { heapSplit } from './heapSnapshot.ts'
 import type { BenchFigure } from './run.ts'
+import { seedHistory, watchMedia } from './soakPages.ts'
 
 const CALLS = Number(process.env.SOAK_CALLS ?? 50)
 const EARLIER_CALLS = Number(process.env.SOAK_HISTORY ?? 120)
@@ -37,56 +40,13 @@ interface Checkpoint {
   calls: number
   page: 'alice' | 'bob'
   heapKb: number
+  /** The JS heap of the page's snapshot without the code the JIT compiled. */
+  dataKb: number
   nodes: number
   listeners: number
   audioAlive: number
   peerConnections: number
   liveTracks: number
-}
-
-/**
- * Keeps weak references to every audio player, media track and peer connection the page makes;
- * `__media.pcs` gives the peer connections still alive (as receivedAudioPackets reads them).
- */
-async function watchMedia(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const players: Array<WeakRef<HTMLMediaElement>> = []
-    const tracks: Array<WeakRef<MediaStreamTrack>> = []
-    const connections: Array<WeakRef<RTCPeerConnection>> = []
-    ;(window as unknown as { __soak: unknown }).__soak = { players, tracks }
-    Object.defineProperty(window, '__media', {
-      get() {
-        return { pcs: connections.map((ref) => ref.deref()).filter((pc) => pc !== undefined) }
-      },
-    })
-    const OriginalConnection = window.RTCPeerConnection
-    window.RTCPeerConnection = class extends OriginalConnection {
-      constructor(configuration?: RTCConfiguration) {
-        super(configuration)
-        connections.push(new WeakRef(this))
-      }
-    }
-    const OriginalAudio = window.Audio
-    window.Audio = new Proxy(OriginalAudio, {
-      construct(target, args: [string?]) {
-        const player = new target(...args)
-        players.push(new WeakRef(player))
-        return player
-      },
-    })
-    const createElement = document.createElement.bind(document)
-    document.createElement = ((name: string, options?: ElementCreationOptions) => {
-      const element = createElement(name, options)
-      if (element instanceof HTMLMediaElement) players.push(new WeakRef(element))
-      return element
-    }) as typeof document.createElement
-    const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
-    navigator.mediaDevices.getUserMedia = async (constraints) => {
-      const stream = await getUserMedia(constraints)
-      for (const track of stream.getTracks()) tracks.push(new WeakRef(track))
-      return stream
-    }
-  })
 }
 
 async function measure(page: Page, name: Checkpoint['page'], calls: number): Promise<Checkpoint> {
@@ -101,6 +61,7 @@ async function measure(page: Page, name: Checkpoint['page'], calls: number): Pro
     const { metrics } = await session.send('Performance.getMetrics')
     await session.send('Performance.disable')
     const metric = (key: string) => metrics.find((m) => m.name === key)?.value ?? Number.NaN
+    const heap = await heapSplit(session)
     const media = await page.evaluate(() => {
       const w = window as unknown as {
         __soak: { players: Array<WeakRef<HTMLMediaElement>>; tracks: Array<WeakRef<MediaStreamTrack>> }
@@ -127,6 +88,7 @@ async function measure(page: Page, name: Checkpoint['page'], calls: number): Pro
       calls,
       page: name,
       heapKb: metric('JSHeapUsedSize') / 1024,
+      dataKb: heap.jsKb - heap.codeKb,
       nodes: metric('Nodes'),
       listeners: metric('JSEventListeners'),
       ...media,
@@ -144,30 +106,6 @@ function slope(points: Array<{ calls: number; value: number }>): number {
   const num = points.reduce((s, p) => s + (p.calls - mx) * (p.value - my), 0)
   const den = points.reduce((s, p) => s + (p.calls - mx) ** 2, 0)
   return den === 0 ? 0 : num / den
-}
-
-/** Earlier calls of both users (an hour apart, the day before), as the back end lists them. */
-function seedHistory(backend: RunningBackend, users: string[], count: number): void {
-  const dayBefore = Math.floor(Date.now() / 1000) - 86_400
-  const history = (backend.store.tenant.callHistory ??= [])
-  for (const username of users) {
-    const user = backend.store.findUserByUsername(username)!
-    for (let i = 0; i < count; i += 1) {
-      const startEpoch = dayBefore - (count - i) * 3600
-      history.push({
-        userUuid: user.uuid,
-        uuid: crypto.randomUUID(),
-        number: `+4930${String(1_000_000 + i)}`,
-        direction: i % 2 === 0 ? 'inbound' : 'outbound',
-        missedCall: i % 7 === 0,
-        startEpoch,
-        endEpoch: startEpoch + 90,
-        hasVoicemailMessage: false,
-        hasCallRecording: false,
-        canViewCallSummary: false,
-      })
-    }
-  }
 }
 
 async function until(what: string, check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
@@ -230,8 +168,7 @@ export default async function soakBench(): Promise<BenchFigure[]> {
       }
       for (const page of [alice, bob]) await until('phone page', async () => hashPath(page) === PHONE_PAGE)
       if (call % CHECKPOINT_EVERY === 0 || call === CALLS) {
-        if (call === CALLS) await sleep(TRANSACTIONS_OVER_MS)
-        else await sleep(1_500) // the ended call's record is listed for a second
+        await sleep(TRANSACTIONS_OVER_MS)
         checkpoints.push(await measure(alice, 'alice', call), await measure(bob, 'bob', call))
       }
     }
@@ -241,11 +178,12 @@ export default async function soakBench(): Promise<BenchFigure[]> {
   }
 
   console.log(
-    '\n  calls  page   heap KB   DOM nodes  listeners  audio alive  peer conns  live tracks\n' +
+    '\n  calls  page   heap KB   data KB   DOM nodes  listeners  audio alive  peer conns  live tracks\n' +
       checkpoints
         .map(
           (c) =>
             `  ${String(c.calls).padStart(5)}  ${c.page.padEnd(5)} ${c.heapKb.toFixed(0).padStart(8)} ` +
+            `${c.dataKb.toFixed(0).padStart(9)} ` +
             `${String(c.nodes).padStart(11)} ${String(c.listeners).padStart(10)} ${String(c.audioAlive).padStart(12)} ` +
             `${String(c.peerConnections).padStart(11)} ${String(c.liveTracks).padStart(12)}`,
         )
@@ -273,10 +211,16 @@ export default async function soakBench(): Promise<BenchFigure[]> {
     // From the first checkpoint after calls (the page's one-time allocations are made by then).
     const own = checkpoints.filter((c) => c.page === name && c.calls >= CHECKPOINT_EVERY)
     const end = own[own.length - 1]!
-    const per = (key: 'heapKb' | 'nodes' | 'listeners') =>
+    const per = (key: 'heapKb' | 'dataKb' | 'nodes' | 'listeners') =>
       slope(own.map((c) => ({ calls: c.calls, value: c[key] })))
     figures.push(
       { name: `${name}: heap slope`, value: per('heapKb'), unit: 'KB/call', note: 'target ≤ 8' },
+      {
+        name: `${name}: heap slope without compiled code`,
+        value: per('dataKb'),
+        unit: 'KB/call',
+        note: 'what the page keeps',
+      },
       { name: `${name}: DOM node slope`, value: per('nodes'), unit: 'per call', note: 'target ≤ 0.5' },
       { name: `${name}: listener slope`, value: per('listeners'), unit: 'per call', note: 'target ≤ 0.5' },
       {
