@@ -6,13 +6,14 @@ import { IS_PRODUCTION_DEPLOY } from '@/constants/buildSettings'
 import { DomainFeature } from '@/data/domainPermission'
 import { ADMIN_PERMISSION_GROUPS } from '@/data/permissionGroups'
 import { PermissionGroup } from '@/data/user'
+import { isDesktopApp, isWindows } from '@/utils/platform'
 import {
   ADMIN_PORTAL_OVERVIEW_ROUTE_NAME,
   RouteName,
   SETTINGS_ROUTE_NAME,
   SSO_REDIRECT_ROUTE_NAME,
 } from './routeNames'
-import './routeMeta'
+import type { SettingsPageMeta } from './routeMeta'
 
 // Every page is loaded on its first use, but for three that join the start-up bundle: the login page
 // with its layout (a visitor without a session sees it first, and fetching it only once the entry
@@ -236,26 +237,78 @@ const userAdministrationRoutes: RouteRecordRaw = {
 
 type Lazy = RouteComponent | (() => Promise<RouteComponent | { default: RouteComponent }>)
 
-const settingsPages: Array<[string, string, Lazy]> = [
-  ['/settings/profile', RouteName.ProfileSettings, ProfileSettingsView],
-  ['/settings/call-forward', RouteName.CallForwardSettings, CallForwardSettingsView],
-  ['/settings/follow-me', RouteName.FollowMeSettings, FollowMeSettingsView],
-  ['/settings/extension', RouteName.ExtensionSettings, ExtensionSettingsView],
-  ['/settings/voicemail', RouteName.VoicemailSettings, VoicemailSettingsView],
-  ['/settings/audio', RouteName.AudioSettings, AudioSettingsView],
-  ['/settings/halden-ai', RouteName.HaldenAiSettings, HaldenAiSettingsView],
-  ['/settings/notification', RouteName.NotificationSettings, NotificationSettingsView],
-  ['/settings/client-information', RouteName.ClientInformationSettings, ClientInformationView],
-  ['/settings/contact-sync', RouteName.ContactSyncSettings, ContactSyncSettingsView],
-  ['/settings/integrations', RouteName.IntegrationsSettings, IntegrationsSettingsView],
-  ['/settings/general', RouteName.GeneralSettings, GeneralSettingsView],
+/** The pages of the personal settings, in the order their navigation lists them. */
+const settingsPages: Array<[string, string, Lazy, SettingsPageMeta]> = [
+  ['/settings/profile', RouteName.ProfileSettings, ProfileSettingsView, { titleKey: 'user.userprofile' }],
+  [
+    '/settings/call-forward',
+    RouteName.CallForwardSettings,
+    CallForwardSettingsView,
+    { titleKey: 'common.call-forward-settings' },
+  ],
+  ['/settings/follow-me', RouteName.FollowMeSettings, FollowMeSettingsView, { titleKey: 'common.follow-me' }],
+  [
+    '/settings/extension',
+    RouteName.ExtensionSettings,
+    ExtensionSettingsView,
+    { titleKey: 'extension-settings.extension-settings' },
+  ],
+  [
+    '/settings/voicemail',
+    RouteName.VoicemailSettings,
+    VoicemailSettingsView,
+    { titleKey: 'common.voicemail' },
+  ],
+  ['/settings/audio', RouteName.AudioSettings, AudioSettingsView, { titleKey: 'common.audio' }],
+  [
+    '/settings/halden-ai',
+    RouteName.HaldenAiSettings,
+    HaldenAiSettingsView,
+    { titleKey: 'halden-ai-settings.title' },
+  ],
+  [
+    '/settings/notification',
+    RouteName.NotificationSettings,
+    NotificationSettingsView,
+    { titleKey: 'notifications.notifications' },
+  ],
+  [
+    '/settings/client-information',
+    RouteName.ClientInformationSettings,
+    ClientInformationView,
+    { titleKey: 'information.information' },
+  ],
+  [
+    '/settings/contact-sync',
+    RouteName.ContactSyncSettings,
+    ContactSyncSettingsView,
+    { titleKey: 'contact-sync.title' },
+  ],
+  [
+    '/settings/integrations',
+    RouteName.IntegrationsSettings,
+    IntegrationsSettingsView,
+    { titleKey: 'integrations.title' },
+  ],
+  // Start at login exists only for the Windows desktop app.
+  [
+    '/settings/general',
+    RouteName.GeneralSettings,
+    GeneralSettingsView,
+    { titleKey: 'general.general', listed: () => isDesktopApp() && isWindows() },
+  ],
 ]
 
 const settingsRoutes: RouteRecordRaw = {
   path: '/settings',
   name: SETTINGS_ROUTE_NAME,
   component: SettingsLayout,
-  children: settingsPages.map(([path, name, component]) => ({ path, name, component })),
+  children: settingsPages.map(([path, name, component, settingsPage]) => ({
+    path,
+    name,
+    component,
+    meta: { settingsPage },
+  })),
 }
 
 // The component kit's gallery exists only in development and demo builds. The bundler's mode is
