@@ -33,6 +33,8 @@ import { audioLibraryRoutes } from './routes/audioLibrary.ts'
 import { domainOptionAdminRoutes, domainOptionsRoutes } from './routes/domainOptions.ts'
 import { externalNumberRoutes } from './routes/externalNumbers.ts'
 import { routingListRoutes } from './routes/routingLists.ts'
+import { ringGroupRoutes } from './routes/ringGroups.ts'
+import { adminQueueRoutes } from './routes/adminQueues.ts'
 import { registerPermissionsRoutes } from './routes/permissions.ts'
 import { secretaryRoutes } from './routes/secretary.ts'
 import { timeConditionRoutes } from './routes/timeConditions.ts'
@@ -127,6 +129,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
       pickupGroupRoutes,
       audioLibraryRoutes,
       routingListRoutes,
+      ringGroupRoutes,
+      adminQueueRoutes,
       externalNumberRoutes,
       timeConditionRoutes,
       deviceRoutes,

@@ -44,7 +44,7 @@ const BlacklistView = placeholder
 const RingGroupsView = placeholder
 const IVRView = placeholder
 const PickupView = placeholder
-const TimeConditionsView = placeholder
+const TimeConditionsView = () => import('@/components/admin-portal/time-conditions/TimeConditionsView.vue')
 const CallCenterQueuesView = placeholder
 const AzureIntegrationView = pageNotAvailable
 const HaldenAiIntegrationView = () =>
