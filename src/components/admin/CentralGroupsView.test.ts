@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import PhonebookGroupFormModal from '@/components/contact/PhonebookGroupFormModal.vue'
 import type { ContactExtended } from '@/data/contact'
@@ -103,6 +103,14 @@ describe('PhonebookGroupFormModal', () => {
 })
 
 describe('CentralGroupsView', () => {
+  // The list draws the rows its box has room for; the test page lays nothing out, so it gets a height.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600)
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
   it('lists the central groups with their member counts and filters them ignoring case', async () => {
     await mountIt(CentralGroupsView)
     await eventually(() => expect(texts('central-group-name')).toEqual(['Suppliers']))
