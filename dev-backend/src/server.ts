@@ -45,6 +45,7 @@ import { registerMyDevicesRoutes } from './routes/myDevices.ts'
 import { registerConferenceRoutes } from './routes/conference.ts'
 import { outboundNumberRoutes } from './routes/outboundNumbers.ts'
 import { pickupGroupRoutes } from './routes/pickupGroups.ts'
+import { blacklistRoutes } from './routes/blacklist.ts'
 import { deviceRoutes } from './routes/devices.ts'
 import { demoTenant } from './seed/demoTenant.ts'
 import { registerSettingsScope } from './settingsScope.ts'
@@ -133,6 +134,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
       adminQueueRoutes,
       externalNumberRoutes,
       timeConditionRoutes,
+      blacklistRoutes,
       deviceRoutes,
     ],
   })

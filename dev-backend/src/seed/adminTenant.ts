@@ -1,5 +1,6 @@
 import type { SeedTenant, SeedUser } from '../types.ts'
 import type { SeedAdministration, SeedAudioEntry } from './adminTypes.ts'
+import { demoBlacklist } from './demoBlacklist.ts'
 import { demoProvisioning } from './demoProvisioning.ts'
 import { demoQueueSettings, demoRingGroups } from './demoRoutingGroups.ts'
 import { demoTimeConditions } from './demoTimeConditions.ts'
@@ -119,6 +120,7 @@ export function adminTenant(
       outboundPattern: '^\\+4930123450?\\d{3}$',
     },
     timeConditions: demoTimeConditions(),
+    blacklist: demoBlacklist(uuids('bob', 'carol', 'dave')),
     provisioning: demoProvisioning(users),
   }
 }
