@@ -1,4 +1,4 @@
-import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import type { RouteRecordRaw } from 'vue-router'
 import LoginView from '@/components/public/LoginView.vue'
 import PublicLayout from '@/components/public/PublicLayout.vue'
 import SSORedirectView from '@/components/public/SSORedirectView.vue'
@@ -6,14 +6,9 @@ import { IS_PRODUCTION_DEPLOY } from '@/constants/buildSettings'
 import { DomainFeature } from '@/data/domainPermission'
 import { ADMIN_PERMISSION_GROUPS } from '@/data/permissionGroups'
 import { PermissionGroup } from '@/data/user'
-import { isDesktopApp, isWindows } from '@/utils/platform'
-import {
-  ADMIN_PORTAL_OVERVIEW_ROUTE_NAME,
-  RouteName,
-  SETTINGS_ROUTE_NAME,
-  SSO_REDIRECT_ROUTE_NAME,
-} from './routeNames'
-import type { SettingsPageMeta } from './routeMeta'
+import { ADMIN_PORTAL_OVERVIEW_ROUTE_NAME, RouteName, SSO_REDIRECT_ROUTE_NAME } from './routeNames'
+import './routeMeta'
+import { settingsRoutes } from './settingsRoutes'
 
 // Every page is loaded on its first use, but for three that join the start-up bundle: the login page
 // with its layout (a visitor without a session sees it first, and fetching it only once the entry
@@ -57,19 +52,6 @@ const ProvisioningConfigurationOptionsView = placeholder
 const DomainSettingsView = () => import('@/components/admin-portal/domain/DomainSettingsView.vue')
 const UserAdministrationView = pageNotAvailable
 const AdminUserDetailForm = pageNotAvailable
-const SettingsLayout = () => import('@/components/settings/SettingsLayout.vue')
-const ProfileSettingsView = () => import('@/components/settings/ProfileSettingsView.vue')
-const CallForwardSettingsView = () => import('@/components/settings/CallForwardSettingsView.vue')
-const FollowMeSettingsView = () => import('@/components/settings/FollowMeSettingsView.vue')
-const ExtensionSettingsView = () => import('@/components/settings/ExtensionSettingsView.vue')
-const VoicemailSettingsView = () => import('@/components/settings/VoicemailSettingsView.vue')
-const AudioSettingsView = () => import('@/components/settings/AudioSettingsView.vue')
-const HaldenAiSettingsView = () => import('@/components/settings/HaldenAiSettingsView.vue')
-const NotificationSettingsView = () => import('@/components/settings/NotificationSettingsView.vue')
-const ClientInformationView = () => import('@/components/settings/ClientInformationView.vue')
-const ContactSyncSettingsView = () => import('@/components/settings/ContactSyncSettingsView.vue')
-const IntegrationsSettingsView = () => import('@/components/settings/IntegrationsSettingsView.vue')
-const GeneralSettingsView = () => import('@/components/settings/GeneralSettingsView.vue')
 
 const adminRoles: PermissionGroup[] = [...ADMIN_PERMISSION_GROUPS]
 const TS = RouteName.AdminPortal.TelephonySettings
@@ -233,82 +215,6 @@ const userAdministrationRoutes: RouteRecordRaw = {
       component: AdminUserDetailForm,
     },
   ],
-}
-
-type Lazy = RouteComponent | (() => Promise<RouteComponent | { default: RouteComponent }>)
-
-/** The pages of the personal settings, in the order their navigation lists them. */
-const settingsPages: Array<[string, string, Lazy, SettingsPageMeta]> = [
-  ['/settings/profile', RouteName.ProfileSettings, ProfileSettingsView, { titleKey: 'user.userprofile' }],
-  [
-    '/settings/call-forward',
-    RouteName.CallForwardSettings,
-    CallForwardSettingsView,
-    { titleKey: 'common.call-forward-settings' },
-  ],
-  ['/settings/follow-me', RouteName.FollowMeSettings, FollowMeSettingsView, { titleKey: 'common.follow-me' }],
-  [
-    '/settings/extension',
-    RouteName.ExtensionSettings,
-    ExtensionSettingsView,
-    { titleKey: 'extension-settings.extension-settings' },
-  ],
-  [
-    '/settings/voicemail',
-    RouteName.VoicemailSettings,
-    VoicemailSettingsView,
-    { titleKey: 'common.voicemail' },
-  ],
-  ['/settings/audio', RouteName.AudioSettings, AudioSettingsView, { titleKey: 'common.audio' }],
-  [
-    '/settings/halden-ai',
-    RouteName.HaldenAiSettings,
-    HaldenAiSettingsView,
-    { titleKey: 'halden-ai-settings.title' },
-  ],
-  [
-    '/settings/notification',
-    RouteName.NotificationSettings,
-    NotificationSettingsView,
-    { titleKey: 'notifications.notifications' },
-  ],
-  [
-    '/settings/client-information',
-    RouteName.ClientInformationSettings,
-    ClientInformationView,
-    { titleKey: 'information.information' },
-  ],
-  [
-    '/settings/contact-sync',
-    RouteName.ContactSyncSettings,
-    ContactSyncSettingsView,
-    { titleKey: 'contact-sync.title' },
-  ],
-  [
-    '/settings/integrations',
-    RouteName.IntegrationsSettings,
-    IntegrationsSettingsView,
-    { titleKey: 'integrations.title' },
-  ],
-  // Start at login exists only for the Windows desktop app.
-  [
-    '/settings/general',
-    RouteName.GeneralSettings,
-    GeneralSettingsView,
-    { titleKey: 'general.general', listed: () => isDesktopApp() && isWindows() },
-  ],
-]
-
-const settingsRoutes: RouteRecordRaw = {
-  path: '/settings',
-  name: SETTINGS_ROUTE_NAME,
-  component: SettingsLayout,
-  children: settingsPages.map(([path, name, component, settingsPage]) => ({
-    path,
-    name,
-    component,
-    meta: { settingsPage },
-  })),
 }
 
 // The component kit's gallery exists only in development and demo builds. The bundler's mode is
