@@ -33,6 +33,7 @@ import { audioLibraryRoutes } from './routes/audioLibrary.ts'
 import { domainOptionAdminRoutes, domainOptionsRoutes } from './routes/domainOptions.ts'
 import { externalNumberRoutes } from './routes/externalNumbers.ts'
 import { routingListRoutes } from './routes/routingLists.ts'
+import { ivrMenuRoutes } from './routes/ivrMenus.ts'
 import { registerPermissionsRoutes } from './routes/permissions.ts'
 import { secretaryRoutes } from './routes/secretary.ts'
 import { timeConditionRoutes } from './routes/timeConditions.ts'
@@ -128,6 +129,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
       routingListRoutes,
       externalNumberRoutes,
       timeConditionRoutes,
+      ivrMenuRoutes,
     ],
   })
   registerHealthRoutes(app, store)

@@ -28,12 +28,11 @@ export function adminQueueDto(store: TenantStore, queue: SeedQueue) {
 }
 
 /**
- * The routing targets of the tenant as the administration forms pick them: ring groups, IVR
- * menus, call-center queues and the agents who answer queues.
+ * The routing targets of the tenant as the administration forms pick them: ring groups,
+ * call-center queues and the agents who answer queues (the IVR menus have routes of their own).
  */
 export const routingListRoutes: SettingsRoutes = (scope, store) => {
   scope.get('/ring-groups', async () => store.admin.ringGroups ?? [])
-  scope.get('/ivr', async () => store.admin.ivrMenus ?? [])
   scope.get('/call-center/queues', async () =>
     (store.tenant.queues ?? []).map((q) => adminQueueDto(store, q)),
   )

@@ -1,5 +1,6 @@
 import type { SeedTenant, SeedUser } from '../types.ts'
 import type { SeedAdministration, SeedAudioEntry } from './adminTypes.ts'
+import { demoIvrMenus } from './demoIvrMenus.ts'
 import { demoTimeConditions } from './demoTimeConditions.ts'
 
 /** The uuid of the seeded user with this user name; the seed names only users it made. */
@@ -109,24 +110,7 @@ export function adminTenant(
         outboundNumbers: [],
       },
     ],
-    ivrMenus: [
-      {
-        uuid: id('e100', 1),
-        name: 'Main menu',
-        extension: '700',
-        language: 'EN',
-        inboundNumbers: ['+493012345700'],
-        outboundNumbers: ['+493012345700'],
-      },
-      {
-        uuid: id('e100', 2),
-        name: 'Hauptmenü',
-        extension: '701',
-        language: 'DE',
-        inboundNumbers: [],
-        outboundNumbers: [],
-      },
-    ],
+    ivrMenus: demoIvrMenus(),
     queueSettings: queues.map((queue, index) => ({
       queueUuid: queue.uuid,
       strategy: QUEUE_STRATEGIES[queue.name] ?? 'LONGEST_IDLE_AGENT',
