@@ -41,7 +41,7 @@ const CentralContactsView = () => import('@/components/admin/CentralContactsView
 const CentralGroupsView = () => import('@/components/admin/CentralGroupsView.vue')
 const BlacklistView = placeholder
 const RingGroupsView = placeholder
-const IVRView = placeholder
+const IVRView = () => import('@/components/admin-portal/ivr/IVRView.vue')
 const PickupView = placeholder
 const TimeConditionsView = placeholder
 const CallCenterQueuesView = placeholder

@@ -45,7 +45,7 @@ const count = (fallback: number) =>
     .number()
     .int()
     .min(0)
-    .optional()
+    .nullish()
     .transform((value) => value ?? fallback)
 const text = z
   .string()
