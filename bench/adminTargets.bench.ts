@@ -62,12 +62,27 @@ export default async function adminTargetsBench(): Promise<BenchFigure[]> {
       { name: 'getFilteredTargetOptions, all kinds (median)', value: result.filterAllKindsMs, unit: 'ms' },
       { name: 'open the picker on every row, to painted', value: result.firstOpenMs, unit: 'ms' },
       {
-        name: 'search keystroke to painted (median)',
-        value: median(result.keystrokeMs),
+        name: 'search keystroke: filter, rows and layout (median)',
+        value: median(result.keystrokeWorkMs),
         unit: 'ms',
         note: `"${QUERY}", goal ≤ 16`,
       },
-      { name: 'search keystroke to painted (max)', value: Math.max(...result.keystrokeMs), unit: 'ms' },
+      {
+        name: 'search keystroke: filter, rows and layout (max)',
+        value: Math.max(...result.keystrokeWorkMs),
+        unit: 'ms',
+      },
+      {
+        name: 'search keystroke to the next painted frame (median)',
+        value: median(result.keystrokeMs),
+        unit: 'ms',
+        note: 'includes the wait for the display',
+      },
+      {
+        name: 'search keystroke to the next painted frame (max)',
+        value: Math.max(...result.keystrokeMs),
+        unit: 'ms',
+      },
       { name: 'rows the open menu draws', value: result.drawnRows, unit: 'rows', note: `of ${result.rows}` },
     ]
   } finally {
