@@ -71,7 +71,7 @@ async function untilIdle(page: Page, from: number): Promise<number[]> {
   }
 }
 
-async function round(browser: Browser, backend: RunningBackend): Promise<Round> {
+async function round(browser: Browser, backend: RunningBackend, term: string): Promise<Round> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     permissions: ['microphone'],
@@ -96,7 +96,8 @@ async function round(browser: Browser, backend: RunningBackend): Promise<Round> 
     const open = await untilIdle(page, opened)
 
     await page.getByTestId('contacts-search').focus()
-    // One contact's family name: the list changes from the whole phonebook to that one row.
+    // One contact's whole family name (its number alone would also find the contacts whose phone
+    // numbers hold those digits): the list changes from the whole phonebook to that one row.
     const keystrokeMs = await page.evaluate((term) => {
       const input = document.querySelector<HTMLInputElement>('input[data-testid="contacts-search"]')!
       return window.__paintedAfter(
@@ -109,7 +110,7 @@ async function round(browser: Browser, backend: RunningBackend): Promise<Round> 
           return names.length === 1 && names[0]!.textContent.includes(term)
         },
       )
-    }, '-29999')
+    }, term)
     return {
       startLongest: Math.max(0, ...start),
       startCount: start.length,
@@ -127,16 +128,18 @@ export default async function phonebookPageBench(): Promise<BenchFigure[]> {
     cwd: ROOT,
     stdio: 'inherit',
   })
+  const tenant = largeTenant({ users: USERS, contacts: CONTACTS })
+  const term = tenant.contacts.at(-1)!.name_family
   const backend = await startBackend({
     staticDir: OUT_DIR,
-    tenant: largeTenant({ users: USERS, contacts: CONTACTS }),
+    tenant,
   })
   const phone = await startTenantPhone(backend)
   const browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
   try {
-    await round(browser, backend) // warm-up: the back end's first answers, the disk cache
+    await round(browser, backend, term) // warm-up: the back end's first answers, the disk cache
     const rounds: Round[] = []
-    for (let i = 0; i < ROUNDS; i++) rounds.push(await round(browser, backend))
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await round(browser, backend, term))
     const spread = (pick: (r: Round) => number) => {
       const values = rounds.map(pick)
       return {

@@ -44,6 +44,7 @@ import { registerMyDevicesRoutes } from './routes/myDevices.ts'
 import { registerConferenceRoutes } from './routes/conference.ts'
 import { outboundNumberRoutes } from './routes/outboundNumbers.ts'
 import { pickupGroupRoutes } from './routes/pickupGroups.ts'
+import { deviceRoutes } from './routes/devices.ts'
 import { demoTenant } from './seed/demoTenant.ts'
 import { registerSettingsScope } from './settingsScope.ts'
 import { TenantStore, type ReceivedRequest } from './store.ts'
@@ -130,6 +131,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
       externalNumberRoutes,
       timeConditionRoutes,
       ivrMenuRoutes,
+      deviceRoutes,
     ],
   })
   registerHealthRoutes(app, store)

@@ -43,7 +43,7 @@ const BlacklistView = placeholder
 const RingGroupsView = placeholder
 const IVRView = () => import('@/components/admin-portal/ivr/IVRView.vue')
 const PickupView = placeholder
-const TimeConditionsView = placeholder
+const TimeConditionsView = () => import('@/components/admin-portal/time-conditions/TimeConditionsView.vue')
 const CallCenterQueuesView = placeholder
 const AzureIntegrationView = pageNotAvailable
 const HaldenAiIntegrationView = () =>

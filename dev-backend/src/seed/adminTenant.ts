@@ -1,6 +1,7 @@
 import type { SeedTenant, SeedUser } from '../types.ts'
 import type { SeedAdministration, SeedAudioEntry } from './adminTypes.ts'
 import { demoIvrMenus } from './demoIvrMenus.ts'
+import { demoProvisioning } from './demoProvisioning.ts'
 import { demoTimeConditions } from './demoTimeConditions.ts'
 
 /** The uuid of the seeded user with this user name; the seed names only users it made. */
@@ -133,5 +134,6 @@ export function adminTenant(
       outboundPattern: '^\\+4930123450?\\d{3}$',
     },
     timeConditions: demoTimeConditions(),
+    provisioning: demoProvisioning(users),
   }
 }

@@ -1,4 +1,5 @@
 // The records of the tenant's administration portal, as the development back end keeps them.
+import type { SeedProvisioning } from './provisioningTypes.ts'
 
 /** Users who may answer each other's ringing calls with the pickup code. */
 export interface SeedPickupGroup {
@@ -159,4 +160,6 @@ export interface SeedAdministration {
   externalNumbers?: SeedExternalNumbers
   /** Bytes of audio each user may still upload; users without entry have the default. */
   audioQuota?: Record<string, number>
+  /** Desk phones, DECT bases and adapters with their templates and profiles; the catalogue alone while absent. */
+  provisioning?: SeedProvisioning
 }

@@ -2,11 +2,14 @@ import type { SeedQueue, SeedTenant } from '../types.ts'
 import type { SeedAdministration, SeedAudioCategory } from './adminTypes.ts'
 import { largeTenant } from './largeTenant.ts'
 import { seedIvrMenu } from './demoIvrMenus.ts'
+import { largeProvisioning } from './demoProvisioning.ts'
 
 export interface LargeAdminSize {
   users: number
   /** Ring groups, IVR menus, queues, audio entries and agents, each. */
   targets: number
+  /** Provisioned devices, 5,000 when not given. */
+  devices?: number
 }
 
 const hex = (index: number) => index.toString(16).padStart(12, '0')
@@ -77,6 +80,10 @@ export function largeAdminTenant(size: LargeAdminSize = { users: 2000, targets: 
       updatedAt: null,
       toneHz: 300 + index,
     })),
+    provisioning: largeProvisioning(
+      size.devices ?? 5000,
+      tenant.users.flatMap((user) => user.extension?.extension ?? []),
+    ),
   }
   return { ...tenant, queues, admin: administration }
 }

@@ -1,0 +1,242 @@
+// A returning user reloads the phone page: the client's phone page of the demo build with a stored
+// session (alice) against a bare sip.js page of one dial field that registers at once with a kept
+// account (bob), both served by the same back end, registering with the same Kamailio through its
+// WebSocket at /sip/ws, and the client's chat with Prosody. In alternating rounds each page is
+// reloaded and timed from the reload's navigation start until its dial field is usable (the frame
+// that paints it enabled and uncovered) and until its first REGISTER is accepted; the scripts the
+// page asked for until both (gzip -9) and the order its WebSockets were opened in are kept from the
+// last round. Then both pages idle for a minute, the client's chat connected: the share of the
+// main thread their tasks took, and the JS heap after a forced garbage collection.
+//   npm run bench phoneReload
+import { mkdirSync, rmSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import { build } from 'vite'
+import {
+  SIP_WS_PATH,
+  startTenantPhone,
+  type TenantPhone,
+} from '../dev-backend/peers/kamailio/startTenantPhone.ts'
+import { startTenantChat, type TenantChat } from '../dev-backend/peers/prosody/startTenantChat.ts'
+import { startBackend, TENANT_DOMAIN, type RunningBackend } from '../e2e/support/backend.ts'
+import { launchChromium } from '../e2e/support/chromium.ts'
+import { stopAll } from '../e2e/support/demoClient.ts'
+import { collectGarbage } from '../e2e/support/remoteAudio.ts'
+import { APP, seedLocalStorage, seedSignedInSession } from '../e2e/support/signedInPhone.ts'
+import { median, sleep } from './benchTools.ts'
+import {
+  gzipSizes,
+  readProbe,
+  reloadProbeScript,
+  scriptsRequestedUntil,
+  type ReloadProbe,
+} from './phoneReloadProbe.ts'
+import type { BenchFigure } from './run.ts'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const OUT = join(ROOT, '.cache', 'bench-phone-reload')
+const ROUNDS = Number(process.env.PHONE_RELOAD_ROUNDS ?? 10)
+const IDLE_MS = 60_000
+const CLIENT_PAGE = `${APP}/#/client/phone`
+const BARE_PAGE = `${APP}/bare-phone/index.html`
+
+type Side = 'client' | 'bare'
+
+interface Round {
+  usable: number
+  registered: number
+  probe: ReloadProbe
+  scripts: string[]
+}
+
+async function buildBoth(): Promise<string> {
+  rmSync(OUT, { recursive: true, force: true })
+  await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    mode: 'demo',
+    logLevel: 'warn',
+    build: { outDir: OUT },
+  })
+  await build({
+    configFile: false,
+    root: join(ROOT, 'bench', 'bare-phone'),
+    base: '/bare-phone/',
+    logLevel: 'warn',
+    build: { outDir: join(OUT, 'bare-phone'), emptyOutDir: true },
+  })
+  mkdirSync(OUT, { recursive: true })
+  return OUT
+}
+
+async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 30_000): Promise<T> {
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    const value = await probe()
+    if (value !== undefined) return value
+    if (Date.now() > end) throw new Error(`phone reload: timed out waiting for ${what}`)
+    await sleep(50)
+  }
+}
+
+/** Reloads the page and waits until its field is usable and its phone registered. */
+async function reload(page: Page): Promise<Round> {
+  await page.reload({ waitUntil: 'commit' })
+  let seen: ReloadProbe | undefined
+  const probe = await until(`the dial field and the registration of ${page.url()}`, async () => {
+    seen = await readProbe(page).catch(() => seen)
+    return seen?.usableAt !== undefined && seen.registeredAt !== undefined ? seen : undefined
+  }).catch((error: Error) => {
+    throw new Error(`${error.message}; seen: ${JSON.stringify(seen)}`)
+  })
+  const ready = Math.max(probe.usableAt!, probe.registeredAt!)
+  // A resource is listed once it has arrived: those asked for until ready are read once all are in.
+  await page.waitForLoadState('networkidle')
+  return {
+    usable: probe.usableAt!,
+    registered: probe.registeredAt!,
+    probe: await readProbe(page),
+    scripts: await scriptsRequestedUntil(page, ready),
+  }
+}
+
+const metric = async (session: CDPSession, name: string): Promise<number> => {
+  const { metrics } = await session.send('Performance.getMetrics')
+  return metrics.find((m) => m.name === name)?.value ?? Number.NaN
+}
+
+/** The share of the minute the page's main thread spent in tasks, and its heap after collection. */
+async function idle(page: Page): Promise<{ share: number; heapMb: number }> {
+  const session = await page.context().newCDPSession(page)
+  try {
+    await session.send('Performance.enable')
+    const before = await metric(session, 'TaskDuration')
+    const started = performance.now()
+    await sleep(IDLE_MS)
+    const busy = (await metric(session, 'TaskDuration')) - before
+    const share = busy / ((performance.now() - started) / 1000)
+    await collectGarbage(page)
+    await collectGarbage(page)
+    const heapMb = (await metric(session, 'JSHeapUsedSize')) / 1024 / 1024
+    await session.send('Performance.disable')
+    return { share, heapMb }
+  } finally {
+    await session.detach()
+  }
+}
+
+function socketOrder(probe: ReloadProbe): { sipAt: number; before: number; others: string } {
+  const sip = probe.sockets.find((s) => s.protocol === 'sip')
+  const sipAt = sip?.createdAt ?? Number.NaN
+  const others = probe.sockets.filter((s) => s !== sip)
+  return {
+    sipAt,
+    before: others.filter((s) => !(s.createdAt > sipAt)).length,
+    others:
+      others.map((s) => `${new URL(s.url).pathname} at ${s.createdAt.toFixed(0)} ms`).join(', ') || 'none',
+  }
+}
+
+export default async function phoneReloadBench(): Promise<BenchFigure[]> {
+  const dir = await buildBoth()
+  let backend: RunningBackend | undefined
+  let phone: TenantPhone | undefined
+  let chat: TenantChat | undefined
+  let browser: Awaited<ReturnType<typeof launchChromium>> | undefined
+  const contexts: BrowserContext[] = []
+  try {
+    backend = await startBackend({ staticDir: dir })
+    ;[phone, chat] = await Promise.all([startTenantPhone(backend), startTenantChat(backend)])
+    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
+    const bob = backend.store.findUserByUsername('bob')!.extension!
+    const open = async (side: Side): Promise<Page> => {
+      const context = await browser!.newContext({ ignoreHTTPSErrors: true, permissions: ['microphone'] })
+      contexts.push(context)
+      if (side === 'client') await seedSignedInSession(context, backend!, 'alice')
+      else
+        await seedLocalStorage(context, {
+          barePhone: JSON.stringify({
+            server: `${APP.replace('https:', 'wss:')}${SIP_WS_PATH}`,
+            domain: phone!.kamailio.domain,
+            extension: bob.extension,
+            password: bob.password,
+          }),
+        })
+      await context.addInitScript(
+        reloadProbeScript(side === 'client' ? '[data-testid="keypad-input"]' : '#dial'),
+      )
+      const page = await context.newPage()
+      await page.goto(side === 'client' ? CLIENT_PAGE : BARE_PAGE)
+      return page
+    }
+    const pages = { client: await open('client'), bare: await open('bare') }
+    const rounds: Record<Side, Round[]> = { client: [], bare: [] }
+    // The first reload of each warms the caches and is not counted.
+    for (let round = 0; round <= ROUNDS; round += 1) {
+      for (const side of (round % 2 ? ['bare', 'client'] : ['client', 'bare']) as Side[]) {
+        const result = await reload(pages[side])
+        if (round > 0) rounds[side].push(result)
+        await sleep(300)
+      }
+    }
+    await until('the chat session', async () => (await readProbe(pages.client)).chatBoundAt)
+    // The page's work after ready (deferred loads, first queries) is over before the idle minute.
+    await sleep(10_000)
+    const [clientIdle, bareIdle] = await Promise.all([idle(pages.client), idle(pages.bare)])
+
+    const figures: BenchFigure[] = []
+    const note = `median of ${ROUNDS} reloads, alternating`
+    const timed = (side: Side, key: 'usable' | 'registered') => median(rounds[side].map((r) => r[key]))
+    for (const key of ['usable', 'registered'] as const) {
+      const what = key === 'usable' ? 'reload → dial field usable' : 'reload → registered'
+      const client = timed('client', key)
+      const bare = timed('bare', key)
+      figures.push(
+        { name: `client: ${what}`, value: client, unit: 'ms', note },
+        { name: `bare page: ${what}`, value: bare, unit: 'ms', note },
+        { name: `${what}: client / bare`, value: client / bare, unit: '×', note: 'target ≤ 1.2' },
+        { name: `${what}: client − bare`, value: client - bare, unit: 'ms', note: 'target ≤ 300' },
+      )
+    }
+    for (const side of ['client', 'bare'] as const) {
+      const last = rounds[side].at(-1)!
+      const pieces = gzipSizes(dir, last.scripts)
+      const total = pieces.reduce((sum, piece) => sum + piece.bytes, 0)
+      console.log(
+        `\n  ${side}: scripts requested before ready (gzip -9 bytes)\n` +
+          pieces.map((p) => `  ${String(p.bytes).padStart(8)}  ${p.file}`).join('\n'),
+      )
+      const order = socketOrder(last.probe)
+      const label = side === 'client' ? 'client' : 'bare page'
+      figures.push(
+        {
+          name: `${label}: JS requested before ready`,
+          value: total / 1000,
+          unit: 'KB',
+          note: `gzip -9, ${pieces.length} files${side === 'client' ? '; target ≤ 400' : ''}`,
+        },
+        { name: `${label}: SIP socket opened at`, value: order.sipAt, unit: 'ms', note: 'last reload' },
+        {
+          name: `${label}: sockets opened before the SIP socket`,
+          value: order.before,
+          unit: '',
+          note: `target 0; others: ${order.others}`,
+        },
+      )
+    }
+    figures.push(
+      {
+        name: 'client: idle main-thread share over 60 s',
+        value: clientIdle.share * 100,
+        unit: '%',
+        note: 'chat connected; target ≤ 0.2',
+      },
+      { name: 'bare page: idle main-thread share over 60 s', value: bareIdle.share * 100, unit: '%' },
+      { name: 'client: JS heap after GC', value: clientIdle.heapMb, unit: 'MB', note: 'target ≤ 10' },
+      { name: 'bare page: JS heap after GC', value: bareIdle.heapMb, unit: 'MB' },
+    )
+    return figures
+  } finally {
+    for (const context of contexts) await context.close().catch(() => undefined)
+    await stopAll(browser, chat, phone, backend)
+  }
+}

@@ -1,0 +1,57 @@
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { usePhonebookTestBed } from '@/testing/phonebookTestBed'
+import { demoTimeConditions } from '../../../../dev-backend/src/seed/demoTimeConditions.ts'
+import TimeConditionsList from './TimeConditionsList.vue'
+
+vi.hoisted(() => {
+  vi.stubEnv('DEPLOY_ENV', 'test')
+  vi.stubEnv('DEV_REST_ORIGIN', 'page')
+})
+
+const { backend, mountSignedIn, page } = usePhonebookTestBed()
+
+beforeEach(() => {
+  backend.store.admin.timeConditions = demoTimeConditions()
+  backend.resetControl()
+})
+
+async function openList() {
+  await mountSignedIn(TimeConditionsList)
+  await vi.waitFor(() => expect(page().findAll('[data-testid="tc-card"]')).toHaveLength(2))
+  const press = async (testId: string, index = 0) => {
+    await page().findAll(`[data-testid="${testId}"]`)[index]!.trigger('click')
+    await flushPromises()
+  }
+  const dialog = () => ({
+    title: page().find('[data-testid="tc-dialog-title"]').text(),
+    name: (page().find('[data-testid="tc-name"] input').element as HTMLInputElement).value,
+    enabled: page().find('[data-testid="tc-enabled"]').attributes('aria-checked'),
+    groups: page().findAll('[data-testid="tc-group"]').length,
+  })
+  return { press, dialog }
+}
+
+describe('the time-condition list', () => {
+  // The listed records come from the query cache, which hands them out as reactive objects.
+  it.each([
+    ['tc-card-edit', { title: 'Edit time condition', name: 'Opening hours', enabled: 'true', groups: 3 }],
+    [
+      'tc-card-duplicate',
+      { title: 'Create time condition', name: 'Opening hours (copy)', enabled: 'false', groups: 3 },
+    ],
+  ])('%s opens the dialog on a copy of the listed record', async (button, shown) => {
+    const list = await openList()
+    await list.press(button)
+    expect(list.dialog()).toEqual(shown)
+
+    await page().find('[data-testid="tc-name"] input').setValue('Changed')
+    await list.press('tc-cancel')
+    expect(page().find('[data-testid="tc-dialog"]').exists()).toBe(false)
+    expect(
+      page()
+        .findAll('[data-testid="tc-card-name"]')
+        .map((name) => name.text()),
+    ).toEqual(['Opening hours', 'Christmas holidays'])
+  })
+})
