@@ -129,7 +129,8 @@ export default async function phonebookPageBench(): Promise<BenchFigure[]> {
     stdio: 'inherit',
   })
   const tenant = largeTenant({ users: USERS, contacts: CONTACTS })
-  const term = tenant.contacts.at(-1)!.name_family
+  const term = tenant.contacts?.at(-1)?.name_family
+  if (!term) throw new Error('the large tenant has no contact to search for')
   const backend = await startBackend({
     staticDir: OUT_DIR,
     tenant,

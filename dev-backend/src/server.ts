@@ -34,6 +34,8 @@ import { domainOptionAdminRoutes, domainOptionsRoutes } from './routes/domainOpt
 import { externalNumberRoutes } from './routes/externalNumbers.ts'
 import { routingListRoutes } from './routes/routingLists.ts'
 import { ivrMenuRoutes } from './routes/ivrMenus.ts'
+import { ringGroupRoutes } from './routes/ringGroups.ts'
+import { adminQueueRoutes } from './routes/adminQueues.ts'
 import { registerPermissionsRoutes } from './routes/permissions.ts'
 import { secretaryRoutes } from './routes/secretary.ts'
 import { timeConditionRoutes } from './routes/timeConditions.ts'
@@ -128,6 +130,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
       pickupGroupRoutes,
       audioLibraryRoutes,
       routingListRoutes,
+      ringGroupRoutes,
+      adminQueueRoutes,
       externalNumberRoutes,
       timeConditionRoutes,
       ivrMenuRoutes,

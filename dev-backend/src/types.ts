@@ -244,6 +244,10 @@ export interface SeedQueueTier {
   uuid: string
   agentUuid: string
   tierLevel: number
+  /** The agent's place within its level; 0 when not set. */
+  tierPosition?: number
+  /** What the administration noted as the agent's name. */
+  agentName?: string
 }
 
 /** A caller in a queue; joinedEpoch in epoch seconds. */

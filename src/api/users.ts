@@ -1,5 +1,5 @@
 import { computed, type ComputedRef, type Ref } from 'vue'
-import { V2_USERS, V2_USERS_AVAILABILITY, V2_USERS_ME, V2_USERS_STATUS } from '@/constants/endpoints'
+import { V2_USERS, V2_USERS_AVAILABILITY, V2_USERS_STATUS } from '@/constants/endpoints'
 import {
   mapToUser,
   toExtendedUser,
@@ -11,7 +11,8 @@ import {
   type UserStatusType,
 } from '@/data/user'
 import { endpointPath } from '@/utils/endpointPath'
-import { getAnswer, getList, getRecordMap, httpPut } from './http/httpVerbs'
+import { getList, getRecordMap, httpPut } from './http/httpVerbs'
+import { fetchLoggedInUser } from './loggedInUser'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
@@ -26,9 +27,7 @@ export type UserMapping = (user: ExtendedUser) => string | undefined
 export const byUserUuidMapping: UserMapping = (user) => user.uuid
 export const byContactUuidMapping: UserMapping = (user) => user.contactUuid
 
-export async function fetchLoggedInUser(): Promise<User> {
-  return mapToUser(await getAnswer(userDtoSchema, V2_USERS_ME))
-}
+export { fetchLoggedInUser }
 
 export function useLoggedInUser() {
   return useAuthenticatedQuery({

@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
-import { createXmppInstance } from '@/modules/chat/chatConnection'
+import { forgetChatStart, startChat } from '@/modules/chat/chatStart'
 import { useHeadset } from '@/modules/headset/useHeadset'
 import { useMicrosoftContactsStartupSync } from '@/modules/contacts/useMicrosoftContactsStartupSync'
 import { useDesktopNotifications } from '@/modules/desktop/useDesktopNotifications'
@@ -16,6 +16,7 @@ import { useMediaDeviceStore } from '@/stores/mediaDevice'
 import { usePhoneStore } from '@/stores/phone'
 import { useUserStore } from '@/stores/user'
 import { isDesktopApp } from '@/utils/platform'
+import { runAfterPhoneReady } from './afterPhoneReady'
 import { hasLiveCalls } from './liveCalls'
 import { createSessionLifecycle } from './sessionLifecycle'
 import { useCallCenterEngine } from './useCallCenterEngine'
@@ -33,7 +34,8 @@ export const AVAILABILITY_REFRESH_AFTER_PHONE_MS = 2000
 /**
  * Starts the signed-in client, in this order: the call engine's stores and its contact lookup, the
  * client settings, the change log, the desktop or browser notifications, the contacts sync, app
- * telemetry and the phone; on mount the page-level listeners and the chat connection.
+ * telemetry and the phone; on mount the page-level listeners, and the chat connection once the phone
+ * is ready.
  */
 export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   const { t } = useI18n()
@@ -88,14 +90,23 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
     closeText: () => t('common.close-window-despite-call'),
   })
 
-  onMounted(async () => {
+  // The chat connects once the phone is ready and the browser idle (a chat page connects it at once).
+  let cancelChatStart: (() => void) | undefined
+  onMounted(() => {
     window.addEventListener('online', lifecycle.reloadApplication)
-    await createXmppInstance()
+    cancelChatStart = runAfterPhoneReady(
+      () => void startChat().catch((error: unknown) => console.error('[chat] the chat did not start', error)),
+      { phoneReady: () => phoneStore.phoneStatus === 'INITIALIZED' },
+    )
     // Both stay for the rest of the page's life; the next signed-in layout sets them again.
     window.onbeforeunload = lifecycle.closeGuard
     window.addEventListener('unload', lifecycle.closeSession)
   })
-  onBeforeUnmount(() => window.removeEventListener('online', lifecycle.reloadApplication))
+  onBeforeUnmount(() => {
+    window.removeEventListener('online', lifecycle.reloadApplication)
+    cancelChatStart?.()
+    forgetChatStart()
+  })
 
   return { isLoggingOut }
 }

@@ -32,3 +32,18 @@ export type DialplanAction = z.infer<typeof dialplanActionSchema>
 /** A spoken phrase of the service that can serve as a greeting. */
 export const phraseSchema = z.looseObject({ uuid: z.string().min(1), name: z.string() })
 export type Phrase = z.infer<typeof phraseSchema>
+
+/**
+ * The wire form of every sound field of ring groups, call-center queues and IVR menus: an audio
+ * entry (its id and name or file name), a phrase, the default sound or a ring tone.
+ */
+export const soundReferenceSchema = z.looseObject({
+  source: z.string(),
+  uuid: z
+    .string()
+    .nullish()
+    .transform((uuid) => uuid ?? null),
+  value: z.string(),
+})
+/** `source` is a `SoundSource` value; the server may send one the client does not know. */
+export type SoundReference = { source: string; uuid: string | null; value: string }

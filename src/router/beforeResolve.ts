@@ -1,3 +1,4 @@
+import type { RouteLocationNormalized } from 'vue-router'
 import { DOMAIN_PERMISSIONS_QUERY_KEY } from '@/api/domainPermissions'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/api/queryClient'
@@ -13,12 +14,16 @@ async function cachedOrFetched<T>(key: string, fetcher: () => Promise<T>): Promi
 
 const isAuthenticated = () => useSessionStore()._session.isAuthenticated
 
+const loggedInUser = () =>
+  cachedOrFetched(LOGGED_IN_USER_QUERY_KEY, async () =>
+    (await import('@/api/loggedInUser')).fetchLoggedInUser(),
+  )
+
 /** The page's route guard, on the session store and the shared query cache. */
 export const beforeResolve = createRouteGuard({
   isAuthenticated,
   // The requests load with the first page that needs them, not with the login page.
-  loggedInUser: () =>
-    cachedOrFetched(LOGGED_IN_USER_QUERY_KEY, async () => (await import('@/api/users')).fetchLoggedInUser()),
+  loggedInUser,
   domainPermissions: () =>
     cachedOrFetched(DOMAIN_PERMISSIONS_QUERY_KEY, async () =>
       (await import('@/api/domainPermissions')).fetchDomainPermissions(),
@@ -27,3 +32,12 @@ export const beforeResolve = createRouteGuard({
 
 /** The guard's session decisions, taken before the pages of a navigation are fetched. */
 export const beforeEachSessionRedirect = createSessionRedirect(isAuthenticated)
+
+/**
+ * A signed-in page starts with the signed-in user (the phone registers with the user's extension):
+ * it is asked for as the navigation starts, beside the page's pieces, not once they have loaded.
+ */
+export function prefetchSignedInUser(to: RouteLocationNormalized): void {
+  if (to.meta.requiresAuth !== true || !isAuthenticated()) return
+  loggedInUser().catch(() => undefined)
+}

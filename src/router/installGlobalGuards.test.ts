@@ -57,3 +57,34 @@ describe('changing only the address hash of the signed-in client', () => {
     expect(router.currentRoute.value.query).toEqual({ redirect: '/client/contacts' })
   })
 })
+
+describe('the first client page of a signed-in session', () => {
+  it("fetches the page's pieces while the client's texts load, and opens once both are there", async () => {
+    signInWithoutServer()
+    let textsLoaded!: () => void
+    const texts = new Promise<void>((resolve) => (textsLoaded = resolve))
+    let piecesFetched = false
+    const router = createRouter({
+      history: createWebHashHistory(),
+      routes: [
+        {
+          path: '/client/phone',
+          name: RouteName.Phone,
+          component: () => {
+            piecesFetched = true
+            return Promise.resolve(page)
+          },
+          meta: { requiresAuth: true },
+        },
+      ],
+    })
+    installGlobalGuards(router, () => texts)
+    const opened = router.push('/client/phone')
+    await flushPromises()
+    expect(piecesFetched).toBe(true)
+    expect(router.currentRoute.value.name).not.toBe(RouteName.Phone)
+    textsLoaded()
+    await opened
+    expect(router.currentRoute.value.name).toBe(RouteName.Phone)
+  })
+})

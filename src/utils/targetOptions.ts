@@ -16,8 +16,8 @@ import type { Translate } from '@/utils/validators/types'
 export interface TargetOptionSources {
   users: readonly AdminUser[]
   ivrMenus: readonly Pick<IvrMenu, 'uuid' | 'name' | 'extension' | 'language'>[]
-  ringGroups: readonly RingGroup[]
-  queues: readonly AdminCallCenterQueue[]
+  ringGroups: readonly Pick<RingGroup, 'uuid' | 'name' | 'extension' | 'strategy'>[]
+  queues: readonly Pick<AdminCallCenterQueue, 'uuid' | 'name' | 'extension' | 'strategy'>[]
   audio: readonly AudioLibraryEntry[]
   agents: readonly QueueAgent[]
 }

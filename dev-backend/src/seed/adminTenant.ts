@@ -2,6 +2,7 @@ import type { SeedTenant, SeedUser } from '../types.ts'
 import type { SeedAdministration, SeedAudioEntry } from './adminTypes.ts'
 import { demoIvrMenus } from './demoIvrMenus.ts'
 import { demoProvisioning } from './demoProvisioning.ts'
+import { demoQueueSettings, demoRingGroups } from './demoRoutingGroups.ts'
 import { demoTimeConditions } from './demoTimeConditions.ts'
 
 /** The uuid of the seeded user with this user name; the seed names only users it made. */
@@ -13,13 +14,6 @@ function uuidOf(users: readonly SeedUser[], username: string): string {
 
 const id = (kind: string, index: number) =>
   `00000000-0000-4000-${kind}-${index.toString(16).padStart(12, '0')}`
-
-/** The demo queues' administration side, by queue name. */
-const QUEUE_STRATEGIES: Record<string, string> = {
-  Support: 'LONGEST_IDLE_AGENT',
-  Sales: 'RING_ALL',
-  Billing: 'ROUND_ROBIN',
-}
 
 /** The demo tenant's administration records, so every portal page shows real rows. */
 export function adminTenant(
@@ -90,34 +84,9 @@ export function adminTenant(
       { uuid: id('e400', 2), name: 'All our lines are busy' },
       { uuid: id('e400', 3), name: 'We are closed at the moment' },
     ],
-    ringGroups: [
-      // Alice may show the sales group's number as her caller ID (the demo tenant's shared numbers).
-      {
-        uuid: '00000000-0000-4000-b000-000000000001',
-        name: 'Sales',
-        extension: '500',
-        strategy: 'ENTERPRISE',
-        greeting: { source: 'AUDIO_FILE', uuid: id('e300', 1), value: 'Welcome' },
-        inboundNumbers: ['+493012345800'],
-        outboundNumbers: ['+493012345800'],
-      },
-      {
-        uuid: id('e000', 2),
-        name: 'Reception',
-        extension: '501',
-        strategy: 'SEQUENCE',
-        ringback: { source: 'AUDIO_FILE', uuid: id('e300', 4), value: 'Hold music' },
-        inboundNumbers: ['+493012345801'],
-        outboundNumbers: [],
-      },
-    ],
+    ringGroups: demoRingGroups(users, (index) => id('e300', index)),
     ivrMenus: demoIvrMenus(),
-    queueSettings: queues.map((queue, index) => ({
-      queueUuid: queue.uuid,
-      strategy: QUEUE_STRATEGIES[queue.name] ?? 'LONGEST_IDLE_AGENT',
-      inboundNumbers: index === 0 ? ['+493012345600'] : [],
-      outboundNumbers: index === 0 ? ['+493012345600'] : [],
-    })),
+    queueSettings: demoQueueSettings(queues),
     externalNumbers: {
       // The users' own numbers are theirs; these are the tenant's besides them, a few still free.
       inbound: [

@@ -103,12 +103,16 @@ export interface SeedIvrMenu extends SeedRoutingRecord {
   options: SeedIvrMenuOption[]
 }
 
-/** The administration side of a call-center queue (the live side is the tenant's `queues`). */
+/**
+ * The administration side of a call-center queue (the live side is the tenant's `queues`); the
+ * settings the client sends beyond these are kept as sent.
+ */
 export interface SeedQueueSettings {
   queueUuid: string
   strategy: string
   inboundNumbers: string[]
   outboundNumbers: string[]
+  [field: string]: unknown
 }
 
 /** The tenant's external numbers, and the patterns new ones must match (regular expression sources). */
