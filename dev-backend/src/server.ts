@@ -46,6 +46,7 @@ import { registerMyDevicesRoutes } from './routes/myDevices.ts'
 import { registerConferenceRoutes } from './routes/conference.ts'
 import { outboundNumberRoutes } from './routes/outboundNumbers.ts'
 import { pickupGroupRoutes } from './routes/pickupGroups.ts'
+import { blacklistRoutes } from './routes/blacklist.ts'
 import { deviceRoutes } from './routes/devices.ts'
 import { demoTenant } from './seed/demoTenant.ts'
 import { registerSettingsScope } from './settingsScope.ts'
@@ -135,6 +136,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
       externalNumberRoutes,
       timeConditionRoutes,
       ivrMenuRoutes,
+      blacklistRoutes,
       deviceRoutes,
     ],
   })

@@ -16,6 +16,8 @@ export interface FormDialogOptions<TValues> {
   schema?: StandardSchemaV1<TValues, unknown>
   /** The message key of the snackbar shown when the form fails its checks; null shows none. */
   invalidMessage?: string | null
+  /** Runs the schema also this long after the last change (each change restarts the wait). */
+  schemaDebounceMs?: number
 }
 
 /**
@@ -26,7 +28,16 @@ export interface FormDialogOptions<TValues> {
 export function useFormDialog<TValues>(options: FormDialogOptions<TValues>) {
   const form = useForm({
     defaultValues: options.defaultValues,
-    ...(options.schema ? { validators: { onSubmit: options.schema } } : {}),
+    ...(options.schema
+      ? {
+          validators: {
+            onSubmit: options.schema,
+            ...(options.schemaDebounceMs === undefined
+              ? {}
+              : { onChangeAsync: options.schema, onChangeAsyncDebounceMs: options.schemaDebounceMs }),
+          },
+        }
+      : {}),
   })
   const formIsValid = useFormSubmitCheck(options.invalidMessage)
   const submitting = ref(false)

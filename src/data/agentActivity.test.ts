@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTranslationService } from '@/plugins/i18n'
 import { allCatalogues } from '@/testing/allCatalogues'
 import { callCenterAgent } from '@/testing/callCenterAgentFixtures'
+import { tenantUser } from '@/testing/contactFixtures'
 import {
   AgentActivity,
   agentActivityStart,
@@ -10,11 +11,13 @@ import {
   getBadgeVariant,
   getBreakLabel,
   matchesActivityFilter,
+  sameOrNext,
   sortByStatusAndName,
+  toActivityAgents,
   type ActivityAgent,
   type AgentActivityFilter,
 } from './agentActivity'
-import type { CallCenterAgent } from './callCenterAgent'
+import { AgentState, type CallCenterAgent } from './callCenterAgent'
 import type { Presence } from './presence'
 
 const english = createTranslationService(allCatalogues, 'en').global
@@ -211,5 +214,72 @@ describe('matchesActivityFilter', () => {
     ['IN_CALL', ['IN_QUEUE_CALL', 'DIRECT_CALL']],
   ])('%s keeps %o', (filter, kept) => {
     expect(everything.filter((activity) => matchesActivityFilter(activity, filter))).toEqual(kept)
+  })
+})
+
+describe('toActivityAgents across polls', () => {
+  const tier = (agentUuid: string) => ({ agentUuid, tierLevel: 1 })
+  const user = (uuid: string, callState: string | null) => ({
+    ...tenantUser(uuid, `contact-${uuid}`, '201'),
+    presence: phone(callState),
+  })
+
+  it('keeps the entries of unchanged agents and makes new ones for those a poll changed', () => {
+    const queue = { tiers: [tier('a'), tier('b'), tier('c')] }
+    const a = agent({ uuid: 'a', name: 'Anna', userUuid: 'ua' })
+    const b = agent({ uuid: 'b', name: 'Bert', userUuid: 'ub' })
+    const c = agent({ uuid: 'c', name: 'Cleo' })
+    const users = new Map([
+      ['ua', user('ua', null)],
+      ['ub', user('ub', null)],
+    ])
+    const first = toActivityAgents(
+      queue,
+      new Map([
+        ['a', a],
+        ['b', b],
+        ['c', c],
+      ]),
+      users,
+    )
+
+    // The next poll: Bert's record is new (a call), Anna's user has a new presence, Cleo is as she was.
+    const busyB = { ...b, state: AgentState.IN_QUEUE_CALL }
+    const ringingA = new Map([...users, ['ua', user('ua', 'RINGING')]])
+    const second = toActivityAgents(
+      queue,
+      new Map([
+        ['a', a],
+        ['b', busyB],
+        ['c', c],
+      ]),
+      ringingA,
+    )
+
+    const byName = (list: ActivityAgent[], name: string) => list.find((entry) => entry.name === name)!
+    expect(byName(second, 'Cleo')).toBe(byName(first, 'Cleo'))
+    expect(byName(second, 'Bert')).not.toBe(byName(first, 'Bert'))
+    expect(byName(second, 'Bert').agentActivity).toBe(AgentActivity.IN_QUEUE_CALL)
+    expect(byName(second, 'Anna')).not.toBe(byName(first, 'Anna'))
+    expect(byName(second, 'Anna').agentActivity).toBe(AgentActivity.RECEIVING)
+    // A third poll with nothing changed lists the very same entries, and `sameOrNext` keeps the list.
+    const third = toActivityAgents(
+      queue,
+      new Map([
+        ['a', a],
+        ['b', busyB],
+        ['c', c],
+      ]),
+      ringingA,
+    )
+    expect(sameOrNext(second, third)).toBe(second)
+    expect(sameOrNext(first, second)).toBe(second)
+  })
+
+  it('gives a new list when only the order changed', () => {
+    const x = listed('x', AgentActivity.AVAILABLE)
+    const y = listed('y', AgentActivity.AVAILABLE)
+    expect(sameOrNext([x, y], [y, x])).toEqual([y, x])
+    expect(sameOrNext([x], [x, y])).toEqual([x, y])
   })
 })

@@ -117,6 +117,10 @@ export function getAgentActivityPriority(activity: string | null | undefined): n
   return (activity && Object.hasOwn(PRIORITY, activity) ? PRIORITY[activity as AgentActivity] : 0) ?? 0
 }
 
+// One collator for every comparison: `localeCompare` sets one up per call, and the console sorts
+// the agents of every queue card on each poll.
+const nameOrder = new Intl.Collator()
+
 /**
  * The display order: higher priority first, and within one priority by name. The two available
  * activities share a priority and so form one class ordered by name across both, which keeps the
@@ -128,7 +132,7 @@ export function sortByStatusAndName<T extends { agentActivity: string; name: str
   return [...agents].sort(
     (a, b) =>
       getAgentActivityPriority(b.agentActivity) - getAgentActivityPriority(a.agentActivity) ||
-      a.name.localeCompare(b.name),
+      nameOrder.compare(a.name, b.name),
   )
 }
 
@@ -136,24 +140,49 @@ export function sortByStatusAndName<T extends { agentActivity: string; name: str
  * The agents of a queue's tiers with their activity, in display order. A tier whose agent the
  * agents list lacks gives no entry; an agent without user is listed without presence or extension.
  */
+// The entry made for a tier, kept while its agent and user records stay the same: a poll that
+// changes a few agents then makes only their entries again, and the rows of the others keep theirs.
+const entries = new WeakMap<
+  QueueTier,
+  { agent: CallCenterAgent; user: ExtendedUser | undefined; entry: ActivityAgent }
+>()
+
+function activityEntry(
+  tier: QueueTier,
+  agent: CallCenterAgent,
+  user: ExtendedUser | undefined,
+): ActivityAgent {
+  const cached = entries.get(tier)
+  if (cached && cached.agent === agent && cached.user === user) return cached.entry
+  const entry: ActivityAgent = {
+    ...agent,
+    agentActivity: getAgentActivity(agent, user?.presence),
+    tier,
+    extension: user?.extension,
+  }
+  entries.set(tier, { agent, user, entry })
+  return entry
+}
+
 export function toActivityAgents(
   queue: Pick<CallCenterQueuePreview, 'tiers'> | null | undefined,
   agents: AgentMap | undefined,
   users: ReadonlyMap<string, ExtendedUser>,
 ): ActivityAgent[] {
-  const entries: ActivityAgent[] = []
+  const listed: ActivityAgent[] = []
   for (const tier of queue?.tiers ?? []) {
     const agent = agents?.get(tier.agentUuid)
     if (!agent) continue
-    const user = agent.userUuid ? users.get(agent.userUuid) : undefined
-    entries.push({
-      ...agent,
-      agentActivity: getAgentActivity(agent, user?.presence),
-      tier,
-      extension: user?.extension,
-    })
+    listed.push(activityEntry(tier, agent, agent.userUuid ? users.get(agent.userUuid) : undefined))
   }
-  return sortByStatusAndName(entries)
+  return sortByStatusAndName(listed)
+}
+
+/** `next`, or `previous` when it holds the same entries in the same order (so nothing below redraws). */
+export function sameOrNext<T>(previous: readonly T[] | undefined, next: T[]): T[] {
+  if (previous && previous.length === next.length && next.every((entry, i) => entry === previous[i]))
+    return previous as T[]
+  return next
 }
 
 /** The badge colours, variants of the kit's badge. */

@@ -39,10 +39,10 @@ const pageNotAvailable = () => import('@/components/admin-portal/PageNotAvailabl
 const AdminPortalLayout = () => import('@/components/admin-portal/AdminPortalLayout.vue')
 const CentralContactsView = () => import('@/components/admin/CentralContactsView.vue')
 const CentralGroupsView = () => import('@/components/admin/CentralGroupsView.vue')
-const BlacklistView = placeholder
+const BlacklistView = () => import('@/components/admin-portal/blacklist/BlacklistView.vue')
 const RingGroupsView = placeholder
 const IVRView = () => import('@/components/admin-portal/ivr/IVRView.vue')
-const PickupView = placeholder
+const PickupView = () => import('@/components/admin-portal/pickup/PickupView.vue')
 const TimeConditionsView = () => import('@/components/admin-portal/time-conditions/TimeConditionsView.vue')
 const CallCenterQueuesView = placeholder
 const AzureIntegrationView = pageNotAvailable

@@ -1,5 +1,6 @@
 import type { SeedTenant, SeedUser } from '../types.ts'
 import type { SeedAdministration, SeedAudioEntry } from './adminTypes.ts'
+import { demoBlacklist } from './demoBlacklist.ts'
 import { demoIvrMenus } from './demoIvrMenus.ts'
 import { demoProvisioning } from './demoProvisioning.ts'
 import { demoQueueSettings, demoRingGroups } from './demoRoutingGroups.ts'
@@ -103,6 +104,7 @@ export function adminTenant(
       outboundPattern: '^\\+4930123450?\\d{3}$',
     },
     timeConditions: demoTimeConditions(),
+    blacklist: demoBlacklist(uuids('bob', 'carol', 'dave')),
     provisioning: demoProvisioning(users),
   }
 }

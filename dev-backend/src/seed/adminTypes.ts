@@ -152,9 +152,20 @@ export interface SeedTimeCondition {
   [field: string]: unknown
 }
 
+/** A blocked number or number range ("*" stands for any continuation) for one call direction. */
+export interface SeedBlacklistEntry {
+  uuid: string
+  number: string
+  direction: 'inbound' | 'outbound'
+  name: string
+  /** The users it applies to; none means everyone. */
+  userUuids: string[]
+}
+
 /** What the administration portal lists and changes; a list without entry is empty. */
 export interface SeedAdministration {
   pickupGroups?: SeedPickupGroup[]
+  blacklist?: SeedBlacklistEntry[]
   timeConditions?: SeedTimeCondition[]
   audio?: SeedAudioEntry[]
   phrases?: SeedPhrase[]
