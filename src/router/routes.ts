@@ -48,7 +48,7 @@ const CallCenterQueuesView = placeholder
 const AzureIntegrationView = pageNotAvailable
 const HaldenAiIntegrationView = () =>
   import('@/components/admin-portal/integration/HaldenAiIntegrationView.vue')
-const AudioLibraryView = placeholder
+const AudioLibraryView = () => import('@/components/admin-portal/audio-library/AudioLibraryView.vue')
 const SSOSettingsView = pageNotAvailable
 const DeviceManagementView = placeholder
 const DeviceProfilesManagementView = placeholder

@@ -1,9 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { MalformedAnswerError } from '../http/parseAnswer'
 import { buildContactNumberIndex, findContactsByNumber } from '@/utils/contactNumberIndex'
 import { mapToExtendedContact } from '@/utils/contactMapping'
 import { parseContactsBody } from './readContactsAnswer'
-import { startContactsReader } from './readContactsBody'
+import { CONTACTS_ANSWER_BYTES_KEY, startContactsReader, WORKER_FROM_BYTES } from './readContactsBody'
 
 const bytes = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).buffer
 
@@ -42,6 +42,9 @@ globalThis.Worker = class extends PageWorker {
   }
 }
 
+// Each start reads in a worker unless the last answer was small.
+beforeEach(() => localStorage.removeItem(CONTACTS_ANSWER_BYTES_KEY))
+
 describe('reading the contacts answer in a worker', () => {
   it('gives the list that reading it on the page gives, in order, with the number keys', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -74,5 +77,26 @@ describe('reading the contacts answer in a worker', () => {
     } finally {
       blocked = false
     }
+  })
+})
+
+describe('where the contacts answer is read', () => {
+  const workersStarted = () =>
+    heard.filter((message) => (message as { kind?: string }).kind === 'ready').length
+  const small = bytes({ contacts: answer.contacts.slice(0, 3) })
+
+  it.each([
+    ['the first answer in this browser is read in a worker', undefined, 1],
+    ['after a large answer the next is read in a worker', bytes(answer).byteLength + WORKER_FROM_BYTES, 1],
+    ['after a small answer the next is read on the page', small.byteLength, 0],
+  ])('%s', async (_, lastBytes, workers) => {
+    if (lastBytes === undefined) localStorage.removeItem(CONTACTS_ANSWER_BYTES_KEY)
+    else localStorage.setItem(CONTACTS_ANSWER_BYTES_KEY, String(lastBytes))
+    heard.length = 0
+    const contacts = await startContactsReader().read(bytes({ contacts: answer.contacts.slice(0, 3) }))
+    expect(contacts.map((contact) => contact.uuid)).toEqual(['c0', 'c1', 'c2'])
+    expect(workersStarted()).toBe(workers)
+    // The answer just read decides for the next start.
+    expect(localStorage.getItem(CONTACTS_ANSWER_BYTES_KEY)).toBe(String(small.byteLength))
   })
 })

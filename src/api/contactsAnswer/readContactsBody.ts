@@ -27,13 +27,8 @@ const readHere: ContactsReader = {
   cancel: () => undefined,
 }
 
-/**
- * A reader of the contacts answer in a worker, which hands the body over once it has started;
- * where no worker can start, the answer is read on the page.
- */
-export function startContactsReader(): ContactsReader {
-  const worker = startWorker()
-  if (!worker) return readHere
+/** A reader of the contacts answer in a worker, which hands the body over once it has started. */
+function workerReader(worker: Worker): ContactsReader {
   // Settles with true once the worker runs, with false when it could not start.
   const started = new Promise<boolean>((resolve) => {
     worker.onmessage = ({ data }: MessageEvent<ContactsWorkerMessage>) => resolve(data.kind === 'ready')
@@ -73,4 +68,47 @@ export function startContactsReader(): ContactsReader {
     })
   }
   return { read, cancel: () => worker.terminate() }
+}
+
+/** Where the size of the last contacts answer is kept (this reader's own key in local storage). */
+export const CONTACTS_ANSWER_BYTES_KEY = 'contactsAnswerBytes'
+
+/** From an answer of this size on, the contacts are read in a worker. */
+export const WORKER_FROM_BYTES = 256 * 1024
+
+/** The size of the last contacts answer read in this browser; unknown before the first. */
+function lastAnswerBytes(): number | undefined {
+  try {
+    const noted = Number(localStorage.getItem(CONTACTS_ANSWER_BYTES_KEY) ?? Number.NaN)
+    return Number.isFinite(noted) ? noted : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function noteAnswerBytes(bytes: number): void {
+  try {
+    localStorage.setItem(CONTACTS_ANSWER_BYTES_KEY, String(bytes))
+  } catch {
+    // without storage the next start reads in a worker again
+  }
+}
+
+/**
+ * A reader of one contacts answer. The worker starts while the answer is still on its way, unless
+ * the last answer read in this browser was small: a small phonebook is read on the page, without
+ * loading the worker. Where no worker can start, the answer is read on the page as well.
+ */
+export function startContactsReader(): ContactsReader {
+  const small = (lastAnswerBytes() ?? Number.POSITIVE_INFINITY) < WORKER_FROM_BYTES
+  const worker = small ? undefined : startWorker()
+  const reader = worker ? workerReader(worker) : readHere
+  return {
+    read: (body) => {
+      // Noted before the read: a body handed to the worker is empty afterwards.
+      noteAnswerBytes(body.byteLength)
+      return reader.read(body)
+    },
+    cancel: () => reader.cancel(),
+  }
 }
