@@ -38,7 +38,7 @@ describe('the blacklist dialog', () => {
     await mountEdit()
     expect(saveButton().element.disabled).toBe(true)
     await page().get('[data-testid="blacklist-name"] input').setValue('Premium numbers')
-    await eventually(() => expect(saveButton().element.disabled).toBe(false), 2000)
+    await eventually(() => expect(saveButton().element.disabled).toBe(false))
     expect(numberMessage()).not.toContain('already')
   })
 

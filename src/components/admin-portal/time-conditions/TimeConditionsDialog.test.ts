@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { VSelect } from 'vuetify/components'
+import { VAutocomplete, VSelect } from 'vuetify/components'
 import type { TimeCondition } from '@/data/timeCondition'
 import { useNotificationStore } from '@/stores/notification'
 import { usePhonebookTestBed } from '@/testing/phonebookTestBed'
@@ -153,6 +153,39 @@ describe('the time-condition dialog', () => {
     expect(page().find('[data-testid="tc-action"]').text()).not.toContain("Can't be empty")
     expect(page().find('[data-testid="tc-transfer"]').exists()).toBe(false)
     dialog.wrapper.unmount()
+  })
+
+  it('offers a voicemail box without caller name by its extension alone, and shows a transfer to an extension no longer listed', async () => {
+    const user = backend.store.tenant.users.find((candidate) => candidate.extension)!
+    const names = { firstName: user.firstName, lastName: user.lastName }
+    Object.assign(user, { firstName: '', lastName: '' })
+    try {
+      const [record] = demoTimeConditions()
+      const dialog = await open({
+        ...record,
+        matchingConditionGroups: [
+          {
+            conditions: [{ type: 'MONTH', expression: '1' }],
+            actions: [
+              { type: 'VOICEMAIL', data: null },
+              { type: 'TRANSFER', data: '999' },
+            ],
+          },
+        ],
+      } as TimeCondition)
+      const voicemail = dialog.wrapper
+        .findAllComponents(VAutocomplete)
+        .find((found) => found.attributes('data-testid') === 'tc-voicemail')!
+      await vi.waitFor(() =>
+        expect(voicemail.props('items')).toContainEqual({
+          value: user.extension!.extension,
+          title: user.extension!.extension,
+        }),
+      )
+      expect(page().find('[data-testid="tc-transfer"] .v-autocomplete__selection').text()).toBe('999')
+    } finally {
+      Object.assign(user, names)
+    }
   })
 
   it('refuses an emptied external number and keeps only digits and plus of a typed one', async () => {

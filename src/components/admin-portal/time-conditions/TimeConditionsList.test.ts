@@ -1,4 +1,4 @@
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePhonebookTestBed } from '@/testing/phonebookTestBed'
 import { demoTimeConditions } from '../../../../dev-backend/src/seed/demoTimeConditions.ts'
@@ -10,6 +10,7 @@ vi.hoisted(() => {
 })
 
 const { backend, mountSignedIn, page } = usePhonebookTestBed()
+const PATH = '/vekapi/v2/settings/time-conditions'
 
 beforeEach(() => {
   backend.store.admin.timeConditions = demoTimeConditions()
@@ -53,5 +54,47 @@ describe('the time-condition list', () => {
         .findAll('[data-testid="tc-card-name"]')
         .map((name) => name.text()),
     ).toEqual(['Opening hours', 'Christmas holidays'])
+    expect([...backend.requestsTo(PATH, 'POST'), ...backend.requestsTo(PATH, 'PUT')]).toEqual([])
+  })
+
+  it('shows a description only where there is one and previews only the first group of each side', async () => {
+    await openList()
+    const line = (card: DOMWrapper<Element>, testId: string) => {
+      const found = card.find(`[data-testid="${testId}"]`)
+      return found.exists() ? found.text() : null
+    }
+    const cards = page()
+      .findAll('[data-testid="tc-card"]')
+      .map((card) => [
+        line(card, 'tc-card-description') !== null,
+        line(card, 'tc-card-preview-matching'),
+        line(card, 'tc-card-preview-not-matching'),
+      ])
+    expect(cards).toEqual([
+      [
+        true,
+        'When matching: Day of the week: 2,3,4,5,6, Time of day: 08:00-18:00 → Transfer',
+        'When not matching: Time of day: 18:00-08:00 → Voicemail, Hang up',
+      ],
+      [false, 'When matching: 12/24/2025 - 12/26/2025 → Hang up', null],
+    ])
+  })
+
+  it('shows the empty state for a search that matches nothing; its button opens a new record', async () => {
+    const list = await openList()
+    const search = async (text: string) => {
+      await page().find('[data-testid="tc-search"]').setValue(text)
+      await flushPromises()
+    }
+    const names = () =>
+      page()
+        .findAll('[data-testid="tc-card-name"]')
+        .map((name) => name.text())
+    await search('CHRISTMAS')
+    expect(names()).toEqual(['Christmas holidays'])
+    await search('night')
+    expect(names()).toEqual([])
+    await list.press('tc-empty-create')
+    expect(list.dialog()).toEqual({ title: 'Create time condition', name: '', enabled: 'true', groups: 0 })
   })
 })
