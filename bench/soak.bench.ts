@@ -2,8 +2,15 @@
 // Alice and Bob of the demo build, through the development back end's call service and Kamailio.
 // Alice calls, Bob answers; the hang-up alternates between them, every tenth call is held, resumed
 // and sends a tone, every fifteenth is declined. Every ten calls both pages are measured after a
-// forced garbage collection (JS heap, DOM nodes, listeners, audio players alive, open peer
-// connections, live tracks); the last checkpoint waits until the stack's transactions are over.
+// forced garbage collection (JS heap, in all and without the JIT's compiled code, DOM nodes,
+// listeners, audio players alive, open peer connections, live tracks). Each checkpoint waits until
+// the stack's transactions of the last calls are over: until then a session keeps its call's
+// record, and checkpoints that found some of them would tilt the slopes.
+// Both users start with a history of earlier calls (SOAK_HISTORY, default 120) as an agent's page
+// has by the middle of a day: from 100 entries on the phone page draws only the rows in view, so a
+// call's new row adds nothing; with a shorter history each call adds its row (set SOAK_HISTORY=0).
+// The page's media is watched through weak references only: the soak must not keep alive what it
+// counts.
 // WebRTC over loopback: run in a private network namespace,
 //   unshare -n bash -c 'ip link set lo up && npm run bench soak'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -15,13 +22,15 @@ import {
   hashPath,
   NUMPAD_INDEX,
   receivedAudioPackets,
-  recordMedia,
   seedSignedInSession,
 } from '../e2e/support/signedInPhone.ts'
 import { median, sleep } from './benchTools.ts'
+import { heapSplit } from './heapSnapshot.ts'
 import type { BenchFigure } from './run.ts'
+import { seedHistory, watchMedia } from './soakPages.ts'
 
 const CALLS = Number(process.env.SOAK_CALLS ?? 50)
+const EARLIER_CALLS = Number(process.env.SOAK_HISTORY ?? 120)
 const CHECKPOINT_EVERY = 10
 // An answered session is kept by the stack until its INVITE transaction ends (64 × T1 after the answer).
 const TRANSACTIONS_OVER_MS = 34_000
@@ -31,6 +40,8 @@ interface Checkpoint {
   calls: number
   page: 'alice' | 'bob'
   heapKb: number
+  /** The JS heap of the page's snapshot without the code the JIT compiled. */
+  dataKb: number
   nodes: number
   listeners: number
   audioAlive: number
@@ -38,44 +49,19 @@ interface Checkpoint {
   liveTracks: number
 }
 
-/** Keeps weak references to every audio player and media track the page makes. */
-async function watchMedia(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const players: Array<WeakRef<HTMLMediaElement>> = []
-    const tracks: Array<WeakRef<MediaStreamTrack>> = []
-    ;(window as unknown as { __soak: unknown }).__soak = { players, tracks }
-    const OriginalAudio = window.Audio
-    window.Audio = new Proxy(OriginalAudio, {
-      construct(target, args: [string?]) {
-        const player = new target(...args)
-        players.push(new WeakRef(player))
-        return player
-      },
-    })
-    const createElement = document.createElement.bind(document)
-    document.createElement = ((name: string, options?: ElementCreationOptions) => {
-      const element = createElement(name, options)
-      if (element instanceof HTMLMediaElement) players.push(new WeakRef(element))
-      return element
-    }) as typeof document.createElement
-    const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
-    navigator.mediaDevices.getUserMedia = async (constraints) => {
-      const stream = await getUserMedia(constraints)
-      for (const track of stream.getTracks()) tracks.push(new WeakRef(track))
-      return stream
-    }
-  })
-}
-
 async function measure(page: Page, name: Checkpoint['page'], calls: number): Promise<Checkpoint> {
-  await collectGarbage(page)
-  await collectGarbage(page)
   const session = await page.context().newCDPSession(page)
   try {
+    // With DevTools attached the page keeps its last thousand console messages (the phone writes
+    // the trace of every SIP message there); a user's page without DevTools keeps none.
+    await session.send('Runtime.discardConsoleEntries')
+    await collectGarbage(page)
+    await collectGarbage(page)
     await session.send('Performance.enable')
     const { metrics } = await session.send('Performance.getMetrics')
     await session.send('Performance.disable')
     const metric = (key: string) => metrics.find((m) => m.name === key)?.value ?? Number.NaN
+    const heap = await heapSplit(session)
     const media = await page.evaluate(() => {
       const w = window as unknown as {
         __soak: { players: Array<WeakRef<HTMLMediaElement>>; tracks: Array<WeakRef<MediaStreamTrack>> }
@@ -102,6 +88,7 @@ async function measure(page: Page, name: Checkpoint['page'], calls: number): Pro
       calls,
       page: name,
       heapKb: metric('JSHeapUsedSize') / 1024,
+      dataKb: heap.jsKb - heap.codeKb,
       nodes: metric('Nodes'),
       listeners: metric('JSEventListeners'),
       ...media,
@@ -132,12 +119,12 @@ async function until(what: string, check: () => Promise<boolean>, timeoutMs = 15
 export default async function soakBench(): Promise<BenchFigure[]> {
   const phone = await startDemoPhone({ webrtc: true, callService: true })
   const { backend, browser, kamailio } = phone
+  seedHistory(backend, ['alice', 'bob'], EARLIER_CALLS)
   const contexts: BrowserContext[] = []
   async function phonePage(username: string): Promise<Page> {
     const context = await browser.newContext({ ignoreHTTPSErrors: true, permissions: ['microphone'] })
     contexts.push(context)
     await seedSignedInSession(context, backend, username)
-    await recordMedia(context)
     await watchMedia(context)
     const page = await context.newPage()
     await page.goto(`${APP}/#/client/phone`)
@@ -181,8 +168,7 @@ export default async function soakBench(): Promise<BenchFigure[]> {
       }
       for (const page of [alice, bob]) await until('phone page', async () => hashPath(page) === PHONE_PAGE)
       if (call % CHECKPOINT_EVERY === 0 || call === CALLS) {
-        if (call === CALLS) await sleep(TRANSACTIONS_OVER_MS)
-        else await sleep(1_500) // the ended call's record is listed for a second
+        await sleep(TRANSACTIONS_OVER_MS)
         checkpoints.push(await measure(alice, 'alice', call), await measure(bob, 'bob', call))
       }
     }
@@ -192,11 +178,12 @@ export default async function soakBench(): Promise<BenchFigure[]> {
   }
 
   console.log(
-    '\n  calls  page   heap KB   DOM nodes  listeners  audio alive  peer conns  live tracks\n' +
+    '\n  calls  page   heap KB   data KB   DOM nodes  listeners  audio alive  peer conns  live tracks\n' +
       checkpoints
         .map(
           (c) =>
             `  ${String(c.calls).padStart(5)}  ${c.page.padEnd(5)} ${c.heapKb.toFixed(0).padStart(8)} ` +
+            `${c.dataKb.toFixed(0).padStart(9)} ` +
             `${String(c.nodes).padStart(11)} ${String(c.listeners).padStart(10)} ${String(c.audioAlive).padStart(12)} ` +
             `${String(c.peerConnections).padStart(11)} ${String(c.liveTracks).padStart(12)}`,
         )
@@ -224,10 +211,16 @@ export default async function soakBench(): Promise<BenchFigure[]> {
     // From the first checkpoint after calls (the page's one-time allocations are made by then).
     const own = checkpoints.filter((c) => c.page === name && c.calls >= CHECKPOINT_EVERY)
     const end = own[own.length - 1]!
-    const per = (key: 'heapKb' | 'nodes' | 'listeners') =>
+    const per = (key: 'heapKb' | 'dataKb' | 'nodes' | 'listeners') =>
       slope(own.map((c) => ({ calls: c.calls, value: c[key] })))
     figures.push(
       { name: `${name}: heap slope`, value: per('heapKb'), unit: 'KB/call', note: 'target ≤ 8' },
+      {
+        name: `${name}: heap slope without compiled code`,
+        value: per('dataKb'),
+        unit: 'KB/call',
+        note: 'what the page keeps',
+      },
       { name: `${name}: DOM node slope`, value: per('nodes'), unit: 'per call', note: 'target ≤ 0.5' },
       { name: `${name}: listener slope`, value: per('listeners'), unit: 'per call', note: 'target ≤ 0.5' },
       {

@@ -62,14 +62,18 @@ export async function startDemoClient(options: DemoClientOptions = {}): Promise<
 
 /**
  * As startDemoClient, with Kamailio (of the back end's tenant) started beside the back end for the
- * client's phone, its WebSocket served at the back end's own origin as in the demo. When Kamailio
- * or Chromium does not start, what did is stopped again.
+ * client's phone, its WebSocket served at the back end's own origin as in the demo. Its `kamailio`
+ * stops the whole telephony (the call service too). When Kamailio or Chromium does not start, what
+ * did is stopped again.
  */
 export async function startDemoPhone(options: DemoClientOptions = {}): Promise<DemoPhone> {
   const backend = await startBackend({ staticDir: DEMO_BUILD, ...options.backend })
   let kamailio: RunningKamailio | undefined
   try {
-    kamailio = (await startTenantPhone(backend, { callService: options.callService })).kamailio
+    const telephony = await startTenantPhone(backend, { callService: options.callService })
+    // Stopping Kamailio stops what runs beside it: the call service (whose registration timers
+    // would otherwise keep the process alive for minutes) and the WebSocket proxy.
+    kamailio = { ...telephony.kamailio, stop: () => telephony.stop() }
     return { backend, kamailio, browser: await launchFor(backend, options.webrtc) }
   } catch (error) {
     await stopAll(kamailio, backend)

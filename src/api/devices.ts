@@ -3,6 +3,7 @@ import {
   V2_ADMIN_DEVICE_TEMPLATES,
   V2_ADMIN_DEVICE_VENDOR_FUNCTIONS,
   V2_ADMIN_DEVICES,
+  V2_ADMIN_DEVICES_XLSX_TEMPLATE,
   V2_ADMIN_ZERO_TOUCH_SYNC,
 } from '@/constants/endpoints'
 import {
@@ -15,6 +16,7 @@ import {
 } from '@/data/provisioning'
 import { endpointPath } from '@/utils/endpointPath'
 import * as z from 'zod'
+import { downloadTemplate } from './csvImport'
 import { getList, getRecordMap, httpDelete, httpPost, httpPut } from './http/httpVerbs'
 import { QUERY_ROOTS, queryKeys } from './queryKeys'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
@@ -90,4 +92,9 @@ export async function updateDeviceProfile(profile: DeviceProfileDto): Promise<vo
 
 export async function deleteDeviceProfile(uuid: string): Promise<void> {
   await httpDelete(endpointPath(V2_ADMIN_DEVICE_PROFILES, uuid))
+}
+
+/** The device import sheet, saved as "devices_template.xlsx". */
+export function downloadDevicesCsvTemplate(): Promise<void> {
+  return downloadTemplate(V2_ADMIN_DEVICES_XLSX_TEMPLATE, 'devices_template.xlsx')
 }

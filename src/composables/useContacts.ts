@@ -177,3 +177,9 @@ export function useUserContacts() {
   const userContacts = computed(() => data.value.filter(isUserContactExtended))
   return { userContacts, isLoading }
 }
+
+/** The contacts of the tenant's users that have an extension, as a live list. */
+export function useContactsWithExtension() {
+  const contacts = useContacts()
+  return computed(() => contacts.data.value.filter((contact) => !!contact.extension))
+}

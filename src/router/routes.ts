@@ -50,9 +50,11 @@ const HaldenAiIntegrationView = () =>
   import('@/components/admin-portal/integration/HaldenAiIntegrationView.vue')
 const AudioLibraryView = () => import('@/components/admin-portal/audio-library/AudioLibraryView.vue')
 const SSOSettingsView = pageNotAvailable
-const DeviceManagementView = placeholder
-const DeviceProfilesManagementView = placeholder
-const ProvisioningConfigurationOptionsView = placeholder
+const DeviceManagementView = () => import('@/components/admin-portal/devices/DeviceManagementView.vue')
+const DeviceProfilesManagementView = () =>
+  import('@/components/admin-portal/devices/DeviceProfilesManagementView.vue')
+const ProvisioningConfigurationOptionsView = () =>
+  import('@/components/admin-portal/provisioning-options/ProvisioningConfigurationOptionsView.vue')
 const DomainSettingsView = () => import('@/components/admin-portal/domain/DomainSettingsView.vue')
 const UserAdministrationView = pageNotAvailable
 const AdminUserDetailForm = pageNotAvailable
