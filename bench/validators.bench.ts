@@ -2,12 +2,14 @@
 import type { BenchFigure } from './run.ts'
 import { createFormValidators } from '../src/utils/validators/createFormValidators.ts'
 import { createUserAdminValidators } from '../src/utils/validators/createUserAdminValidators.ts'
+import { createFieldRules } from '../src/utils/validators/fieldRules.ts'
 import type { FieldValidatorFn } from '../src/utils/validators/types.ts'
 import * as z from 'zod/mini'
 
 const t = (key: string) => key
 const form = createFormValidators(t)
 const admin = createUserAdminValidators(t)
+const rules = createFieldRules(t)
 
 function run(validator: z.core.$ZodType | FieldValidatorFn, value: string) {
   if (typeof validator === 'function') validator({ value })
@@ -32,7 +34,7 @@ const checks: Array<[string, z.core.$ZodType | FieldValidatorFn]> = [
   ['requiredEmailValidator', form.requiredEmailValidator],
   ['phoneNumberValidator', form.phoneNumberValidator],
   ['macAddressValidator', form.macAddressValidator],
-  ['extensionNumberValidator', form.extensionNumberValidator],
+  ['extension rule', rules.forForm('extension', { required: true })],
   ['forwardDestinationValidator', form.forwardDestinationValidator],
   ['usernameValidator', admin.usernameValidator],
   ['extensionPassword', admin.extensionPassword],

@@ -145,4 +145,13 @@ describe('the device page in the demo build', () => {
       )
       .toEqual(['true', 'true', 'true'])
   })
+
+  it("shows the DHCP setting of a model picked from the menu, with the tenant's domain filled in", async () => {
+    await page.goto(`${APP}/?open#/admin-portal/main/prv/pco`)
+    await page.getByTestId('dhcp-template').locator('.v-field').click()
+    const option = page.getByTestId('dhcp-template-option').filter({ hasText: 'Yealink' }).first()
+    await option.click()
+    await expect.poll(() => page.getByTestId('dhcp-vendor').textContent(), POLL).toBe('Yealink')
+    expect(await page.getByTestId('dhcp-string').inputValue()).toBe(`https://${TENANT_DOMAIN}/prov/yealink/`)
+  })
 })

@@ -6,6 +6,7 @@ import { createApp } from 'vue'
 import { i18n, loadClientCatalogue, loadStartCatalogue } from '@/plugins/i18n'
 import { queryClient } from '@/api/queryClient'
 import { vuetify } from '@/plugins/vuetify'
+import '@/composables/useAuthService'
 import { useSessionStore } from '@/stores/session'
 import ContactsHarness from './ContactsHarness.vue'
 

@@ -1,22 +1,31 @@
 import { SessionState } from 'sip.js'
-import { computed, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
+import { computed, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
 import { useQueueCallerCallHistory } from '@/api/callCenterHistory'
 import type { CallRecord } from '@/data/call'
 import type { CallHistoryEntry } from '@/data/callCenterHistory'
-import { CallModalType } from '@/data/callModalType'
 import { CallSummaryScope } from '@/data/callSummary'
 import { useCallStore } from '@/stores/call'
 import { usePermissionsStore } from '@/stores/permissions'
 import { callPanelLines, panelCalls, waitingRingingCalls, type CallPanelType } from '@/utils/callPanelLines'
 import { useCcqSummaryOffers } from './useCcqSummaryOffers'
 import { useHaldenAiAvailability } from './useHaldenAiAvailability'
+import {
+  CALL_ACTION_FAILURE,
+  useCallFailureSnackbar,
+  useInCallControls,
+  type CallFailureReport,
+} from './useInCallControls'
 
 /**
  * The state of one call panel: which call it shows, its lines and controls, the transfer dialog,
- * the AI toggle and the caller's call-center history. Every call operation goes through the call
- * store, so a change made elsewhere shows here at once.
+ * the AI toggle and the caller's call-center history. The controls are the in-call controls the call
+ * page has too (failures reported, double presses ignored); every call operation goes through the
+ * call store, so a change made elsewhere shows here at once.
  */
-export function useCallPanel(panelType: MaybeRefOrGetter<CallPanelType>) {
+export function useCallPanel(
+  panelType: MaybeRefOrGetter<CallPanelType>,
+  reportFailure: CallFailureReport = useCallFailureSnackbar(),
+) {
   const callStore = useCallStore()
   const permissions = usePermissionsStore()
   const isCallCenter = computed(() => toValue(panelType) === 'callcenter')
@@ -60,52 +69,22 @@ export function useCallPanel(panelType: MaybeRefOrGetter<CallPanelType>) {
   const aiToggleEnabled = computed(() => callFunctionsEnabled.value && isHaldenAiAvailable.value)
   const toggleSummary = () => callStore.toggleCallSummaryRequest(call.value, CallSummaryScope.CCQ)
 
-  function toggleMute(): void {
-    const current = call.value
-    if (!current) return
-    const muted = !current.muted
-    void callStore.setMute(current, muted)
-    if (lines.value?.transferTarget) void callStore.setMute(lines.value.transferTarget, muted)
-  }
-
-  function toggleHold(): void {
-    const first = lines.value?.firstCall
-    if (first) void callStore.setHold(first, !first.holding).catch(() => undefined)
-  }
+  const controls = useInCallControls({
+    call,
+    holdCall: () => lines.value?.firstCall,
+    transferTarget: () => lines.value?.transferTarget,
+    store: callStore,
+    reportFailure,
+    logPrefix: 'Call panel',
+  })
 
   /** The switch line resumed its call; the first line's call goes on hold. */
-  function onSwitching(): void {
+  async function onSwitching(): Promise<void> {
     const first = lines.value?.firstCall
-    if (first) void callStore.setHold(first, true).catch(() => undefined)
+    if (first) await controls.attempt(CALL_ACTION_FAILURE.hold, () => callStore.setHold(first, true))
   }
 
   const canMerge = computed(() => !!call.value && callStore.canCompleteWarmTransfer(call.value))
-  function merge(): void {
-    if (call.value)
-      void callStore.completeWarmTransfer(call.value).catch((error: unknown) => console.error(error))
-  }
-
-  // The transfer dialog belongs to the panel: it outlives the call it was opened for.
-  const modalType = ref<CallModalType>(CallModalType.COLD_TRANSFER)
-  const modalOpen = ref(false)
-  function openTransfer(type: CallModalType): void {
-    modalType.value = type
-    modalOpen.value = true
-  }
-  async function transferTo(number: string): Promise<void> {
-    const current = call.value
-    if (current && !current.hungup) {
-      try {
-        if (modalType.value === CallModalType.COLD_TRANSFER) await callStore.coldTransfer(current, number)
-        else await callStore.startWarmTransfer(current, number)
-      } catch (error) {
-        // A number no SIP address can be formed of: the dialog stays for another try.
-        console.error('Call panel: the transfer failed', error)
-        return
-      }
-    }
-    modalOpen.value = false
-  }
 
   // The caller's call-center history.
   const callerNumber = computed(() => (call.value ? callStore.callMembers(call.value)[0]?.number : undefined))
@@ -133,15 +112,19 @@ export function useCallPanel(panelType: MaybeRefOrGetter<CallPanelType>) {
     showAiToggle,
     aiToggleEnabled,
     toggleSummary,
-    toggleMute,
-    toggleHold,
+    toggleMute: controls.toggleMute,
+    toggleHold: controls.toggleHold,
+    holdChanging: controls.holdChanging,
     onSwitching,
     canMerge,
-    merge,
-    modalType,
-    modalOpen,
-    openTransfer,
-    transferTo,
+    merge: controls.merge,
+    merging: controls.merging,
+    dialogType: controls.dialogType,
+    dialogOpen: controls.dialogOpen,
+    openDialog: controls.openDialog,
+    closeDialog: controls.closeDialog,
+    transferStep: controls.transferStep,
+    attempt: controls.attempt,
     showHistory,
     historyRows,
     canOpenSummary,

@@ -32,21 +32,6 @@ describe('useCommonFieldValidators', () => {
     ['requiredNonEmptyValidator', '', "Can't be empty"],
     ['requiredNonEmptyValidator', null, "Can't be empty"],
     ['requiredNonEmptyValidator', 3, "Can't be empty"],
-    ['extensionFormatValidator', '10', true],
-    ['extensionFormatValidator', '', "Can't be empty"],
-    ['extensionFormatValidator', '  ', "Can't be empty"],
-    ['extensionFormatValidator', null, "Can't be empty"],
-    ['extensionFormatValidator', undefined, "Can't be empty"],
-    [
-      'extensionFormatValidator',
-      '01',
-      'May contain only digits, must have at least two and cannot start with 0',
-    ],
-    [
-      'extensionFormatValidator',
-      ' 10',
-      'May contain only digits, must have at least two and cannot start with 0',
-    ],
   ])('%s(%j) gives %j', (name, value, expected) => {
     expect(r[name](value)).toBe(expected)
   })

@@ -1,5 +1,4 @@
 import type * as z from 'zod/mini'
-import { EXTENSION_NUMBER_REGEX } from '@/constants/validationPatterns'
 import { i18n } from '@/plugins/i18n'
 import { notEmptySchema, requiredEmailSchema } from '@/utils/validators/createFormValidators'
 import type { KitRule } from '@/utils/validators/types'
@@ -17,18 +16,15 @@ export function requiredValidator(schema: z.core.$ZodType): KitRule {
   return (value) => validateForField(schema, value, message)
 }
 
-/** Rules for the component kit's own fields (those not bound to form state). */
+/**
+ * Rules for the component kit's own fields (those not bound to form state); an extension field
+ * takes `createFieldRules(t).forKit('extension', …)`.
+ */
 export function useCommonFieldValidators() {
   const t = useTranslate()
-
-  const extensionFormatValidator: KitRule = (value) => {
-    if (typeof value !== 'string' || value.trim() === '') return t('common.cant-be-empty')
-    return EXTENSION_NUMBER_REGEX.test(value) ? true : t('restriction-errors.regex-errors.extension_number')
-  }
 
   return {
     optionalEmailValidator: optionalValidator(requiredEmailSchema(t)),
     requiredNonEmptyValidator: requiredValidator(notEmptySchema(t)),
-    extensionFormatValidator,
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { useGlobalConfirmationPopupStore } from '@/stores/globalConfirmationPopup'
 import { useNotificationStore } from '@/stores/notification'
 import { inQueryContext } from '@/testing/inQueryContext'
 import { SEEDED, useSignedInPhonebookTestBed } from '@/testing/phonebookTestBed'
@@ -72,32 +73,45 @@ describe('useContactDeletion selection', () => {
 describe('useContactDeletion bulk delete', () => {
   const stored = (uuid: string) => backend.store.tenant.contacts?.some((contact) => contact.uuid === uuid)
 
-  it('deletes the selection as it was when agreed, then empties it and closes, staying in manage mode', async () => {
+  it('asks first, deletes the selection as it was when agreed, then empties it and closes, staying in manage mode', async () => {
     const deletion = inQueryContext(() => useContactDeletion('personal'))
+    const confirmation = useGlobalConfirmationPopupStore()
     deletion.toggleContactsManage()
     deletion.toggleContactSelection({ uuid: PETRA })
-    deletion.showBulkDeletePopup()
-    const done = deletion.confirmBulkDelete()
+    const asked = deletion.askToDeleteSelection([{ uuid: PETRA }])
+    expect([confirmation._showConfirmationPopup, confirmation._title, confirmation._warning]).toEqual([
+      true,
+      'Delete selected contacts',
+      undefined,
+    ])
+    expect(backend.requestsTo('/vekapi/v2/contacts/bulk-delete/personal', 'POST')).toHaveLength(0)
+    confirmation.onConfirm()
     // Ticked after agreeing: not part of the request, but emptied with the rest afterwards.
     deletion.toggleContactSelection({ uuid: MAX })
-    await done
+    await expect(asked).resolves.toBe(true)
     expect(backend.requestsTo('/vekapi/v2/contacts/bulk-delete/personal', 'POST')).toHaveLength(1)
     expect(stored(PETRA)).toBe(false)
     expect(stored(MAX)).toBe(true)
     expect(deletion._selectedContactUuids.value).toEqual([])
-    expect(deletion._showBulkDeletePopup.value).toBe(false)
+    expect(confirmation._showConfirmationPopup).toBe(false)
     expect(deletion._deleteCheckboxesVisible.value).toBe(true)
   })
 
-  it('keeps the selection and the open confirmation when the delete fails, and says so', async () => {
+  it('says how many selected contacts the list hides, and keeps the selection and the open question when the delete fails', async () => {
     await backend.failNext('POST', '/vekapi/v2/contacts/bulk-delete/global', 500)
     const deletion = inQueryContext(() => useContactDeletion('global'))
+    const confirmation = useGlobalConfirmationPopupStore()
     deletion.toggleContactsManage()
     deletion.selectAll([{ uuid: KUNDEN }, { uuid: RECEPTION }])
-    deletion.showBulkDeletePopup()
-    await expect(deletion.confirmBulkDelete()).rejects.toThrow()
+    void deletion.askToDeleteSelection([{ uuid: RECEPTION }])
+    expect(confirmation._warning).toBe(
+      'Selected but hidden by the current search or group: 1. These contacts are deleted too.',
+    )
+    confirmation.onConfirm()
+    expect(confirmation._busy).toBe(true)
+    await vi.waitFor(() => expect(confirmation._busy).toBe(false))
     expect(deletion._selectedContactUuids.value).toEqual([KUNDEN, RECEPTION])
-    expect(deletion._showBulkDeletePopup.value).toBe(true)
+    expect([confirmation._showConfirmationPopup, confirmation._busy]).toEqual([true, false])
     expect(useNotificationStore().snackbar).toMatchObject({ variant: 'error' })
     expect(stored(KUNDEN)).toBe(true)
   })

@@ -2,6 +2,8 @@ import { computed, ref } from 'vue'
 import { usePhonebookContactsBulkDelete } from '@/composables/useContactMutations'
 import type { ContactExtended } from '@/data/contact'
 import type { EditableContactType } from '@/data/contactForm'
+import { i18n } from '@/plugins/i18n'
+import { useGlobalConfirmationPopupStore } from '@/stores/globalConfirmationPopup'
 
 /**
  * The selection of a contacts page and its bulk delete, for the one contact type the page may
@@ -9,10 +11,10 @@ import type { EditableContactType } from '@/data/contactForm'
  */
 export function useContactDeletion(contactType: EditableContactType) {
   const { deleteContactsInBulk, isDeleting } = usePhonebookContactsBulkDelete(contactType)
+  const confirmation = useGlobalConfirmationPopupStore()
 
   const _selectedContactUuids = ref<string[]>([])
   const _deleteCheckboxesVisible = ref(false)
-  const _showBulkDeletePopup = ref(false)
   const _canBulkDelete = computed(() => _selectedContactUuids.value.length > 0)
   let running: Promise<void> | undefined
 
@@ -49,35 +51,40 @@ export function useContactDeletion(contactType: EditableContactType) {
     // The request takes the selection as it was when the user agreed.
     await deleteContactsInBulk([..._selectedContactUuids.value])
     _selectedContactUuids.value = []
-    _showBulkDeletePopup.value = false
   }
 
   /** Deletes the selected contacts; a second agree while one runs joins it instead of sending again. */
   function confirmBulkDelete(): Promise<void> {
     if (running) return running
-    if (_selectedContactUuids.value.length === 0) {
-      _showBulkDeletePopup.value = false
-      return Promise.resolve()
-    }
+    if (_selectedContactUuids.value.length === 0) return Promise.resolve()
     running = runBulkDelete().finally(() => {
       running = undefined
     })
     return running
   }
 
-  /** The confirmation's agree: a failure has shown its message and leaves the confirmation open. */
-  async function agreeToBulkDelete(): Promise<void> {
-    try {
-      await confirmBulkDelete()
-    } catch {
-      // Reported by the delete itself; the selection stays for another try.
-    }
+  /**
+   * Asks before the selected contacts are deleted. Selected contacts that the list does not show
+   * (hidden by a search or another group) are deleted too, so their number is said first. A failed
+   * delete has shown its message and leaves the question open for another try.
+   */
+  function askToDeleteSelection(listed: readonly Pick<ContactExtended, 'uuid'>[]): Promise<boolean> {
+    const { t } = i18n.global
+    const hidden = hiddenSelectionCount(listed)
+    return confirmation.confirm({
+      title: t('phonebook-form.bulk-delete-selected'),
+      content: t('phonebook-form.bulk-delete-warning'),
+      agreeButton: t('common.delete'),
+      disagreeButton: t('common.cancel'),
+      warning: hidden > 0 ? t('phonebook-form.bulk-delete-hidden', { count: hidden }) : undefined,
+      warningTestId: 'bulk-delete-hidden',
+      action: confirmBulkDelete,
+    })
   }
 
   return {
     _selectedContactUuids,
     _deleteCheckboxesVisible,
-    _showBulkDeletePopup,
     _canBulkDelete,
     isBulkDeleting: isDeleting,
     toggleContactSelection,
@@ -85,14 +92,8 @@ export function useContactDeletion(contactType: EditableContactType) {
     selectAll,
     clearSelection,
     hiddenSelectionCount,
-    showBulkDeletePopup: () => {
-      _showBulkDeletePopup.value = true
-    },
-    hideBulkDeletePopup: () => {
-      _showBulkDeletePopup.value = false
-    },
     confirmBulkDelete,
-    agreeToBulkDelete,
+    askToDeleteSelection,
   }
 }
 

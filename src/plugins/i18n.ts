@@ -3,6 +3,7 @@ import { BrowserStorageKey } from '@/constants/browserStorage'
 import { DEFAULT_LANGUAGE, FALLBACK_LANGUAGE, LANGUAGE_CODES, type LanguageCode } from '@/constants/languages'
 import { choosePluralForm } from '@/utils/choosePluralForm'
 import { isLanguageCode } from '@/utils/isLanguageCode'
+import { setUiLanguageSource } from '@/utils/uiLanguage'
 
 /**
  * The language stored by the last session, or German. Only one of the five UI languages is taken:
@@ -39,6 +40,8 @@ export function createTranslationService(
 export type TranslationService = ReturnType<typeof createTranslationService>
 
 export const i18n = createTranslationService()
+// The pure helpers read the shown language through this seam rather than importing the service.
+setUiLanguageSource({ language: () => i18n.global.locale.value, text: (key) => i18n.global.t(key) })
 
 type Catalogue = NonNullable<I18nOptions['messages']>[string]
 type CatalogueLoader = () => Promise<Catalogue>

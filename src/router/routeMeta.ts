@@ -11,6 +11,14 @@ export type AdminPortalCategory =
   | 'provision-settings'
   | 'domain-settings'
 
+/** A page of the personal settings: its navigation entry. */
+export interface SettingsPageMeta {
+  /** The message key of the page's title. */
+  titleKey: string
+  /** Whether the navigation lists the page on this platform; always when absent. */
+  listed?: () => boolean
+}
+
 declare module 'vue-router' {
   interface RouteMeta {
     /** The route needs an authenticated session. */
@@ -20,5 +28,6 @@ declare module 'vue-router' {
     /** The tenant needs full access to every one of these features. */
     requiredDomainFeatures?: string[]
     adminPortalCategory?: AdminPortalCategory
+    settingsPage?: SettingsPageMeta
   }
 }

@@ -1,4 +1,4 @@
-import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import type { RouteRecordRaw } from 'vue-router'
 import LoginView from '@/components/public/LoginView.vue'
 import PublicLayout from '@/components/public/PublicLayout.vue'
 import SSORedirectView from '@/components/public/SSORedirectView.vue'
@@ -6,13 +6,9 @@ import { IS_PRODUCTION_DEPLOY } from '@/constants/buildSettings'
 import { DomainFeature } from '@/data/domainPermission'
 import { ADMIN_PERMISSION_GROUPS } from '@/data/permissionGroups'
 import { PermissionGroup } from '@/data/user'
-import {
-  ADMIN_PORTAL_OVERVIEW_ROUTE_NAME,
-  RouteName,
-  SETTINGS_ROUTE_NAME,
-  SSO_REDIRECT_ROUTE_NAME,
-} from './routeNames'
+import { ADMIN_PORTAL_OVERVIEW_ROUTE_NAME, RouteName, SSO_REDIRECT_ROUTE_NAME } from './routeNames'
 import './routeMeta'
+import { settingsRoutes } from './settingsRoutes'
 
 // Every page is loaded on its first use, but for three that join the start-up bundle: the login page
 // with its layout (a visitor without a session sees it first, and fetching it only once the entry
@@ -58,19 +54,6 @@ const ProvisioningConfigurationOptionsView = () =>
 const DomainSettingsView = () => import('@/components/admin-portal/domain/DomainSettingsView.vue')
 const UserAdministrationView = pageNotAvailable
 const AdminUserDetailForm = pageNotAvailable
-const SettingsLayout = () => import('@/components/settings/SettingsLayout.vue')
-const ProfileSettingsView = () => import('@/components/settings/ProfileSettingsView.vue')
-const CallForwardSettingsView = () => import('@/components/settings/CallForwardSettingsView.vue')
-const FollowMeSettingsView = () => import('@/components/settings/FollowMeSettingsView.vue')
-const ExtensionSettingsView = () => import('@/components/settings/ExtensionSettingsView.vue')
-const VoicemailSettingsView = () => import('@/components/settings/VoicemailSettingsView.vue')
-const AudioSettingsView = () => import('@/components/settings/AudioSettingsView.vue')
-const HaldenAiSettingsView = () => import('@/components/settings/HaldenAiSettingsView.vue')
-const NotificationSettingsView = () => import('@/components/settings/NotificationSettingsView.vue')
-const ClientInformationView = () => import('@/components/settings/ClientInformationView.vue')
-const ContactSyncSettingsView = () => import('@/components/settings/ContactSyncSettingsView.vue')
-const IntegrationsSettingsView = () => import('@/components/settings/IntegrationsSettingsView.vue')
-const GeneralSettingsView = () => import('@/components/settings/GeneralSettingsView.vue')
 
 const adminRoles: PermissionGroup[] = [...ADMIN_PERMISSION_GROUPS]
 const TS = RouteName.AdminPortal.TelephonySettings
@@ -234,30 +217,6 @@ const userAdministrationRoutes: RouteRecordRaw = {
       component: AdminUserDetailForm,
     },
   ],
-}
-
-type Lazy = RouteComponent | (() => Promise<RouteComponent | { default: RouteComponent }>)
-
-const settingsPages: Array<[string, string, Lazy]> = [
-  ['/settings/profile', RouteName.ProfileSettings, ProfileSettingsView],
-  ['/settings/call-forward', RouteName.CallForwardSettings, CallForwardSettingsView],
-  ['/settings/follow-me', RouteName.FollowMeSettings, FollowMeSettingsView],
-  ['/settings/extension', RouteName.ExtensionSettings, ExtensionSettingsView],
-  ['/settings/voicemail', RouteName.VoicemailSettings, VoicemailSettingsView],
-  ['/settings/audio', RouteName.AudioSettings, AudioSettingsView],
-  ['/settings/halden-ai', RouteName.HaldenAiSettings, HaldenAiSettingsView],
-  ['/settings/notification', RouteName.NotificationSettings, NotificationSettingsView],
-  ['/settings/client-information', RouteName.ClientInformationSettings, ClientInformationView],
-  ['/settings/contact-sync', RouteName.ContactSyncSettings, ContactSyncSettingsView],
-  ['/settings/integrations', RouteName.IntegrationsSettings, IntegrationsSettingsView],
-  ['/settings/general', RouteName.GeneralSettings, GeneralSettingsView],
-]
-
-const settingsRoutes: RouteRecordRaw = {
-  path: '/settings',
-  name: SETTINGS_ROUTE_NAME,
-  component: SettingsLayout,
-  children: settingsPages.map(([path, name, component]) => ({ path, name, component })),
 }
 
 // The component kit's gallery exists only in development and demo builds. The bundler's mode is

@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useGlobalConfirmationPopupStore } from './globalConfirmationPopup'
 
 describe('the confirmation store', () => {
@@ -40,5 +40,50 @@ describe('the confirmation store', () => {
     store._showConfirmationPopup = true
     store.onConfirm()
     expect(store._showConfirmationPopup).toBe(false)
+  })
+
+  it('runs the agreed action with the box as ticked, locked, and closes only once it has succeeded', async () => {
+    const store = useGlobalConfirmationPopupStore()
+    const runs: boolean[] = []
+    let outcome: { resolve: () => void; reject: (error: Error) => void } | undefined
+    const action = (ticked: boolean) => {
+      runs.push(ticked)
+      return new Promise<void>((resolve, reject) => {
+        outcome = { resolve, reject }
+      })
+    }
+    const answer = store.confirm({
+      title: 'Delete group',
+      content: '',
+      option: { label: 'Also contacts' },
+      action,
+    })
+    expect(store._optionTicked).toBe(false)
+    store._optionTicked = true
+
+    // A failure leaves the question, its box still ticked, for another try.
+    store.onConfirm()
+    expect(store._busy).toBe(true)
+    store.onReject()
+    store.onConfirm()
+    await expect(store.confirm({ title: 'other', content: '' })).resolves.toBe(false)
+    outcome!.reject(new Error('500'))
+    await vi.waitFor(() => expect(store._busy).toBe(false))
+    expect([runs, store._busy, store._showConfirmationPopup, store._optionTicked, store._title]).toEqual([
+      [true],
+      false,
+      true,
+      true,
+      'Delete group',
+    ])
+
+    store.onConfirm()
+    outcome!.resolve()
+    await expect(answer).resolves.toBe(true)
+    expect([runs, store._showConfirmationPopup]).toEqual([[true, true], false])
+
+    // The next question starts with its box unticked.
+    void store.confirm({ title: 'Delete group', content: '', option: { label: 'Also contacts' }, action })
+    expect(store._optionTicked).toBe(false)
   })
 })

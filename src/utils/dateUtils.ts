@@ -1,6 +1,6 @@
 import { format, formatDistanceStrict, isSameWeek, isToday, isYesterday, type Locale } from 'date-fns'
 import { cs, de, enUS, fr, pl } from 'date-fns/locale'
-import { i18n } from '@/plugins/i18n'
+import { uiLanguage, uiText } from './uiLanguage'
 
 /** Date locale per UI language for the plain date functions; any other code reads US English. */
 export const localesMap: Record<string, Locale> = { de, en: enUS, fr, cs, pl }
@@ -37,7 +37,7 @@ export function isValidDate(value: unknown): boolean {
 }
 
 export function getCurrentLocale(): Locale {
-  const language = i18n.global.locale.value
+  const language = uiLanguage()
   // Own entries only: a stored code such as "toString" must not find something of the object's prototype.
   return (Object.hasOwn(localesMap, language) ? localesMap[language] : undefined) ?? enUS
 }
@@ -98,7 +98,7 @@ export function formatMessageTimestamp(timestamp: number): string {
   if (Number.isNaN(date.getTime())) return ''
   const time = format(date, 'HH:mm')
   if (isToday(date)) return time
-  if (isYesterday(date)) return `${i18n.global.t('common.yesterday')} ${time}`
+  if (isYesterday(date)) return `${uiText('common.yesterday')} ${time}`
   const locale = getCurrentLocale()
   if (isSameWeek(date, Date.now(), { weekStartsOn: 1 })) return `${format(date, 'EEEE', { locale })} ${time}`
   return `${format(date, 'P', { locale })} ${time}`

@@ -1,22 +1,12 @@
+import { OPTION_KEY_FIELDS } from '../../../src/data/domainOptions.ts'
 import { sendError } from '../http.ts'
 import { DEFAULT_DOMAIN_OPTIONS } from '../seed/domainDefaults.ts'
 import type { SettingsRoutes } from '../settingsScope.ts'
 import type { TenantStore } from '../store.ts'
 import type { SeedDomainOptions } from '../types.ts'
 
-/** The option keys of the service and the field of the options each one sets. */
-export const OPTION_FIELDS: Readonly<Record<string, keyof SeedDomainOptions>> = {
-  SHOW_CALL_HISTORY: 'showCallHistory',
-  SHOW_CURRENT_BREAK_REASON: 'showCurrentBreakReason',
-  SHOW_AGENT_METRICS: 'showAgentMetrics',
-  ALLOW_EAVESDROP: 'allowEavesdrop',
-  ANONYMIZE_AGENTS: 'anonymizeAgents',
-  HALDEN_AI_ENABLED_FOR_USERS: 'haldenAiEnabledForUsers',
-  HALDEN_AI_ENABLED_FOR_CALL_CENTER: 'haldenAiEnabledForCallCenter',
-  WRAP_UP_AUTOMATIC: 'wrapUpAutomatic',
-  WRAP_UP_TIMER_SECONDS: 'wrapUpTimerSeconds',
-  ZERO_TOUCH_PROVISIONING: 'isZeroTouchProvisioningEnabled',
-}
+/** The option keys of the service and the field of the options each one sets: the client's own list. */
+const OPTION_FIELDS: Readonly<Record<string, keyof SeedDomainOptions>> = OPTION_KEY_FIELDS
 
 const optionsOf = (store: TenantStore): SeedDomainOptions => ({
   ...DEFAULT_DOMAIN_OPTIONS,

@@ -1,7 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import PhonebookGroupFormModal from '@/components/contact/PhonebookGroupFormModal.vue'
 import type { ContactExtended } from '@/data/contact'
+import GlobalConfirmationPopup from '@/components/shared/GlobalConfirmationPopup.vue'
+import { useGlobalConfirmationPopupStore } from '@/stores/globalConfirmationPopup'
 import { useNotificationStore } from '@/stores/notification'
 import { extendedContact } from '@/testing/contactFixtures'
 import { eventually } from '@/testing/mountSignedIn'
@@ -100,6 +103,14 @@ describe('PhonebookGroupFormModal', () => {
 })
 
 describe('CentralGroupsView', () => {
+  // The list draws the rows its box has room for; the test page lays nothing out, so it gets a height.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600)
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
   it('lists the central groups with their member counts and filters them ignoring case', async () => {
     await mountIt(CentralGroupsView)
     await eventually(() => expect(texts('central-group-name')).toEqual(['Suppliers']))
@@ -111,16 +122,17 @@ describe('CentralGroupsView', () => {
   })
 
   it('deletes a group with its contacts when asked to, and clears the question the next time', async () => {
-    await mountIt(CentralGroupsView)
+    // The question is the page's one confirmation dialog, drawn beside the page.
+    await mountIt(defineComponent(() => () => [h(CentralGroupsView), h(GlobalConfirmationPopup)]))
     await eventually(() => expect(texts('central-group-name')).toEqual(['Suppliers']))
     await byTestId(`central-group-delete-${SUPPLIERS}`).trigger('click')
     await byTestId('central-group-delete-contacts').trigger('click')
-    await byTestId('confirmation-popup-disagree-button').trigger('click')
+    await byTestId('confirmation-disagree').trigger('click')
     await byTestId(`central-group-delete-${SUPPLIERS}`).trigger('click')
     expect(byTestId('central-group-delete-contacts').attributes('data-state')).toBe('unchecked')
     await byTestId('central-group-delete-contacts').trigger('click')
-    await byTestId('confirmation-popup-agree-button').trigger('click')
-    await eventually(() => expect(page().find('[data-testid="confirmation-popup"]').exists()).toBe(false))
+    await byTestId('confirmation-agree').trigger('click')
+    await eventually(() => expect(useGlobalConfirmationPopupStore()._showConfirmationPopup).toBe(false))
     expect(backend.requestsTo(`/vekapi/v2/phonebook-groups/global/${SUPPLIERS}`, 'DELETE')[0]?.url).toContain(
       'deleteContacts=true',
     )

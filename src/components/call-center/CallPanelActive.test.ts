@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive, shallowRef } from 'vue'
 import type { CallRecord } from '@/data/call'
 import { queryClient } from '@/plugins/queryClient'
+import { useNotificationStore } from '@/stores/notification'
 import { createEnglish, createKit } from '@/testing/mountWithKit'
 import AddContactModal from '@/components/call/AddContactModal.vue'
 import CallPanelActive from './CallPanelActive.vue'
@@ -192,5 +193,29 @@ describe('the call panel', () => {
     await flushPromises()
     expect(callStore.coldTransfer).not.toHaveBeenCalled()
     expect(document.body.querySelector('[data-testid="add-contact-modal-title"]')).toBeNull()
+  })
+
+  it('hold pressed twice sends one request, and its failure is reported', async () => {
+    calls.value = [record('c1')]
+    await panel()
+    let refuse!: (error: Error) => void
+    callStore.setHold.mockImplementationOnce(
+      () =>
+        new Promise<void>((_, reject) => {
+          refuse = reject
+        }),
+    )
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await button('call-panel-hold').trigger('click')
+    await button('call-panel-hold').trigger('click')
+    expect(callStore.setHold).toHaveBeenCalledTimes(1)
+    refuse(new Error('Hold re-INVITE rejected with 488'))
+    await flushPromises()
+    expect(useNotificationStore().snackbar).toMatchObject({
+      message: 'The call could not be held or resumed.',
+      variant: 'error',
+    })
+    expect(errors).toHaveBeenCalled()
+    expect(button('call-panel-hold').attributes('disabled')).toBeUndefined()
   })
 })

@@ -1,5 +1,4 @@
 import type { RouteLocationNormalizedLoaded } from 'vue-router'
-import { settingsPageEntries } from '@/components/settings/settingsPages'
 import { ADMIN_PORTAL_OVERVIEW_ROUTE_NAME, RouteName, SETTINGS_ROUTE_NAME } from '@/router/routeNames'
 
 const CLIENT_PAGE_TITLES: Record<string, string> = {
@@ -21,16 +20,15 @@ const CLIENT_PAGE_TITLES: Record<string, string> = {
 /**
  * The message key of the shown page's title, for the level-one heading of a page that has no
  * visible one: the deepest matched route that has a title names it. An administration page is
- * titled as the portal's navigation labels it, a settings page as the settings' navigation does.
+ * titled as the portal's navigation labels it, a settings page by the title its route carries.
  */
 export function pageTitleKey(route: Pick<RouteLocationNormalizedLoaded, 'matched'>): string {
-  const settingsTitles = new Map(settingsPageEntries().map((page) => [page.name, page.titleKey]))
   for (const record of [...route.matched].reverse()) {
     const name = typeof record.name === 'string' ? record.name : undefined
     if (!name) continue
     const category = record.meta.adminPortalCategory
     if (category) return `${category}.${name}`
-    const title = settingsTitles.get(name) ?? CLIENT_PAGE_TITLES[name]
+    const title = record.meta.settingsPage?.titleKey ?? CLIENT_PAGE_TITLES[name]
     if (title) return title
   }
   return 'common.phone'

@@ -7,7 +7,9 @@ import { createForbiddenRetry } from './forbiddenRetry'
 import type { ServerRotation } from './HaTransport'
 import { createKeptTransportRecovery } from './keptTransportRecovery'
 import { createOptionsHeartbeat } from './optionsHeartbeat'
-import { KEEP_ALIVE_TICK_MS, LOGOUT_DEADLINE_MS, PING_CONFIG } from './phoneConnectionConfig'
+import { shutDownConnection } from './connectionShutdown'
+import { createKeepAliveTick } from './keepAliveTick'
+import { PING_CONFIG } from './phoneConnectionConfig'
 import type {
   OwnDialogSubscription,
   PhoneConnectionCallbacks,
@@ -30,8 +32,6 @@ export interface PhoneConnection {
   getUserAgent(): UserAgent | undefined
 }
 
-type Timer = ReturnType<typeof setTimeout>
-
 const RETRY_EXHAUSTED_KEY = 'phone.registration.retry_exhausted'
 
 const defaultSipStack: SipStack = {
@@ -51,7 +51,8 @@ class PhoneDestroyedError extends Error {
  * registers the extension and keeps it registered (keep-alive tick, OPTIONS heartbeat, retries
  * after 403, rebuilds after a loss, or transport reconnects while calls are established). The
  * sub-machines live beside it: forbiddenRetry, rebuildBackoffTimer, keptTransportRecovery,
- * transportLoss and optionsHeartbeat; this closure builds, ticks and wires them.
+ * transportLoss, optionsHeartbeat, keepAliveTick and connectionShutdown (the logout's steps); this
+ * closure builds the user agent and wires them.
  */
 export function usePhoneConnection(
   callbacks: PhoneConnectionCallbacks,
@@ -72,7 +73,6 @@ export function usePhoneConnection(
   let loginOptions: LoginOptions | undefined
   let userAgent: UserAgent | undefined
   let registerer: Registerer | undefined
-  let keepAliveInterval: ReturnType<typeof setInterval> | undefined
   let ownDialogSubscriptions: OwnDialogSubscription[] = []
   /** The build that is running, if any: one at a time. */
   let buildInFlight: Promise<void> | undefined
@@ -295,70 +295,18 @@ export function usePhoneConnection(
 
   // ---- keep-alive tick -----------------------------------------------------------------------
 
-  function restartKeepAliveTick(): void {
-    if (keepAliveInterval) {
-      phoneLog.log('Phone keepalive: Clearing old interval')
-      clearInterval(keepAliveInterval)
-    }
-    phoneLog.log('Phone keepalive: Setting new interval')
-    keepAliveInterval = setInterval(keepAliveTick, KEEP_ALIVE_TICK_MS)
-  }
-
-  function stopKeepAliveTick(): void {
-    if (keepAliveInterval) clearInterval(keepAliveInterval)
-    keepAliveInterval = undefined
-  }
-
-  function keepAliveTick(): void {
-    if (!keepConnected) {
-      phoneLog.log("Phone keepalive: Useragent isn't keeping connected.")
-      return
-    }
-    const ua = userAgent
-    if (!ua) {
-      phoneLog.error('Phone keepalive: Useragent is null. Reinitializing it')
-      triggerReconnect()
-      return
-    }
-    let connected: boolean
-    try {
-      connected = ua.isConnected()
-    } catch (error) {
-      phoneLog.error('Phone keepalive: Useragent.isConnected threw error:', error)
-      connected = false
-    }
-    if (!connected) phoneLog.error('Phone keepalive: Useragent not connected!')
-
-    const isRegistered = registerer?.state === RegistererState.Registered
-    if (connected && !isRegistered) {
-      const retry = forbiddenRetry.tick()
-      if (retry === 'exhausted') return
-      if (retry !== 'not-in-retry') {
-        phoneLog.log(
-          'Phone keepalive: Useragent is connected but registerer is not yet registered (403 retry in progress).',
-        )
-        return
-      }
-      phoneLog.error('Phone keepalive: Useragent is connected, but registerer is not registered!')
-      connectionTelemetry.lost('keepaliveNotRegistered', hasCalls())
-      connected = false
-    }
-    if (!connected) {
-      const liveCalls = hasCalls()
-      connectionTelemetry.lost('keepaliveNotConnected', liveCalls)
-      if (liveCalls && ua.state !== UserAgentState.Stopped) {
-        phoneLog.error(
-          'Phone keepalive: disconnected with live calls; reconnecting the transport to preserve them.',
-        )
-        recovery.start()
-      } else {
-        phoneLog.error("Phone keepalive: Something's wrong, reinitializing Useragent and reregistering...")
-        triggerReconnect()
-      }
-      return
-    }
-    phoneLog.log('Phone keepalive: Useragent is connected and registerer is registered, by the way. yay!')
-  }
+  const keepAlive = createKeepAliveTick({
+    keepConnected: () => keepConnected,
+    userAgent: () => userAgent,
+    isRegistered: () => registerer?.state === RegistererState.Registered,
+    forbiddenRetryTick: () => forbiddenRetry.tick(),
+    hasCalls,
+    lost: (reason, liveCalls) => connectionTelemetry.lost(reason, liveCalls),
+    recoverTransport: () => recovery.start(),
+    rebuild: () => triggerReconnect(),
+  })
+  const restartKeepAliveTick = keepAlive.restart
+  const stopKeepAliveTick = keepAlive.stop
 
   // ---- loss of the transport -----------------------------------------------------------------
 
@@ -510,45 +458,8 @@ export function usePhoneConnection(
 
     const subscriptions = ownDialogSubscriptions
     ownDialogSubscriptions = []
-    const reg = registerer
-    const ua = userAgent
-    const graceful = (async () => {
-      await logoutStep('unsubscribe', () => Promise.all(subscriptions.map(async (s) => s.unsubscribe())))
-      await logoutStep('unregister', () => reg?.unregister())
-      await logoutStep('stop user agent', () => ua?.stop())
-      return true
-    })()
-    let deadline: Timer | undefined
-    const late = new Promise<false>((resolve) => {
-      deadline = setTimeout(() => resolve(false), LOGOUT_DEADLINE_MS)
-    })
-    const finished = await Promise.race([graceful, late])
-    clearTimeout(deadline)
-    if (!finished && ua) {
-      phoneLog.error('Phone: logout did not finish in time; stopping the user agent at once.')
-      await logoutStep('stop user agent at once', () => stopAtOnce(ua, reg))
-    }
+    await shutDownConnection({ subscriptions, registerer, userAgent })
     phoneStatus.value = 'UNINITIALIZED'
-  }
-
-  /**
-   * Stops a user agent without its graceful steps: transport and core are disposed (the core takes
-   * the transaction timers of requests in flight with it) and the registerer's own timers go.
-   */
-  function stopAtOnce(ua: UserAgent, reg: Registerer | undefined): Promise<void> {
-    // The stack reads this option when stop() begins; a graceful stop still waiting stays pending.
-    const options = (ua as unknown as { options?: { gracefulShutdown?: boolean } }).options
-    if (options) options.gracefulShutdown = false
-    ;(reg as unknown as { clearTimers?: () => void } | undefined)?.clearTimers?.()
-    return ua.stop()
-  }
-
-  async function logoutStep(label: string, step: () => Promise<unknown> | undefined): Promise<void> {
-    try {
-      await step()
-    } catch (error) {
-      phoneLog.error(`Failed to ${label} during logout:`, error)
-    }
   }
 
   return {

@@ -5,12 +5,11 @@ import { INVALID, keyTranslate, messagesOf, TYPE } from '@/testing/validatorMess
 const v = createFormValidators(keyTranslate)
 const EMPTY = 'common.cant-be-empty'
 const EMAIL = 'restriction-errors.regex-errors.email'
-const EXT = 'restriction-errors.regex-errors.extension_number'
 const PHONE = 'restriction-errors.regex-errors.phone_number'
 const MAC = 'restriction-errors.regex-errors.mac_address'
 const FWD = 'restriction-errors.regex-errors.phone_number_or_extension'
 
-type Name = Exclude<keyof typeof v, 'isValidExtensionNumber'>
+type Name = keyof typeof v
 
 const cases: Array<[Name, unknown, string[]]> = [
   ['notEmptyValidator', 'Anna', []],
@@ -38,18 +37,6 @@ const cases: Array<[Name, unknown, string[]]> = [
   ['optionalEmailValidator', ' ', [EMAIL]],
   ['optionalEmailValidator', null, [INVALID]],
   ['optionalEmailValidator', undefined, [INVALID]],
-  ['extensionNumberValidator', '10', []],
-  ['extensionNumberValidator', '2040', []],
-  ['extensionNumberValidator', '1', [EXT]],
-  ['extensionNumberValidator', '0', [EXT]],
-  ['extensionNumberValidator', '01', [EXT]],
-  ['extensionNumberValidator', ' 10', [EXT]],
-  ['extensionNumberValidator', '10\n', [EXT]],
-  ['extensionNumberValidator', '   ', [EMPTY]],
-  ['extensionNumberValidator', '', [EMPTY]],
-  ['extensionNumberValidator', null, [EMPTY]],
-  ['extensionNumberValidator', undefined, [EMPTY]],
-  ['extensionNumberValidator', 10, [EMPTY]],
   ['phoneNumberValidator', '+491', []],
   ['phoneNumberValidator', '123', []],
   ['phoneNumberValidator', '1'.repeat(30), []],
@@ -97,20 +84,6 @@ const cases: Array<[Name, unknown, string[]]> = [
 describe('useFormValidator checks', () => {
   it.each(cases)('%s(%j) gives %j', (name, value, expected) => {
     expect(messagesOf(v[name], value)).toEqual(expected)
-  })
-
-  it.each([
-    ['10', true],
-    ['99999999999999999999999', true],
-    ['1', false],
-    ['01', false],
-    ['', false],
-    [' 10', false],
-    [null, false],
-    [undefined, false],
-    [10, false],
-  ])('isValidExtensionNumber(%j) is %s', (value, expected) => {
-    expect(v.isValidExtensionNumber(value)).toBe(expected)
   })
 
   it('translates its schema messages once, when the set is made', () => {

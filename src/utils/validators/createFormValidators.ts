@@ -1,10 +1,8 @@
 import * as z from 'zod/mini'
 import './zodMessages'
-import { EXTENSION_NUMBER_REGEX, MAC_ADDRESS_REGEX, PHONE_NUMBER_REGEX } from '@/constants/validationPatterns'
+import { MAC_ADDRESS_REGEX, PHONE_NUMBER_REGEX } from '@/constants/validationPatterns'
 import { isValidForwardDestination } from '@/utils/isValidForwardDestination'
 import type { FieldValidatorFn, Translate } from './types'
-
-const isBlank = (value: string) => value.trim() === ''
 
 /** A text of one or more characters (blanks count); the empty text is refused with "Can't be empty". */
 export function notEmptySchema(t: Translate) {
@@ -21,14 +19,10 @@ export function requiredEmailSchema(t: Translate) {
     )
 }
 
-/** Whether a value is a non-empty text that is a valid extension number as it stands (not trimmed). */
-export function isValidExtensionNumber(value: unknown): boolean {
-  return typeof value === 'string' && value.length > 0 && EXTENSION_NUMBER_REGEX.test(value)
-}
-
 /**
  * The checks that forms attach to their fields. Schema members carry their messages in the
- * language of the moment they are made; function members translate each time they run.
+ * language of the moment they are made; function members translate each time they run. An
+ * extension, user name, MAC address or PIN field takes its rule from `createFieldRules`.
  */
 export function createFormValidators(t: Translate) {
   const cantBeEmpty = t('common.cant-be-empty')
@@ -43,13 +37,6 @@ export function createFormValidators(t: Translate) {
 
   const requiredEmailValidator = requiredEmailSchema(t)
   const optionalEmailValidator = z.union([z.literal(''), requiredEmailValidator])
-
-  const extensionNumberValidator: FieldValidatorFn = ({ value }) => {
-    if (typeof value !== 'string' || isBlank(value)) return t('common.cant-be-empty')
-    return EXTENSION_NUMBER_REGEX.test(value)
-      ? undefined
-      : t('restriction-errors.regex-errors.extension_number')
-  }
 
   const phoneNumberValidator = z
     .string()
@@ -74,8 +61,6 @@ export function createFormValidators(t: Translate) {
     requiredValue,
     requiredEmailValidator,
     optionalEmailValidator,
-    extensionNumberValidator,
-    isValidExtensionNumber,
     phoneNumberValidator,
     optionalPhoneNumberValidator,
     macAddressValidator,

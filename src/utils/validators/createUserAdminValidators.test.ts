@@ -6,7 +6,6 @@ const v = createUserAdminValidators(keyTranslate)
 const EMPTY = 'common.cant-be-empty'
 const USER = 'restriction-errors.regex-errors.username'
 const EMAIL = 'restriction-errors.regex-errors.email'
-const EXT = 'restriction-errors.regex-errors.extension_number'
 const PIN = 'restriction-errors.regex-errors.voicemail_password'
 const REQUIRED = 'restriction-errors.password-required'
 const SHORT = 'restriction-errors.too-short {"minimum":8}'
@@ -39,12 +38,6 @@ const cases: Array<[string, Parameters<typeof messagesOf>[0], unknown, string[]]
   ['passwordFieldValidator(false)', v.passwordFieldValidator(false), 'abcdefg', [SHORT]],
   ['passwordFieldValidator(false)', v.passwordFieldValidator(false), ' abc def', []],
   ['passwordFieldValidator(false)', v.passwordFieldValidator(false), 'abcdefgh', []],
-  ['extensionNumberValidator', v.extensionNumberValidator, '10', []],
-  ['extensionNumberValidator', v.extensionNumberValidator, '', [EMPTY, EXT]],
-  ['extensionNumberValidator', v.extensionNumberValidator, '0', [EXT]],
-  ['extensionNumberValidator', v.extensionNumberValidator, '012', [EXT]],
-  ['extensionNumberValidator', v.extensionNumberValidator, ' 12', [EXT]],
-  ['extensionNumberValidator', v.extensionNumberValidator, null, [TYPE]],
   ['extensionPassword', v.extensionPassword, null, []],
   ['extensionPassword', v.extensionPassword, '', []],
   ['extensionPassword', v.extensionPassword, '123456', []],

@@ -1,12 +1,15 @@
 import * as z from 'zod/mini'
 import './zodMessages'
-import { EXTENSION_NUMBER_REGEX, USERNAME_REGEX, VOICEMAIL_PIN_REGEX } from '@/constants/validationPatterns'
+import { USERNAME_REGEX, VOICEMAIL_PIN_REGEX } from '@/constants/validationPatterns'
 import { notEmptySchema, requiredEmailSchema } from './createFormValidators'
 import type { FieldValidatorFn, Translate } from './types'
 
 export const MINIMUM_PASSWORD_LENGTH = 8
 
-/** The checks of the user administration form, also used by the call-forward and voicemail pages. */
+/**
+ * The checks of the user administration form, also used by the call-forward and voicemail pages;
+ * its extension field takes the extension rule of `createFieldRules`.
+ */
 export function createUserAdminValidators(t: Translate) {
   const cantBeEmpty = t('common.cant-be-empty')
 
@@ -30,13 +33,6 @@ export function createUserAdminValidators(t: Translate) {
         : t('restriction-errors.too-short', { minimum: MINIMUM_PASSWORD_LENGTH })
     }
 
-  const extensionNumberValidator = z
-    .string()
-    .check(
-      z.minLength(1, cantBeEmpty),
-      z.regex(EXTENSION_NUMBER_REGEX, t('restriction-errors.regex-errors.extension_number')),
-    )
-
   const extensionPassword = z.nullable(
     z.string().check(z.regex(VOICEMAIL_PIN_REGEX, t('restriction-errors.regex-errors.voicemail_password'))),
   )
@@ -54,7 +50,6 @@ export function createUserAdminValidators(t: Translate) {
     usernameValidator,
     emailValidator: requiredEmailSchema(t),
     passwordFieldValidator,
-    extensionNumberValidator,
     extensionPassword,
     minimumNumberValidator,
   }

@@ -1,13 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { createFormValidators } from './createFormValidators'
 import { createUserAdminValidators } from './createUserAdminValidators'
+import { createFieldRules, type FieldRuleName } from './fieldRules'
 import { keyTranslate, messagesOf } from '@/testing/validatorMessages'
 
 // Whatever a field holds, a check answers with the right result and never throws.
 const form = createFormValidators(keyTranslate)
 const admin = createUserAdminValidators(keyTranslate)
+const fieldRules = createFieldRules(keyTranslate)
+const RULE_NAMES: FieldRuleName[] = ['extension', 'phone', 'username', 'email', 'macAddress', 'pin']
 const validators = {
-  ...Object.fromEntries(Object.entries(form).filter(([name]) => name !== 'isValidExtensionNumber')),
+  ...form,
+  ...Object.fromEntries(
+    RULE_NAMES.map((name) => [`rules.${name}`, fieldRules.forForm(name, { required: true })]),
+  ),
   ...Object.fromEntries(Object.entries(admin).map(([name, value]) => [`admin.${name}`, value])),
   'admin.passwordFieldValidator': admin.passwordFieldValidator(true),
   'admin.minimumNumberValidator': admin.minimumNumberValidator(1),
@@ -43,7 +49,6 @@ const accepted: Record<string, string[]> = {
   requiredValue: ['a number', 'a boolean', 'a list', 'a record', ...TEXTS],
   requiredEmailValidator: [],
   optionalEmailValidator: [],
-  extensionNumberValidator: ['long digits'],
   phoneNumberValidator: [],
   optionalPhoneNumberValidator: [],
   macAddressValidator: [],
@@ -53,9 +58,14 @@ const accepted: Record<string, string[]> = {
   'admin.usernameValidator': ['long digits'],
   'admin.emailValidator': [],
   'admin.passwordFieldValidator': TEXTS.filter((label) => label !== 'long blanks'),
-  'admin.extensionNumberValidator': ['long digits'],
   'admin.extensionPassword': ['null'],
   'admin.minimumNumberValidator': ['a number'],
+  'rules.extension': ['long digits'],
+  'rules.phone': [],
+  'rules.username': ['long digits'],
+  'rules.email': [],
+  'rules.macAddress': [],
+  'rules.pin': [],
 }
 
 describe('validators on unusual values', () => {
@@ -75,10 +85,4 @@ describe('validators on unusual values', () => {
       }
     },
   )
-
-  it('isValidExtensionNumber answers every kind of value', () => {
-    expect(values.map(([, value]) => form.isValidExtensionNumber(value))).toEqual(
-      values.map(([label]) => label === 'long digits'),
-    )
-  })
 })
