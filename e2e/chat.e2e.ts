@@ -6,7 +6,13 @@ import { expectAccessible } from './support/accessibility.ts'
 import type { BlackHole } from './support/blackHole.ts'
 import { stopAll } from './support/demoClient.ts'
 import { hashPath } from './support/signedInPhone.ts'
-import { CHAT_POLL as POLL, choosePeople, openChatPage, startTeamChat } from './support/teamChat.ts'
+import {
+  CHAT_POLL as POLL,
+  choosePeople,
+  openChatPage,
+  startGroup,
+  startTeamChat,
+} from './support/teamChat.ts'
 
 // Chat pages of signed-in users against Prosody: every step is done and read on the pages.
 // Three signed-in pages of the whole client take a while on a busy machine.
@@ -92,10 +98,7 @@ describe('team chat between signed-in users', () => {
     SLOW,
     async () => {
       const alice = await chatPage('alice', '/client/chat/new')
-      await choosePeople(alice, ['Berger, Bob', 'Agent, Carol'])
-      await alice.getByTestId('new-chat-start').click()
-      await expect.poll(() => hashPath(alice), POLL).toMatch(/^\/client\/chat\/group\/.+/)
-      const room = decodeURIComponent((hashPath(alice) ?? '').slice('/client/chat/group/'.length))
+      const room = await startGroup(alice, ['Berger, Bob', 'Agent, Carol'])
       await expect
         .poll(() => alice.getByTestId('chat-conversation-title').textContent(), POLL)
         .toBe('Berger, Bob, Agent, Carol')

@@ -6,8 +6,8 @@ import { connectTestClient } from '../src/testing/xmppTestClient.ts'
 import { type RunningBackend } from './support/backend.ts'
 import type { BlackHole } from './support/blackHole.ts'
 import { stopAll } from './support/demoClient.ts'
-import { APP, hashPath } from './support/signedInPhone.ts'
-import { CHAT_POLL as POLL, choosePeople, openChatPage, startTeamChat } from './support/teamChat.ts'
+import { APP } from './support/signedInPhone.ts'
+import { CHAT_POLL as POLL, openChatPage, startGroup, startTeamChat } from './support/teamChat.ts'
 
 // The chat pages of signed-in users against the demo's Prosody, with a second XMPP session of a
 // tenant user driven by hand: what a peer other than the client can do to a conversation.
@@ -52,10 +52,7 @@ describe('team chat under a hostile or busy peer', () => {
     SLOW,
     async () => {
       const alice = await chatPage('alice', '/client/chat/new')
-      await choosePeople(alice, ['Berger, Bob', 'Agent, Carol'])
-      await alice.getByTestId('new-chat-start').click()
-      await expect.poll(() => hashPath(alice), POLL).toMatch(/^\/client\/chat\/group\/.+/)
-      const room = decodeURIComponent((hashPath(alice) ?? '').slice('/client/chat/group/'.length))
+      const room = await startGroup(alice, ['Berger, Bob', 'Agent, Carol'])
 
       // Carol is offline; Bob's second session tries her nickname, then enters under his own.
       const bob = await session('bob')

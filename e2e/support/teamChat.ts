@@ -5,7 +5,7 @@ import { startTenantChat, type TenantChat } from '../../dev-backend/peers/prosod
 import { proxyWebSocket } from '../../dev-backend/peers/webSocketProxy.ts'
 import { startBlackHole, type BlackHole } from './blackHole.ts'
 import { startDemoClient, stopAll, type DemoClient } from './demoClient.ts'
-import { APP, seedSignedInSession } from './signedInPhone.ts'
+import { APP, hashPath, seedSignedInSession } from './signedInPhone.ts'
 
 /** How long the chat tests wait for what Prosody passes on. */
 export const CHAT_POLL = { timeout: 20_000, interval: 200 }
@@ -63,4 +63,12 @@ export async function choosePeople(page: Page, names: string[]): Promise<void> {
     await page.getByTestId('group-select-option').filter({ hasText: name }).click()
   }
   await page.keyboard.press('Tab')
+}
+
+/** Starts a group with these people from the new-chat page, and gives the group's room once the page shows it. */
+export async function startGroup(page: Page, names: string[]): Promise<string> {
+  await choosePeople(page, names)
+  await page.getByTestId('new-chat-start').click()
+  await expect.poll(() => hashPath(page), CHAT_POLL).toMatch(/^\/client\/chat\/group\/.+/)
+  return decodeURIComponent((hashPath(page) ?? '').slice('/client/chat/group/'.length))
 }
