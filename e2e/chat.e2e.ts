@@ -1,16 +1,20 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { SIP_WS_PATH } from '../dev-backend/peers/kamailio/startTenantPhone.ts'
-import { startTenantChat, type TenantChat } from '../dev-backend/peers/prosody/startTenantChat.ts'
-import { proxyWebSocket } from '../dev-backend/peers/webSocketProxy.ts'
+import type { TenantChat } from '../dev-backend/peers/prosody/startTenantChat.ts'
 import { type RunningBackend } from './support/backend.ts'
 import { expectAccessible } from './support/accessibility.ts'
-import { startBlackHole, type BlackHole } from './support/blackHole.ts'
-import { startDemoClient, stopAll } from './support/demoClient.ts'
-import { APP, hashPath, seedSignedInSession } from './support/signedInPhone.ts'
+import type { BlackHole } from './support/blackHole.ts'
+import { stopAll } from './support/demoClient.ts'
+import { hashPath } from './support/signedInPhone.ts'
+import {
+  CHAT_POLL as POLL,
+  choosePeople,
+  openChatPage,
+  startGroup,
+  startTeamChat,
+} from './support/teamChat.ts'
 
 // Chat pages of signed-in users against Prosody: every step is done and read on the pages.
-const POLL = { timeout: 20_000, interval: 200 }
 // Three signed-in pages of the whole client take a while on a busy machine.
 const SLOW = { timeout: 180_000 }
 
@@ -22,10 +26,7 @@ describe('team chat between signed-in users', () => {
   const contexts: BrowserContext[] = []
 
   beforeAll(async () => {
-    ;({ backend, browser } = await startDemoClient())
-    ;[chat, sip] = await Promise.all([startTenantChat(backend), startBlackHole()])
-    // The phone has no server here: its WebSocket at the back end never opens.
-    proxyWebSocket(backend.app.server, SIP_WS_PATH, sip.port)
+    ;({ backend, browser, chat, sip } = await startTeamChat())
   })
   afterAll(() => stopAll(browser, chat, sip, backend))
   afterEach(async () => {
@@ -33,29 +34,8 @@ describe('team chat between signed-in users', () => {
   })
 
   const uuidOf = (username: string) => backend.store.findUserByUsername(username)!.uuid
-
-  /** The chat page of a signed-in user, once its chat is online (no connection badge). */
-  async function chatPage(username: string, path = '/client/chat'): Promise<Page> {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true })
-    contexts.push(context)
-    await seedSignedInSession(context, backend, username)
-    const page = await context.newPage()
-    await page.goto(`${APP}/#${path}`)
-    await page.getByTestId('chat-side-panel').waitFor()
-    await expect.poll(() => page.getByTestId('chat-connection-badge').count(), POLL).toBe(0)
-    return page
-  }
-
-  /** Picks people by name in a people picker, one after the other. */
-  async function choosePeople(page: Page, picker: string, names: string[]): Promise<void> {
-    const input = page.getByTestId(picker).locator('input[type="text"]')
-    for (const name of names) {
-      await input.click()
-      await input.fill(name.split(',')[0]!)
-      await page.getByTestId('group-select-option').filter({ hasText: name }).click()
-    }
-    await page.keyboard.press('Tab')
-  }
+  const chatPage = (username: string, path?: string) =>
+    openChatPage({ backend, browser }, contexts, username, path)
 
   async function write(page: Page, text: string): Promise<void> {
     await page.getByTestId('chat-editor').locator('[contenteditable="true"]').click()
@@ -67,7 +47,7 @@ describe('team chat between signed-in users', () => {
 
   it('two users chat: edits, retractions, typing and read markers reach the other page', SLOW, async () => {
     const alice = await chatPage('alice', '/client/chat/new')
-    await choosePeople(alice, 'new-chat-participants', ['Berger, Bob'])
+    await choosePeople(alice, ['Berger, Bob'])
     await expectAccessible(alice)
     await alice.getByTestId('new-chat-start').click()
     await expect.poll(() => hashPath(alice), POLL).toBe(`/client/chat/direct/${uuidOf('bob')}`)
@@ -118,10 +98,7 @@ describe('team chat between signed-in users', () => {
     SLOW,
     async () => {
       const alice = await chatPage('alice', '/client/chat/new')
-      await choosePeople(alice, 'new-chat-participants', ['Berger, Bob', 'Agent, Carol'])
-      await alice.getByTestId('new-chat-start').click()
-      await expect.poll(() => hashPath(alice), POLL).toMatch(/^\/client\/chat\/group\/.+/)
-      const room = decodeURIComponent((hashPath(alice) ?? '').slice('/client/chat/group/'.length))
+      const room = await startGroup(alice, ['Berger, Bob', 'Agent, Carol'])
       await expect
         .poll(() => alice.getByTestId('chat-conversation-title').textContent(), POLL)
         .toBe('Berger, Bob, Agent, Carol')

@@ -1,18 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext } from 'playwright-core'
 import type { Agent } from 'stanza'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { SIP_WS_PATH } from '../dev-backend/peers/kamailio/startTenantPhone.ts'
-import { startTenantChat, type TenantChat } from '../dev-backend/peers/prosody/startTenantChat.ts'
-import { proxyWebSocket } from '../dev-backend/peers/webSocketProxy.ts'
+import type { TenantChat } from '../dev-backend/peers/prosody/startTenantChat.ts'
 import { connectTestClient } from '../src/testing/xmppTestClient.ts'
 import { type RunningBackend } from './support/backend.ts'
-import { startBlackHole, type BlackHole } from './support/blackHole.ts'
-import { startDemoClient, stopAll } from './support/demoClient.ts'
-import { APP, hashPath, seedSignedInSession } from './support/signedInPhone.ts'
+import type { BlackHole } from './support/blackHole.ts'
+import { stopAll } from './support/demoClient.ts'
+import { APP } from './support/signedInPhone.ts'
+import { CHAT_POLL as POLL, openChatPage, startGroup, startTeamChat } from './support/teamChat.ts'
 
 // The chat pages of signed-in users against the demo's Prosody, with a second XMPP session of a
 // tenant user driven by hand: what a peer other than the client can do to a conversation.
-const POLL = { timeout: 20_000, interval: 200 }
 const SLOW = { timeout: 240_000 }
 const ARCHIVED = 1_000
 
@@ -25,10 +23,7 @@ describe('team chat under a hostile or busy peer', () => {
   const sessions: Agent[] = []
 
   beforeAll(async () => {
-    ;({ backend, browser } = await startDemoClient())
-    ;[chat, sip] = await Promise.all([startTenantChat(backend), startBlackHole()])
-    // The phone has no server here: its WebSocket at the back end never opens.
-    proxyWebSocket(backend.app.server, SIP_WS_PATH, sip.port)
+    ;({ backend, browser, chat, sip } = await startTeamChat())
   })
   afterAll(() => stopAll(browser, chat, sip, backend))
   afterEach(async () => {
@@ -38,6 +33,8 @@ describe('team chat under a hostile or busy peer', () => {
 
   const userOf = (username: string) => backend.store.findUserByUsername(username)!
   const idOf = (username: string) => userOf(username).uuid.toLowerCase()
+  const chatPage = (username: string, path?: string) =>
+    openChatPage({ backend, browser }, contexts, username, path)
 
   /** A second XMPP session of a tenant user, beside any page of the same user. */
   async function session(username: string): Promise<Agent> {
@@ -50,36 +47,12 @@ describe('team chat under a hostile or busy peer', () => {
     return client
   }
 
-  async function chatPage(username: string, path = '/client/chat'): Promise<Page> {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true })
-    contexts.push(context)
-    await seedSignedInSession(context, backend, username)
-    const page = await context.newPage()
-    await page.goto(`${APP}/#${path}`)
-    await page.getByTestId('chat-side-panel').waitFor()
-    await expect.poll(() => page.getByTestId('chat-connection-badge').count(), POLL).toBe(0)
-    return page
-  }
-
-  async function choosePeople(page: Page, names: string[]): Promise<void> {
-    const input = page.getByTestId('new-chat-participants').locator('input[type="text"]')
-    for (const name of names) {
-      await input.click()
-      await input.fill(name.split(',')[0]!)
-      await page.getByTestId('group-select-option').filter({ hasText: name }).click()
-    }
-    await page.keyboard.press('Tab')
-  }
-
   it(
     'refuses a session that tries to enter a room the client created under a member’s nickname',
     SLOW,
     async () => {
       const alice = await chatPage('alice', '/client/chat/new')
-      await choosePeople(alice, ['Berger, Bob', 'Agent, Carol'])
-      await alice.getByTestId('new-chat-start').click()
-      await expect.poll(() => hashPath(alice), POLL).toMatch(/^\/client\/chat\/group\/.+/)
-      const room = decodeURIComponent((hashPath(alice) ?? '').slice('/client/chat/group/'.length))
+      const room = await startGroup(alice, ['Berger, Bob', 'Agent, Carol'])
 
       // Carol is offline; Bob's second session tries her nickname, then enters under his own.
       const bob = await session('bob')

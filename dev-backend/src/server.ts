@@ -33,6 +33,7 @@ import { audioLibraryRoutes } from './routes/audioLibrary.ts'
 import { domainOptionAdminRoutes, domainOptionsRoutes } from './routes/domainOptions.ts'
 import { externalNumberRoutes } from './routes/externalNumbers.ts'
 import { routingListRoutes } from './routes/routingLists.ts'
+import { ivrMenuRoutes } from './routes/ivrMenus.ts'
 import { ringGroupRoutes } from './routes/ringGroups.ts'
 import { adminQueueRoutes } from './routes/adminQueues.ts'
 import { registerPermissionsRoutes } from './routes/permissions.ts'
@@ -134,6 +135,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
       adminQueueRoutes,
       externalNumberRoutes,
       timeConditionRoutes,
+      ivrMenuRoutes,
       blacklistRoutes,
       deviceRoutes,
     ],

@@ -14,8 +14,8 @@ export interface FormDialogOptions<TValues> {
   busy?: MaybeRefOrGetter<boolean>
   /** A check of the whole record run at submit (a schema); its messages land at their fields. */
   schema?: StandardSchemaV1<TValues, unknown>
-  /** The message key of the snackbar shown when the form fails its checks. */
-  invalidMessage?: string
+  /** The message key of the snackbar shown when the form fails its checks; null shows none. */
+  invalidMessage?: string | null
   /** Runs the schema also this long after the last change (each change restarts the wait). */
   schemaDebounceMs?: number
 }

@@ -37,7 +37,7 @@ const CentralContactsView = () => import('@/components/admin/CentralContactsView
 const CentralGroupsView = () => import('@/components/admin/CentralGroupsView.vue')
 const BlacklistView = () => import('@/components/admin-portal/blacklist/BlacklistView.vue')
 const RingGroupsView = () => import('@/components/admin-portal/ring-groups/RingGroupsView.vue')
-const IVRView = placeholder
+const IVRView = () => import('@/components/admin-portal/ivr/IVRView.vue')
 const PickupView = () => import('@/components/admin-portal/pickup/PickupView.vue')
 const TimeConditionsView = () => import('@/components/admin-portal/time-conditions/TimeConditionsView.vue')
 const CallCenterQueuesView = () =>

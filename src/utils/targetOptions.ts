@@ -15,7 +15,7 @@ import type { Translate } from '@/utils/validators/types'
 /** The lists the routing targets are made of. */
 export interface TargetOptionSources {
   users: readonly AdminUser[]
-  ivrMenus: readonly IvrMenu[]
+  ivrMenus: readonly Pick<IvrMenu, 'uuid' | 'name' | 'extension' | 'language'>[]
   ringGroups: readonly Pick<RingGroup, 'uuid' | 'name' | 'extension' | 'strategy'>[]
   queues: readonly Pick<AdminCallCenterQueue, 'uuid' | 'name' | 'extension' | 'strategy'>[]
   audio: readonly AudioLibraryEntry[]

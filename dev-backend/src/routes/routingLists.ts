@@ -2,11 +2,10 @@ import type { SettingsRoutes } from '../settingsScope.ts'
 import { agentUsers } from './callCenterAgents.ts'
 
 /**
- * The routing targets of the tenant as the administration forms pick them: IVR menus and the
- * agents who answer queues.
+ * The routing targets of the tenant as the administration forms pick them: the agents who answer
+ * queues (ring groups, queues and IVR menus have routes of their own).
  */
 export const routingListRoutes: SettingsRoutes = (scope, store) => {
-  scope.get('/ivr', async () => store.admin.ivrMenus ?? [])
   scope.get('/call-center/queues/agents', async () =>
     agentUsers(store).map((user) => ({
       uuid: user.agentUuid,

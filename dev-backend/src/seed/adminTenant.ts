@@ -1,6 +1,7 @@
 import type { SeedTenant, SeedUser } from '../types.ts'
 import type { SeedAdministration, SeedAudioEntry } from './adminTypes.ts'
 import { demoBlacklist } from './demoBlacklist.ts'
+import { demoIvrMenus } from './demoIvrMenus.ts'
 import { demoProvisioning } from './demoProvisioning.ts'
 import { demoQueueSettings, demoRingGroups } from './demoRoutingGroups.ts'
 import { demoTimeConditions } from './demoTimeConditions.ts'
@@ -85,24 +86,7 @@ export function adminTenant(
       { uuid: id('e400', 3), name: 'We are closed at the moment' },
     ],
     ringGroups: demoRingGroups(users, (index) => id('e300', index)),
-    ivrMenus: [
-      {
-        uuid: id('e100', 1),
-        name: 'Main menu',
-        extension: '700',
-        language: 'EN',
-        inboundNumbers: ['+493012345700'],
-        outboundNumbers: ['+493012345700'],
-      },
-      {
-        uuid: id('e100', 2),
-        name: 'Hauptmenü',
-        extension: '701',
-        language: 'DE',
-        inboundNumbers: [],
-        outboundNumbers: [],
-      },
-    ],
+    ivrMenus: demoIvrMenus(),
     queueSettings: demoQueueSettings(queues),
     externalNumbers: {
       // The users' own numbers are theirs; these are the tenant's besides them, a few still free.

@@ -51,8 +51,56 @@ export interface SeedRingGroup extends SeedRoutingRecord {
   strategy: string
 }
 
+/** A sound of an IVR menu: an audio entry, a phrase or the default. */
+export interface SeedSoundReference {
+  source: string
+  uuid: string | null
+  value: string
+}
+
+/** What happens to a call: a transfer to an extension, a played audio entry, a hang-up. */
+export interface SeedDialplanAction {
+  type: string
+  data: string
+}
+
+/** One option of an IVR menu: the digit a caller dials and what follows. */
+export interface SeedIvrMenuOption {
+  uuid: string
+  menuUuid: string
+  digits: string
+  action: SeedDialplanAction
+  /** "0" to "9": the rank among the options of one digit. */
+  order: string
+  description: string
+  [field: string]: unknown
+}
+
 export interface SeedIvrMenu extends SeedRoutingRecord {
+  /** "cs", "de", "en", "fr" or "pl"; empty while none is chosen. */
   language: string
+  description: string
+  /** The menu above this one; a menu is never its own ancestor. */
+  parentUuid: string | null
+  dialect: string
+  voice: string
+  greetingLong: SeedSoundReference | null
+  greetingShort: SeedSoundReference | null
+  invalidSound: SeedSoundReference | null
+  exitSound: SeedSoundReference | null
+  pin: string
+  cidPrefix: string
+  /** Milliseconds. */
+  interDigitTimeout: number
+  maxFailures: number
+  maxTimeouts: number
+  digitLen: number
+  enabled: boolean
+  /** Milliseconds. */
+  timeout: number
+  ringback: SeedSoundReference
+  exitAction: SeedDialplanAction | null
+  options: SeedIvrMenuOption[]
 }
 
 /**

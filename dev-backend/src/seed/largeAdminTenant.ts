@@ -1,6 +1,7 @@
 import type { SeedQueue, SeedTenant } from '../types.ts'
 import type { SeedAdministration, SeedAudioCategory } from './adminTypes.ts'
 import { largeTenant } from './largeTenant.ts'
+import { seedIvrMenu } from './demoIvrMenus.ts'
 import { largeProvisioning } from './demoProvisioning.ts'
 
 export interface LargeAdminSize {
@@ -53,14 +54,14 @@ export function largeAdminTenant(size: LargeAdminSize = { users: 2000, targets: 
       inboundNumbers: [],
       outboundNumbers: [],
     })),
-    ivrMenus: range.map((index) => ({
-      uuid: `10000000-0000-4000-e100-${hex(index)}`,
-      name: `Menu ${index}`,
-      extension: String(7000 + index),
-      language: LANGUAGES[index % LANGUAGES.length]!,
-      inboundNumbers: [],
-      outboundNumbers: [],
-    })),
+    ivrMenus: range.map((index) =>
+      seedIvrMenu({
+        uuid: `10000000-0000-4000-e100-${hex(index)}`,
+        name: `Menu ${index}`,
+        extension: String(7000 + index),
+        language: LANGUAGES[index % LANGUAGES.length]!.toLowerCase(),
+      }),
+    ),
     queueSettings: queues.map((queue, index) => ({
       queueUuid: queue.uuid,
       strategy: QUEUE_STRATEGIES[index % QUEUE_STRATEGIES.length]!,
