@@ -13,9 +13,7 @@ import { settingsRoutes } from './settingsRoutes'
 // Every page is loaded on its first use, but for three that join the start-up bundle: the login page
 // with its layout (a visitor without a session sees it first, and fetching it only once the entry
 // has run would hold the first field back by a second round of requests) and the single sign-on
-// return page with its screen. Pages whose screens are still to come load the placeholder; each gets its own
-// import once its screen exists.
-const placeholder = () => import('@/components/PagePlaceholder.vue')
+// return page with its screen.
 
 const PasswordReset = () => import('@/components/public/PasswordReset.vue')
 const RequestPasswordReset = () => import('@/components/public/RequestPasswordReset.vue')
