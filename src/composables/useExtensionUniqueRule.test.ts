@@ -28,6 +28,12 @@ describe('the extension check of the administration forms', () => {
     expect(checks()).toBe(0)
   })
 
+  it('never asks about a value that is no extension number', async () => {
+    const rule = extensionUniqueRule('', t, 0)
+    expect(await rule({ value: '0500' })).toBeUndefined()
+    expect(backend.requestsTo('/vekapi/v2/users/validator/extension/0500/exists', 'GET')).toHaveLength(0)
+  })
+
   it('gives an older value the verdict of the newest one', async () => {
     const rule = extensionUniqueRule('', t, 20)
     const older = rule({ value: '500' })

@@ -8,8 +8,9 @@ const EMAIL = 'restriction-errors.regex-errors.email'
 const PHONE = 'restriction-errors.regex-errors.phone_number'
 const MAC = 'restriction-errors.regex-errors.mac_address'
 const FWD = 'restriction-errors.regex-errors.phone_number_or_extension'
+const EXT = 'restriction-errors.regex-errors.extension_number'
 
-type Name = keyof typeof v
+type Name = Exclude<keyof typeof v, 'isValidExtensionNumber'>
 
 const cases: Array<[Name, unknown, string[]]> = [
   ['notEmptyValidator', 'Anna', []],
@@ -27,6 +28,13 @@ const cases: Array<[Name, unknown, string[]]> = [
   ['requiredValue', false, []],
   ['requiredValue', null, [EMPTY]],
   ['requiredValue', undefined, [EMPTY]],
+  ['extensionNumberValidator', '600', []],
+  ['extensionNumberValidator', '', [EMPTY]],
+  ['extensionNumberValidator', '   ', [EMPTY]],
+  ['extensionNumberValidator', null, [EMPTY]],
+  ['extensionNumberValidator', '0600', [EXT]],
+  ['extensionNumberValidator', '6', [EXT]],
+  ['extensionNumberValidator', '6a0', [EXT]],
   ['requiredEmailValidator', 'anna@firma.de', []],
   ['requiredEmailValidator', '', [EMPTY, EMAIL]],
   ['requiredEmailValidator', 'anna@', [EMAIL]],
@@ -84,6 +92,19 @@ const cases: Array<[Name, unknown, string[]]> = [
 describe('useFormValidator checks', () => {
   it.each(cases)('%s(%j) gives %j', (name, value, expected) => {
     expect(messagesOf(v[name], value)).toEqual(expected)
+  })
+
+  it.each([
+    ['600', true],
+    ['10600', true],
+    ['', false],
+    [' ', false],
+    [null, false],
+    ['0600', false],
+    ['6', false],
+    [600, false],
+  ])('isValidExtensionNumber(%j) is %s', (value, valid) => {
+    expect(v.isValidExtensionNumber(value)).toBe(valid)
   })
 
   it('translates its schema messages once, when the set is made', () => {

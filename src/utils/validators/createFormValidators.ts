@@ -2,6 +2,7 @@ import * as z from 'zod/mini'
 import './zodMessages'
 import { MAC_ADDRESS_REGEX, PHONE_NUMBER_REGEX } from '@/constants/validationPatterns'
 import { isValidForwardDestination } from '@/utils/isValidForwardDestination'
+import { createFieldRules } from './fieldRules'
 import type { FieldValidatorFn, Translate } from './types'
 
 /** A text of one or more characters (blanks count); the empty text is refused with "Can't be empty". */
@@ -35,6 +36,12 @@ export function createFormValidators(t: Translate) {
   const requiredValue: FieldValidatorFn = ({ value }) =>
     value === null || value === undefined ? t('common.cant-be-empty') : undefined
 
+  // An extension field is the field rules' extension rule with a blank value refused.
+  const fieldRules = createFieldRules(t)
+  const extensionNumberValidator = fieldRules.forForm('extension', { required: true })
+  const isValidExtensionNumber = (value: unknown): boolean =>
+    fieldRules.message('extension', value, { required: true }) === undefined
+
   const requiredEmailValidator = requiredEmailSchema(t)
   const optionalEmailValidator = z.union([z.literal(''), requiredEmailValidator])
 
@@ -59,6 +66,8 @@ export function createFormValidators(t: Translate) {
     notEmptyValidator,
     requiredValidator,
     requiredValue,
+    extensionNumberValidator,
+    isValidExtensionNumber,
     requiredEmailValidator,
     optionalEmailValidator,
     phoneNumberValidator,

@@ -5,7 +5,8 @@ import { createFieldRules, type FieldRuleName } from './fieldRules'
 import { keyTranslate, messagesOf } from '@/testing/validatorMessages'
 
 // Whatever a field holds, a check answers with the right result and never throws.
-const form = createFormValidators(keyTranslate)
+// `isValidExtensionNumber` is a yes-or-no test, not a field check: its cases are its own file's.
+const { isValidExtensionNumber: _isValid, ...form } = createFormValidators(keyTranslate)
 const admin = createUserAdminValidators(keyTranslate)
 const fieldRules = createFieldRules(keyTranslate)
 const RULE_NAMES: FieldRuleName[] = ['extension', 'phone', 'username', 'email', 'macAddress', 'pin']
@@ -52,6 +53,7 @@ const accepted: Record<string, string[]> = {
   phoneNumberValidator: [],
   optionalPhoneNumberValidator: [],
   macAddressValidator: [],
+  extensionNumberValidator: ['long digits'],
   // An optional field: nothing and blanks are no destination, and so no error.
   forwardDestinationValidator: ['null', 'absent', 'long blanks'],
   'admin.notEmptyValidator': TEXTS,
