@@ -133,11 +133,8 @@ export function failingFindings(violations: Result[], palette: Set<string>): Fin
 let axeSource: string | undefined
 let palette: Set<string> | undefined
 
-/** Runs axe-core inside the page (evaluated over the debugging protocol, so the page's policy allows it). */
-export async function scanPage(page: Page): Promise<Finding[]> {
-  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
-  palette ??= paletteColours()
-  // Colours are judged as drawn at rest: a dialog that is still fading in blends with its backdrop.
+/** Waits (at most 2 s) until every finite animation and transition on the page has finished. */
+async function settleAnimations(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.race([
       Promise.allSettled(
@@ -149,6 +146,11 @@ export async function scanPage(page: Page): Promise<Finding[]> {
       new Promise((settle) => setTimeout(settle, 2_000)),
     ]),
   )
+}
+
+async function runAxe(page: Page): Promise<Finding[]> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
+  palette ??= paletteColours()
   const loaded = await page.evaluate('typeof window.axe === "object"')
   if (!loaded) await page.evaluate(axeSource)
   const results = (await page.evaluate(
@@ -163,6 +165,21 @@ export async function scanPage(page: Page): Promise<Finding[]> {
     SCANNED_TAGS,
   )) as AxeResults
   return failingFindings(results.violations, palette)
+}
+
+/**
+ * Runs axe-core inside the page (evaluated over the debugging protocol, so the page's policy allows it).
+ * Colours are judged as drawn at rest: a dialog still fading in blends with its backdrop, and a button
+ * that turns enabled while axe runs (a form unlocking as an answer arrives) is measured halfway
+ * through its colour transition. So a contrast finding is looked at again once the page has settled;
+ * a real one is still there.
+ */
+export async function scanPage(page: Page): Promise<Finding[]> {
+  await settleAnimations(page)
+  const findings = await runAxe(page)
+  if (!findings.some((finding) => finding.rule === 'color-contrast')) return findings
+  await settleAnimations(page)
+  return runAxe(page)
 }
 
 export function describeFindings(url: string, findings: Finding[]): string {
