@@ -58,16 +58,13 @@ async function showPage() {
           {
             title: 'Queues',
             header: 'All queues',
-            pageTestId: 'queues-page',
-            addTestId: 'queues-add',
+            testIdPrefix: 'queues',
             searchPlaceholder: 'Search',
-            searchTestId: 'queues-search',
             items: shown.value,
             columns,
             rowKey: (queue: Queue) => queue.uuid,
             rowHeight: 40,
             loading: false,
-            tableTestId: 'queues',
             actions,
             actionsWidth: '6rem',
             search: search.value,
@@ -93,11 +90,11 @@ const texts = (testId: string) => all(testId).map((element) => element.textConte
 describe('ResourceListPage', () => {
   it("draws the page's cells, then each row's buttons acting on that row's record", async () => {
     const { done } = await showPage()
-    expect(all('queues-header')[0]!.querySelectorAll('[role="columnheader"]')).toHaveLength(3)
+    expect(all('queues-table-header')[0]!.querySelectorAll('[role="columnheader"]')).toHaveLength(3)
     expect(texts('queue-name')).toEqual(['Sales', 'Support', 'Billing'])
-    expect(texts('queues-cell-extension')).toEqual(['500', '510', '520'])
+    expect(texts('queues-table-cell-extension')).toEqual(['500', '510', '520'])
     expect(texts('queue-end')).toEqual(['500', '510', '520'])
-    const actionCells = all('queues-cell-actions')
+    const actionCells = all('queues-table-cell-actions')
     expect(actionCells.map((cell) => cell.querySelectorAll('button').length)).toEqual([2, 2, 2])
     expect(actionCells[1]!.querySelector('button')!.getAttribute('aria-label')).toBe('Edit')
 
