@@ -35,7 +35,9 @@ describe('the checked write verbs', () => {
 
 describe('polledGet', () => {
   const answer = (body: unknown) =>
-    backend.answerNext('GET', `/vekapi${PROBE}`, { body: typeof body === 'string' ? body : JSON.stringify(body) })
+    backend.answerNext('GET', `/vekapi${PROBE}`, {
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    })
 
   it('checks and maps an answer only when its text or an argument changed, else gives the last result', async () => {
     const read = vi.fn((data: unknown, _source: unknown, label: string) => ({ data, label }))
