@@ -84,8 +84,7 @@ export default async function chatMessageListBench(): Promise<BenchFigure[]> {
     await context.addInitScript({ content: WATCH_LONG_TASKS })
     await seedSignedInSession(context, backend, 'alice')
     const page: Page = await context.newPage()
-    const conversation = `${APP}/#/client/chat/direct/${user('bob').uuid}`
-    await page.goto(conversation)
+    await page.goto(`${APP}/#/client/chat`)
     await page.getByTestId('chat-side-panel').waitFor()
     await waitFor(async () =>
       (await page.getByTestId('chat-connection-badge').count()) === 0 ? true : undefined,
@@ -102,11 +101,16 @@ export default async function chatMessageListBench(): Promise<BenchFigure[]> {
       peer.sendMessage({ to: aliceJid, type: 'chat', body: `<p>${label(n)}</p>` })
       if (n % 100 === 0) await sleep(50)
     }
-    const list = page.getByTestId('chat-message-list')
-    await list.getByText(label(ARCHIVED)).waitFor({ timeout: 60_000 })
+    const bob = peer
+    await waitFor(async () => {
+      const newest = await bob.searchHistory({ with: aliceJid, paging: { max: 1, before: '' } })
+      return newest.results?.[0]?.item.message?.body === `<p>${label(ARCHIVED)}</p>` ? true : undefined
+    }, 60_000)
 
     // A new page holds nothing: every message comes from the archive.
+    await page.goto(`${APP}/#/client/chat/direct/${user('bob').uuid}`)
     await page.reload()
+    const list = page.getByTestId('chat-message-list')
     await list.getByText(label(ARCHIVED)).waitFor({ timeout: 60_000 })
     await sleep(1000)
     await page.evaluate('window.chatListBench.tasks = []')

@@ -214,17 +214,6 @@ describe('ChatMessageList', () => {
     await vi.waitFor(() => expect(atBottom(list)).toBe(true), { timeout: 5000 })
   })
 
-  it('keeps a reader at the bottom there through a burst of new messages', async () => {
-    const { store, list } = await mountList(range(0, 40))
-    await vi.waitFor(() => expect(atBottom(list)).toBe(true), { timeout: 5000 })
-    await settle()
-    // One frame's worth of a flood: far more than a screen at once.
-    for (const burst of range(40, 100)) store.addMessage(PEER, burst)
-    await flushPromises()
-    await settle()
-    expect([atBottom(list), drawnIds().at(-1)]).toEqual([true, 'm99'])
-  })
-
   it('keeps each meta line and the read marker right as messages arrive, go and are edited', async () => {
     const { store } = await mountList([message(1), message(2), message(3, ME)])
     const block = (id: string) =>

@@ -34,14 +34,11 @@ export function useChatScroll(loadOlder?: () => Promise<void>): {
   let fitFrame: number | undefined
   let fitting = false
   let unmounted = false
-  /** Where the reader was at the last scroll: at the newest message, new ones keep them there. */
-  let readerAtBottom = true
   const messageWindow = createMessageWindow(activeContactMessages)
 
   function scrollToBottom(): void {
     const element = chatContainer.value
     if (element) element.scrollTop = element.scrollHeight
-    readerAtBottom = true
   }
 
   function isNearBottom(): boolean {
@@ -78,11 +75,6 @@ export function useChatScroll(loadOlder?: () => Promise<void>): {
     scheduleFit()
   }
 
-  function onScroll(): void {
-    readerAtBottom = messageWindow.followsTail() && isNearBottom()
-    scheduleFit()
-  }
-
   function scheduleFit(): void {
     if (fitFrame !== undefined || unmounted) return
     fitFrame = requestAnimationFrame(() => {
@@ -113,7 +105,7 @@ export function useChatScroll(loadOlder?: () => Promise<void>): {
     (element, previous) => {
       loader?.stop()
       loader = undefined
-      previous?.removeEventListener('scroll', onScroll)
+      previous?.removeEventListener('scroll', scheduleFit)
       if (!element) return
       loader = createTopLoader(element, loadOlderPage, {
         distance: TOP_THRESHOLD,
@@ -121,7 +113,7 @@ export function useChatScroll(loadOlder?: () => Promise<void>): {
         canLoadMore: () =>
           !messageWindow.hasOlder() && !activePagination.value.loading && !activePagination.value.complete,
       })
-      element.addEventListener('scroll', onScroll, { passive: true })
+      element.addEventListener('scroll', scheduleFit, { passive: true })
       open()
       loader.check()
     },
@@ -147,8 +139,7 @@ export function useChatScroll(loadOlder?: () => Promise<void>): {
       if (pinToBottom.value || own) {
         scrollToBottom()
         pinToBottom.value = false
-      } else if (messageWindow.followsTail() && readerAtBottom) {
-        // Judged before the new messages were drawn: a burst of them must not leave the reader behind.
+      } else if (messageWindow.followsTail() && isNearBottom()) {
         scrollToBottom()
       }
       scheduleFit()
@@ -174,7 +165,7 @@ export function useChatScroll(loadOlder?: () => Promise<void>): {
     unmounted = true
     loader?.stop()
     if (fitFrame !== undefined) cancelAnimationFrame(fitFrame)
-    chatContainer.value?.removeEventListener('scroll', onScroll)
+    chatContainer.value?.removeEventListener('scroll', scheduleFit)
   })
 
   return {
