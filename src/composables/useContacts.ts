@@ -111,13 +111,16 @@ function mergeWithoutFreezing(input: MergeInput): ContactExtended[] | undefined 
   if (slicing?.contacts !== contacts || slicing.favorites !== favorites) {
     const job = input
     slicing = job
+    const list: ContactExtended[] = []
     void eachInSlices(
       contacts,
-      (contact) => extend(contact, users, favorites),
+      (contact) => list.push(extend(contact, users, favorites)),
       () => slicing !== job,
     ).then((finished) => {
       if (!finished) return
       slicing = undefined
+      // The slices made the list itself: the lists waiting for it take it without another pass.
+      lastMerge = { ...job, list }
       merged.value += 1
     })
   }
@@ -171,15 +174,28 @@ export function useContacts(): ContactsResult {
   }
 }
 
+/** A part of the merged list, made once per list for every view that asks for it. */
+function partOf(keep: (contact: ContactExtended) => boolean) {
+  const parts = new WeakMap<readonly ContactExtended[], ContactExtended[]>()
+  return (list: readonly ContactExtended[]): ContactExtended[] => {
+    let part = parts.get(list)
+    if (!part) parts.set(list, (part = list.filter(keep)))
+    return part
+  }
+}
+
+const userContactsOf = partOf(isUserContactExtended)
+const withExtensionOf = partOf((contact) => !!contact.extension)
+
 /** The tenant users one can call and chat with, from the merged list. */
 export function useUserContacts() {
   const { data, isLoading } = useContacts()
-  const userContacts = computed(() => data.value.filter(isUserContactExtended))
+  const userContacts = computed(() => userContactsOf(data.value))
   return { userContacts, isLoading }
 }
 
 /** The contacts of the tenant's users that have an extension, as a live list. */
 export function useContactsWithExtension() {
   const contacts = useContacts()
-  return computed(() => contacts.data.value.filter((contact) => !!contact.extension))
+  return computed(() => withExtensionOf(contacts.data.value))
 }

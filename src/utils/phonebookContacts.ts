@@ -71,10 +71,23 @@ export function rememberFamilyOrder(order: { names: readonly string[]; ranks: re
   familyRanks = new Map(order.names.map((name, i) => [name, order.ranks[i]!]))
 }
 
-/** Positions in `members`, ordered (stably) by family name, contacts without one first. */
+/** Positions up to this many are packed with the rank into one number for the numeric sort. */
+const POSITIONS = 2 ** 21
+
+/**
+ * Positions in `members`, ordered (stably) by family name, contacts without one first. When every
+ * name has a rank, rank and position are packed into one number and sorted as numbers (a native
+ * sort, no comparison calls: a large phonebook sorts within a frame); the order is the same.
+ */
 function familyNameOrder(members: readonly ContactExtended[]): number[] {
   const keys = members.map((member) => member.nameFamily ?? '')
   const ranks = keys.map((key) => familyRanks.get(key))
+  if (members.length <= POSITIONS && ranks.every((rank) => rank !== undefined)) {
+    const packed = new Float64Array(members.length)
+    ranks.forEach((rank, position) => (packed[position] = rank * POSITIONS + position))
+    packed.sort()
+    return Array.from(packed, (key) => key % POSITIONS)
+  }
   return members
     .map((_, position) => position)
     .sort((a, b) => {
