@@ -10,7 +10,8 @@ import {
   linkedUser,
   mapToExtendedContact,
 } from '@/utils/contactMapping'
-import { eachInSlices } from '@/utils/inSlices'
+import { eachInSlices, whenIdle } from '@/utils/inSlices'
+import { preparePhonebookOrder } from '@/utils/phonebookContacts'
 import { isDesktopApp } from '@/utils/platform'
 
 type SourceContact = Contact | OutlookContactData
@@ -86,6 +87,18 @@ function sameUsers(a: ReadonlyMap<string, ExtendedUser>, b: ReadonlyMap<string, 
   return true
 }
 
+// A new contacts answer gets its phonebook order sorted while the page is idle, so the phonebook
+// opens without sorting; a presence change keeps the order, which the phonebook reuses cheaply.
+let orderedSources: readonly SourceContact[] | undefined
+
+function prepareOrderOf({ contacts }: { contacts: readonly SourceContact[] }) {
+  if (orderedSources === contacts || contacts.length === 0) return
+  orderedSources = contacts
+  whenIdle(() => {
+    if (lastMerge?.contacts === contacts) preparePhonebookOrder(lastMerge.list)
+  })
+}
+
 // The page's lists all merge the same contacts, favourites and users: the last merge is handed to
 // each of them, so the lists derived from it (sorts, indexes) can be kept by list as well.
 let lastMerge: (MergeInput & { list: ContactExtended[] }) | undefined
@@ -104,6 +117,7 @@ function mergeWithoutFreezing(input: MergeInput): ContactExtended[] | undefined 
     if (!isExtended(contact, users, favorites) && ++waiting > MERGE_AT_ONCE) break
   if (waiting <= MERGE_AT_ONCE) {
     lastMerge = { ...input, list: mergeContacts(contacts, users, favorites) }
+    prepareOrderOf(lastMerge)
     return lastMerge.list
   }
   // Each list has a users map of its own, holding the same users: a merge in slices for the same
@@ -121,6 +135,7 @@ function mergeWithoutFreezing(input: MergeInput): ContactExtended[] | undefined 
       slicing = undefined
       // The slices made the list itself: the lists waiting for it take it without another pass.
       lastMerge = { ...job, list }
+      prepareOrderOf(lastMerge)
       merged.value += 1
     })
   }

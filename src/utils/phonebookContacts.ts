@@ -71,23 +71,26 @@ export function rememberFamilyOrder(order: { names: readonly string[]; ranks: re
   familyRanks = new Map(order.names.map((name, i) => [name, order.ranks[i]!]))
 }
 
-/** Positions up to this many are packed with the rank into one number for the numeric sort. */
-const POSITIONS = 2 ** 21
-
 /**
- * Positions in `members`, ordered (stably) by family name, contacts without one first. When every
- * name has a rank, rank and position are packed into one number and sorted as numbers (a native
- * sort, no comparison calls: a large phonebook sorts within a frame); the order is the same.
+ * Takes in the ranks of an answer part by part (`ranks` hold the rank of each contact's family
+ * name, in the part's order); `use` puts them in place of those before once the answer is whole.
  */
+export function collectFamilyRanks() {
+  const next = new Map<string, number>()
+  return {
+    add(contacts: readonly { nameFamily?: string | null }[], ranks: readonly number[]): void {
+      contacts.forEach((contact, i) => next.set(contact.nameFamily ?? '', ranks[i]!))
+    },
+    use(): void {
+      familyRanks = next
+    },
+  }
+}
+
+/** Positions in `members`, ordered (stably) by family name, contacts without one first. */
 function familyNameOrder(members: readonly ContactExtended[]): number[] {
   const keys = members.map((member) => member.nameFamily ?? '')
   const ranks = keys.map((key) => familyRanks.get(key))
-  if (members.length <= POSITIONS && ranks.every((rank) => rank !== undefined)) {
-    const packed = new Float64Array(members.length)
-    ranks.forEach((rank, position) => (packed[position] = rank * POSITIONS + position))
-    packed.sort()
-    return Array.from(packed, (key) => key % POSITIONS)
-  }
   return members
     .map((_, position) => position)
     .sort((a, b) => {
@@ -120,10 +123,26 @@ export function sortPhonebookGroup(
   memberUuids: readonly string[] = [],
   previous?: SortedGroup,
 ): SortedGroup {
+  if (group === ContactsGroup.ALL) {
+    const prepared = preparedAll.get(contacts)
+    if (prepared) return prepared
+  }
   const members = contacts.filter(belongsTo(group, new Set(memberUuids)))
   const order =
     previous && sameSortKeys(previous.members, members) ? previous.order : familyNameOrder(members)
   return { members, order, contacts: order.map((position) => members[position]!) }
+}
+
+// The whole phonebook in its order, made ahead for each merged list while the page is idle, so
+// opening the phonebook does not sort it.
+const preparedAll = new WeakMap<readonly ContactExtended[], SortedGroup>()
+let lastPrepared: SortedGroup | undefined
+
+/** Sorts the whole phonebook of a merged list for the phonebook to come (the order before reused). */
+export function preparePhonebookOrder(contacts: readonly ContactExtended[]): void {
+  if (preparedAll.has(contacts)) return
+  lastPrepared = sortPhonebookGroup(contacts, ContactsGroup.ALL, [], lastPrepared)
+  preparedAll.set(contacts, lastPrepared)
 }
 
 /** The group's contacts sorted (stably) by family name; contacts without one come first. */
