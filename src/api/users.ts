@@ -95,11 +95,32 @@ export const usersQuery = {
   shallow: true,
 }
 
+// Every view of the page maps the same cached users and presence: the map is made once per poll and
+// mapping, and each view gets that one map.
+const lastMaps = new WeakMap<
+  UserMapping,
+  { users: readonly User[]; availability: UsersAvailability | undefined; map: Map<string, ExtendedUser> }
+>()
+
+function sharedMap(
+  users: readonly User[],
+  availability: UsersAvailability | undefined,
+  mapping: UserMapping,
+): Map<string, ExtendedUser> {
+  const last = lastMaps.get(mapping)
+  if (last?.users === users && last.availability === availability) return last.map
+  const map = mapUsers(users, availability, mapping)
+  lastMaps.set(mapping, { users, availability, map })
+  return map
+}
+
+const NO_USERS: readonly User[] = []
+
 /** The tenant's users with status and presence, keyed by user uuid or by contact uuid. */
 export function useUsers(mapping: UserMapping = byUserUuidMapping): UsersResult {
   const users = useAuthenticatedQuery(usersQuery)
   const availability = useUsersAvailability()
-  const data = computed(() => mapUsers(users.data.value ?? [], availability.data.value, mapping))
+  const data = computed(() => sharedMap(users.data.value ?? NO_USERS, availability.data.value, mapping))
   return { data, isLoading: users.isLoading, refetch: () => users.refetch() }
 }
 
