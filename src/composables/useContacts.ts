@@ -25,6 +25,8 @@ interface CachedContact {
 // The cached contacts keep their record objects across polls that did not change them, and users
 // keep theirs while their presence stays; so a presence change maps only that user's contact again.
 const extendedContacts = new WeakMap<SourceContact, CachedContact>()
+/** How many contacts have been mapped (not taken from the cache) so far. */
+let mappedCount = 0
 
 function extend(
   contact: SourceContact,
@@ -36,21 +38,9 @@ function extend(
   const cached = extendedContacts.get(contact)
   if (cached && cached.user === user && cached.isFavorite === isFavorite) return cached.extended
   const extended = mapToExtendedContact(contact, users, favorites)
+  mappedCount += 1
   extendedContacts.set(contact, { user, isFavorite, extended })
   return extended
-}
-
-function isExtended(
-  contact: SourceContact,
-  users: ReadonlyMap<string, ExtendedUser>,
-  favorites: FavoritesMap | undefined,
-): boolean {
-  const cached = extendedContacts.get(contact)
-  return (
-    cached !== undefined &&
-    cached.user === linkedUser(contact, users) &&
-    cached.isFavorite === isFavoriteContact(contact, favorites)
-  )
 }
 
 /** The service's contacts, then (in the desktop app) the Outlook contacts, each extended. */
@@ -112,11 +102,18 @@ function mergeWithoutFreezing(input: MergeInput): ContactExtended[] | undefined 
     sameUsers(lastMerge.users, users)
   )
     return lastMerge.list
-  let waiting = 0
-  for (const contact of contacts)
-    if (!isExtended(contact, users, favorites) && ++waiting > MERGE_AT_ONCE) break
-  if (waiting <= MERGE_AT_ONCE) {
-    lastMerge = { ...input, list: mergeContacts(contacts, users, favorites) }
+  // One pass: the contacts are extended in order until more than MERGE_AT_ONCE of them needed
+  // mapping (those stay cached for the slices).
+  // A merge of these contacts in slices is under way: the lists wait for it.
+  if (slicing?.contacts === contacts && slicing.favorites === favorites) return undefined
+  const mappedBefore = mappedCount
+  const list: ContactExtended[] = []
+  for (const contact of contacts) {
+    list.push(extend(contact, users, favorites))
+    if (mappedCount - mappedBefore > MERGE_AT_ONCE) break
+  }
+  if (list.length === contacts.length) {
+    lastMerge = { ...input, list }
     prepareOrderOf(lastMerge)
     return lastMerge.list
   }

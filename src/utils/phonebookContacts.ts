@@ -126,6 +126,8 @@ export function sortPhonebookGroup(
   if (group === ContactsGroup.ALL) {
     const prepared = preparedAll.get(contacts)
     if (prepared) return prepared
+    // A list made since (a presence change) keeps the prepared order when its members are the same.
+    previous ??= lastPrepared
   }
   const members = contacts.filter(belongsTo(group, new Set(memberUuids)))
   const order =
