@@ -1,11 +1,15 @@
 import type { AxiosRequestConfig } from 'axios'
 import type * as z from 'zod/mini'
 import { getHttpClient } from './domainHttpClient'
-<<<<<<< HEAD
-import { parseAnswer, parseListInSlices, parseRecordMapInSlices } from './parseAnswer'
-=======
-import { parseAnswer, parseJsonText, parseList, parseRecordMap, type AnswerSource } from './parseAnswer'
->>>>>>> main
+import {
+  parseAnswer,
+  parseJsonText,
+  parseList,
+  parseListInSlices,
+  parseRecordMap,
+  parseRecordMapInSlices,
+  type AnswerSource,
+} from './parseAnswer'
 
 /** What a caller may pass with a request. */
 export interface HttpRequestOptions {
