@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { useAuthService } from '@/composables/useAuthService'
 import { mapToUser, type UserDto } from '@/data/user'
+import { queryKeys } from '@/api/queryKeys'
 import { queryClient } from '@/plugins/queryClient'
 import { useSessionStore } from '@/stores/session'
 import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
@@ -145,6 +146,15 @@ describe('users queries against the back end', () => {
       'GET /v2/users dropped 3 of 5 malformed entries',
       'GET /v2/users/availability dropped 1 of 2 malformed entries',
     ])
+  })
+
+  it("takes the page start's answer as it is, without asking for the signed-in user again", async () => {
+    // The route guard asks as the signed-in navigation starts; the layout's query mounts after it.
+    await queryClient.fetchQuery({ queryKey: queryKeys.loggedInUser(), queryFn: fetchLoggedInUser })
+    const query = inQueryContext(() => useLoggedInUser())
+    expect(query.data.value?.username).toBe('alice')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(backend.requestsTo('/vekapi/v2/users/me')).toHaveLength(1)
   })
 
   it('stays disabled after logout', async () => {

@@ -29,12 +29,19 @@ export const byContactUuidMapping: UserMapping = (user) => user.contactUuid
 
 export { fetchLoggedInUser }
 
+/**
+ * How long an answer about the signed-in user counts as current: the route guard asks as a
+ * signed-in page starts, and the layout's stores that mount right after take that answer.
+ */
+export const LOGGED_IN_USER_FRESH_MS = 10_000
+
 export function useLoggedInUser() {
   return useAuthenticatedQuery({
     queryKey: queryKeys.loggedInUser(),
     queryFn: fetchLoggedInUser,
     retry: 3,
     retryDelay: 3000,
+    staleTime: LOGGED_IN_USER_FRESH_MS,
     refetchInterval: 60_000,
   })
 }
