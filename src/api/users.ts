@@ -11,6 +11,7 @@ import {
   type UserStatusType,
 } from '@/data/user'
 import { endpointPath } from '@/utils/endpointPath'
+import { currentHttpSession } from './http/httpSessionBinding'
 import { getList, getRecordMap, httpPut } from './http/httpVerbs'
 import { fetchLoggedInUser } from './loggedInUser'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
@@ -31,9 +32,13 @@ export { fetchLoggedInUser }
 
 /**
  * How long an answer about the signed-in user counts as current: the route guard asks as a
- * signed-in page starts, and the layout's stores that mount right after take that answer.
+ * signed-in page starts, and the layout's stores that mount right after take that answer. One
+ * about another user than the session's (kept from an earlier session) is never current.
  */
 export const LOGGED_IN_USER_FRESH_MS = 10_000
+
+const loggedInUserStaleTime = (query: { state: { data?: User } }): number =>
+  query.state.data?.uuid === currentHttpSession().userUuid ? LOGGED_IN_USER_FRESH_MS : 0
 
 export function useLoggedInUser() {
   return useAuthenticatedQuery({
@@ -41,7 +46,7 @@ export function useLoggedInUser() {
     queryFn: fetchLoggedInUser,
     retry: 3,
     retryDelay: 3000,
-    staleTime: LOGGED_IN_USER_FRESH_MS,
+    staleTime: loggedInUserStaleTime,
     refetchInterval: 60_000,
   })
 }
