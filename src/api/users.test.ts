@@ -16,6 +16,7 @@ import {
   mapUsers,
   useLoggedInUser,
   useUsers,
+  useUsersAvailabilityQuery,
   type UsersAvailability,
 } from './users'
 
@@ -155,6 +156,26 @@ describe('users queries against the back end', () => {
     expect(query.data.value?.username).toBe('alice')
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(backend.requestsTo('/vekapi/v2/users/me')).toHaveLength(1)
+  })
+
+  it('hands out the presence of an unchanged answer as it was, without checking it again', async () => {
+    const poll = useUsersAvailabilityQuery.queryFn
+    const first = await poll()
+    expect(Object.keys(first).length).toBeGreaterThan(0)
+    expect(await poll()).toBe(first)
+    const changed = {
+      u1: { statusType: 'DND', present: true, inCall: false, callState: null },
+      u2: 'offline',
+    }
+    for (let i = 0; i < 2; i += 1)
+      await backend.answerNext('GET', '/vekapi/v2/users/availability', { body: JSON.stringify(changed) })
+    const next = await poll()
+    expect(next).toEqual({ u1: changed.u1 })
+    expect(await poll()).toBe(next)
+    // The same malformed entry is reported once, not at every poll.
+    expect(vi.mocked(console.warn).mock.calls.map(String)).toEqual([
+      'GET /v2/users/availability dropped 1 of 2 malformed entries',
+    ])
   })
 
   it('stays disabled after logout', async () => {

@@ -12,7 +12,8 @@ import {
 } from '@/data/user'
 import { endpointPath } from '@/utils/endpointPath'
 import { currentHttpSession } from './http/httpSessionBinding'
-import { getList, getRecordMap, httpPut } from './http/httpVerbs'
+import { getList, httpPut, polledAnswer } from './http/httpVerbs'
+import { parseRecordMap } from './http/parseAnswer'
 import { fetchLoggedInUser } from './loggedInUser'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
@@ -54,7 +55,9 @@ export function useLoggedInUser() {
 /** The presence of every user, polled every 5 seconds. */
 export const useUsersAvailabilityQuery = {
   queryKey: queryKeys.usersAvailability(),
-  queryFn: (): Promise<UsersAvailability> => getRecordMap(userAvailabilitySchema, V2_USERS_AVAILABILITY),
+  queryFn: polledAnswer(V2_USERS_AVAILABILITY, (body, source): UsersAvailability =>
+    parseRecordMap(userAvailabilitySchema, body, source),
+  ),
   refetchInterval: 5000,
   refetchOnMount: false,
   shallow: true,

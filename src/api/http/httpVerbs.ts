@@ -1,7 +1,7 @@
 import type { AxiosRequestConfig } from 'axios'
 import type * as z from 'zod/mini'
 import { getHttpClient } from './domainHttpClient'
-import { parseAnswer, parseList, parseRecordMap } from './parseAnswer'
+import { parseAnswer, parseList, parseRecordMap, type AnswerSource } from './parseAnswer'
 
 /** What a caller may pass with a request. */
 export interface HttpRequestOptions {
@@ -82,6 +82,36 @@ export async function getRecordMap<S extends z.core.$ZodType>(
   options?: HttpRequestOptions,
 ): Promise<Record<string, z.output<S>>> {
   return parseRecordMap(value, await httpGet(endpoint, options), { method: 'GET', path: endpoint })
+}
+
+/** The body of an answer read as text: JSON when it is JSON, else the text itself (as the HTTP library does). */
+function bodyOf(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+/**
+ * A GET that is asked for again and again (a poll), its body checked by `check`. An answer of the
+ * same text as the one before is neither parsed nor checked again: the value made of that one is
+ * handed out as it was, so the query cache keeps the same object and nothing worked out from it
+ * (lists, rows) is worked out again.
+ */
+export function polledAnswer<T>(
+  endpoint: string,
+  check: (body: unknown, source: AnswerSource) => T,
+): () => Promise<T> {
+  let last: { text: string; value: T } | undefined
+  return async () => {
+    const text = await httpGet<unknown>(endpoint, { responseType: 'text' })
+    if (typeof text !== 'string') return check(text, { method: 'GET', path: endpoint })
+    if (last?.text === text) return last.value
+    const value = check(bodyOf(text), { method: 'GET', path: endpoint })
+    last = { text, value }
+    return value
+  }
 }
 
 /** POST whose answer the client reads, checked against its schema. */
