@@ -12,10 +12,9 @@ import {
 } from '@/data/user'
 import { endpointPath } from '@/utils/endpointPath'
 import { currentHttpSession } from './http/httpSessionBinding'
-import { getList, httpPut, polledAnswer } from './http/httpVerbs'
-import { parseRecordMap } from './http/parseAnswer'
+import { getList, httpPut, polledRecordMap } from './http/httpVerbs'
 import { fetchLoggedInUser } from './loggedInUser'
-import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { DATA_READS, useAuthenticatedQuery } from './useAuthenticatedQuery'
 import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
 export const LOGGED_IN_USER_QUERY_KEY = QUERY_ROOTS.loggedInUser
@@ -55,9 +54,7 @@ export function useLoggedInUser() {
 /** The presence of every user, polled every 5 seconds. */
 export const useUsersAvailabilityQuery = {
   queryKey: queryKeys.usersAvailability(),
-  queryFn: polledAnswer(V2_USERS_AVAILABILITY, (body, source): UsersAvailability =>
-    parseRecordMap(userAvailabilitySchema, body, source),
-  ),
+  queryFn: polledRecordMap(userAvailabilitySchema, V2_USERS_AVAILABILITY),
   refetchInterval: 5000,
   refetchOnMount: false,
   shallow: true,
@@ -112,8 +109,12 @@ export const usersQuery = {
 
 /** The tenant's users with status and presence, keyed by user uuid or by contact uuid. */
 export function useUsers(mapping: UserMapping = byUserUuidMapping): UsersResult {
-  const users = useAuthenticatedQuery(usersQuery)
-  const availability = useUsersAvailability()
+  // Read for their data and first load only (a card each on the console observes them).
+  const users = useAuthenticatedQuery({ ...usersQuery, notifyOnChangeProps: DATA_READS })
+  const availability = useAuthenticatedQuery({
+    ...useUsersAvailabilityQuery,
+    notifyOnChangeProps: DATA_READS,
+  })
   const data = computed(() => mapUsers(users.data.value ?? [], availability.data.value, mapping))
   return { data, isLoading: users.isLoading, refetch: () => users.refetch() }
 }
