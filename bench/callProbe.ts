@@ -5,12 +5,15 @@ import type { Page } from 'playwright-core'
 
 export interface CallProbe {
   clicks: number[]
+  /** Each INVITE that opened a dialog, as it was handed to the socket. */
+  invites: Array<{ at: number; callId?: string }>
   answers: Array<{ at: number; callId?: string }>
 }
 
 /** The init script that makes the page record its CallProbe in `window.__calls`. */
 export const callProbeScript = (callButton: string): string => `(() => {
-  const state = { clicks: [], answers: [] }
+  const state = { clicks: [], invites: [], answers: [] }
+  const callIdOf = (text) => /^(?:Call-ID|i):\\s*(\\S+)/im.exec(text)?.[1]
   window.__calls = state
   document.addEventListener(
     'click',
@@ -22,6 +25,11 @@ export const callProbeScript = (callButton: string): string => `(() => {
   )
   const Original = window.WebSocket
   window.WebSocket = class extends Original {
+    send(data) {
+      if (typeof data === 'string' && data.startsWith('INVITE ') && !/^To:.*;tag=/im.test(data))
+        state.invites.push({ at: performance.now(), callId: callIdOf(data) })
+      return super.send(data)
+    }
     constructor(url, protocols) {
       super(url, protocols)
       this.addEventListener('message', (event) => {
@@ -29,21 +37,28 @@ export const callProbeScript = (callButton: string): string => `(() => {
           typeof event.data === 'string' &&
           event.data.startsWith('SIP/2.0 200') &&
           /^CSeq:\\s*\\d+\\s+INVITE/im.test(event.data) &&
-          // A re-INVITE's answer carries the dialog's remote tag in the request's own To header
-          // too; only the first answer of each dialog is counted.
-          !state.answers.some((a) => a.callId === /^(?:Call-ID|i):\\s*(\\S+)/im.exec(event.data)?.[1])
+          // Only the first answer of each dialog counts: a re-INVITE's has the same Call-ID.
+          !state.answers.some((a) => a.callId === callIdOf(event.data))
         )
-          state.answers.push({
-            at: performance.now(),
-            callId: /^(?:Call-ID|i):\\s*(\\S+)/im.exec(event.data)?.[1],
-          })
+          state.answers.push({ at: performance.now(), callId: callIdOf(event.data) })
       })
     }
   }
 })()`
 
-/** Clicks, then the time from that click to the call's answer (its first INVITE's 200 OK). */
-export async function timeCallToAnswer(page: Page, callButton: string, timeoutMs = 15_000): Promise<number> {
+export interface CallTiming {
+  /** From the click to the call's answer (its first INVITE's 200 OK). */
+  answered: number
+  /** From the click to that INVITE handed to the socket. */
+  invited: number
+}
+
+/** Clicks the call button, then times the call that click placed until it was answered. */
+export async function timeCallToAnswer(
+  page: Page,
+  callButton: string,
+  timeoutMs = 15_000,
+): Promise<CallTiming> {
   const before = await page.evaluate(
     () => (window as unknown as { __calls: CallProbe }).__calls.answers.length,
   )
@@ -51,10 +66,14 @@ export async function timeCallToAnswer(page: Page, callButton: string, timeoutMs
   const handle = await page.waitForFunction(
     (count) => {
       const state = (window as unknown as { __calls: CallProbe }).__calls
-      return state.answers.length > count ? state.answers.at(-1)!.at - state.clicks.at(-1)! : undefined
+      if (state.answers.length <= count) return undefined
+      const answer = state.answers.at(-1)!
+      const clicked = state.clicks.at(-1)!
+      const invite = state.invites.find((i) => i.callId === answer.callId)
+      return { answered: answer.at - clicked, invited: (invite?.at ?? Number.NaN) - clicked }
     },
     before,
     { timeout: timeoutMs, polling: 20 },
   )
-  return (await handle.jsonValue()) as number
+  return (await handle.jsonValue()) as CallTiming
 }

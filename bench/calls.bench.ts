@@ -19,7 +19,7 @@ import { stopAll } from '../e2e/support/demoClient.ts'
 import { buildCallsFixture, CALLS_FIXTURE_PAGE } from '../e2e/support/phoneFixture.ts'
 import { serveStatic } from '../e2e/support/staticServer.ts'
 import { median, sleep, viaLocalhost } from './benchTools.ts'
-import { callProbeScript, timeCallToAnswer } from './callProbe.ts'
+import { callProbeScript, timeCallToAnswer, type CallTiming } from './callProbe.ts'
 import { buildPhonePages, CLIENT_PAGE, DIAL_FIELD, openPhonePage, type Side } from './phonePages.ts'
 import type { BenchFigure } from './run.ts'
 
@@ -41,16 +41,16 @@ async function dialFieldReady(page: Page, side: Side): Promise<void> {
 }
 
 /** One call from the page to `target`: click to answer, then hung up by the caller. */
-async function placeCall(page: Page, side: Side, target: string): Promise<number> {
+async function placeCall(page: Page, side: Side, target: string): Promise<CallTiming> {
   await dialFieldReady(page, side)
   await page.locator(DIAL_FIELD[side]).fill(target)
-  const ms = await timeCallToAnswer(page, CALL_BUTTON[side])
+  const timing = await timeCallToAnswer(page, CALL_BUTTON[side])
   await page.locator(HANG_UP_BUTTON[side]).click({ timeout: 15_000 })
   if (side === 'client') {
     await page.locator('[data-testid="call-page"]').waitFor({ state: 'detached', timeout: 15_000 })
     if (!page.url().endsWith('/client/phone')) await page.goto(CLIENT_PAGE)
   }
-  return ms
+  return timing
 }
 
 /** The phone store's createPhone against a bare user agent's start, to the first accepted REGISTER. */
@@ -148,24 +148,27 @@ export default async function callsBench(): Promise<BenchFigure[]> {
     }
     // Both phones registered and the client's start work over before the first call.
     await sleep(5000)
-    const calls: Record<Side, number[]> = { client: [], bare: [] }
+    const calls: Record<Side, CallTiming[]> = { client: [], bare: [] }
     for (let round = 0; round <= ROUNDS; round += 1) {
       for (const side of (round % 2 ? ['bare', 'client'] : ['client', 'bare']) as Side[]) {
-        const ms = await placeCall(pages[side], side, carol.extension)
-        if (round > 0) calls[side].push(ms) // the first of each warms up
+        const timing = await placeCall(pages[side], side, carol.extension)
+        if (round > 0) calls[side].push(timing) // the first of each warms up
         await sleep(500)
       }
     }
     const store = await storeRegistration(browser, phone, backend)
 
     const note = `median of ${ROUNDS} calls, alternating`
-    const client = median(calls.client)
-    const bare = median(calls.bare)
+    const client = median(calls.client.map((c) => c.answered))
+    const bare = median(calls.bare.map((c) => c.answered))
+    const invited = (side: Side) => median(calls[side].map((c) => c.invited))
     const rounds = `median of ${ROUNDS} rounds`
     return [
       { name: 'client page: click call → 200 OK', value: client, unit: 'ms', note },
       { name: 'bare sip.js page: click call → 200 OK', value: bare, unit: 'ms', note },
       { name: 'ratio client / bare (call set-up)', value: client / bare, unit: 'x' },
+      { name: 'client page: click call → INVITE sent', value: invited('client'), unit: 'ms', note },
+      { name: 'bare sip.js page: click call → INVITE sent', value: invited('bare'), unit: 'ms', note },
       {
         name: 'createPhone (phone store) to first accepted REGISTER',
         value: median(store.create),
