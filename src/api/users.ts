@@ -11,7 +11,8 @@ import {
   type UserStatusType,
 } from '@/data/user'
 import { endpointPath } from '@/utils/endpointPath'
-import { getList, getRecordMap, httpPut } from './http/httpVerbs'
+import { currentHttpSession } from './http/httpSessionBinding'
+import { getList, httpPut, polledRecordMap } from './http/httpVerbs'
 import { fetchLoggedInUser } from './loggedInUser'
 import { DATA_READS, useAuthenticatedQuery } from './useAuthenticatedQuery'
 import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
@@ -29,12 +30,23 @@ export const byContactUuidMapping: UserMapping = (user) => user.contactUuid
 
 export { fetchLoggedInUser }
 
+/**
+ * How long an answer about the signed-in user counts as current: the route guard asks as a
+ * signed-in page starts, and the layout's stores that mount right after take that answer. One
+ * about another user than the session's (kept from an earlier session) is never current.
+ */
+export const LOGGED_IN_USER_FRESH_MS = 10_000
+
+const loggedInUserStaleTime = (query: { state: { data?: User } }): number =>
+  query.state.data?.uuid === currentHttpSession().userUuid ? LOGGED_IN_USER_FRESH_MS : 0
+
 export function useLoggedInUser() {
   return useAuthenticatedQuery({
     queryKey: queryKeys.loggedInUser(),
     queryFn: fetchLoggedInUser,
     retry: 3,
     retryDelay: 3000,
+    staleTime: loggedInUserStaleTime,
     refetchInterval: 60_000,
   })
 }
@@ -42,7 +54,7 @@ export function useLoggedInUser() {
 /** The presence of every user, polled every 5 seconds. */
 export const useUsersAvailabilityQuery = {
   queryKey: queryKeys.usersAvailability(),
-  queryFn: (): Promise<UsersAvailability> => getRecordMap(userAvailabilitySchema, V2_USERS_AVAILABILITY),
+  queryFn: polledRecordMap(userAvailabilitySchema, V2_USERS_AVAILABILITY),
   refetchInterval: 5000,
   refetchOnMount: false,
   shallow: true,
