@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { usePhonebookContactsBulkDelete } from '@/composables/useContactMutations'
+import { useSelection } from '@/composables/useSelection'
 import type { ContactExtended } from '@/data/contact'
 import type { EditableContactType } from '@/data/contactForm'
 import { i18n } from '@/plugins/i18n'
@@ -13,29 +14,27 @@ export function useContactDeletion(contactType: EditableContactType) {
   const { deleteContactsInBulk, isDeleting } = usePhonebookContactsBulkDelete(contactType)
   const confirmation = useGlobalConfirmationPopupStore()
 
-  const _selectedContactUuids = ref<string[]>([])
+  const selection = useSelection<string>()
+  const _selectedContactUuids = selection.selected
   const _deleteCheckboxesVisible = ref(false)
-  const _canBulkDelete = computed(() => _selectedContactUuids.value.length > 0)
+  const _canBulkDelete = computed(() => selection.count.value > 0)
   let running: Promise<void> | undefined
 
   function toggleContactSelection(contact: Pick<ContactExtended, 'uuid'>): void {
-    const selected = _selectedContactUuids.value
-    _selectedContactUuids.value = selected.includes(contact.uuid)
-      ? selected.filter((uuid) => uuid !== contact.uuid)
-      : [...selected, contact.uuid]
+    selection.toggle(contact.uuid)
   }
 
   function toggleContactsManage(): void {
     _deleteCheckboxesVisible.value = !_deleteCheckboxesVisible.value
-    _selectedContactUuids.value = []
+    selection.clear()
   }
 
   function selectAll(contacts: readonly Pick<ContactExtended, 'uuid'>[]): void {
-    _selectedContactUuids.value = contacts.map((contact) => contact.uuid)
+    selection.selectOnly(contacts.map((contact) => contact.uuid))
   }
 
   function clearSelection(): void {
-    _selectedContactUuids.value = []
+    selection.clear()
   }
 
   /**
@@ -43,14 +42,13 @@ export function useContactDeletion(contactType: EditableContactType) {
    * them, yet the bulk delete still takes them, so the confirmation says so.
    */
   function hiddenSelectionCount(shown: readonly Pick<ContactExtended, 'uuid'>[]): number {
-    const visible = new Set(shown.map((contact) => contact.uuid))
-    return _selectedContactUuids.value.filter((uuid) => !visible.has(uuid)).length
+    return selection.hiddenCount(shown.map((contact) => contact.uuid))
   }
 
   async function runBulkDelete(): Promise<void> {
     // The request takes the selection as it was when the user agreed.
     await deleteContactsInBulk([..._selectedContactUuids.value])
-    _selectedContactUuids.value = []
+    selection.clear()
   }
 
   /** Deletes the selected contacts; a second agree while one runs joins it instead of sending again. */

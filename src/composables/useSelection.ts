@@ -59,3 +59,14 @@ export function useSelection<K = string>() {
 }
 
 export type Selection<K = string> = ReturnType<typeof useSelection<K>>
+
+/**
+ * What a table's selection column needs: one row's box, and the header's box over the shown rows
+ * where the selection can take them at once.
+ */
+export interface TableSelection<K = string> {
+  isSelected(key: K): boolean
+  toggle(key: K): void
+  allSelected?(shown: readonly K[]): boolean
+  toggleAll?(shown: readonly K[]): void
+}

@@ -2,6 +2,7 @@ import 'vuetify/styles'
 import '@/styles/main.css'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
+import { page, userEvent } from 'vitest/browser'
 import { h, nextTick, ref, type Ref } from 'vue'
 import { useSelection, type Selection } from '@/composables/useSelection'
 import { mountWithKit } from '@/testing/mountWithKit'
@@ -170,5 +171,93 @@ describe('DataTable', () => {
     await settle()
     expect(selection.selected.value).toEqual(['p1'])
     expect(all('people-select').map(checked)).toEqual([false, false])
+  })
+
+  describe('columns by width and row actions', () => {
+    // Phone shows from the large width on, where the name also gives up half its share.
+    const byWidth: TableColumn<Person>[] = [
+      { key: 'name', heading: 'Name', width: '2fr', widthFrom: { lg: '1fr' }, text: (p) => p.name },
+      { key: 'phone', heading: 'Phone', width: '1fr', shownFrom: 'lg', text: (p) => p.extension },
+      { key: 'tools', heading: '', width: '100px', rowActions: true },
+    ]
+
+    afterEach(() => page.viewport(1280, 800))
+
+    async function showByWidth(width: number) {
+      await page.viewport(width, 800)
+      const clicked: string[] = []
+      mounted = mountWithKit(
+        {
+          render: () =>
+            h('div', { style: 'height: 300px; width: 700px' }, [
+              h(
+                DataTable<Person>,
+                {
+                  items: people,
+                  columns: byWidth,
+                  rowKey: (p: Person) => p.uuid,
+                  rowHeight: 40,
+                  testId: 'people',
+                  rowAttributes: (p: Person) => ({ 'data-uuid': p.uuid }),
+                  onRowClick: (p: Person) => clicked.push(`row ${p.name}`),
+                },
+                {
+                  'cell-tools': ({ item }: { item: Person }) =>
+                    h('button', { onClick: () => clicked.push(`tool ${item.name}`) }, 'Call'),
+                },
+              ),
+            ]),
+        },
+        { attachTo: document.body },
+      )
+      await settle()
+      return clicked
+    }
+
+    const shownWidth = (id: string) => {
+      const element = all(id)[0]!
+      return getComputedStyle(element).display === 'none' ? 0 : Math.round(boxOf(element).width)
+    }
+
+    it.each([
+      // 700 px less the 8 px scroll gutter, 16 px padding and the 8 px gaps: below lg the name takes
+      // all but the 100 px of the tools; from lg the name and the phone share the rest alike.
+      { viewport: 1280, name: 568, phone: 0 },
+      { viewport: 1300, name: 280, phone: 280 },
+    ])(
+      'at a $viewport px wide window the tracks follow the breakpoint, heading and cells alike',
+      async ({ viewport, name, phone }) => {
+        await showByWidth(viewport)
+        expect([shownWidth('people-heading-name'), shownWidth('people-heading-phone')]).toEqual([name, phone])
+        for (const row of all('people-row')) {
+          const cell = (key: string) => row.querySelector<HTMLElement>(`[data-testid="people-cell-${key}"]`)!
+          expect(Math.round(boxOf(cell('name')).width)).toBe(name)
+          expect(
+            getComputedStyle(cell('phone')).display === 'none' ? 0 : Math.round(boxOf(cell('phone')).width),
+          ).toBe(phone)
+          expect(Math.round(boxOf(cell('tools')).left)).toBe(
+            Math.round(boxOf(all('people-heading-tools')[0]!).left),
+          )
+        }
+      },
+    )
+
+    it("shows a row's actions while it is pointed at or holds the focus; they do not open the row", async () => {
+      const clicked = await showByWidth(1280)
+      const tools = (uuid: string) =>
+        document.querySelector<HTMLElement>(`[data-uuid="${uuid}"] [data-testid="people-cell-tools"]`)!
+      const opacity = (uuid: string) => getComputedStyle(tools(uuid)).opacity
+      expect([opacity('p1'), opacity('p2')]).toEqual(['0', '0'])
+      await userEvent.hover(
+        document.querySelector<HTMLElement>('[data-uuid="p2"] [data-testid="people-cell-name"]')!,
+      )
+      expect([opacity('p1'), opacity('p2')]).toEqual(['0', '1'])
+      tools('p3').querySelector('button')!.focus()
+      expect(opacity('p3')).toBe('1')
+
+      tools('p2').querySelector('button')!.click()
+      document.querySelector<HTMLElement>('[data-uuid="p2"] [data-testid="people-cell-name"]')!.click()
+      expect(clicked).toEqual(['tool Anton', 'row Anton'])
+    })
   })
 })
