@@ -1,17 +1,9 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { BUILD_VERSION, ROOT, TENANT_DOMAIN, type RunningBackend } from './support/backend.ts'
-import { newContext } from './support/chromium.ts'
+import type { RunningBackend } from './support/backend.ts'
 import { startDemoClient, stopAll } from './support/demoClient.ts'
-import { POLL } from './support/signedInPhone.ts'
-
-const APP = `https://${TENANT_DOMAIN}`
-const catalogue = JSON.parse(readFileSync(resolve(ROOT, 'src/locales/en.json'), 'utf8')) as Record<
-  string,
-  string
->
+import { catalogue, signInAsAlice } from './support/loginForm.ts'
+import { APP, POLL } from './support/signedInPhone.ts'
 
 describe('the blacklist page in the demo build', () => {
   let backend: RunningBackend
@@ -28,17 +20,7 @@ describe('the blacklist page in the demo build', () => {
   beforeEach(async () => {
     await context?.close()
     backend.store.admin.blacklist = structuredClone(seeded) as never
-    context = await newContext(browser)
-    await context.addInitScript((version) => {
-      localStorage.setItem('locale', 'en')
-      localStorage.setItem('lastClientVersion', version)
-    }, BUILD_VERSION)
-    page = await context.newPage()
-    await page.goto(`${APP}/#/public/login`)
-    await page.getByTestId('login-email').locator('input').fill('alice@demo.halden.test')
-    await page.getByTestId('login-password').locator('input').fill('alice-pw')
-    await page.getByTestId('login-button').click()
-    await page.waitForURL(/#\/client\/phone/)
+    ;({ context, page } = await signInAsAlice(browser))
   })
 
   const inboundNumbers = () =>

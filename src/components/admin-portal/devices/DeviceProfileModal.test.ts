@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { VSelect } from 'vuetify/components'
 import type { DeviceProfileDto, DeviceProfileKeyDto } from '@/data/provisioning'
 import { useNotificationStore } from '@/stores/notification'
 import { eventually } from '@/testing/mountSignedIn'
@@ -72,5 +73,24 @@ describe('DeviceProfileModal', () => {
       `/vekapi/v2/settings/devices/profiles/${backend.store.admin.provisioning!.profiles[0]!.uuid}`,
     )
     expect((put?.body as DeviceProfileDto).profileKeys.map((profileKey) => profileKey.key)).toEqual([2, 7])
+  })
+
+  it('drops the keys of the vendor before when another vendor is chosen, and saves the profile without them', async () => {
+    const wrapper = await opened([1, 2])
+    const vendor = wrapper
+      .findAllComponents(VSelect)
+      .find((candidate) => candidate.attributes('data-testid') === 'device-profile-vendor')!
+    expect(vendor.props('items')).toContain('Snom')
+    vendor.vm.$emit('update:modelValue', 'Yealink')
+    await flushPromises()
+    expect(labels()).toEqual(['Key 1', 'Key 2'])
+
+    vendor.vm.$emit('update:modelValue', 'Snom')
+    await flushPromises()
+    expect(labels()).toEqual([])
+    await page().get('[data-testid="device-profile-save"]').trigger('click')
+    await eventually(() => expect(wrapper.emitted('close')).toHaveLength(1))
+    const [put] = writes()
+    expect((put?.body as DeviceProfileDto).profileKeys).toEqual([])
   })
 })
