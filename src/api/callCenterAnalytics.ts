@@ -1,9 +1,9 @@
 import * as z from 'zod'
 import { computed, toValue, type MaybeRefOrGetter } from 'vue'
 import { CALL_CENTER_QUEUE_KPIS, V2_CALL_CENTER_ANALYTICS } from '@/constants/endpoints'
-import { getRecordMap } from './http/httpVerbs'
+import { getRecordMap, polledRecordMap } from './http/httpVerbs'
 import { useSinglePoller } from './singlePoller'
-import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { DATA_READS, useAuthenticatedQuery } from './useAuthenticatedQuery'
 import { QUERY_ROOTS } from '@/api/queryKeys'
 
 export const CALL_CENTER_CALLS_ANALYTICS_KEY = 'callCenterCallsAnalytics'
@@ -30,8 +30,10 @@ export const queueKpisSchema = z.looseObject({
 export type QueueKpis = z.infer<typeof queueKpisSchema>
 
 /** Both answers are keyed by queue uuid; a malformed queue entry is dropped, its cells stay empty. */
-export const fetchCallCenterCallAnalytics = () =>
-  getRecordMap(queueCallAnalyticsSchema, V2_CALL_CENTER_ANALYTICS)
+export const fetchCallCenterCallAnalytics = polledRecordMap(
+  queueCallAnalyticsSchema,
+  V2_CALL_CENTER_ANALYTICS,
+)
 export const fetchCallCenterKPIs = () => getRecordMap(queueKpisSchema, CALL_CENTER_QUEUE_KPIS)
 
 /**
@@ -49,6 +51,7 @@ function useQueueFigures<T>(
     queryKey: [key],
     queryFn: fetch,
     refetchInterval: computed(() => (polls() ? interval : false)),
+    notifyOnChangeProps: DATA_READS,
   })
   const entry = computed(() => {
     const uuid = toValue(queueUUID)

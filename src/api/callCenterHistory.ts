@@ -10,7 +10,7 @@ import {
   callHistoryEntrySchema,
   type CallHistoryEntry,
 } from '@/data/callCenterHistory'
-import { getAnswer, getList } from './http/httpVerbs'
+import { getAnswer, getList, polledList } from './http/httpVerbs'
 import { retryUnlessMalformed } from './retryUnlessMalformed'
 import { useSinglePoller } from './singlePoller'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
@@ -68,9 +68,7 @@ export function useActiveQueueName() {
 export const CALL_CENTER_CALL_HISTORY_QUERY_KEY = QUERY_ROOTS.callCenterCallHistory
 export const CALL_CENTER_CALL_HISTORY_REFETCH_INTERVAL_MS = 5000
 
-export function fetchSupervisorCallHistory() {
-  return getList(callHistoryEntrySchema, V2_CALL_HISTORY_SUPERVISOR)
-}
+export const fetchSupervisorCallHistory = polledList(callHistoryEntrySchema, V2_CALL_HISTORY_SUPERVISOR)
 
 /**
  * The call-center calls the service lists for the supervisor, polled every 5 s while

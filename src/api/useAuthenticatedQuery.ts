@@ -2,6 +2,7 @@ import {
   useQuery,
   type DefaultError,
   type QueryKey,
+  type NotifyOnChangeProps,
   type QueryOptions,
   type UseQueryOptions,
   type UseQueryReturnType,
@@ -30,7 +31,19 @@ export type AuthenticatedQueryOptions<
    * records are replaced, never changed in place, and whose identity derived caches rely on.
    */
   shallow?: boolean
+  /**
+   * The parts of the result the callers read: the observer's result is renewed only when one of
+   * them changed (`DATA_READS`), not for every fetch that starts and ends with the same answer.
+   */
+  notifyOnChangeProps?: NotifyOnChangeProps
 }
+
+/**
+ * For an observer whose callers read its data, error and first load only. A polled key that many
+ * views observe (a card each on the console) would otherwise renew every observer's result twice a
+ * poll, for the fetch starting and ending, even when the answer was the same.
+ */
+export const DATA_READS: NotifyOnChangeProps = ['data', 'error', 'isLoading']
 
 /** True while the session is authenticated and a tenant client can serve requests; reactive. */
 export function canQueryTenant(): boolean {

@@ -13,7 +13,7 @@ import {
 import { endpointPath } from '@/utils/endpointPath'
 import { getList, getRecordMap, httpPut } from './http/httpVerbs'
 import { fetchLoggedInUser } from './loggedInUser'
-import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { DATA_READS, useAuthenticatedQuery } from './useAuthenticatedQuery'
 import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
 export const LOGGED_IN_USER_QUERY_KEY = QUERY_ROOTS.loggedInUser
@@ -97,8 +97,12 @@ export const usersQuery = {
 
 /** The tenant's users with status and presence, keyed by user uuid or by contact uuid. */
 export function useUsers(mapping: UserMapping = byUserUuidMapping): UsersResult {
-  const users = useAuthenticatedQuery(usersQuery)
-  const availability = useUsersAvailability()
+  // Read for their data and first load only (a card each on the console observes them).
+  const users = useAuthenticatedQuery({ ...usersQuery, notifyOnChangeProps: DATA_READS })
+  const availability = useAuthenticatedQuery({
+    ...useUsersAvailabilityQuery,
+    notifyOnChangeProps: DATA_READS,
+  })
   const data = computed(() => mapUsers(users.data.value ?? [], availability.data.value, mapping))
   return { data, isLoading: users.isLoading, refetch: () => users.refetch() }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import * as z from 'zod/mini'
 import { useSignedInPhonebookTestBed } from '@/testing/phonebookTestBed'
-import { deleteAnswer, patchAnswer, putAnswer } from './httpVerbs'
+import { deleteAnswer, patchAnswer, polledGet, polledList, putAnswer } from './httpVerbs'
 import { MalformedAnswerError } from './parseAnswer'
 
 vi.hoisted(() => {
@@ -30,5 +30,47 @@ describe('the checked write verbs', () => {
     await backend.answerNext(method, `/vekapi${PROBE}`, { body: JSON.stringify({ uuid: 7, secret: 'x' }) })
     await expect(send(PROBE)).rejects.toBeInstanceOf(MalformedAnswerError)
     expect(vi.mocked(console.error)).toHaveBeenCalledWith(`${method} ${PROBE} malformed answer`)
+  })
+})
+
+describe('polledGet', () => {
+  const answer = (body: unknown) =>
+    backend.answerNext('GET', `/vekapi${PROBE}`, {
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    })
+
+  it('checks and maps an answer only when its text or an argument changed, else gives the last result', async () => {
+    const read = vi.fn((data: unknown, _source: unknown, label: string) => ({ data, label }))
+    const poll = polledGet(PROBE, read)
+
+    await answer([{ uuid: 'u1' }])
+    const first = await poll('Agent')
+    await answer([{ uuid: 'u1' }])
+    expect(await poll('Agent')).toBe(first)
+    expect(read).toHaveBeenCalledTimes(1)
+
+    await answer([{ uuid: 'u1' }])
+    expect(await poll('Agentin')).toEqual({ data: [{ uuid: 'u1' }], label: 'Agentin' })
+    await answer([{ uuid: 'u2' }])
+    expect(await poll('Agentin')).toEqual({ data: [{ uuid: 'u2' }], label: 'Agentin' })
+    expect(read).toHaveBeenCalledTimes(3)
+    expect(backend.requestsTo(`/vekapi${PROBE}`, 'GET')).toHaveLength(4)
+  })
+
+  it('fails a body that is not JSON like a malformed answer and remembers only good answers', async () => {
+    const poll = polledList(record, PROBE)
+    await answer([{ uuid: 'u1' }, { uuid: 3 }])
+    const first = await poll()
+    expect(first).toEqual([{ uuid: 'u1' }])
+
+    await answer('[{"uuid": "u1"')
+    await expect(poll()).rejects.toBeInstanceOf(MalformedAnswerError)
+    expect(vi.mocked(console.error)).toHaveBeenCalledWith(`GET ${PROBE} malformed answer`)
+    await answer({ uuid: 'u1' })
+    await expect(poll()).rejects.toBeInstanceOf(MalformedAnswerError)
+
+    // The answer before the failures is the last good one: the same text gives its result again.
+    await answer([{ uuid: 'u1' }, { uuid: 3 }])
+    expect(await poll()).toBe(first)
   })
 })

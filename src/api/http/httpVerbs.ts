@@ -1,7 +1,7 @@
 import type { AxiosRequestConfig } from 'axios'
 import type * as z from 'zod/mini'
 import { getHttpClient } from './domainHttpClient'
-import { parseAnswer, parseList, parseRecordMap } from './parseAnswer'
+import { parseAnswer, parseJsonText, parseList, parseRecordMap, type AnswerSource } from './parseAnswer'
 
 /** What a caller may pass with a request. */
 export interface HttpRequestOptions {
@@ -82,6 +82,52 @@ export async function getRecordMap<S extends z.core.$ZodType>(
   options?: HttpRequestOptions,
 ): Promise<Record<string, z.output<S>>> {
   return parseRecordMap(value, await httpGet(endpoint, options), { method: 'GET', path: endpoint })
+}
+
+/**
+ * For an endpoint that is polled: its answer is read as text, and parsed, checked and made into the
+ * result by `read` only when that text (or an argument) differs from the last answer's. An unchanged
+ * answer gives the last result itself, so the query cache and everything derived from it keep the
+ * same value and nothing is checked, compared or drawn again. A body that is not JSON fails the
+ * request like any malformed answer; only a good answer is remembered.
+ */
+export function polledGet<A extends unknown[], T>(
+  endpoint: string,
+  read: (data: unknown, source: AnswerSource, ...args: A) => T,
+): (...args: A) => Promise<T> {
+  const source: AnswerSource = { method: 'GET', path: endpoint }
+  let last: { text: string; args: A; result: T } | undefined
+  return async (...args: A) => {
+    const text = await httpGet<unknown>(endpoint, { responseType: 'text' })
+    const kept = last
+    if (kept && kept.text === text && args.every((arg, index) => Object.is(arg, kept.args[index]))) {
+      return kept.result
+    }
+    const result = read(parseJsonText(text, source), source, ...args)
+    last = { text: text as string, args, result }
+    return result
+  }
+}
+
+// The fetches below take no arguments: whatever a caller passes (a query function is handed its
+// query's context) is not compared with the last call's.
+
+/** A polled list (see `polledGet`), checked entry by entry like `getList`. */
+export function polledList<S extends z.core.$ZodType>(
+  item: S,
+  endpoint: string,
+): () => Promise<z.output<S>[]> {
+  const get = polledGet(endpoint, (data, source) => parseList(item, data, source))
+  return () => get()
+}
+
+/** A polled object keyed by ids (see `polledGet`), checked value by value like `getRecordMap`. */
+export function polledRecordMap<S extends z.core.$ZodType>(
+  value: S,
+  endpoint: string,
+): () => Promise<Record<string, z.output<S>>> {
+  const get = polledGet(endpoint, (data, source) => parseRecordMap(value, data, source))
+  return () => get()
 }
 
 /** POST whose answer the client reads, checked against its schema. */

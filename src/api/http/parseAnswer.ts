@@ -54,6 +54,19 @@ export function parseAnswer<S extends z.core.$ZodType>(
   return result.data
 }
 
+/**
+ * An answer read as text, parsed as JSON: a body that is not JSON (or no text at all) fails the
+ * request with `MalformedAnswerError`, logged once, like an answer that fails its schema.
+ */
+export function parseJsonText(text: unknown, source: AnswerSource): unknown {
+  if (typeof text !== 'string') throw malformed(source)
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    throw malformed(source)
+  }
+}
+
 function logDropped(source: AnswerSource, dropped: number, total: number): void {
   if (dropped > 0) console.warn(`${describeSource(source)} dropped ${dropped} of ${total} malformed entries`)
 }

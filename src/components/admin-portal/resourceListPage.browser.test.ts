@@ -6,7 +6,7 @@ import { computed, defineComponent, h, nextTick, ref } from 'vue'
 import type { TableColumn } from '@/components/shared/table/tableColumns'
 import { mountWithKit } from '@/testing/mountWithKit'
 import ResourceListPage from './ResourceListPage.vue'
-import type { RowAction } from './resourceListPage'
+import type { RowAction } from '@/components/shared/table/rowActions'
 
 interface Queue {
   uuid: string

@@ -6,5 +6,6 @@ export interface RowAction {
   /** What the button does, for screen readers. */
   label: string
   testId: string
+  disabled?: boolean
   run: () => void
 }
