@@ -1,117 +1,164 @@
-// The message list of a conversation of 10,000 messages in Chromium: how long opening it takes
-// (a new list, with the newest page or with all 10,000 in the store); how long scrolling up takes
-// to draw one more page of 50, from the store (render) or through an archive request (load), with
-// the message at the top kept in place, after the reader has already scrolled through some;
-// the page's memory once all pages are in the store; and how many message views are drawn.
-import { resolve } from 'node:path'
-import type { Plugin } from 'vite'
-import { ROOT } from '../e2e/support/backend.ts'
-import { launchChromium, newContext } from '../e2e/support/chromium.ts'
-import { buildClientPage } from '../e2e/support/phoneFixture.ts'
-import { serveStatic } from '../e2e/support/staticServer.ts'
-import type { ChatListBench } from './fixtures/chatList/main.ts'
-import { median, viaLocalhost } from './benchTools.ts'
+// The message list of the whole client in Chromium against the demo's Prosody: a peer has written
+// 1,000 messages, archived there; the user opens the conversation on a new page and scrolls up
+// until the oldest message shows, then back down a screen at a time. Measured on the page: each
+// scroll to the top until older messages are painted (held ones or an archive page), the longest
+// main-thread task on the way up and on the way down, and how many message views are drawn at the
+// top and back at the bottom.
+import type { Page } from 'playwright-core'
+import type { Agent } from 'stanza'
+import { SIP_WS_PATH } from '../dev-backend/peers/kamailio/startTenantPhone.ts'
+import { startTenantChat } from '../dev-backend/peers/prosody/startTenantChat.ts'
+import { proxyWebSocket } from '../dev-backend/peers/webSocketProxy.ts'
+import buildClients from '../e2e/globalSetup.ts'
+import { startBlackHole } from '../e2e/support/blackHole.ts'
+import { startDemoClient, stopAll } from '../e2e/support/demoClient.ts'
+import { APP, seedSignedInSession } from '../e2e/support/signedInPhone.ts'
+import { connectTestClient } from '../src/testing/xmppTestClient.ts'
+import { median, sleep, waitFor } from './benchTools.ts'
 import type { BenchFigure } from './run.ts'
+
+const ARCHIVED = 1_000
 
 declare global {
   interface Window {
-    chatBench: ChatListBench
+    chatListBench: { tasks: number[] }
   }
 }
 
-const PAGE = 'bench/fixtures/chatList/index.html'
-const MESSAGES = 10_000
-const OPENS = 9
-const SAMPLES = 5
-/** How many messages the reader has already scrolled through (drawn) before a step is measured. */
-const DEPTHS = [50, 1_000, 3_000]
+const label = (n: number) => `Archived ${String(n).padStart(4, '0')}`
 
-/** The page's chat service is the benchmark's stand-in, which serves pages from memory. */
-function chatServiceStandIn(): Plugin {
-  const standIn = resolve(ROOT, 'bench/fixtures/chatList/chatServiceStandIn.ts')
-  return {
-    name: 'bench-chat-service',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (!source.endsWith('/useChatService') && !source.endsWith('/useChatService.ts')) return null
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
-      return resolved?.id.endsWith('src/modules/chat/useChatService.ts') ? standIn : null
-    },
-  }
-}
+// Page scripts as text: the bench's own compilation would wrap functions in helpers the page lacks.
+
+/** Records the length of every long main-thread task of the page from its start. */
+const WATCH_LONG_TASKS = `
+  window.chatListBench = { tasks: [] }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.chatListBench.tasks.push(entry.duration)
+  }).observe({ type: 'longtask', buffered: true })
+`
+
+const LIST = `document.querySelector('[data-testid="chat-message-list"]')`
+
+/** Scrolls to the top; resolves with the time until older messages are painted (-1: none came). */
+const SCROLL_TO_TOP = `() => {
+  const list = ${LIST}
+  const first = () => list.querySelector('[data-message-id]')?.getAttribute('data-message-id')
+  const before = first()
+  const start = performance.now()
+  list.scrollTop = 0
+  return new Promise((resolve) => {
+    const check = () => {
+      if (first() !== before) requestAnimationFrame(() => resolve(performance.now() - start))
+      else if (performance.now() - start > 10000) resolve(-1)
+      else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })
+}`
+
+/** Scrolls down by most of a screen and lets two frames pass; true when it was at the bottom. */
+const SCROLL_DOWN = `() => {
+  const list = ${LIST}
+  const bottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 2
+  list.scrollBy({ top: list.clientHeight * 0.8 })
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(bottom))))
+}`
+
+const DRAWN = `${LIST}.querySelectorAll('[data-message-id]').length`
+const BODIES = `[...${LIST}.querySelectorAll('[data-testid="chat-message-body"]')].map((body) => body.textContent)`
+
+const longest = (tasks: number[]) => (tasks.length ? Math.max(...tasks) : 0)
+const over = (tasks: number[], ms: number) => tasks.filter((task) => task > ms).length
 
 export default async function chatMessageListBench(): Promise<BenchFigure[]> {
-  const outDir = await buildClientPage(PAGE, 'bench-chat-list', [chatServiceStandIn()])
-  const site = await serveStatic(outDir)
-  const browser = await launchChromium()
-  const figures: BenchFigure[] = []
+  // The demo build, made when missing (remove dist-demo to measure changed sources).
+  await buildClients()
+  const { backend, browser } = await startDemoClient()
+  const [chat, sip] = await Promise.all([startTenantChat(backend), startBlackHole()])
+  proxyWebSocket(backend.app.server, SIP_WS_PATH, sip.port)
+  let peer: Agent | undefined
   try {
-    const page = await (await newContext(browser)).newPage()
-    await page.goto(`${viaLocalhost(site.origin)}/${PAGE}`)
-    await page.waitForFunction(() => 'chatBench' in window)
-    await page.evaluate((n) => window.chatBench.fill(n), MESSAGES)
-
-    // One open first, so that the figures do not hold the page's first compilation.
-    await page.evaluate(() => window.chatBench.open(50))
-    for (const held of [50, MESSAGES]) {
-      const opens: number[] = []
-      for (let i = 0; i < OPENS; i++) opens.push(await page.evaluate((n) => window.chatBench.open(n), held))
-      figures.push({
-        name: `open the conversation, ${held.toLocaleString('en')} in the store`,
-        value: median(opens),
-        unit: 'ms',
-        note: `median of ${OPENS}, max ${Math.max(...opens).toFixed(1)}`,
-      })
-    }
-
-    for (const [source, held] of [
-      ['render a held page of 50', MESSAGES],
-      ['load an older page of 50', 50],
-    ] as const) {
-      for (const depth of DEPTHS) {
-        await page.evaluate((n) => window.chatBench.open(n), held)
-        while ((await page.evaluate(() => window.chatBench.drawnMessages())) < depth)
-          await page.evaluate(() => window.chatBench.scrollUp())
-        const times: number[] = []
-        let kept = true
-        for (let i = 0; i < SAMPLES; i++) {
-          const step = await page.evaluate(() => window.chatBench.scrollUp())
-          times.push(step.ms)
-          kept &&= step.kept
-        }
-        figures.push({
-          name: `${source}, ${depth.toLocaleString('en')} drawn`,
-          value: median(times),
-          unit: 'ms',
-          note: `median of ${SAMPLES}, to the next frame; ${kept ? 'top message stayed in place' : 'TOP MESSAGE MOVED'}`,
-        })
-      }
-    }
-
-    await page.evaluate(() => window.chatBench.open(50))
-    await page.evaluate(() => window.chatBench.loadAll())
-    const client = await page.context().newCDPSession(page)
-    await client.send('HeapProfiler.collectGarbage')
-    const heap = (await client.send('Runtime.getHeapUsage')) as { usedSize: number }
-    const nodes = await page.evaluate(() => window.chatBench.nodes())
-    figures.push(
-      {
-        name: 'JS heap, all 10,000 in the store',
-        value: heap.usedSize / 2 ** 20,
-        unit: 'MiB',
-        note: 'after GC',
-      },
-      { name: 'elements in the document, all 10,000 in the store', value: nodes.elements, unit: 'elements' },
-      {
-        name: 'message views drawn, all 10,000 in the store',
-        value: nodes.drawn,
-        unit: 'views',
-        note: `600 px list at the bottom, ${nodes.visible} of them in view`,
-      },
+    const user = (name: string) => backend.store.findUserByUsername(name)!
+    const id = (name: string) => user(name).uuid.toLowerCase()
+    const context = await browser.newContext({ ignoreHTTPSErrors: true })
+    await context.addInitScript({ content: WATCH_LONG_TASKS })
+    await seedSignedInSession(context, backend, 'alice')
+    const page: Page = await context.newPage()
+    await page.goto(`${APP}/#/client/chat`)
+    await page.getByTestId('chat-side-panel').waitFor()
+    await waitFor(async () =>
+      (await page.getByTestId('chat-connection-badge').count()) === 0 ? true : undefined,
     )
+
+    // Alice is online while Bob writes, so the messages reach her archive (not her offline store).
+    const { token } = backend.store.issueToken(user('bob'), 3600)
+    peer = await connectTestClient(
+      { wsUrl: chat.prosody.wsUrl },
+      { jid: `${id('bob')}@${backend.store.domain}`, token },
+    )
+    const aliceJid = `${id('alice')}@${backend.store.domain}`
+    for (let n = 1; n <= ARCHIVED; n++) {
+      peer.sendMessage({ to: aliceJid, type: 'chat', body: `<p>${label(n)}</p>` })
+      if (n % 100 === 0) await sleep(50)
+    }
+    const bob = peer
+    await waitFor(async () => {
+      const newest = await bob.searchHistory({ with: aliceJid, paging: { max: 1, before: '' } })
+      return newest.results?.[0]?.item.message?.body === `<p>${label(ARCHIVED)}</p>` ? true : undefined
+    }, 60_000)
+
+    // A new page holds nothing: every message comes from the archive.
+    await page.goto(`${APP}/#/client/chat/direct/${user('bob').uuid}`)
+    await page.reload()
+    const list = page.getByTestId('chat-message-list')
+    await list.getByText(label(ARCHIVED)).waitFor({ timeout: 60_000 })
+    await sleep(1000)
+    await page.evaluate('window.chatListBench.tasks = []')
+
+    const steps: number[] = []
+    const upStart = Date.now()
+    while ((await list.getByText(label(1)).count()) === 0) {
+      if (Date.now() - upStart > 300_000) throw new Error('the oldest message never showed')
+      const ms = Number(await page.evaluate(`(${SCROLL_TO_TOP})()`))
+      if (ms >= 0) steps.push(ms)
+    }
+    const upMs = Date.now() - upStart
+    const atTop = Number(await page.evaluate(DRAWN))
+    const upTasks = await page.evaluate<number[]>('window.chatListBench.tasks.splice(0)')
+
+    const seen = new Set<string>()
+    for (;;) {
+      for (const body of await page.evaluate<string[]>(BODIES)) seen.add(body)
+      const bottom = Boolean(await page.evaluate(`(${SCROLL_DOWN})()`))
+      if (bottom && seen.has(label(ARCHIVED))) break
+    }
+    const atBottom = Number(await page.evaluate(DRAWN))
+    const downTasks = await page.evaluate<number[]>('window.chatListBench.tasks.splice(0)')
+
+    return [
+      {
+        name: `scroll to the top until older messages are painted (${ARCHIVED.toLocaleString('en')} archived)`,
+        value: median(steps),
+        unit: 'ms',
+        note: `median of ${steps.length}, max ${Math.max(...steps).toFixed(1)}; ${(upMs / 1000).toFixed(1)} s to the oldest`,
+      },
+      {
+        name: 'longest main-thread task scrolling up',
+        value: longest(upTasks),
+        unit: 'ms',
+        note: `${over(upTasks, 50)} tasks over 50 ms`,
+      },
+      { name: 'message views drawn at the top', value: atTop, unit: 'views' },
+      {
+        name: 'longest main-thread task scrolling back down',
+        value: longest(downTasks),
+        unit: 'ms',
+        note: `${over(downTasks, 50)} tasks over 50 ms; ${seen.size} messages seen on the way`,
+      },
+      { name: 'message views drawn back at the bottom', value: atBottom, unit: 'views' },
+    ]
   } finally {
-    await browser.close()
-    await site.close()
+    peer?.disconnect()
+    await stopAll(browser, chat, sip, backend)
   }
-  return figures
 }

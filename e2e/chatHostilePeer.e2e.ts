@@ -13,6 +13,8 @@ import { CHAT_POLL as POLL, openChatPage, startGroup, startTeamChat } from './su
 // tenant user driven by hand: what a peer other than the client can do to a conversation.
 const SLOW = { timeout: 240_000 }
 const ARCHIVED = 1_000
+/** Message views the list may draw at once: the view (a screen holds about fifteen here) and about a screen each side. */
+const MOST_DRAWN = 150
 
 describe('team chat under a hostile or busy peer', () => {
   let backend: RunningBackend
@@ -94,26 +96,36 @@ describe('team chat under a hostile or busy peer', () => {
     const list = alice.getByTestId('chat-message-list')
     const shown = (text: string) => list.getByTestId('chat-message-body').filter({ hasText: text })
     await shown(label(ARCHIVED)).waitFor({ timeout: 60_000 })
+    // However far the reader scrolls, the list draws about a screen beyond each side of the view.
+    const drawn = () => list.locator('[data-message-id]').count()
+    let mostDrawn = await drawn()
     const deadline = Date.now() + 180_000
     while ((await shown(label(1)).count()) === 0) {
       if (Date.now() > deadline) throw new Error('the oldest message never showed')
       await list.evaluate((element) => element.scrollTo({ top: 0 }))
       await new Promise((resolve) => setTimeout(resolve, 150))
+      mostDrawn = Math.max(mostDrawn, await drawn())
     }
+    const drawnAtTop = await drawn()
     // Down again, a screen at a time: every message is there, once, in order.
     const seen: string[] = []
     for (;;) {
       for (const text of await list.getByTestId('chat-message-body').allTextContents()) {
         if (!seen.includes(text)) seen.push(text)
       }
+      mostDrawn = Math.max(mostDrawn, await drawn())
       const atBottom = await list.evaluate((element) => {
         const bottom = element.scrollTop + element.clientHeight >= element.scrollHeight - 2
         element.scrollBy({ top: element.clientHeight * 0.8 })
         return bottom
       })
-      if (atBottom) break
+      // The bottom of what is drawn is the conversation's once its newest message is drawn.
+      if (atBottom && seen.includes(label(ARCHIVED))) break
       await new Promise((resolve) => setTimeout(resolve, 30))
     }
+    const drawnAtBottom = await drawn()
+    const counts = { drawnAtTop, drawnAtBottom, mostDrawn: Math.max(mostDrawn, drawnAtBottom) }
+    expect(counts.mostDrawn, JSON.stringify(counts)).toBeLessThanOrEqual(MOST_DRAWN)
     expect(seen).toEqual(Array.from({ length: ARCHIVED }, (_, i) => label(i + 1)))
   })
 })

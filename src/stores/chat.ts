@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { computed, ref, shallowRef, triggerRef } from 'vue'
+import { computed, ref, shallowRef, triggerRef, watch } from 'vue'
 import {
   STATUS_RANK,
   withHigherStatus,
@@ -13,6 +13,7 @@ import {
   type MessageStatus,
 } from '@/data/chatMessage'
 import { chatUserId as chatUserIdOf } from '@/utils/chatJid'
+import { createArchiveNewest } from './chatArchiveNewest'
 
 /** A peer's typing flag clears itself after this long without a new "composing". */
 export const TYPING_TIMEOUT_MS = 8000
@@ -130,6 +131,16 @@ export const useChatStore = defineStore('chatStore', () => {
   const shownCache = new Map<string, ChatMessage[]>()
   /** Unobserved: per room, who is behind each occupant's nickname, as the room's presences tell. */
   const occupants = new Map<string, Map<string, RoomOccupant>>()
+  /** Unobserved: where each conversation's archive goes on past what the page holds. */
+  const archiveNewest = createArchiveNewest()
+  // Whatever arrives while the connection is down reaches the page only through the archive.
+  watch(
+    connectionStatus,
+    (status) => {
+      if (status !== 'online') archiveNewest.interrupted()
+    },
+    { flush: 'sync' },
+  )
 
   function shownOf(key: string): ChatMessage[] {
     let list = shownCache.get(key)
@@ -361,6 +372,7 @@ export const useChatStore = defineStore('chatStore', () => {
     shownCache.delete(roomJid.toLowerCase())
     shownCache.delete(roomJid)
     occupants.delete(roomJid.toLowerCase())
+    archiveNewest.forget(roomJid.toLowerCase())
     if (removedLower || removedExact) triggerRef(messages)
     const active = activeConversation.value
     if (active?.type === 'group' && active.roomJid.toLowerCase() === roomJid.toLowerCase()) {
@@ -395,6 +407,7 @@ export const useChatStore = defineStore('chatStore', () => {
     typingTimers.clear()
     shownCache.clear()
     occupants.clear()
+    archiveNewest.clear()
     messages.value = new Map()
     pagination.value = new Map()
     groups.value = new Map()
@@ -442,6 +455,9 @@ export const useChatStore = defineStore('chatStore', () => {
     setOccupant,
     occupantOf,
     clearOccupants,
+    newestArchiveId: archiveNewest.of,
+    noteArchivePage: archiveNewest.fetched,
+    noteLiveArchiveId: archiveNewest.live,
     $reset,
   }
 })

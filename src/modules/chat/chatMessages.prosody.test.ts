@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { Agent } from 'stanza'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { MAMFin } from 'stanza/protocol'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startChatServer, type ChatServer } from '@/testing/chatServer'
 import { contactOf, startChatService, until, type ChatServiceUnderTest } from '@/testing/chatServiceTestBed'
 import { connectTestClient } from '@/testing/xmppTestClient'
@@ -117,6 +118,41 @@ describe('direct messages through the chat service and the chat server', () => {
     await bob.service.loadOlderMessages()
     expect(bob.store.getCursor(alice.userId).oldestId).toBe(oldest)
     expect(bob.store.messages.get(alice.userId)?.size).toBe(149)
+  })
+
+  it('opened again, a conversation asks the archive only for what it took in since', async () => {
+    const alice = server.createUser('Alice')
+    const bob = await signedIn('Bob')
+    const aliceClient = await connectTestClient(server, alice)
+    peers.push(aliceClient)
+    const send = async (from: number, to: number) => {
+      for (let n = from; n <= to; n++) aliceClient.sendMessage({ to: bob.user.jid, body: `message ${n}` })
+      await until('all sent', () => bob.store.messages.get(alice.userId)?.size === to - (from === 1 ? 0 : 70))
+    }
+    await send(1, 120)
+    bob.store.$reset()
+    bob.store.chatUserId = bob.user.userId
+    bob.store.chatDomain = server.domain
+    bob.store.connectionStatus = 'online'
+    await bob.service.selectContact(contactOf(alice))
+    const cursor = bob.store.getCursor(alice.userId)
+    // A dropped connection: what came in meanwhile is only known to the archive.
+    bob.store.connectionStatus = 'offline'
+    bob.store.connectionStatus = 'online'
+    bob.store.activeConversation = undefined
+    await send(121, 190)
+    const search = vi.spyOn(bob.service.connection.client()!, 'searchHistory')
+    await bob.service.selectContact(contactOf(alice))
+    const asked = search.mock.calls.map((call) => (call[0] as unknown as { paging: object }).paging)
+    expect(asked.map((paging) => Object.keys(paging).sort())).toEqual([
+      ['after', 'max'],
+      ['after', 'max'],
+    ])
+    const answers = await Promise.all(search.mock.results.map((result) => result.value as Promise<MAMFin>))
+    // The 70 messages and the read marker Bob sent at the first opening.
+    expect(answers.map((answer) => answer.results?.length)).toEqual([50, 21])
+    expect(bob.store.getCursor(alice.userId)).toEqual(cursor)
+    expect(bob.store.messages.get(alice.userId)?.size).toBe(120)
   })
 
   it('a killed socket resumes the stream and loses no message', async () => {

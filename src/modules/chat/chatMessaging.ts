@@ -1,4 +1,3 @@
-import type { MAMFin } from 'stanza/protocol'
 import { wireIdOf, type ChatMessage } from '@/data/chatMessage'
 import type { ContactExtended } from '@/data/contact'
 import { chatUserId, toJid } from '@/utils/chatJid'
@@ -11,10 +10,9 @@ import {
   retraction,
 } from './wire/outgoingMessages'
 import type { ChatServiceContext } from './chatServiceContext'
-import { inArchiveOrder } from './wire/processArchive'
+import { createChatArchive } from './chatArchive'
 
-/** Messages per archive page, for the newest page and every older one. */
-export const PAGE_SIZE = 50
+export { PAGE_SIZE } from './chatArchive'
 
 /** Room entry asks for no history: the archive brings the messages when the room is opened. */
 export const NO_ROOM_HISTORY = { muc: { type: 'join', history: { maxStanzas: 0 } } } as const
@@ -56,13 +54,6 @@ export interface ChatMessagingRooms {
 
 export type OutgoingChatState = 'composing' | 'paused' | 'active'
 
-/** The archive's paging answer, read defensively: the server decides what it sends. */
-function pageCursor(reply: MAMFin, count: number, previousOldest: string) {
-  const first = typeof reply.paging?.first === 'string' ? reply.paging.first : ''
-  const complete = typeof reply.complete === 'boolean' ? reply.complete : count < PAGE_SIZE
-  return { oldestId: first || previousOldest, complete, loading: false }
-}
-
 /** Sending, corrections, retractions, markers, typing, opening conversations and archive paging. */
 export function createChatMessaging(context: ChatServiceContext, rooms: ChatMessagingRooms): ChatMessaging {
   const { store, conversations, incoming } = context
@@ -72,6 +63,8 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
     store.activeConversation?.type === 'group' ? store.activeConversation.roomJid : undefined
   const activePeer = (): string =>
     store.activeConversation?.type === 'direct' ? chatUserId(store.activeConversation.contact.user) : ''
+  const archive = createChatArchive(context)
+  const { fetchDirectArchive, fetchGroupArchive } = archive
 
   function markConversationRead(peerJid: string): void {
     conversations.markRead(peerJid).catch(() => undefined)
@@ -145,62 +138,11 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
     client.sendMessage(chatStateMessage(jidOf(peer), state))
   }
 
-  async function fetchArchive(target: string, isDirect: boolean, before: string): Promise<MAMFin> {
-    const client = context.client()
-    if (!client) throw new Error('[chat] no connection')
-    const paging = { max: PAGE_SIZE, before }
-    return isDirect
-      ? client.searchHistory({ with: target, paging })
-      : client.searchHistory(target, { paging })
-  }
-
-  /** The time of the oldest held message taken from the archive: an older page sorts before it. */
-  function oldestArchivedTime(key: string): number {
-    let oldest = Infinity
-    for (const message of store.messages.get(key)?.values() ?? []) {
-      if (message.archiveId && message.timestamp < oldest) oldest = message.timestamp
-    }
-    return oldest
-  }
-
-  function mergePage(key: string, reply: MAMFin, isDirect: boolean, previousOldest: string): void {
-    const results = Array.isArray(reply.results) ? reply.results : []
-    const page = incoming.processArchive(results, !isDirect, store.chatDomain)
-    store.batchAddMessages(key, previousOldest ? inArchiveOrder(page, oldestArchivedTime(key)) : page)
-    store.setCursor(key, pageCursor(reply, results.length, previousOldest))
-  }
-
-  async function fetchDirectArchive(peerId: string): Promise<void> {
-    if (!context.client() || !peerId) return
-    const reply = await fetchArchive(jidOf(peerId), true, '')
-    mergePage(peerId, reply, true, '')
-  }
-
-  async function fetchGroupArchive(room: string): Promise<void> {
-    if (!context.client() || !room) return
-    const reply = await fetchArchive(room, false, '')
-    mergePage(room.toLowerCase(), reply, false, '')
-  }
-
-  async function loadOlder(key: string, target: string, isDirect: boolean): Promise<void> {
-    if (!context.client()) return
-    const cursor = store.getCursor(key)
-    if (cursor.loading || cursor.complete || !cursor.oldestId) return
-    store.setCursor(key, { loading: true })
-    try {
-      const reply = await fetchArchive(target, isDirect, cursor.oldestId)
-      mergePage(key, reply, isDirect, cursor.oldestId)
-    } catch (error) {
-      console.error('[chat] error fetching older messages', error)
-      store.setCursor(key, { loading: false })
-    }
-  }
-
   async function loadOlderMessages(): Promise<void> {
     const peer = activePeer()
-    if (peer) return loadOlder(peer, jidOf(peer), true)
+    if (peer) return archive.loadOlder(peer, jidOf(peer), true)
     const room = activeGroup()
-    if (room) return loadOlder(room.toLowerCase(), room, false)
+    if (room) return archive.loadOlder(room.toLowerCase(), room, false)
   }
 
   function markDirectDisplayed(peerId: string): void {

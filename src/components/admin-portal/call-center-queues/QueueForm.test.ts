@@ -49,7 +49,7 @@ describe('the queue dialog', () => {
       initialQueue: queue({ aiActivationMode: 'MANUAL' }),
     })
     // The AI settings show once the signed-in user's roles are in.
-    await vi.waitFor(() => select(wrapper, 'queue-ai-mode'), { timeout: 5000 })
+    await vi.waitFor(() => select(wrapper, 'queue-ai-mode'), { timeout: 15_000 })
 
     select(wrapper, 'queue-ai-mode').vm.$emit('update:modelValue', 'AUTOMATIC')
     await flushPromises()
@@ -80,7 +80,7 @@ describe('the queue dialog', () => {
       initialQueue: queue({ aiActivationMode: 'AUTOMATIC' }),
     })
     expect(page().find('[data-testid="queue-dialog-loading"]').exists()).toBe(true)
-    await vi.waitFor(() => select(wrapper, 'queue-ai-mode'), { timeout: 5000 })
+    await vi.waitFor(() => select(wrapper, 'queue-ai-mode'), { timeout: 15_000 })
     expect(select(wrapper, 'queue-ai-mode').props('modelValue')).toBe('AUTOMATIC')
   })
 

@@ -96,13 +96,49 @@ function drawnIds(): string[] {
   )
 }
 
-/** Scrolls to the top and waits until the list draws `count` messages. */
-async function scrollUpUntilDrawn(list: HTMLElement, count: number): Promise<void> {
-  while (drawnIds().length < count) {
-    const drawn = drawnIds().length
-    list.scrollTop = 0
-    list.dispatchEvent(new Event('scroll'))
-    await vi.waitFor(() => expect(drawnIds().length).toBeGreaterThan(drawn), { timeout: 5000 })
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+
+/** Waits until the list draws the same messages for three frames in a row. */
+async function settle(): Promise<void> {
+  let last = ''
+  for (let same = 0; same < 3;) {
+    await frame()
+    const now = drawnIds().join()
+    same = now === last ? same + 1 : 0
+    last = now
+  }
+}
+
+/** The first message row in view. */
+function firstInView(list: HTMLElement): HTMLElement {
+  const top = list.getBoundingClientRect().top
+  return [...list.querySelectorAll<HTMLElement>('[data-chat-row]')].find(
+    (row) => row.getBoundingClientRect().bottom > top,
+  )!
+}
+
+/**
+ * Scrolls by `by` pixels (negative: up) and waits until the list has settled; the message that was
+ * first in view must have moved by exactly the distance scrolled, whatever was drawn or let go.
+ */
+async function scrollStep(list: HTMLElement, by: number): Promise<void> {
+  const reference = firstInView(list)
+  const before = reference.getBoundingClientRect().top
+  const from = list.scrollTop
+  list.scrollTop = from + by
+  const moved = list.scrollTop - from
+  list.dispatchEvent(new Event('scroll'))
+  await settle()
+  expect(reference.isConnected).toBe(true)
+  expect(Math.abs(reference.getBoundingClientRect().top - (before - moved))).toBeLessThan(2)
+}
+
+/** Scrolls a screen at a time until `done`, checking after each step that few messages are drawn. */
+async function scrollUntil(list: HTMLElement, direction: 1 | -1, done: () => boolean, most = Infinity) {
+  for (let steps = 0; !done(); steps++) {
+    if (steps > 200) throw new Error('the list never got there')
+    await scrollStep(list, direction * list.clientHeight)
+    expect(drawnIds().length).toBeLessThanOrEqual(most)
   }
 }
 
@@ -112,6 +148,7 @@ describe('ChatMessageList', () => {
     // Chromium's scroll anchoring would hide a missing position fix; other engines have none.
     list.style.overflowAnchor = 'none'
     await vi.waitFor(() => expect(atBottom(list)).toBe(true), { timeout: 5000 })
+    await settle()
     service.loadOlderMessages.mockImplementation(async () => {
       store.setCursor(PEER, { loading: true })
       await new Promise((resolve) => setTimeout(resolve, 50))
@@ -119,58 +156,60 @@ describe('ChatMessageList', () => {
       store.setCursor(PEER, { loading: false, complete: true })
     })
     store.setCursor(PEER, { complete: false })
-    list.scrollTop = 200
-    list.dispatchEvent(new Event('scroll'))
-    const reference = () => document.querySelector('[data-message-id="m104"]')!.getBoundingClientRect().top
-    const before = reference()
+    // The held messages are drawn first; the archive is asked once the oldest is near the top.
+    await scrollUntil(list, -1, () => service.loadOlderMessages.mock.calls.length > 0)
+    const reference = firstInView(list)
+    const before = reference.getBoundingClientRect().top
     await vi.waitFor(() => expect(store.activeContactMessages).toHaveLength(100), { timeout: 5000 })
-    await vi.waitFor(() => expect(Math.abs(reference() - before)).toBeLessThan(2), { timeout: 5000 })
+    await vi.waitFor(() => expect(drawnIds()).toContain('m99'), { timeout: 5000 })
+    await settle()
+    expect(Math.abs(reference.getBoundingClientRect().top - before)).toBeLessThan(2)
     expect(service.loadOlderMessages).toHaveBeenCalledTimes(1)
   })
 
-  it('draws the newest page of a long conversation and the held older ones as the reader scrolls up', async () => {
-    const { list } = await mountList(range(0, 500))
+  it('draws about a screen beyond the view in both directions through a long conversation', async () => {
+    const { list } = await mountList(range(0, 300))
     list.style.overflowAnchor = 'none'
     await vi.waitFor(() => expect(atBottom(list)).toBe(true), { timeout: 5000 })
-    expect(drawnIds()).toEqual(range(450, 500).map((m) => m.id))
-    list.scrollTop = 0
-    const reference = () => document.querySelector('[data-message-id="m450"]')!.getBoundingClientRect().top
-    const before = reference()
-    list.dispatchEvent(new Event('scroll'))
-    await vi.waitFor(() => expect(drawnIds()[0]).toBe('m400'), { timeout: 5000 })
-    expect(Math.abs(reference() - before)).toBeLessThan(2)
+    await settle()
+    expect(drawnIds().at(-1)).toBe('m299')
+    // A screen here holds about ten messages: the view, a screen or two each side and a step.
+    const most = 80
+    expect(drawnIds().length).toBeLessThanOrEqual(most)
+    await scrollUntil(list, -1, () => list.scrollTop === 0 && drawnIds()[0] === 'm0', most)
     // The held messages need no archive request.
     expect(service.loadOlderMessages).not.toHaveBeenCalled()
-  })
+    await scrollUntil(list, 1, () => atBottom(list) && drawnIds().at(-1) === 'm299', most)
+  }, 30_000)
 
-  it.each([
-    ['lets go of the older messages', false, 100],
-    ['keeps every message while an edit box is open', true, 200],
-  ])('back at the bottom the list %s', async (_name, editing, drawnAfter) => {
-    const { list } = await mountList(range(0, 500, (n) => (n === 330 ? ME : PEER)))
+  it('never lets go of a message whose edit box is open', async () => {
+    const { list } = await mountList(range(0, 300, (n) => (n === 230 ? ME : PEER)))
     await vi.waitFor(() => expect(atBottom(list)).toBe(true), { timeout: 5000 })
-    await scrollUpUntilDrawn(list, 200)
-    if (editing) {
-      await clickAction('chat-message-edit')
-      await vi.waitFor(() =>
-        expect(document.querySelector('[data-testid="chat-message-editor"]')).toBeTruthy(),
-      )
-    }
-    list.scrollTop = list.scrollHeight
-    list.dispatchEvent(new Event('scroll'))
-    await vi.waitFor(() => expect(drawnIds()).toHaveLength(drawnAfter), { timeout: 5000 })
-    expect(drawnIds().at(-1)).toBe('m499')
-    await vi.waitFor(() => expect(atBottom(list)).toBe(true), { timeout: 5000 })
-  })
+    await settle()
+    await scrollUntil(list, -1, () => drawnIds().includes('m230'))
+    await clickAction('chat-message-edit')
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="chat-message-editor"]')).toBeTruthy())
+    // The box scrolls itself into view once it is drawn.
+    await settle()
+    await scrollUntil(list, -1, () => Number(drawnIds()[0]!.slice(1)) <= 150)
+    await scrollUntil(list, 1, () => atBottom(list) && drawnIds().at(-1) === 'm299')
+    expect(
+      document.querySelector('[data-message-id="m230"] [data-testid="chat-message-editor"]'),
+    ).toBeTruthy()
+  }, 30_000)
 
   it('leaves a reader who scrolled up in place when the peer writes, and follows the own message', async () => {
     const { store, list } = await mountList(range(100, 140))
-    list.scrollTop = list.scrollHeight - list.clientHeight - 600
-    await nextTick()
-    const offset = list.scrollTop
+    list.style.overflowAnchor = 'none'
+    await vi.waitFor(() => expect(atBottom(list)).toBe(true), { timeout: 5000 })
+    await settle()
+    await scrollStep(list, -list.clientHeight)
+    const reference = firstInView(list)
+    const before = reference.getBoundingClientRect().top
     store.addMessage(PEER, message(200))
     await flushPromises()
-    expect(list.scrollTop).toBe(offset)
+    await settle()
+    expect(Math.abs(reference.getBoundingClientRect().top - before)).toBeLessThan(2)
     store.addOutgoingMessage(message(201, ME))
     await vi.waitFor(() => expect(atBottom(list)).toBe(true), { timeout: 5000 })
   })

@@ -4,7 +4,7 @@ import type { useChatStore } from '@/stores/chat'
 import { bareFrom, bareJid, chatUserId as chatUserIdOf, jidDomain, toJid } from '@/utils/chatJid'
 import { liveGroupSender } from './groupSenders'
 import { displayedMarker } from './outgoingMessages'
-import { toChatMessage, warnMalformed, type WireMessage } from './toChatMessage'
+import { roomStanzaId, toChatMessage, warnMalformed, type WireMessage } from './toChatMessage'
 
 type ChatStore = ReturnType<typeof useChatStore>
 
@@ -95,6 +95,8 @@ function handleGroupMessage(
   const chatMessage = toChatMessage(message, true, { sender })
   if (!chatMessage) return
   store.addMessage(room, chatMessage)
+  const archived = roomStanzaId(message)
+  if (archived) store.noteLiveArchiveId(room, archived)
   if (chatMessage.membershipEvent) callbacks.onMembershipEvent(room)
   callbacks.onConversationTouch(room, 'GROUP')
   const own = chatMessage.from === store.chatUserId
@@ -121,6 +123,7 @@ function handleDirectMessage(
   const chatMessage = toChatMessage(message, false, { archiveId: ownArchiveId(message, store) })
   if (!chatMessage) return
   store.addMessage(key, chatMessage)
+  if (chatMessage.archiveId) store.noteLiveArchiveId(key, chatMessage.archiveId)
   const senderJid = bareJid(message.from)
   callbacks.onConversationTouch(senderJid, 'DIRECT')
   const active = store.activeConversation
