@@ -83,6 +83,9 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     sourcemap: mode !== 'production',
+    // Call sounds stay files of their own, asked for when first played (as the larger ones were
+    // already): written into the code they weighed 14 KB on the start of every signed-in page.
+    assetsInlineLimit: (file: string) => (file.endsWith('.mp3') ? false : undefined),
     // Read by the start-weight budget and its benchmark (scripts/loginWeight.mjs).
     manifest: true,
     rolldownOptions: {

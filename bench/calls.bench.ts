@@ -1,118 +1,200 @@
-// Call set-up and phone creation of the client against bare sip.js, both in Chromium against the
-// same Kamailio in the same run: call() to "Established" (the far end a bare user agent that
-// answers at once), and createPhone (the phone store with its call, device and ring tone stores)
-// to the first accepted REGISTER. Both end at the moment itself (the session's state change, the
-// registrar's acceptance), taken the same way on both sides; the times until the client's own
-// handlers of that moment have run are reported beside them. WebRTC over loopback: run in a private network namespace,
+// Call set-up of the client against bare sip.js, both in Chromium against the same Kamailio in the
+// same run, each calling the same bare user agent that answers at once:
+// - on the real pages: the client's phone page of the demo build (signed in, the dial pad, its call
+//   button) and the bare sip.js page (bench/bare-phone/: a dial field and a call button), both
+//   placing the call with the same ICE gathering setting (the client's INVITE_ICE_GATHERING_TIMEOUT_MS,
+//   no ICE servers); timed from the click on the call button to the arrival of the INVITE's 200 OK
+//   on the page's SIP socket, taken the same way on both pages;
+// - the phone store alone (the test page of the client's stores) against a bare user agent on the
+//   same page: createPhone to the first accepted REGISTER.
+// WebRTC over loopback: run in a private network namespace,
 //   unshare -n bash -c 'ip link set lo up && npm run bench calls'
-import type { Browser, Page } from 'playwright-core'
-import { startKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
-import { demoTenant } from '../dev-backend/src/seed/demoTenant.ts'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { startTenantPhone, type TenantPhone } from '../dev-backend/peers/kamailio/startTenantPhone.ts'
+import { INVITE_ICE_GATHERING_TIMEOUT_MS } from '../src/modules/phone/phoneConnectionConfig.ts'
 import type { CallFixtureConfig } from '../e2e/fixtures/calls/callTestDriver.ts'
+import { startBackend, TENANT_DOMAIN, type RunningBackend } from '../e2e/support/backend.ts'
 import { launchChromium } from '../e2e/support/chromium.ts'
+import { stopAll } from '../e2e/support/demoClient.ts'
 import { buildCallsFixture, CALLS_FIXTURE_PAGE } from '../e2e/support/phoneFixture.ts'
 import { serveStatic } from '../e2e/support/staticServer.ts'
 import { median, sleep, viaLocalhost } from './benchTools.ts'
+import { callProbeScript, timeCallToAnswer, type CallTiming } from './callProbe.ts'
+import { buildPhonePages, CLIENT_PAGE, DIAL_FIELD, openPhonePage, type Side } from './phonePages.ts'
 import type { BenchFigure } from './run.ts'
 
-const ROUNDS = 16
+const ROUNDS = Number(process.env.CALLS_ROUNDS ?? 16)
+const CALL_BUTTON: Record<Side, string> = { client: '[data-testid="call-button"]', bare: '#call' }
+const HANG_UP_BUTTON: Record<Side, string> = { client: '[data-testid="call-hang-up"]', bare: '#hangup' }
 
-export default async function callsBench(): Promise<BenchFigure[]> {
-  const tenant = demoTenant()
-  const account = (username: string) => {
-    const extension = tenant.users.find((u) => u.username === username)!.extension!
-    return { extension: extension.extension, sipPassword: extension.password }
+/** Waits until the page's dial field can be typed into. */
+async function dialFieldReady(page: Page, side: Side): Promise<void> {
+  await page.locator(DIAL_FIELD[side]).waitFor({ state: 'visible', timeout: 15_000 })
+  await page.waitForFunction(
+    (selector) => {
+      const field = document.querySelector(selector)
+      return field instanceof HTMLInputElement && !field.disabled && !field.readOnly
+    },
+    DIAL_FIELD[side],
+    { polling: 20 },
+  )
+}
+
+/** One call from the page to `target`: click to answer, then hung up by the caller. */
+async function placeCall(page: Page, side: Side, target: string): Promise<CallTiming> {
+  await dialFieldReady(page, side)
+  await page.locator(DIAL_FIELD[side]).fill(target)
+  const timing = await timeCallToAnswer(page, CALL_BUTTON[side])
+  await page.locator(HANG_UP_BUTTON[side]).click({ timeout: 15_000 })
+  if (side === 'client') {
+    await page.locator('[data-testid="call-page"]').waitFor({ state: 'detached', timeout: 15_000 })
+    if (!page.url().endsWith('/client/phone')) await page.goto(CLIENT_PAGE)
   }
-  const [dir, kamailio] = await Promise.all([buildCallsFixture(), startKamailio()])
+  return timing
+}
+
+/** The phone store's createPhone against a bare user agent's start, to the first accepted REGISTER. */
+async function storeRegistration(browser: Browser, phone: TenantPhone, backend: RunningBackend) {
+  const dir = await buildCallsFixture()
   const site = await serveStatic(dir)
-  const browser: Browser = await launchChromium({ webrtc: true })
-  const config = (username: string): CallFixtureConfig => ({
-    servers: [viaLocalhost(kamailio.wsUrl)],
-    domain: kamailio.domain,
-    ...account(username),
-  })
-  async function page(): Promise<Page> {
+  const account = (username: string): CallFixtureConfig => {
+    const extension = backend.store.findUserByUsername(username)!.extension!
+    return {
+      servers: [viaLocalhost(phone.kamailio.wsUrl)],
+      domain: phone.kamailio.domain,
+      extension: extension.extension,
+      sipPassword: extension.password,
+    }
+  }
+  const open = async (): Promise<Page> => {
     const context = await browser.newContext({ permissions: ['microphone'] })
-    const p = await context.newPage()
-    await p.goto(`${viaLocalhost(site.origin)}/${CALLS_FIXTURE_PAGE}`)
-    await p.waitForFunction(() => 'callTest' in window)
-    return p
+    const page = await context.newPage()
+    await page.goto(`${viaLocalhost(site.origin)}/${CALLS_FIXTURE_PAGE}`)
+    await page.waitForFunction(() => 'callTest' in window)
+    return page
   }
-  const target = `sip:${account('bob').extension}@${kamailio.domain}`
-  const figures = {
-    callClient: [] as number[],
-    callSeen: [] as number[],
-    callBare: [] as number[],
-    create: [] as number[],
-    register: [] as number[],
-    resolved: [] as number[],
-  }
+  const figures = { create: [] as number[], resolved: [] as number[], register: [] as number[] }
   try {
-    const answerer = await page()
-    await answerer.evaluate((c) => window.callTest.bareAnswerCalls(c), config('bob'))
     for (let round = 0; round <= ROUNDS; round += 1) {
-      // Client: a fresh page creates the phone and calls.
-      const client = await page()
-      const created = await client.evaluate((c) => window.callTest.createPhone(c), config('alice'))
+      const client = await open()
+      const created = await client.evaluate((c) => window.callTest.createPhone(c), account('dave'))
       if (!('ms' in created) || created.registeredMs === undefined)
         throw new Error(`phone not created: ${'error' in created ? created.error : 'no accepted REGISTER'}`)
-      const placed = await client.evaluate((t) => window.callTest.timedCall(t), target)
-      await client.evaluate((id) => window.callTest.end(id), placed.callId)
       await client.evaluate(() => window.callTest.destroyPhone())
       await client.context().close()
-      // Bare sip.js: a fresh page registers and calls.
-      const bare = await page()
-      const registered = await bare.evaluate((c) => window.callTest.bareRegister(c), config('alice'))
-      const bareCall = await bare.evaluate((t) => window.callTest.bareCall(t), target)
+      const bare = await open()
+      const registered = await bare.evaluate((c) => window.callTest.bareRegister(c), account('dave'))
       await bare.evaluate(() => window.callTest.bareHangUpAndStop())
       await bare.context().close()
-      await sleep(200)
       if (round === 0) continue // warm-up
       figures.create.push(created.registeredMs)
       figures.resolved.push(created.ms)
       figures.register.push(registered)
-      figures.callClient.push(placed.establishedMs)
-      figures.callSeen.push(placed.ms)
-      figures.callBare.push(bareCall)
     }
-    const note = `median of ${ROUNDS} rounds`
+    return figures
+  } finally {
+    await site.close()
+  }
+}
+
+export default async function callsBench(): Promise<BenchFigure[]> {
+  const dir = await buildPhonePages('bench-calls')
+  let backend: RunningBackend | undefined
+  let phone: TenantPhone | undefined
+  let browser: Browser | undefined
+  let answererSite: Awaited<ReturnType<typeof serveStatic>> | undefined
+  const contexts: BrowserContext[] = []
+  try {
+    backend = await startBackend({ staticDir: dir })
+    // Without the call service Kamailio hands each call straight to the callee, for both pages alike.
+    phone = await startTenantPhone(backend)
+    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port }, webrtc: true })
+    // The callee: a bare user agent answering every call at once, on a page of its own.
+    const fixture = await buildCallsFixture()
+    answererSite = await serveStatic(fixture)
+    const answererContext = await browser.newContext({ permissions: ['microphone'] })
+    contexts.push(answererContext)
+    const answerer = await answererContext.newPage()
+    await answerer.goto(`${viaLocalhost(answererSite.origin)}/${CALLS_FIXTURE_PAGE}`)
+    await answerer.waitForFunction(() => 'callTest' in window)
+    const carol = backend.store.findUserByUsername('carol')!.extension!
+    await answerer.evaluate((c) => window.callTest.bareAnswerCalls(c), {
+      servers: [viaLocalhost(phone.kamailio.wsUrl)],
+      domain: phone.kamailio.domain,
+      extension: carol.extension,
+      sipPassword: carol.password,
+    } satisfies CallFixtureConfig)
+
+    const pages: Record<Side, Page> = {
+      client: await openPhonePage({
+        browser,
+        backend,
+        phone,
+        side: 'client',
+        username: 'alice',
+        initScripts: [callProbeScript(CALL_BUTTON.client)],
+        contexts,
+      }),
+      bare: await openPhonePage({
+        browser,
+        backend,
+        phone,
+        side: 'bare',
+        username: 'bob',
+        initScripts: [callProbeScript(CALL_BUTTON.bare)],
+        iceGatheringTimeout: INVITE_ICE_GATHERING_TIMEOUT_MS,
+        contexts,
+      }),
+    }
+    // Both phones registered and the client's start work over before the first call.
+    await sleep(5000)
+    const calls: Record<Side, CallTiming[]> = { client: [], bare: [] }
+    for (let round = 0; round <= ROUNDS; round += 1) {
+      for (const side of (round % 2 ? ['bare', 'client'] : ['client', 'bare']) as Side[]) {
+        const timing = await placeCall(pages[side], side, carol.extension)
+        if (round > 0) calls[side].push(timing) // the first of each warms up
+        await sleep(500)
+      }
+    }
+    const store = await storeRegistration(browser, phone, backend)
+
+    const note = `median of ${ROUNDS} calls, alternating`
+    const client = median(calls.client.map((c) => c.answered))
+    const bare = median(calls.bare.map((c) => c.answered))
+    const invited = (side: Side) => median(calls[side].map((c) => c.invited))
+    const rounds = `median of ${ROUNDS} rounds`
     return [
-      { name: 'call() to Established', value: median(figures.callClient), unit: 'ms', note },
-      { name: 'bare sip.js: invite() to Established', value: median(figures.callBare), unit: 'ms', note },
-      { name: 'ratio call / bare', value: median(figures.callClient) / median(figures.callBare), unit: 'x' },
-      {
-        name: "call(): Established seen after the call store's handlers",
-        value: median(figures.callSeen),
-        unit: 'ms',
-        note,
-      },
+      { name: 'client page: click call → 200 OK', value: client, unit: 'ms', note },
+      { name: 'bare sip.js page: click call → 200 OK', value: bare, unit: 'ms', note },
+      { name: 'ratio client / bare (call set-up)', value: client / bare, unit: 'x' },
+      { name: 'client page: click call → INVITE sent', value: invited('client'), unit: 'ms', note },
+      { name: 'bare sip.js page: click call → INVITE sent', value: invited('bare'), unit: 'ms', note },
       {
         name: 'createPhone (phone store) to first accepted REGISTER',
-        value: median(figures.create),
+        value: median(store.create),
         unit: 'ms',
-        note,
+        note: rounds,
       },
       {
         name: 'bare sip.js: start to first accepted REGISTER',
-        value: median(figures.register),
+        value: median(store.register),
         unit: 'ms',
-        note,
+        note: rounds,
       },
       {
         name: 'ratio createPhone / bare',
-        value: median(figures.create) / median(figures.register),
+        value: median(store.create) / median(store.register),
         unit: 'x',
       },
       {
         name: 'createPhone resolved (after the steps that follow)',
-        value: median(figures.resolved),
+        value: median(store.resolved),
         unit: 'ms',
-        note,
+        note: rounds,
       },
     ]
   } finally {
-    await browser.close()
-    await site.close()
-    await kamailio.stop()
+    for (const context of contexts) await context.close().catch(() => undefined)
+    await stopAll(browser, answererSite, phone, backend)
   }
 }

@@ -8,22 +8,15 @@
 // last round. Then both pages idle for a minute, the client's chat connected: the share of the
 // main thread their tasks took, and the JS heap after a forced garbage collection.
 //   npm run bench phoneReload
-import { mkdirSync, rmSync } from 'node:fs'
-import { join, resolve } from 'node:path'
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
-import { build } from 'vite'
-import {
-  SIP_WS_PATH,
-  startTenantPhone,
-  type TenantPhone,
-} from '../dev-backend/peers/kamailio/startTenantPhone.ts'
+import { startTenantPhone, type TenantPhone } from '../dev-backend/peers/kamailio/startTenantPhone.ts'
 import { startTenantChat, type TenantChat } from '../dev-backend/peers/prosody/startTenantChat.ts'
 import { startBackend, TENANT_DOMAIN, type RunningBackend } from '../e2e/support/backend.ts'
 import { launchChromium } from '../e2e/support/chromium.ts'
 import { stopAll } from '../e2e/support/demoClient.ts'
 import { collectGarbage } from '../e2e/support/remoteAudio.ts'
-import { APP, seedLocalStorage, seedSignedInSession } from '../e2e/support/signedInPhone.ts'
 import { median, sleep } from './benchTools.ts'
+import { buildPhonePages, DIAL_FIELD, openPhonePage, type Side } from './phonePages.ts'
 import {
   gzipSizes,
   readProbe,
@@ -33,39 +26,14 @@ import {
 } from './phoneReloadProbe.ts'
 import type { BenchFigure } from './run.ts'
 
-const ROOT = resolve(import.meta.dirname, '..')
-const OUT = join(ROOT, '.cache', 'bench-phone-reload')
 const ROUNDS = Number(process.env.PHONE_RELOAD_ROUNDS ?? 10)
 const IDLE_MS = 60_000
-const CLIENT_PAGE = `${APP}/#/client/phone`
-const BARE_PAGE = `${APP}/bare-phone/index.html`
-
-type Side = 'client' | 'bare'
 
 interface Round {
   usable: number
   registered: number
   probe: ReloadProbe
   scripts: string[]
-}
-
-async function buildBoth(): Promise<string> {
-  rmSync(OUT, { recursive: true, force: true })
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    mode: 'demo',
-    logLevel: 'warn',
-    build: { outDir: OUT },
-  })
-  await build({
-    configFile: false,
-    root: join(ROOT, 'bench', 'bare-phone'),
-    base: '/bare-phone/',
-    logLevel: 'warn',
-    build: { outDir: join(OUT, 'bare-phone'), emptyOutDir: true },
-  })
-  mkdirSync(OUT, { recursive: true })
-  return OUT
 }
 
 async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 30_000): Promise<T> {
@@ -137,7 +105,7 @@ function socketOrder(probe: ReloadProbe): { sipAt: number; before: number; other
 }
 
 export default async function phoneReloadBench(): Promise<BenchFigure[]> {
-  const dir = await buildBoth()
+  const dir = await buildPhonePages('bench-phone-reload')
   let backend: RunningBackend | undefined
   let phone: TenantPhone | undefined
   let chat: TenantChat | undefined
@@ -147,27 +115,16 @@ export default async function phoneReloadBench(): Promise<BenchFigure[]> {
     backend = await startBackend({ staticDir: dir })
     ;[phone, chat] = await Promise.all([startTenantPhone(backend), startTenantChat(backend)])
     browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
-    const bob = backend.store.findUserByUsername('bob')!.extension!
-    const open = async (side: Side): Promise<Page> => {
-      const context = await browser!.newContext({ ignoreHTTPSErrors: true, permissions: ['microphone'] })
-      contexts.push(context)
-      if (side === 'client') await seedSignedInSession(context, backend!, 'alice')
-      else
-        await seedLocalStorage(context, {
-          barePhone: JSON.stringify({
-            server: `${APP.replace('https:', 'wss:')}${SIP_WS_PATH}`,
-            domain: phone!.kamailio.domain,
-            extension: bob.extension,
-            password: bob.password,
-          }),
-        })
-      await context.addInitScript(
-        reloadProbeScript(side === 'client' ? '[data-testid="keypad-input"]' : '#dial'),
-      )
-      const page = await context.newPage()
-      await page.goto(side === 'client' ? CLIENT_PAGE : BARE_PAGE)
-      return page
-    }
+    const open = (side: Side): Promise<Page> =>
+      openPhonePage({
+        browser: browser!,
+        backend: backend!,
+        phone: phone!,
+        side,
+        username: side === 'client' ? 'alice' : 'bob',
+        initScripts: [reloadProbeScript(DIAL_FIELD[side])],
+        contexts,
+      })
     const pages = { client: await open('client'), bare: await open('bare') }
     const rounds: Record<Side, Round[]> = { client: [], bare: [] }
     // The first reload of each warms the caches and is not counted.

@@ -1,6 +1,7 @@
-// A VirtualizedList of 10,000 and of 100,000 rows in a 600 px box in Chromium: how many rows exist
-// after scrolling, how long replacing the items array takes (what every poll of a list does), and
-// the frame intervals while scrolling.
+// The phonebook's contacts list (the real rows: avatar, name, numbers, company, location, buttons)
+// with 10,000 and with 100,000 contacts in a 600 px box in Chromium, all its columns shown: how many
+// rows exist after scrolling, how long replacing the items (what every poll of a list does) takes
+// until the frame is painted, and the frame intervals while scrolling (layout and paint included).
 import { launchChromium, newContext } from '../e2e/support/chromium.ts'
 import { buildClientPage } from '../e2e/support/phoneFixture.ts'
 import { serveStatic } from '../e2e/support/staticServer.ts'
@@ -17,7 +18,8 @@ declare global {
 const PAGE = 'bench/fixtures/virtualList/index.html'
 const REPLACEMENTS = 30
 const SCROLL_FRAMES = 240
-const VISIBLE_ROWS = Math.ceil(600 / 34)
+/** The box less the table's header, in rows of 64 px. */
+const VISIBLE_ROWS = Math.ceil((600 - 30) / 64)
 const OVERSCAN = 5
 
 function percentile(values: number[], share: number): number {
@@ -31,14 +33,17 @@ export default async function virtualListBench(): Promise<BenchFigure[]> {
   const browser = await launchChromium()
   const figures: BenchFigure[] = []
   try {
-    const page = await (await newContext(browser)).newPage()
+    const context = await newContext(browser)
+    const page = await context.newPage()
+    // Wide enough for the extra-large columns (e-mail and location).
+    await page.setViewportSize({ width: 1920, height: 900 })
     // The browser resolves loopback by name only.
     await page.goto(`${site.origin.replace('//127.0.0.1:', '//localhost:')}/${PAGE}`)
     await page.waitForFunction(() => 'listBench' in window)
     for (const count of [10_000, 100_000]) {
       const label = count.toLocaleString('en')
       await page.evaluate((n) => window.listBench.setItems(n), count)
-      await page.evaluate((offset) => window.listBench.scrollTo(offset), count * 17)
+      await page.evaluate((offset) => window.listBench.scrollTo(offset), count * 32)
       const drawn = await page.evaluate(() => window.listBench.drawnRows())
       figures.push({
         name: `${label} rows: rows drawn after scrolling to the middle`,
@@ -51,13 +56,13 @@ export default async function virtualListBench(): Promise<BenchFigure[]> {
         replaceTimes.push(await page.evaluate(() => window.listBench.replaceItems()))
       figures.push(
         {
-          name: `${label} rows: replace the items array (median)`,
+          name: `${label} rows: replace the items until painted (median)`,
           value: median(replaceTimes),
           unit: 'ms',
           note: `${REPLACEMENTS} replacements`,
         },
         {
-          name: `${label} rows: replace the items array (max)`,
+          name: `${label} rows: replace the items until painted (max)`,
           value: Math.max(...replaceTimes),
           unit: 'ms',
         },

@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs'
+import { relative } from 'node:path'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { CLIENT_PAGE_HEADERS } from './clientPageHeaders.ts'
+import { CLIENT_PAGE_HEADERS, IMMUTABLE_CACHE_CONTROL, isContentNamed } from './clientPageHeaders.ts'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createControlState, registerControl, type ControlState } from './control.ts'
 import { sendError } from './http.ts'
@@ -177,6 +178,10 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Dev
           index: ['index.html'],
           setHeaders: (reply, path) => {
             if (path.endsWith('.html')) void reply.headers(CLIENT_PAGE_HEADERS)
+            // A file named by its content never changes: a reload takes it from the browser's cache
+            // without asking again, as from a production web server. The pages are asked for each time.
+            if (isContentNamed(relative(root, path)))
+              void reply.header('cache-control', IMMUTABLE_CACHE_CONTROL)
           },
         })
       })

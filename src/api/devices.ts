@@ -6,8 +6,8 @@ import {
   V2_ADMIN_DEVICES_XLSX_TEMPLATE,
   V2_ADMIN_ZERO_TOUCH_SYNC,
 } from '@/constants/endpoints'
+import { deviceListEntrySchema } from '@/data/deviceListEntry'
 import {
-  deviceDtoSchema,
   deviceProfileDtoSchema,
   deviceTemplateDtoSchema,
   vendorFunctionDtoSchema,
@@ -18,29 +18,51 @@ import { endpointPath } from '@/utils/endpointPath'
 import * as z from 'zod'
 import { downloadTemplate } from './csvImport'
 import { getList, getRecordMap, httpDelete, httpPost, httpPut } from './http/httpVerbs'
+import { queryClient } from './queryClient'
 import { QUERY_ROOTS, queryKeys } from './queryKeys'
-import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { canQueryTenant, useAuthenticatedQuery } from './useAuthenticatedQuery'
 
 export const DEVICES_QUERY_KEY = QUERY_ROOTS.devices
 export const DEVICE_TEMPLATES_QUERY_KEY = QUERY_ROOTS.deviceTemplates
 export const DEVICE_PROFILES_QUERY_KEY = QUERY_ROOTS.deviceProfiles
 export const DEVICE_VENDOR_FUNCTIONS_QUERY_KEY = QUERY_ROOTS.deviceVendorFunctions
 
-// The device list can hold thousands of records, replaced whole on every fetch: it is handed out
-// as it came, not as a deeply reactive copy.
-export const useDevices = () =>
-  useAuthenticatedQuery({
-    queryKey: queryKeys.devices(),
-    queryFn: () => getList(deviceDtoSchema, V2_ADMIN_DEVICES),
-    shallow: true,
-  })
+/** How long lists fetched as the navigation to their page started count as fresh when it mounts. */
+const PREFETCH_FRESH_MS = 2_000
+// The lists are read again each time a page with them mounts, except right after they were fetched
+// for that very opening.
+const refetchOnMount = (query: { state: { dataUpdatedAt: number } }): boolean =>
+  Date.now() - query.state.dataUpdatedAt > PREFETCH_FRESH_MS
 
-export const useDeviceTemplates = () =>
-  useAuthenticatedQuery({
-    queryKey: queryKeys.deviceTemplates(),
-    queryFn: () => getList(deviceTemplateDtoSchema, V2_ADMIN_DEVICE_TEMPLATES),
-    shallow: true,
-  })
+// The device list can hold thousands of records, replaced whole on every fetch: it is handed out
+// as it came, not as a deeply reactive copy, and its well-formed entries are checked by hand.
+const devicesQuery = {
+  queryKey: queryKeys.devices(),
+  queryFn: () => getList(deviceListEntrySchema, V2_ADMIN_DEVICES),
+  refetchOnMount,
+  shallow: true,
+}
+
+const deviceTemplatesQuery = {
+  queryKey: queryKeys.deviceTemplates(),
+  queryFn: () => getList(deviceTemplateDtoSchema, V2_ADMIN_DEVICE_TEMPLATES),
+  refetchOnMount,
+  shallow: true,
+}
+
+export const useDevices = () => useAuthenticatedQuery(devicesQuery)
+
+export const useDeviceTemplates = () => useAuthenticatedQuery(deviceTemplatesQuery)
+
+/**
+ * Starts fetching the device page's lists while the page's own pieces load; the page then finds
+ * them in the cache (or on their way) instead of asking once it has mounted.
+ */
+export function prefetchDeviceLists(): void {
+  if (!canQueryTenant()) return
+  void queryClient.prefetchQuery(devicesQuery)
+  void queryClient.prefetchQuery(deviceTemplatesQuery)
+}
 
 export const useDeviceProfiles = () =>
   useAuthenticatedQuery({

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { useAuthService } from '@/composables/useAuthService'
 import { mapToUser, type UserDto } from '@/data/user'
+import { queryKeys } from '@/api/queryKeys'
 import { queryClient } from '@/plugins/queryClient'
 import { useSessionStore } from '@/stores/session'
 import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
@@ -15,6 +16,7 @@ import {
   mapUsers,
   useLoggedInUser,
   useUsers,
+  useUsersAvailabilityQuery,
   type UsersAvailability,
 } from './users'
 
@@ -143,6 +145,35 @@ describe('users queries against the back end', () => {
     // The two queries answer in either order.
     expect(vi.mocked(console.warn).mock.calls.map(String).sort()).toEqual([
       'GET /v2/users dropped 3 of 5 malformed entries',
+      'GET /v2/users/availability dropped 1 of 2 malformed entries',
+    ])
+  })
+
+  it("takes the page start's answer as it is, without asking for the signed-in user again", async () => {
+    // The route guard asks as the signed-in navigation starts; the layout's query mounts after it.
+    await queryClient.fetchQuery({ queryKey: queryKeys.loggedInUser(), queryFn: fetchLoggedInUser })
+    const query = inQueryContext(() => useLoggedInUser())
+    expect(query.data.value?.username).toBe('alice')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(backend.requestsTo('/vekapi/v2/users/me')).toHaveLength(1)
+  })
+
+  it('hands out the presence of an unchanged answer as it was, without checking it again', async () => {
+    const poll = useUsersAvailabilityQuery.queryFn
+    const first = await poll()
+    expect(Object.keys(first).length).toBeGreaterThan(0)
+    expect(await poll()).toBe(first)
+    const changed = {
+      u1: { statusType: 'DND', present: true, inCall: false, callState: null },
+      u2: 'offline',
+    }
+    for (let i = 0; i < 2; i += 1)
+      await backend.answerNext('GET', '/vekapi/v2/users/availability', { body: JSON.stringify(changed) })
+    const next = await poll()
+    expect(next).toEqual({ u1: changed.u1 })
+    expect(await poll()).toBe(next)
+    // The same malformed entry is reported once, not at every poll.
+    expect(vi.mocked(console.warn).mock.calls.map(String)).toEqual([
       'GET /v2/users/availability dropped 1 of 2 malformed entries',
     ])
   })

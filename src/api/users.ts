@@ -11,7 +11,8 @@ import {
   type UserStatusType,
 } from '@/data/user'
 import { endpointPath } from '@/utils/endpointPath'
-import { getList, getRecordMap, httpPut } from './http/httpVerbs'
+import { currentHttpSession } from './http/httpSessionBinding'
+import { getList, httpPut, polledRecordMap } from './http/httpVerbs'
 import { fetchLoggedInUser } from './loggedInUser'
 import { DATA_READS, useAuthenticatedQuery } from './useAuthenticatedQuery'
 import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
@@ -29,12 +30,23 @@ export const byContactUuidMapping: UserMapping = (user) => user.contactUuid
 
 export { fetchLoggedInUser }
 
+/**
+ * How long an answer about the signed-in user counts as current: the route guard asks as a
+ * signed-in page starts, and the layout's stores that mount right after take that answer. One
+ * about another user than the session's (kept from an earlier session) is never current.
+ */
+export const LOGGED_IN_USER_FRESH_MS = 10_000
+
+const loggedInUserStaleTime = (query: { state: { data?: User } }): number =>
+  query.state.data?.uuid === currentHttpSession().userUuid ? LOGGED_IN_USER_FRESH_MS : 0
+
 export function useLoggedInUser() {
   return useAuthenticatedQuery({
     queryKey: queryKeys.loggedInUser(),
     queryFn: fetchLoggedInUser,
     retry: 3,
     retryDelay: 3000,
+    staleTime: loggedInUserStaleTime,
     refetchInterval: 60_000,
   })
 }
@@ -42,7 +54,7 @@ export function useLoggedInUser() {
 /** The presence of every user, polled every 5 seconds. */
 export const useUsersAvailabilityQuery = {
   queryKey: queryKeys.usersAvailability(),
-  queryFn: (): Promise<UsersAvailability> => getRecordMap(userAvailabilitySchema, V2_USERS_AVAILABILITY),
+  queryFn: polledRecordMap(userAvailabilitySchema, V2_USERS_AVAILABILITY),
   refetchInterval: 5000,
   refetchOnMount: false,
   shallow: true,
@@ -95,6 +107,27 @@ export const usersQuery = {
   shallow: true,
 }
 
+// Every view of the page maps the same cached users and presence: the map is made once per poll and
+// mapping, and each view gets that one map.
+const lastMaps = new WeakMap<
+  UserMapping,
+  { users: readonly User[]; availability: UsersAvailability | undefined; map: Map<string, ExtendedUser> }
+>()
+
+function sharedMap(
+  users: readonly User[],
+  availability: UsersAvailability | undefined,
+  mapping: UserMapping,
+): Map<string, ExtendedUser> {
+  const last = lastMaps.get(mapping)
+  if (last?.users === users && last.availability === availability) return last.map
+  const map = mapUsers(users, availability, mapping)
+  lastMaps.set(mapping, { users, availability, map })
+  return map
+}
+
+const NO_USERS: readonly User[] = []
+
 /** The tenant's users with status and presence, keyed by user uuid or by contact uuid. */
 export function useUsers(mapping: UserMapping = byUserUuidMapping): UsersResult {
   // Read for their data and first load only (a card each on the console observes them).
@@ -103,7 +136,7 @@ export function useUsers(mapping: UserMapping = byUserUuidMapping): UsersResult 
     ...useUsersAvailabilityQuery,
     notifyOnChangeProps: DATA_READS,
   })
-  const data = computed(() => mapUsers(users.data.value ?? [], availability.data.value, mapping))
+  const data = computed(() => sharedMap(users.data.value ?? NO_USERS, availability.data.value, mapping))
   return { data, isLoading: users.isLoading, refetch: () => users.refetch() }
 }
 

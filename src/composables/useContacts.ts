@@ -10,7 +10,8 @@ import {
   linkedUser,
   mapToExtendedContact,
 } from '@/utils/contactMapping'
-import { eachInSlices } from '@/utils/inSlices'
+import { eachInSlices, whenIdle } from '@/utils/inSlices'
+import { preparePhonebookOrder } from '@/utils/phonebookContacts'
 import { isDesktopApp } from '@/utils/platform'
 
 type SourceContact = Contact | OutlookContactData
@@ -24,6 +25,8 @@ interface CachedContact {
 // The cached contacts keep their record objects across polls that did not change them, and users
 // keep theirs while their presence stays; so a presence change maps only that user's contact again.
 const extendedContacts = new WeakMap<SourceContact, CachedContact>()
+/** How many contacts have been mapped (not taken from the cache) so far. */
+let mappedCount = 0
 
 function extend(
   contact: SourceContact,
@@ -35,21 +38,9 @@ function extend(
   const cached = extendedContacts.get(contact)
   if (cached && cached.user === user && cached.isFavorite === isFavorite) return cached.extended
   const extended = mapToExtendedContact(contact, users, favorites)
+  mappedCount += 1
   extendedContacts.set(contact, { user, isFavorite, extended })
   return extended
-}
-
-function isExtended(
-  contact: SourceContact,
-  users: ReadonlyMap<string, ExtendedUser>,
-  favorites: FavoritesMap | undefined,
-): boolean {
-  const cached = extendedContacts.get(contact)
-  return (
-    cached !== undefined &&
-    cached.user === linkedUser(contact, users) &&
-    cached.isFavorite === isFavoriteContact(contact, favorites)
-  )
 }
 
 /** The service's contacts, then (in the desktop app) the Outlook contacts, each extended. */
@@ -86,6 +77,18 @@ function sameUsers(a: ReadonlyMap<string, ExtendedUser>, b: ReadonlyMap<string, 
   return true
 }
 
+// A new contacts answer gets its phonebook order sorted while the page is idle, so the phonebook
+// opens without sorting; a presence change keeps the order, which the phonebook reuses cheaply.
+let orderedSources: readonly SourceContact[] | undefined
+
+function prepareOrderOf({ contacts }: { contacts: readonly SourceContact[] }) {
+  if (orderedSources === contacts || contacts.length === 0) return
+  orderedSources = contacts
+  whenIdle(() => {
+    if (lastMerge?.contacts === contacts) preparePhonebookOrder(lastMerge.list)
+  })
+}
+
 // The page's lists all merge the same contacts, favourites and users: the last merge is handed to
 // each of them, so the lists derived from it (sorts, indexes) can be kept by list as well.
 let lastMerge: (MergeInput & { list: ContactExtended[] }) | undefined
@@ -99,11 +102,19 @@ function mergeWithoutFreezing(input: MergeInput): ContactExtended[] | undefined 
     sameUsers(lastMerge.users, users)
   )
     return lastMerge.list
-  let waiting = 0
-  for (const contact of contacts)
-    if (!isExtended(contact, users, favorites) && ++waiting > MERGE_AT_ONCE) break
-  if (waiting <= MERGE_AT_ONCE) {
-    lastMerge = { ...input, list: mergeContacts(contacts, users, favorites) }
+  // One pass: the contacts are extended in order until more than MERGE_AT_ONCE of them needed
+  // mapping (those stay cached for the slices).
+  // A merge of these contacts in slices is under way: the lists wait for it.
+  if (slicing?.contacts === contacts && slicing.favorites === favorites) return undefined
+  const mappedBefore = mappedCount
+  const list: ContactExtended[] = []
+  for (const contact of contacts) {
+    list.push(extend(contact, users, favorites))
+    if (mappedCount - mappedBefore > MERGE_AT_ONCE) break
+  }
+  if (list.length === contacts.length) {
+    lastMerge = { ...input, list }
+    prepareOrderOf(lastMerge)
     return lastMerge.list
   }
   // Each list has a users map of its own, holding the same users: a merge in slices for the same
@@ -111,13 +122,17 @@ function mergeWithoutFreezing(input: MergeInput): ContactExtended[] | undefined 
   if (slicing?.contacts !== contacts || slicing.favorites !== favorites) {
     const job = input
     slicing = job
+    const list: ContactExtended[] = []
     void eachInSlices(
       contacts,
-      (contact) => extend(contact, users, favorites),
+      (contact) => list.push(extend(contact, users, favorites)),
       () => slicing !== job,
     ).then((finished) => {
       if (!finished) return
       slicing = undefined
+      // The slices made the list itself: the lists waiting for it take it without another pass.
+      lastMerge = { ...job, list }
+      prepareOrderOf(lastMerge)
       merged.value += 1
     })
   }
@@ -171,15 +186,28 @@ export function useContacts(): ContactsResult {
   }
 }
 
+/** A part of the merged list, made once per list for every view that asks for it. */
+function partOf(keep: (contact: ContactExtended) => boolean) {
+  const parts = new WeakMap<readonly ContactExtended[], ContactExtended[]>()
+  return (list: readonly ContactExtended[]): ContactExtended[] => {
+    let part = parts.get(list)
+    if (!part) parts.set(list, (part = list.filter(keep)))
+    return part
+  }
+}
+
+const userContactsOf = partOf(isUserContactExtended)
+const withExtensionOf = partOf((contact) => !!contact.extension)
+
 /** The tenant users one can call and chat with, from the merged list. */
 export function useUserContacts() {
   const { data, isLoading } = useContacts()
-  const userContacts = computed(() => data.value.filter(isUserContactExtended))
+  const userContacts = computed(() => userContactsOf(data.value))
   return { userContacts, isLoading }
 }
 
 /** The contacts of the tenant's users that have an extension, as a live list. */
 export function useContactsWithExtension() {
   const contacts = useContacts()
-  return computed(() => contacts.data.value.filter((contact) => !!contact.extension))
+  return computed(() => withExtensionOf(contacts.data.value))
 }

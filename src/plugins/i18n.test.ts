@@ -3,7 +3,8 @@ import type { MessageContext } from 'vue-i18n'
 import { BrowserStorageKey } from '@/constants/browserStorage'
 import { choosePluralForm } from '@/utils/choosePluralForm'
 import { allCatalogues as messages } from '@/testing/allCatalogues'
-import { createTranslationService, i18n } from './i18n'
+import { computed } from 'vue'
+import { createTranslationService, i18n, loadCatalogue, loadClientCatalogue, mergedCatalogue } from './i18n'
 
 afterEach(() => {
   i18n.global.locale.value = 'de'
@@ -107,5 +108,46 @@ describe('translating', () => {
   it('gives markup in a parameter back as plain text', () => {
     i18n.global.locale.value = 'en'
     expect(i18n.global.t('common.incoming-call-from', ['<b>Eve</b>'])).toBe('Incoming call from <b>Eve</b>')
+  })
+})
+
+describe('merging a catalogue part into the texts held', () => {
+  const hello = () => 'Hello'
+  const bye = () => 'Bye'
+  it.each([
+    ['adds a group of its own', { a: { x: hello } }, { b: { y: bye } }, { a: { x: hello }, b: { y: bye } }],
+    ['merges a group both hold', { a: { x: hello } }, { a: { y: bye } }, { a: { x: hello, y: bye } }],
+    [
+      'merges nested groups',
+      { a: { n: { x: hello } } },
+      { a: { n: { y: bye } } },
+      { a: { n: { x: hello, y: bye } } },
+    ],
+    ['replaces a text by the added one', { a: { x: hello } }, { a: { x: bye } }, { a: { x: bye } }],
+    ['replaces a text by an added group', { a: hello }, { a: { x: bye } }, { a: { x: bye } }],
+    ['takes an added list as it is', { a: { x: hello } }, { a: [bye] }, { a: [bye] }],
+  ])('%s', (_, held, added, expected) => {
+    const shape = (tree: object) =>
+      JSON.stringify(tree, (_key, value: unknown) => (typeof value === 'function' ? String(value) : value))
+    const [heldBefore, addedBefore] = [shape(held), shape(added)]
+    expect(mergedCatalogue(held, added)).toEqual(expected)
+    // Neither part is changed: the held one may be the service's own.
+    expect([shape(held), shape(added)]).toEqual([heldBefore, addedBefore])
+  })
+
+  it('shows a client text in what was drawn with the start texts once the client part arrives', async () => {
+    const service = createTranslationService({}, 'en')
+    const english = messages.en as Record<string, unknown>
+    const part = (key: string) => ({ [key]: english[key] }) as (typeof messages)[string]
+    const CLIENT_KEY = 'admin-user-form.account-bound-warning'
+    await loadCatalogue('en', service, {
+      en: () => Promise.resolve(part('common.cancel')),
+    })
+    const shown = computed(() => `${service.global.t('common.cancel')} / ${service.global.t(CLIENT_KEY)}`)
+    expect(shown.value).toBe(`Cancel / ${CLIENT_KEY}`)
+    await loadClientCatalogue(service, {
+      'en/client': () => Promise.resolve(part(CLIENT_KEY)),
+    })
+    expect(shown.value).toMatch(/^Cancel \/ (?!admin-user-form)\S/)
   })
 })

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import { createI18n, type I18nOptions } from 'vue-i18n'
 import { BrowserStorageKey } from '@/constants/browserStorage'
 import { DEFAULT_LANGUAGE, FALLBACK_LANGUAGE, LANGUAGE_CODES, type LanguageCode } from '@/constants/languages'
@@ -79,6 +80,26 @@ const catalogueLoaders: CatalogueLoaders = Object.fromEntries([
   ]),
 ])
 
+type CatalogueTree = { [key: string]: unknown }
+
+const isTree = (value: unknown): value is CatalogueTree =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/**
+ * A new catalogue of `held` with `added` merged in: where both hold a group of texts under a key the
+ * groups are merged, anything else `added` holds replaces what was there. Neither is changed.
+ */
+export function mergedCatalogue(held: CatalogueTree, added: CatalogueTree): CatalogueTree {
+  const merged: CatalogueTree = { ...held }
+  for (const key of Object.keys(added)) {
+    if (key === '__proto__') continue
+    const before = merged[key]
+    const next = added[key]
+    merged[key] = isTree(before) && isTree(next) ? mergedCatalogue(before, next) : next
+  }
+  return merged
+}
+
 interface CatalogueState {
   loaded: Set<string>
   pending: Map<string, Promise<void>>
@@ -114,7 +135,10 @@ function loadPart(
   if (!load) return Promise.reject(new Error(`No catalogue for ${key}`))
   const loading = load()
     .then((messages) => {
-      service.global.mergeLocaleMessage(language, messages)
+      // Merged as plain objects and set once: the service's own merge writes key by key into its
+      // reactive copy, which costs the page tens of milliseconds for the client's texts.
+      const held: CatalogueTree = toRaw(service.global.getLocaleMessage(language))
+      service.global.setLocaleMessage(language, mergedCatalogue(held, messages) as Catalogue)
       state.loaded.add(key)
     })
     .finally(() => state.pending.delete(key))

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { useDevices, useDeviceTemplates } from '@/api/devices'
+import { queryKeys } from '@/api/queryKeys'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/plugins/queryClient'
 import { useStoreTestBed } from '@/testing/useStoreTestBed'
 import { beforeResolve } from './beforeResolve'
 import { routes } from './routes'
 import { loadRoutePagesBeforeAll } from '@/testing/loadRoutePages'
+import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
 
 vi.hoisted(() => {
   vi.stubEnv('DEPLOY_ENV', 'test')
@@ -49,5 +52,37 @@ describe('the page guard on the shared query cache', () => {
     expect(router.currentRoute.value.path).toBe('/client/phone')
     await router.push('/client/chat/new')
     expect(router.currentRoute.value.path).toBe('/client/chat/new')
+  })
+})
+
+describe('the lists of the device page, asked for as the navigation to it starts', () => {
+  const DEVICES = '/vekapi/v2/settings/devices'
+  const TEMPLATES = '/vekapi/v2/settings/devices/templates'
+
+  it('fetches both lists for an administrator, and the page opening right after asks for neither again', async () => {
+    signIn('alice')
+    await router.push('/admin-portal/main/prv/dm')
+    expect(router.currentRoute.value.path).toBe('/admin-portal/main/prv/dm')
+    await vi.waitFor(() => {
+      expect(queryClient.getQueryData(queryKeys.devices())).toHaveLength(3)
+      expect(queryClient.getQueryData(queryKeys.deviceTemplates())).toHaveLength(9)
+    })
+    const devices = run(() => inQueryContext(() => useDevices()))
+    const templates = run(() => inQueryContext(() => useDeviceTemplates()))
+    // A read started as they mount would be under way by now.
+    expect(devices.isFetching.value || templates.isFetching.value).toBe(false)
+    expect(devices.data.value).toHaveLength(3)
+    expect(backend.requestsTo(DEVICES, 'GET')).toHaveLength(1)
+    expect(backend.requestsTo(TEMPLATES, 'GET')).toHaveLength(1)
+    stopQueryContexts()
+  })
+
+  it('asks for nothing for a user the page refuses', async () => {
+    signIn('carol')
+    await router.push('/admin-portal/main/prv/dm')
+    expect(router.currentRoute.value.path).toBe('/client/phone')
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    expect(backend.requestsTo(DEVICES, 'GET')).toHaveLength(0)
+    expect(backend.requestsTo(TEMPLATES, 'GET')).toHaveLength(0)
   })
 })

@@ -41,3 +41,17 @@ export function prefetchSignedInUser(to: RouteLocationNormalized): void {
   if (to.meta.requiresAuth !== true || !isAuthenticated()) return
   loggedInUser().catch(() => undefined)
 }
+
+/**
+ * A route's `beforeEnter` that starts fetching what its page lists as the navigation starts, beside
+ * the page's pieces, once the guard would let the page open (a refused page asks for nothing).
+ */
+export function prefetchOnEnter(prefetch: () => Promise<unknown>) {
+  // Whatever goes wrong here leaves the navigation alone: the page then fetches its lists itself.
+  return (to: RouteLocationNormalized): void => {
+    Promise.resolve()
+      .then(() => (isAuthenticated() ? beforeResolve(to) : false))
+      .then((allowed) => (allowed === true ? prefetch() : undefined))
+      .catch(() => undefined)
+  }
+}

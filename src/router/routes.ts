@@ -6,6 +6,7 @@ import { IS_PRODUCTION_DEPLOY } from '@/constants/buildSettings'
 import { DomainFeature } from '@/data/domainPermission'
 import { ADMIN_PERMISSION_GROUPS } from '@/data/permissionGroups'
 import { PermissionGroup } from '@/data/user'
+import { prefetchOnEnter } from './beforeResolve'
 import { ADMIN_PORTAL_OVERVIEW_ROUTE_NAME, RouteName, SSO_REDIRECT_ROUTE_NAME } from './routeNames'
 import './routeMeta'
 import { settingsRoutes } from './settingsRoutes'
@@ -181,6 +182,7 @@ const adminPortalRoutes: RouteRecordRaw = {
       path: '/admin-portal/main/prv/dm',
       name: PRV.DeviceManagement,
       component: DeviceManagementView,
+      beforeEnter: prefetchOnEnter(async () => (await import('@/api/devices')).prefetchDeviceLists()),
       meta: { adminPortalCategory: 'provision-settings' },
     },
     {

@@ -32,9 +32,9 @@ import { useMediaDeviceStore } from './mediaDevice'
 import { useNotificationStore } from './notification'
 import { useSessionStore } from './session'
 import { useUserStore } from './user'
+import { INVITE_ICE_GATHERING_TIMEOUT_MS } from '@/modules/phone/phoneConnectionConfig'
 
-/** The first offer of a placed call waits this long for ICE candidates, so dialling is not delayed. */
-export const INVITE_ICE_GATHERING_TIMEOUT_MS = 1
+export { INVITE_ICE_GATHERING_TIMEOUT_MS }
 
 /** Stack seams the tests replace; the browser's own otherwise. */
 export const phoneStoreDeps: Pick<PhoneConnectionDeps, 'sipStack' | 'servers'> & {

@@ -5,6 +5,7 @@ import { mapToExtendedContact } from './contactMapping'
 import {
   familyOrder,
   phonebookGroupContacts,
+  preparePhonebookOrder,
   rememberFamilyOrder,
   searchPhonebook,
   sortPhonebookGroup,
@@ -114,6 +115,17 @@ describe('keeping the phonebook order', () => {
     expect(again.order).toBe(first.order)
     expect(again.contacts.every((c) => remapped.includes(c))).toBe(true)
     expect(uuids(again.contacts)).toEqual(uuids(first.contacts))
+  })
+
+  it('hands out the whole phonebook prepared ahead for a list, in the order sorting gives; groups still sort', () => {
+    const prepared = [...list]
+    preparePhonebookOrder(prepared)
+    const ahead = sortPhonebookGroup(prepared, 'all')
+    expect(sortPhonebookGroup(prepared, 'all')).toBe(ahead)
+    expect(uuids(ahead.contacts)).toEqual(uuids(phonebookGroupContacts([...list], 'all')))
+    expect(uuids(sortPhonebookGroup(prepared, 'personal').contacts)).toEqual(
+      uuids(phonebookGroupContacts(list, 'personal')),
+    )
   })
 
   it('sorts again when a family name changed', () => {

@@ -71,6 +71,22 @@ export function rememberFamilyOrder(order: { names: readonly string[]; ranks: re
   familyRanks = new Map(order.names.map((name, i) => [name, order.ranks[i]!]))
 }
 
+/**
+ * Takes in the ranks of an answer part by part (`ranks` hold the rank of each contact's family
+ * name, in the part's order); `use` puts them in place of those before once the answer is whole.
+ */
+export function collectFamilyRanks() {
+  const next = new Map<string, number>()
+  return {
+    add(contacts: readonly { nameFamily?: string | null }[], ranks: readonly number[]): void {
+      contacts.forEach((contact, i) => next.set(contact.nameFamily ?? '', ranks[i]!))
+    },
+    use(): void {
+      familyRanks = next
+    },
+  }
+}
+
 /** Positions in `members`, ordered (stably) by family name, contacts without one first. */
 function familyNameOrder(members: readonly ContactExtended[]): number[] {
   const keys = members.map((member) => member.nameFamily ?? '')
@@ -107,10 +123,28 @@ export function sortPhonebookGroup(
   memberUuids: readonly string[] = [],
   previous?: SortedGroup,
 ): SortedGroup {
+  if (group === ContactsGroup.ALL) {
+    const prepared = preparedAll.get(contacts)
+    if (prepared) return prepared
+    // A list made since (a presence change) keeps the prepared order when its members are the same.
+    previous ??= lastPrepared
+  }
   const members = contacts.filter(belongsTo(group, new Set(memberUuids)))
   const order =
     previous && sameSortKeys(previous.members, members) ? previous.order : familyNameOrder(members)
   return { members, order, contacts: order.map((position) => members[position]!) }
+}
+
+// The whole phonebook in its order, made ahead for each merged list while the page is idle, so
+// opening the phonebook does not sort it.
+const preparedAll = new WeakMap<readonly ContactExtended[], SortedGroup>()
+let lastPrepared: SortedGroup | undefined
+
+/** Sorts the whole phonebook of a merged list for the phonebook to come (the order before reused). */
+export function preparePhonebookOrder(contacts: readonly ContactExtended[]): void {
+  if (preparedAll.has(contacts)) return
+  lastPrepared = sortPhonebookGroup(contacts, ContactsGroup.ALL, [], lastPrepared)
+  preparedAll.set(contacts, lastPrepared)
 }
 
 /** The group's contacts sorted (stably) by family name; contacts without one come first. */

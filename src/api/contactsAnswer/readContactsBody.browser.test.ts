@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { MalformedAnswerError } from '../http/parseAnswer'
 import { buildContactNumberIndex, findContactsByNumber } from '@/utils/contactNumberIndex'
 import { mapToExtendedContact } from '@/utils/contactMapping'
+import { rememberFamilyOrder, sortPhonebookGroup } from '@/utils/phonebookContacts'
 import { parseContactsBody } from './readContactsAnswer'
 import { CONTACTS_ANSWER_BYTES_KEY, startContactsReader, WORKER_FROM_BYTES } from './readContactsBody'
 
@@ -60,6 +61,19 @@ describe('reading the contacts answer in a worker', () => {
     expect(there).toEqual(here)
     const index = buildContactNumberIndex(there.map((contact) => mapToExtendedContact(contact)))
     expect(findContactsByNumber(index, '+49301001234').map((contact) => contact.uuid)).toEqual(['c1234'])
+    vi.restoreAllMocks()
+  })
+
+  it('hands the ranks of the family names over with the parts: they sort the phonebook as the names do', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const contacts = (await startContactsReader().read(bytes(answer))).map((contact) =>
+      mapToExtendedContact(contact),
+    )
+    const order = () => sortPhonebookGroup(contacts, 'all').contacts.map((contact) => contact.uuid)
+    const byRanks = order()
+    rememberFamilyOrder({ names: [], ranks: [] })
+    expect(byRanks).toEqual(order())
+    expect(byRanks.slice(0, 2)).toEqual(['c0', 'c97'])
     vi.restoreAllMocks()
   })
 

@@ -1,6 +1,6 @@
 import type { Contact } from '@/data/contact'
 import { rememberPhoneKeys } from '@/utils/contactNumberIndex'
-import { rememberFamilyOrder } from '@/utils/phonebookContacts'
+import { collectFamilyRanks } from '@/utils/phonebookContacts'
 import { MalformedAnswerError } from '../http/parseAnswer'
 import { CONTACTS_SOURCE, parseContactsBody } from './readContactsAnswer'
 import type { ContactsWorkerMessage } from './workerMessages'
@@ -42,19 +42,21 @@ function workerReader(worker: Worker): ContactsReader {
     if (!(await started)) return parseContactsBody(body)
     return new Promise<Contact[]>((resolve, reject) => {
       const contacts: Contact[] = []
+      const ranks = collectFamilyRanks()
       worker.onmessage = ({ data }: MessageEvent<ContactsWorkerMessage>) => {
         if (data.kind === 'part') {
           rememberPhoneKeys(
             data.contacts.flatMap((contact) => contact.phones),
             data.phoneKeys,
           )
+          ranks.add(data.contacts, data.familyRanks)
           for (const contact of data.contacts) contacts.push(contact)
           return
         }
         worker.terminate()
         // The worker has logged what it dropped, or why the answer is malformed.
         if (data.kind === 'done') {
-          rememberFamilyOrder(data.familyOrder)
+          ranks.use()
           resolve(contacts)
         } else reject(new MalformedAnswerError(CONTACTS_SOURCE))
       }

@@ -5,10 +5,11 @@ export const CONTACTS_PART_SIZE = 250
 
 /**
  * What the contacts worker answers: "ready" once it runs; for the body, parts of the list in order,
- * then "done" with the phonebook order of the family names; or "malformed".
+ * each with the number keys of its phones and the phonebook rank of each contact's family name,
+ * then "done"; or "malformed".
  */
 export type ContactsWorkerMessage =
   | { kind: 'ready' }
-  | { kind: 'part'; contacts: Contact[]; phoneKeys: string[] }
-  | { kind: 'done'; familyOrder: { names: string[]; ranks: number[] } }
+  | { kind: 'part'; contacts: Contact[]; phoneKeys: string[]; familyRanks: number[] }
+  | { kind: 'done' }
   | { kind: 'malformed' }

@@ -1,7 +1,15 @@
 import type { AxiosRequestConfig } from 'axios'
 import type * as z from 'zod/mini'
 import { getHttpClient } from './domainHttpClient'
-import { parseAnswer, parseJsonText, parseList, parseRecordMap, type AnswerSource } from './parseAnswer'
+import {
+  parseAnswer,
+  parseJsonText,
+  parseList,
+  parseListInSlices,
+  parseRecordMap,
+  parseRecordMapInSlices,
+  type AnswerSource,
+} from './parseAnswer'
 
 /** What a caller may pass with a request. */
 export interface HttpRequestOptions {
@@ -72,7 +80,7 @@ export async function getList<S extends z.core.$ZodType>(
   endpoint: string,
   options?: HttpRequestOptions,
 ): Promise<z.output<S>[]> {
-  return parseList(item, await httpGet(endpoint, options), { method: 'GET', path: endpoint })
+  return parseListInSlices(item, await httpGet(endpoint, options), { method: 'GET', path: endpoint })
 }
 
 /** GET of an object keyed by ids, checked value by value: malformed entries are dropped. */
@@ -81,7 +89,7 @@ export async function getRecordMap<S extends z.core.$ZodType>(
   endpoint: string,
   options?: HttpRequestOptions,
 ): Promise<Record<string, z.output<S>>> {
-  return parseRecordMap(value, await httpGet(endpoint, options), { method: 'GET', path: endpoint })
+  return parseRecordMapInSlices(value, await httpGet(endpoint, options), { method: 'GET', path: endpoint })
 }
 
 /**

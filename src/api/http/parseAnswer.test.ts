@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as z from 'zod'
-import { MalformedAnswerError, parseAnswer, parseList, parseRecordMap } from './parseAnswer'
+import {
+  CHECK_AT_ONCE,
+  MalformedAnswerError,
+  parseAnswer,
+  parseList,
+  parseListInSlices,
+  parseRecordMap,
+  parseRecordMapInSlices,
+} from './parseAnswer'
 
 const record = z.looseObject({ uuid: z.string().min(1), count: z.number().optional() })
 const source = { method: 'get', path: '/v2/things/me?token=secret-token' }
@@ -77,5 +85,46 @@ describe('parseRecordMap', () => {
   it.each([[[]], [''], [null], [12]])('fails for an answer that is no object: %j', (data) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     expect(() => parseRecordMap(record, data, source)).toThrow(MalformedAnswerError)
+  })
+})
+
+describe('checking a long answer in slices', () => {
+  // Long enough for several slices; every seventh entry malformed.
+  const long = Array.from({ length: CHECK_AT_ONCE * 40 }, (_, i) =>
+    i % 7 ? { uuid: `u${i}`, count: i } : { i },
+  )
+  const byKey = JSON.parse(
+    JSON.stringify(
+      Object.fromEntries([['__proto__', { uuid: 'x' }], ...long.map((entry, i) => [`k${i}`, entry])]),
+    ),
+  ) as Record<string, unknown>
+
+  it.each([
+    ['a list', () => parseListInSlices(record, long, source), () => parseList(record, long, source)],
+    [
+      'a record map',
+      () => parseRecordMapInSlices(record, byKey, source),
+      () => parseRecordMap(record, byKey, source),
+    ],
+    [
+      'a short list',
+      () => parseListInSlices(record, long.slice(0, 9), source),
+      () => parseList(record, long.slice(0, 9), source),
+    ],
+  ])('gives for %s what checking it at once gives, with the same log line', async (_case, sliced, atOnce) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const result = await sliced()
+    const expected = atOnce()
+    expect(result).toEqual(expected)
+    expect(Object.getPrototypeOf(result)).toBe(Object.getPrototypeOf(expected))
+    expect(warn.mock.calls[0]).toEqual(warn.mock.calls[1])
+  })
+
+  it.each([
+    ['a list', () => parseListInSlices(record, { length: 2 }, source)],
+    ['a record map', () => parseRecordMapInSlices(record, long, source)],
+  ])('fails for %s of the wrong kind', async (_case, sliced) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await expect(sliced()).rejects.toBeInstanceOf(MalformedAnswerError)
   })
 })

@@ -1,6 +1,7 @@
 import { safeParse } from 'zod/mini'
 import type * as z from 'zod/mini'
 import { requestPath } from '@/utils/httpErrors'
+import { eachInSlices } from '@/utils/inSlices'
 
 /** Which request an answer belongs to: its method and its endpoint (or absolute address). */
 export interface AnswerSource {
@@ -108,6 +109,46 @@ export function parseRecordMap<S extends z.core.$ZodType>(
     const result = safeParse(value, entry)
     if (result.success) kept.push([key, result.data])
   }
+  logDropped(source, entries.length - kept.length, entries.length)
+  return Object.fromEntries(kept)
+}
+
+/** Up to this many entries are checked at once; a longer answer is checked in slices. */
+export const CHECK_AT_ONCE = 500
+
+/**
+ * `parseList` for an answer that may run to thousands of entries (the tenant's users): a long one
+ * is checked in slices, so the page is not held up; the result is the same.
+ */
+export async function parseListInSlices<S extends z.core.$ZodType>(
+  item: S,
+  data: unknown,
+  source: AnswerSource,
+): Promise<z.output<S>[]> {
+  if (!Array.isArray(data) || data.length <= CHECK_AT_ONCE) return parseList(item, data, source)
+  const kept: z.output<S>[] = []
+  await eachInSlices(data as unknown[], (entry) => {
+    const result = safeParse(item, entry)
+    if (result.success) kept.push(result.data)
+  })
+  logDropped(source, data.length - kept.length, data.length)
+  return kept
+}
+
+/** `parseRecordMap` in slices for a long answer (the presence of every user), with the same result. */
+export async function parseRecordMapInSlices<S extends z.core.$ZodType>(
+  value: S,
+  data: unknown,
+  source: AnswerSource,
+): Promise<Record<string, z.output<S>>> {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw malformed(source)
+  const entries = Object.entries(data)
+  if (entries.length <= CHECK_AT_ONCE) return parseRecordMap(value, data, source)
+  const kept: [string, z.output<S>][] = []
+  await eachInSlices(entries, ([key, entry]) => {
+    const result = safeParse(value, entry)
+    if (result.success) kept.push([key, result.data])
+  })
   logDropped(source, entries.length - kept.length, entries.length)
   return Object.fromEntries(kept)
 }

@@ -1,5 +1,8 @@
 // Timing of the phone connection. Millisecond values unless the name says otherwise.
 
+/** The first offer of a placed call waits this long for ICE candidates, so dialling is not delayed. */
+export const INVITE_ICE_GATHERING_TIMEOUT_MS = 1
+
 /** Period of the keep-alive check of transport and registration. */
 export const KEEP_ALIVE_TICK_MS = 5000
 
