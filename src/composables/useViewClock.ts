@@ -40,8 +40,16 @@ export function provideViewClock(element: Readonly<Ref<Element | null | undefine
     observer.observe(element.value)
   })
   onBeforeUnmount(() => observer?.disconnect())
-  provide(VIEW_CLOCK, seconds)
+  provideClock(seconds)
   return seconds
+}
+
+/**
+ * Gives everything below the calling component `seconds` as its clock, so that a tick renews only
+ * the texts that read it (see useViewClock), not the whole component that owns the clock.
+ */
+export function provideClock(seconds: Readonly<Ref<number>>): void {
+  provide(VIEW_CLOCK, seconds)
 }
 
 /** The clock of the nearest part of the page that gives one, else the page's one-second clock. */

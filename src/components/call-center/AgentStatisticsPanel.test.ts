@@ -1,5 +1,7 @@
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ComponentPublicInstance } from 'vue'
+import { useAgentStore } from '@/stores/agent'
 import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
 import type { RestBackend } from '@/testing/restBackend'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
@@ -19,6 +21,7 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   backend.store.agentStatuses.clear()
+  vi.useRealTimers()
 })
 
 // Each pane as "figure | label".
@@ -58,6 +61,42 @@ describe('AgentStatisticsPanel', () => {
     expect(first).toBeLessThan(3)
     await eventually(() => expect(loginSeconds()).toBe(first + 1))
     expect(panes()[0]).toBe("0 s | Today's Agent On Break Time")
+  })
+
+  it('renders on a tick only the pane whose time goes on', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    const carol = backend.store.findUserByUsername('carol')!
+    backend.store.agentStatuses.set(carol.agentUuid!, 'Available')
+    await backend.answerNext('GET', STATISTICS, {
+      body: JSON.stringify({
+        totalLoginTime: 59,
+        totalOnBreakTime: 30,
+        averageHandleTime: 60,
+        totalCalls: 2,
+      }),
+    })
+    const updates = new Map<string, number>()
+    const countUpdates = {
+      updated(this: ComponentPublicInstance) {
+        const name = this.$options.__name ?? /(\w+)\.vue$/.exec(this.$options.__file ?? '')?.[1]
+        updates.set(name ?? '?', (updates.get(name ?? '?') ?? 0) + 1)
+      },
+    }
+    const pinia = signedInPinia(backend, 'carol')
+    wrapper = mountWithPinia(AgentStatisticsPanel, pinia, { global: { mixins: [countUpdates] } })
+    await eventually(() => expect(panes()[1]).toBe("59 s | Today's Total Login Time"))
+    // The login time counts once the own agent is known to be logged in.
+    await eventually(() => expect(useAgentStore(pinia)._agent?.status).toBe('Available'))
+    updates.clear()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(panes()).toEqual([
+      "30 s | Today's Agent On Break Time",
+      "1 min 0 s | Today's Total Login Time",
+      "1 min 0 s | Today's Agent AHT",
+      '2 | Accepted calls',
+    ])
+    expect(Object.fromEntries(updates)).toEqual({ StatisticPaneRoot: 1, StatisticPaneTime: 1 })
   })
 
   it('shows zero figures when the first answer is unusable', async () => {

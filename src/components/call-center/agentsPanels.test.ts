@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ComponentPublicInstance } from 'vue'
 import { registerCallEngineSeams, resetCallEngineSeams } from '@/composables/callEngineSeams'
 import type { CallCenterQueuePreview } from '@/data/callCenterQueue'
 import { queryClient } from '@/plugins/queryClient'
@@ -56,11 +57,24 @@ afterEach(() => {
   backend.store.tenant.domainOptions = savedOptions
   resetCallEngineSeams()
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
+
+/** The components rendered again since the last `clear()`, by name, with how often. */
+const updates = new Map<string, number>()
+const countUpdates = {
+  updated(this: ComponentPublicInstance) {
+    const name = this.$options.__name ?? /(\w+)\.vue$/.exec(this.$options.__file ?? '')?.[1]
+    updates.set(name ?? '?', (updates.get(name ?? '?') ?? 0) + 1)
+  },
+}
 
 function show(component: typeof AgentsActivityPanel, username: string) {
   const pinia = signedInPinia(backend, username)
-  const wrapper = mountWithPinia(component, pinia, { props: { selectedQueue: queue() } })
+  const wrapper = mountWithPinia(component, pinia, {
+    props: { selectedQueue: queue() },
+    global: { mixins: [countUpdates] },
+  })
   mounted.push(wrapper)
   return { wrapper, pinia }
 }
@@ -177,6 +191,31 @@ describe('the tier chips of the supervisor', () => {
     expect(document.querySelector('[data-testid="agent-manager-name"]')?.textContent).toBe('Erin Switchboard')
     expect(document.querySelector('[data-testid="agent-manager-status"]')?.textContent).toBe('On Break')
   })
+
+  it.each([
+    ['chips', SupervisorAgentsActivityPanel, 'agent-chip-time'],
+    ['activity rows', AgentsActivityPanel, 'agent-activity-time'],
+  ])(
+    'in the %s, a tick renders each agent’s time alone, and every time goes on',
+    async (_, panel, timeId) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+      const now = 1_800_000_000
+      vi.setSystemTime(now * 1000)
+      liveAgents()
+      backend.store.callCenter.agent(agentOf('carol')).lastBridgeStart = now - 75
+      backend.store.callCenter.agent(agentOf('dave')).lastStatusChange = now - 3600
+      backend.store.callCenter.agent(agentOf('erin')).lastStatusChange = now - 59
+      show(panel, 'dave')
+      await eventually(() => expect(texts(timeId)).toHaveLength(3))
+      const before = texts(timeId)
+      expect([...before].sort()).toEqual(['00:00:59', '00:01:15', '01:00:00'])
+      updates.clear()
+      vi.advanceTimersByTime(1000)
+      await flushPromises()
+      expect([...texts(timeId)].sort()).toEqual(['00:01:00', '00:01:16', '01:00:01'])
+      expect(Object.fromEntries(updates)).toEqual({ AgentActivityTime: 3 })
+    },
+  )
 
   it('says so when no agent of the queue is logged in; a wrap-up still has its chip', async () => {
     show(SupervisorAgentsActivityPanel, 'dave')

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type ComponentPublicInstance } from 'vue'
 import { AGENTS_QUERY_KEY } from '@/api/callCenterAgents'
 import type { AgentMap, CallCenterAgent } from '@/data/callCenterAgent'
 import type { CallCenterQueuePreview, QueueMember } from '@/data/callCenterQueue'
@@ -24,6 +24,7 @@ useTenantTestBed((started) => (backend = started), {})
 // Registered before the mounting, so it runs once the component is unmounted.
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
   window.innerWidth = 1024
   window.dispatchEvent(new Event('resize'))
 })
@@ -195,6 +196,54 @@ describe('the waiting callers of a queue', () => {
     await flushPromises()
     expect(byTestId('agents-global-waiting-title').text()).toBe('Incoming calls (Queue): 3')
   })
+})
+
+describe('a tick of a waiting-callers panel’s clock', () => {
+  const a = queue({
+    uuid: 'A',
+    name: 'Queue A',
+    members: [member('a1', 'Waiting', 0, 1_800_000_000 - 59), member('a2', 'Waiting', 0, 1_800_000_000 - 5)],
+  })
+  it.each([
+    ['of all queues', AgentsGlobalWaitingTimePanel, { queues: [a] }, 'agents-global-waiting-row', 1],
+    [
+      'of one queue',
+      AgentsIncomingCallsPanel,
+      { selectedQueue: a, showCallHistory: true },
+      'agents-incoming-calls-row',
+      2,
+    ],
+  ] as const)(
+    '%s renders the rows’ waiting times alone, and each goes on',
+    async (_, panel, props, rowId, column) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+      vi.setSystemTime(1_800_000_000 * 1000)
+      // The list draws the rows that fit its box.
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400)
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600)
+      const updates = new Map<string, number>()
+      const countUpdates = {
+        updated(this: ComponentPublicInstance) {
+          const name = this.$options.__name ?? /(\w+)\.vue$/.exec(this.$options.__file ?? '')?.[1]
+          updates.set(name ?? '?', (updates.get(name ?? '?') ?? 0) + 1)
+        },
+      }
+      const wrapper = mounted.mount(panel, signedInPinia(backend, 'dave'), {
+        props: props as never,
+        global: { mixins: [countUpdates] },
+      })
+      await flushPromises()
+      const times = () =>
+        wrapper.findAll(`[data-testid="${rowId}"]`).map((row) => row.findAll(':scope > span')[column]!.text())
+      expect(times()).toEqual(['00:59', '00:05'])
+      updates.clear()
+      vi.advanceTimersByTime(1000)
+      await flushPromises()
+      expect(times()).toEqual(['01:00', '00:06'])
+      expect(Object.fromEntries(updates)).toEqual({ ElapsedTime: 2 })
+      vi.restoreAllMocks()
+    },
+  )
 })
 
 describe('OptionalWrapper', () => {
