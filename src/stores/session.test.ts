@@ -78,6 +78,15 @@ describe('persistence', () => {
     expect(localStorage.getItem('locale')).toBe('fr')
   })
 
+  it('forgets every cached answer at logout, so the next login starts from the server', async () => {
+    const store = useSessionStore()
+    store.createSession(session())
+    queryClient.setQueryData(['loggedInUser'], { uuid: 'user-1', roles: ['ADMIN'] })
+    queryClient.setQueryData(['contacts'], [{ uuid: 'c-1' }])
+    await store.logoutSession()
+    expect(queryClient.getQueryCache().getAll()).toEqual([])
+  })
+
   it('leaves "undefined" and "null" after logging out a long session, which no reader takes', async () => {
     useInitAppStore()
     const store = useSessionStore()

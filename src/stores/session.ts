@@ -52,6 +52,10 @@ export const useSessionStore = defineStore('sessionStore', () => {
   async function logoutSession(): Promise<void> {
     await closingStep(() => queryClient.cancelQueries())
     _session.value = { isAuthenticated: false, sessionLength: _session.value.sessionLength }
+    // Nothing the last user was answered may serve the next one: the route guard takes a cached
+    // signed-in user and permissions as they stand, so a login without a reload would open the
+    // pages the previous user's roles allowed.
+    await closingStep(() => queryClient.clear())
     await closingStep(() => useSSOCookie().clearSessionData())
     await closingStep(() => sessionSeams.clearMicrosoftSyncFailure())
     await closingStep(() => sessionSeams.setTelemetryUserUuid(undefined))
