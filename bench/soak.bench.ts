@@ -3,7 +3,10 @@
 // Alice calls, Bob answers; the hang-up alternates between them, every tenth call is held, resumed
 // and sends a tone, every fifteenth is declined. Every ten calls both pages are measured after a
 // forced garbage collection (JS heap, in all and without the JIT's compiled code, DOM nodes,
-// listeners, audio players alive, open peer connections, live tracks). Each checkpoint waits until
+// listeners, audio players alive, open peer connections, live tracks). The compiled code is shown
+// apart with the functions the engine knows and its pieces of machine code: code made per call
+// (new functions, scripts) shows as a growing function count, while a page warming up compiles
+// each hot function once and levels off. Each checkpoint waits until
 // the stack's transactions of the last calls are over: until then a session keeps its call's
 // record, and checkpoints that found some of them would tilt the slopes.
 // Both users start with a history of earlier calls (SOAK_HISTORY, default 120) as an agent's page
@@ -42,6 +45,12 @@ interface Checkpoint {
   heapKb: number
   /** The JS heap of the page's snapshot without the code the JIT compiled. */
   dataKb: number
+  /** The code of the page's snapshot: bytecode, machine code and their tables. */
+  codeKb: number
+  /** Functions the engine knows: grows with code made at run time, not with code compiled again. */
+  functions: number
+  /** Pieces of machine code: grows while the page's hot functions are compiled (once each). */
+  machineCode: number
   nodes: number
   listeners: number
   audioAlive: number
@@ -89,6 +98,9 @@ async function measure(page: Page, name: Checkpoint['page'], calls: number): Pro
       page: name,
       heapKb: metric('JSHeapUsedSize') / 1024,
       dataKb: heap.jsKb - heap.codeKb,
+      codeKb: heap.codeKb,
+      functions: heap.functions,
+      machineCode: heap.machineCode,
       nodes: metric('Nodes'),
       listeners: metric('JSEventListeners'),
       ...media,
@@ -178,12 +190,13 @@ export default async function soakBench(): Promise<BenchFigure[]> {
   }
 
   console.log(
-    '\n  calls  page   heap KB   data KB   DOM nodes  listeners  audio alive  peer conns  live tracks\n' +
+    '\n  calls  page   heap KB   data KB   code KB  functions  machine code  DOM nodes  listeners  audio alive  peer conns  live tracks\n' +
       checkpoints
         .map(
           (c) =>
             `  ${String(c.calls).padStart(5)}  ${c.page.padEnd(5)} ${c.heapKb.toFixed(0).padStart(8)} ` +
-            `${c.dataKb.toFixed(0).padStart(9)} ` +
+            `${c.dataKb.toFixed(0).padStart(9)} ${c.codeKb.toFixed(0).padStart(9)} ` +
+            `${String(c.functions).padStart(10)} ${String(c.machineCode).padStart(13)} ` +
             `${String(c.nodes).padStart(11)} ${String(c.listeners).padStart(10)} ${String(c.audioAlive).padStart(12)} ` +
             `${String(c.peerConnections).padStart(11)} ${String(c.liveTracks).padStart(12)}`,
         )
@@ -211,7 +224,7 @@ export default async function soakBench(): Promise<BenchFigure[]> {
     // From the first checkpoint after calls (the page's one-time allocations are made by then).
     const own = checkpoints.filter((c) => c.page === name && c.calls >= CHECKPOINT_EVERY)
     const end = own[own.length - 1]!
-    const per = (key: 'heapKb' | 'dataKb' | 'nodes' | 'listeners') =>
+    const per = (key: 'heapKb' | 'dataKb' | 'codeKb' | 'functions' | 'nodes' | 'listeners') =>
       slope(own.map((c) => ({ calls: c.calls, value: c[key] })))
     figures.push(
       { name: `${name}: heap slope`, value: per('heapKb'), unit: 'KB/call', note: 'target ≤ 8' },
@@ -220,6 +233,13 @@ export default async function soakBench(): Promise<BenchFigure[]> {
         value: per('dataKb'),
         unit: 'KB/call',
         note: 'what the page keeps',
+      },
+      { name: `${name}: compiled code slope`, value: per('codeKb'), unit: 'KB/call' },
+      {
+        name: `${name}: function slope`,
+        value: per('functions'),
+        unit: 'per call',
+        note: 'code made per call would show here',
       },
       { name: `${name}: DOM node slope`, value: per('nodes'), unit: 'per call', note: 'target ≤ 0.5' },
       { name: `${name}: listener slope`, value: per('listeners'), unit: 'per call', note: 'target ≤ 0.5' },

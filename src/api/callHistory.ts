@@ -18,7 +18,9 @@ export function fetchLoggedInUserCallHistory(): Promise<CallHistoryEntryDto[]> {
 
 /**
  * The user's call history, one cached list for every observer, kept for the client's whole run.
- * It polls every 30 s while `poll` is true.
+ * It polls every 30 s while `poll` is true. Its entries are handed out as fetched, not as deeply
+ * reactive copies: every poll replaces them and nothing changes one in place, and a history grows
+ * by a call's entry at a time all day long.
  */
 export function useLoggedInUserCallHistory(poll: MaybeRefOrGetter<boolean>) {
   const userUuid = computed(() => currentHttpSession().userUuid)
@@ -28,5 +30,6 @@ export function useLoggedInUserCallHistory(poll: MaybeRefOrGetter<boolean>) {
     enabled: () => !!userUuid.value,
     gcTime: Infinity,
     refetchInterval: () => (toValue(poll) ? CALL_HISTORY_POLL_MS : false),
+    shallow: true,
   })
 }

@@ -1,5 +1,5 @@
 import { type Query } from '@tanstack/vue-query'
-import { getCurrentScope, onScopeDispose, toValue, type MaybeRefOrGetter } from 'vue'
+import { toValue, type MaybeRefOrGetter } from 'vue'
 import { describeHttpError } from '@/utils/httpErrors'
 import { isAxiosError } from '@/utils/isAxiosError'
 import { httpStatusOf } from '@/utils/httpStatusOf'
@@ -26,16 +26,28 @@ async function readBlobErrorBody(error: unknown): Promise<void> {
   }
 }
 
-/** Fetches a file with the session's token; the data is an object URL ("blob:…"), released with its query. */
-export function useFetchBlob(url: MaybeRefOrGetter<string | undefined>, type?: string) {
-  const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
+let releasingObjectUrls = false
+
+/**
+ * Revokes the object URL of every file query the page's cache drops, for the page's whole life: the
+ * cache drops an unused query a while after its last user is gone, so no user may be the one who
+ * listens (and one listener serves every user).
+ */
+function releaseObjectUrlsOfRemovedQueries(): void {
+  if (releasingObjectUrls) return
+  releasingObjectUrls = true
+  queryClient.getQueryCache().subscribe((event) => {
     if (event.type !== 'removed') return
     const query = event.query as Query
     if (query.queryKey[0] !== BLOB_QUERY_KEY) return
     const data: unknown = query.state.data
     if (typeof data === 'string' && data.startsWith('blob:')) URL.revokeObjectURL(data)
   })
-  if (getCurrentScope()) onScopeDispose(unsubscribe)
+}
+
+/** Fetches a file with the session's token; the data is an object URL ("blob:…"), released with its query. */
+export function useFetchBlob(url: MaybeRefOrGetter<string | undefined>, type?: string) {
+  releaseObjectUrlsOfRemovedQueries()
 
   return useAuthenticatedQuery({
     queryKey: queryKeys.blob(() => toValue(url), type),

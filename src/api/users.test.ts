@@ -210,6 +210,19 @@ describe('useFetchBlob', () => {
     expect(revoke).toHaveBeenCalledWith(objectUrl)
   })
 
+  // The cache drops an unused file's query a while after its last screen is gone: the address is
+  // released then, with nobody left who asked for it.
+  it('revokes the object URL of a query that leaves the cache after its users are gone', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const query = inQueryContext(() => useFetchBlob('/v2/health', 'application/json'))
+    await vi.waitFor(() => expect(query.data.value).toMatch(/^blob:/))
+    const objectUrl = query.data.value
+    stopQueryContexts()
+
+    queryClient.removeQueries({ queryKey: ['blob'] })
+    expect(revoke).toHaveBeenCalledWith(objectUrl)
+  })
+
   it('retries any other failure three times', async () => {
     queryClient.setDefaultOptions({ queries: { retryDelay: 0 } })
     try {

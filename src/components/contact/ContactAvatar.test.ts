@@ -1,6 +1,8 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { queryClient } from '@/api/queryClient'
+import { BLOB_QUERY_KEY } from '@/api/useFetchBlob'
 import { STATUS_BADGES } from '@/constants/statusBadges'
 import type { ContactExtended } from '@/data/contact'
 import type { UserStatusType } from '@/data/presence'
@@ -70,6 +72,18 @@ describe('ContactAvatar', () => {
   it('shows initials without a picture and the user icon without a contact', async () => {
     expect((await mountAvatar({ contact: personal })).text()).toBe('PP')
     expect((await mountAvatar({})).find('svg').exists()).toBe(true)
+  })
+
+  // Lists draw an avatar per row, most of them of contacts without a picture or of no contact.
+  it('keeps no picture query for avatars without a picture', async () => {
+    const Many = defineComponent(() => () => [
+      h(ContactAvatar, { contact: personal }),
+      h(ContactAvatar, { contact: withUser('201') }),
+      h(ContactAvatar, {}),
+    ])
+    const wrapper = await mountSignedIn(Many)
+    expect(wrapper.findAll('[data-testid="contact-avatar"]')).toHaveLength(3)
+    expect(queryClient.getQueryCache().findAll({ queryKey: [BLOB_QUERY_KEY] })).toEqual([])
   })
 
   it('loads a picture once for two avatars of it, showing the initials until it is there', async () => {
