@@ -7,15 +7,20 @@
 // library's own reconnection (the chat service reconnects itself).
 import { EventEmitter } from 'events'
 import type { Agent, AgentConfig, Transport } from 'stanza'
-import StreamManagement from 'stanza/helpers/StreamManagement.js'
+import StreamManagementModule from 'stanza/helpers/StreamManagement.js'
 import * as JID from 'stanza/JID.js'
 import { Registry, type JSONData } from 'stanza/jxt/index.js'
 import { priorityQueue, type AsyncPriorityQueue } from 'stanza/lib/AsyncPriorityQueue.js'
 import * as SASL from 'stanza/lib/sasl/index.js'
 import type { IQ, Message, Presence, StreamError } from 'stanza/protocol'
-import WebSocketTransport from 'stanza/transports/websocket.js'
+import WebSocketTransportModule from 'stanza/transports/websocket.js'
 import { timeoutPromise, uuid } from 'stanza/Utils.js'
 import { CHAT_PLUGINS, CHAT_PROTOCOL, SESSION_PLUGINS, type AgentPlugin } from './chatProtocol'
+import { libraryDefault } from './libraryDefault'
+
+const StreamManagement = libraryDefault(StreamManagementModule)
+type StreamManagement = StreamManagementModule
+const WebSocketTransport = libraryDefault(WebSocketTransportModule)
 
 interface StreamData {
   kind: string

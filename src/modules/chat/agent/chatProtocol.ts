@@ -35,6 +35,7 @@ import archive from 'stanza/protocol/xep0313.js'
 import markers from 'stanza/protocol/xep0333.js'
 import hints from 'stanza/protocol/xep0334.js'
 import stanzaIds from 'stanza/protocol/xep0359.js'
+import { libraryDefault } from './libraryDefault'
 
 export type AgentPlugin = (agent: Agent) => void
 
@@ -68,13 +69,15 @@ export const CHAT_PROTOCOL: readonly (DefinitionOptions | DefinitionOptions[])[]
   markers,
   hints,
   stanzaIds,
-]
+].map(libraryDefault)
 
 /** What every session needs: feature negotiation, discovery, binding, keep-alive and SASL. */
-export const SESSION_PLUGINS: readonly AgentPlugin[] = [features, disco, bind, connection, sasl]
+export const SESSION_PLUGINS: readonly AgentPlugin[] = [features, disco, bind, connection, sasl].map(
+  libraryDefault,
+)
 
 /**
  * What the chat does on top: private storage (the rooms' bookmarks), receipts, markers and chat
  * states, the archive, and rooms.
  */
-export const CHAT_PLUGINS: readonly AgentPlugin[] = [account, messaging, mam, muc]
+export const CHAT_PLUGINS: readonly AgentPlugin[] = [account, messaging, mam, muc].map(libraryDefault)
