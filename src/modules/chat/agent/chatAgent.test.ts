@@ -44,14 +44,21 @@ afterEach(() => {
 })
 
 const read = (registry: Registry, xml: string) => registry.import(XMPP.JXT.parse(xml))
+
+/** The value at a dotted path of parsed data. */
+function at(data: unknown, path: string): unknown {
+  let value = data
+  for (const key of path.split('.')) value = (value as Record<string, unknown> | undefined)?.[key]
+  return value
+}
 const client = (xml: string) => `<message xmlns="jabber:client" ${xml}</message>`
 
 interface IncomingCase {
   what: string
   xml: string
-  /** What the chat reads of it, and its value. */
-  reads: (json: any) => unknown
-  value: unknown
+  /** What the chat reads of it (paths into the parsed stanza), and their values. */
+  reads: string[]
+  value: unknown[]
 }
 
 const incomingCases: IncomingCase[] = [
@@ -61,62 +68,62 @@ const incomingCases: IncomingCase[] = [
       <request xmlns="urn:xmpp:receipts"/><markable xmlns="urn:xmpp:chat-markers:0"/>
       <stanza-id xmlns="urn:xmpp:sid:0" by="${ME}" id="arch-1"/><origin-id xmlns="urn:xmpp:sid:0" id="m1"/>
       <delay xmlns="urn:xmpp:delay" stamp="2026-03-01T10:00:00Z"/>`),
-    reads: (m) => [m.body, m.receipt, m.marker, m.stanzaIds, m.delay.timestamp.toISOString()],
+    reads: ['body', 'receipt', 'marker', 'stanzaIds', 'delay.timestamp'],
     value: [
       'Hi',
       { type: 'request' },
       { type: 'markable' },
       [{ by: ME, id: 'arch-1' }],
-      '2026-03-01T10:00:00.000Z',
+      new Date('2026-03-01T10:00:00Z'),
     ],
   },
   {
     what: 'a correction',
     xml: client(`from="${PEER}/web" id="m2" type="chat"><body>Hello</body>
       <replace xmlns="urn:xmpp:message-correct:0" id="m1"/>`),
-    reads: (m) => m.replace,
-    value: 'm1',
+    reads: ['replace'],
+    value: ['m1'],
   },
   {
     what: 'a retraction',
     xml: client(
       `from="${PEER}/web" id="m3" type="chat"><retract xmlns="urn:xmpp:message-retract:1" id="m1"/>`,
     ),
-    reads: (m) => m.retract,
-    value: 'm1',
+    reads: ['retract'],
+    value: ['m1'],
   },
   {
     what: 'a delivery receipt',
     xml: client(`from="${PEER}/web" id="r1"><received xmlns="urn:xmpp:receipts" id="m1"/>`),
-    reads: (m) => m.receipt,
-    value: { type: 'received', id: 'm1' },
+    reads: ['receipt'],
+    value: [{ type: 'received', id: 'm1' }],
   },
   {
     what: 'a displayed marker',
     xml: client(
       `from="${PEER}/web" id="d1" type="chat"><displayed xmlns="urn:xmpp:chat-markers:0" id="m1"/>`,
     ),
-    reads: (m) => m.marker,
-    value: { type: 'displayed', id: 'm1' },
+    reads: ['marker'],
+    value: [{ type: 'displayed', id: 'm1' }],
   },
   {
     what: 'a chat state',
     xml: client(`from="${PEER}/web" type="chat"><composing xmlns="http://jabber.org/protocol/chatstates"/>`),
-    reads: (m) => m.chatState,
-    value: 'composing',
+    reads: ['chatState'],
+    value: ['composing'],
   },
   {
     what: 'a room text with the room’s stamp',
     xml: client(`from="${ROOM}/bob-id" id="g1" type="groupchat"><body>All</body>
       <stanza-id xmlns="urn:xmpp:sid:0" by="${ROOM}" id="room-7"/>`),
-    reads: (m) => [m.type, m.body, m.stanzaIds],
+    reads: ['type', 'body', 'stanzaIds'],
     value: ['groupchat', 'All', [{ by: ROOM, id: 'room-7' }]],
   },
   {
     what: 'a membership announcement',
     xml: client(`from="${ROOM}/alice-id" type="groupchat"><body>A user (bob-id) joined the channel.</body>
       <system xmlns="urn:halden:chat:system" type="member-added" user-id="bob-id"/>`),
-    reads: (m) => [m.systemEvent, m.systemEventUserId],
+    reads: ['systemEvent', 'systemEventUserId'],
     value: ['member-added', 'bob-id'],
   },
   {
@@ -126,22 +133,22 @@ const incomingCases: IncomingCase[] = [
       <message xmlns="jabber:client" from="${ROOM}/bob-id" type="groupchat" id="g1"><body>Old</body>
       <x xmlns="http://jabber.org/protocol/muc#user"><item jid="${PEER}/web" affiliation="admin"/></x>
       </message></forwarded></result>`),
-    reads: (m) => [
-      m.archive.queryId,
-      m.archive.id,
-      m.archive.item.delay.timestamp.toISOString(),
-      m.archive.item.message.body,
-      m.archive.item.message.muc.jid,
-      m.archive.item.message.muc.affiliation,
+    reads: [
+      'archive.queryId',
+      'archive.id',
+      'archive.item.delay.timestamp',
+      'archive.item.message.body',
+      'archive.item.message.muc.jid',
+      'archive.item.message.muc.affiliation',
     ],
-    value: ['q1', 'room-7', '2026-03-01T09:00:00.000Z', 'Old', `${PEER}/web`, 'admin'],
+    value: ['q1', 'room-7', new Date('2026-03-01T09:00:00Z'), 'Old', `${PEER}/web`, 'admin'],
   },
   {
     what: 'the end of an archive page with its paging',
     xml: `<iq xmlns="jabber:client" from="${ROOM}" id="q1" type="result"><fin xmlns="urn:xmpp:mam:2" complete="true">
       <set xmlns="http://jabber.org/protocol/rsm"><first index="0">room-1</first><last>room-7</last><count>7</count></set>
       </fin></iq>`,
-    reads: (iq) => [iq.archive.type, iq.archive.complete, iq.archive.paging],
+    reads: ['archive.type', 'archive.complete', 'archive.paging'],
     value: ['result', true, { first: 'room-1', firstIndex: 0, last: 'room-7', count: 7 }],
   },
   {
@@ -149,7 +156,7 @@ const incomingCases: IncomingCase[] = [
     xml: `<presence xmlns="jabber:client" from="${ROOM}/alice-id" to="${ME}/ZYR1">
       <x xmlns="http://jabber.org/protocol/muc#user"><item affiliation="owner" role="moderator" jid="${ME}/ZYR1"/>
       <status code="110"/><status code="201"/></x></presence>`,
-    reads: (p) => [p.muc.affiliation, p.muc.role, p.muc.jid, p.muc.statusCodes],
+    reads: ['muc.affiliation', 'muc.role', 'muc.jid', 'muc.statusCodes'],
     value: ['owner', 'moderator', `${ME}/ZYR1`, ['110', '201']],
   },
   {
@@ -157,21 +164,21 @@ const incomingCases: IncomingCase[] = [
     xml: `<presence xmlns="jabber:client" from="${ROOM}/alice-id" type="unavailable">
       <x xmlns="http://jabber.org/protocol/muc#user"><item affiliation="none" role="none"/>
       <destroy jid="other@conference.tenant.test"><reason>closed</reason></destroy></x></presence>`,
-    reads: (p) => [p.type, p.muc.destroy],
+    reads: ['type', 'muc.destroy'],
     value: ['unavailable', { jid: 'other@conference.tenant.test', reason: 'closed' }],
   },
   {
     what: 'a direct invitation',
     xml: client(`from="${PEER}/web" to="${ME}"><x xmlns="jabber:x:conference" jid="${ROOM}"/>`),
-    reads: (m) => m.muc,
-    value: { type: 'direct-invite', action: 'invite', jid: ROOM },
+    reads: ['muc'],
+    value: [{ type: 'direct-invite', action: 'invite', jid: ROOM }],
   },
   {
     what: 'an invitation through the room',
     xml: client(`from="${ROOM}" to="${ME}"><x xmlns="http://jabber.org/protocol/muc#user">
       <invite from="${PEER}/web"><reason>join us</reason></invite></x>`),
-    reads: (m) => m.muc.invite,
-    value: [{ from: `${PEER}/web`, reason: 'join us' }],
+    reads: ['muc.invite'],
+    value: [[{ from: `${PEER}/web`, reason: 'join us' }]],
   },
   {
     what: 'a room’s configuration form',
@@ -179,39 +186,40 @@ const incomingCases: IncomingCase[] = [
       <x xmlns="jabber:x:data" type="form"><field var="FORM_TYPE" type="hidden"><value>http://jabber.org/protocol/muc#roomconfig</value></field>
       <field var="muc#roomconfig_roomname" type="text-single"><value>Team</value></field>
       <field var="muc#roomconfig_membersonly" type="boolean"><value>1</value></field></x></query></iq>`,
-    reads: (iq) => iq.muc.form.fields.map((f: { name: string; value: unknown }) => [f.name, f.value]),
-    value: [
-      ['FORM_TYPE', 'http://jabber.org/protocol/muc#roomconfig'],
-      ['muc#roomconfig_roomname', 'Team'],
-      ['muc#roomconfig_membersonly', true],
+    reads: [
+      'muc.form.fields.0.value',
+      'muc.form.fields.1.name',
+      'muc.form.fields.1.value',
+      'muc.form.fields.2.value',
     ],
+    value: ['http://jabber.org/protocol/muc#roomconfig', 'muc#roomconfig_roomname', 'Team', true],
   },
   {
     what: 'a room’s member list',
     xml: `<iq xmlns="jabber:client" from="${ROOM}" id="l1" type="result"><query xmlns="http://jabber.org/protocol/muc#admin">
       <item affiliation="member" jid="${PEER}" nick="bob-id"/></query></iq>`,
-    reads: (iq) => iq.muc.users,
-    value: [{ affiliation: 'member', jid: PEER, nick: 'bob-id' }],
+    reads: ['muc.users'],
+    value: [[{ affiliation: 'member', jid: PEER, nick: 'bob-id' }]],
   },
   {
     what: 'a unique room name',
     xml: `<iq xmlns="jabber:client" from="conference.tenant.test" id="u1" type="result">
       <unique xmlns="http://jabber.org/protocol/muc#unique">6d9423a55f499b29ad20bf7b2bdea4f4b885ead1</unique></iq>`,
-    reads: (iq) => iq.muc,
-    value: { type: 'unique', name: '6d9423a55f499b29ad20bf7b2bdea4f4b885ead1' },
+    reads: ['muc'],
+    value: [{ type: 'unique', name: '6d9423a55f499b29ad20bf7b2bdea4f4b885ead1' }],
   },
   {
     what: 'the bookmarks in private storage',
     xml: `<iq xmlns="jabber:client" id="b1" type="result"><query xmlns="jabber:iq:private">
       <storage xmlns="storage:bookmarks"><conference jid="${ROOM}" name="Team" autojoin="true"/></storage></query></iq>`,
-    reads: (iq) => iq.privateStorage.bookmarks.rooms,
-    value: [{ jid: ROOM, name: 'Team', autoJoin: true }],
+    reads: ['privateStorage.bookmarks.rooms'],
+    value: [[{ jid: ROOM, name: 'Team', autoJoin: true }]],
   },
   {
     what: 'a service’s discovery answer',
     xml: `<iq xmlns="jabber:client" from="conference.tenant.test" id="i1" type="result"><query xmlns="http://jabber.org/protocol/disco#info">
       <identity category="conference" type="text" name="Rooms"/><feature var="http://jabber.org/protocol/muc"/></query></iq>`,
-    reads: (iq) => [iq.disco.identities, iq.disco.features],
+    reads: ['disco.identities', 'disco.features'],
     value: [
       [{ category: 'conference', type: 'text', name: 'Rooms', lang: '' }],
       ['http://jabber.org/protocol/muc'],
@@ -221,13 +229,13 @@ const incomingCases: IncomingCase[] = [
     what: 'a domain’s services',
     xml: `<iq xmlns="jabber:client" from="tenant.test" id="i2" type="result"><query xmlns="http://jabber.org/protocol/disco#items">
       <item jid="conference.tenant.test"/></query></iq>`,
-    reads: (iq) => iq.disco.items,
-    value: [{ jid: 'conference.tenant.test' }],
+    reads: ['disco.items'],
+    value: [[{ jid: 'conference.tenant.test' }]],
   },
   {
     what: 'the server’s ping',
     xml: `<iq xmlns="jabber:client" from="tenant.test" id="p1" type="get"><ping xmlns="urn:xmpp:ping"/></iq>`,
-    reads: (iq) => [iq.payloadType, iq.ping],
+    reads: ['payloadType', 'ping'],
     value: ['ping', true],
   },
   {
@@ -236,20 +244,20 @@ const incomingCases: IncomingCase[] = [
       <mechanisms xmlns="urn:ietf:params:xml:ns:xmpp-sasl"><mechanism>SCRAM-SHA-1</mechanism><mechanism>PLAIN</mechanism></mechanisms>
       <bind xmlns="urn:ietf:params:xml:ns:xmpp-bind"/><session xmlns="urn:ietf:params:xml:ns:xmpp-session"><optional/></session>
       <sm xmlns="urn:xmpp:sm:3"/></stream:features>`,
-    reads: (f) => [f.sasl.mechanisms, Boolean(f.bind), f.legacySession, f.streamManagement],
-    value: [['SCRAM-SHA-1', 'PLAIN'], true, { optional: true }, true],
+    reads: ['sasl.mechanisms', 'bind', 'legacySession', 'streamManagement'],
+    value: [['SCRAM-SHA-1', 'PLAIN'], {}, { optional: true }, true],
   },
   {
     what: 'a resumable stream',
     xml: `<enabled xmlns="urn:xmpp:sm:3" id="sm-1" resume="true"/>`,
-    reads: (sm) => sm,
-    value: { type: 'enabled', id: 'sm-1', resume: true },
+    reads: ['type', 'id', 'resume'],
+    value: ['enabled', 'sm-1', true],
   },
   {
     what: 'a bounced message',
     xml: client(`from="${PEER}" id="m9" type="error"><error type="cancel">
       <service-unavailable xmlns="urn:ietf:params:xml:ns:xmpp-stanzas"/></error>`),
-    reads: (m) => [m.type, m.error.condition],
+    reads: ['type', 'error.condition'],
     value: ['error', 'service-unavailable'],
   },
 ]
@@ -257,7 +265,7 @@ const incomingCases: IncomingCase[] = [
 describe('what the chat agent reads', () => {
   it.each(incomingCases)('$what', ({ xml, reads, value }) => {
     const parsed = read(agent.stanzas, xml)
-    expect(reads(parsed)).toEqual(value)
+    expect(reads.map((path) => at(parsed, path))).toEqual(value)
     expect(parsed).toEqual(read(complete, xml))
   })
 })
@@ -442,8 +450,8 @@ interface EventCase {
   xml: string
   /** The agent's event the chat listens to, and what the chat reads of it. */
   event: string
-  reads: (payload: any) => unknown
-  value: unknown
+  reads: string[]
+  value: unknown[]
 }
 
 const occupant = (attributes: string, inner: string) =>
@@ -456,16 +464,16 @@ const eventCases: EventCase[] = [
     kind: 'message',
     xml: client(`from="${PEER}/web" id="r1"><received xmlns="urn:xmpp:receipts" id="m1"/>`),
     event: 'receipt',
-    reads: (m) => m.receipt.id,
-    value: 'm1',
+    reads: ['receipt.id'],
+    value: ['m1'],
   },
   {
     what: 'a received marker',
     kind: 'message',
     xml: client(`from="${PEER}/web" type="chat"><received xmlns="urn:xmpp:chat-markers:0" id="m1"/>`),
     event: 'marker:received',
-    reads: (m) => m.marker.id,
-    value: 'm1',
+    reads: ['marker.id'],
+    value: ['m1'],
   },
   {
     what: 'a displayed marker',
@@ -474,23 +482,23 @@ const eventCases: EventCase[] = [
       `from="${ROOM}/bob-id" type="groupchat"><displayed xmlns="urn:xmpp:chat-markers:0" id="room-7"/>`,
     ),
     event: 'marker:displayed',
-    reads: (m) => m.marker.id,
-    value: 'room-7',
+    reads: ['marker.id'],
+    value: ['room-7'],
   },
   {
     what: 'a chat state',
     kind: 'message',
     xml: client(`from="${PEER}/web" type="chat"><paused xmlns="http://jabber.org/protocol/chatstates"/>`),
     event: 'chat:state',
-    reads: (m) => m.chatState,
-    value: 'paused',
+    reads: ['chatState'],
+    value: ['paused'],
   },
   {
     what: 'a direct invitation',
     kind: 'message',
     xml: client(`from="${PEER}/web"><x xmlns="jabber:x:conference" jid="${ROOM}"/>`),
     event: 'muc:invite',
-    reads: (invite) => [invite.type, invite.room, invite.from],
+    reads: ['type', 'room', 'from'],
     value: ['direct', ROOM, `${PEER}/web`],
   },
   {
@@ -500,7 +508,7 @@ const eventCases: EventCase[] = [
       `from="${ROOM}"><x xmlns="http://jabber.org/protocol/muc#user"><invite from="${PEER}/web"/></x>`,
     ),
     event: 'muc:invite',
-    reads: (invite) => [invite.type, invite.room, invite.from],
+    reads: ['type', 'room', 'from'],
     value: ['mediated', ROOM, `${PEER}/web`],
   },
   {
@@ -510,15 +518,15 @@ const eventCases: EventCase[] = [
       `from="${ROOM}" type="groupchat"><x xmlns="http://jabber.org/protocol/muc#user"><status code="104"/></x>`,
     ),
     event: 'muc:other',
-    reads: (m) => m.muc.statusCodes,
-    value: ['104'],
+    reads: ['muc.statusCodes'],
+    value: [['104']],
   },
   {
     what: 'an occupant present',
     kind: 'presence',
     xml: occupant('', `<item affiliation="member" role="participant" jid="${PEER}/web"/>`),
     event: 'muc:available',
-    reads: (p) => [p.from, p.muc.jid, p.muc.affiliation],
+    reads: ['from', 'muc.jid', 'muc.affiliation'],
     value: [`${ROOM}/bob-id`, `${PEER}/web`, 'member'],
   },
   {
@@ -526,8 +534,8 @@ const eventCases: EventCase[] = [
     kind: 'presence',
     xml: occupant('type="unavailable"', `<item affiliation="member" role="none"/>`),
     event: 'muc:unavailable',
-    reads: (p) => p.from,
-    value: `${ROOM}/bob-id`,
+    reads: ['from'],
+    value: [`${ROOM}/bob-id`],
   },
   {
     what: 'the own departure',
@@ -537,8 +545,8 @@ const eventCases: EventCase[] = [
       `<item affiliation="none" role="none"/><status code="110"/><status code="307"/>`,
     ),
     event: 'muc:leave',
-    reads: (p) => p.muc.statusCodes,
-    value: ['110', '307'],
+    reads: ['muc.statusCodes'],
+    value: [['110', '307']],
   },
   {
     what: 'a room’s end',
@@ -548,7 +556,7 @@ const eventCases: EventCase[] = [
       `<item affiliation="none" role="none"/><destroy><reason>closed</reason></destroy>`,
     ),
     event: 'muc:destroyed',
-    reads: (destroyed) => [destroyed.room, destroyed.reason],
+    reads: ['room', 'reason'],
     value: [ROOM, 'closed'],
   },
 ]
@@ -558,7 +566,7 @@ describe('what the chat agent does with what it receives', () => {
     const heard: unknown[] = []
     agent.on(event as 'message', (payload: unknown) => void heard.push(payload))
     await receive(kind, xml)
-    expect(heard.map(reads)).toEqual([value])
+    expect(heard.map((payload) => reads.map((path) => at(payload, path)))).toEqual([value])
   })
 
   it('answers a receipt request of a direct message, and nothing in a room', async () => {

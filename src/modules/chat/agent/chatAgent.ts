@@ -122,8 +122,7 @@ class ChatAgent extends EventEmitter {
   }
 
   private async transmit({ kind, stanza, replay }: StreamData): Promise<void> {
-    const ackRequest =
-      replay || (await this.sm.track(kind, stanza as Parameters<StreamManagement['track']>[1]))
+    const ackRequest = replay || (await this.sm.track(kind, stanza))
     if (kind === 'message') {
       if (replay) this.emit('message:retry', stanza)
       else this.emit('message:sent', stanza, false)
@@ -138,20 +137,23 @@ class ChatAgent extends EventEmitter {
     }
   }
 
+  /** What was received is handled and what was queued is sent (or failed) before the loss is told. */
+  private async transportGone(): Promise<void> {
+    const drains: Promise<void>[] = []
+    if (!this.incomingDataQueue.idle()) drains.push(this.incomingDataQueue.drain())
+    if (!this.outgoingDataQueue.idle()) drains.push(this.outgoingDataQueue.drain())
+    await Promise.all(drains)
+    await this.sm.hibernate()
+    delete this.transport
+    this.emit('--reset-stream-features')
+    this.emit('disconnected')
+  }
+
   private wireStream(): void {
     this.on('stream:data', (json: JSONData, kind: string) => {
       this.incomingDataQueue.push({ kind, stanza: json }, 0)
     })
-    this.on('--transport-disconnected', async () => {
-      const drains: Promise<void>[] = []
-      if (!this.incomingDataQueue.idle()) drains.push(this.incomingDataQueue.drain())
-      if (!this.outgoingDataQueue.idle()) drains.push(this.outgoingDataQueue.drain())
-      await Promise.all(drains)
-      await this.sm.hibernate()
-      delete this.transport
-      this.emit('--reset-stream-features')
-      this.emit('disconnected')
-    })
+    this.on('--transport-disconnected', () => void this.transportGone())
     this.on('iq', (iq: IQ & { payloadType?: string }) => {
       const event = `iq:${iq.type}:${iq.payloadType}`
       if (iq.type !== 'get' && iq.type !== 'set') return
@@ -304,6 +306,8 @@ class ChatAgent extends EventEmitter {
         if (response.type !== 'result' && response.type !== 'error') return
         this.off(event, handler)
         if (response.type === 'result') resolve(response)
+        // Callers read the error answer itself (its condition), as the library gives it.
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
         else reject(response)
       }
       this.on(event, handler)
