@@ -26,8 +26,8 @@ export function loginFieldProblems(field: LoginField, value: string): string[] {
  * soon as its value changes. Messages are kept as keys, so they show in the page's language of the
  * moment, also after the language is changed.
  */
-export function useLoginForm(initialEmail: string) {
-  const values = reactive<Record<LoginField, string>>({ email: initialEmail, password: '' })
+export function useLoginForm(initialEmail: string, initialPassword = '') {
+  const values = reactive<Record<LoginField, string>>({ email: initialEmail, password: initialPassword })
   const problems = reactive<Record<LoginField, string[]>>({ email: [], password: [] })
 
   function setValue(field: LoginField, value: string | null | undefined): void {
