@@ -8,6 +8,7 @@ import { defineConfig } from 'vite'
 import vuetify from 'vite-plugin-vuetify'
 import { catalogueParts } from './build/catalogueParts.ts'
 import { pagePolicy } from './build/pagePolicy.ts'
+import { sipGrammarOnce } from './build/sipGrammarOnce.ts'
 import messageKeys from './src/data/messageKeys.json' with { type: 'json' }
 
 // Build-time settings reach the page through import.meta.env under their own names.
@@ -60,6 +61,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     catalogueParts(messageKeys.groups.shared),
     pagePolicy(),
+    sipGrammarOnce(),
     vue(),
     vuetify({ autoImport: true }),
     tailwindcss(),
