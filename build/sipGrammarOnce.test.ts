@@ -20,7 +20,10 @@ async function load(code: string, name: string): Promise<Parse> {
   const file = join(folder, `${name}.mjs`)
   // Its own imports are relative to where the package keeps it.
   const base = pathToFileURL(GRAMMAR).href
-  writeFileSync(file, code.replace(/from "(\.[^"]+)"/g, (_, path: string) => `from "${new URL(path, base).href}"`))
+  writeFileSync(
+    file,
+    code.replace(/from "(\.[^"]+)"/g, (_, path: string) => `from "${new URL(path, base).href}"`),
+  )
   return ((await import(pathToFileURL(file).href)) as { parse: Parse }).parse
 }
 
@@ -78,7 +81,10 @@ describe('decodeSipGrammarOnce', () => {
   it.each([
     ['no parse function', original.replace('function peg$parse(input, options) {', 'function other() {')],
     ['no table', original.replace('const peg$bytecode = [', 'const peg$table = [')],
-    ['two tables', original.replace('const peg$bytecode = [', 'const peg$bytecode = [];\n    const peg$bytecode = [')],
+    [
+      'two tables',
+      original.replace('const peg$bytecode = [', 'const peg$bytecode = [];\n    const peg$bytecode = ['),
+    ],
   ])('fails on a grammar laid out otherwise (%s)', (_, code) => {
     expect(() => decodeSipGrammarOnce(code, 'grammar.js')).toThrow(/grammar.js: the parser table/)
   })

@@ -21,9 +21,7 @@ export function decodeSipGrammarOnce(code: string, id = 'sip.js grammar'): strin
   const end = start < 0 ? -1 : code.indexOf(BYTECODE_END, start)
   if (parseAt < 0 || end < 0 || code.split(BYTECODE_START).length !== 2)
     throw new Error(`${id}: the parser table is not where it was; check the grammar's layout`)
-  const table = code
-    .slice(start + BYTECODE_START.length, end)
-    .replaceAll('peg$decode(', 'peg$decodeOnce(')
+  const table = code.slice(start + BYTECODE_START.length, end).replaceAll('peg$decode(', 'peg$decodeOnce(')
   const shared =
     '\nfunction peg$decodeOnce(s) {\n    return s.split("").map((ch) => ch.charCodeAt(0) - 32);\n}' +
     `\nconst peg$sharedBytecode = [${table}\n];`

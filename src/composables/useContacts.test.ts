@@ -128,9 +128,9 @@ describe('useContacts', () => {
     const second = inQueryContext(() => useContacts())
     expect(first.data.value).toBe(before)
     expect(first.isLoading.value).toBe(false)
-    // A list that had nothing to show yet waits, loading.
-    expect(second.data.value).toEqual([])
-    expect(second.isLoading.value).toBe(true)
+    // A view that opens meanwhile shows the page's one list: the one before, not an empty one.
+    expect(second.data.value).toBe(before)
+    expect(second.isLoading.value).toBe(false)
     await vi.waitFor(() => expect(first.data.value).toHaveLength(before.length + added.length))
     // Presence may arrive meanwhile; the contacts and their order stay.
     await vi.waitFor(() => expect(second.data.value).toBe(first.data.value))
@@ -140,6 +140,19 @@ describe('useContacts', () => {
       uuid: `many-${added.length - 1}`,
       name: `Many ${added.length - 1}`,
     })
+  })
+
+  it('observes each of its queries once however many views ask for the list', async () => {
+    await loaded()
+    await loaded()
+    inQueryContext(() => useUserContacts())
+    const cache = queryClient.getQueryCache()
+    for (const key of [CONTACTS_QUERY_KEY, USERS_AVAILABILITY_QUERY_KEY])
+      expect(cache.find({ queryKey: [key] })?.observers, key).toHaveLength(1)
+    // Once every view is gone, nothing observes them any more.
+    stopQueryContexts()
+    for (const key of [CONTACTS_QUERY_KEY, USERS_AVAILABILITY_QUERY_KEY])
+      expect(cache.find({ queryKey: [key] })?.observers, key).toHaveLength(0)
   })
 
   it('hands every list of the page the one merge of the same contacts, favourites and users', async () => {
