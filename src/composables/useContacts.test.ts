@@ -1,4 +1,6 @@
+import { VueQueryPlugin } from '@tanstack/vue-query'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, effectScope } from 'vue'
 import { CONTACTS_QUERY_KEY } from '@/api/contacts'
 import { USERS_AVAILABILITY_QUERY_KEY } from '@/api/users'
 import type { Contact } from '@/data/contact'
@@ -153,6 +155,32 @@ describe('useContacts', () => {
     stopQueryContexts()
     for (const key of [CONTACTS_QUERY_KEY, USERS_AVAILABILITY_QUERY_KEY])
       expect(cache.find({ queryKey: [key] })?.observers, key).toHaveLength(0)
+  })
+
+  it('keeps polling the presence for the views that are left when one goes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      const app = createApp({})
+      app.use(VueQueryPlugin, { queryClient })
+      const leaving = effectScope()
+      const first = app.runWithContext(() => leaving.run(() => useContacts())!)
+      await vi.waitFor(() => expect(first.data.value.some((c) => c.user)).toBe(true))
+      const staying = inQueryContext(() => useContacts())
+      leaving.stop()
+      const presence = queryClient.getQueryCache().find({ queryKey: [USERS_AVAILABILITY_QUERY_KEY] })!
+      for (let poll = 1; poll <= 2; poll += 1) {
+        // The next poll is due one interval after the last one's answer.
+        await vi.waitFor(() => expect(presence.state.fetchStatus).toBe('idle'))
+        const asked = backend.requestsTo('/vekapi/v2/users/availability').length
+        vi.advanceTimersByTime(5000)
+        await vi.waitFor(() =>
+          expect(backend.requestsTo('/vekapi/v2/users/availability').length).toBeGreaterThan(asked),
+        )
+      }
+      expect(staying.data.value.some((c) => c.user)).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('hands every list of the page the one merge of the same contacts, favourites and users', async () => {
