@@ -1,4 +1,5 @@
 import { QueryClient, VueQueryPlugin } from '@tanstack/vue-query'
+import { createPinia, setActivePinia } from 'pinia'
 import { createApp, effectScope, onScopeDispose, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { sharedPerQueryClient } from './sharedPerQueryClient'
@@ -47,6 +48,17 @@ describe('sharedPerQueryClient', () => {
     const { use, made } = counted()
     const one = view(new QueryClient(), use)
     const other = view(new QueryClient(), use)
+    expect(other.value).not.toBe(one.value)
+    expect(made.value).toBe(2)
+  })
+
+  it('makes an instance per store registry over the same query cache', () => {
+    const { use, made } = counted()
+    const client = new QueryClient()
+    setActivePinia(createPinia())
+    const one = view(client, use)
+    setActivePinia(createPinia())
+    const other = view(client, use)
     expect(other.value).not.toBe(one.value)
     expect(made.value).toBe(2)
   })

@@ -1,4 +1,5 @@
 import { useQueryClient, type QueryClient } from '@tanstack/vue-query'
+import { getActivePinia } from 'pinia'
 import { effectScope, getCurrentScope, onScopeDispose, type EffectScope } from 'vue'
 
 interface Shared<T> {
@@ -10,21 +11,26 @@ interface Shared<T> {
 }
 
 /**
- * One instance of a composable for all its callers over the same query cache: made in a scope of
- * its own when the first caller asks, stopped once the scopes of all callers have ended. Every
- * instance of a composable over queries observes those queries itself, and each observer does its
- * work on every poll of its query (twice: as the fetch starts and as it ends); a composable that
- * half the page's views call would otherwise do that work once per view.
+ * One instance of a composable for all its callers over the same query cache (and store registry):
+ * made in a scope of its own when the first caller asks, stopped once the scopes of all callers
+ * have ended. Every instance of a composable over queries observes those queries itself, and each
+ * observer does its work on every poll of its query (twice: as the fetch starts and as it ends); a
+ * composable that half the page's views call would otherwise do that work once per view.
  */
 export function sharedPerQueryClient<T>(make: () => T): () => T {
-  const instances = new WeakMap<QueryClient, Shared<T>>()
+  const instances = new WeakMap<QueryClient, WeakMap<object, Shared<T>>>()
   return () => {
     const client = useQueryClient()
-    let shared = instances.get(client)
+    // Apps that share a query cache but not their stores (one after another) share nothing.
+    const registry = getActivePinia() ?? client
+    let ofClient = instances.get(client)
+    if (!ofClient) instances.set(client, (ofClient = new WeakMap()))
+    const own = ofClient
+    let shared = own.get(registry)
     if (!shared) {
       const scope = effectScope(true)
       shared = { value: scope.run(make) as T, scope, users: 0, kept: false }
-      instances.set(client, shared)
+      own.set(registry, shared)
     }
     const instance = shared
     if (!getCurrentScope()) {
@@ -34,8 +40,8 @@ export function sharedPerQueryClient<T>(make: () => T): () => T {
     instance.users += 1
     onScopeDispose(() => {
       instance.users -= 1
-      if (instance.users > 0 || instance.kept || instances.get(client) !== instance) return
-      instances.delete(client)
+      if (instance.users > 0 || instance.kept || own.get(registry) !== instance) return
+      own.delete(registry)
       instance.scope.stop()
     })
     return instance.value
