@@ -3,12 +3,15 @@ import { afterEach } from 'vitest'
 // The page loads each catalogue when its language is first shown; tests in a page environment have
 // them all from the start (back-end tests run in plain Node and have no translation service).
 if (typeof localStorage !== 'undefined') {
-  const [{ i18n }, { allCatalogues }] = await Promise.all([
+  const [{ i18n }, { allCatalogues }, { loadAllDateLocales }] = await Promise.all([
     import('@/plugins/i18n'),
     import('@/testing/allCatalogues'),
+    import('@/utils/dateLocales'),
   ])
   for (const [language, catalogue] of Object.entries(allCatalogues))
     i18n.global.setLocaleMessage(language, catalogue)
+  // So are the date locales, which the page loads with each language's texts.
+  await loadAllDateLocales()
   // The page loads the HTTP library with its first request; tests have it from the start, so a
   // test's first request does not wait for it to be transformed.
   await (await import('@/api/http/loadAxios')).loadAxios()
