@@ -10,8 +10,9 @@ if (typeof localStorage !== 'undefined') {
   ])
   for (const [language, catalogue] of Object.entries(allCatalogues))
     i18n.global.setLocaleMessage(language, catalogue)
-  // So are the date locales, which the page loads with each language's texts.
-  await loadAllDateLocales()
+  // So are the date locales, which the page loads with each language's texts, and the phone-number
+  // parser, which the signed-in page loads once its phone is ready.
+  await Promise.all([loadAllDateLocales(), (await import('@/utils/normalizeNumber')).loadNumberParser()])
   // The page loads the HTTP library with its first request; tests have it from the start, so a
   // test's first request does not wait for it to be transformed.
   await (await import('@/api/http/loadAxios')).loadAxios()

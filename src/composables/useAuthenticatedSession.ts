@@ -15,6 +15,7 @@ import { useClientSideSettingsStore } from '@/stores/clientSideSettings'
 import { useMediaDeviceStore } from '@/stores/mediaDevice'
 import { usePhoneStore } from '@/stores/phone'
 import { useUserStore } from '@/stores/user'
+import { loadNumberParser } from '@/utils/normalizeNumber'
 import { isDesktopApp } from '@/utils/platform'
 import { runAfterPhoneReady } from './afterPhoneReady'
 import { hasLiveCalls } from './liveCalls'
@@ -42,7 +43,18 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   const callStore = useCallStore()
   const phoneStore = usePhoneStore()
   const userStore = useUserStore()
-  useHeadset()
+  const phoneReady = () => phoneStore.phoneStatus === 'INITIALIZED'
+  // The headset adaptors load once the phone is ready and the browser idle; a headset found at
+  // start is started then.
+  useHeadset({ deferLoad: (load) => runAfterPhoneReady(load, { phoneReady }) })
+  // So does the phone-number parser: until it is there, lookups by number find extensions only.
+  const cancelNumberParser = runAfterPhoneReady(
+    () =>
+      void loadNumberParser().catch((error: unknown) =>
+        console.error('[contacts] the phone-number parser did not load', error),
+      ),
+    { phoneReady },
+  )
   useMediaDeviceStore()
   useCallContactLookup()
   useCallCenterEngine()
@@ -96,7 +108,7 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
     window.addEventListener('online', lifecycle.reloadApplication)
     cancelChatStart = runAfterPhoneReady(
       () => void startChat().catch((error: unknown) => console.error('[chat] the chat did not start', error)),
-      { phoneReady: () => phoneStore.phoneStatus === 'INITIALIZED' },
+      { phoneReady },
     )
     // Both stay for the rest of the page's life; the next signed-in layout sets them again.
     window.onbeforeunload = lifecycle.closeGuard
@@ -105,6 +117,7 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   onBeforeUnmount(() => {
     window.removeEventListener('online', lifecycle.reloadApplication)
     cancelChatStart?.()
+    cancelNumberParser()
     forgetChatStart()
   })
 
