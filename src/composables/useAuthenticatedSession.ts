@@ -17,6 +17,7 @@ import { usePhoneStore } from '@/stores/phone'
 import { useUserStore } from '@/stores/user'
 import { loadNumberParser } from '@/utils/normalizeNumber'
 import { isDesktopApp } from '@/utils/platform'
+import { holdStartLoads } from '@/utils/startLoads'
 import { runAfterPhoneReady } from './afterPhoneReady'
 import { hasLiveCalls } from './liveCalls'
 import { createSessionLifecycle } from './sessionLifecycle'
@@ -44,6 +45,10 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   const phoneStore = usePhoneStore()
   const userStore = useUserStore()
   const phoneReady = () => phoneStore.phoneStatus === 'INITIALIZED'
+  // Pieces the pages can show without for a moment (the virtualizer of long lists) load after the
+  // start as well.
+  const releaseStartLoads = holdStartLoads()
+  const cancelStartLoads = runAfterPhoneReady(releaseStartLoads, { phoneReady })
   // The headset adaptors load once the phone is ready and the browser idle; a headset found at
   // start is started then.
   useHeadset({ deferLoad: (load) => runAfterPhoneReady(load, { phoneReady }) })
@@ -57,7 +62,8 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   )
   useMediaDeviceStore()
   useCallContactLookup()
-  useCallCenterEngine()
+  // The AI summary manager as well; a call's summary asked for before waits for it.
+  useCallCenterEngine({ deferLoad: (load) => runAfterPhoneReady(load, { phoneReady }) })
   const settingsStore = useClientSideSettingsStore()
   settingsStore.initializeSettings()
   useChangelogManagerStore()
@@ -118,6 +124,8 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
     window.removeEventListener('online', lifecycle.reloadApplication)
     cancelChatStart?.()
     cancelNumberParser()
+    cancelStartLoads()
+    releaseStartLoads()
     forgetChatStart()
   })
 
