@@ -1,18 +1,22 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import {
+  BLACKLIST,
   V2_ADMIN_DEVICE_PROFILES,
   V2_ADMIN_DEVICES,
+  V2_ADMIN_PICKUP_GROUPS,
   V2_ADMIN_RING_GROUPS,
   V2_CALL_CENTER_QUEUES,
   V2_IVR_MENUS,
 } from '@/constants/endpoints'
 import { queryClient } from '@/api/queryClient'
 import { usePhonebookTestBed } from '@/testing/phonebookTestBed'
+import BlacklistView from './blacklist/BlacklistView.vue'
 import CallCenterQueuesView from './call-center-queues/CallCenterQueuesView.vue'
 import DeviceManagementView from './devices/DeviceManagementView.vue'
 import DeviceProfilesManagementView from './devices/DeviceProfilesManagementView.vue'
 import IVRView from './ivr/IVRView.vue'
+import PickupView from './pickup/PickupView.vue'
 import RingGroupsView from './ring-groups/RingGroupsView.vue'
 
 vi.hoisted(() => {
@@ -30,6 +34,8 @@ describe.each<[string, Component, string, string]>([
   ['call flows', IVRView, V2_IVR_MENUS, 'ivr-table'],
   ['devices', DeviceManagementView, V2_ADMIN_DEVICES, 'devices'],
   ['device profiles', DeviceProfilesManagementView, V2_ADMIN_DEVICE_PROFILES, 'device-profiles'],
+  ['blocked numbers', BlacklistView, BLACKLIST, 'blacklist-inbound'],
+  ['pickup groups', PickupView, V2_ADMIN_PICKUP_GROUPS, 'pickup-groups'],
 ])('the %s list', (_name, view, path, table) => {
   it('shows the failure with a retry that loads the list', async () => {
     queryClient.setDefaultOptions({ queries: { retry: false } })
