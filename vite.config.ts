@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import vuetify from 'vite-plugin-vuetify'
 import { catalogueParts } from './build/catalogueParts.ts'
+import { loginShell } from './build/loginShell.ts'
 import { pagePolicy } from './build/pagePolicy.ts'
 import messageKeys from './src/data/messageKeys.json' with { type: 'json' }
 
@@ -60,6 +61,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     catalogueParts(messageKeys.groups.shared),
     pagePolicy(),
+    loginShell(messageKeys.groups.shared),
     vue(),
     vuetify({ autoImport: true }),
     tailwindcss(),
