@@ -9,6 +9,7 @@ import vuetify from 'vite-plugin-vuetify'
 import { catalogueParts } from './build/catalogueParts.ts'
 import { loginShell } from './build/loginShell.ts'
 import { pagePolicy } from './build/pagePolicy.ts'
+import { sipGrammarOnce } from './build/sipGrammarOnce.ts'
 import messageKeys from './src/data/messageKeys.json' with { type: 'json' }
 
 // Build-time settings reach the page through import.meta.env under their own names.
@@ -61,6 +62,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     catalogueParts(messageKeys.groups.shared),
     pagePolicy(),
+    sipGrammarOnce(),
     loginShell(messageKeys.groups.shared),
     vue(),
     vuetify({ autoImport: true }),
