@@ -1,7 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
 import * as z from 'zod/mini'
 import { useSignedInPhonebookTestBed } from '@/testing/phonebookTestBed'
-import { deleteAnswer, patchAnswer, polledGet, polledList, putAnswer } from './httpVerbs'
+import { fetchLoggedInUserCallHistory } from '../callHistory'
+import { fetchCallForward, fetchFollowMe } from '../extensionSettings'
+import { useUsersAvailabilityQuery } from '../users'
+import {
+  deleteAnswer,
+  patchAnswer,
+  polledAnswer,
+  polledGet,
+  polledList,
+  polledListInSlices,
+  putAnswer,
+} from './httpVerbs'
 import { MalformedAnswerError } from './parseAnswer'
 
 vi.hoisted(() => {
@@ -71,6 +82,38 @@ describe('polledGet', () => {
 
     // The answer before the failures is the last good one: the same text gives its result again.
     await answer([{ uuid: 'u1' }, { uuid: 3 }])
+    expect(await poll()).toBe(first)
+  })
+
+  it.each([
+    ['polledListInSlices', () => polledListInSlices(record, PROBE), [{ uuid: 'u1' }], { uuid: 'u1' }],
+    ['polledAnswer', () => polledAnswer(record, PROBE), { uuid: 'u1' }, [{ uuid: 'u1' }]],
+  ] as const)(
+    '%s gives the last result for the same answer and remembers only good ones',
+    async (_, make, good, bad) => {
+      const poll = make()
+      await answer(good)
+      const first = await poll()
+      expect(first).toEqual(good)
+      await answer(good)
+      expect(await poll()).toBe(first)
+      await answer(bad)
+      await expect(poll()).rejects.toBeInstanceOf(MalformedAnswerError)
+      await answer(good)
+      expect(await poll()).toBe(first)
+    },
+  )
+})
+
+describe('the polls of the phone page', () => {
+  it.each([
+    ['call history', fetchLoggedInUserCallHistory],
+    ['call forwarding', fetchCallForward],
+    ['follow-me', fetchFollowMe],
+    ['presence', useUsersAvailabilityQuery.queryFn],
+  ] as const)('the %s poll gives the last result while the answer stays the same', async (_, poll) => {
+    const first = await poll()
+    expect(first).toBeTruthy()
     expect(await poll()).toBe(first)
   })
 })

@@ -101,7 +101,7 @@ export async function getRecordMap<S extends z.core.$ZodType>(
  */
 export function polledGet<A extends unknown[], T>(
   endpoint: string,
-  read: (data: unknown, source: AnswerSource, ...args: A) => T,
+  read: (data: unknown, source: AnswerSource, ...args: A) => T | Promise<T>,
 ): (...args: A) => Promise<T> {
   const source: AnswerSource = { method: 'GET', path: endpoint }
   let last: { text: string; args: A; result: T } | undefined
@@ -111,7 +111,7 @@ export function polledGet<A extends unknown[], T>(
     if (kept && kept.text === text && args.every((arg, index) => Object.is(arg, kept.args[index]))) {
       return kept.result
     }
-    const result = read(parseJsonText(text, source), source, ...args)
+    const result = await read(parseJsonText(text, source), source, ...args)
     last = { text: text as string, args, result }
     return result
   }
@@ -126,6 +126,27 @@ export function polledList<S extends z.core.$ZodType>(
   endpoint: string,
 ): () => Promise<z.output<S>[]> {
   const get = polledGet(endpoint, (data, source) => parseList(item, data, source))
+  return () => get()
+}
+
+/**
+ * A polled list that may be long (see `polledGet`), checked entry by entry in slices like `getList`
+ * when its answer changed.
+ */
+export function polledListInSlices<S extends z.core.$ZodType>(
+  item: S,
+  endpoint: string,
+): () => Promise<z.output<S>[]> {
+  const get = polledGet(endpoint, (data, source) => parseListInSlices(item, data, source))
+  return () => get()
+}
+
+/** A polled single record (see `polledGet`), checked against its schema like `getAnswer`. */
+export function polledAnswer<S extends z.core.$ZodType>(
+  schema: S,
+  endpoint: string,
+): () => Promise<z.output<S>> {
+  const get = polledGet(endpoint, (data, source) => parseAnswer(schema, data, source))
   return () => get()
 }
 
