@@ -3,11 +3,6 @@ import { useI18n } from 'vue-i18n'
 import { forgetChatStart, startChat } from '@/modules/chat/chatStart'
 import { useHeadset } from '@/modules/headset/useHeadset'
 import { useMicrosoftContactsStartupSync } from '@/modules/contacts/useMicrosoftContactsStartupSync'
-import { useDesktopNotifications } from '@/modules/desktop/useDesktopNotifications'
-import { initPhoneNumberLinkHandler } from '@/modules/desktop/phoneNumberLinkHandler'
-import { initRequestCallConfig } from '@/modules/desktop/requestCallHandler'
-import { useInitializeDesktop } from '@/modules/desktop/useInitializeDesktop'
-import { usePickupSystemNotifications } from '@/modules/pickup/usePickupSystemNotifications'
 import { startAppTelemetry, trackAppReload } from '@/modules/telemetry/appTelemetry'
 import { useCallStore } from '@/stores/call'
 import { useChangelogManagerStore } from '@/stores/changelogManager'
@@ -15,8 +10,11 @@ import { useClientSideSettingsStore } from '@/stores/clientSideSettings'
 import { useMediaDeviceStore } from '@/stores/mediaDevice'
 import { usePhoneStore } from '@/stores/phone'
 import { useUserStore } from '@/stores/user'
+import { loadNumberParser } from '@/utils/normalizeNumber'
 import { isDesktopApp } from '@/utils/platform'
+import { holdStartLoads } from '@/utils/startLoads'
 import { runAfterPhoneReady } from './afterPhoneReady'
+import { useDeferredSetup } from './deferredSetup'
 import { hasLiveCalls } from './liveCalls'
 import { createSessionLifecycle } from './sessionLifecycle'
 import { useCallCenterEngine } from './useCallCenterEngine'
@@ -33,31 +31,53 @@ export const AVAILABILITY_REFRESH_AFTER_PHONE_MS = 2000
 
 /**
  * Starts the signed-in client, in this order: the call engine's stores and its contact lookup, the
- * client settings, the change log, the desktop or browser notifications, the contacts sync, app
- * telemetry and the phone; on mount the page-level listeners, and the chat connection once the phone
- * is ready.
+ * client settings, the change log, the browser's notifications, the contacts sync, app telemetry and
+ * the phone; on mount the page-level listeners. Once the phone is ready and the browser idle: the
+ * chat connection, the headset adaptors, the phone-number parser, the AI summary manager, the
+ * contacts sync's check and the pieces held by `holdStartLoads`.
  */
 export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   const { t } = useI18n()
   const callStore = useCallStore()
   const phoneStore = usePhoneStore()
   const userStore = useUserStore()
-  useHeadset()
+  const phoneReady = () => phoneStore.phoneStatus === 'INITIALIZED'
+  // Pieces the pages can show without for a moment (the virtualizer of long lists) load after the
+  // start as well.
+  const releaseStartLoads = holdStartLoads()
+  const cancelStartLoads = runAfterPhoneReady(releaseStartLoads, { phoneReady })
+  // The headset adaptors load once the phone is ready and the browser idle; a headset found at
+  // start is started then.
+  useHeadset({ deferLoad: (load) => runAfterPhoneReady(load, { phoneReady }) })
+  // So does the phone-number parser: until it is there, lookups by number find extensions only.
+  const cancelNumberParser = runAfterPhoneReady(
+    () =>
+      void loadNumberParser().catch((error: unknown) =>
+        console.error('[contacts] the phone-number parser did not load', error),
+      ),
+    { phoneReady },
+  )
   useMediaDeviceStore()
   useCallContactLookup()
-  useCallCenterEngine()
+  // The AI summary manager as well; a call's summary asked for before waits for it.
+  useCallCenterEngine({ deferLoad: (load) => runAfterPhoneReady(load, { phoneReady }) })
   const settingsStore = useClientSideSettingsStore()
   settingsStore.initializeSettings()
   useChangelogManagerStore()
-  if (isDesktopApp()) {
-    useInitializeDesktop()
-    useDesktopNotifications()
-    initPhoneNumberLinkHandler()
-    initRequestCallConfig()
-  } else {
-    usePickupSystemNotifications()
-  }
-  useMicrosoftContactsStartupSync()
+  // The browser's notifications of pickup calls once the phone is ready (they show a call that rang
+  // before then too); the desktop build's own part is the layout's DesktopSession.
+  if (!isDesktopApp())
+    useDeferredSetup(
+      () =>
+        import('@/modules/pickup/usePickupSystemNotifications').then(
+          ({ usePickupSystemNotifications }) =>
+            () =>
+              usePickupSystemNotifications(),
+        ),
+      (load) => runAfterPhoneReady(load, { phoneReady }),
+    )
+  // The contacts sync's check is no request the phone waits for: it leaves once the phone is ready.
+  useMicrosoftContactsStartupSync((start) => runAfterPhoneReady(start, { phoneReady }))
   startAppTelemetry()
   const isLoggingOut = ref(false)
   const _hasRequiredDataForPhoneCreation = computed(
@@ -96,7 +116,7 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
     window.addEventListener('online', lifecycle.reloadApplication)
     cancelChatStart = runAfterPhoneReady(
       () => void startChat().catch((error: unknown) => console.error('[chat] the chat did not start', error)),
-      { phoneReady: () => phoneStore.phoneStatus === 'INITIALIZED' },
+      { phoneReady },
     )
     // Both stay for the rest of the page's life; the next signed-in layout sets them again.
     window.onbeforeunload = lifecycle.closeGuard
@@ -105,6 +125,9 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   onBeforeUnmount(() => {
     window.removeEventListener('online', lifecycle.reloadApplication)
     cancelChatStart?.()
+    cancelNumberParser()
+    cancelStartLoads()
+    releaseStartLoads()
     forgetChatStart()
   })
 
