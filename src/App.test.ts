@@ -40,6 +40,31 @@ describe('the root', () => {
     expect(snackbarText()).toBeUndefined()
   })
 
+  it('waits for the signed-in start before loading the snackbar, unless a message comes', async () => {
+    const { holdStartLoads } = await import('@/utils/startLoads')
+    const release = holdStartLoads()
+    const { wrapper } = await mountRoot()
+    const loaded = () => wrapper.findComponent({ name: 'GlobalSnackbar' }).exists()
+    // Idle moments come and go while the start holds it back.
+    for (let moment = 0; moment < 5; moment += 1) {
+      await settle()
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+    expect(loaded()).toBe(false)
+    release()
+    await vi.waitFor(() => expect(loaded()).toBe(true), { timeout: 25_000 })
+    expect(snackbarText()).toBeUndefined()
+
+    // A message during a held start is shown at once.
+    wrapper.unmount()
+    vi.resetModules()
+    const held = await import('@/utils/startLoads')
+    held.holdStartLoads()
+    const next = await mountRoot()
+    next.notifications.setSnackBar({ message: 'Saved', variant: 'success' })
+    await vi.waitFor(() => expect(snackbarText()).toBe('Saved'), { timeout: 25_000 })
+  })
+
   it('shows a message given before then in the snackbar', async () => {
     const { wrapper, notifications } = await mountRoot()
     notifications.setSnackBar({ message: 'Saved', variant: 'success' })
