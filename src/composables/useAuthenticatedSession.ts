@@ -17,6 +17,7 @@ import { usePhoneStore } from '@/stores/phone'
 import { useUserStore } from '@/stores/user'
 import { isDesktopApp } from '@/utils/platform'
 import { runAfterPhoneReady } from './afterPhoneReady'
+import { runStartSteps } from './startSteps'
 import { hasLiveCalls } from './liveCalls'
 import { createSessionLifecycle } from './sessionLifecycle'
 import { useCallCenterEngine } from './useCallCenterEngine'
@@ -32,72 +33,67 @@ export const authenticatedSessionDeps = { reload: (): void => window.location.re
 export const AVAILABILITY_REFRESH_AFTER_PHONE_MS = 2000
 
 /**
- * Starts the signed-in client, in this order: the call engine's stores and its contact lookup, the
- * client settings, the change log, the desktop or browser notifications, the contacts sync, app
- * telemetry and the phone; on mount the page-level listeners, and the chat connection once the phone
- * is ready.
+ * Starts the signed-in client. At once, for the first view: the client settings (the page's views
+ * choose by them), the desktop app's set-up or nothing, the contacts sync (both hook into the mount)
+ * and the page-level listeners. Then in steps, each in a task of its own after the first view was
+ * drawn and in this order: the call engine's stores, its contact lookup, the call-center side, the
+ * change log and the browser's notifications, app telemetry, the phone, and the chat connection once
+ * the phone is ready. Everything that reacts to calls is there before the phone that brings them.
  */
 export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   const { t } = useI18n()
-  const callStore = useCallStore()
-  const phoneStore = usePhoneStore()
-  const userStore = useUserStore()
-  useHeadset()
-  useMediaDeviceStore()
-  useCallContactLookup()
-  useCallCenterEngine()
   const settingsStore = useClientSideSettingsStore()
   settingsStore.initializeSettings()
-  useChangelogManagerStore()
   if (isDesktopApp()) {
     useInitializeDesktop()
     useDesktopNotifications()
     initPhoneNumberLinkHandler()
     initRequestCallConfig()
-  } else {
-    usePickupSystemNotifications()
   }
   useMicrosoftContactsStartupSync()
-  startAppTelemetry()
   const isLoggingOut = ref(false)
-  const _hasRequiredDataForPhoneCreation = computed(
-    () => settingsStore._settings.phoneEnabled && !!userStore._loggedInUser.extension,
-  )
-
-  installPhoneRule({
-    isLoggingOut: () => isLoggingOut.value,
-    phoneEnabled: () => settingsStore._settings.phoneEnabled,
-    hasRequiredDataForPhoneCreation: () => _hasRequiredDataForPhoneCreation.value,
-    phoneStatus: () => phoneStore.phoneStatus,
-    createPhone: () => phoneStore.createPhone(),
-    destroyPhone: () => phoneStore.destroyPhone(),
-    onCreated: () => {
-      setTimeout(
-        () => void queryClient.invalidateQueries({ queryKey: queryKeys.usersAvailability() }),
-        AVAILABILITY_REFRESH_AFTER_PHONE_MS,
-      )
-    },
-  })
 
   const lifecycle = createSessionLifecycle({
-    hasEstablishedCalls: () => callStore.hasEstablishedCalls,
+    hasEstablishedCalls: () => useCallStore().hasEstablishedCalls,
     hasLiveCalls,
-    establishedCalls: () => callStore.getCalls.filter((call) => call.sessionState === 'Established'),
-    endCall: (call) => callStore.end(call, 'SYSTEM'),
-    destroyPhone: () => phoneStore.destroyPhone(),
+    establishedCalls: () => useCallStore().getCalls.filter((call) => call.sessionState === 'Established'),
+    endCall: (call) => useCallStore().end(call, 'SYSTEM'),
+    destroyPhone: () => usePhoneStore().destroyPhone(),
     trackAppReload,
     reload: () => authenticatedSessionDeps.reload(),
     closeText: () => t('common.close-window-despite-call'),
   })
 
-  // The chat connects once the phone is ready and the browser idle (a chat page connects it at once).
   let cancelChatStart: (() => void) | undefined
+  void runStartSteps([
+    () => {
+      useCallStore()
+      usePhoneStore()
+      useUserStore()
+      useHeadset()
+      useMediaDeviceStore()
+    },
+    useCallContactLookup,
+    useCallCenterEngine,
+    () => {
+      useChangelogManagerStore()
+      if (!isDesktopApp()) usePickupSystemNotifications()
+    },
+    startAppTelemetry,
+    () => startPhone(() => isLoggingOut.value),
+    // The chat connects once the phone is ready and the browser idle (a chat page connects it at once).
+    () => {
+      const phoneStore = usePhoneStore()
+      cancelChatStart = runAfterPhoneReady(
+        () =>
+          void startChat().catch((error: unknown) => console.error('[chat] the chat did not start', error)),
+        { phoneReady: () => phoneStore.phoneStatus === 'INITIALIZED' },
+      )
+    },
+  ])
+
   onMounted(() => {
     window.addEventListener('online', lifecycle.reloadApplication)
-    cancelChatStart = runAfterPhoneReady(
-      () => void startChat().catch((error: unknown) => console.error('[chat] the chat did not start', error)),
-      { phoneReady: () => phoneStore.phoneStatus === 'INITIALIZED' },
-    )
     // Both stay for the rest of the page's life; the next signed-in layout sets them again.
     window.onbeforeunload = lifecycle.closeGuard
     window.addEventListener('unload', lifecycle.closeSession)
@@ -109,4 +105,28 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   })
 
   return { isLoggingOut }
+}
+
+/** Keeps the phone in step with the phone setting and the user's extension (see installPhoneRule). */
+function startPhone(isLoggingOut: () => boolean): void {
+  const phoneStore = usePhoneStore()
+  const userStore = useUserStore()
+  const settingsStore = useClientSideSettingsStore()
+  const hasRequiredDataForPhoneCreation = computed(
+    () => settingsStore._settings.phoneEnabled && !!userStore._loggedInUser.extension,
+  )
+  installPhoneRule({
+    isLoggingOut,
+    phoneEnabled: () => settingsStore._settings.phoneEnabled,
+    hasRequiredDataForPhoneCreation: () => hasRequiredDataForPhoneCreation.value,
+    phoneStatus: () => phoneStore.phoneStatus,
+    createPhone: () => phoneStore.createPhone(),
+    destroyPhone: () => phoneStore.destroyPhone(),
+    onCreated: () => {
+      setTimeout(
+        () => void queryClient.invalidateQueries({ queryKey: queryKeys.usersAvailability() }),
+        AVAILABILITY_REFRESH_AFTER_PHONE_MS,
+      )
+    },
+  })
 }
