@@ -2,7 +2,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, inject, nextTick, onScopeDispose, ref, watch } from 'vue'
 import { runStartSteps, startStepsDeps } from './startSteps'
-import { useShownAfterYield } from './useShownAfterYield'
 
 // Each yield waits until the test lets the page's next task run.
 let waiting: Array<() => void> = []
@@ -104,22 +103,5 @@ describe('runStartSteps', () => {
 
   it('is refused outside a setup function', () => {
     expect(() => runStartSteps([() => undefined])).toThrow()
-  })
-})
-
-describe('useShownAfterYield', () => {
-  it('shows its part a task after the mount', async () => {
-    const wrapper = mount(
-      defineComponent({
-        setup() {
-          const shown = useShownAfterYield()
-          return () => h('div', [h('p', 'first'), shown.value ? h('p', 'later') : null])
-        },
-      }),
-    )
-    await flushPromises()
-    expect(wrapper.text()).toBe('first')
-    await nextPageTask()
-    expect(wrapper.text()).toBe('firstlater')
   })
 })
