@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { readFileSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { isBuildStale } from '../build/buildFreshness.ts'
 import { testCertificate } from './support/backend.ts'
 
 /**
@@ -10,7 +11,7 @@ import { testCertificate } from './support/backend.ts'
 export const PRODUCTION_TEST_BUILD_ENV = { SERVICE_DOMAIN_SUFFIX: '.halden.test' }
 
 // The tests load the built client; build it when a run starts without one or with one older than
-// its build settings.
+// its sources or build settings (a build left from another branch would test other code).
 export default async function setup(): Promise<void> {
   await testCertificate()
   const root = resolve(import.meta.dirname, '..')
@@ -37,7 +38,7 @@ export default async function setup(): Promise<void> {
     !readFileSync(page, 'utf8').includes(`https://*${env.SERVICE_DOMAIN_SUFFIX}`)
   for (const [dir, args, settings, env] of builds) {
     const page = resolve(root, dir, 'index.html')
-    if (!existsSync(page) || stale(page, settings) || otherSuffix(page, env)) {
+    if (isBuildStale(page, root) || stale(page, settings) || otherSuffix(page, env)) {
       execFileSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
     }
   }
