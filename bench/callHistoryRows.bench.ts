@@ -36,7 +36,7 @@ async function measure(page: Page): Promise<PageCost> {
     const { metrics } = await session.send('Performance.getMetrics')
     await session.send('Performance.disable')
     const metric = (key: string) => metrics.find((m) => m.name === key)?.value ?? Number.NaN
-    const heap = await heapSplit(session)
+    const heap = await heapSplit(session, APP)
     return {
       rows: await page.locator(ROW).count(),
       heapKb: metric('JSHeapUsedSize') / 1024,

@@ -8,23 +8,192 @@ export interface HeapSplit {
   functions: number
   /** Pieces of machine code (baseline or optimised, one at most per function at a time). */
   machineCode: number
+  /**
+   * Machine code of the page's own scripts (those loaded from `appOrigin`), in KB: baseline code,
+   * kept by the function's description until its bytecode is flushed, and optimised code, kept by
+   * the live closures that run it.
+   */
+  appBaselineKb: number
+  appOptimisedKb: number
+  /** Functions of the page's own scripts that have optimised code. */
+  appOptimisedFunctions: number
+  /**
+   * Code of scripts that are not the page's (what a test evaluates or injects in it, the browser
+   * automation's own helpers): bytecode and machine code, in KB.
+   */
+  foreignCodeKb: number
 }
 
-interface SnapshotJson {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+export interface SnapshotJson {
+  snapshot: {
+    meta: {
+      node_fields: string[]
+      node_types: [string[], ...unknown[]]
+      edge_fields: string[]
+      edge_types: [string[], ...unknown[]]
+    }
+  }
   nodes: number[]
+  edges: number[]
   strings: string[]
 }
 
 // Objects of the renderer itself (DOM, layout, style) and the snapshot's own roots.
 const NOT_JS = new Set(['native', 'synthetic', 'hidden'])
+// Edges whose name is an index rather than a string.
+const INDEXED_EDGES = new Set(['element', 'hidden'])
+const SCRIPT = 'system / Script'
+const CODE = 'system / Code'
+const BYTECODE = 'system / BytecodeArray'
 
 /**
- * Takes a heap snapshot of the session's page (after the collection the snapshot makes) and sums
- * its objects' own sizes: the JS heap, and of it the code the JIT compiled, which grows while the
- * page's hot paths warm up and says nothing of the data the page keeps.
+ * Sums a heap snapshot's objects' own sizes: the JS heap, and of it the code the JIT compiled, which
+ * grows while the page's hot paths warm up and says nothing of the data the page keeps. The machine
+ * code is told apart by kind and by owner: a function's description (`SharedFunctionInfo`) holds its
+ * bytecode and baseline code and names its script; a closure holds its optimised code.
  */
-export async function heapSplit(session: CDPSession): Promise<HeapSplit> {
+export function splitSnapshot(snapshot: SnapshotJson, appOrigin: string): HeapSplit {
+  const {
+    node_fields: fields,
+    node_types: nodeTypes,
+    edge_fields: edgeFields,
+    edge_types: edgeTypes,
+  } = snapshot.snapshot.meta
+  const { nodes, edges, strings } = snapshot
+  const width = fields.length
+  const edgeWidth = edgeFields.length
+  const typeAt = fields.indexOf('type')
+  const nameAt = fields.indexOf('name')
+  const sizeAt = fields.indexOf('self_size')
+  const edgeCountAt = fields.indexOf('edge_count')
+  const edgeTypeAt = edgeFields.indexOf('type')
+  const edgeNameAt = edgeFields.indexOf('name_or_index')
+  const edgeToAt = edgeFields.indexOf('to_node')
+  const count = nodes.length / width
+  const typeOf = (n: number) => nodeTypes[0][nodes[n * width + typeAt]!]!
+  const nameOf = (n: number) => strings[nodes[n * width + nameAt]!]!
+  const sizeOf = (n: number) => nodes[n * width + sizeAt]!
+  const firstEdge = new Uint32Array(count + 1)
+  for (let n = 0; n < count; n += 1) firstEdge[n + 1] = firstEdge[n]! + nodes[n * width + edgeCountAt]!
+  /** The node an edge named `edge` of node `n` leads to. */
+  const follow = (n: number, edge: string): number | undefined => {
+    for (let e = firstEdge[n]!; e < firstEdge[n + 1]!; e += 1) {
+      const type = edgeTypes[0][edges[e * edgeWidth + edgeTypeAt]!]!
+      if (INDEXED_EDGES.has(type)) continue
+      if (strings[edges[e * edgeWidth + edgeNameAt]!] === edge)
+        return edges[e * edgeWidth + edgeToAt]! / width
+    }
+    return undefined
+  }
+
+  let js = 0
+  let code = 0
+  let functions = 0
+  let machineCode = 0
+  const descriptions: number[] = []
+  const closures: number[] = []
+  for (let n = 0; n < count; n += 1) {
+    const type = typeOf(n)
+    if (NOT_JS.has(type)) continue
+    const size = sizeOf(n)
+    js += size
+    if (type === 'closure') closures.push(n)
+    if (type !== 'code') continue
+    code += size
+    const name = nameOf(n)
+    if (name.startsWith('system / SharedFunctionInfo')) {
+      functions += 1
+      descriptions.push(n)
+    } else if (name === CODE) machineCode += 1
+  }
+
+  const isAppScript = new Map<number, boolean>()
+  const ownScript = (description: number): boolean => {
+    const script = follow(description, 'script')
+    if (script === undefined) return false
+    let own = isAppScript.get(script)
+    if (own === undefined) {
+      const name = nameOf(script)
+      own = name.startsWith(`${SCRIPT} / ${appOrigin}/`)
+      isAppScript.set(script, own)
+    }
+    return own
+  }
+  const sizeAlong = (n: number | undefined, edge: string) => {
+    const to = n === undefined ? undefined : follow(n, edge)
+    return to === undefined ? 0 : sizeOf(to)
+  }
+  /** A piece of machine code with its instructions and the tables made with them. */
+  const machineCodeSize = (piece: number): number => {
+    const instructions = follow(piece, 'instruction_stream')
+    let size = sizeOf(piece) + (instructions === undefined ? 0 : sizeOf(instructions))
+    size += sizeAlong(instructions, 'relocation_info') + sizeAlong(piece, 'source_position_table')
+    size += sizeAlong(piece, 'bytecode_offset_table')
+    const deoptimization = follow(piece, 'deoptimization_data')
+    if (deoptimization !== undefined) {
+      size += sizeOf(deoptimization)
+      for (let e = firstEdge[deoptimization]!; e < firstEdge[deoptimization + 1]!; e += 1) {
+        const to = edges[e * edgeWidth + edgeToAt]! / width
+        if (/^system \/ (Trusted|Protected)/.test(nameOf(to))) size += sizeOf(to)
+      }
+    }
+    return size
+  }
+
+  let appBaseline = 0
+  let appOptimised = 0
+  let foreign = 0
+  // Baseline code and bytecode hang off the function's description.
+  const described = new Set<number>()
+  for (const description of descriptions) {
+    const data = follow(description, 'trusted_function_data')
+    if (data === undefined) continue
+    described.add(data)
+    const isCode = nameOf(data) === CODE
+    const own = ownScript(description)
+    if (own) {
+      if (isCode) appBaseline += machineCodeSize(data)
+    } else {
+      const bytecode = isCode
+        ? follow(data, 'interpreter_data')
+        : nameOf(data) === BYTECODE
+          ? data
+          : undefined
+      foreign += (isCode ? machineCodeSize(data) : 0) + (bytecode === undefined ? 0 : sizeOf(bytecode))
+    }
+  }
+  // Optimised code hangs off the closures that run it (several closures may share one piece).
+  const optimised = new Set<number>()
+  const optimisedFunctions = new Set<number>()
+  for (const closure of closures) {
+    const piece = follow(closure, 'code')
+    if (piece === undefined || described.has(piece) || optimised.has(piece) || nameOf(piece) !== CODE)
+      continue
+    const description = follow(closure, 'shared')
+    if (description === undefined) continue
+    optimised.add(piece)
+    if (ownScript(description)) {
+      appOptimised += machineCodeSize(piece)
+      optimisedFunctions.add(description)
+    } else foreign += machineCodeSize(piece)
+  }
+  return {
+    jsKb: js / 1024,
+    codeKb: code / 1024,
+    functions,
+    machineCode,
+    appBaselineKb: appBaseline / 1024,
+    appOptimisedKb: appOptimised / 1024,
+    appOptimisedFunctions: optimisedFunctions.size,
+    foreignCodeKb: foreign / 1024,
+  }
+}
+
+/**
+ * Takes a heap snapshot of the session's page (after the collection the snapshot makes) and splits
+ * it (see splitSnapshot); the page's own scripts are those loaded from `appOrigin`.
+ */
+export async function heapSplit(session: CDPSession, appOrigin: string): Promise<HeapSplit> {
   const chunks: string[] = []
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk)
   session.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
@@ -35,26 +204,5 @@ export async function heapSplit(session: CDPSession): Promise<HeapSplit> {
   } finally {
     session.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
   }
-  const snapshot = JSON.parse(chunks.join('')) as SnapshotJson
-  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta
-  const typeAt = fields.indexOf('type')
-  const sizeAt = fields.indexOf('self_size')
-  const nameAt = fields.indexOf('name')
-  const names = snapshot.strings
-  let js = 0
-  let code = 0
-  let functions = 0
-  let machineCode = 0
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const type = types[0][snapshot.nodes[i + typeAt]!]!
-    if (NOT_JS.has(type)) continue
-    const size = snapshot.nodes[i + sizeAt]!
-    js += size
-    if (type !== 'code') continue
-    code += size
-    const name = names[snapshot.nodes[i + nameAt]!]!
-    if (name.startsWith('system / SharedFunctionInfo')) functions += 1
-    else if (name === 'system / Code') machineCode += 1
-  }
-  return { jsKb: js / 1024, codeKb: code / 1024, functions, machineCode }
+  return splitSnapshot(JSON.parse(chunks.join('')) as SnapshotJson, appOrigin)
 }

@@ -4,16 +4,18 @@
 // and sends a tone, every fifteenth is declined. Every ten calls both pages are measured after a
 // forced garbage collection (JS heap, in all and without the JIT's compiled code, DOM nodes,
 // listeners, audio players alive, open peer connections, live tracks). The compiled code is shown
-// apart with the functions the engine knows and its pieces of machine code: code made per call
-// (new functions, scripts) shows as a growing function count, while a page warming up compiles
-// each hot function once and levels off. Each checkpoint waits until
+// apart with the functions the engine knows: code made per call (new functions, scripts) shows as a
+// growing function count, while a page warming up compiles each hot function once and levels off.
+// Of the machine code, the app's baseline code and its optimised code are shown apart, and the code
+// of what the soak itself runs in the page (its evaluations, the automation's helpers): that warms
+// up too and is not the app's. Each checkpoint waits until
 // the stack's transactions of the last calls are over: until then a session keeps its call's
 // record, and checkpoints that found some of them would tilt the slopes.
 // Both users start with a history of earlier calls (SOAK_HISTORY, default 120) as an agent's page
 // has by the middle of a day: from 100 entries on the phone page draws only the rows in view, so a
 // call's new row adds nothing; with a shorter history each call adds its row (set SOAK_HISTORY=0).
-// The page's media is watched through weak references only: the soak must not keep alive what it
-// counts.
+// The page's media is watched through weak references only, dropped once their object is gone: the
+// soak must not keep alive what it counts, nor grow its own lists in the page.
 // WebRTC over loopback: run in a private network namespace,
 //   unshare -n bash -c 'ip link set lo up && npm run bench soak'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -24,13 +26,13 @@ import {
   extensionOf,
   hashPath,
   NUMPAD_INDEX,
-  receivedAudioPackets,
   seedSignedInSession,
 } from '../e2e/support/signedInPhone.ts'
-import { median, sleep } from './benchTools.ts'
+import { sleep } from './benchTools.ts'
 import { heapSplit } from './heapSnapshot.ts'
 import type { BenchFigure } from './run.ts'
-import { seedHistory, watchMedia } from './soakPages.ts'
+import { checkpointTable, soakFigures, type Checkpoint } from './soakReport.ts'
+import { seedHistory, waitForAudioPackets, watchMedia } from './soakPages.ts'
 
 const CALLS = Number(process.env.SOAK_CALLS ?? 50)
 const EARLIER_CALLS = Number(process.env.SOAK_HISTORY ?? 120)
@@ -39,38 +41,20 @@ const CHECKPOINT_EVERY = 10
 const TRANSACTIONS_OVER_MS = 34_000
 const PHONE_PAGE = '/client/phone'
 
-interface Checkpoint {
-  calls: number
-  page: 'alice' | 'bob'
-  heapKb: number
-  /** The JS heap of the page's snapshot without the code the JIT compiled. */
-  dataKb: number
-  /** The code of the page's snapshot: bytecode, machine code and their tables. */
-  codeKb: number
-  /** Functions the engine knows: grows with code made at run time, not with code compiled again. */
-  functions: number
-  /** Pieces of machine code: grows while the page's hot functions are compiled (once each). */
-  machineCode: number
-  nodes: number
-  listeners: number
-  audioAlive: number
-  peerConnections: number
-  liveTracks: number
-}
-
 async function measure(page: Page, name: Checkpoint['page'], calls: number): Promise<Checkpoint> {
   const session = await page.context().newCDPSession(page)
   try {
     // With DevTools attached the page keeps its last thousand console messages (the phone writes
     // the trace of every SIP message there); a user's page without DevTools keeps none.
     await session.send('Runtime.discardConsoleEntries')
+    await page.evaluate(() => (window as unknown as { __soak: { compact: () => void } }).__soak.compact())
     await collectGarbage(page)
     await collectGarbage(page)
     await session.send('Performance.enable')
     const { metrics } = await session.send('Performance.getMetrics')
     await session.send('Performance.disable')
     const metric = (key: string) => metrics.find((m) => m.name === key)?.value ?? Number.NaN
-    const heap = await heapSplit(session)
+    const heap = await heapSplit(session, APP)
     const media = await page.evaluate(() => {
       const w = window as unknown as {
         __soak: { players: Array<WeakRef<HTMLMediaElement>>; tracks: Array<WeakRef<MediaStreamTrack>> }
@@ -100,7 +84,10 @@ async function measure(page: Page, name: Checkpoint['page'], calls: number): Pro
       dataKb: heap.jsKb - heap.codeKb,
       codeKb: heap.codeKb,
       functions: heap.functions,
-      machineCode: heap.machineCode,
+      baselineKb: heap.appBaselineKb,
+      optimisedKb: heap.appOptimisedKb,
+      optimisedFunctions: heap.appOptimisedFunctions,
+      soakCodeKb: heap.foreignCodeKb,
       nodes: metric('Nodes'),
       listeners: metric('JSEventListeners'),
       ...media,
@@ -108,16 +95,6 @@ async function measure(page: Page, name: Checkpoint['page'], calls: number): Pro
   } finally {
     await session.detach()
   }
-}
-
-/** Least-squares slope of `value` over `calls`. */
-function slope(points: Array<{ calls: number; value: number }>): number {
-  const n = points.length
-  const mx = points.reduce((s, p) => s + p.calls, 0) / n
-  const my = points.reduce((s, p) => s + p.value, 0) / n
-  const num = points.reduce((s, p) => s + (p.calls - mx) * (p.value - my), 0)
-  const den = points.reduce((s, p) => s + (p.calls - mx) ** 2, 0)
-  return den === 0 ? 0 : num / den
 }
 
 async function until(what: string, check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
@@ -164,10 +141,7 @@ export default async function soakBench(): Promise<BenchFigure[]> {
         await card.getByTestId('toast-call-reject').click()
       } else {
         await card.getByTestId('toast-call-accept').click()
-        for (const page of [alice, bob]) {
-          const before = await receivedAudioPackets(page)
-          await until('audio', async () => (await receivedAudioPackets(page)) > before + 10)
-        }
+        for (const page of [alice, bob]) await waitForAudioPackets(page, 10)
         if (call % 10 === 5) {
           await alice.getByTestId('call-hold').click()
           await alice.getByTestId('call-member-held').waitFor({ timeout: 15_000 })
@@ -189,69 +163,6 @@ export default async function soakBench(): Promise<BenchFigure[]> {
     await stopAll(browser, kamailio, backend)
   }
 
-  console.log(
-    '\n  calls  page   heap KB   data KB   code KB  functions  machine code  DOM nodes  listeners  audio alive  peer conns  live tracks\n' +
-      checkpoints
-        .map(
-          (c) =>
-            `  ${String(c.calls).padStart(5)}  ${c.page.padEnd(5)} ${c.heapKb.toFixed(0).padStart(8)} ` +
-            `${c.dataKb.toFixed(0).padStart(9)} ${c.codeKb.toFixed(0).padStart(9)} ` +
-            `${String(c.functions).padStart(10)} ${String(c.machineCode).padStart(13)} ` +
-            `${String(c.nodes).padStart(11)} ${String(c.listeners).padStart(10)} ${String(c.audioAlive).padStart(12)} ` +
-            `${String(c.peerConnections).padStart(11)} ${String(c.liveTracks).padStart(12)}`,
-        )
-        .join('\n'),
-  )
-  const figures: BenchFigure[] = []
-  const first = setUpMs.slice(0, 10)
-  const last = setUpMs.slice(-10)
-  figures.push(
-    {
-      name: 'set-up (call clicked to ringing card), first ten',
-      value: median(first),
-      unit: 'ms',
-      note: 'median',
-    },
-    { name: 'set-up, last ten', value: median(last), unit: 'ms', note: 'median' },
-    {
-      name: 'set-up ratio last / first',
-      value: median(last) / median(first),
-      unit: 'x',
-      note: 'target ≤ 1.2',
-    },
-  )
-  for (const name of ['alice', 'bob'] as const) {
-    // From the first checkpoint after calls (the page's one-time allocations are made by then).
-    const own = checkpoints.filter((c) => c.page === name && c.calls >= CHECKPOINT_EVERY)
-    const end = own[own.length - 1]!
-    const per = (key: 'heapKb' | 'dataKb' | 'codeKb' | 'functions' | 'nodes' | 'listeners') =>
-      slope(own.map((c) => ({ calls: c.calls, value: c[key] })))
-    figures.push(
-      { name: `${name}: heap slope`, value: per('heapKb'), unit: 'KB/call', note: 'target ≤ 8' },
-      {
-        name: `${name}: heap slope without compiled code`,
-        value: per('dataKb'),
-        unit: 'KB/call',
-        note: 'what the page keeps',
-      },
-      { name: `${name}: compiled code slope`, value: per('codeKb'), unit: 'KB/call' },
-      {
-        name: `${name}: function slope`,
-        value: per('functions'),
-        unit: 'per call',
-        note: 'code made per call would show here',
-      },
-      { name: `${name}: DOM node slope`, value: per('nodes'), unit: 'per call', note: 'target ≤ 0.5' },
-      { name: `${name}: listener slope`, value: per('listeners'), unit: 'per call', note: 'target ≤ 0.5' },
-      {
-        name: `${name}: audio players alive after the last call`,
-        value: end.audioAlive,
-        unit: '',
-        note: 'target ≤ 3',
-      },
-      { name: `${name}: peer connections open after the last call`, value: end.peerConnections, unit: '' },
-      { name: `${name}: live tracks after the last call`, value: end.liveTracks, unit: '' },
-    )
-  }
-  return figures
+  console.log(`\n${checkpointTable(checkpoints)}`)
+  return soakFigures(checkpoints, setUpMs, CHECKPOINT_EVERY)
 }

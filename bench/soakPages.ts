@@ -1,50 +1,108 @@
 // What the soak benchmark sets up in its pages and the back end before the calls.
-import type { BrowserContext } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import type { RunningBackend } from '../e2e/support/backend.ts'
 
 /**
  * Keeps weak references to every audio player, media track and peer connection the page makes;
- * `__media.pcs` gives the peer connections still alive (as receivedAudioPackets reads them).
+ * `__media.pcs` gives the peer connections still alive (as receivedAudioPackets reads them). A player
+ * is seen when it is made (`new Audio`) or given something to play (`src`, `srcObject`): the page's
+ * own element creation is left alone, as the soak's code would otherwise run for every element the
+ * page draws and count in its heap. `__soak.compact()` drops the references whose object is gone,
+ * so the lists hold only what is alive at each checkpoint.
  */
 export async function watchMedia(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const players: Array<WeakRef<HTMLMediaElement>> = []
-    const tracks: Array<WeakRef<MediaStreamTrack>> = []
-    const connections: Array<WeakRef<RTCPeerConnection>> = []
-    ;(window as unknown as { __soak: unknown }).__soak = { players, tracks }
+    const soak = {
+      players: [] as Array<WeakRef<HTMLMediaElement>>,
+      tracks: [] as Array<WeakRef<MediaStreamTrack>>,
+      connections: [] as Array<WeakRef<RTCPeerConnection>>,
+      seen: new WeakSet<HTMLMediaElement>(),
+      see(player: HTMLMediaElement) {
+        if (soak.seen.has(player)) return
+        soak.seen.add(player)
+        soak.players.push(new WeakRef(player))
+      },
+      compact() {
+        soak.players = soak.players.filter((ref) => ref.deref() !== undefined)
+        soak.tracks = soak.tracks.filter((ref) => ref.deref() !== undefined)
+        soak.connections = soak.connections.filter((ref) => ref.deref() !== undefined)
+      },
+    }
+    ;(window as unknown as { __soak: unknown }).__soak = soak
     Object.defineProperty(window, '__media', {
       get() {
-        return { pcs: connections.map((ref) => ref.deref()).filter((pc) => pc !== undefined) }
+        return { pcs: soak.connections.map((ref) => ref.deref()).filter((pc) => pc !== undefined) }
       },
     })
     const OriginalConnection = window.RTCPeerConnection
     window.RTCPeerConnection = class extends OriginalConnection {
       constructor(configuration?: RTCConfiguration) {
         super(configuration)
-        connections.push(new WeakRef(this))
+        soak.connections.push(new WeakRef(this))
       }
     }
     const OriginalAudio = window.Audio
     window.Audio = new Proxy(OriginalAudio, {
       construct(target, args: [string?]) {
         const player = new target(...args)
-        players.push(new WeakRef(player))
+        soak.see(player)
         return player
       },
     })
-    const createElement = document.createElement.bind(document)
-    document.createElement = ((name: string, options?: ElementCreationOptions) => {
-      const element = createElement(name, options)
-      if (element instanceof HTMLMediaElement) players.push(new WeakRef(element))
-      return element
-    }) as typeof document.createElement
+    const prototype = HTMLMediaElement.prototype
+    for (const key of ['src', 'srcObject'] as const) {
+      const descriptor = Object.getOwnPropertyDescriptor(prototype, key)!
+      Object.defineProperty(prototype, key, {
+        ...descriptor,
+        set(this: HTMLMediaElement, value: unknown) {
+          soak.see(this)
+          descriptor.set!.call(this, value)
+        },
+      })
+    }
     const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
     navigator.mediaDevices.getUserMedia = async (constraints) => {
       const stream = await getUserMedia(constraints)
-      for (const track of stream.getTracks()) tracks.push(new WeakRef(track))
+      for (const track of stream.getTracks()) soak.tracks.push(new WeakRef(track))
       return stream
     }
   })
+}
+
+/**
+ * Waits in the page until its open peer connections have received `more` audio packets than when
+ * it was called: one call into the page, where polling from outside would run the automation's
+ * helpers in the page at every poll (their code warms up in the page's heap as the app's does).
+ */
+export async function waitForAudioPackets(page: Page, more: number, timeoutMs = 15_000): Promise<void> {
+  const arrived = await page.evaluate(
+    async ({ more, timeoutMs }) => {
+      const w = window as unknown as { __media: { pcs: RTCPeerConnection[] } }
+      // (A method rather than a named function: the page gets this function's own text.)
+      const stats = {
+        async received() {
+          let total = 0
+          for (const pc of w.__media.pcs) {
+            if (pc.connectionState === 'closed') continue
+            const report = await pc.getStats()
+            report.forEach((entry: { type: string; kind?: string; packetsReceived?: number }) => {
+              if (entry.type === 'inbound-rtp' && entry.kind === 'audio') total += entry.packetsReceived ?? 0
+            })
+          }
+          return total
+        },
+      }
+      const before = await stats.received()
+      const end = Date.now() + timeoutMs
+      while (Date.now() < end) {
+        if ((await stats.received()) > before + more) return true
+        await new Promise((resolve) => setTimeout(resolve, 50))
+      }
+      return false
+    },
+    { more, timeoutMs },
+  )
+  if (!arrived) throw new Error(`soak: no audio (${more} packets) within ${timeoutMs} ms`)
 }
 
 /** Earlier calls of both users (an hour apart, the day before), as the back end lists them. */

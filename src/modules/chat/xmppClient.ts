@@ -1,6 +1,7 @@
-import { createClient, type Agent } from 'stanza'
+import type { Agent } from 'stanza'
 import { chatWebSocketUrl } from '@/constants/addresses'
 import { jidLocalPart } from '@/utils/chatJid'
+import { createChatAgent } from './agent/chatAgent'
 
 /** Every connect binds a resource of its own: this prefix and a generated id. */
 export const CHAT_RESOURCE_PREFIX = 'ZYR'
@@ -31,7 +32,7 @@ export function chatResource(): string {
  * in a room every member would mark every message. Receipts of direct messages are still sent.
  */
 export function createXmppClient(parameters: XmppClientParameters): Agent {
-  const client = createClient({
+  const client = createChatAgent({
     jid: parameters.jid,
     credentials: { password: parameters.token },
     resource: chatResource(),

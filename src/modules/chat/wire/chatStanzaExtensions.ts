@@ -1,4 +1,5 @@
-import { JXT, type Agent } from 'stanza'
+import type { Agent } from 'stanza'
+import * as JXT from 'stanza/jxt/index.js'
 
 /** XEP-0424 message retraction, in the form this system speaks it. */
 export const NS_RETRACT = 'urn:xmpp:message-retract:1'
