@@ -1,5 +1,6 @@
 import { useVirtualizer, type Range } from '@tanstack/vue-virtual'
 import { computed, type Ref } from 'vue'
+import { useShownAfterYield } from '@/composables/useShownAfterYield'
 import { uniqueRowKeys, type RowKeyOptions, type VirtualRowKey } from '@/utils/virtualRowKeys'
 
 export interface VirtualRowsOptions<T> extends RowKeyOptions<T> {
@@ -34,11 +35,15 @@ export function entryOverscanRange(range: Range): number[] {
   return indexes
 }
 
-/** One vertical virtualizer over a scroll box: the rows to draw and the height of them all. */
+/**
+ * One vertical virtualizer over a scroll box: the rows to draw and the height of them all. The first
+ * draw holds the visible rows only; the overscan's rows beyond the view follow a task later.
+ */
 export function useVirtualRows<T>(
   options: () => VirtualRowsOptions<T>,
   scrollElement: Ref<HTMLElement | null>,
 ) {
+  const overscanShown = useShownAfterYield()
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>(
     computed(() => {
       const current = options()
@@ -47,7 +52,7 @@ export function useVirtualRows<T>(
         count: current.items.length,
         getScrollElement: () => scrollElement.value,
         estimateSize: () => size,
-        overscan: current.overscan ?? DEFAULT_OVERSCAN,
+        overscan: overscanShown.value ? (current.overscan ?? DEFAULT_OVERSCAN) : 0,
         lanes: Math.max(1, Math.floor(current.lanes ?? 1)),
         rangeExtractor: entryOverscanRange,
       }
