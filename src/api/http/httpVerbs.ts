@@ -4,9 +4,7 @@ import { getHttpClient } from './domainHttpClient'
 import {
   parseAnswer,
   parseJsonText,
-  parseList,
   parseListInSlices,
-  parseRecordMap,
   parseRecordMapInSlices,
   type AnswerSource,
 } from './parseAnswer'
@@ -101,7 +99,7 @@ export async function getRecordMap<S extends z.core.$ZodType>(
  */
 export function polledGet<A extends unknown[], T>(
   endpoint: string,
-  read: (data: unknown, source: AnswerSource, ...args: A) => T,
+  read: (data: unknown, source: AnswerSource, ...args: A) => T | Promise<T>,
 ): (...args: A) => Promise<T> {
   const source: AnswerSource = { method: 'GET', path: endpoint }
   let last: { text: string; args: A; result: T } | undefined
@@ -111,7 +109,7 @@ export function polledGet<A extends unknown[], T>(
     if (kept && kept.text === text && args.every((arg, index) => Object.is(arg, kept.args[index]))) {
       return kept.result
     }
-    const result = read(parseJsonText(text, source), source, ...args)
+    const result = await read(parseJsonText(text, source), source, ...args)
     last = { text: text as string, args, result }
     return result
   }
@@ -120,21 +118,24 @@ export function polledGet<A extends unknown[], T>(
 // The fetches below take no arguments: whatever a caller passes (a query function is handed its
 // query's context) is not compared with the last call's.
 
-/** A polled list (see `polledGet`), checked entry by entry like `getList`. */
+/** A polled list (see `polledGet`), checked entry by entry like `getList` (a long one in slices). */
 export function polledList<S extends z.core.$ZodType>(
   item: S,
   endpoint: string,
 ): () => Promise<z.output<S>[]> {
-  const get = polledGet(endpoint, (data, source) => parseList(item, data, source))
+  const get = polledGet(endpoint, (data, source) => parseListInSlices(item, data, source))
   return () => get()
 }
 
-/** A polled object keyed by ids (see `polledGet`), checked value by value like `getRecordMap`. */
+/**
+ * A polled object keyed by ids (see `polledGet`), checked value by value like `getRecordMap` (a long
+ * one, the presence of every user, in slices).
+ */
 export function polledRecordMap<S extends z.core.$ZodType>(
   value: S,
   endpoint: string,
 ): () => Promise<Record<string, z.output<S>>> {
-  const get = polledGet(endpoint, (data, source) => parseRecordMap(value, data, source))
+  const get = polledGet(endpoint, (data, source) => parseRecordMapInSlices(value, data, source))
   return () => get()
 }
 
