@@ -7,7 +7,9 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import vuetify from 'vite-plugin-vuetify'
 import { catalogueParts } from './build/catalogueParts.ts'
+import { loginShell } from './build/loginShell.ts'
 import { pagePolicy } from './build/pagePolicy.ts'
+import { sipGrammarOnce } from './build/sipGrammarOnce.ts'
 import messageKeys from './src/data/messageKeys.json' with { type: 'json' }
 
 // Build-time settings reach the page through import.meta.env under their own names.
@@ -60,6 +62,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     catalogueParts(messageKeys.groups.shared),
     pagePolicy(),
+    sipGrammarOnce(),
+    loginShell(messageKeys.groups.shared),
     vue(),
     vuetify({ autoImport: true }),
     tailwindcss(),

@@ -69,14 +69,19 @@ export function startLanguages(distDir) {
 
 /**
  * Set before the page runs: at the first frame painted after an enabled text field is in the
- * document, `window.__usableField` holds that moment.
+ * document, `window.__usableField` holds that moment, and the page reports it through
+ * `window.__reportUsableField` when the opener provides that.
  */
 export const USABLE_FIELD_PROBE = `(() => {
   const usable = () => {
     const field = document.querySelector('input[type="text"], input:not([type]), input[type="email"]')
     return field && !field.disabled && !field.readOnly
   }
-  const settle = () => requestAnimationFrame(() => (window.__usableField = performance.now()))
+  const settle = () =>
+    requestAnimationFrame(() => {
+      window.__usableField = performance.now()
+      window.__reportUsableField?.(window.__usableField)
+    })
   const observer = new MutationObserver(() => {
     if (!usable()) return
     observer.disconnect()
@@ -91,11 +96,20 @@ export async function openUntilUsable(browser, url, language) {
   try {
     if (language) await context.addInitScript((code) => localStorage.setItem('locale', code), language)
     await context.addInitScript(USABLE_FIELD_PROBE)
+    // Reported through a binding: a polled expression would be evaluated in the page, which the
+    // page's content security policy forbids.
+    let reported
+    const usable = new Promise((resolve) => (reported = resolve))
+    await context.exposeBinding('__reportUsableField', (_source, moment) => reported(moment))
     const page = await context.newPage()
     await page.goto(url)
-    const at = await (
-      await page.waitForFunction('window.__usableField', undefined, { timeout: 30_000 })
-    ).jsonValue()
+    let timer
+    const at = await Promise.race([
+      usable,
+      new Promise((_resolve, reject) => {
+        timer = setTimeout(() => reject(new Error(`${url}: no usable text field within 30 s`)), 30_000)
+      }),
+    ]).finally(() => clearTimeout(timer))
     // A resource is listed once it has arrived: the requests started until then are read later.
     await page.waitForLoadState('networkidle')
     const requested = await page.evaluate(

@@ -1,8 +1,22 @@
 import type { App } from 'vue'
 import type { Router } from 'vue-router'
+import { readLoginShell, removeLoginShell } from '@/loginShell/handover'
 import { RouteName } from '@/router/routeNames'
 import { hasReloaded } from '@/router/navigationHooks'
 import { INFINITE_TIME, useNotificationStore } from '@/stores/notification'
+
+/**
+ * Mounts the root where the page may have shown its early login form: the login page takes over
+ * what that form holds as it mounts, and the form goes in the same task, so no frame shows both.
+ */
+function mountInPlaceOfShell(app: App): void {
+  readLoginShell()
+  try {
+    app.mount('#app')
+  } finally {
+    removeLoginShell()
+  }
+}
 
 /**
  * Mounts the root once the first navigation has ended. When that navigation failed, the root is
@@ -17,13 +31,13 @@ export async function mountAfterFirstNavigation(
 ): Promise<void> {
   try {
     await Promise.all([router.isReady(), startCatalogue])
-    app.mount('#app')
+    mountInPlaceOfShell(app)
     return
   } catch (error) {
     console.error('The first page could not be opened', error)
   }
   await startCatalogue
-  app.mount('#app')
+  mountInPlaceOfShell(app)
   if (hasReloaded) return
   for (const fallback of [{ name: RouteName.Phone }, { name: RouteName.Login }]) {
     try {

@@ -1,7 +1,7 @@
 import { V2_CALL_HISTORY } from '@/constants/endpoints'
 import { callHistoryEntryDtoSchema, type CallHistoryEntryDto } from '@/data/callHistory'
 import { currentHttpSession } from './http/httpSessionBinding'
-import { getList } from './http/httpVerbs'
+import { polledListInSlices } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 import { computed, toValue, type MaybeRefOrGetter } from 'vue'
 import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
@@ -12,9 +12,11 @@ export const CALL_HISTORY_QUERY_KEY = QUERY_ROOTS.callHistory
 /** How often a screen that shows the history reloads it. */
 export const CALL_HISTORY_POLL_MS = 30_000
 
-export function fetchLoggedInUserCallHistory(): Promise<CallHistoryEntryDto[]> {
-  return getList(callHistoryEntryDtoSchema, V2_CALL_HISTORY)
-}
+/** The history as the last answer gave it when the service's answer has not changed since. */
+export const fetchLoggedInUserCallHistory: () => Promise<CallHistoryEntryDto[]> = polledListInSlices(
+  callHistoryEntryDtoSchema,
+  V2_CALL_HISTORY,
+)
 
 /**
  * The user's call history, one cached list for every observer, kept for the client's whole run.

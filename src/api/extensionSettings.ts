@@ -14,7 +14,7 @@ import {
 } from '@/data/extensionSettings'
 import { httpStatusOf } from '@/utils/httpStatusOf'
 import { currentHttpSession } from './http/httpSessionBinding'
-import { getAnswer, httpPut } from './http/httpVerbs'
+import { getAnswer, httpPut, polledAnswer } from './http/httpVerbs'
 import { useAuthenticatedQuery } from './useAuthenticatedQuery'
 import { QUERY_ROOTS } from '@/api/queryKeys'
 import { useLoggedInUser } from './users'
@@ -32,10 +32,15 @@ export function userRecordKey(name: string): [string, string | undefined] {
   return [name, currentHttpSession().userUuid]
 }
 
-export const fetchCallForward = (): Promise<ExtensionForwardDto> =>
-  getAnswer(extensionForwardDtoSchema, V2_CALL_FORWARD_EXTENSION_SETTINGS)
-export const fetchFollowMe = (): Promise<ExtensionFollowMeDto> =>
-  getAnswer(extensionFollowMeDtoSchema, V2_FOLLOW_ME_EXTENSION_SETTINGS)
+// Polled: an unchanged answer gives the last record itself.
+export const fetchCallForward: () => Promise<ExtensionForwardDto> = polledAnswer(
+  extensionForwardDtoSchema,
+  V2_CALL_FORWARD_EXTENSION_SETTINGS,
+)
+export const fetchFollowMe: () => Promise<ExtensionFollowMeDto> = polledAnswer(
+  extensionFollowMeDtoSchema,
+  V2_FOLLOW_ME_EXTENSION_SETTINGS,
+)
 export const fetchExtensionSettings = (): Promise<ExtensionSettingsDto> =>
   getAnswer(extensionSettingsDtoSchema, V2_EXTENSIONS_SETTINGS)
 

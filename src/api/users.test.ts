@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { ref, watchEffect } from 'vue'
 import { useAuthService } from '@/composables/useAuthService'
 import { mapToUser, type UserDto } from '@/data/user'
 import { queryKeys } from '@/api/queryKeys'
@@ -16,6 +16,7 @@ import {
   mapUsers,
   useLoggedInUser,
   useUsers,
+  useUsersAvailability,
   useUsersAvailabilityQuery,
   type UsersAvailability,
 } from './users'
@@ -176,6 +177,35 @@ describe('users queries against the back end', () => {
     expect(vi.mocked(console.warn).mock.calls.map(String)).toEqual([
       'GET /v2/users/availability dropped 1 of 2 malformed entries',
     ])
+  })
+
+  it('leaves the views of the presence alone while a poll brings the same answer', async () => {
+    const query = inQueryContext(() => useUsersAvailability())
+    const seen: unknown[] = []
+    // Whatever the observer hands out wakes the view: the fetch's state changes twice a poll.
+    inQueryContext(() =>
+      watchEffect(() =>
+        seen.push([
+          query.isLoading.value,
+          query.data.value,
+          query.isFetching.value,
+          query.dataUpdatedAt.value,
+        ]),
+      ),
+    )
+    await vi.waitFor(() => expect(query.data.value).toBeDefined())
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    const settled = seen.length
+    for (let i = 0; i < 2; i += 1)
+      await queryClient.refetchQueries({ queryKey: queryKeys.usersAvailability() })
+    expect(backend.requestsTo('/vekapi/v2/users/availability').length).toBeGreaterThanOrEqual(3)
+    expect(seen).toHaveLength(settled)
+    // A changed answer reaches it.
+    const changed = { u9: { statusType: 'DND', present: true, inCall: false, callState: null } }
+    await backend.answerNext('GET', '/vekapi/v2/users/availability', { body: JSON.stringify(changed) })
+    await queryClient.refetchQueries({ queryKey: queryKeys.usersAvailability() })
+    await vi.waitFor(() => expect(query.data.value).toEqual(changed))
+    expect(seen.length).toBeGreaterThan(settled)
   })
 
   it('stays disabled after logout', async () => {

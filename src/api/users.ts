@@ -60,8 +60,9 @@ export const useUsersAvailabilityQuery = {
   shallow: true,
 }
 
+/** The presence map, for callers that read its data (and error and first load) only. */
 export function useUsersAvailability() {
-  return useAuthenticatedQuery(useUsersAvailabilityQuery)
+  return useAuthenticatedQuery({ ...useUsersAvailabilityQuery, notifyOnChangeProps: DATA_READS })
 }
 
 // The cached users and availability keep the records a poll did not change (the query cache shares

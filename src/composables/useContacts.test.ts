@@ -1,4 +1,6 @@
+import { VueQueryPlugin } from '@tanstack/vue-query'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, effectScope } from 'vue'
 import { CONTACTS_QUERY_KEY } from '@/api/contacts'
 import { USERS_AVAILABILITY_QUERY_KEY } from '@/api/users'
 import type { Contact } from '@/data/contact'
@@ -128,9 +130,9 @@ describe('useContacts', () => {
     const second = inQueryContext(() => useContacts())
     expect(first.data.value).toBe(before)
     expect(first.isLoading.value).toBe(false)
-    // A list that had nothing to show yet waits, loading.
-    expect(second.data.value).toEqual([])
-    expect(second.isLoading.value).toBe(true)
+    // A view that opens meanwhile shows the page's one list: the one before, not an empty one.
+    expect(second.data.value).toBe(before)
+    expect(second.isLoading.value).toBe(false)
     await vi.waitFor(() => expect(first.data.value).toHaveLength(before.length + added.length))
     // Presence may arrive meanwhile; the contacts and their order stay.
     await vi.waitFor(() => expect(second.data.value).toBe(first.data.value))
@@ -140,6 +142,45 @@ describe('useContacts', () => {
       uuid: `many-${added.length - 1}`,
       name: `Many ${added.length - 1}`,
     })
+  })
+
+  it('observes each of its queries once however many views ask for the list', async () => {
+    await loaded()
+    await loaded()
+    inQueryContext(() => useUserContacts())
+    const cache = queryClient.getQueryCache()
+    for (const key of [CONTACTS_QUERY_KEY, USERS_AVAILABILITY_QUERY_KEY])
+      expect(cache.find({ queryKey: [key] })?.observers, key).toHaveLength(1)
+    // Once every view is gone, nothing observes them any more.
+    stopQueryContexts()
+    for (const key of [CONTACTS_QUERY_KEY, USERS_AVAILABILITY_QUERY_KEY])
+      expect(cache.find({ queryKey: [key] })?.observers, key).toHaveLength(0)
+  })
+
+  it('keeps polling the presence for the views that are left when one goes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      const app = createApp({})
+      app.use(VueQueryPlugin, { queryClient })
+      const leaving = effectScope()
+      const first = app.runWithContext(() => leaving.run(() => useContacts())!)
+      await vi.waitFor(() => expect(first.data.value.some((c) => c.user)).toBe(true))
+      const staying = inQueryContext(() => useContacts())
+      leaving.stop()
+      const presence = queryClient.getQueryCache().find({ queryKey: [USERS_AVAILABILITY_QUERY_KEY] })!
+      for (let poll = 1; poll <= 2; poll += 1) {
+        // The next poll is due one interval after the last one's answer.
+        await vi.waitFor(() => expect(presence.state.fetchStatus).toBe('idle'))
+        const asked = backend.requestsTo('/vekapi/v2/users/availability').length
+        vi.advanceTimersByTime(5000)
+        await vi.waitFor(() =>
+          expect(backend.requestsTo('/vekapi/v2/users/availability').length).toBeGreaterThan(asked),
+        )
+      }
+      expect(staying.data.value.some((c) => c.user)).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('hands every list of the page the one merge of the same contacts, favourites and users', async () => {

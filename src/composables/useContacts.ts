@@ -13,6 +13,7 @@ import {
 import { eachInSlices, whenIdle } from '@/utils/inSlices'
 import { preparePhonebookOrder } from '@/utils/phonebookContacts'
 import { isDesktopApp } from '@/utils/platform'
+import { sharedPerQueryClient } from './sharedPerQueryClient'
 
 type SourceContact = Contact | OutlookContactData
 
@@ -149,9 +150,12 @@ export interface ContactsResult {
 
 /**
  * Everybody the user can reach, in one list: the service's contacts in its order, then in the
- * desktop app the Outlook contacts, joined with their users, presence and favourite marks.
+ * desktop app the Outlook contacts, joined with their users, presence and favourite marks. Every
+ * caller over the same query cache gets the one list and its one set of query observers.
  */
-export function useContacts(): ContactsResult {
+export const useContacts: () => ContactsResult = sharedPerQueryClient(contactsOfPage)
+
+function contactsOfPage(): ContactsResult {
   const contacts = _useContacts()
   const users = useUsers(byContactUuidMapping)
   const favorites = useFavorites()

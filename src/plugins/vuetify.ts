@@ -1,18 +1,10 @@
 import 'vuetify/styles'
-import { createVuetify, type ThemeDefinition } from 'vuetify'
+import { createVuetify } from 'vuetify'
 import { mdi } from 'vuetify/iconsets/mdi'
 import { aliases } from 'vuetify/iconsets/mdi-svg'
+import { themeOptions } from './vuetifyTheme'
 
-/** The component kit's theme: the same primary, text and success colours as the design tokens. */
-export const vekTheme: ThemeDefinition = {
-  dark: false,
-  colors: {
-    'on-surface': '#585858',
-    primary: '#db0d15',
-    error: '#db0d15',
-    success: '#69bc26',
-  },
-}
+export { vekTheme } from './vuetifyTheme'
 
 const field = { variant: 'outlined', density: 'compact', hideDetails: 'auto' } as const
 
@@ -37,7 +29,7 @@ export const icons = { defaultSet: 'mdi', aliases, sets: { mdi } }
 export const date = { locale: { en: 'en-US', de: 'de-DE', fr: 'fr-FR', cs: 'cs-CZ', pl: 'pl-PL' } }
 
 export const vuetify = createVuetify({
-  theme: { defaultTheme: 'vekTheme', themes: { vekTheme } },
+  theme: themeOptions,
   defaults,
   icons,
   date,

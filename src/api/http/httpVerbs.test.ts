@@ -2,7 +2,19 @@ import { describe, expect, it, vi } from 'vitest'
 import * as z from 'zod/mini'
 import { useSignedInPhonebookTestBed } from '@/testing/phonebookTestBed'
 import { SLICE_MS } from '@/utils/inSlices'
-import { deleteAnswer, patchAnswer, polledGet, polledList, polledRecordMap, putAnswer } from './httpVerbs'
+import { fetchLoggedInUserCallHistory } from '../callHistory'
+import { fetchCallForward, fetchFollowMe } from '../extensionSettings'
+import { useUsersAvailabilityQuery } from '../users'
+import {
+  deleteAnswer,
+  patchAnswer,
+  polledAnswer,
+  polledGet,
+  polledList,
+  polledListInSlices,
+  polledRecordMap,
+  putAnswer,
+} from './httpVerbs'
 import { CHECK_AT_ONCE, MalformedAnswerError, parseRecordMap } from './parseAnswer'
 
 vi.hoisted(() => {
@@ -75,6 +87,25 @@ describe('polledGet', () => {
     expect(await poll()).toBe(first)
   })
 
+  it.each([
+    ['polledListInSlices', () => polledListInSlices(record, PROBE), [{ uuid: 'u1' }], { uuid: 'u1' }],
+    ['polledAnswer', () => polledAnswer(record, PROBE), { uuid: 'u1' }, [{ uuid: 'u1' }]],
+  ] as const)(
+    '%s gives the last result for the same answer and remembers only good ones',
+    async (_, make, good, bad) => {
+      const poll = make()
+      await answer(good)
+      const first = await poll()
+      expect(first).toEqual(good)
+      await answer(good)
+      expect(await poll()).toBe(first)
+      await answer(bad)
+      await expect(poll()).rejects.toBeInstanceOf(MalformedAnswerError)
+      await answer(good)
+      expect(await poll()).toBe(first)
+    },
+  )
+
   it('checks a long polled answer in several tasks, with the result of checking it at once', async () => {
     const presence = Object.fromEntries(
       Array.from({ length: CHECK_AT_ONCE * 4 }, (_, i) => [`u${i}`, i % 9 ? { uuid: `u${i}` } : { uuid: i }]),
@@ -100,5 +131,18 @@ describe('polledGet', () => {
     now.mockRestore()
     expect(result).toEqual(parseRecordMap(record, presence, { method: 'GET', path: PROBE }))
     expect(tasks.size).toBeGreaterThan(1)
+  })
+})
+
+describe('the polls of the phone page', () => {
+  it.each([
+    ['call history', fetchLoggedInUserCallHistory],
+    ['call forwarding', fetchCallForward],
+    ['follow-me', fetchFollowMe],
+    ['presence', useUsersAvailabilityQuery.queryFn],
+  ] as const)('the %s poll gives the last result while the answer stays the same', async (_, poll) => {
+    const first = await poll()
+    expect(first).toBeTruthy()
+    expect(await poll()).toBe(first)
   })
 })

@@ -4,6 +4,7 @@ import { getHttpClient } from './domainHttpClient'
 import {
   parseAnswer,
   parseJsonText,
+  parseList,
   parseListInSlices,
   parseRecordMapInSlices,
   type AnswerSource,
@@ -118,12 +119,33 @@ export function polledGet<A extends unknown[], T>(
 // The fetches below take no arguments: whatever a caller passes (a query function is handed its
 // query's context) is not compared with the last call's.
 
-/** A polled list (see `polledGet`), checked entry by entry like `getList` (a long one in slices). */
+/** A polled list (see `polledGet`), checked entry by entry like `getList`. */
 export function polledList<S extends z.core.$ZodType>(
   item: S,
   endpoint: string,
 ): () => Promise<z.output<S>[]> {
+  const get = polledGet(endpoint, (data, source) => parseList(item, data, source))
+  return () => get()
+}
+
+/**
+ * A polled list that may be long (see `polledGet`), checked entry by entry in slices like `getList`
+ * when its answer changed.
+ */
+export function polledListInSlices<S extends z.core.$ZodType>(
+  item: S,
+  endpoint: string,
+): () => Promise<z.output<S>[]> {
   const get = polledGet(endpoint, (data, source) => parseListInSlices(item, data, source))
+  return () => get()
+}
+
+/** A polled single record (see `polledGet`), checked against its schema like `getAnswer`. */
+export function polledAnswer<S extends z.core.$ZodType>(
+  schema: S,
+  endpoint: string,
+): () => Promise<z.output<S>> {
+  const get = polledGet(endpoint, (data, source) => parseAnswer(schema, data, source))
   return () => get()
 }
 

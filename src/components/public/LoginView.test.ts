@@ -7,6 +7,9 @@ import { i18n } from '@/plugins/i18n'
 import { RouteName } from '@/router/routeNames'
 import { useNotificationStore } from '@/stores/notification'
 import { createKit } from '@/testing/mountWithKit'
+import { readLoginShell, removeLoginShell } from '@/loginShell/handover'
+import { startLoginShell } from '@/loginShell/loginShell'
+import data from 'virtual:login-shell-data'
 import LoginView from './LoginView.vue'
 import { signInWithoutServer } from '@/testing/signInWithoutServer'
 
@@ -219,5 +222,57 @@ describe('LoginView', () => {
     settle()
     await flushPromises()
     expect(wrapper.find('[data-testid="sso-button"]').exists()).toBe(false)
+  })
+
+  describe('after the early login form', () => {
+    /** The early form as the user left it when the app arrived. */
+    function typeIntoEarlyForm(email: string, password: string, wish?: 'login'): void {
+      window.location.hash = '#/public/login'
+      const shell = startLoginShell(document, data)!
+      const field = (name: string) => shell.querySelector<HTMLInputElement>(`[data-shell-part="${name}"]`)!
+      field('email').value = email
+      field('password').value = password
+      shell.querySelector<HTMLElement>('[data-shell-part="stay"]')!.click()
+      field('password').focus()
+      field('password').setSelectionRange(1, 3)
+      if (wish) shell.querySelector<HTMLElement>(`[data-shell-part="${wish}"]`)!.click()
+      readLoginShell()
+    }
+
+    afterEach(() => removeLoginShell())
+
+    it('starts with what was typed there, the ticked box and the caret in the same field', async () => {
+      typeIntoEarlyForm('anna@demo.halden.test', 'secret')
+      const wrapper = await openLoginPage()
+      const password = wrapper.get('[data-testid="login-password"] input').element as HTMLInputElement
+      expect((wrapper.get('[data-testid="login-email"] input').element as HTMLInputElement).value).toBe(
+        'anna@demo.halden.test',
+      )
+      expect(password.value).toBe('secret')
+      expect(document.activeElement).toBe(password)
+      expect([password.selectionStart, password.selectionEnd]).toEqual([1, 3])
+      expect(wrapper.get('[data-testid="stay-logged-in"]').attributes('data-state')).toBe('checked')
+      expect(login).not.toHaveBeenCalled()
+    })
+
+    it('signs in once with what was typed when Enter was pressed there', async () => {
+      typeIntoEarlyForm('anna@demo.halden.test', 'secret', 'login')
+      await openLoginPage()
+      expect(login).toHaveBeenCalledTimes(1)
+      expect(login).toHaveBeenCalledWith(
+        { email: 'anna@demo.halden.test', password: 'secret' },
+        SessionLength.LONG,
+      )
+    })
+
+    it('checks the form instead of signing in when what was typed there breaks a rule', async () => {
+      typeIntoEarlyForm('anna', '', 'login')
+      const wrapper = await openLoginPage()
+      expect(messagesBelow(wrapper, 'login-email')).toEqual([
+        'Please enter a domain in the login name field.',
+      ])
+      expect(messagesBelow(wrapper, 'login-password')).toEqual(["Can't be empty"])
+      expect(login).not.toHaveBeenCalled()
+    })
   })
 })

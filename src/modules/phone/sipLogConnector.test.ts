@@ -14,6 +14,9 @@ describe('sipLogConnector', () => {
     ['error', 'sip.UserAgent', 'Failed to start', 'error'],
     ['log', 'sip.UserAgent', 'Starting sip:201@tenant.test', undefined],
     ['debug', 'sip.Transport', 'Connecting wss://a', undefined],
+    // The transport's keep-alive pings and their answers carry no SIP message.
+    ['log', 'sip.Transport', 'Sending WebSocket message:\n\n\r\n\r\n\n', undefined],
+    ['log', 'sip.Transport', 'Received WebSocket message with CRLF Keep Alive response', undefined],
   ] as const)('a %s line of %s: %j is written as %s', async (level, category, content, written) => {
     const spies = {
       log: vi.spyOn(console, 'log').mockImplementation(() => undefined),

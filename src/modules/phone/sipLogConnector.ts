@@ -4,6 +4,11 @@ import { writeWithPhoneLog } from './phoneLog'
 
 /** The transport's trace of every SIP message it sends and receives. */
 const SIP_TRACE = /^(Sending WebSocket message|Received WebSocket)/
+/**
+ * Its trace of the keep-alive pings (bare line ends, every few seconds) and their answers: no SIP
+ * message, and two console lines each time on a phone that does nothing else.
+ */
+const KEEP_ALIVE_TRACE = /^(Sending WebSocket message:\s*$|Received WebSocket message with CRLF Keep Alive)/
 
 /**
  * Writes the SIP stack's warnings, errors and its trace of SIP messages to the console, with
@@ -14,7 +19,8 @@ const SIP_TRACE = /^(Sending WebSocket message|Received WebSocket)/
  * redacting and writing it never holds the message up.
  */
 export const sipLogConnector: LogConnector = (level, category, label, content) => {
-  if ((level === 'log' || level === 'debug') && !SIP_TRACE.test(content)) return
+  if ((level === 'log' || level === 'debug') && (!SIP_TRACE.test(content) || KEEP_ALIVE_TRACE.test(content)))
+    return
   writeWithPhoneLog(() => {
     const line = `${category}${label ? ` | ${label}` : ''} | ${redactSipCredentials(content)}`
     switch (level) {

@@ -1,0 +1,108 @@
+// The signed-in phone page of the demo build idling with its chat connected: its main-thread share
+// over a minute (the same figure as the phone-reload benchmark's), then a traced minute that lists
+// every recurring piece of work with what it cost and how often it ran, with the requests the page
+// sent and the console lines it wrote meanwhile. The trace itself costs the page time: its figures
+// are for comparing the pieces, the share is taken untraced.
+//   npm run bench phoneIdle
+import type { BrowserContext } from 'playwright-core'
+import { startTenantPhone, type TenantPhone } from '../dev-backend/peers/kamailio/startTenantPhone.ts'
+import { startTenantChat, type TenantChat } from '../dev-backend/peers/prosody/startTenantChat.ts'
+import { startBackend, TENANT_DOMAIN, type RunningBackend } from '../e2e/support/backend.ts'
+import { launchChromium } from '../e2e/support/chromium.ts'
+import { stopAll } from '../e2e/support/demoClient.ts'
+import { sleep } from './benchTools.ts'
+import { traceIdle } from './idleTasks.ts'
+import { buildPhonePages, DIAL_FIELD, openPhonePage } from './phonePages.ts'
+import { readProbe, reloadProbeScript } from './phoneReloadProbe.ts'
+import type { BenchFigure } from './run.ts'
+
+const MINUTE_MS = 60_000
+
+const counted = (counts: Map<string, number>, key: string) => counts.set(key, (counts.get(key) ?? 0) + 1)
+const listed = (counts: Map<string, number>) =>
+  [...counts]
+    .sort((a, b) => b[1] - a[1])
+    .map(([key, count]) => `  ${String(count).padStart(5)}  ${key}`)
+    .join('\n')
+
+export default async function phoneIdleBench(): Promise<BenchFigure[]> {
+  const dir = await buildPhonePages('bench-phone-idle')
+  let backend: RunningBackend | undefined
+  let phone: TenantPhone | undefined
+  let chat: TenantChat | undefined
+  let browser: Awaited<ReturnType<typeof launchChromium>> | undefined
+  const contexts: BrowserContext[] = []
+  try {
+    backend = await startBackend({ staticDir: dir })
+    ;[phone, chat] = await Promise.all([startTenantPhone(backend), startTenantChat(backend)])
+    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
+    const page = await openPhonePage({
+      browser,
+      backend,
+      phone,
+      side: 'client',
+      username: 'alice',
+      initScripts: [reloadProbeScript(DIAL_FIELD.client)],
+      contexts,
+    })
+    for (let waited = 0; ; waited += 100) {
+      const probe = await readProbe(page)
+      if (probe.registeredAt !== undefined && probe.chatBoundAt !== undefined) break
+      if (waited > 30_000) throw new Error('phone idle: the page neither registered nor bound its chat')
+      await sleep(100)
+    }
+    await sleep(10_000)
+
+    const session = await page.context().newCDPSession(page)
+    await session.send('Performance.enable')
+    const taskSeconds = async () =>
+      (await session.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value
+    const before = await taskSeconds()
+    const started = performance.now()
+    await sleep(MINUTE_MS)
+    const share = ((await taskSeconds()) - before) / ((performance.now() - started) / 1000)
+    await session.detach()
+
+    const requests = new Map<string, number>()
+    const lines = new Map<string, number>()
+    page.on('request', (request) =>
+      counted(requests, `${request.method()} ${new URL(request.url()).pathname}`),
+    )
+    page.on('console', (message) =>
+      counted(lines, `${message.type()}: ${message.text().replace(/\s+/g, ' ').slice(0, 80)}`),
+    )
+    const pieces = await traceIdle(browser, page, MINUTE_MS)
+    const traced = pieces.reduce((sum, piece) => sum + piece.ms, 0)
+    console.log(
+      `\n  traced minute: ${traced.toFixed(1)} ms of main-thread tasks\n` +
+        pieces
+          .filter((piece) => piece.ms >= 0.5)
+          .map((p) => `  ${p.ms.toFixed(1).padStart(8)} ms ${String(p.count).padStart(5)}×  ${p.what}`)
+          .join('\n') +
+        `\n\n  requests in that minute\n${listed(requests)}\n\n  console lines in that minute\n${listed(lines)}`,
+    )
+    return [
+      {
+        name: 'client: idle main-thread share over 60 s',
+        value: share * 100,
+        unit: '%',
+        note: 'chat connected',
+      },
+      {
+        name: 'client: traced minute, main-thread tasks',
+        value: traced,
+        unit: 'ms',
+        note: 'with tracing on',
+      },
+      ...pieces.slice(0, 8).map((piece) => ({
+        name: `  ${piece.what.slice(0, 54)}`,
+        value: piece.ms,
+        unit: 'ms',
+        note: `${piece.count}× in the traced minute`,
+      })),
+    ]
+  } finally {
+    for (const context of contexts) await context.close().catch(() => undefined)
+    await stopAll(browser, chat, phone, backend)
+  }
+}
