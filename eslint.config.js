@@ -36,6 +36,34 @@ export default defineConfig(
     files: ['desktop/**', 'dev-backend/**', 'scripts/**', 'bench/**'],
     languageOptions: { globals: globals.node },
   },
+  {
+    // The chat's agent takes the XMPP library's parts one by one (src/modules/chat/agent): the
+    // package's entry, its client class and its protocol and plugin indexes each load and define
+    // every protocol the library knows. Their types are free to use.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'stanza',
+            'stanza/index.js',
+            'stanza/Client.js',
+            'stanza/protocol',
+            'stanza/protocol/index.js',
+            'stanza/plugins',
+            'stanza/plugins/index.js',
+          ].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message:
+              'This loads the whole XMPP library; import the part itself (see src/modules/chat/agent).',
+          })),
+        },
+      ],
+    },
+  },
   { files: ['e2e/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   prettier,
 )

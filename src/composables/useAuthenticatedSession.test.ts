@@ -37,9 +37,9 @@ vi.mock('@/modules/headset/useHeadset', () => ({ useHeadset: () => log.push('hea
 vi.mock('@/modules/contacts/useMicrosoftContactsStartupSync', () => ({
   useMicrosoftContactsStartupSync: () => log.push('contacts sync'),
 }))
-vi.mock('@/modules/pickup/usePickupSystemNotifications', () => ({
-  usePickupSystemNotifications: () => log.push('pickup notifications'),
-}))
+vi.mock('./deferredSetup', () => ({ useDeferredSetup: () => log.push('pickup notifications') }))
+vi.mock('@/utils/normalizeNumber', () => ({ loadNumberParser: () => Promise.resolve() }))
+vi.mock('@/utils/startLoads', () => ({ holdStartLoads: () => () => undefined }))
 vi.mock('@/modules/telemetry/appTelemetry', () => ({
   startAppTelemetry: () => log.push('telemetry'),
   trackAppReload: () => undefined,
@@ -50,13 +50,8 @@ vi.mock('@/modules/chat/chatStart', () => ({
 }))
 vi.mock('./useCallContactLookup', () => ({ useCallContactLookup: () => log.push('contact lookup') }))
 vi.mock('./useCallCenterEngine', () => ({ useCallCenterEngine: () => log.push('call-center engine') }))
-vi.mock('./afterPhoneReady', () => ({
-  runAfterPhoneReady: (work: () => void, options: { phoneReady: () => boolean }) => {
-    log.push('chat waits for the phone')
-    if (options.phoneReady()) work()
-    return () => undefined
-  },
-}))
+// What waits for the phone to be ready is not run here.
+vi.mock('./afterPhoneReady', () => ({ runAfterPhoneReady: () => () => undefined }))
 
 let waiting: Array<() => void> = []
 const originalYield = startStepsDeps.yieldToPage
@@ -92,42 +87,28 @@ function mountSession() {
 }
 
 describe('the signed-in start', () => {
-  it('sets up what the first view reads at once, the rest in tasks of their own after it', async () => {
-    mountSession()
-    expect(log).toEqual(['settings', 'contacts sync'])
-    const perTask: string[][] = []
-    for (;;) {
-      const before = log.length
-      if (!(await nextPageTask())) break
-      perTask.push(log.slice(before))
-    }
-    expect(perTask).toEqual([
-      ['call store', 'headset', 'media devices'],
-      ['contact lookup'],
-      ['call-center engine'],
-      ['change log', 'pickup notifications'],
-      ['telemetry'],
-      ['phone'],
-      ['chat waits for the phone'],
-    ])
-  })
-
   // The phone brings the calls: whatever names, routes or announces a call must be there before it.
-  it('creates the phone only after everything that handles an incoming call', async () => {
+  it('creates the phone a task after the first view, after everything that handles an incoming call', async () => {
     mountSession()
-    while (await nextPageTask());
-    const phoneAt = log.indexOf('phone')
-    for (const part of ['call store', 'contact lookup', 'call-center engine', 'pickup notifications'])
-      expect(log.indexOf(part)).toBeLessThan(phoneAt)
+    expect(log).not.toContain('phone')
+    for (const part of [
+      'call store',
+      'contact lookup',
+      'call-center engine',
+      'pickup notifications',
+      'settings',
+    ])
+      expect(log).toContain(part)
+    const before = log.length
+    expect(await nextPageTask()).toBe(true)
+    expect(log.slice(before)).toEqual(['phone'])
+    expect(await nextPageTask()).toBe(false)
   })
 
-  it('creates no phone and starts no chat once the layout is gone before its turn', async () => {
+  it('creates no phone once the layout is gone before its turn', async () => {
     const wrapper = mountSession()
-    await nextPageTask()
-    await nextPageTask()
     wrapper.unmount()
     while (await nextPageTask());
     expect(log).not.toContain('phone')
-    expect(log).not.toContain('chat waits for the phone')
   })
 })

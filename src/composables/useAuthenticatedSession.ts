@@ -3,11 +3,6 @@ import { useI18n } from 'vue-i18n'
 import { forgetChatStart, startChat } from '@/modules/chat/chatStart'
 import { useHeadset } from '@/modules/headset/useHeadset'
 import { useMicrosoftContactsStartupSync } from '@/modules/contacts/useMicrosoftContactsStartupSync'
-import { useDesktopNotifications } from '@/modules/desktop/useDesktopNotifications'
-import { initPhoneNumberLinkHandler } from '@/modules/desktop/phoneNumberLinkHandler'
-import { initRequestCallConfig } from '@/modules/desktop/requestCallHandler'
-import { useInitializeDesktop } from '@/modules/desktop/useInitializeDesktop'
-import { usePickupSystemNotifications } from '@/modules/pickup/usePickupSystemNotifications'
 import { startAppTelemetry, trackAppReload } from '@/modules/telemetry/appTelemetry'
 import { useCallStore } from '@/stores/call'
 import { useChangelogManagerStore } from '@/stores/changelogManager'
@@ -15,9 +10,12 @@ import { useClientSideSettingsStore } from '@/stores/clientSideSettings'
 import { useMediaDeviceStore } from '@/stores/mediaDevice'
 import { usePhoneStore } from '@/stores/phone'
 import { useUserStore } from '@/stores/user'
+import { loadNumberParser } from '@/utils/normalizeNumber'
 import { isDesktopApp } from '@/utils/platform'
+import { holdStartLoads } from '@/utils/startLoads'
 import { runAfterPhoneReady } from './afterPhoneReady'
 import { runStartSteps } from './startSteps'
+import { useDeferredSetup } from './deferredSetup'
 import { hasLiveCalls } from './liveCalls'
 import { createSessionLifecycle } from './sessionLifecycle'
 import { useCallCenterEngine } from './useCallCenterEngine'
@@ -33,67 +31,100 @@ export const authenticatedSessionDeps = { reload: (): void => window.location.re
 export const AVAILABILITY_REFRESH_AFTER_PHONE_MS = 2000
 
 /**
- * Starts the signed-in client. At once, for the first view: the client settings (the page's views
- * choose by them), the desktop app's set-up or nothing, the contacts sync (both hook into the mount)
- * and the page-level listeners. Then in steps, each in a task of its own after the first view was
- * drawn and in this order: the call engine's stores, its contact lookup, the call-center side, the
- * change log and the browser's notifications, app telemetry, the phone, and the chat connection once
- * the phone is ready. Everything that reacts to calls is there before the phone that brings them.
+ * Starts the signed-in client, in this order: the call engine's stores and its contact lookup, the
+ * client settings, the change log, the browser's notifications, the contacts sync, app telemetry and
+ * the phone; on mount the page-level listeners. Once the phone is ready and the browser idle: the
+ * chat connection, the headset adaptors, the phone-number parser, the AI summary manager, the
+ * contacts sync's check and the pieces held by `holdStartLoads`. The phone itself is created a task
+ * after the first view was drawn.
  */
 export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   const { t } = useI18n()
+  const callStore = useCallStore()
+  const phoneStore = usePhoneStore()
+  const userStore = useUserStore()
+  const phoneReady = () => phoneStore.phoneStatus === 'INITIALIZED'
+  // Pieces the pages can show without for a moment (the virtualizer of long lists) load after the
+  // start as well.
+  const releaseStartLoads = holdStartLoads()
+  const cancelStartLoads = runAfterPhoneReady(releaseStartLoads, { phoneReady })
+  // The headset adaptors load once the phone is ready and the browser idle; a headset found at
+  // start is started then.
+  useHeadset({ deferLoad: (load) => runAfterPhoneReady(load, { phoneReady }) })
+  // So does the phone-number parser: until it is there, lookups by number find extensions only.
+  const cancelNumberParser = runAfterPhoneReady(
+    () =>
+      void loadNumberParser().catch((error: unknown) =>
+        console.error('[contacts] the phone-number parser did not load', error),
+      ),
+    { phoneReady },
+  )
+  useMediaDeviceStore()
+  useCallContactLookup()
+  // The AI summary manager as well; a call's summary asked for before waits for it.
+  useCallCenterEngine({ deferLoad: (load) => runAfterPhoneReady(load, { phoneReady }) })
   const settingsStore = useClientSideSettingsStore()
   settingsStore.initializeSettings()
-  if (isDesktopApp()) {
-    useInitializeDesktop()
-    useDesktopNotifications()
-    initPhoneNumberLinkHandler()
-    initRequestCallConfig()
-  }
-  useMicrosoftContactsStartupSync()
+  useChangelogManagerStore()
+  // The browser's notifications of pickup calls once the phone is ready (they show a call that rang
+  // before then too); the desktop build's own part is the layout's DesktopSession.
+  if (!isDesktopApp())
+    useDeferredSetup(
+      () =>
+        import('@/modules/pickup/usePickupSystemNotifications').then(
+          ({ usePickupSystemNotifications }) =>
+            () =>
+              usePickupSystemNotifications(),
+        ),
+      (load) => runAfterPhoneReady(load, { phoneReady }),
+    )
+  // The contacts sync's check is no request the phone waits for: it leaves once the phone is ready.
+  useMicrosoftContactsStartupSync((start) => runAfterPhoneReady(start, { phoneReady }))
+  startAppTelemetry()
   const isLoggingOut = ref(false)
+  const _hasRequiredDataForPhoneCreation = computed(
+    () => settingsStore._settings.phoneEnabled && !!userStore._loggedInUser.extension,
+  )
+
+  // The phone is created a task after the first view was drawn, once everything that handles the
+  // calls it brings is set up above.
+  void runStartSteps([
+    () =>
+      installPhoneRule({
+        isLoggingOut: () => isLoggingOut.value,
+        phoneEnabled: () => settingsStore._settings.phoneEnabled,
+        hasRequiredDataForPhoneCreation: () => _hasRequiredDataForPhoneCreation.value,
+        phoneStatus: () => phoneStore.phoneStatus,
+        createPhone: () => phoneStore.createPhone(),
+        destroyPhone: () => phoneStore.destroyPhone(),
+        onCreated: () => {
+          setTimeout(
+            () => void queryClient.invalidateQueries({ queryKey: queryKeys.usersAvailability() }),
+            AVAILABILITY_REFRESH_AFTER_PHONE_MS,
+          )
+        },
+      }),
+  ])
 
   const lifecycle = createSessionLifecycle({
-    hasEstablishedCalls: () => useCallStore().hasEstablishedCalls,
+    hasEstablishedCalls: () => callStore.hasEstablishedCalls,
     hasLiveCalls,
-    establishedCalls: () => useCallStore().getCalls.filter((call) => call.sessionState === 'Established'),
-    endCall: (call) => useCallStore().end(call, 'SYSTEM'),
-    destroyPhone: () => usePhoneStore().destroyPhone(),
+    establishedCalls: () => callStore.getCalls.filter((call) => call.sessionState === 'Established'),
+    endCall: (call) => callStore.end(call, 'SYSTEM'),
+    destroyPhone: () => phoneStore.destroyPhone(),
     trackAppReload,
     reload: () => authenticatedSessionDeps.reload(),
     closeText: () => t('common.close-window-despite-call'),
   })
 
+  // The chat connects once the phone is ready and the browser idle (a chat page connects it at once).
   let cancelChatStart: (() => void) | undefined
-  void runStartSteps([
-    () => {
-      useCallStore()
-      usePhoneStore()
-      useUserStore()
-      useHeadset()
-      useMediaDeviceStore()
-    },
-    useCallContactLookup,
-    useCallCenterEngine,
-    () => {
-      useChangelogManagerStore()
-      if (!isDesktopApp()) usePickupSystemNotifications()
-    },
-    startAppTelemetry,
-    () => startPhone(() => isLoggingOut.value),
-    // The chat connects once the phone is ready and the browser idle (a chat page connects it at once).
-    () => {
-      const phoneStore = usePhoneStore()
-      cancelChatStart = runAfterPhoneReady(
-        () =>
-          void startChat().catch((error: unknown) => console.error('[chat] the chat did not start', error)),
-        { phoneReady: () => phoneStore.phoneStatus === 'INITIALIZED' },
-      )
-    },
-  ])
-
   onMounted(() => {
     window.addEventListener('online', lifecycle.reloadApplication)
+    cancelChatStart = runAfterPhoneReady(
+      () => void startChat().catch((error: unknown) => console.error('[chat] the chat did not start', error)),
+      { phoneReady },
+    )
     // Both stay for the rest of the page's life; the next signed-in layout sets them again.
     window.onbeforeunload = lifecycle.closeGuard
     window.addEventListener('unload', lifecycle.closeSession)
@@ -101,32 +132,11 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   onBeforeUnmount(() => {
     window.removeEventListener('online', lifecycle.reloadApplication)
     cancelChatStart?.()
+    cancelNumberParser()
+    cancelStartLoads()
+    releaseStartLoads()
     forgetChatStart()
   })
 
   return { isLoggingOut }
-}
-
-/** Keeps the phone in step with the phone setting and the user's extension (see installPhoneRule). */
-function startPhone(isLoggingOut: () => boolean): void {
-  const phoneStore = usePhoneStore()
-  const userStore = useUserStore()
-  const settingsStore = useClientSideSettingsStore()
-  const hasRequiredDataForPhoneCreation = computed(
-    () => settingsStore._settings.phoneEnabled && !!userStore._loggedInUser.extension,
-  )
-  installPhoneRule({
-    isLoggingOut,
-    phoneEnabled: () => settingsStore._settings.phoneEnabled,
-    hasRequiredDataForPhoneCreation: () => hasRequiredDataForPhoneCreation.value,
-    phoneStatus: () => phoneStore.phoneStatus,
-    createPhone: () => phoneStore.createPhone(),
-    destroyPhone: () => phoneStore.destroyPhone(),
-    onCreated: () => {
-      setTimeout(
-        () => void queryClient.invalidateQueries({ queryKey: queryKeys.usersAvailability() }),
-        AVAILABILITY_REFRESH_AFTER_PHONE_MS,
-      )
-    },
-  })
 }

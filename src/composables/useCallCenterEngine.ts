@@ -3,20 +3,34 @@ import { useSetAgentIdleMutation } from '@/composables/useAgentMutations'
 import { useAgentStore } from '@/stores/agent'
 import { useCallStore } from '@/stores/call'
 import { registerCallEngineSeams } from './callEngineSeams'
-import { useCallSummaryManager } from './useCallSummaryManager'
+import { useDeferredSetup } from './deferredSetup'
+
+export interface CallCenterEngineOptions {
+  /** Holds the summary manager's load back (see useDeferredSetup); without it, it loads at once. */
+  deferLoad?: (load: () => void) => () => void
+}
 
 /**
  * Connects the call-center side to the call engine for as long as the signed-in client runs: the
  * own agent (polled for an agent user) decides which calls the console takes and starts the
- * wrap-up after a queue call; the summary manager drives each call's AI summary.
+ * wrap-up after a queue call; the summary manager drives each call's AI summary. The manager loads
+ * apart: what the call engine asks of it before then waits for it.
  */
-export function useCallCenterEngine(): void {
+export function useCallCenterEngine(options: CallCenterEngineOptions = {}): void {
   const callStore = useCallStore()
   const agentStore = useAgentStore()
   const setAgentIdle = useSetAgentIdleMutation()
-  const manager = useCallSummaryManager(
-    () => callStore.getCalls,
-    (call) => callStore.callMembers(call),
+  const manager = useDeferredSetup(
+    () =>
+      import('./useCallSummaryManager').then(
+        ({ useCallSummaryManager }) =>
+          () =>
+            useCallSummaryManager(
+              () => callStore.getCalls,
+              (call) => callStore.callMembers(call),
+            ),
+      ),
+    options.deferLoad,
   )
   const restore = registerCallEngineSeams({
     ownAgent: () => {
@@ -27,9 +41,11 @@ export function useCallCenterEngine(): void {
     },
     setAgentIdle: (agentUuid, downtimeEnd) =>
       setAgentIdle.mutateAsync({ agentUuid, downtimeEnd: downtimeEnd ?? null }),
-    checkActiveCcqSummary: manager.checkActiveCcqSummary,
-    requestCallSummaryForCompletedCall: manager.requestCallSummaryForCompletedCall,
-    toggleCallSummaryRequest: manager.toggleCallSummaryRequest,
+    checkActiveCcqSummary: (call) => manager.run((summaries) => summaries.checkActiveCcqSummary(call)),
+    requestCallSummaryForCompletedCall: (call) =>
+      manager.run((summaries) => summaries.requestCallSummaryForCompletedCall(call)),
+    toggleCallSummaryRequest: (call, scope) =>
+      manager.run((summaries) => summaries.toggleCallSummaryRequest(call, scope)),
   })
   onScopeDispose(restore)
 }

@@ -3,6 +3,7 @@ import { createI18n, type I18nOptions } from 'vue-i18n'
 import { BrowserStorageKey } from '@/constants/browserStorage'
 import { DEFAULT_LANGUAGE, FALLBACK_LANGUAGE, LANGUAGE_CODES, type LanguageCode } from '@/constants/languages'
 import { choosePluralForm } from '@/utils/choosePluralForm'
+import { loadDateLocale } from '@/utils/dateLocales'
 import { isLanguageCode } from '@/utils/isLanguageCode'
 import { setUiLanguageSource } from '@/utils/uiLanguage'
 
@@ -148,17 +149,19 @@ function loadPart(
 
 /**
  * Puts the parts of a language's catalogue that the page uses into the service: the start texts, and
- * the client's texts once the client has opened. Each part loads once; a second call while one runs
- * waits for the same load, and a failed load can be tried again. Loading does not change the shown
- * language.
+ * the client's texts once the client has opened; the language's date locale loads beside them, so
+ * its dates change in the same update as its texts. Each part loads once; a second call while one
+ * runs waits for the same load, and a failed load can be tried again. Loading does not change the
+ * shown language.
  */
 export async function loadCatalogue(
   language: LanguageCode,
   service: TranslationService = i18n,
   loaders: CatalogueLoaders = catalogueLoaders,
+  loadDates: (language: LanguageCode) => Promise<void> = loadDateLocale,
 ): Promise<void> {
   const parts: CataloguePart[] = stateOf(service).clientInUse ? ['start', 'client'] : ['start']
-  await Promise.all(parts.map((part) => loadPart(language, part, service, loaders)))
+  await Promise.all([...parts.map((part) => loadPart(language, part, service, loaders)), loadDates(language)])
 }
 
 /**

@@ -1,11 +1,8 @@
-import { format, isValid, type Locale } from 'date-fns'
-import { cs, de, enUS, fr, pl } from 'date-fns/locale'
+import { format, isValid } from 'date-fns'
 import { defineStore } from 'pinia'
 import { computed } from 'vue'
 import { i18n } from '@/plugins/i18n'
-
-/** Date locale per UI language for localized dates; any other code reads German. */
-const storeLocales: Record<string, Locale> = { de, en: enUS, fr, cs, pl }
+import { dateLocaleOf } from '@/utils/dateLocales'
 
 /** The default date pattern per UI language. */
 export const localFormatMap: Record<string, string> = {
@@ -30,7 +27,8 @@ export const useLocaleStore = defineStore('localeStore', () => {
   const own = <T>(table: Record<string, T>, language: string): T | undefined =>
     Object.hasOwn(table, language) ? table[language] : undefined
 
-  const _dateLocale = computed(() => own(storeLocales, i18n.global.locale.value) ?? de)
+  // The shown language's date locale (loaded with its texts); any other code reads German.
+  const _dateLocale = computed(() => dateLocaleOf(i18n.global.locale.value, 'de'))
 
   /** The date in the pattern (the language's default without one); an unreadable date gives empty text. */
   function localizedFormat(date: Date | number, pattern?: string): string {

@@ -136,7 +136,7 @@ describe('placing a call', () => {
       const record = phone().call('201')!
       inviters[0]!.session.fake.answerRequest(status)
       expect(record).toMatchObject({ endReason: reason, hungup: true })
-      expect(played.at(-1)).toMatchObject({ src: busySoundUrl, volume: 0.3, loop: false })
+      expect(played.at(-1)).toMatchObject({ src: href(busySoundUrl), volume: 0.3, loop: false })
       vi.advanceTimersByTime(1000)
       expect(calls()).toEqual([])
     },
@@ -148,7 +148,7 @@ describe('placing a call', () => {
     await run(() => useCallStore()).end(record)
     inviters[0]!.session.fake.answerRequest(487)
     expect(record).toMatchObject({ endReason: CallEndReason.LOCAL_HUNG_UP, hungup: true })
-    expect(played.map((p) => p.src)).not.toContain(busySoundUrl)
+    expect(played.map((p) => p.src)).not.toContain(href(busySoundUrl))
   })
 
   it('an INVITE that cannot be sent ends with SOUND_ERROR and stops the ringback', async () => {

@@ -12,10 +12,12 @@ export interface ContactNumberIndex {
   contacts: readonly ContactExtended[]
   byExtension: Map<string, number[]>
   byPhoneNumber: Map<string, number[]>
+  /** False when phones were left out because the number parser had not loaded yet. */
+  complete: boolean
 }
 
-/** The key a phone is indexed under: its normalised number, or "" for none. */
-export function phoneKeyOf(phone: ContactPhone): string {
+/** The key a phone is indexed under: its normalised number, "" for none, undefined not yet known. */
+export function phoneKeyOf(phone: ContactPhone): string | undefined {
   return phone.number ? normalizeNumber(phone.number) : ''
 }
 
@@ -23,11 +25,11 @@ export function phoneKeyOf(phone: ContactPhone): string {
 // from one merged list to the next, so their keys are kept with them.
 const phoneKeys = new WeakMap<ContactPhone, string>()
 
-function phoneKey(phone: ContactPhone): string {
+function phoneKey(phone: ContactPhone): string | undefined {
   let key = phoneKeys.get(phone)
   if (key === undefined) {
     key = phoneKeyOf(phone)
-    phoneKeys.set(phone, key)
+    if (key !== undefined) phoneKeys.set(phone, key)
   }
   return key
 }
@@ -36,8 +38,14 @@ function phoneKey(phone: ContactPhone): string {
  * Keeps keys worked out elsewhere (where the contacts were read) with their phones, so the index
  * does not parse those numbers again; `keys` hold one key per phone, in order.
  */
-export function rememberPhoneKeys(phones: readonly ContactPhone[], keys: readonly string[]): void {
-  phones.forEach((phone, position) => phoneKeys.set(phone, keys[position]!))
+export function rememberPhoneKeys(
+  phones: readonly ContactPhone[],
+  keys: readonly (string | undefined)[],
+): void {
+  phones.forEach((phone, position) => {
+    const key = keys[position]
+    if (key !== undefined) phoneKeys.set(phone, key)
+  })
 }
 
 /** Adds the contact at `position` under the key unless that list already holds a contact with its uuid. */
@@ -65,14 +73,20 @@ function sameNumbers(a: readonly ContactExtended[], b: readonly ContactExtended[
 
 /**
  * The index of a contact list, in one pass over contacts and phones. Given the index of the list
- * before, it is reused when only other fields changed (presence, favourites, names).
+ * before, it is reused when only other fields changed (presence, favourites, names). Phones whose
+ * key is not known yet (the number parser has not loaded) are left out of an incomplete index.
  */
 export function buildContactNumberIndex(
   contacts: readonly ContactExtended[],
   previous?: ContactNumberIndex,
 ): ContactNumberIndex {
-  if (previous && sameNumbers(previous.contacts, contacts)) return { ...previous, contacts }
-  const index: ContactNumberIndex = { contacts, byExtension: new Map(), byPhoneNumber: new Map() }
+  if (previous?.complete && sameNumbers(previous.contacts, contacts)) return { ...previous, contacts }
+  const index: ContactNumberIndex = {
+    contacts,
+    byExtension: new Map(),
+    byPhoneNumber: new Map(),
+    complete: true,
+  }
   contacts.forEach((contact, position) => {
     if (contact.extension) {
       const extension = removeUnnecessaryCharsFromNumber(contact.extension)
@@ -80,13 +94,17 @@ export function buildContactNumberIndex(
     }
     for (const phone of contact.phones) {
       const key = phoneKey(phone)
-      if (key) addToGroup(index.byPhoneNumber, key, position, contacts)
+      if (key === undefined) index.complete = false
+      else if (key) addToGroup(index.byPhoneNumber, key, position, contacts)
     }
   })
   return index
 }
 
-/** Every contact with that number: extension matches first, then phone matches, each once. */
+/**
+ * Every contact with that number: extension matches first, then phone matches, each once. Until
+ * the number parser has loaded, extension matches only.
+ */
 export function findContactsByNumber(index: ContactNumberIndex, number: string): ContactExtended[] {
   const cleaned = removeUnnecessaryCharsFromNumber(number)
   if (!cleaned) return []

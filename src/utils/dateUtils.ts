@@ -1,9 +1,6 @@
 import { format, formatDistanceStrict, isSameWeek, isToday, isYesterday, type Locale } from 'date-fns'
-import { cs, de, enUS, fr, pl } from 'date-fns/locale'
+import { dateLocaleOf } from './dateLocales'
 import { uiLanguage, uiText } from './uiLanguage'
-
-/** Date locale per UI language for the plain date functions; any other code reads US English. */
-export const localesMap: Record<string, Locale> = { de, en: enUS, fr, cs, pl }
 
 export interface DurationOptions {
   /** Hours folded into the minutes ("90:45"). */
@@ -36,10 +33,9 @@ export function isValidDate(value: unknown): boolean {
   return typeof value === 'number' && !Number.isNaN(value)
 }
 
+/** The date locale of the shown language (loaded with its texts); any other code reads US English. */
 export function getCurrentLocale(): Locale {
-  const language = uiLanguage()
-  // Own entries only: a stored code such as "toString" must not find something of the object's prototype.
-  return (Object.hasOwn(localesMap, language) ? localesMap[language] : undefined) ?? enUS
+  return dateLocaleOf(uiLanguage())
 }
 
 /** Seconds (fraction kept) of a date, date text or milliseconds; null for an empty value, NaN for unreadable text. */

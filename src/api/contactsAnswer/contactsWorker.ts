@@ -2,6 +2,8 @@
 // mapping, the number keys and the order of the names of a large phonebook take far longer than a
 // frame. The contacts go back in parts, so taking one in never holds the page up long either.
 import '@/plugins/zodConfig'
+import { setNumberParser } from '@/utils/normalizeNumber'
+import { parsePhoneNumberFromString } from '@/utils/numberParser'
 import { familyOrder } from '@/utils/phonebookContacts'
 import { isMalformedAnswer } from '../http/parseAnswer'
 import { parseContactsBody, phoneKeysOf } from './readContactsAnswer'
@@ -36,5 +38,8 @@ scope.onmessage = ({ data }) => {
   }
   scope.postMessage({ kind: 'done' })
 }
+
+// The worker keys every phone: it has the parser from its start.
+setNumberParser(parsePhoneNumberFromString)
 
 scope.postMessage({ kind: 'ready' })

@@ -26,7 +26,7 @@ export function parseContactsBody(body: ArrayBuffer): Contact[] {
   return readContactsAnswer(data)
 }
 
-/** The number index's key of every phone of the contacts, in their order. */
-export function phoneKeysOf(contacts: readonly Contact[]): string[] {
+/** The number index's key of every phone of the contacts, in their order (see phoneKeyOf). */
+export function phoneKeysOf(contacts: readonly Contact[]): Array<string | undefined> {
   return contacts.flatMap((contact) => contact.phones.map(phoneKeyOf))
 }

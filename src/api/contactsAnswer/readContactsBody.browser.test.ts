@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { MalformedAnswerError } from '../http/parseAnswer'
 import { buildContactNumberIndex, findContactsByNumber } from '@/utils/contactNumberIndex'
 import { mapToExtendedContact } from '@/utils/contactMapping'
+import { loadNumberParser } from '@/utils/normalizeNumber'
 import { rememberFamilyOrder, sortPhonebookGroup } from '@/utils/phonebookContacts'
 import { parseContactsBody } from './readContactsAnswer'
 import { CONTACTS_ANSWER_BYTES_KEY, startContactsReader, WORKER_FROM_BYTES } from './readContactsBody'
@@ -60,6 +61,8 @@ describe('reading the contacts answer in a worker', () => {
     expect(there).toHaveLength(2_345)
     expect(there).toEqual(here)
     const index = buildContactNumberIndex(there.map((contact) => mapToExtendedContact(contact)))
+    // The page looks a number up once its own number parser has loaded.
+    await loadNumberParser()
     expect(findContactsByNumber(index, '+49301001234').map((contact) => contact.uuid)).toEqual(['c1234'])
     vi.restoreAllMocks()
   })

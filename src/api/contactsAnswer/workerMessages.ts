@@ -10,6 +10,6 @@ export const CONTACTS_PART_SIZE = 250
  */
 export type ContactsWorkerMessage =
   | { kind: 'ready' }
-  | { kind: 'part'; contacts: Contact[]; phoneKeys: string[]; familyRanks: number[] }
+  | { kind: 'part'; contacts: Contact[]; phoneKeys: Array<string | undefined>; familyRanks: number[] }
   | { kind: 'done' }
   | { kind: 'malformed' }

@@ -129,6 +129,29 @@ describe('the start-up sync', () => {
     expect(snackbar()).toBeNull()
   })
 
+  it('asks nothing before a held start lets it, then syncs; a layout gone before asks nothing', async () => {
+    await connection('CONNECTED', '2026-12-01T08:00:00Z')
+    let start: (() => void) | undefined
+    const cancel = vi.fn()
+    const HeldLayout = defineComponent({
+      setup() {
+        useMicrosoftContactsStartupSync((go) => ((start = go), cancel))
+        return () => h('div')
+      },
+    })
+    const gone = await mountSignedIn(HeldLayout)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(backend.requestsTo(STATUS, 'GET')).toHaveLength(0)
+    gone.unmount()
+    expect(cancel).toHaveBeenCalledTimes(1)
+    await mountSignedIn(HeldLayout)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(backend.requestsTo(STATUS, 'GET')).toHaveLength(0)
+    start!()
+    await eventually(() => expect(syncRequests()).toBe(1))
+    expect(backend.requestsTo(STATUS, 'GET')).toHaveLength(1)
+  })
+
   it('starts one sync for two layouts mounting at the same moment', async () => {
     await connection('CONNECTED', '2026-12-01T08:00:00Z')
     await Promise.all([mountSignedIn(SignedInLayout), mountSignedIn(SignedInLayout)])

@@ -1,4 +1,4 @@
-import { onMounted } from 'vue'
+import { onBeforeUnmount, onMounted } from 'vue'
 import { microsoftContactsStatusQuery } from '@/api/microsoftContacts'
 import { MicrosoftContactsState } from '@/data/microsoftContacts'
 import { useMicrosoftContactsSync } from './useMicrosoftContactsSync'
@@ -10,12 +10,20 @@ let isStartupSyncRunning = false
 /**
  * The silent Microsoft 365 contacts sync of a signed-in page: on mount, when the connection works
  * and was synced before, one sync without messages. Every failure is swallowed; a failed sync is
- * still recorded by the sync itself.
+ * still recorded by the sync itself. `deferStart`, when given, holds the check back after the mount
+ * (it calls its argument when the check may run and returns how to cancel that).
  */
-export function useMicrosoftContactsStartupSync(): void {
+export function useMicrosoftContactsStartupSync(deferStart?: (start: () => void) => () => void): void {
   const sync = useMicrosoftContactsSync({ silent: true })
+  let cancelStart: (() => void) | undefined
 
-  onMounted(async () => {
+  onMounted(() => {
+    if (deferStart) cancelStart = deferStart(() => void startupSync())
+    else void startupSync()
+  })
+  onBeforeUnmount(() => cancelStart?.())
+
+  async function startupSync(): Promise<void> {
     if (isStartupSyncRunning) return
     isStartupSyncRunning = true
     try {
@@ -28,5 +36,5 @@ export function useMicrosoftContactsStartupSync(): void {
     } finally {
       isStartupSyncRunning = false
     }
-  })
+  }
 }

@@ -1,3 +1,4 @@
+import busySoundUrl from '@/assets/sounds/busy.mp3'
 import callAcceptedUrl from '@/assets/sounds/call_accepted.mp3'
 import callEndedUrl from '@/assets/sounds/call_ended.mp3'
 import callWaitingUrl from '@/assets/sounds/call_waiting.mp3'
@@ -8,8 +9,8 @@ import ringbackSoundUrl from '@/assets/sounds/ringback.mp3'
 import unholdSoundUrl from '@/assets/sounds/unhold.mp3'
 import unmuteSoundUrl from '@/assets/sounds/unmute.mp3'
 
-export { busySoundUrl } from '@/constants/busySound'
 export {
+  busySoundUrl,
   callAcceptedUrl,
   callEndedUrl,
   callWaitingUrl,

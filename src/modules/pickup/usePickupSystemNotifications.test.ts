@@ -123,6 +123,16 @@ describe('the pickup system notifications', () => {
     expect(open().map((entry) => entry.title)).toEqual(['Call ringing in pickup group Support'])
   })
 
+  it('shows a call that was ringing before they were set up (they start after the phone)', async () => {
+    localStorage.setItem('SettingsData', JSON.stringify({ showPickupSystemNotification: true }))
+    run(() => useClientSideSettingsStore().initializeSettings())
+    const early = ring()
+    await nextTick()
+    scope = effectScope()
+    run(() => scope.run(() => usePickupSystemNotifications(deps)))
+    expect(open().map((entry) => entry.options.tag)).toEqual([`pickup-${early.callId}`])
+  })
+
   it.each<[string, () => void]>([
     ['the page is shown', () => (hidden = false)],
     ['notifications are not permitted', () => (permitted = false)],

@@ -1,6 +1,16 @@
-import { useVirtualizer, type Range } from '@tanstack/vue-virtual'
-import { computed, type Ref } from 'vue'
+import type { Range, Virtualizer } from '@tanstack/vue-virtual'
+import {
+  computed,
+  effectScope,
+  onBeforeUnmount,
+  onMounted,
+  onScopeDispose,
+  shallowRef,
+  type Ref,
+  type ShallowRef,
+} from 'vue'
 import { useShownAfterYield } from '@/composables/useShownAfterYield'
+import { afterStartLoads } from '@/utils/startLoads'
 import { uniqueRowKeys, type RowKeyOptions, type VirtualRowKey } from '@/utils/virtualRowKeys'
 
 export interface VirtualRowsOptions<T> extends RowKeyOptions<T> {
@@ -36,43 +46,161 @@ export function entryOverscanRange(range: Range): number[] {
 }
 
 /**
- * One vertical virtualizer over a scroll box: the rows to draw and the height of them all. The first
- * draw holds the visible rows only; the overscan's rows beyond the view follow a task later.
+ * The range of entries of equal size `size`, in `lanes` lanes filled row by row, that the
+ * virtualizer draws (before its overscan) for a box of `height` scrolled to `offset`: the same
+ * walk over the same places, without the virtualizer.
+ */
+export function visibleRange(
+  count: number,
+  options: { size: number; lanes: number; overscan: number; offset: number; height: number },
+): Range {
+  const { size, lanes, overscan, offset, height } = options
+  if (count === 0 || height <= 0 || size <= 0) return { startIndex: 0, endIndex: -1, overscan, count }
+  const last = count - 1
+  if (count <= lanes) return { startIndex: 0, endIndex: last, overscan, count }
+  const start = (index: number) => Math.floor(index / lanes) * size
+  const limit = offset + height
+  let startIndex = Math.min(Math.max(Math.floor(offset / size), 0) * lanes, last)
+  let endIndex = startIndex
+  if (lanes === 1) {
+    while (endIndex < last && start(endIndex) + size < limit) endIndex++
+  } else {
+    const endPerLane = Array<number>(lanes).fill(0)
+    while (endIndex < last && endPerLane.some((end) => end < limit)) {
+      endPerLane[endIndex % lanes] = start(endIndex) + size
+      endIndex++
+    }
+    const startPerLane = Array<number>(lanes).fill(limit)
+    while (startIndex >= 0 && startPerLane.some((at) => at >= offset)) {
+      startPerLane[startIndex % lanes] = start(startIndex)
+      startIndex--
+    }
+    startIndex = Math.max(0, startIndex - (startIndex % lanes))
+    endIndex = Math.min(last, endIndex + (lanes - 1 - (endIndex % lanes)))
+  }
+  return { startIndex, endIndex, overscan, count }
+}
+
+type VirtualModule = typeof import('@tanstack/vue-virtual')
+
+let virtualModule: Promise<VirtualModule> | undefined
+/** The virtualizer's library, loaded once the start lets it (see afterStartLoads). */
+function loadVirtualizer(): Promise<VirtualModule> {
+  virtualModule ??= afterStartLoads().then(() => import('@tanstack/vue-virtual'))
+  return virtualModule
+}
+
+/** The box's scroll offset and height, followed while it is mounted. */
+function useBoxWindow(scrollElement: Ref<HTMLElement | null>) {
+  const offset = shallowRef(0)
+  const height = shallowRef(0)
+  const read = () => {
+    const box = scrollElement.value
+    if (!box) return
+    offset.value = box.scrollTop
+    height.value = box.clientHeight
+  }
+  let observer: ResizeObserver | undefined
+  onMounted(() => {
+    read()
+    scrollElement.value?.addEventListener('scroll', read, { passive: true })
+    if (typeof ResizeObserver !== 'undefined' && scrollElement.value) {
+      observer = new ResizeObserver(read)
+      observer.observe(scrollElement.value)
+    }
+  })
+  const stop = () => {
+    scrollElement.value?.removeEventListener('scroll', read)
+    observer?.disconnect()
+    observer = undefined
+  }
+  onBeforeUnmount(stop)
+  return { offset, height, stop }
+}
+
+/**
+ * One vertical virtualizer over a scroll box: the rows to draw and the height of them all. Until
+ * the virtualizer's library has loaded, the rows the box shows are drawn from the same fixed sizes,
+ * at the same places, following the box's scrolling. The first draw holds the visible rows only; the
+ * overscan's rows beyond the view follow a task later.
  */
 export function useVirtualRows<T>(
   options: () => VirtualRowsOptions<T>,
   scrollElement: Ref<HTMLElement | null>,
 ) {
+  const lanes = () => Math.max(1, Math.floor(options().lanes ?? 1))
   const overscanShown = useShownAfterYield()
-  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>(
-    computed(() => {
-      const current = options()
-      const size = current.estimateSize
-      return {
-        count: current.items.length,
-        getScrollElement: () => scrollElement.value,
-        estimateSize: () => size,
-        overscan: overscanShown.value ? (current.overscan ?? DEFAULT_OVERSCAN) : 0,
-        lanes: Math.max(1, Math.floor(current.lanes ?? 1)),
-        rangeExtractor: entryOverscanRange,
-      }
-    }),
-  )
+  const overscan = () => (overscanShown.value ? (options().overscan ?? DEFAULT_OVERSCAN) : 0)
+  // The virtualizer's state once loaded: a reference the virtualizer triggers on every change.
+  const virtual = shallowRef<ShallowRef<Virtualizer<HTMLElement, HTMLElement>>>()
+  const box = useBoxWindow(scrollElement)
+  const scope = effectScope()
+  let stopped = false
+  onScopeDispose(() => {
+    stopped = true
+    scope.stop()
+  })
+  void loadVirtualizer().then(({ useVirtualizer }) => {
+    if (stopped) return
+    box.stop()
+    virtual.value = scope.run(() =>
+      useVirtualizer<HTMLElement, HTMLElement>(
+        computed(() => {
+          const current = options()
+          const size = current.estimateSize
+          return {
+            count: current.items.length,
+            getScrollElement: () => scrollElement.value,
+            estimateSize: () => size,
+            overscan: overscan(),
+            lanes: lanes(),
+            rangeExtractor: entryOverscanRange,
+          }
+        }),
+      ),
+    )
+  })
 
   const rows = computed<VirtualRow<T>[]>(() => {
     const current = options()
-    const drawn = virtualizer.value.getVirtualItems().map((virtual) => ({
-      index: virtual.index,
-      item: current.items[virtual.index],
-      start: virtual.start,
-      size: virtual.size,
-      lane: virtual.lane,
-    }))
+    let drawn: Omit<VirtualRow<T>, 'key'>[]
+    const loaded = virtual.value?.value
+    if (loaded) {
+      drawn = loaded.getVirtualItems().map((virtual) => ({
+        index: virtual.index,
+        item: current.items[virtual.index],
+        start: virtual.start,
+        size: virtual.size,
+        lane: virtual.lane,
+      }))
+    } else {
+      const count = lanes()
+      const size = current.estimateSize
+      const range = visibleRange(current.items.length, {
+        size,
+        lanes: count,
+        overscan: overscan(),
+        offset: box.offset.value,
+        height: box.height.value,
+      })
+      drawn = (range.endIndex < 0 ? [] : entryOverscanRange(range)).map((index) => ({
+        index,
+        item: current.items[index],
+        start: Math.floor(index / count) * size,
+        size,
+        lane: index % count,
+      }))
+    }
     const keys = uniqueRowKeys(drawn, current)
     return drawn.map((row, position) => ({ ...row, key: keys[position]! }))
   })
 
-  const totalSize = computed(() => virtualizer.value.getTotalSize())
+  const totalSize = computed(() => {
+    const loaded = virtual.value?.value
+    if (loaded) return loaded.getTotalSize()
+    const current = options()
+    return Math.ceil(current.items.length / lanes()) * current.estimateSize
+  })
 
-  return { rows, totalSize, virtualizer }
+  return { rows, totalSize }
 }

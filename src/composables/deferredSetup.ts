@@ -1,0 +1,61 @@
+import { effectScope, getCurrentInstance, onScopeDispose } from 'vue'
+
+export interface DeferredSetup<T> {
+  /**
+   * Runs `use` on the part: at once once it is set up, else once it has loaded, in the order asked.
+   * Nothing runs once the set-up's owner has stopped.
+   */
+  run<R>(use: (part: T) => R): R | Promise<R | undefined> | undefined
+}
+
+/**
+ * A part of the signed-in client that loads apart from the start: `load` gives its set-up function,
+ * which runs once, in the caller's app context and in an effect scope of the caller's (it may inject,
+ * watch and register clean-ups as in the caller's set-up, and stops with the caller). It loads when
+ * `deferLoad` lets it (which calls its argument then and returns how to cancel that), or with the
+ * first `run`, though never before `deferLoad` has let it. Without `deferLoad` it loads at once.
+ */
+export function useDeferredSetup<T>(
+  load: () => Promise<() => T>,
+  deferLoad?: (load: () => void) => () => void,
+): DeferredSetup<T> {
+  const app = getCurrentInstance()?.appContext.app
+  const scope = effectScope()
+  let part: { value: T } | undefined
+  let loading: Promise<{ value: T } | undefined> | undefined
+  let stopped = false
+  let allowLoad!: () => void
+  const allowed = new Promise<void>((resolve) => (allowLoad = resolve))
+
+  function start(): Promise<{ value: T } | undefined> {
+    loading ??= allowed.then(load).then((setup) => {
+      if (stopped) return undefined
+      const inScope = () => scope.run(setup) as T
+      part = { value: app ? app.runWithContext(inScope) : inScope() }
+      return part
+    })
+    return loading
+  }
+
+  const cancelDefer = deferLoad
+    ? deferLoad(() => {
+        allowLoad()
+        start().catch((error: unknown) => console.error('A part of the client did not load', error))
+      })
+    : (allowLoad(), undefined)
+  if (!deferLoad)
+    void start().catch((error: unknown) => console.error('A part of the client did not load', error))
+
+  onScopeDispose(() => {
+    stopped = true
+    cancelDefer?.()
+    scope.stop()
+  })
+
+  return {
+    run<R>(use: (part: T) => R): R | Promise<R | undefined> | undefined {
+      if (part) return stopped ? undefined : use(part.value)
+      return start().then((loaded) => (loaded && !stopped ? use(loaded.value) : undefined))
+    },
+  }
+}

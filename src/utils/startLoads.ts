@@ -1,0 +1,18 @@
+/**
+ * Loads that wait until the signed-in start is over (the phone ready, the browser idle): pieces the
+ * page can show without for a moment, whose code would otherwise compete with the phone's start.
+ * A page without a start that holds them (no signed-in layout) loads them at once.
+ */
+let gate: Promise<void> = Promise.resolve()
+
+/** Holds every load asked for from now on until the returned release is called. */
+export function holdStartLoads(): () => void {
+  let release!: () => void
+  gate = new Promise<void>((resolve) => (release = resolve))
+  return release
+}
+
+/** Settles once the start lets such loads go. */
+export function afterStartLoads(): Promise<void> {
+  return gate
+}
