@@ -16,6 +16,11 @@ if (typeof localStorage !== 'undefined') {
   // The page loads the HTTP library with its first request; tests have it from the start, so a
   // test's first request does not wait for it to be transformed.
   await (await import('@/api/http/loadAxios')).loadAxios()
+  // A page's start yields in tasks of its own; in tests those are tasks of the queue `flushPromises`
+  // waits on, so a test that flushes after mounting sees the parts mounted after the first view.
+  const { startStepsDeps } = await import('@/composables/startSteps')
+  const nextTask = typeof setImmediate === 'function' ? setImmediate : setTimeout
+  startStepsDeps.yieldToPage = () => new Promise((resolve) => nextTask(resolve))
 }
 
 afterEach(() => {

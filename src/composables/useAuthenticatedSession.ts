@@ -14,6 +14,7 @@ import { loadNumberParser } from '@/utils/normalizeNumber'
 import { isDesktopApp } from '@/utils/platform'
 import { holdStartLoads } from '@/utils/startLoads'
 import { runAfterPhoneReady } from './afterPhoneReady'
+import { runStartSteps } from './startSteps'
 import { useDeferredSetup } from './deferredSetup'
 import { hasLiveCalls } from './liveCalls'
 import { createSessionLifecycle } from './sessionLifecycle'
@@ -34,7 +35,8 @@ export const AVAILABILITY_REFRESH_AFTER_PHONE_MS = 2000
  * client settings, the change log, the browser's notifications, the contacts sync, app telemetry and
  * the phone; on mount the page-level listeners. Once the phone is ready and the browser idle: the
  * chat connection, the headset adaptors, the phone-number parser, the AI summary manager, the
- * contacts sync's check and the pieces held by `holdStartLoads`.
+ * contacts sync's check and the pieces held by `holdStartLoads`. The phone itself is created a task
+ * after the first view was drawn.
  */
 export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   const { t } = useI18n()
@@ -84,20 +86,25 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
     () => settingsStore._settings.phoneEnabled && !!userStore._loggedInUser.extension,
   )
 
-  installPhoneRule({
-    isLoggingOut: () => isLoggingOut.value,
-    phoneEnabled: () => settingsStore._settings.phoneEnabled,
-    hasRequiredDataForPhoneCreation: () => _hasRequiredDataForPhoneCreation.value,
-    phoneStatus: () => phoneStore.phoneStatus,
-    createPhone: () => phoneStore.createPhone(),
-    destroyPhone: () => phoneStore.destroyPhone(),
-    onCreated: () => {
-      setTimeout(
-        () => void queryClient.invalidateQueries({ queryKey: queryKeys.usersAvailability() }),
-        AVAILABILITY_REFRESH_AFTER_PHONE_MS,
-      )
-    },
-  })
+  // The phone is created a task after the first view was drawn, once everything that handles the
+  // calls it brings is set up above.
+  void runStartSteps([
+    () =>
+      installPhoneRule({
+        isLoggingOut: () => isLoggingOut.value,
+        phoneEnabled: () => settingsStore._settings.phoneEnabled,
+        hasRequiredDataForPhoneCreation: () => _hasRequiredDataForPhoneCreation.value,
+        phoneStatus: () => phoneStore.phoneStatus,
+        createPhone: () => phoneStore.createPhone(),
+        destroyPhone: () => phoneStore.destroyPhone(),
+        onCreated: () => {
+          setTimeout(
+            () => void queryClient.invalidateQueries({ queryKey: queryKeys.usersAvailability() }),
+            AVAILABILITY_REFRESH_AFTER_PHONE_MS,
+          )
+        },
+      }),
+  ])
 
   const lifecycle = createSessionLifecycle({
     hasEstablishedCalls: () => callStore.hasEstablishedCalls,

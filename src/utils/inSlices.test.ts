@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { eachInSlices, SLICE_MS } from './inSlices'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { eachInSlices, SLICE_MS, yieldToPage } from './inSlices'
 
 describe('eachInSlices', () => {
   it('does every item in order, in several tasks when they take longer than a slice', async () => {
@@ -40,5 +40,35 @@ describe('eachInSlices', () => {
     await expect(finished).resolves.toBe(false)
     vi.restoreAllMocks()
     expect(count).toBe(64)
+  })
+})
+
+describe('yieldToPage', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it("resolves through the browser's task scheduler where there is one", async () => {
+    const scheduled = vi.fn(() => Promise.resolve())
+    vi.stubGlobal('scheduler', { yield: scheduled })
+    await yieldToPage()
+    expect(scheduled).toHaveBeenCalledOnce()
+  })
+
+  it('else resolves in a later task, after the tasks queued before it', async () => {
+    vi.stubGlobal('scheduler', undefined)
+    const order: string[] = []
+    const queued = new Promise<void>((resolve) => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        channel.port1.close()
+        order.push('queued before')
+        resolve()
+      }
+      channel.port2.postMessage(undefined)
+    })
+    const yielded = yieldToPage().then(() => order.push('yielded'))
+    await Promise.resolve()
+    expect(order).toEqual([])
+    await Promise.all([queued, yielded])
+    expect(order).toEqual(['queued before', 'yielded'])
   })
 })

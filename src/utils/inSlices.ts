@@ -11,6 +11,21 @@ function nextTask(task: () => void): void {
   channel.port2.postMessage(undefined)
 }
 
+interface TaskScheduler {
+  yield?: () => Promise<void>
+}
+
+/**
+ * Resolves in a task of its own, so that what the page has waiting (input, a frame that is due) goes
+ * first: through the browser's task scheduler where it has one (the rest of the work keeps its place
+ * ahead of other queued tasks), else behind what is queued already.
+ */
+export function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler
+  if (typeof scheduler?.yield === 'function') return scheduler.yield()
+  return new Promise((resolve) => nextTask(resolve))
+}
+
 /**
  * Calls `work` for each item, in tasks of about SLICE_MS, so a long list never holds the page up;
  * the first slice runs in a task of its own too. Resolves with true once every item is done, or

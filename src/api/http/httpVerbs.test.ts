@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import * as z from 'zod/mini'
 import { useSignedInPhonebookTestBed } from '@/testing/phonebookTestBed'
+import { SLICE_MS } from '@/utils/inSlices'
 import { fetchLoggedInUserCallHistory } from '../callHistory'
 import { fetchCallForward, fetchFollowMe } from '../extensionSettings'
 import { useUsersAvailabilityQuery } from '../users'
@@ -11,9 +12,10 @@ import {
   polledGet,
   polledList,
   polledListInSlices,
+  polledRecordMap,
   putAnswer,
 } from './httpVerbs'
-import { MalformedAnswerError } from './parseAnswer'
+import { CHECK_AT_ONCE, MalformedAnswerError, parseRecordMap } from './parseAnswer'
 
 vi.hoisted(() => {
   vi.stubEnv('DEPLOY_ENV', 'test')
@@ -103,6 +105,33 @@ describe('polledGet', () => {
       expect(await poll()).toBe(first)
     },
   )
+
+  it('checks a long polled answer in several tasks, with the result of checking it at once', async () => {
+    const presence = Object.fromEntries(
+      Array.from({ length: CHECK_AT_ONCE * 4 }, (_, i) => [`u${i}`, i % 9 ? { uuid: `u${i}` } : { uuid: i }]),
+    )
+    // The task each value was checked in; each check takes a hundredth of a slice.
+    let task = 0
+    const ticker = setInterval(() => (task += 1), 0)
+    const tasks = new Set<number>()
+    let clock = 0
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    const value = z.pipe(
+      z.custom<unknown>(() => {
+        clock += SLICE_MS / 100
+        tasks.add(task)
+        return true
+      }),
+      record,
+    )
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await answer(presence)
+    const result = await polledRecordMap(value, PROBE)()
+    clearInterval(ticker)
+    now.mockRestore()
+    expect(result).toEqual(parseRecordMap(record, presence, { method: 'GET', path: PROBE }))
+    expect(tasks.size).toBeGreaterThan(1)
+  })
 })
 
 describe('the polls of the phone page', () => {

@@ -6,7 +6,6 @@ import {
   parseJsonText,
   parseList,
   parseListInSlices,
-  parseRecordMap,
   parseRecordMapInSlices,
   type AnswerSource,
 } from './parseAnswer'
@@ -150,12 +149,15 @@ export function polledAnswer<S extends z.core.$ZodType>(
   return () => get()
 }
 
-/** A polled object keyed by ids (see `polledGet`), checked value by value like `getRecordMap`. */
+/**
+ * A polled object keyed by ids (see `polledGet`), checked value by value like `getRecordMap` (a long
+ * one, the presence of every user, in slices).
+ */
 export function polledRecordMap<S extends z.core.$ZodType>(
   value: S,
   endpoint: string,
 ): () => Promise<Record<string, z.output<S>>> {
-  const get = polledGet(endpoint, (data, source) => parseRecordMap(value, data, source))
+  const get = polledGet(endpoint, (data, source) => parseRecordMapInSlices(value, data, source))
   return () => get()
 }
 

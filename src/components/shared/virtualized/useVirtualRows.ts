@@ -9,6 +9,7 @@ import {
   type Ref,
   type ShallowRef,
 } from 'vue'
+import { useShownAfterYield } from '@/composables/useShownAfterYield'
 import { afterStartLoads } from '@/utils/startLoads'
 import { uniqueRowKeys, type RowKeyOptions, type VirtualRowKey } from '@/utils/virtualRowKeys'
 
@@ -120,13 +121,16 @@ function useBoxWindow(scrollElement: Ref<HTMLElement | null>) {
 /**
  * One vertical virtualizer over a scroll box: the rows to draw and the height of them all. Until
  * the virtualizer's library has loaded, the rows the box shows are drawn from the same fixed sizes,
- * at the same places, following the box's scrolling.
+ * at the same places, following the box's scrolling. The first draw holds the visible rows only; the
+ * overscan's rows beyond the view follow a task later.
  */
 export function useVirtualRows<T>(
   options: () => VirtualRowsOptions<T>,
   scrollElement: Ref<HTMLElement | null>,
 ) {
   const lanes = () => Math.max(1, Math.floor(options().lanes ?? 1))
+  const overscanShown = useShownAfterYield()
+  const overscan = () => (overscanShown.value ? (options().overscan ?? DEFAULT_OVERSCAN) : 0)
   // The virtualizer's state once loaded: a reference the virtualizer triggers on every change.
   const virtual = shallowRef<ShallowRef<Virtualizer<HTMLElement, HTMLElement>>>()
   const box = useBoxWindow(scrollElement)
@@ -148,7 +152,7 @@ export function useVirtualRows<T>(
             count: current.items.length,
             getScrollElement: () => scrollElement.value,
             estimateSize: () => size,
-            overscan: current.overscan ?? DEFAULT_OVERSCAN,
+            overscan: overscan(),
             lanes: lanes(),
             rangeExtractor: entryOverscanRange,
           }
@@ -175,7 +179,7 @@ export function useVirtualRows<T>(
       const range = visibleRange(current.items.length, {
         size,
         lanes: count,
-        overscan: current.overscan ?? DEFAULT_OVERSCAN,
+        overscan: overscan(),
         offset: box.offset.value,
         height: box.height.value,
       })

@@ -1,0 +1,78 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { RouteName } from '@/router/routeNames'
+import { createEnglish } from '@/testing/mountWithKit'
+import ClientLayout from './ClientLayout.vue'
+
+const idle = vi.hoisted(() => ({ tasks: [] as Array<() => void> }))
+vi.mock('@/utils/whenIdle', () => ({
+  whenIdle: (task: () => void) => {
+    idle.tasks.push(task)
+    return () => (idle.tasks = idle.tasks.filter((queued) => queued !== task))
+  },
+}))
+vi.mock('./MainSider.vue', () => ({ default: { template: '<nav />' } }))
+vi.mock('./PageTitleHeading.vue', () => ({ default: { template: '<h1 />' } }))
+
+describe('the client layout', () => {
+  it('loads the phonebook page once the page is idle, and shows its own page a task after itself', async () => {
+    const phonebook = { template: '<p data-testid="phonebook" />' }
+    const loadPhonebook = vi.fn(() => Promise.resolve({ default: phonebook }))
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        {
+          path: '/client',
+          component: ClientLayout,
+          children: [
+            {
+              path: '/client/phone',
+              name: RouteName.Phone,
+              component: { template: '<p data-testid="phone" />' },
+            },
+            { path: '/client/contacts', name: RouteName.Contacts, component: loadPhonebook },
+          ],
+        },
+      ],
+    })
+    await router.push('/client/phone')
+    const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router, createEnglish()] } })
+    expect(wrapper.find('[data-testid="client-layout"]').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="phone"]').exists()).toBe(false)
+    await flushPromises()
+    expect(wrapper.find('[data-testid="phone"]').exists()).toBe(true)
+
+    expect(loadPhonebook).not.toHaveBeenCalled()
+    for (const task of idle.tasks.splice(0)) task()
+    await flushPromises()
+    expect(loadPhonebook).toHaveBeenCalledOnce()
+    // Opening it now takes the loaded page.
+    await router.push('/client/contacts')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="phonebook"]').exists()).toBe(true)
+    expect(loadPhonebook).toHaveBeenCalledOnce()
+  })
+
+  it('loads nothing once it is gone before the page was idle', async () => {
+    const loadPhonebook = vi.fn(() => Promise.resolve({ default: { template: '<p />' } }))
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        {
+          path: '/client',
+          component: ClientLayout,
+          children: [
+            { path: '/client/phone', name: RouteName.Phone, component: { template: '<p />' } },
+            { path: '/client/contacts', name: RouteName.Contacts, component: loadPhonebook },
+          ],
+        },
+      ],
+    })
+    await router.push('/client/phone')
+    const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router, createEnglish()] } })
+    wrapper.unmount()
+    for (const task of idle.tasks.splice(0)) task()
+    expect(loadPhonebook).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,40 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import { startStepsDeps } from '@/composables/startSteps'
+import VirtualizedList from './VirtualizedList.vue'
+
+let waiting: Array<() => void> = []
+const original = startStepsDeps.yieldToPage
+beforeEach(() => {
+  waiting = []
+  startStepsDeps.yieldToPage = () => new Promise<void>((resolve) => waiting.push(resolve))
+  // A box of five 40 px rows.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200)
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400)
+})
+afterEach(() => {
+  startStepsDeps.yieldToPage = original
+  vi.restoreAllMocks()
+})
+
+const drawn = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.findAll('[data-index]').map((row) => [Number(row.attributes('data-index')), row.text()])
+
+describe('the virtual rows', () => {
+  it('draw the visible rows first and the overscan beyond the view a task later', async () => {
+    const items = Array.from({ length: 1000 }, (_, i) => ({ uuid: `u-${i}`, name: `Entry ${i}` }))
+    const wrapper = mount(() =>
+      h(
+        VirtualizedList<{ uuid: string; name: string }>,
+        { items, estimateSize: 40, overscan: 3, itemKey: 'uuid' },
+        { default: ({ item }: { item?: { name: string } }) => item?.name },
+      ),
+    )
+    await flushPromises()
+    expect(drawn(wrapper)).toEqual([0, 1, 2, 3, 4].map((i) => [i, `Entry ${i}`]))
+    waiting.shift()!()
+    await flushPromises()
+    expect(drawn(wrapper)).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((i) => [i, `Entry ${i}`]))
+  })
+})
