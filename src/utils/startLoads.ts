@@ -1,3 +1,5 @@
+import { whenIdle } from './whenIdle'
+
 /**
  * Loads that wait until the signed-in start is over (the phone ready, the browser idle): pieces the
  * page can show without for a moment, whose code would otherwise compete with the phone's start.
@@ -15,4 +17,20 @@ export function holdStartLoads(): () => void {
 /** Settles once the start lets such loads go. */
 export function afterStartLoads(): Promise<void> {
   return gate
+}
+
+/**
+ * Runs `task` at the first idle moment after the start lets such loads go; the returned function
+ * cancels it (before or after the start is over).
+ */
+export function whenIdleAfterStart(task: () => void): () => void {
+  let cancelled = false
+  let cancelIdle: (() => void) | undefined
+  void gate.then(() => {
+    if (!cancelled) cancelIdle = whenIdle(task)
+  })
+  return () => {
+    cancelled = true
+    cancelIdle?.()
+  }
 }

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { RouteName } from '@/router/routeNames'
+import { holdStartLoads } from '@/utils/startLoads'
 import { createEnglish } from '@/testing/mountWithKit'
 import ClientLayout from './ClientLayout.vue'
 
@@ -74,5 +75,33 @@ describe('the client layout', () => {
     wrapper.unmount()
     for (const task of idle.tasks.splice(0)) task()
     expect(loadPhonebook).not.toHaveBeenCalled()
+  })
+
+  it('waits for the signed-in start to be over before it loads the phonebook', async () => {
+    const release = holdStartLoads()
+    const loadPhonebook = vi.fn(() => Promise.resolve({ default: { template: '<p />' } }))
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        {
+          path: '/client',
+          component: ClientLayout,
+          children: [
+            { path: '/client/phone', name: RouteName.Phone, component: { template: '<p />' } },
+            { path: '/client/contacts', name: RouteName.Contacts, component: loadPhonebook },
+          ],
+        },
+      ],
+    })
+    await router.push('/client/phone')
+    mount({ template: '<RouterView />' }, { global: { plugins: [router, createEnglish()] } })
+    await flushPromises()
+    // The page is idle while the phone starts: nothing is asked to wait for it yet.
+    expect(idle.tasks).toHaveLength(0)
+    release()
+    await flushPromises()
+    for (const task of idle.tasks.splice(0)) task()
+    await flushPromises()
+    expect(loadPhonebook).toHaveBeenCalledOnce()
   })
 })
