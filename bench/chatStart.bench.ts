@@ -5,14 +5,9 @@
 // chat's WebSocket) and the longest task from the phone's registration until the chat's session is
 // bound. Each figure is the median of its rounds.
 //   npm run bench chatStart
-import type { BrowserContext, CDPSession, Page } from 'playwright-core'
-import { startTenantPhone, type TenantPhone } from '../dev-backend/peers/kamailio/startTenantPhone.ts'
-import { startTenantChat, type TenantChat } from '../dev-backend/peers/prosody/startTenantChat.ts'
-import { startBackend, TENANT_DOMAIN, type RunningBackend } from '../e2e/support/backend.ts'
-import { launchChromium } from '../e2e/support/chromium.ts'
-import { stopAll } from '../e2e/support/demoClient.ts'
+import type { CDPSession, Page } from 'playwright-core'
 import { median, sleep } from './benchTools.ts'
-import { buildPhonePages, DIAL_FIELD, openPhonePage } from './phonePages.ts'
+import { withPhoneRig, DIAL_FIELD, openPhonePage } from './phonePages.ts'
 import { readProbe, reloadProbeScript, type ReloadProbe } from './phoneReloadProbe.ts'
 import type { BenchFigure } from './run.ts'
 
@@ -107,16 +102,7 @@ async function oneRound(page: Page, session: CDPSession): Promise<Round> {
 }
 
 export default async function chatStartBench(): Promise<BenchFigure[]> {
-  const dir = await buildPhonePages('bench-chat-start')
-  let backend: RunningBackend | undefined
-  let phone: TenantPhone | undefined
-  let chat: TenantChat | undefined
-  let browser: Awaited<ReturnType<typeof launchChromium>> | undefined
-  const contexts: BrowserContext[] = []
-  try {
-    backend = await startBackend({ staticDir: dir })
-    ;[phone, chat] = await Promise.all([startTenantPhone(backend), startTenantChat(backend)])
-    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
+  return withPhoneRig('bench-chat-start', async ({ backend, phone, browser, contexts }) => {
     const page = await openPhonePage({
       browser,
       backend,
@@ -150,8 +136,5 @@ export default async function chatStartBench(): Promise<BenchFigure[]> {
         note: `${note}; target ≤ 50`,
       },
     ]
-  } finally {
-    for (const context of contexts) await context.close().catch(() => undefined)
-    await stopAll(browser, chat, phone, backend)
-  }
+  })
 }

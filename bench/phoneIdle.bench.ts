@@ -4,15 +4,9 @@
 // sent and the console lines it wrote meanwhile. The trace itself costs the page time: its figures
 // are for comparing the pieces, the share is taken untraced.
 //   npm run bench phoneIdle
-import type { BrowserContext } from 'playwright-core'
-import { startTenantPhone, type TenantPhone } from '../dev-backend/peers/kamailio/startTenantPhone.ts'
-import { startTenantChat, type TenantChat } from '../dev-backend/peers/prosody/startTenantChat.ts'
-import { startBackend, TENANT_DOMAIN, type RunningBackend } from '../e2e/support/backend.ts'
-import { launchChromium } from '../e2e/support/chromium.ts'
-import { stopAll } from '../e2e/support/demoClient.ts'
 import { sleep } from './benchTools.ts'
 import { traceIdle } from './idleTasks.ts'
-import { buildPhonePages, DIAL_FIELD, openPhonePage } from './phonePages.ts'
+import { withPhoneRig, DIAL_FIELD, openPhonePage } from './phonePages.ts'
 import { readProbe, reloadProbeScript } from './phoneReloadProbe.ts'
 import type { BenchFigure } from './run.ts'
 
@@ -26,16 +20,7 @@ const listed = (counts: Map<string, number>) =>
     .join('\n')
 
 export default async function phoneIdleBench(): Promise<BenchFigure[]> {
-  const dir = await buildPhonePages('bench-phone-idle')
-  let backend: RunningBackend | undefined
-  let phone: TenantPhone | undefined
-  let chat: TenantChat | undefined
-  let browser: Awaited<ReturnType<typeof launchChromium>> | undefined
-  const contexts: BrowserContext[] = []
-  try {
-    backend = await startBackend({ staticDir: dir })
-    ;[phone, chat] = await Promise.all([startTenantPhone(backend), startTenantChat(backend)])
-    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
+  return withPhoneRig('bench-phone-idle', async ({ backend, phone, browser, contexts }) => {
     const page = await openPhonePage({
       browser,
       backend,
@@ -101,8 +86,5 @@ export default async function phoneIdleBench(): Promise<BenchFigure[]> {
         note: `${piece.count}× in the traced minute`,
       })),
     ]
-  } finally {
-    for (const context of contexts) await context.close().catch(() => undefined)
-    await stopAll(browser, chat, phone, backend)
-  }
+  })
 }

@@ -5,8 +5,15 @@ import { mkdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { build } from 'vite'
-import { SIP_WS_PATH, type TenantPhone } from '../dev-backend/peers/kamailio/startTenantPhone.ts'
-import type { RunningBackend } from '../e2e/support/backend.ts'
+import {
+  SIP_WS_PATH,
+  startTenantPhone,
+  type TenantPhone,
+} from '../dev-backend/peers/kamailio/startTenantPhone.ts'
+import { startTenantChat, type TenantChat } from '../dev-backend/peers/prosody/startTenantChat.ts'
+import { startBackend, TENANT_DOMAIN, type RunningBackend } from '../e2e/support/backend.ts'
+import { launchChromium } from '../e2e/support/chromium.ts'
+import { stopAll } from '../e2e/support/demoClient.ts'
 import { APP, seedLocalStorage, seedSignedInSession } from '../e2e/support/signedInPhone.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -76,4 +83,37 @@ export async function openPhonePage(options: PhonePageOptions): Promise<Page> {
   const page = await context.newPage()
   await page.goto(side === 'client' ? CLIENT_PAGE : BARE_PAGE)
   return page
+}
+
+/** What a phone-page benchmark runs against: the two pages' build behind the back end, Kamailio, Prosody, Chromium. */
+export interface PhoneRig {
+  /** Where the pages were built. */
+  dir: string
+  backend: RunningBackend
+  phone: TenantPhone
+  browser: Browser
+  /** The benchmark's browser contexts, closed with the rig. */
+  contexts: BrowserContext[]
+}
+
+/**
+ * Builds the two pages into .cache/`outDir`, starts the back end serving them with the tenant's
+ * telephony and chat and a Chromium that reaches it, runs `measure`, and stops everything again.
+ */
+export async function withPhoneRig<T>(outDir: string, measure: (rig: PhoneRig) => Promise<T>): Promise<T> {
+  const dir = await buildPhonePages(outDir)
+  let backend: RunningBackend | undefined
+  let phone: TenantPhone | undefined
+  let chat: TenantChat | undefined
+  let browser: Browser | undefined
+  const contexts: BrowserContext[] = []
+  try {
+    backend = await startBackend({ staticDir: dir })
+    ;[phone, chat] = await Promise.all([startTenantPhone(backend), startTenantChat(backend)])
+    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
+    return await measure({ dir, backend, phone, browser, contexts })
+  } finally {
+    for (const context of contexts) await context.close().catch(() => undefined)
+    await stopAll(browser, chat, phone, backend)
+  }
 }

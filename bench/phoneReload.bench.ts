@@ -8,15 +8,10 @@
 // last round. Then both pages idle for a minute, the client's chat connected: the share of the
 // main thread their tasks took, and the JS heap after a forced garbage collection.
 //   npm run bench phoneReload
-import type { BrowserContext, CDPSession, Page } from 'playwright-core'
-import { startTenantPhone, type TenantPhone } from '../dev-backend/peers/kamailio/startTenantPhone.ts'
-import { startTenantChat, type TenantChat } from '../dev-backend/peers/prosody/startTenantChat.ts'
-import { startBackend, TENANT_DOMAIN, type RunningBackend } from '../e2e/support/backend.ts'
-import { launchChromium } from '../e2e/support/chromium.ts'
-import { stopAll } from '../e2e/support/demoClient.ts'
+import type { CDPSession, Page } from 'playwright-core'
 import { collectGarbage } from '../e2e/support/remoteAudio.ts'
 import { median, sleep } from './benchTools.ts'
-import { buildPhonePages, DIAL_FIELD, openPhonePage, type Side } from './phonePages.ts'
+import { withPhoneRig, DIAL_FIELD, openPhonePage, type Side } from './phonePages.ts'
 import {
   gzipSizes,
   readProbe,
@@ -105,21 +100,12 @@ function socketOrder(probe: ReloadProbe): { sipAt: number; before: number; other
 }
 
 export default async function phoneReloadBench(): Promise<BenchFigure[]> {
-  const dir = await buildPhonePages('bench-phone-reload')
-  let backend: RunningBackend | undefined
-  let phone: TenantPhone | undefined
-  let chat: TenantChat | undefined
-  let browser: Awaited<ReturnType<typeof launchChromium>> | undefined
-  const contexts: BrowserContext[] = []
-  try {
-    backend = await startBackend({ staticDir: dir })
-    ;[phone, chat] = await Promise.all([startTenantPhone(backend), startTenantChat(backend)])
-    browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
+  return withPhoneRig('bench-phone-reload', async ({ dir, backend, phone, browser, contexts }) => {
     const open = (side: Side): Promise<Page> =>
       openPhonePage({
-        browser: browser!,
-        backend: backend!,
-        phone: phone!,
+        browser,
+        backend,
+        phone,
         side,
         username: side === 'client' ? 'alice' : 'bob',
         initScripts: [reloadProbeScript(DIAL_FIELD[side])],
@@ -192,8 +178,5 @@ export default async function phoneReloadBench(): Promise<BenchFigure[]> {
       { name: 'bare page: JS heap after GC', value: bareIdle.heapMb, unit: 'MB' },
     )
     return figures
-  } finally {
-    for (const context of contexts) await context.close().catch(() => undefined)
-    await stopAll(browser, chat, phone, backend)
-  }
+  })
 }

@@ -16,27 +16,31 @@ vi.mock('@/utils/whenIdle', () => ({
 vi.mock('./MainSider.vue', () => ({ default: { template: '<nav />' } }))
 vi.mock('./PageTitleHeading.vue', () => ({ default: { template: '<h1 />' } }))
 
+// The layout with the phone page and a phonebook page whose pieces `loadPhonebook` loads.
+function layoutRouter(
+  loadPhonebook: () => Promise<{ default: object }>,
+  phone: object = { template: '<p />' },
+) {
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      {
+        path: '/client',
+        component: ClientLayout,
+        children: [
+          { path: '/client/phone', name: RouteName.Phone, component: phone },
+          { path: '/client/contacts', name: RouteName.Contacts, component: loadPhonebook },
+        ],
+      },
+    ],
+  })
+}
+
 describe('the client layout', () => {
   it('loads the phonebook page once the page is idle, and shows its own page a task after itself', async () => {
     const phonebook = { template: '<p data-testid="phonebook" />' }
     const loadPhonebook = vi.fn(() => Promise.resolve({ default: phonebook }))
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        {
-          path: '/client',
-          component: ClientLayout,
-          children: [
-            {
-              path: '/client/phone',
-              name: RouteName.Phone,
-              component: { template: '<p data-testid="phone" />' },
-            },
-            { path: '/client/contacts', name: RouteName.Contacts, component: loadPhonebook },
-          ],
-        },
-      ],
-    })
+    const router = layoutRouter(loadPhonebook, { template: '<p data-testid="phone" />' })
     await router.push('/client/phone')
     const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router, createEnglish()] } })
     expect(wrapper.find('[data-testid="client-layout"]').exists()).toBe(true)
@@ -57,19 +61,7 @@ describe('the client layout', () => {
 
   it('loads nothing once it is gone before the page was idle', async () => {
     const loadPhonebook = vi.fn(() => Promise.resolve({ default: { template: '<p />' } }))
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        {
-          path: '/client',
-          component: ClientLayout,
-          children: [
-            { path: '/client/phone', name: RouteName.Phone, component: { template: '<p />' } },
-            { path: '/client/contacts', name: RouteName.Contacts, component: loadPhonebook },
-          ],
-        },
-      ],
-    })
+    const router = layoutRouter(loadPhonebook)
     await router.push('/client/phone')
     const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router, createEnglish()] } })
     wrapper.unmount()
@@ -80,19 +72,7 @@ describe('the client layout', () => {
   it('waits for the signed-in start to be over before it loads the phonebook', async () => {
     const release = holdStartLoads()
     const loadPhonebook = vi.fn(() => Promise.resolve({ default: { template: '<p />' } }))
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        {
-          path: '/client',
-          component: ClientLayout,
-          children: [
-            { path: '/client/phone', name: RouteName.Phone, component: { template: '<p />' } },
-            { path: '/client/contacts', name: RouteName.Contacts, component: loadPhonebook },
-          ],
-        },
-      ],
-    })
+    const router = layoutRouter(loadPhonebook)
     await router.push('/client/phone')
     mount({ template: '<RouterView />' }, { global: { plugins: [router, createEnglish()] } })
     await flushPromises()
