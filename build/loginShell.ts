@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { build as bundle, type Plugin as BundlerPlugin } from 'rolldown'
 import type { Plugin, ResolvedConfig } from 'vite'
 import { createVuetify } from 'vuetify'
@@ -19,6 +20,9 @@ import { toIconDrawing } from '../src/utils/iconDrawing.ts'
 // and revision are written into it here, from the same sources the app uses.
 
 export const LOGIN_SHELL_DATA_ID = 'virtual:login-shell-data'
+// The client's own folder: a build of another page (a test harness with a root of its own) still
+// takes the form's sources, texts and icons from here.
+const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
 const RESOLVED_DATA_ID = `\0${LOGIN_SHELL_DATA_ID}`
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
@@ -93,7 +97,7 @@ export function loginShell(startKeys: readonly string[]): Plugin {
     name: 'halden:login-shell',
     configResolved(resolved) {
       config = resolved
-      root = resolved.root
+      root = PROJECT_ROOT
     },
     resolveId: (id) => (id === LOGIN_SHELL_DATA_ID ? RESOLVED_DATA_ID : undefined),
     load: (id) => (id === RESOLVED_DATA_ID ? dataModule() : undefined),
@@ -115,7 +119,8 @@ export function loginShell(startKeys: readonly string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        if (context.path !== '/index.html') return undefined
+        // Only the client's own page: another page built with this configuration has no login.
+        if (context.filename !== join(PROJECT_ROOT, 'index.html')) return undefined
         if (config.command !== 'build')
           return [
             {
