@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build as bundle, type Plugin as BundlerPlugin } from 'rolldown'
 import type { Plugin, ResolvedConfig } from 'vite'
@@ -22,7 +22,7 @@ import { toIconDrawing } from '../src/utils/iconDrawing.ts'
 export const LOGIN_SHELL_DATA_ID = 'virtual:login-shell-data'
 // The client's own folder: a build of another page (a test harness with a root of its own) still
 // takes the form's sources, texts and icons from here.
-const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
+const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const RESOLVED_DATA_ID = `\0${LOGIN_SHELL_DATA_ID}`
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
