@@ -2,7 +2,7 @@ import 'vuetify/styles'
 import '@/styles/main.css'
 import { QueryClient, VueQueryPlugin } from '@tanstack/vue-query'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
 import type { ContactExtended } from '@/data/contact'
 import { extendedContact, tenantUser } from '@/testing/contactFixtures'
@@ -72,11 +72,13 @@ describe('ContactList in the browser', () => {
     const box = document.querySelector<HTMLElement>('[data-testid="contact-list"]')!
     box.scrollTop = 64 * 20_000
     box.dispatchEvent(new Event('scroll'))
-    await settle()
-    const drawn = rows().map((r) => r.dataset.uuid)
-    expect(drawn).toHaveLength(20)
-    expect(drawn[0]).toBe('c-19995')
-    expect(drawn.at(-1)).toBe('c-20014')
+    // The rows in view come first, the five on either side a task later.
+    await vi.waitFor(() => {
+      const drawn = rows().map((r) => r.dataset.uuid)
+      expect(drawn).toHaveLength(20)
+      expect(drawn[0]).toBe('c-19995')
+      expect(drawn.at(-1)).toBe('c-20014')
+    })
     expect(row('c-20000').getBoundingClientRect().top).toBeCloseTo(box.getBoundingClientRect().top, 0)
   })
 
