@@ -37,14 +37,17 @@ export function useDeferredSetup<T>(
     return loading
   }
 
-  const cancelDefer = deferLoad
-    ? deferLoad(() => {
-        allowLoad()
-        start().catch((error: unknown) => console.error('A part of the client did not load', error))
-      })
-    : (allowLoad(), undefined)
-  if (!deferLoad)
-    void start().catch((error: unknown) => console.error('A part of the client did not load', error))
+  // Without a hold it loads at once.
+  const hold =
+    deferLoad ??
+    ((load: () => void) => {
+      load()
+      return undefined
+    })
+  const cancelDefer = hold(() => {
+    allowLoad()
+    start().catch((error: unknown) => console.error('A part of the client did not load', error))
+  })
 
   onScopeDispose(() => {
     stopped = true

@@ -44,25 +44,26 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   const phoneStore = usePhoneStore()
   const userStore = useUserStore()
   const phoneReady = () => phoneStore.phoneStatus === 'INITIALIZED'
+  /** Runs `run` at the first idle moment after the phone is ready; returns how to cancel that. */
+  const afterReady = (run: () => void) => runAfterPhoneReady(run, { phoneReady })
   // Pieces the pages can show without for a moment (the virtualizer of long lists) load after the
   // start as well.
   const releaseStartLoads = holdStartLoads()
-  const cancelStartLoads = runAfterPhoneReady(releaseStartLoads, { phoneReady })
+  const cancelStartLoads = afterReady(releaseStartLoads)
   // The headset adaptors load once the phone is ready and the browser idle; a headset found at
   // start is started then.
-  useHeadset({ deferLoad: (load) => runAfterPhoneReady(load, { phoneReady }) })
+  useHeadset({ deferLoad: afterReady })
   // So does the phone-number parser: until it is there, lookups by number find extensions only.
-  const cancelNumberParser = runAfterPhoneReady(
+  const cancelNumberParser = afterReady(
     () =>
       void loadNumberParser().catch((error: unknown) =>
         console.error('[contacts] the phone-number parser did not load', error),
       ),
-    { phoneReady },
   )
   useMediaDeviceStore()
   useCallContactLookup()
   // The AI summary manager as well; a call's summary asked for before waits for it.
-  useCallCenterEngine({ deferLoad: (load) => runAfterPhoneReady(load, { phoneReady }) })
+  useCallCenterEngine({ deferLoad: afterReady })
   const settingsStore = useClientSideSettingsStore()
   settingsStore.initializeSettings()
   useChangelogManagerStore()
@@ -76,10 +77,10 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
             () =>
               usePickupSystemNotifications(),
         ),
-      (load) => runAfterPhoneReady(load, { phoneReady }),
+      afterReady,
     )
   // The contacts sync's check is no request the phone waits for: it leaves once the phone is ready.
-  useMicrosoftContactsStartupSync((start) => runAfterPhoneReady(start, { phoneReady }))
+  useMicrosoftContactsStartupSync(afterReady)
   startAppTelemetry()
   const isLoggingOut = ref(false)
   const _hasRequiredDataForPhoneCreation = computed(
@@ -121,9 +122,8 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   let cancelChatStart: (() => void) | undefined
   onMounted(() => {
     window.addEventListener('online', lifecycle.reloadApplication)
-    cancelChatStart = runAfterPhoneReady(
+    cancelChatStart = afterReady(
       () => void startChat().catch((error: unknown) => console.error('[chat] the chat did not start', error)),
-      { phoneReady },
     )
     // Both stay for the rest of the page's life; the next signed-in layout sets them again.
     window.onbeforeunload = lifecycle.closeGuard

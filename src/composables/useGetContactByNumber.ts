@@ -29,10 +29,8 @@ export function useGetContactByNumber(contacts: MaybeRefOrGetter<readonly Contac
       indexes.set(list, (built = buildContactNumberIndex(list, previous)))
     return (previous = built)
   })
-  const getContactsByPhoneNumber = (number: string): ContactExtended[] => {
-    void parserLoaded.value
-    return findContactsByNumber(index.value, number)
-  }
+  const getContactsByPhoneNumber = (number: string): ContactExtended[] =>
+    findContactsByNumber(index.value, number)
   const getContactByPhoneNumber = (number: string): ContactExtended | undefined =>
     getContactsByPhoneNumber(number)[0]
   return { getContactsByPhoneNumber, getContactByPhoneNumber }
