@@ -7,8 +7,8 @@
 //   npm run bench chatStart
 import type { CDPSession, Page } from 'playwright-core'
 import { median, sleep } from './benchTools.ts'
-import { withPhoneRig, DIAL_FIELD, openPhonePage } from './phonePages.ts'
-import { readProbe, reloadProbeScript, type ReloadProbe } from './phoneReloadProbe.ts'
+import { withPhoneRig } from './phonePages.ts'
+import { openProbedPage, readProbe, type ReloadProbe } from './phoneReloadProbe.ts'
 import type { BenchFigure } from './run.ts'
 
 const ROUNDS = Number(process.env.CHAT_START_ROUNDS ?? 8)
@@ -102,16 +102,8 @@ async function oneRound(page: Page, session: CDPSession): Promise<Round> {
 }
 
 export default async function chatStartBench(): Promise<BenchFigure[]> {
-  return withPhoneRig('bench-chat-start', async ({ backend, phone, browser, contexts }) => {
-    const page = await openPhonePage({
-      browser,
-      backend,
-      phone,
-      side: 'client',
-      username: 'alice',
-      initScripts: [reloadProbeScript(DIAL_FIELD.client)],
-      contexts,
-    })
+  return withPhoneRig('bench-chat-start', async (rig) => {
+    const page = await openProbedPage(rig, 'client')
     const session = await page.context().newCDPSession(page)
     const rounds: Round[] = []
     // The first round warms the caches and is not counted.

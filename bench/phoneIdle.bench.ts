@@ -6,8 +6,8 @@
 //   npm run bench phoneIdle
 import { sleep } from './benchTools.ts'
 import { traceIdle } from './idleTasks.ts'
-import { withPhoneRig, DIAL_FIELD, openPhonePage } from './phonePages.ts'
-import { readProbe, reloadProbeScript } from './phoneReloadProbe.ts'
+import { withPhoneRig } from './phonePages.ts'
+import { openProbedPage, readProbe } from './phoneReloadProbe.ts'
 import type { BenchFigure } from './run.ts'
 
 const MINUTE_MS = 60_000
@@ -20,16 +20,8 @@ const listed = (counts: Map<string, number>) =>
     .join('\n')
 
 export default async function phoneIdleBench(): Promise<BenchFigure[]> {
-  return withPhoneRig('bench-phone-idle', async ({ backend, phone, browser, contexts }) => {
-    const page = await openPhonePage({
-      browser,
-      backend,
-      phone,
-      side: 'client',
-      username: 'alice',
-      initScripts: [reloadProbeScript(DIAL_FIELD.client)],
-      contexts,
-    })
+  return withPhoneRig('bench-phone-idle', async (rig) => {
+    const page = await openProbedPage(rig, 'client')
     for (let waited = 0; ; waited += 100) {
       const probe = await readProbe(page)
       if (probe.registeredAt !== undefined && probe.chatBoundAt !== undefined) break
@@ -56,7 +48,7 @@ export default async function phoneIdleBench(): Promise<BenchFigure[]> {
     page.on('console', (message) =>
       counted(lines, `${message.type()}: ${message.text().replace(/\s+/g, ' ').slice(0, 80)}`),
     )
-    const pieces = await traceIdle(browser, page, MINUTE_MS)
+    const pieces = await traceIdle(rig.browser, page, MINUTE_MS)
     const traced = pieces.reduce((sum, piece) => sum + piece.ms, 0)
     console.log(
       `\n  traced minute: ${traced.toFixed(1)} ms of main-thread tasks\n` +

@@ -11,11 +11,11 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { collectGarbage } from '../e2e/support/remoteAudio.ts'
 import { median, sleep } from './benchTools.ts'
-import { withPhoneRig, DIAL_FIELD, openPhonePage, type Side } from './phonePages.ts'
+import { withPhoneRig, type Side } from './phonePages.ts'
 import {
   gzipSizes,
   readProbe,
-  reloadProbeScript,
+  openProbedPage,
   scriptsRequestedUntil,
   type ReloadProbe,
 } from './phoneReloadProbe.ts'
@@ -100,17 +100,8 @@ function socketOrder(probe: ReloadProbe): { sipAt: number; before: number; other
 }
 
 export default async function phoneReloadBench(): Promise<BenchFigure[]> {
-  return withPhoneRig('bench-phone-reload', async ({ dir, backend, phone, browser, contexts }) => {
-    const open = (side: Side): Promise<Page> =>
-      openPhonePage({
-        browser,
-        backend,
-        phone,
-        side,
-        username: side === 'client' ? 'alice' : 'bob',
-        initScripts: [reloadProbeScript(DIAL_FIELD[side])],
-        contexts,
-      })
+  return withPhoneRig('bench-phone-reload', async (rig) => {
+    const open = (side: Side): Promise<Page> => openProbedPage(rig, side)
     const pages = { client: await open('client'), bare: await open('bare') }
     const rounds: Record<Side, Round[]> = { client: [], bare: [] }
     // The first reload of each warms the caches and is not counted.
@@ -142,7 +133,7 @@ export default async function phoneReloadBench(): Promise<BenchFigure[]> {
     }
     for (const side of ['client', 'bare'] as const) {
       const last = rounds[side].at(-1)!
-      const pieces = gzipSizes(dir, last.scripts)
+      const pieces = gzipSizes(rig.dir, last.scripts)
       const total = pieces.reduce((sum, piece) => sum + piece.bytes, 0)
       console.log(
         `\n  ${side}: scripts requested before ready (gzip -9 bytes)\n` +

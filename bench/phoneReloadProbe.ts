@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
+import { DIAL_FIELD, openPhonePage, type PhoneRig, type Side } from './phonePages.ts'
 
 export interface ProbedSocket {
   url: string
@@ -96,4 +97,17 @@ export function gzipSizes(root: string, paths: string[]): Array<{ file: string; 
       }
     })
     .sort((a, b) => b.bytes - a.bytes)
+}
+
+/** A signed-in page of the rig (alice on the client, bob on the bare page) with the probe in it. */
+export function openProbedPage(rig: PhoneRig, side: Side): Promise<Page> {
+  return openPhonePage({
+    browser: rig.browser,
+    backend: rig.backend,
+    phone: rig.phone,
+    side,
+    username: side === 'client' ? 'alice' : 'bob',
+    initScripts: [reloadProbeScript(DIAL_FIELD[side])],
+    contexts: rig.contexts,
+  })
 }
