@@ -1,14 +1,11 @@
 import { reactive } from 'vue'
+import { EMAIL_REGEX } from '@/constants/validationPatterns'
 
 /** The fields of the password login. */
 export type LoginField = 'email' | 'password'
 
-/**
- * A login name is an e-mail address with a dotted domain: the standard e-mail check of the forms
- * (the same pattern the shared e-mail rule uses).
- */
-export const LOGIN_NAME_PATTERN =
-  /^(?:[A-Za-z0-9_'+-]+\.)*[A-Za-z0-9_'+-]*[A-Za-z0-9_+-]@(?:[A-Za-z0-9][A-Za-z0-9-]*\.)+[A-Za-z]{2,}$/
+/** A login name is an e-mail address with a dotted domain: the forms' standard e-mail check. */
+export const LOGIN_NAME_PATTERN = EMAIL_REGEX
 
 /**
  * The message keys of the rules a field's value breaks, in order. Every rule runs, so an empty

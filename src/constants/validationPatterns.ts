@@ -19,3 +19,10 @@ export const MAC_ADDRESS_REGEX = /^(?:[0-9A-Fa-f]{2}[:-]?){5}[0-9A-Fa-f]{2}$/
 
 /** The empty text or 6 to 16 digits. */
 export const VOICEMAIL_PIN_REGEX = /^(?:[0-9]{6,16})?$/
+
+/**
+ * An e-mail address with a dotted domain: the forms' standard check (the schema library's own e-mail
+ * pattern), kept here so a page can check an address without loading that library.
+ */
+export const EMAIL_REGEX =
+  /^(?:[A-Za-z0-9_'+-]+\.)*[A-Za-z0-9_'+-]*[A-Za-z0-9_+-]@(?:[A-Za-z0-9][A-Za-z0-9-]*\.)+[A-Za-z]{2,}$/

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini'
 import './zodMessages'
-import { MAC_ADDRESS_REGEX, PHONE_NUMBER_REGEX } from '@/constants/validationPatterns'
+import { EMAIL_REGEX, MAC_ADDRESS_REGEX, PHONE_NUMBER_REGEX } from '@/constants/validationPatterns'
 import { isValidForwardDestination } from '@/utils/isValidForwardDestination'
 import { createFieldRules } from './fieldRules'
 import type { FieldValidatorFn, Translate } from './types'
@@ -16,7 +16,7 @@ export function requiredEmailSchema(t: Translate) {
     .string()
     .check(
       z.minLength(1, t('common.cant-be-empty')),
-      z.regex(z.regexes.email, t('restriction-errors.regex-errors.email')),
+      z.regex(EMAIL_REGEX, t('restriction-errors.regex-errors.email')),
     )
 }
 

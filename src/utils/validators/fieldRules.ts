@@ -1,5 +1,5 @@
-import * as z from 'zod/mini'
 import {
+  EMAIL_REGEX,
   EXTENSION_NUMBER_REGEX,
   MAC_ADDRESS_REGEX,
   USERNAME_REGEX,
@@ -25,7 +25,7 @@ const rules: Record<FieldRuleName, { accepts: (text: string) => boolean; key: st
     key: 'restriction-errors.regex-errors.phone_number',
   },
   username: { accepts: (text) => USERNAME_REGEX.test(text), key: 'restriction-errors.regex-errors.username' },
-  email: { accepts: (text) => z.regexes.email.test(text), key: 'restriction-errors.regex-errors.email' },
+  email: { accepts: (text) => EMAIL_REGEX.test(text), key: 'restriction-errors.regex-errors.email' },
   macAddress: {
     accepts: (text) => MAC_ADDRESS_REGEX.test(text),
     key: 'restriction-errors.regex-errors.mac_address',
