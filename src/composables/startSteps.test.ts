@@ -1,26 +1,11 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, inject, nextTick, onScopeDispose, ref, watch } from 'vue'
-import { runStartSteps, startStepsDeps } from './startSteps'
+import { useHeldPageTasks } from '@/testing/heldPageTasks'
+import { runStartSteps } from './startSteps'
 
-// Each yield waits until the test lets the page's next task run.
-let waiting: Array<() => void> = []
-const original = startStepsDeps.yieldToPage
-beforeEach(() => {
-  waiting = []
-  startStepsDeps.yieldToPage = () => new Promise<void>((resolve) => waiting.push(resolve))
-})
-afterEach(() => {
-  startStepsDeps.yieldToPage = original
-  vi.restoreAllMocks()
-})
-
-async function nextPageTask(): Promise<void> {
-  const resolve = waiting.shift()
-  if (!resolve) throw new Error('nothing waits for a task')
-  resolve()
-  await flushPromises()
-}
+const { nextPageTask } = useHeldPageTasks()
+afterEach(() => vi.restoreAllMocks())
 
 function mountWithSteps(steps: Array<() => void>) {
   let done: Promise<boolean> | undefined

@@ -1,23 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startStepsDeps } from './startSteps'
+import { useHeldPageTasks } from '@/testing/heldPageTasks'
 import { useShownAfterYield } from './useShownAfterYield'
 
-let waiting: Array<() => void> = []
-const original = startStepsDeps.yieldToPage
-beforeEach(() => {
-  waiting = []
-  startStepsDeps.yieldToPage = () => new Promise<void>((resolve) => waiting.push(resolve))
-})
-afterEach(() => {
-  startStepsDeps.yieldToPage = original
-})
-
-async function nextPageTask(): Promise<void> {
-  waiting.shift()?.()
-  await flushPromises()
-}
+const { nextPageTask } = useHeldPageTasks()
 
 describe('useShownAfterYield', () => {
   it('shows its part a task after the mount', async () => {

@@ -1,22 +1,16 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { startStepsDeps } from '@/composables/startSteps'
+import { useHeldPageTasks } from '@/testing/heldPageTasks'
 import VirtualizedList from './VirtualizedList.vue'
 
-let waiting: Array<() => void> = []
-const original = startStepsDeps.yieldToPage
+const { nextPageTask } = useHeldPageTasks()
 beforeEach(() => {
-  waiting = []
-  startStepsDeps.yieldToPage = () => new Promise<void>((resolve) => waiting.push(resolve))
   // A box of five 40 px rows.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200)
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400)
 })
-afterEach(() => {
-  startStepsDeps.yieldToPage = original
-  vi.restoreAllMocks()
-})
+afterEach(() => vi.restoreAllMocks())
 
 const drawn = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('[data-index]').map((row) => [Number(row.attributes('data-index')), row.text()])
@@ -33,8 +27,7 @@ describe('the virtual rows', () => {
     )
     await flushPromises()
     expect(drawn(wrapper)).toEqual([0, 1, 2, 3, 4].map((i) => [i, `Entry ${i}`]))
-    waiting.shift()!()
-    await flushPromises()
+    await nextPageTask()
     expect(drawn(wrapper)).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((i) => [i, `Entry ${i}`]))
   })
 })

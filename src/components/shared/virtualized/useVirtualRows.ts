@@ -48,7 +48,10 @@ export function entryOverscanRange(range: Range): number[] {
 /**
  * The range of entries of equal size `size`, in `lanes` lanes filled row by row, that the
  * virtualizer draws (before its overscan) for a box of `height` scrolled to `offset`: the same
- * walk over the same places, without the virtualizer.
+ * walk over the same places, without the virtualizer. The library keeps its own walk to itself (it
+ * is not exported, and works on the library's measurements), and loading the library for it would
+ * put it back in front of the ready phone; the browser test of the rows before the load holds the
+ * two equal.
  */
 export function visibleRange(
   count: number,
