@@ -3,17 +3,9 @@
 // socket takes them, while the user clicks from one conversation to another. Measured on the page:
 // the longest main-thread task during the floods, and each click until the other conversation is
 // painted (20 clicks, one per flood, alternately to the flooded conversation and away from it).
-import type { Page } from 'playwright-core'
 import type { Agent } from 'stanza'
-import { SIP_WS_PATH } from '../dev-backend/peers/kamailio/startTenantPhone.ts'
-import { startTenantChat } from '../dev-backend/peers/prosody/startTenantChat.ts'
-import { proxyWebSocket } from '../dev-backend/peers/webSocketProxy.ts'
-import buildClients from '../e2e/globalSetup.ts'
-import { startBlackHole } from '../e2e/support/blackHole.ts'
-import { startDemoClient, stopAll } from '../e2e/support/demoClient.ts'
-import { APP, seedSignedInSession } from '../e2e/support/signedInPhone.ts'
-import { connectTestClient } from '../src/testing/xmppTestClient.ts'
-import { median, sleep, waitFor } from './benchTools.ts'
+import { median, sleep } from './benchTools.ts'
+import { withChatRig, type ChatRig } from './chatRig.ts'
 import type { BenchFigure } from './run.ts'
 
 const MESSAGES = 500
@@ -70,34 +62,17 @@ function flood(peer: Agent, to: string, round: number): void {
 }
 
 export default async function chatFloodBench(): Promise<BenchFigure[]> {
-  // The demo build, made when missing (remove dist-demo to measure changed sources).
-  await buildClients()
-  const { backend, browser } = await startDemoClient()
-  const [chat, sip] = await Promise.all([startTenantChat(backend), startBlackHole()])
-  proxyWebSocket(backend.app.server, SIP_WS_PATH, sip.port)
-  let peer: Agent | undefined
-  try {
-    const user = (name: string) => backend.store.findUserByUsername(name)!
-    const id = (name: string) => user(name).uuid.toLowerCase()
-    for (const other of ['bob', 'carol']) backend.store.chat.directMessage(id('alice'), id(other))
-
-    const context = await browser.newContext({ ignoreHTTPSErrors: true })
-    await context.addInitScript({ content: WATCH_LONG_TASKS })
-    await seedSignedInSession(context, backend, 'alice')
-    const page: Page = await context.newPage()
-    await page.goto(`${APP}/#/client/chat/direct/${user('bob').uuid}`)
-    await page.getByTestId('chat-side-panel').waitFor()
-    await waitFor(async () =>
-      (await page.getByTestId('chat-connection-badge').count()) === 0 ? true : undefined,
-    )
+  const options = {
+    route: (user: ChatRig['user']) => `/client/chat/direct/${user('bob').uuid}`,
+    watch: WATCH_LONG_TASKS,
+    before: ({ backend, chatId }: Pick<ChatRig, 'backend' | 'chatId'>) => {
+      for (const other of ['bob', 'carol']) backend.store.chat.directMessage(chatId('alice'), chatId(other))
+    },
+  }
+  return withChatRig(options, async (rig) => {
+    const { page, aliceJid } = rig
     await page.getByTestId('chat-conversation-list').locator('a').nth(1).waitFor()
-
-    const { token } = backend.store.issueToken(user('bob'), 3600)
-    peer = await connectTestClient(
-      { wsUrl: chat.prosody.wsUrl },
-      { jid: `${id('bob')}@${backend.store.domain}`, token },
-    )
-    const aliceJid = `${id('alice')}@${backend.store.domain}`
+    const peer = await rig.connectBob()
     await page.evaluate('window.floodBench = { longest: 0, tasks: [] }')
 
     const clicks: number[] = []
@@ -125,8 +100,5 @@ export default async function chatFloodBench(): Promise<BenchFigure[]> {
         note: `${tasks.length} tasks over 50 ms, ${tasks.filter((t) => t > 100).length} over 100 ms`,
       },
     ]
-  } finally {
-    peer?.disconnect()
-    await stopAll(browser, chat, sip, backend)
-  }
+  })
 }

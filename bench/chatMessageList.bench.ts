@@ -4,17 +4,9 @@
 // scroll to the top until older messages are painted (held ones or an archive page), the longest
 // main-thread task on the way up and on the way down, and how many message views are drawn at the
 // top and back at the bottom.
-import type { Page } from 'playwright-core'
-import type { Agent } from 'stanza'
-import { SIP_WS_PATH } from '../dev-backend/peers/kamailio/startTenantPhone.ts'
-import { startTenantChat } from '../dev-backend/peers/prosody/startTenantChat.ts'
-import { proxyWebSocket } from '../dev-backend/peers/webSocketProxy.ts'
-import buildClients from '../e2e/globalSetup.ts'
-import { startBlackHole } from '../e2e/support/blackHole.ts'
-import { startDemoClient, stopAll } from '../e2e/support/demoClient.ts'
-import { APP, seedSignedInSession } from '../e2e/support/signedInPhone.ts'
-import { connectTestClient } from '../src/testing/xmppTestClient.ts'
+import { APP } from '../e2e/support/signedInPhone.ts'
 import { median, sleep, waitFor } from './benchTools.ts'
+import { withChatRig } from './chatRig.ts'
 import type { BenchFigure } from './run.ts'
 
 const ARCHIVED = 1_000
@@ -71,39 +63,16 @@ const longest = (tasks: number[]) => (tasks.length ? Math.max(...tasks) : 0)
 const over = (tasks: number[], ms: number) => tasks.filter((task) => task > ms).length
 
 export default async function chatMessageListBench(): Promise<BenchFigure[]> {
-  // The demo build, made when missing (remove dist-demo to measure changed sources).
-  await buildClients()
-  const { backend, browser } = await startDemoClient()
-  const [chat, sip] = await Promise.all([startTenantChat(backend), startBlackHole()])
-  proxyWebSocket(backend.app.server, SIP_WS_PATH, sip.port)
-  let peer: Agent | undefined
-  try {
-    const user = (name: string) => backend.store.findUserByUsername(name)!
-    const id = (name: string) => user(name).uuid.toLowerCase()
-    const context = await browser.newContext({ ignoreHTTPSErrors: true })
-    await context.addInitScript({ content: WATCH_LONG_TASKS })
-    await seedSignedInSession(context, backend, 'alice')
-    const page: Page = await context.newPage()
-    await page.goto(`${APP}/#/client/chat`)
-    await page.getByTestId('chat-side-panel').waitFor()
-    await waitFor(async () =>
-      (await page.getByTestId('chat-connection-badge').count()) === 0 ? true : undefined,
-    )
-
+  return withChatRig({ route: () => '/client/chat', watch: WATCH_LONG_TASKS }, async (rig) => {
+    const { page, user, aliceJid } = rig
     // Alice is online while Bob writes, so the messages reach her archive (not her offline store).
-    const { token } = backend.store.issueToken(user('bob'), 3600)
-    peer = await connectTestClient(
-      { wsUrl: chat.prosody.wsUrl },
-      { jid: `${id('bob')}@${backend.store.domain}`, token },
-    )
-    const aliceJid = `${id('alice')}@${backend.store.domain}`
+    const peer = await rig.connectBob()
     for (let n = 1; n <= ARCHIVED; n++) {
       peer.sendMessage({ to: aliceJid, type: 'chat', body: `<p>${label(n)}</p>` })
       if (n % 100 === 0) await sleep(50)
     }
-    const bob = peer
     await waitFor(async () => {
-      const newest = await bob.searchHistory({ with: aliceJid, paging: { max: 1, before: '' } })
+      const newest = await peer.searchHistory({ with: aliceJid, paging: { max: 1, before: '' } })
       return newest.results?.[0]?.item.message?.body === `<p>${label(ARCHIVED)}</p>` ? true : undefined
     }, 60_000)
 
@@ -157,8 +126,5 @@ export default async function chatMessageListBench(): Promise<BenchFigure[]> {
       },
       { name: 'message views drawn back at the bottom', value: atBottom, unit: 'views' },
     ]
-  } finally {
-    peer?.disconnect()
-    await stopAll(browser, chat, sip, backend)
-  }
+  })
 }
