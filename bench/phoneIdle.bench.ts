@@ -7,7 +7,7 @@
 // collections of the start's garbage that the engine's memory reducer runs once the page has gone
 // quiet (some tens of milliseconds of the page's thread); the last minute is past them.
 //   npm run bench phoneIdle
-import type { Page } from 'playwright-core'
+import type { ConsoleMessage, Page, Request } from 'playwright-core'
 import { sleep } from './benchTools.ts'
 import { traceIdle } from './idleTasks.ts'
 import { withPhoneRig } from './phonePages.ts'
@@ -52,13 +52,15 @@ export default async function phoneIdleBench(): Promise<BenchFigure[]> {
 
     const requests = new Map<string, number>()
     const lines = new Map<string, number>()
-    page.on('request', (request) =>
-      counted(requests, `${request.method()} ${new URL(request.url()).pathname}`),
-    )
-    page.on('console', (message) =>
-      counted(lines, `${message.type()}: ${message.text().replace(/\s+/g, ' ').slice(0, 80)}`),
-    )
+    const onRequest = (request: Request) =>
+      counted(requests, `${request.method()} ${new URL(request.url()).pathname}`)
+    const onConsole = (message: ConsoleMessage) =>
+      counted(lines, `${message.type()}: ${message.text().replace(/\s+/g, ' ').slice(0, 80)}`)
+    page.on('request', onRequest)
+    page.on('console', onConsole)
     const pieces = await traceIdle(rig.browser, page, MINUTE_MS)
+    page.off('request', onRequest)
+    page.off('console', onConsole)
     const traced = pieces.reduce((sum, piece) => sum + piece.ms, 0)
     const laterShare = await untracedShare(page, MINUTE_MS)
     console.log(
