@@ -1,12 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { h } from 'vue'
 import { startStepsDeps } from '@/composables/startSteps'
 import VirtualizedList from './VirtualizedList.vue'
 
 let waiting: Array<() => void> = []
 const original = startStepsDeps.yieldToPage
-let boxHeight: ReturnType<typeof vi.spyOn>
+let boxHeight: MockInstance<() => number>
 beforeEach(() => {
   waiting = []
   startStepsDeps.yieldToPage = () => new Promise<void>((resolve) => waiting.push(resolve))
