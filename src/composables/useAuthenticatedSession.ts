@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
+import { holdStartReads } from '@/api/tenantSession'
 import { forgetChatStart, startChat } from '@/modules/chat/chatStart'
 import { useHeadset } from '@/modules/headset/useHeadset'
 import { useMicrosoftContactsStartupSync } from '@/modules/contacts/useMicrosoftContactsStartupSync'
@@ -14,7 +15,7 @@ import { loadNumberParser } from '@/utils/normalizeNumber'
 import { isDesktopApp } from '@/utils/platform'
 import { holdStartLoads } from '@/utils/startLoads'
 import { runAfterPhoneReady } from './afterPhoneReady'
-import { runStartSteps } from './startSteps'
+import { releaseReadsWhenPhoneRegisters } from './startReadHold'
 import { useDeferredSetup } from './deferredSetup'
 import { hasLiveCalls } from './liveCalls'
 import { createSessionLifecycle } from './sessionLifecycle'
@@ -35,11 +36,14 @@ export const AVAILABILITY_REFRESH_AFTER_PHONE_MS = 2000
  * client settings, the change log, the browser's notifications, the contacts sync, app telemetry and
  * the phone; on mount the page-level listeners. Once the phone is ready and the browser idle: the
  * chat connection, the headset adaptors, the phone-number parser, the AI summary manager, the
- * contacts sync's check and the pieces held by `holdStartLoads`. The phone itself is created a task
- * after the first view was drawn.
+ * contacts sync's check and the pieces held by `holdStartLoads`. The phone itself is created as soon
+ * as the signed-in user is known, and the start's reads leave once it has registered.
  */
 export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   const { t } = useI18n()
+  // The start's reads (lists, settings, presence) wait for the phone's registration; the stores
+  // below already ask for theirs.
+  const releaseReads = holdStartReads()
   const callStore = useCallStore()
   const phoneStore = usePhoneStore()
   const userStore = useUserStore()
@@ -87,25 +91,29 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
     () => settingsStore._settings.phoneEnabled && !!userStore._loggedInUser.extension,
   )
 
-  // The phone is created a task after the first view was drawn, once everything that handles the
+  const phoneExpected = () =>
+    userStore._loggedInUser.uuid === undefined ? undefined : _hasRequiredDataForPhoneCreation.value
+  const cancelReadHold = releaseReadsWhenPhoneRegisters(releaseReads, {
+    phoneExpected,
+    phoneStatus: () => phoneStore.phoneStatus,
+  })
+
+  // The phone is created as soon as the signed-in user is known, once everything that handles the
   // calls it brings is set up above.
-  void runStartSteps([
-    () =>
-      installPhoneRule({
-        isLoggingOut: () => isLoggingOut.value,
-        phoneEnabled: () => settingsStore._settings.phoneEnabled,
-        hasRequiredDataForPhoneCreation: () => _hasRequiredDataForPhoneCreation.value,
-        phoneStatus: () => phoneStore.phoneStatus,
-        createPhone: () => phoneStore.createPhone(),
-        destroyPhone: () => phoneStore.destroyPhone(),
-        onCreated: () => {
-          setTimeout(
-            () => void queryClient.invalidateQueries({ queryKey: queryKeys.usersAvailability() }),
-            AVAILABILITY_REFRESH_AFTER_PHONE_MS,
-          )
-        },
-      }),
-  ])
+  installPhoneRule({
+    isLoggingOut: () => isLoggingOut.value,
+    phoneEnabled: () => settingsStore._settings.phoneEnabled,
+    hasRequiredDataForPhoneCreation: () => _hasRequiredDataForPhoneCreation.value,
+    phoneStatus: () => phoneStore.phoneStatus,
+    createPhone: () => phoneStore.createPhone(),
+    destroyPhone: () => phoneStore.destroyPhone(),
+    onCreated: () => {
+      setTimeout(
+        () => void queryClient.invalidateQueries({ queryKey: queryKeys.usersAvailability() }),
+        AVAILABILITY_REFRESH_AFTER_PHONE_MS,
+      )
+    },
+  })
 
   const lifecycle = createSessionLifecycle({
     hasEstablishedCalls: () => callStore.hasEstablishedCalls,
@@ -135,6 +143,7 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
     cancelNumberParser()
     cancelStartLoads()
     releaseStartLoads()
+    cancelReadHold()
     forgetChatStart()
   })
 

@@ -16,7 +16,7 @@ const isAuthenticated = () => useSessionStore()._session.isAuthenticated
 
 const loggedInUser = () =>
   cachedOrFetched(LOGGED_IN_USER_QUERY_KEY, async () =>
-    (await import('@/api/loggedInUser')).fetchLoggedInUser(),
+    (await import('@/api/loggedInUser')).fetchLoggedInUserAtStart(),
   )
 
 /** The page's route guard, on the session store and the shared query cache. */
