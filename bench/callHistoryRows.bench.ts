@@ -6,10 +6,9 @@
 import type { Browser, Page } from 'playwright-core'
 import type { RunningBackend } from '../e2e/support/backend.ts'
 import { startDemoClient, stopAll } from '../e2e/support/demoClient.ts'
-import { collectGarbage } from '../e2e/support/remoteAudio.ts'
 import { APP, seedSignedInSession } from '../e2e/support/signedInPhone.ts'
 import { sleep } from './benchTools.ts'
-import { heapSplit } from './heapSnapshot.ts'
+import { metricsAfterGc } from './heapSnapshot.ts'
 import type { BenchFigure } from './run.ts'
 import { seedHistory } from './soakPages.ts'
 
@@ -30,13 +29,7 @@ async function measure(page: Page): Promise<PageCost> {
   const session = await page.context().newCDPSession(page)
   try {
     await session.send('Runtime.discardConsoleEntries')
-    await collectGarbage(page)
-    await collectGarbage(page)
-    await session.send('Performance.enable')
-    const { metrics } = await session.send('Performance.getMetrics')
-    await session.send('Performance.disable')
-    const metric = (key: string) => metrics.find((m) => m.name === key)?.value ?? Number.NaN
-    const heap = await heapSplit(session, APP)
+    const { metric, heap } = await metricsAfterGc(session, APP)
     return {
       rows: await page.locator(ROW).count(),
       heapKb: metric('JSHeapUsedSize') / 1024,

@@ -206,3 +206,24 @@ export async function heapSplit(session: CDPSession, appOrigin: string): Promise
   }
   return splitSnapshot(JSON.parse(chunks.join('')) as SnapshotJson, appOrigin)
 }
+
+/** A page's metrics after collection: its performance counters and its heap snapshot's split. */
+export interface MetricsAfterGc {
+  /** A performance counter of the page (`JSHeapUsedSize`, `Nodes`, `JSEventListeners`...). */
+  metric: (name: string) => number
+  heap: HeapSplit
+}
+
+/**
+ * Collects the page's garbage twice (what the first collection's finalizers let go goes with the
+ * second), then reads its performance counters and splits a heap snapshot (see heapSplit).
+ */
+export async function metricsAfterGc(session: CDPSession, appOrigin: string): Promise<MetricsAfterGc> {
+  await session.send('HeapProfiler.collectGarbage')
+  await session.send('HeapProfiler.collectGarbage')
+  await session.send('Performance.enable')
+  const { metrics } = await session.send('Performance.getMetrics')
+  await session.send('Performance.disable')
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN
+  return { metric, heap: await heapSplit(session, appOrigin) }
+}

@@ -20,7 +20,6 @@
 //   unshare -n bash -c 'ip link set lo up && npm run bench soak'
 import type { BrowserContext, Page } from 'playwright-core'
 import { startDemoPhone, stopAll } from '../e2e/support/demoClient.ts'
-import { collectGarbage } from '../e2e/support/remoteAudio.ts'
 import {
   APP,
   extensionOf,
@@ -29,7 +28,7 @@ import {
   seedSignedInSession,
 } from '../e2e/support/signedInPhone.ts'
 import { sleep } from './benchTools.ts'
-import { heapSplit } from './heapSnapshot.ts'
+import { metricsAfterGc } from './heapSnapshot.ts'
 import type { BenchFigure } from './run.ts'
 import { checkpointTable, soakFigures, type Checkpoint } from './soakReport.ts'
 import { seedHistory, waitForAudioPackets, watchMedia } from './soakPages.ts'
@@ -48,13 +47,7 @@ async function measure(page: Page, name: Checkpoint['page'], calls: number): Pro
     // the trace of every SIP message there); a user's page without DevTools keeps none.
     await session.send('Runtime.discardConsoleEntries')
     await page.evaluate(() => (window as unknown as { __soak: { compact: () => void } }).__soak.compact())
-    await collectGarbage(page)
-    await collectGarbage(page)
-    await session.send('Performance.enable')
-    const { metrics } = await session.send('Performance.getMetrics')
-    await session.send('Performance.disable')
-    const metric = (key: string) => metrics.find((m) => m.name === key)?.value ?? Number.NaN
-    const heap = await heapSplit(session, APP)
+    const { metric, heap } = await metricsAfterGc(session, APP)
     const media = await page.evaluate(() => {
       const w = window as unknown as {
         __soak: { players: Array<WeakRef<HTMLMediaElement>>; tracks: Array<WeakRef<MediaStreamTrack>> }

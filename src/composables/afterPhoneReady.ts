@@ -1,4 +1,5 @@
 import { watch } from 'vue'
+import { whenIdle as whenBrowserIdle } from '@/utils/whenIdle'
 
 /** How long work that waits for the phone waits at most, when the phone never registers. */
 export const PHONE_READY_MAX_WAIT_MS = 3000
@@ -13,15 +14,6 @@ export interface AfterPhoneReadyOptions {
   whenIdle?: (work: () => void) => () => void
 }
 
-function whenBrowserIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => work(), { timeout: IDLE_MAX_WAIT_MS })
-    return () => cancelIdleCallback(handle)
-  }
-  const handle = setTimeout(work, 0)
-  return () => clearTimeout(handle)
-}
-
 /**
  * Runs `work` once, in the first idle moment after the phone has registered (or after
  * `maxWaitMs` without that: a page without a phone, or one whose phone cannot register, is not
@@ -29,7 +21,7 @@ function whenBrowserIdle(work: () => void): () => void {
  * phone. Returns how to cancel it; a cancelled or done run does nothing more.
  */
 export function runAfterPhoneReady(work: () => void, options: AfterPhoneReadyOptions): () => void {
-  const whenIdle = options.whenIdle ?? whenBrowserIdle
+  const whenIdle = options.whenIdle ?? ((run: () => void) => whenBrowserIdle(run, IDLE_MAX_WAIT_MS))
   let cancelIdle: (() => void) | undefined
   let over = false
   const timer = setTimeout(() => proceed(), options.maxWaitMs ?? PHONE_READY_MAX_WAIT_MS)

@@ -5,7 +5,19 @@ export interface DeferredSetup<T> {
    * Runs `use` on the part: at once once it is set up, else once it has loaded, in the order asked.
    * Nothing runs once the set-up's owner has stopped.
    */
-  run<R>(use: (part: T) => R): R | Promise<R | undefined> | undefined
+  run<R>(use: (part: T) => R): R | Promise<Awaited<R> | undefined> | undefined
+  /** The part once it is set up (and its owner runs), else nothing. */
+  current(): T | undefined
+  /** Whether its load has begun (a `run` or the gate asked for it). */
+  started(): boolean
+}
+
+export interface DeferredSetupOptions {
+  /**
+   * Loads with the first `run` only, never unasked (still not before `deferLoad` lets it): for a
+   * part that many sessions never use.
+   */
+  onFirstRun?: boolean
 }
 
 /**
@@ -14,10 +26,12 @@ export interface DeferredSetup<T> {
  * watch and register clean-ups as in the caller's set-up, and stops with the caller). It loads when
  * `deferLoad` lets it (which calls its argument then and returns how to cancel that), or with the
  * first `run`, though never before `deferLoad` has let it. Without `deferLoad` it loads at once.
+ * With `onFirstRun` it loads with the first `run` only.
  */
 export function useDeferredSetup<T>(
   load: () => Promise<() => T>,
   deferLoad?: (load: () => void) => () => void,
+  { onFirstRun = false }: DeferredSetupOptions = {},
 ): DeferredSetup<T> {
   const app = getCurrentInstance()?.appContext.app
   const scope = effectScope()
@@ -46,6 +60,7 @@ export function useDeferredSetup<T>(
     })
   const cancelDefer = hold(() => {
     allowLoad()
+    if (onFirstRun) return
     start().catch((error: unknown) => console.error('A part of the client did not load', error))
   })
 
@@ -56,9 +71,14 @@ export function useDeferredSetup<T>(
   })
 
   return {
-    run<R>(use: (part: T) => R): R | Promise<R | undefined> | undefined {
+    run<R>(use: (part: T) => R): R | Promise<Awaited<R> | undefined> | undefined {
       if (part) return stopped ? undefined : use(part.value)
-      return start().then((loaded) => (loaded && !stopped ? use(loaded.value) : undefined))
+      // A promise that `use` gives is taken up by the one returned.
+      return start().then((loaded) => (loaded && !stopped ? use(loaded.value) : undefined)) as Promise<
+        Awaited<R> | undefined
+      >
     },
+    current: () => (part && !stopped ? part.value : undefined),
+    started: () => loading !== undefined,
   }
 }

@@ -10,7 +10,8 @@ import {
   linkedUser,
   mapToExtendedContact,
 } from '@/utils/contactMapping'
-import { eachInSlices, whenIdle } from '@/utils/inSlices'
+import { eachInSlices } from '@/utils/inSlices'
+import { whenIdle } from '@/utils/whenIdle'
 import { preparePhonebookOrder } from '@/utils/phonebookContacts'
 import { isDesktopApp } from '@/utils/platform'
 import { sharedPerQueryClient } from './sharedPerQueryClient'

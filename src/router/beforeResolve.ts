@@ -1,5 +1,6 @@
 import type { RouteLocationNormalized } from 'vue-router'
-import { DOMAIN_PERMISSIONS_QUERY_KEY } from '@/api/domainPermissions'
+import { DOMAIN_PERMISSIONS_QUERY_KEY, fetchDomainPermissions } from '@/api/domainPermissions'
+import { fetchLoggedInUserAtStart } from '@/api/loggedInUser'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/api/queryClient'
 import { useSessionStore } from '@/stores/session'
@@ -14,20 +15,13 @@ async function cachedOrFetched<T>(key: string, fetcher: () => Promise<T>): Promi
 
 const isAuthenticated = () => useSessionStore()._session.isAuthenticated
 
-const loggedInUser = () =>
-  cachedOrFetched(LOGGED_IN_USER_QUERY_KEY, async () =>
-    (await import('@/api/loggedInUser')).fetchLoggedInUserAtStart(),
-  )
+const loggedInUser = () => cachedOrFetched(LOGGED_IN_USER_QUERY_KEY, fetchLoggedInUserAtStart)
 
 /** The page's route guard, on the session store and the shared query cache. */
 export const beforeResolve = createRouteGuard({
   isAuthenticated,
-  // The requests load with the first page that needs them, not with the login page.
   loggedInUser,
-  domainPermissions: () =>
-    cachedOrFetched(DOMAIN_PERMISSIONS_QUERY_KEY, async () =>
-      (await import('@/api/domainPermissions')).fetchDomainPermissions(),
-    ),
+  domainPermissions: () => cachedOrFetched(DOMAIN_PERMISSIONS_QUERY_KEY, fetchDomainPermissions),
 })
 
 /** The guard's session decisions, taken before the pages of a navigation are fetched. */

@@ -53,9 +53,3 @@ export function eachInSlices<T>(
     nextTask(slice)
   })
 }
-
-/** Runs `task` once the page is idle (soon after, where the browser has no idle callbacks). */
-export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2_000 })
-  else setTimeout(task, 0)
-}

@@ -105,6 +105,10 @@ function buildClient(axios: AxiosStatic, domain: string): AxiosInstance {
   const client = axios.create({
     baseURL: builtDomainUrl(domain),
     headers: { 'Content-Type': 'application/json', 'X-Device-Id': thisDeviceId() },
+    // The tenant's API takes a bearer token and no cookie: without this the library reads the
+    // page's cookies for an XSRF header before every request that goes to the page's own origin
+    // (and waits a task for the browser's cookie store), which every poll would pay for.
+    withXSRFToken: false,
   })
   const state: RenewalState = { renewing: false, waiting: [] }
 

@@ -15,7 +15,7 @@ import {
   polledRecordMap,
   putAnswer,
 } from './httpVerbs'
-import { CHECK_AT_ONCE, MalformedAnswerError, parseRecordMap } from './parseAnswer'
+import { CHECK_AT_ONCE, MalformedAnswerError, parseList, parseRecordMap } from './parseAnswer'
 
 vi.hoisted(() => {
   vi.stubEnv('DEPLOY_ENV', 'test')
@@ -132,6 +132,74 @@ describe('polledGet', () => {
     expect(result).toEqual(parseRecordMap(record, presence, { method: 'GET', path: PROBE }))
     expect(tasks.size).toBeGreaterThan(1)
   })
+})
+
+describe('the polled fetches', () => {
+  const answer = (body: unknown) =>
+    backend.answerNext('GET', `/vekapi${PROBE}`, { body: JSON.stringify(body) })
+  // A query function is handed a new context on every call: only polledGet compares arguments.
+  const withContext = (poll: () => Promise<unknown>) => (round: number) =>
+    (poll as (context: unknown) => Promise<unknown>)({ queryKey: ['probe'], round })
+  const u1 = { uuid: 'u1' }
+  const u2 = { uuid: 'u2' }
+
+  it.each([
+    ['polledList', () => withContext(polledList(record, PROBE)), [u1, { uuid: 3 }], [u1], [u2], [u2], u1],
+    [
+      'polledListInSlices',
+      () => withContext(polledListInSlices(record, PROBE)),
+      [u1, { uuid: 3 }],
+      [u1],
+      [u2],
+      [u2],
+      u1,
+    ],
+    ['polledAnswer', () => withContext(polledAnswer(record, PROBE)), u1, u1, u2, u2, [u1]],
+    [
+      'polledRecordMap',
+      () => withContext(polledRecordMap(record, PROBE)),
+      { a: u1, b: { uuid: 3 } },
+      { a: u1 },
+      { b: u2 },
+      { b: u2 },
+      [u1],
+    ],
+    [
+      'polledGet',
+      () => {
+        const poll = polledGet(PROBE, (data, source, label: string) => ({
+          label,
+          rows: parseList(record, data, source),
+        }))
+        return () => poll('Agent')
+      },
+      [u1, { uuid: 3 }],
+      { label: 'Agent', rows: [u1] },
+      [u2],
+      { label: 'Agent', rows: [u2] },
+      u1,
+    ],
+  ] as const)(
+    '%s checks a changed answer, gives the last result for the same one and remembers only good ones',
+    async (_, make, good, fromGood, changed, fromChanged, bad) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const poll = make()
+      await answer(good)
+      const first = await poll(1)
+      expect(first).toEqual(fromGood)
+      await answer(good)
+      expect(await poll(2)).toBe(first)
+      await answer(bad)
+      await expect(poll(3)).rejects.toBeInstanceOf(MalformedAnswerError)
+      await answer(good)
+      expect(await poll(4)).toBe(first)
+      await answer(changed)
+      const next = await poll(5)
+      expect(next).toEqual(fromChanged)
+      expect(next).not.toBe(first)
+      expect(backend.requestsTo(`/vekapi${PROBE}`, 'GET')).toHaveLength(5)
+    },
+  )
 })
 
 describe('the polls of the phone page', () => {

@@ -122,50 +122,40 @@ export function polledGet<A extends unknown[], T>(
   }
 }
 
-// The fetches below take no arguments: whatever a caller passes (a query function is handed its
-// query's context) is not compared with the last call's.
-
-/** A polled list (see `polledGet`), checked entry by entry like `getList`. */
-export function polledList<S extends z.core.$ZodType>(
-  item: S,
-  endpoint: string,
-): () => Promise<z.output<S>[]> {
-  const get = polledGet(endpoint, (data, source) => parseList(item, data, source))
-  return () => get()
-}
-
 /**
- * A polled list that may be long (see `polledGet`), checked entry by entry in slices like `getList`
- * when its answer changed.
+ * A polled fetch of no arguments whose answer `check` checks against `schema` (see `polledGet`).
+ * Whatever a caller passes (a query function is handed a new query context on every call) is not
+ * compared with the last call's, so an unchanged answer still gives the last result.
  */
-export function polledListInSlices<S extends z.core.$ZodType>(
-  item: S,
-  endpoint: string,
-): () => Promise<z.output<S>[]> {
-  const get = polledGet(endpoint, (data, source) => parseListInSlices(item, data, source))
-  return () => get()
-}
-
-/** A polled single record (see `polledGet`), checked against its schema like `getAnswer`. */
-export function polledAnswer<S extends z.core.$ZodType>(
+function polledChecked<S, T>(
+  check: (schema: S, data: unknown, source: AnswerSource) => T | Promise<T>,
   schema: S,
   endpoint: string,
-): () => Promise<z.output<S>> {
-  const get = polledGet(endpoint, (data, source) => parseAnswer(schema, data, source))
+): () => Promise<T> {
+  const get = polledGet(endpoint, (data, source) => check(schema, data, source))
   return () => get()
 }
 
+// The polled fetches differ only in how their answer is checked, each like its one-off verb.
+
+/** A polled list, checked entry by entry like `getList`. */
+export const polledList = <S extends z.core.$ZodType>(item: S, endpoint: string) =>
+  polledChecked(parseList<S>, item, endpoint)
+
+/** A polled list that may be long, checked entry by entry in slices like `getList`. */
+export const polledListInSlices = <S extends z.core.$ZodType>(item: S, endpoint: string) =>
+  polledChecked(parseListInSlices<S>, item, endpoint)
+
+/** A polled single record, checked against its schema like `getAnswer`. */
+export const polledAnswer = <S extends z.core.$ZodType>(schema: S, endpoint: string) =>
+  polledChecked(parseAnswer<S>, schema, endpoint)
+
 /**
- * A polled object keyed by ids (see `polledGet`), checked value by value like `getRecordMap` (a long
- * one, the presence of every user, in slices).
+ * A polled object keyed by ids, checked value by value like `getRecordMap` (a long one, the
+ * presence of every user, in slices).
  */
-export function polledRecordMap<S extends z.core.$ZodType>(
-  value: S,
-  endpoint: string,
-): () => Promise<Record<string, z.output<S>>> {
-  const get = polledGet(endpoint, (data, source) => parseRecordMapInSlices(value, data, source))
-  return () => get()
-}
+export const polledRecordMap = <S extends z.core.$ZodType>(value: S, endpoint: string) =>
+  polledChecked(parseRecordMapInSlices<S>, value, endpoint)
 
 /** POST whose answer the client reads, checked against its schema. */
 export async function postAnswer<S extends z.core.$ZodType>(

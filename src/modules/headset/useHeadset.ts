@@ -1,15 +1,20 @@
 import { onScopeDispose } from 'vue'
 import { registerCallEngineSeams } from '@/composables/callEngineSeams'
+import { useDeferredSetup } from '@/composables/deferredSetup'
 import { setTelemetryHeadsetSource } from '@/modules/telemetry/callTelemetry'
 import { useHeadsetEventSink } from './useHeadsetEventSink'
 
-/** The headset service and its vendor adaptors, loaded apart from the signed-in start. */
+/**
+ * The headset service and its vendor adaptors, loaded apart from the signed-in start. Set up in the
+ * signed-in client's scope: the headset it starts is disconnected when the client stops.
+ */
 async function loadHeadsetService() {
   const [service, prompt] = await Promise.all([import('./headset'), import('./useHeadsetConnectionPrompt')])
-  return { service, prompt: prompt.useHeadsetConnectionPrompt() }
+  return () => {
+    onScopeDispose(() => void service.disconnectHeadset())
+    return { service, prompt: prompt.useHeadsetConnectionPrompt() }
+  }
 }
-
-type LoadedHeadset = Awaited<ReturnType<typeof loadHeadsetService>>
 
 export interface HeadsetStartOptions {
   /**
@@ -26,51 +31,33 @@ export const headsetDeps = { load: loadHeadsetService }
  * Connects the headset service to the call engine for as long as the signed-in client runs: the
  * stores tell the active headset of calls, the media device store starts and stops it, and call
  * telemetry names it. Call before the media device store is first used. The service and its vendor
- * adaptors load when the media device store first starts or prompts for a headset, and not before
+ * adaptors load when the media device store first starts or prompts for a headset (unlike the other
+ * deferred parts, not when `deferLoad` lets them: most sessions have no headset), and not before
  * `deferLoad` lets them: a headset plugged in at start is started then. Until then there is no
- * active headset.
+ * active headset. What waited for the service runs in the order asked once it is there.
  */
 export function useHeadset(options: HeadsetStartOptions = {}): void {
   const sink = useHeadsetEventSink()
-  let loaded: LoadedHeadset | undefined
-  let loading: Promise<LoadedHeadset> | undefined
-  let disposed = false
-  let allowLoad!: () => void
-  const allowed = new Promise<void>((resolve) => (allowLoad = resolve))
-  const cancelDefer = options.deferLoad ? options.deferLoad(allowLoad) : (allowLoad(), undefined)
-  /**
-   * Runs `use` on the service: at once once loaded, else when it has loaded, in the order asked
-   * (the asks that waited run one after the other as soon as it is there). Nothing runs once the
-   * client has stopped.
-   */
-  function withService(use: (headset: LoadedHeadset) => Promise<void> | void): Promise<void> | void {
-    if (loaded) return disposed ? undefined : use(loaded)
-    loading ??= allowed.then(() => headsetDeps.load()).then((headset) => (loaded = headset))
-    return loading.then((headset) => (disposed ? undefined : use(headset)))
-  }
+  const headset = useDeferredSetup(() => headsetDeps.load(), options.deferLoad, { onFirstRun: true })
   const restore = registerCallEngineSeams({
-    headset: () => loaded?.service.headsetService,
+    headset: () => headset.current()?.service.headsetService,
     headsetControl: {
-      checkAndPrompt: (audioLabels) => withService(({ prompt }) => prompt.checkAndPrompt(audioLabels)),
+      checkAndPrompt: (audioLabels) => headset.run(({ prompt }) => prompt.checkAndPrompt(audioLabels)),
       // No prompt is shown before the service has loaded.
-      dismissPrompt: () => loaded?.prompt.dismissPrompt(),
+      dismissPrompt: () => headset.current()?.prompt.dismissPrompt(),
       initHeadset: (audioLabels, callAudioLabels) =>
-        withService(({ service }) => service.initHeadset(audioLabels, sink, callAudioLabels)),
+        headset.run(({ service }) => service.initHeadset(audioLabels, sink, callAudioLabels)),
       // Nothing was started before the service was asked for.
       disconnectHeadset: () =>
-        loading ? withService(({ service }) => service.disconnectHeadset()) : undefined,
+        headset.started() ? headset.run(({ service }) => service.disconnectHeadset()) : undefined,
     },
   })
   setTelemetryHeadsetSource({
-    getActiveHeadsetVendorName: () => loaded?.service.getActiveHeadsetVendorName(),
-    getActiveHeadsetModel: () => loaded?.service.getActiveHeadsetModel(),
+    getActiveHeadsetVendorName: () => headset.current()?.service.getActiveHeadsetVendorName(),
+    getActiveHeadsetModel: () => headset.current()?.service.getActiveHeadsetModel(),
   })
   onScopeDispose(() => {
-    disposed = true
-    cancelDefer?.()
     restore()
     setTelemetryHeadsetSource(undefined)
-    if (loaded) void loaded.service.disconnectHeadset()
-    else if (loading) void loading.then(({ service }) => service.disconnectHeadset())
   })
 }
