@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { LOGIN_SHELL_TEXT_KEYS } from '../src/loginShell/shellData.ts'
-import { shellTexts, shownText, withScriptFirst } from './loginShell.ts'
+import type { IndexHtmlTransformContext } from 'vite'
+import { pageStylesheets, shellTexts, shownText, withShellScript } from './loginShell.ts'
 
 describe('shownText', () => {
   it.each([
@@ -36,19 +37,40 @@ describe('shellTexts', () => {
   })
 })
 
-describe('withScriptFirst', () => {
-  const script = '<script defer src="./assets/loginShell-1.js"></script>'
+describe('withShellScript', () => {
+  const page = '<head><link rel="stylesheet" href="./a.css"></head><body><div id="app"></div></body>'
 
-  it('puts the script before the first script of the page', () => {
-    const html = '<head><title>x</title><script type="module" src="./a.js"></script></head>'
-    const result = withScriptFirst(html, script)
-    expect(result.indexOf(script)).toBeLessThan(result.indexOf('type="module"'))
-    expect(result.indexOf(script)).toBeGreaterThan(result.indexOf('</title>'))
+  it("makes the script the page's last element, run as soon as it is read", () => {
+    expect(withShellScript(page, 'go()')).toMatch(
+      /<div id="app"><\/div>\s*<script type="module" async>go\(\)<\/script>\s*<\/body>$/,
+    )
   })
 
-  it('puts it at the end of the head of a page without scripts', () => {
-    expect(withScriptFirst('<head><title>x</title></head><body></body>', script)).toMatch(
-      /<\/title>\s*<script defer src="\.\/assets\/loginShell-1\.js"><\/script>\s*<\/head>/,
+  it.each(['x("</script>")', 'x("</SCRIPT ")', 'x("<!--")', 'a()\r\nb()'])(
+    'refuses a script whose text would not stay a script: %j',
+    (code) => {
+      expect(() => withShellScript(page, code)).toThrow(/cannot stand in the page/)
+    },
+  )
+})
+
+describe('pageStylesheets', () => {
+  const asset = (source: string | Uint8Array) => ({ type: 'asset', source }) as const
+  const bundle = {
+    'assets/kit-1.css': asset('.kit{}'),
+    'assets/app-2.css': asset(new TextEncoder().encode('.app{}')),
+  } as unknown as IndexHtmlTransformContext['bundle']
+
+  it('reads the stylesheets the page names, in its order', () => {
+    const html =
+      '<link rel="modulepreload" href="./assets/x.js"><link rel="stylesheet" crossorigin href="./assets/kit-1.css">' +
+      '<link rel="stylesheet" crossorigin href="./assets/app-2.css">'
+    expect(pageStylesheets(html, './', bundle)).toEqual(['.kit{}', '.app{}'])
+  })
+
+  it('fails for a stylesheet the build did not make', () => {
+    expect(() => pageStylesheets('<link rel="stylesheet" href="./assets/gone.css">', './', bundle)).toThrow(
+      /gone\.css/,
     )
   })
 })

@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build as bundle, type Plugin as BundlerPlugin } from 'rolldown'
-import type { Plugin, ResolvedConfig } from 'vite'
+import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite'
 import { createVuetify } from 'vuetify'
 import { LANGUAGE_CODES, FALLBACK_LANGUAGE, type LanguageCode } from '../src/constants/languages.ts'
 import {
@@ -12,8 +11,10 @@ import {
   type LoginShellData,
   type LoginShellTextKey,
 } from '../src/loginShell/shellData.ts'
+import { loginShellMarkup } from '../src/loginShell/shellMarkup.ts'
 import { themeOptions } from '../src/plugins/vuetifyTheme.ts'
 import { toIconDrawing } from '../src/utils/iconDrawing.ts'
+import { stylesFor, type MarkupElement } from './shellStyles.ts'
 
 // The early login form of the main page: a small script of its own, run before the app's code, that
 // shows the login form where the app would show it first (src/loginShell). Its texts, icons, theme
@@ -24,6 +25,8 @@ export const LOGIN_SHELL_DATA_ID = 'virtual:login-shell-data'
 // takes the form's sources, texts and icons from here.
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const RESOLVED_DATA_ID = `\0${LOGIN_SHELL_DATA_ID}`
+// The element that holds the early form (src/loginShell/loginShell.ts).
+const LOGIN_SHELL_ID = 'login-shell'
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 
@@ -80,19 +83,58 @@ function shellData(root: string, config: ResolvedConfig, startKeys: readonly str
     icons,
     revision: revisionOf(config),
     themeCss: createVuetify({ theme: themeOptions }).theme.styles.value,
+    css: '',
   }
+}
+
+/** Every element the early form can show, in each language and state, inside the page's own. */
+async function shellElements(data: LoginShellData): Promise<MarkupElement[]> {
+  const { Window } = await import('happy-dom')
+  const page = new Window().document
+  const forms = LANGUAGE_CODES.flatMap((code) =>
+    [false, true].map((stayLoggedIn) =>
+      loginShellMarkup(data, data.texts[code], { email: '', stayLoggedIn }),
+    ),
+  )
+  page.body.innerHTML = `<div id="${LOGIN_SHELL_ID}">${forms.join('')}</div><div id="app"></div>`
+  return [...page.querySelectorAll('*')].map((element) => ({
+    tag: element.localName,
+    id: element.id,
+    classes: new Set(element.classList),
+  }))
+}
+
+/** The stylesheets a built page names, in its order, from the build's output. */
+export function pageStylesheets(
+  html: string,
+  base: string,
+  bundle: IndexHtmlTransformContext['bundle'],
+): string[] {
+  return [...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*>/g)].map(([tag]) => {
+    const href = /\bhref="([^"]+)"/.exec(tag)?.[1] ?? ''
+    const file = href.startsWith(base) ? href.slice(base.length) : href.replace(/^\.?\//, '')
+    const asset = bundle?.[file]
+    if (asset?.type !== 'asset')
+      throw new Error(`The page names the stylesheet ${href}, which the build did not make`)
+    return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+  })
+}
+
+/**
+ * The page with the early form's script as its own last element: it runs as soon as the page is
+ * read, without waiting for the page's stylesheets or scripts. Its text must stay a script's text.
+ */
+export function withShellScript(html: string, code: string): string {
+  if (/<\/script|<!--/i.test(code) || code.includes('\r'))
+    throw new Error("The early login form's script cannot stand in the page as it is")
+  if (!html.includes('</body>')) throw new Error('The page has no body for the early login form')
+  return html.replace('</body>', `  <script type="module" async>${code}</script>\n  </body>`)
 }
 
 export function loginShell(startKeys: readonly string[]): Plugin {
   let config: ResolvedConfig
   let root = ''
-  let scriptFile = ''
-  const dataModule = () => `export default ${JSON.stringify(shellData(root, config, startKeys))}`
-  const dataPlugin: BundlerPlugin = {
-    name: 'halden:login-shell-data',
-    resolveId: (id) => (id === LOGIN_SHELL_DATA_ID ? RESOLVED_DATA_ID : undefined),
-    load: (id) => (id === RESOLVED_DATA_ID ? dataModule() : undefined),
-  }
+  const devData = () => `export default ${JSON.stringify(shellData(root, config, startKeys))}`
   return {
     name: 'halden:login-shell',
     configResolved(resolved) {
@@ -100,25 +142,10 @@ export function loginShell(startKeys: readonly string[]): Plugin {
       root = PROJECT_ROOT
     },
     resolveId: (id) => (id === LOGIN_SHELL_DATA_ID ? RESOLVED_DATA_ID : undefined),
-    load: (id) => (id === RESOLVED_DATA_ID ? dataModule() : undefined),
-    async buildStart() {
-      if (config.command !== 'build') return
-      // One classic script without imports: it runs as the page is parsed, before the app's modules.
-      const output = await bundle({
-        input: join(root, 'src/loginShell/start.ts'),
-        write: false,
-        logLevel: 'warn',
-        resolve: { alias: { '@': join(root, 'src') } },
-        plugins: [dataPlugin],
-        output: { format: 'iife', minify: true },
-      })
-      const code = output.output[0].code
-      scriptFile = `assets/loginShell-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
-      this.emitFile({ type: 'asset', fileName: scriptFile, source: code })
-    },
+    load: (id) => (id === RESOLVED_DATA_ID ? devData() : undefined),
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
+      async handler(html, context) {
         // Only the client's own page: another page built with this configuration has no login.
         if (context.filename !== join(PROJECT_ROOT, 'index.html')) return undefined
         if (config.command !== 'build')
@@ -129,17 +156,24 @@ export function loginShell(startKeys: readonly string[]): Plugin {
               injectTo: 'body-prepend',
             },
           ]
-        // Deferred and first among the page's scripts: it is asked for first, and it runs once the
-        // document is parsed (and its stylesheets are there), before the app's modules.
-        return withScriptFirst(html, `<script defer src="./${scriptFile}"></script>`)
+        const data = shellData(root, config, startKeys)
+        data.css = stylesFor(pageStylesheets(html, config.base, context.bundle), await shellElements(data))
+        const dataPlugin: BundlerPlugin = {
+          name: 'halden:login-shell-data',
+          resolveId: (id) => (id === LOGIN_SHELL_DATA_ID ? RESOLVED_DATA_ID : undefined),
+          load: (id) => (id === RESOLVED_DATA_ID ? `export default ${JSON.stringify(data)}` : undefined),
+        }
+        // One script without imports, written into the page (its policy allows it by its hash).
+        const output = await bundle({
+          input: join(root, 'src/loginShell/start.ts'),
+          write: false,
+          logLevel: 'warn',
+          resolve: { alias: { '@': join(root, 'src') } },
+          plugins: [dataPlugin],
+          output: { format: 'iife', minify: true },
+        })
+        return withShellScript(html, output.output[0].code.trim())
       },
     },
   }
-}
-
-/** The page with the given script before its first script (or at the end of its head). */
-export function withScriptFirst(html: string, script: string): string {
-  const first = html.search(/<script\b/)
-  if (first >= 0) return `${html.slice(0, first)}${script}\n    ${html.slice(first)}`
-  return html.replace('</head>', `  ${script}\n  </head>`)
 }

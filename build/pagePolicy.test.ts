@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, ResolvedConfig } from 'vite'
@@ -9,7 +10,13 @@ import {
   policyOfDocument,
   type PolicySettings,
 } from '../src/constants/contentSecurityPolicy.ts'
-import { pagePolicy, POLICY_PLACEHOLDER, writePolicy } from './pagePolicy.ts'
+import {
+  pagePolicy,
+  POLICY_PLACEHOLDER,
+  unlistedScripts,
+  withScriptHashes,
+  writePolicy,
+} from './pagePolicy.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const PAGES = ['index.html', 'toast.html']
@@ -131,5 +138,53 @@ describe('the policy of the pages', () => {
   it('refuses a domain suffix that would widen the policy', () => {
     for (const suffix of ['*', 'cloud', '.halden.cloud; script-src *'])
       expect(() => pageContentSecurityPolicy({ SERVICE_DOMAIN_SUFFIX: suffix })).toThrow(/no domain suffix/)
+  })
+})
+
+describe('inline scripts of a built page', () => {
+  const POLICY = "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'"
+  const page = (body: string, policy = POLICY) =>
+    `<head><meta http-equiv="Content-Security-Policy" content="${policy}" /><script type="module" src="./a.js"></script></head><body>${body}</body>`
+  // Computed apart from the build: the hash a browser takes of the script's text.
+  const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+
+  it('allows each inline script by the hash of its exact text, and changes nothing else', () => {
+    const one = '(function(){go("ä")})();'
+    const two = 'window.x=1'
+    const html = withScriptHashes(page(`<script type="module" async>${one}</script><script>${two}</script>`))
+    expect(directives(policyOfDocument(html)!).get('script-src')).toEqual([
+      "'self'",
+      sha256(one),
+      sha256(two),
+    ])
+    expect(directives(policyOfDocument(html)!).get('style-src')).toEqual(["'self'", "'unsafe-inline'"])
+    expect(policyOfDocument(html)).not.toMatch(/unsafe-inline'.*script|script-src[^;]*unsafe/)
+    expect(unlistedScripts(html)).toEqual([])
+  })
+
+  it('leaves a page without inline scripts as it is', () => {
+    expect(withScriptHashes(page(''))).toBe(page(''))
+  })
+
+  it.each([
+    ['one character changed', 'go(2)'],
+    ['a space added', 'go(1) '],
+    ['another script', 'stop()'],
+  ])('finds an inline script whose policy names another hash: %s', (_name, changed) => {
+    const html = withScriptHashes(page('<script>go(1)</script>'))
+    const tampered = html.replace('<script>go(1)</script>', `<script>${changed}</script>`)
+    expect(unlistedScripts(tampered)).toEqual([changed])
+    expect(unlistedScripts(html)).toEqual([])
+  })
+
+  it('fails the build of a page whose inline script its policy does not allow', () => {
+    const plugin = pagePolicy()
+    const write = plugin.writeBundle as (options: unknown, bundle: Record<string, unknown>) => void
+    const bundle = (source: string) => ({
+      'index.html': { type: 'asset', fileName: 'index.html', source },
+    })
+    const allowed = withScriptHashes(page('<script>go(1)</script>'))
+    expect(() => write({}, bundle(allowed))).not.toThrow()
+    expect(() => write({}, bundle(allowed.replace('go(1)', 'go(2)')))).toThrow(/index\.html.*inline script/)
   })
 })

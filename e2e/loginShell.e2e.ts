@@ -22,6 +22,7 @@ async function holdBack(page: Page, pattern: RegExp): Promise<() => Promise<void
 }
 
 const APP_ENTRY = /\/assets\/index-[^/]*\.js$/
+const STYLESHEETS = /\/assets\/[^/]*\.css$/
 const shellField = (page: Page, name: string) => page.locator(`#login-shell [data-shell-part="${name}"]`)
 const appField = (page: Page, testId: string) => page.getByTestId(testId).locator('input')
 
@@ -101,12 +102,32 @@ describe('the login form before the app has loaded', () => {
     expect(new URL(page.url()).search).toBe('')
   })
 
-  it('looks like the login page the app first draws', async () => {
+  it.each([
+    ["with only the form's own rules, before the page's stylesheets", true],
+    ["once the page's stylesheets are there", false],
+  ])('looks like the login page the app first draws: %s', async (_name, stylesHeld) => {
+    const refused: string[] = []
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text())
+    })
     const release = await holdBack(page, APP_ENTRY)
+    const releaseStyles = stylesHeld ? await holdBack(page, STYLESHEETS) : async () => undefined
     await page.goto(`${APP}/#/public/login`, { waitUntil: 'commit' })
     await shellField(page, 'email').waitFor()
+    if (!stylesHeld) await expect.poll(() => page.locator('link[data-shell-loading]').count()).toBe(0)
     const early = await page.screenshot()
     await release()
+    // The app does not draw before the stylesheets are there.
+    if (stylesHeld) {
+      await page.waitForTimeout(300)
+      expect(await page.getByTestId('login-email').count()).toBe(0)
+      expect(await page.locator('#login-shell').count()).toBe(1)
+    }
+    await releaseStyles()
+    await appField(page, 'login-email').waitFor()
+    expect(await page.locator('#login-shell-style').count()).toBe(0)
+    // The form's script ran under the page's policy, which names it by its hash.
+    expect(refused).toEqual([])
 
     // The app's own first look: the single sign-on answer and the language select not yet there.
     const later = await context.newPage()

@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 // The login page's start weight in a production build: the JavaScript that Chromium requests before
-// the page's first text field can be used, counted after gzip -9. The page is opened in Chromium
-// once per start language of the build (any of them can be the one a user starts with), each time
-// in a fresh context without cache; the resource timing up to the moment a text field is enabled
-// says which files were asked for. The heaviest language counts. With --budget BYTES it fails when
-// the weight passes the budget.
+// the page's first text field can be used (the page's own inline scripts included), counted after
+// gzip -9. The page is opened in Chromium once per start language of the build (any of them can be
+// the one a user starts with), each time in a fresh context without cache; the resource timing up
+// to the moment a text field is enabled says which files were asked for. The heaviest language
+// counts. With --budget BYTES it fails when the weight passes the budget.
 //
 //   node scripts/loginWeight.mjs dist [--budget 204800] [--json]
 import { execFileSync } from 'node:child_process'
@@ -126,6 +126,21 @@ export async function openUntilUsable(browser, url, language) {
   }
 }
 
+/** The scripts written into the page itself (they come with the page, before anything else). */
+function inlineScripts(distDir, pagePath) {
+  const path = new URL(pagePath, 'http://x').pathname
+  const file = join(distDir, path.endsWith('/') ? `${path}index.html` : path)
+  if (!existsSync(file)) return []
+  const html = readFileSync(file, 'utf8')
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
+    .map((match) => match[1])
+    .filter((text) => text !== '')
+    .map((text, index) => ({
+      file: `${path.replace(/^\//, '') || 'index.html'} (inline script ${index + 1})`,
+      bytes: gzipSync(text, { level: 9 }).length,
+    }))
+}
+
 async function openOnce(browser, origin, distDir, pagePath, language) {
   const { at, requested } = await openUntilUsable(browser, `${origin}${pagePath}`, language)
   const files = [...new Set(requested)].filter((path) => path.endsWith('.js'))
@@ -134,6 +149,7 @@ async function openOnce(browser, origin, distDir, pagePath, language) {
     const bytes = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0
     return { file: path.replace(/^\//, ''), bytes }
   })
+  pieces.push(...inlineScripts(distDir, pagePath))
   return { language, usableMs: at, pieces, total: pieces.reduce((sum, piece) => sum + piece.bytes, 0) }
 }
 

@@ -67,4 +67,25 @@ describe('mounting after the first navigation', () => {
     })
     none.app.unmount()
   })
+
+  it('mounts only once the stylesheets the early login form let load on their own are there', async () => {
+    document.head.insertAdjacentHTML(
+      'beforeend',
+      '<link rel="stylesheet" href="./kit.css" data-shell-loading><link rel="stylesheet" href="./app.css" data-shell-loading>',
+    )
+    const [kit, app] = [...document.head.querySelectorAll('link[data-shell-loading]')]
+    const { app: root, router } = setUp(() => false)
+    await router.push('/public/login')
+    const mounted = mountAfterFirstNavigation(root, router, (key) => key)
+    await new Promise((next) => setTimeout(next, 0))
+    expect(document.querySelector('#shown')).toBeNull()
+    kit!.dispatchEvent(new Event('load'))
+    await new Promise((next) => setTimeout(next, 0))
+    expect(document.querySelector('#shown')).toBeNull()
+    app!.dispatchEvent(new Event('error'))
+    await mounted
+    expect(document.querySelector('#shown')?.textContent).toBe('Login')
+    root.unmount()
+    document.head.querySelectorAll('link').forEach((link) => link.remove())
+  })
 })

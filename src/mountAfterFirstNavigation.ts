@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import type { Router } from 'vue-router'
-import { readLoginShell, removeLoginShell } from '@/loginShell/handover'
+import { pageStylesheetsSettled, readLoginShell, removeLoginShell } from '@/loginShell/handover'
 import { RouteName } from '@/router/routeNames'
 import { hasReloaded } from '@/router/navigationHooks'
 import { INFINITE_TIME, useNotificationStore } from '@/stores/notification'
@@ -8,8 +8,10 @@ import { INFINITE_TIME, useNotificationStore } from '@/stores/notification'
 /**
  * Mounts the root where the page may have shown its early login form: the login page takes over
  * what that form holds as it mounts, and the form goes in the same task, so no frame shows both.
+ * The page's stylesheets are there first (the form may have let them arrive after the scripts).
  */
-function mountInPlaceOfShell(app: App): void {
+async function mountInPlaceOfShell(app: App): Promise<void> {
+  await pageStylesheetsSettled()
   readLoginShell()
   try {
     app.mount('#app')
@@ -31,13 +33,13 @@ export async function mountAfterFirstNavigation(
 ): Promise<void> {
   try {
     await Promise.all([router.isReady(), startCatalogue])
-    mountInPlaceOfShell(app)
+    await mountInPlaceOfShell(app)
     return
   } catch (error) {
     console.error('The first page could not be opened', error)
   }
   await startCatalogue
-  mountInPlaceOfShell(app)
+  await mountInPlaceOfShell(app)
   if (hasReloaded) return
   for (const fallback of [{ name: RouteName.Phone }, { name: RouteName.Login }]) {
     try {

@@ -1,4 +1,9 @@
-import type { LoginShellPart, LoginShellRequest } from './shellData'
+import {
+  LOGIN_SHELL_STYLE_ID,
+  STYLESHEET_LOADING_ATTRIBUTE,
+  type LoginShellPart,
+  type LoginShellRequest,
+} from './shellData'
 
 const SHELL_ID = 'login-shell'
 
@@ -74,10 +79,31 @@ export function takeLoginShellHandover(): LoginShellHandover | undefined {
   return handover
 }
 
-/** Takes the early form away (the app's page has been mounted in its place); a read not taken goes too. */
+/**
+ * Takes the early form and its own rules away (the app's page has been mounted in its place); a
+ * read not taken goes too.
+ */
 export function removeLoginShell(doc: Document = document): void {
   doc.getElementById(SHELL_ID)?.remove()
+  doc.getElementById(LOGIN_SHELL_STYLE_ID)?.remove()
   handedOver = undefined
+}
+
+/**
+ * Settles once every page stylesheet the early form let load on its own has loaded or failed, so
+ * the app never draws without them (at once where the form did not show).
+ */
+export function pageStylesheetsSettled(doc: Document = document): Promise<void> {
+  const loading = [...doc.querySelectorAll<HTMLLinkElement>(`link[${STYLESHEET_LOADING_ATTRIBUTE}]`)]
+  return Promise.all(
+    loading.map(
+      (sheet) =>
+        new Promise<void>((settle) => {
+          sheet.addEventListener('load', () => settle(), { once: true })
+          sheet.addEventListener('error', () => settle(), { once: true })
+        }),
+    ),
+  ).then(() => undefined)
 }
 
 /** The login page's element for each part of the early form. */

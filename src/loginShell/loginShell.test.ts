@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import data from 'virtual:login-shell-data'
-import { readLoginShell, removeLoginShell, takeLoginShellHandover } from './handover'
+import { pageStylesheetsSettled, readLoginShell, removeLoginShell, takeLoginShellHandover } from './handover'
 import { LOGIN_SHELL_ID, startLoginShell } from './loginShell'
 
 // The catalogues as written (the translation plugin would hand the test compiled messages).
@@ -29,7 +29,9 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.restoreAllMocks()
   removeLoginShell()
+  document.head.querySelectorAll('link').forEach((link) => link.remove())
   document.getElementById('vuetify-theme-stylesheet')?.remove()
   localStorage.clear()
   sessionStorage.clear()
@@ -144,6 +146,76 @@ describe('startLoginShell', () => {
     expect(shell.hidden).toBe(true)
     readLoginShell()
     expect(takeLoginShellHandover()).toBeUndefined()
+  })
+})
+
+describe("the page's stylesheets while the early form shows", () => {
+  const withRules = { ...data, css: '#login-shell{color:rgb(1, 2, 3)}' }
+  const sheets = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+
+  // The stylesheets stay on their way until the test lets one arrive (the test page answers at once).
+  let arriving = false
+  const arrive = (sheet: HTMLLinkElement, outcome: 'load' | 'error') => {
+    arriving = true
+    sheet.dispatchEvent(new Event(outcome))
+    arriving = false
+  }
+
+  beforeEach(() => {
+    vi.spyOn(HTMLLinkElement.prototype, 'dispatchEvent').mockImplementation(function (
+      this: HTMLLinkElement,
+      event: Event,
+    ) {
+      const passes = arriving || !['load', 'error'].includes(event.type)
+      return passes ? EventTarget.prototype.dispatchEvent.call(this, event) : true
+    })
+    document.head.insertAdjacentHTML(
+      'beforeend',
+      '<link rel="stylesheet" crossorigin href="./assets/kit.css"><link rel="stylesheet" href="./assets/app.css">',
+    )
+  })
+
+  it('draws the form with its own rules and lets the stylesheets arrive without holding it back', () => {
+    const before = sheets()
+    startLoginShell(document, withRules)
+    const after = sheets()
+    // Copies put in by the script, in the same places and order, marked until they have loaded.
+    expect(after.map((sheet) => sheet.outerHTML)).toEqual([
+      '<link rel="stylesheet" crossorigin="" href="./assets/kit.css" data-shell-loading="">',
+      '<link rel="stylesheet" href="./assets/app.css" data-shell-loading="">',
+    ])
+    expect(after.some((sheet) => before.includes(sheet))).toBe(false)
+    const own = document.getElementById('login-shell-style')!
+    expect(own.textContent).toBe(withRules.css)
+    // After the page's stylesheets and before the kit's theme, where the kit writes it.
+    expect(own.previousElementSibling).toBe(after[1])
+    expect(own.nextElementSibling?.id).toBe('vuetify-theme-stylesheet')
+    expect(getComputedStyle(document.getElementById(LOGIN_SHELL_ID)!).color).toBe('rgb(1, 2, 3)')
+  })
+
+  it('settles once every marked stylesheet has loaded or failed, and the form takes its rules along', async () => {
+    startLoginShell(document, withRules)
+    const [kit, app] = sheets()
+    let settled = false
+    void pageStylesheetsSettled().then(() => (settled = true))
+    arrive(kit!, 'load')
+    await new Promise((next) => setTimeout(next, 0))
+    expect(settled).toBe(false)
+    expect(kit!.hasAttribute('data-shell-loading')).toBe(false)
+    arrive(app!, 'error')
+    await vi.waitFor(() => expect(settled).toBe(true))
+    // Marks gone: a later wait settles at once.
+    await pageStylesheetsSettled()
+    removeLoginShell()
+    expect(document.getElementById('login-shell-style')).toBeNull()
+  })
+
+  it('leaves the stylesheets as the page names them when the form does not show', () => {
+    window.location.hash = '#/client/phone'
+    const before = sheets()
+    startLoginShell(document, withRules)
+    expect(sheets()).toEqual(before)
+    expect(document.getElementById('login-shell-style')).toBeNull()
   })
 })
 

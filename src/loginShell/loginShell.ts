@@ -1,7 +1,12 @@
 import { BrowserStorageKey } from '@/constants/browserStorage'
 import { DEFAULT_LANGUAGE, type LanguageCode } from '@/constants/languages'
 import { isLanguageCode } from '@/utils/isLanguageCode'
-import type { LoginShellData, LoginShellPart } from './shellData'
+import {
+  LOGIN_SHELL_STYLE_ID,
+  STYLESHEET_LOADING_ATTRIBUTE,
+  type LoginShellData,
+  type LoginShellPart,
+} from './shellData'
 import { checkMark, loginShellMarkup, passwordEye } from './shellMarkup'
 import { LOGIN_SHELL_PATH, wantsLoginShell } from './shellGate'
 
@@ -34,6 +39,23 @@ const part = (root: ParentNode, name: LoginShellPart) =>
   root.querySelector<HTMLElement>(`[data-shell-part="${name}"]`)
 
 /**
+ * Lets the page's stylesheets load without holding back the first paint (a stylesheet the page
+ * itself names does until it has arrived; one put in by a script does not): each is put back as a
+ * copy in its own place, so the cascade keeps its order, and marked until it has loaded. The form
+ * draws itself with its own rules meanwhile; the app waits for the marks to go before it mounts.
+ */
+function releaseStylesheets(doc: Document): void {
+  for (const sheet of doc.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
+    const copy = sheet.cloneNode() as HTMLLinkElement
+    copy.setAttribute(STYLESHEET_LOADING_ATTRIBUTE, '')
+    const settled = () => copy.removeAttribute(STYLESHEET_LOADING_ATTRIBUTE)
+    copy.addEventListener('load', settled, { once: true })
+    copy.addEventListener('error', settled, { once: true })
+    sheet.replaceWith(copy)
+  }
+}
+
+/**
  * Shows the login form before the app has loaded, where the app would show its login page first
  * (see `wantsLoginShell`). It is a plain form of the same look whose fields work at once; the app
  * takes over what was typed, the focus and the caret when it mounts, and only the app signs in:
@@ -55,6 +77,13 @@ export function startLoginShell(doc: Document, data: LoginShellData): HTMLElemen
   const language = startLanguage(win.localStorage)
   const texts = data.texts[language]
   doc.documentElement.lang = language
+  if (data.css) {
+    const own = doc.createElement('style')
+    own.id = LOGIN_SHELL_STYLE_ID
+    own.textContent = data.css
+    doc.head.append(own)
+    releaseStylesheets(doc)
+  }
   if (!doc.getElementById(THEME_STYLESHEET_ID)) {
     const theme = doc.createElement('style')
     theme.id = THEME_STYLESHEET_ID

@@ -39,7 +39,20 @@ export interface LoginShellData {
   revision: string
   /** The component kit's theme stylesheet, as the kit writes it when it starts. */
   themeCss: string
+  /**
+   * The rules of the page's stylesheets that draw the form, so that it is drawn before those
+   * stylesheets have arrived (empty where the page's styles come with its scripts).
+   */
+  css: string
 }
+
+/** The element of the form's own rules; it goes when the app takes over. */
+export const LOGIN_SHELL_STYLE_ID = 'login-shell-style'
+/**
+ * Marks a page stylesheet the early form stopped from holding back the first paint, until it has
+ * loaded (or failed to): the app mounts only once none is marked.
+ */
+export const STYLESHEET_LOADING_ATTRIBUTE = 'data-shell-loading'
 
 /** The parts of the early form the app takes over, by name (`data-shell-part`). */
 export type LoginShellPart = 'email' | 'password' | 'toggle' | 'stay' | 'login' | 'sso' | 'forgot'
