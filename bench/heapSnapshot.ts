@@ -22,6 +22,17 @@ export interface HeapSplit {
    * automation's own helpers): bytecode and machine code, in KB.
    */
   foreignCodeKb: number
+  /**
+   * The app's code by its script (bytecode, baseline and optimised code), in KB: the script's file
+   * name without its content hash, so that two builds compare.
+   */
+  appCodeKbByScript: Record<string, number>
+}
+
+/** A script's file name without the build's content hash ("PhoneView-D3DzBpSf.js" → "PhoneView.js"). */
+export function scriptFile(url: string): string {
+  const file = url.split('?', 1)[0]!.split('/').at(-1) ?? url
+  return file.replace(/-[A-Za-z0-9_-]{8}(\.js)$/, '$1')
 }
 
 export interface SnapshotJson {
@@ -107,17 +118,23 @@ export function splitSnapshot(snapshot: SnapshotJson, appOrigin: string): HeapSp
     } else if (name === CODE) machineCode += 1
   }
 
-  const isAppScript = new Map<number, boolean>()
-  const ownScript = (description: number): boolean => {
+  // The app's script of each script node, undefined for a script that is not the app's.
+  const appScriptOf = new Map<number, string | undefined>()
+  const appScript = (description: number): string | undefined => {
     const script = follow(description, 'script')
-    if (script === undefined) return false
-    let own = isAppScript.get(script)
-    if (own === undefined) {
+    if (script === undefined) return undefined
+    if (!appScriptOf.has(script)) {
       const name = nameOf(script)
-      own = name.startsWith(`${SCRIPT} / ${appOrigin}/`)
-      isAppScript.set(script, own)
+      const prefix = `${SCRIPT} / ${appOrigin}/`
+      appScriptOf.set(script, name.startsWith(prefix) ? scriptFile(name.slice(prefix.length)) : undefined)
     }
-    return own
+    return appScriptOf.get(script)
+  }
+  const ownScript = (description: number): boolean => appScript(description) !== undefined
+  const byScript: Record<string, number> = {}
+  const addToScript = (description: number, size: number) => {
+    const file = appScript(description)
+    if (file !== undefined) byScript[file] = (byScript[file] ?? 0) + size / 1024
   }
   const sizeAlong = (n: number | undefined, edge: string) => {
     const to = n === undefined ? undefined : follow(n, edge)
@@ -151,15 +168,14 @@ export function splitSnapshot(snapshot: SnapshotJson, appOrigin: string): HeapSp
     described.add(data)
     const isCode = nameOf(data) === CODE
     const own = ownScript(description)
+    const bytecode = isCode ? follow(data, 'interpreter_data') : nameOf(data) === BYTECODE ? data : undefined
+    const bytecodeSize = bytecode === undefined ? 0 : sizeOf(bytecode)
     if (own) {
-      if (isCode) appBaseline += machineCodeSize(data)
+      const baseline = isCode ? machineCodeSize(data) : 0
+      appBaseline += baseline
+      addToScript(description, baseline + bytecodeSize)
     } else {
-      const bytecode = isCode
-        ? follow(data, 'interpreter_data')
-        : nameOf(data) === BYTECODE
-          ? data
-          : undefined
-      foreign += (isCode ? machineCodeSize(data) : 0) + (bytecode === undefined ? 0 : sizeOf(bytecode))
+      foreign += (isCode ? machineCodeSize(data) : 0) + bytecodeSize
     }
   }
   // Optimised code hangs off the closures that run it (several closures may share one piece).
@@ -173,7 +189,9 @@ export function splitSnapshot(snapshot: SnapshotJson, appOrigin: string): HeapSp
     if (description === undefined) continue
     optimised.add(piece)
     if (ownScript(description)) {
-      appOptimised += machineCodeSize(piece)
+      const size = machineCodeSize(piece)
+      appOptimised += size
+      addToScript(description, size)
       optimisedFunctions.add(description)
     } else foreign += machineCodeSize(piece)
   }
@@ -186,6 +204,7 @@ export function splitSnapshot(snapshot: SnapshotJson, appOrigin: string): HeapSp
     appOptimisedKb: appOptimised / 1024,
     appOptimisedFunctions: optimisedFunctions.size,
     foreignCodeKb: foreign / 1024,
+    appCodeKbByScript: byScript,
   }
 }
 

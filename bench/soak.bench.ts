@@ -30,7 +30,7 @@ import {
 import { sleep } from './benchTools.ts'
 import { metricsAfterGc } from './heapSnapshot.ts'
 import type { BenchFigure } from './run.ts'
-import { checkpointTable, soakFigures, type Checkpoint } from './soakReport.ts'
+import { checkpointTable, codeGrowthByScript, soakFigures, type Checkpoint } from './soakReport.ts'
 import { seedHistory, waitForAudioPackets, watchMedia } from './soakPages.ts'
 
 const CALLS = Number(process.env.SOAK_CALLS ?? 50)
@@ -81,6 +81,7 @@ async function measure(page: Page, name: Checkpoint['page'], calls: number): Pro
       optimisedKb: heap.appOptimisedKb,
       optimisedFunctions: heap.appOptimisedFunctions,
       soakCodeKb: heap.foreignCodeKb,
+      codeKbByScript: heap.appCodeKbByScript,
       nodes: metric('Nodes'),
       listeners: metric('JSEventListeners'),
       ...media,
@@ -157,5 +158,6 @@ export default async function soakBench(): Promise<BenchFigure[]> {
   }
 
   console.log(`\n${checkpointTable(checkpoints)}`)
+  console.log(`\n${codeGrowthByScript(checkpoints, CHECKPOINT_EVERY)}`)
   return soakFigures(checkpoints, setUpMs, CHECKPOINT_EVERY)
 }

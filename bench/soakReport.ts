@@ -21,6 +21,8 @@ export interface Checkpoint {
   optimisedFunctions: number
   /** Code of what the soak runs in the page (its evaluations, the automation's helpers). */
   soakCodeKb: number
+  /** The app's code by script file (see HeapSplit.appCodeKbByScript). */
+  codeKbByScript: Record<string, number>
   nodes: number
   listeners: number
   audioAlive: number
@@ -65,6 +67,29 @@ export function checkpointTable(checkpoints: Checkpoint[]): string {
   ]
     .map((line) => `  ${line}`)
     .join('\n')
+}
+
+/**
+ * Where each page's code grew from its first checkpoint after calls to its last: the app's scripts
+ * whose code grew most (or shrank, once the engine flushed code used only at the start), in KB.
+ */
+export function codeGrowthByScript(checkpoints: Checkpoint[], every: number, shown = 12): string {
+  const lines: string[] = []
+  for (const name of ['alice', 'bob'] as const) {
+    const own = checkpoints.filter((c) => c.page === name && c.calls >= every)
+    if (own.length < 2) continue
+    const from = own[0]!
+    const to = own[own.length - 1]!
+    const files = new Set([...Object.keys(from.codeKbByScript), ...Object.keys(to.codeKbByScript)])
+    const growth = [...files]
+      .map((file) => ({ file, kb: (to.codeKbByScript[file] ?? 0) - (from.codeKbByScript[file] ?? 0) }))
+      .sort((a, b) => Math.abs(b.kb) - Math.abs(a.kb))
+    const total = growth.reduce((sum, entry) => sum + entry.kb, 0)
+    lines.push(`  ${name}: app code growth from call ${from.calls} to ${to.calls}: ${total.toFixed(0)} KB`)
+    for (const { file, kb } of growth.slice(0, shown))
+      lines.push(`    ${kb.toFixed(1).padStart(8)} KB  ${file}`)
+  }
+  return lines.join('\n')
 }
 
 type PerCall =

@@ -22,14 +22,19 @@ export const fetchLoggedInUserCallHistory: () => Promise<CallHistoryEntryDto[]> 
  * The user's call history, one cached list for every observer, kept for the client's whole run.
  * It polls every 30 s while `poll` is true. Its entries are handed out as fetched, not as deeply
  * reactive copies: every poll replaces them and nothing changes one in place, and a history grows
- * by a call's entry at a time all day long.
+ * by a call's entry at a time all day long. While `observed` is false this observer fetches
+ * nothing (a view kept hidden); once it is true again it loads a list gone stale meanwhile, as a
+ * view made anew would.
  */
-export function useLoggedInUserCallHistory(poll: MaybeRefOrGetter<boolean>) {
+export function useLoggedInUserCallHistory(
+  poll: MaybeRefOrGetter<boolean>,
+  observed: MaybeRefOrGetter<boolean> = true,
+) {
   const userUuid = computed(() => currentHttpSession().userUuid)
   return useAuthenticatedQuery({
     queryKey: queryKeys.callHistory(userUuid),
     queryFn: fetchLoggedInUserCallHistory,
-    enabled: () => !!userUuid.value,
+    enabled: () => !!userUuid.value && toValue(observed),
     gcTime: Infinity,
     refetchInterval: () => (toValue(poll) ? CALL_HISTORY_POLL_MS : false),
     shallow: true,

@@ -1,6 +1,8 @@
+import { VueQueryPlugin } from '@tanstack/vue-query'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, ref, type MaybeRefOrGetter } from 'vue'
+import { h, KeepAlive, nextTick, ref, type MaybeRefOrGetter } from 'vue'
 import { queryClient } from '@/plugins/queryClient'
 import { useSessionStore } from '@/stores/session'
 import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
@@ -58,6 +60,42 @@ describe('useAuthenticatedQuery', () => {
     await useSessionStore().logoutSession()
     await queryClient.invalidateQueries()
     expect(queryFn).toHaveBeenCalledTimes(1)
+  })
+
+  it('polls nothing for a page kept hidden, and polls again once it is shown', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    logIn()
+    const queryFn = vi.fn(async () => 'data')
+    const Page = {
+      name: 'Page',
+      setup() {
+        useAuthenticatedQuery({ queryKey: ['kept'], queryFn, refetchInterval: 1000 })
+        return () => h('p')
+      },
+    }
+    const current = ref<'page' | 'other'>('page')
+    const wrapper = mount(
+      { render: () => h(KeepAlive, { include: ['Page'] }, [current.value === 'page' ? h(Page) : h('i')]) },
+      { global: { plugins: [[VueQueryPlugin, { queryClient }]] } },
+    )
+    const callsAfter = async (ms: number) => {
+      vi.advanceTimersByTime(ms)
+      await vi.waitFor(() => expect(queryClient.isFetching({ queryKey: ['kept'] })).toBe(0))
+      return queryFn.mock.calls.length
+    }
+    try {
+      expect(await callsAfter(0)).toBe(1)
+      expect(await callsAfter(1000)).toBe(2)
+      current.value = 'other'
+      await nextTick()
+      expect(await callsAfter(5000)).toBe(2)
+      current.value = 'page'
+      await nextTick()
+      expect(await callsAfter(1000)).toBe(3)
+    } finally {
+      wrapper.unmount()
+      vi.useRealTimers()
+    }
   })
 
   it.each([

@@ -7,7 +7,8 @@ import {
   type UseQueryOptions,
   type UseQueryReturnType,
 } from '@tanstack/vue-query'
-import { computed, toValue, type MaybeRef, type MaybeRefOrGetter } from 'vue'
+import { computed, toValue, unref, type MaybeRef, type MaybeRefOrGetter } from 'vue'
+import { usePageShown } from '@/utils/pageShown'
 import { isDesktopApp } from '@/utils/platform'
 import { hasHttpClient } from './http/domainHttpClient'
 import { currentHttpSession } from './http/httpSessionBinding'
@@ -52,7 +53,9 @@ export function canQueryTenant(): boolean {
 
 /**
  * A keyed query that runs only for an authenticated session. Interval refetches keep running in
- * the background only in the desktop build; a browser tab in the background pauses them.
+ * the background only in the desktop build; a browser tab in the background pauses them, and so
+ * does a page kept hidden (see usePageShown) for the queries of its own views: the page shown
+ * instead keeps its own going, and the interval starts again when the kept page shows.
  */
 export function useAuthenticatedQuery<
   TQueryFnData = unknown,
@@ -62,9 +65,11 @@ export function useAuthenticatedQuery<
 >(
   params: AuthenticatedQueryOptions<TQueryFnData, TError, TData, TQueryKey>,
 ): UseQueryReturnType<TData, TError> {
-  const { enabled: own, ...rest } = params
+  const { enabled: own, refetchInterval: interval, ...rest } = params
   const enabled = computed(() => canQueryTenant() && toValue(own) !== false)
-  const options = { ...rest, enabled, refetchIntervalInBackground: isDesktopApp() }
+  const shown = usePageShown()
+  const refetchInterval = computed(() => (shown.value ? unref(interval) : false))
+  const options = { ...rest, enabled, refetchInterval, refetchIntervalInBackground: isDesktopApp() }
   // The generic option types of the query library do not survive the spread; the shape is unchanged.
   return useQuery<TQueryFnData, TError, TData, TQueryKey>(
     options as unknown as UseQueryOptions<TQueryFnData, TError, TData, TQueryFnData, TQueryKey>,

@@ -1,13 +1,4 @@
-import {
-  inject,
-  onBeforeUnmount,
-  provide,
-  readonly,
-  ref,
-  type DeepReadonly,
-  type InjectionKey,
-  type Ref,
-} from 'vue'
+import { inject, provide, readonly, ref, type DeepReadonly, type InjectionKey, type Ref } from 'vue'
 
 interface TreeMenuProvision {
   numberToCall: Ref<string | null>
@@ -15,15 +6,13 @@ interface TreeMenuProvision {
 
 export const treeMenuKey: InjectionKey<TreeMenuProvision> = Symbol('treeMenu')
 
-// One number to call for the whole page: every search field's root provides this same value.
-const _numberToCall = ref<string | null>(null)
-
-/** Provides the page's number to call to everything inside the caller; clears it on unmount. */
+/**
+ * Provides a number to call of its own to everything inside the caller (a dial pad and its contact
+ * search): a number chosen in one dial pad is dialled by that pad only, not by another one on the
+ * page nor by one of a page kept hidden (the phone page's, while a call's page shows its own).
+ */
 export function initializeContactsTreeMenuProvider(): void {
-  provide(treeMenuKey, { numberToCall: _numberToCall })
-  onBeforeUnmount(() => {
-    _numberToCall.value = null
-  })
+  provide(treeMenuKey, { numberToCall: ref<string | null>(null) })
 }
 
 /** The number chosen in a contact search, and the way to choose one. */

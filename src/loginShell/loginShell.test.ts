@@ -79,6 +79,7 @@ describe('startLoginShell', () => {
   it.each([
     ['at another page', () => (window.location.hash = '#/client/phone')],
     ['with a stored session', () => sessionStorage.setItem('token', 'a.b.c')],
+    ['once the app has mounted', () => (document.getElementById('app')!.innerHTML = '<main>app</main>')],
   ])('shows nothing %s', (_, arrange) => {
     arrange()
     if (sessionStorage.getItem('token')) {

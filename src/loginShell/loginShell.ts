@@ -73,6 +73,10 @@ export function startLoginShell(doc: Document, data: LoginShellData): HTMLElemen
     session: win.sessionStorage,
   }
   if (!wantsLoginShell(place)) return undefined
+  // The form runs as soon as the page is read, before the app's scripts as a rule; an app that has
+  // mounted all the same shows its own page.
+  const appRoot = doc.getElementById('app')
+  if (appRoot?.hasChildNodes()) return undefined
 
   const language = startLanguage(win.localStorage)
   const texts = data.texts[language]
@@ -97,7 +101,6 @@ export function startLoginShell(doc: Document, data: LoginShellData): HTMLElemen
     email: storedText(win.localStorage, BrowserStorageKey.LAST_LOGIN_USERNAME),
     stayLoggedIn: storedChoice(win.localStorage, BrowserStorageKey.LAST_LOGIN_REMEMBER_ME),
   })
-  const appRoot = doc.getElementById('app')
   if (appRoot) appRoot.before(shell)
   else doc.body.prepend(shell)
 

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MICROSOFT_CONTACTS_STATUS_QUERY_KEY } from '@/api/microsoftContacts'
+import { startStepsDeps } from '@/composables/startSteps'
 import { queryClient } from '@/plugins/queryClient'
 import { eventually } from '@/testing/mountSignedIn'
 import { usePhonebookTestBed } from '@/testing/phonebookTestBed'
@@ -55,5 +56,70 @@ describe('ContactsView', () => {
     await choose('personal')
     expect(byTestId('contacts-manage').attributes('aria-pressed')).toBe('true')
     expect(byTestId('contacts-bulk-delete').attributes('disabled')).toBeDefined()
+  })
+})
+
+describe('opening the phonebook', () => {
+  // Each task of the page's opening waits until the test lets it run.
+  let waiting: Array<() => void> = []
+  const original = startStepsDeps.yieldToPage
+  beforeEach(() => {
+    waiting = []
+    startStepsDeps.yieldToPage = () => new Promise<void>((resolve) => waiting.push(resolve))
+  })
+  afterEach(() => {
+    startStepsDeps.yieldToPage = original
+    vi.restoreAllMocks()
+  })
+
+  async function nextPageTask(): Promise<void> {
+    const resolve = waiting.shift()
+    if (!resolve) throw new Error('nothing waits for a task')
+    resolve()
+    await flushPromises()
+  }
+
+  const sidePanel = () => byTestId('phonebook-source-all')
+
+  it('shows the title and search first, the rows a task later and the side panel after them', async () => {
+    queryClient.removeQueries({ queryKey: [MICROSOFT_CONTACTS_STATUS_QUERY_KEY] })
+    await mountSignedIn(ContactsView)
+    await eventually(() => expect(pageTitle()).toBe('All contacts'))
+    expect(byTestId('contacts-search').exists()).toBe(true)
+    expect(byTestId('contacts').exists()).toBe(false)
+    expect(sidePanel().exists()).toBe(false)
+
+    await nextPageTask()
+    expect(byTestId('contacts').exists()).toBe(true)
+    await eventually(() => expect(byTestId('contact-list').exists()).toBe(true))
+    expect(sidePanel().exists()).toBe(false)
+
+    // The rows' own later task (the rows beyond the view) comes before the side panel's.
+    while (!sidePanel().exists()) await nextPageTask()
+    expect(byTestId('contact-list').exists()).toBe(true)
+    await eventually(() => expect(byTestId('phonebook-personal-group').exists()).toBe(true))
+  })
+
+  it('filters the rows by a search typed before they were shown', async () => {
+    await mountSignedIn(ContactsView)
+    await eventually(() => expect(pageTitle()).toBe('All contacts'))
+    await byTestId('contacts-search').setValue('nobody-by-this-name')
+    await nextPageTask()
+    await eventually(() => expect(byTestId('contacts-empty').exists()).toBe(true))
+    expect(byTestId('contact-list').exists()).toBe(false)
+    expect((byTestId('contacts-search').element as HTMLInputElement).value).toBe('nobody-by-this-name')
+  })
+
+  it('leaves nothing behind and logs nothing when left before its steps ran', async () => {
+    const wrapper = await mountSignedIn(ContactsView)
+    // Only what the page logs from here on counts.
+    const errors = vi.spyOn(console, 'error').mockClear()
+    const warnings = vi.spyOn(console, 'warn').mockClear()
+    wrapper.unmount()
+    while (waiting.length > 0) await nextPageTask()
+    expect(document.querySelector('[data-testid="contacts-page"]')).toBeNull()
+    expect(document.querySelector('[data-testid="phonebook-source-all"]')).toBeNull()
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings).not.toHaveBeenCalled()
   })
 })

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import { PHONE_PAGE_NAME } from '@/components/phone/phonePageName'
 import { RouteName } from '@/router/routeNames'
 import { holdStartLoads } from '@/utils/startLoads'
 import { createEnglish } from '@/testing/mountWithKit'
@@ -57,6 +58,26 @@ describe('the client layout', () => {
     await flushPromises()
     expect(wrapper.find('[data-testid="phonebook"]').exists()).toBe(true)
     expect(loadPhonebook).toHaveBeenCalledOnce()
+  })
+
+  it('keeps the phone page while another page is shown, and no other page', async () => {
+    const made = { phone: 0, phonebook: 0 }
+    const counted = (name: keyof typeof made) => ({
+      name: name === 'phone' ? PHONE_PAGE_NAME : 'PhonebookView',
+      setup: () => void made[name]++,
+      template: `<p data-testid="${name}" />`,
+    })
+    const router = layoutRouter(() => Promise.resolve({ default: counted('phonebook') }), counted('phone'))
+    await router.push('/client/phone')
+    const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router, createEnglish()] } })
+    await flushPromises()
+    for (const path of ['/client/contacts', '/client/phone', '/client/contacts', '/client/phone']) {
+      await router.push(path)
+      await flushPromises()
+    }
+    expect(wrapper.find('[data-testid="phone"]').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="phonebook"]').exists()).toBe(false)
+    expect(made).toEqual({ phone: 1, phonebook: 2 })
   })
 
   it('loads nothing once it is gone before the page was idle', async () => {

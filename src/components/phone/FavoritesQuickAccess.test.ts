@@ -92,6 +92,36 @@ describe('the favourites of the phone page', () => {
   })
 
   it.each([
+    { placed: true, path: '/client/call/c-8', stays: false },
+    { placed: false, path: '/client/phone', stays: true },
+  ])(
+    "the call button of a favourite's details dialog: placed $placed → $path, the dialog stays $stays",
+    async ({ placed, path, stays }) => {
+      const { wrapper, router } = await favoritesOf('alice')
+      await eventually(() => expect(wrapper.findAll('[data-testid="favorite-contact"]')).toHaveLength(2))
+      const bob = backend.store.findUserByUsername('bob')!
+      await wrapper
+        .findAll('[data-testid="favorite-contact"]')
+        .find((cell) => cell.text().includes(bob.lastName))!
+        .trigger('click')
+      const callButton = await eventually(() => {
+        const found = document.body.querySelector<HTMLElement>('[data-testid="contact-details-call"]')
+        expect(found).not.toBeNull()
+        return found!
+      })
+      call.mockReturnValue(placed ? { callId: 'c-8' } : undefined)
+      callButton.click()
+      await flushPromises()
+      expect(call).toHaveBeenCalledWith(bob.extension!.extension)
+      expect(router.currentRoute.value.fullPath).toBe(path)
+      // The phone page is kept while the call is shown: its dialog must not wait there for the user.
+      await eventually(() =>
+        expect(document.body.querySelector('[data-testid="contact-details-modal"]') !== null).toBe(stays),
+      )
+    },
+  )
+
+  it.each([
     [1920, '4'],
     [1280, '3'],
     [960, '2'],

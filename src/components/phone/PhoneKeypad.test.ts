@@ -210,6 +210,15 @@ describe('the contact search of the dial pad', () => {
     expect(field(w).element.value).toBe('0049 30 555')
   })
 
+  it('a number chosen in one dial pad is dialled by that pad only, not by another one (a kept page’s)', async () => {
+    const kept = await keypad({ showExtension: true })
+    const shown = await keypad({ type: 'tel', hideCallButton: true })
+    await type(shown, '5')
+    await field(shown).trigger('keyup', { key: 'Enter' })
+    await flushPromises()
+    expect([onCall(kept), onCall(shown)]).toEqual([[], ['5']])
+  })
+
   it('a contact without any number only puts its name into the field', async () => {
     backend.store.tenant.contacts!.push({
       uuid: '00000000-0000-4000-9999-000000000001',

@@ -17,7 +17,14 @@ const call = vi.hoisted(() => vi.fn<(target: string) => { callId: string } | und
 const saveLastVisit = vi.fn()
 vi.mock('@/stores/clientSideSettings', () => ({
   useClientSideSettingsStore: () => ({
-    _settings: { phoneEnabled: state.phoneEnabled, callOnPhoneNumberLink: state.callOnPhoneNumberLink },
+    _settings: {
+      get phoneEnabled() {
+        return state.phoneEnabled
+      },
+      get callOnPhoneNumberLink() {
+        return state.callOnPhoneNumberLink
+      },
+    },
   }),
 }))
 vi.mock('@/stores/permissions', () => ({
@@ -54,7 +61,12 @@ vi.mock('./PhoneKeypad.vue', () => ({
   },
 }))
 
-async function open(path = '/client/phone') {
+// The client layout keeps the phone page while another of its pages is shown.
+const KEPT_VIEW = `<RouterView v-slot="{ Component }">
+  <KeepAlive include="PhoneView"><component :is="Component" /></KeepAlive>
+</RouterView>`
+
+async function open(path = '/client/phone', view = '<RouterView />') {
   const stub = { template: '<div />' }
   const router = createRouter({
     history: createMemoryHistory(),
@@ -66,10 +78,7 @@ async function open(path = '/client/phone') {
     ],
   })
   await router.push(path)
-  const wrapper = mount(
-    { template: '<RouterView />' },
-    { global: { plugins: [createKit(), createEnglish(), router] } },
-  )
+  const wrapper = mount({ template: view }, { global: { plugins: [createKit(), createEnglish(), router] } })
   await flushPromises()
   return { wrapper, router }
 }
@@ -195,6 +204,51 @@ describe('the phone page', () => {
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/client/phone')
     expect(wrapper.get('[data-testid="keypad"]').attributes('data-number')).toBe('0301234')
+  })
+
+  it('kept while a call is shown, comes back as it was left and counts the missed calls as seen each time it is left', async () => {
+    const { wrapper, router } = await open('/client/phone?number=0301234', KEPT_VIEW)
+    const page = wrapper.get('[data-testid="phone-view"]').element
+    for (const away of ['/client/call/c-1', '/client/contacts']) {
+      await router.push(away)
+      await flushPromises()
+      expect(wrapper.find('[data-testid="phone-view"]').exists()).toBe(false)
+      await router.push('/client/phone')
+      await flushPromises()
+      expect(wrapper.get('[data-testid="phone-view"]').element).toBe(page)
+      expect(wrapper.get('[data-testid="keypad"]').attributes('data-number')).toBe('0301234')
+    }
+    expect(saveLastVisit).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    {
+      what: 'a number linked to the phone page is dialled as it shows again',
+      onLink: true,
+      phoneEnabled: true,
+    },
+    {
+      what: 'with the phone switched off meanwhile, it sends the user on',
+      onLink: false,
+      phoneEnabled: false,
+    },
+  ])('kept hidden, it leaves the shown page’s address alone; $what', async ({ onLink, phoneEnabled }) => {
+    call.mockReturnValue({ callId: 'c-2' })
+    const { wrapper, router } = await open('/client/phone', KEPT_VIEW)
+    await router.push('/client/call/c-1?number=555')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/client/call/c-1?number=555')
+
+    Object.assign(state, { callOnPhoneNumberLink: onLink, phoneEnabled })
+    await router.push('/client/phone?number=0302')
+    await flushPromises()
+    expect(call.mock.calls).toEqual(onLink ? [['0302']] : [])
+    expect(router.currentRoute.value.path).toBe(onLink ? '/client/call/c-2' : '/client/contacts')
+    if (onLink) {
+      await router.push('/client/phone')
+      await flushPromises()
+      expect(wrapper.get('[data-testid="keypad"]').attributes('data-number')).toBe('0302')
+    }
   })
 
   it("adds a history row's number as a new personal contact through the contact form", async () => {

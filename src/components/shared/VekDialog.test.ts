@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { h } from 'vue'
+import { h, KeepAlive, nextTick, ref } from 'vue'
 import { mountWithKit } from '@/testing/mountWithKit'
 import DialogHeader from './DialogHeader.vue'
 import VekDialog from './VekDialog.vue'
@@ -38,6 +38,34 @@ describe('VekDialog', () => {
     await flushPromises()
     expect(wrapper.emitted('close')).toHaveLength(1)
     expect(document.querySelector('[data-testid="inside"]')).not.toBeNull()
+  })
+
+  it('hides with its page while a KeepAlive holds the page hidden, and shows again as it was left', async () => {
+    const Page = {
+      name: 'Page',
+      render: () => h(VekDialog, null, { default: () => h('input', { 'data-testid': 'inside' }) }),
+    }
+    const current = ref<'page' | 'other'>('page')
+    mountWithKit({
+      render: () => h(KeepAlive, { include: ['Page'] }, [current.value === 'page' ? h(Page) : h('p')]),
+    })
+    await flushPromises()
+    const overlayActive = () => document.querySelector('.v-overlay')?.classList.contains('v-overlay--active')
+    const field = document.querySelector<HTMLInputElement>('[data-testid="inside"]')!
+    field.value = 'half typed'
+    expect(overlayActive()).toBe(true)
+
+    current.value = 'other'
+    await nextTick()
+    await flushPromises()
+    expect(overlayActive()).toBe(false)
+
+    current.value = 'page'
+    await nextTick()
+    await flushPromises()
+    expect(overlayActive()).toBe(true)
+    expect(document.querySelector<HTMLInputElement>('[data-testid="inside"]')).toBe(field)
+    expect(field.value).toBe('half typed')
   })
 
   it.each([

@@ -3,7 +3,7 @@ import '@/styles/main.css'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, KeepAlive, ref } from 'vue'
 import { createPinia } from 'pinia'
 import { VSelect } from 'vuetify/components'
 import { el, settle } from '@/testing/browserPage'
@@ -161,6 +161,39 @@ describe('VekDialog in the browser', () => {
     await settle()
     expect(stack.questionCloses.value).toBe(1)
     expect(stack.formCloses.value).toBe(0)
+  })
+})
+
+describe('a dialog on a page kept hidden', () => {
+  it('leaves the page shown instead uncovered, and shows again as it was left', async () => {
+    const Page = defineComponent({
+      name: 'Page',
+      render: () =>
+        h(VekDialog, { width: 400 }, () => h('input', { 'data-testid': 'half-typed', class: 'border' })),
+    })
+    const current = ref<'page' | 'call'>('page')
+    const Layout = defineComponent(() => () => [
+      h('button', { 'data-testid': 'call-page', style: 'position: fixed; inset: 0' }, 'Call'),
+      h(KeepAlive, { include: ['Page'] }, [current.value === 'page' ? h(Page) : h('p')]),
+    ])
+    mounted = mount(Layout, {
+      attachTo: document.body,
+      global: { plugins: [createKit(), createEnglish(), createPinia()], stubs: { transition: false } },
+    })
+    await settle()
+    const field = el('[data-testid="half-typed"]') as HTMLInputElement
+    await userEvent.type(field, 'Anna')
+    const onTop = () => document.elementFromPoint(innerWidth / 2, innerHeight / 2)
+
+    current.value = 'call'
+    await settle()
+    expect(onTop()).toBe(el('[data-testid="call-page"]'))
+    expect(field.checkVisibility()).toBe(false)
+
+    current.value = 'page'
+    await settle()
+    expect(el('[data-testid="half-typed"]')).toBe(field)
+    expect([field.checkVisibility(), field.value]).toEqual([true, 'Anna'])
   })
 })
 

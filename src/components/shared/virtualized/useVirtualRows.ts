@@ -9,6 +9,7 @@ import {
   type Ref,
   type ShallowRef,
 } from 'vue'
+import { onPageHidden, onPageShown } from '@/utils/pageShown'
 import { useShownAfterYield } from '@/composables/useShownAfterYield'
 import { afterStartLoads } from '@/utils/startLoads'
 import { uniqueRowKeys, type RowKeyOptions, type VirtualRowKey } from '@/utils/virtualRowKeys'
@@ -159,6 +160,17 @@ export function useVirtualRows<T>(
         }),
       ),
     )
+  })
+
+  // A box out of the document has no scroll position: on a page kept hidden (see usePageShown) the
+  // box is put back, as the page shows again, where the drawn rows still are.
+  let hiddenAt = 0
+  onPageHidden(() => {
+    hiddenAt = virtual.value?.value.scrollOffset ?? box.offset.value
+  })
+  onPageShown(() => {
+    if (hiddenAt > 0 && scrollElement.value) scrollElement.value.scrollTop = hiddenAt
+    hiddenAt = 0
   })
 
   const rows = computed<VirtualRow<T>[]>(() => {

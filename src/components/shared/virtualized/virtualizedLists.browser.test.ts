@@ -2,7 +2,7 @@ import 'vuetify/styles'
 import '@/styles/main.css'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { h, nextTick, ref, type Component } from 'vue'
+import { defineComponent, h, KeepAlive, nextTick, ref, type Component } from 'vue'
 import VirtualizedGridList from './VirtualizedGridList.vue'
 import VirtualizedList from './VirtualizedList.vue'
 
@@ -135,6 +135,32 @@ function grid(count: number, lanes: number, gap = 0) {
       ),
     ])
 }
+
+describe('a list on a page kept hidden', () => {
+  it('shows again where it was scrolled to, with the rows of that place', async () => {
+    const Page = defineComponent({ name: 'Page', setup: () => list(entries(1000), { overscan: 0 }) })
+    const current = ref<'page' | 'other'>('page')
+    await show(() => h(KeepAlive, { include: ['Page'] }, [current.value === 'page' ? h(Page) : h('p')]))
+    const box = () => document.querySelector<HTMLElement>('[data-testid="virtual"]')!
+    box().scrollTop = 4000
+    await settle()
+    expect(drawnRows().map((row) => row.index)).toEqual([100, 101, 102, 103, 104])
+
+    current.value = 'other'
+    await settle()
+    current.value = 'page'
+    await settle()
+    expect(box().scrollTop).toBe(4000)
+    const top = box().getBoundingClientRect().top
+    expect(drawnRows().map((row) => [row.index, row.box.top - top])).toEqual([
+      [100, 0],
+      [101, 40],
+      [102, 80],
+      [103, 120],
+      [104, 160],
+    ])
+  })
+})
 
 describe('VirtualizedGridList in the browser', () => {
   it('places 9 entries in 4 lanes row by row', async () => {

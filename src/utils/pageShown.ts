@@ -1,0 +1,68 @@
+import {
+  getCurrentInstance,
+  getCurrentScope,
+  onActivated,
+  onDeactivated,
+  onMounted,
+  onScopeDispose,
+  onUnmounted,
+  readonly,
+  ref,
+  type EffectScope,
+  type Ref,
+} from 'vue'
+
+const nothing = () => undefined
+
+// Follows the calling component between shown (mounted, or shown again by a KeepAlive above it)
+// and hidden (held by that KeepAlive, or unmounted). A KeepAlive also reports a mount as an
+// activation, and an unmount of the shown page as a deactivation first: each change counts once.
+function followShown(show: () => void, hide: () => void): void {
+  let shown = false
+  const toShown = () => {
+    if (shown) return
+    shown = true
+    show()
+  }
+  const toHidden = () => {
+    if (!shown) return
+    shown = false
+    hide()
+  }
+  onMounted(toShown)
+  onActivated(toShown)
+  onDeactivated(toHidden)
+  onUnmounted(toHidden)
+}
+
+/**
+ * Whether the calling component is shown: true from its set-up on (it is being shown), false while
+ * a KeepAlive above it holds it hidden (the client layout keeps the phone page while another of its
+ * pages is shown) and once it is gone. Outside a component's own set-up (a store, a scope of its
+ * own) it is true until its scope ends.
+ */
+export function usePageShown(): Readonly<Ref<boolean>> {
+  const shown = ref(true)
+  // A store first used in a component's set-up runs in a scope of its own, for the whole app: it
+  // belongs to no page. (The component's own scope is typed as internal; it is the one its set-up runs in.)
+  const instance = getCurrentInstance() as { scope?: EffectScope } | null
+  if (!instance || instance.scope !== getCurrentScope()) {
+    onScopeDispose(() => (shown.value = false))
+    return readonly(shown)
+  }
+  followShown(
+    () => (shown.value = true),
+    () => (shown.value = false),
+  )
+  return readonly(shown)
+}
+
+/** Runs `hook` each time the calling component is shown: on its mount, and whenever a KeepAlive shows it again. */
+export function onPageShown(hook: () => void): void {
+  followShown(hook, nothing)
+}
+
+/** Runs `hook` each time the calling component stops being shown: held hidden by a KeepAlive, or unmounted. */
+export function onPageHidden(hook: () => void): void {
+  followShown(nothing, hook)
+}
