@@ -37,7 +37,6 @@ vi.mock('@/stores/phone', () => ({
 }))
 vi.mock('@/stores/user', () => ({ useUserStore: () => state.user }))
 vi.mock('@/stores/mediaDevice', () => ({ useMediaDeviceStore: () => log.push('media devices') }))
-vi.mock('@/stores/changelogManager', () => ({ useChangelogManagerStore: () => log.push('change log') }))
 vi.mock('@/modules/headset/useHeadset', () => ({ useHeadset: () => log.push('headset') }))
 vi.mock('@/modules/contacts/useMicrosoftContactsStartupSync', () => ({
   useMicrosoftContactsStartupSync: () => log.push('contacts sync'),

@@ -6,7 +6,6 @@ import { useHeadset } from '@/modules/headset/useHeadset'
 import { useMicrosoftContactsStartupSync } from '@/modules/contacts/useMicrosoftContactsStartupSync'
 import { startAppTelemetry, trackAppReload } from '@/modules/telemetry/appTelemetry'
 import { useCallStore } from '@/stores/call'
-import { useChangelogManagerStore } from '@/stores/changelogManager'
 import { useClientSideSettingsStore } from '@/stores/clientSideSettings'
 import { useMediaDeviceStore } from '@/stores/mediaDevice'
 import { usePhoneStore } from '@/stores/phone'
@@ -33,10 +32,11 @@ export const AVAILABILITY_REFRESH_AFTER_PHONE_MS = 2000
 
 /**
  * Starts the signed-in client, in this order: the call engine's stores and its contact lookup, the
- * client settings, the change log, the browser's notifications, the contacts sync, app telemetry and
+ * client settings, the browser's notifications, the contacts sync, app telemetry and
  * the phone; on mount the page-level listeners. Once the phone is ready and the browser idle: the
- * chat connection, the headset adaptors, the phone-number parser, the AI summary manager, the
- * contacts sync's check and the pieces held by `holdStartLoads`. The phone itself is created as soon
+ * chat connection, the headset adaptors, the phone-number parser, the own call-center agent, the
+ * AI summary manager, the contacts sync's check, the change log and the pieces held by
+ * `holdStartLoads`. The phone itself is created as soon
  * as the signed-in user is known, and the start's reads leave once it has registered.
  */
 export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
@@ -70,7 +70,6 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   useCallCenterEngine({ deferLoad: afterReady })
   const settingsStore = useClientSideSettingsStore()
   settingsStore.initializeSettings()
-  useChangelogManagerStore()
   // The browser's notifications of pickup calls once the phone is ready (they show a call that rang
   // before then too); the desktop build's own part is the layout's DesktopSession.
   if (!isDesktopApp())
