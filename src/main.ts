@@ -6,7 +6,7 @@ import './plugins/zodConfig'
 import { queryClient } from './api/queryClient'
 import { i18n, loadStartCatalogue } from './plugins/i18n'
 import { router } from './router'
-import { vuetify } from './plugins/vuetify'
+import { createKit } from './plugins/vuetify'
 import { VueQueryPlugin } from '@tanstack/vue-query'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
@@ -20,30 +20,36 @@ import { registerSessionSeams } from './composables/sessionSeams'
 // Binds how tenant requests renew their token, before the first request of a kept session.
 import './composables/useAuthService'
 import { setTelemetryDomain, setTelemetryUserUuid } from './modules/telemetry/telemetry'
+import { yieldToPage } from './utils/inSlices'
 
 // Before any store exists, so the session store only ever reads sessions of the current format.
 clearLegacySessionData()
 // The start language's catalogue loads beside the first navigation; the page mounts once both are done.
 const startCatalogue = loadStartCatalogue()
 
-const pinia = createPinia()
-const app = createApp(App)
-// Installing the router starts the first navigation; it proceeds only after these statements.
-app.use(router)
-app.use(pinia)
-app.use(VueQueryPlugin, { queryClient })
-app.use(vuetify)
-app.use(i18n)
+// The start goes in three tasks, none of them long: the modules above, then the component kit, then
+// the app's plugins with the first navigation.
+void (async () => {
+  await yieldToPage()
+  const app = createApp(App)
+  app.use(createKit())
+  await yieldToPage()
+  // Installing the router starts the first navigation; it proceeds only after these statements.
+  app.use(router)
+  app.use(createPinia())
+  app.use(VueQueryPlugin, { queryClient })
+  app.use(i18n)
 
-installGlobalGuards(router)
-installNavigationHooks(router)
-registerRouterSeams(router)
-// An authenticated session tags telemetry with its tenant domain and user; a logout also logs the
-// user's call-center agent out (the call-center calls load only then: the start page never needs them).
-registerSessionSeams({
-  setTelemetryDomain,
-  setTelemetryUserUuid,
-  logoutAgent: (agentUuid) => import('./api/callCenterAgents').then((api) => api.logoutAgent(agentUuid)),
-})
+  installGlobalGuards(router)
+  installNavigationHooks(router)
+  registerRouterSeams(router)
+  // An authenticated session tags telemetry with its tenant domain and user; a logout also logs the
+  // user's call-center agent out (the call-center calls load only then: the start page never needs them).
+  registerSessionSeams({
+    setTelemetryDomain,
+    setTelemetryUserUuid,
+    logoutAgent: (agentUuid) => import('./api/callCenterAgents').then((api) => api.logoutAgent(agentUuid)),
+  })
 
-void mountAfterFirstNavigation(app, router, (key) => i18n.global.t(key), startCatalogue)
+  await mountAfterFirstNavigation(app, router, (key) => i18n.global.t(key), startCatalogue)
+})()

@@ -8,7 +8,7 @@ import { createRouter, createWebHashHistory } from 'vue-router'
 import { VApp, VTextField } from 'vuetify/components'
 import { i18n, loadStartCatalogue } from '@/plugins/i18n'
 import { queryClient } from '@/api/queryClient'
-import { vuetify } from '@/plugins/vuetify'
+import { createKit } from '@/plugins/vuetify'
 
 const Field = defineComponent(
   () => () => h(VTextField, { label: i18n.global.t('common.username'), 'data-testid': 'reference-field' }),
@@ -17,5 +17,5 @@ const router = createRouter({ history: createWebHashHistory(), routes: [{ path: 
 const Root = defineComponent(() => () => h(VApp, () => h(router.options.routes[0]!.component as never)))
 
 const app = createApp(Root)
-app.use(router).use(createPinia()).use(VueQueryPlugin, { queryClient }).use(vuetify).use(i18n)
+app.use(router).use(createPinia()).use(VueQueryPlugin, { queryClient }).use(createKit()).use(i18n)
 void Promise.all([router.isReady(), loadStartCatalogue()]).then(() => app.mount('#app'))

@@ -5,7 +5,7 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { i18n, loadClientCatalogue, loadStartCatalogue } from '@/plugins/i18n'
 import { queryClient } from '@/api/queryClient'
-import { vuetify } from '@/plugins/vuetify'
+import { createKit } from '@/plugins/vuetify'
 import '@/composables/useAuthService'
 import { useSessionStore } from '@/stores/session'
 import ContactsHarness from './ContactsHarness.vue'
@@ -14,7 +14,7 @@ import ContactsHarness from './ContactsHarness.vue'
 // as the phonebook does, against the development back end.
 void Promise.all([loadStartCatalogue(), loadClientCatalogue()]).then(() => {
   const app = createApp(ContactsHarness)
-  app.use(createPinia()).use(VueQueryPlugin, { queryClient }).use(vuetify).use(i18n)
+  app.use(createPinia()).use(VueQueryPlugin, { queryClient }).use(createKit()).use(i18n)
   useSessionStore().initializeSession()
   app.mount('#app')
 })

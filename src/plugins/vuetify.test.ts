@@ -3,7 +3,9 @@ import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { VIcon, VSelect, VTextField } from 'vuetify/components'
-import { vekTheme, vuetify } from './vuetify'
+import { createKit, vekTheme } from './vuetify'
+
+const vuetify = createKit()
 
 function token(name: string): string | undefined {
   const css = readFileSync(resolve(import.meta.dirname, '../styles/tokens.css'), 'utf8')

@@ -28,9 +28,15 @@ export const icons = { defaultSet: 'mdi', aliases, sets: { mdi } }
 /** The calendars' month and weekday names and first weekday, by UI language. */
 export const date = { locale: { en: 'en-US', de: 'de-DE', fr: 'fr-FR', cs: 'cs-CZ', pl: 'pl-PL' } }
 
-export const vuetify = createVuetify({
-  theme: themeOptions,
-  defaults,
-  icons,
-  date,
-})
+/**
+ * The component kit of a page. Setting it up (its theme's styles, the display's measures) is a good
+ * part of a page's start, so a page creates it in a step of its start of its own.
+ */
+export function createKit(): ReturnType<typeof createVuetify> {
+  return createVuetify({
+    theme: themeOptions,
+    defaults,
+    icons,
+    date,
+  })
+}

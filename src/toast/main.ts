@@ -1,11 +1,11 @@
 import '../styles/main.css'
 import type { ToastApi } from '@/data/toastWindows'
-import { vuetify } from '@/plugins/vuetify'
+import { createKit } from '@/plugins/vuetify'
 import { mountToast } from './mountToast'
 
 void mountToast({
   toastApi: (globalThis as { toastApi?: ToastApi }).toastApi,
   document,
   close: () => window.close(),
-  plugins: [vuetify],
+  plugins: [createKit()],
 })

@@ -10,20 +10,21 @@ const files = import.meta.glob<string>('@/assets/icons/*.svg', {
   eager: true,
 })
 
+// Each drawing is made from its file on its first use (a page draws a few of the many), then kept.
 function buildRegistry(): Readonly<Record<IconType, IconDrawing>> {
-  const drawings = new Map<string, IconDrawing>()
-  for (const [path, text] of Object.entries(files))
-    drawings.set(iconNameFromFileName(path), toIconDrawing(text))
+  const texts = new Map<string, string>()
+  for (const [path, text] of Object.entries(files)) texts.set(iconNameFromFileName(path), text)
   const registry = {} as Record<IconType, IconDrawing>
   for (const name of ICON_NAMES) {
-    const drawing = drawings.get(name)
-    if (!drawing) throw new Error(`Icon drawing missing: ${name}`)
-    registry[name] = drawing
+    const text = texts.get(name)
+    if (text === undefined) throw new Error(`Icon drawing missing: ${name}`)
+    let drawing: IconDrawing | undefined
+    Object.defineProperty(registry, name, { enumerable: true, get: () => (drawing ??= toIconDrawing(text)) })
   }
   return Object.freeze(registry)
 }
 
-/** The client's own icons by name; built once from the drawing files. */
+/** The client's own icons by name, from the drawing files. */
 export const Icon = buildRegistry()
 
 export function isIconType(name: unknown): name is IconType {
