@@ -1,16 +1,17 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { h } from 'vue'
 import { startStepsDeps } from '@/composables/startSteps'
 import VirtualizedList from './VirtualizedList.vue'
 
 let waiting: Array<() => void> = []
 const original = startStepsDeps.yieldToPage
+let boxHeight: MockInstance<() => number>
 beforeEach(() => {
   waiting = []
   startStepsDeps.yieldToPage = () => new Promise<void>((resolve) => waiting.push(resolve))
   // A box of five 40 px rows.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200)
+  boxHeight = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200)
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400)
 })
 afterEach(() => {
@@ -36,5 +37,26 @@ describe('the virtual rows', () => {
     waiting.shift()!()
     await flushPromises()
     expect(drawn(wrapper)).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((i) => [i, `Entry ${i}`]))
+  })
+
+  it('read the box once in the task that draws the first rows; the virtualizer reads it a task later', async () => {
+    const items = Array.from({ length: 1000 }, (_, i) => ({ uuid: `u-${i}`, name: `Entry ${i}` }))
+    const wrapper = mount(() =>
+      h(
+        VirtualizedList<{ uuid: string; name: string }>,
+        { items, estimateSize: 40, overscan: 0, itemKey: 'uuid' },
+        { default: ({ item }: { item?: { name: string } }) => item?.name },
+      ),
+    )
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(drawn(wrapper).map(([index]) => index)).toEqual([0, 1, 2, 3, 4])
+    expect(boxHeight).toHaveBeenCalledOnce()
+    while (waiting.length > 0) {
+      waiting.shift()!()
+      await flushPromises()
+    }
+    expect(boxHeight.mock.calls.length).toBeGreaterThan(1)
+    expect(drawn(wrapper).map(([index]) => index)).toEqual([0, 1, 2, 3, 4])
   })
 })
