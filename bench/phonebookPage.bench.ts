@@ -26,6 +26,8 @@ const OUT_DIR = resolve(ROOT, '.cache', 'bench-phonebook-page')
 declare global {
   interface Window {
     __longTasks: Array<{ start: number; duration: number }>
+    /** Resolves in the first animation frame in which an element matches `selector`. */
+    __shown: (selector: string) => Promise<void>
     /** Runs `act`, then resolves with the time until the first frame after `ready` holds was painted. */
     __paintedAfter: (act: () => void, ready: () => boolean) => Promise<number>
   }
@@ -38,6 +40,11 @@ new PerformanceObserver((list) => {
   for (const entry of list.getEntries())
     window.__longTasks.push({ start: entry.startTime, duration: entry.duration })
 }).observe({ type: 'longtask', buffered: true })
+window.__shown = (selector) =>
+  new Promise((done) => {
+    const look = () => (document.querySelector(selector) ? done() : requestAnimationFrame(look))
+    look()
+  })
 window.__paintedAfter = (act, ready) =>
   new Promise((done) => {
     const begin = performance.now()
@@ -82,7 +89,15 @@ async function round(browser: Browser, backend: RunningBackend, term: string): P
     await context.addInitScript(PAGE_HELPERS)
     const page = await context.newPage()
     await page.goto(`${APP}/#/client/phone`)
-    await page.getByTestId('phone-keypad').waitFor({ timeout: 60_000 })
+    // Waited for inside the page: the automation's element finder is a large script of its own that
+    // the page's thread would compile during the start, and its long task would count as the app's.
+    let timer: NodeJS.Timeout | undefined
+    await Promise.race([
+      page.evaluate(() => window.__shown('[data-testid="phone-keypad"]')),
+      new Promise((_, fail) => {
+        timer = setTimeout(() => fail(new Error('the phone page did not show its keypad')), 60_000)
+      }),
+    ]).finally(() => clearTimeout(timer))
     // Signed in: wait for the contacts to arrive (the header's search uses them) and the page to rest.
     const start = await untilIdle(page, 0)
 
@@ -95,7 +110,9 @@ async function round(browser: Browser, backend: RunningBackend, term: string): P
     )
     const open = await untilIdle(page, opened)
 
-    await page.getByTestId('contacts-search').focus()
+    await page.evaluate(() =>
+      document.querySelector<HTMLInputElement>('input[data-testid="contacts-search"]')!.focus(),
+    )
     // One contact's whole family name (its number alone would also find the contacts whose phone
     // numbers hold those digits): the list changes from the whole phonebook to that one row.
     const keystrokeMs = await page.evaluate((term) => {

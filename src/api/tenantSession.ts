@@ -22,3 +22,9 @@ export function renewSessionsWith(renewal: HttpRenewal): void {
 export function startTenantClient(domain: string): void {
   createDomainHttpClient(domain).catch(() => undefined)
 }
+
+/**
+ * Holds the tenant's reads asked for from now on (the signed-in user's excepted) until the returned
+ * release is called: a start lets its phone register before its lists and settings are asked for.
+ */
+export { holdStartReads } from './http/startReads'

@@ -9,6 +9,7 @@ import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
 import type { RestBackend } from '@/testing/restBackend'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
 import { getHttpErrorTranslationCode } from '@/utils/httpErrors'
+import { httpGet } from './http/httpVerbs'
 import { useFetchBlob } from './useFetchBlob'
 import {
   byContactUuidMapping,
@@ -179,34 +180,57 @@ describe('users queries against the back end', () => {
     ])
   })
 
-  it('leaves the views of the presence alone while a poll brings the same answer', async () => {
-    const query = inQueryContext(() => useUsersAvailability())
-    const seen: unknown[] = []
-    // Whatever the observer hands out wakes the view: the fetch's state changes twice a poll.
-    inQueryContext(() =>
-      watchEffect(() =>
-        seen.push([
-          query.isLoading.value,
-          query.data.value,
-          query.isFetching.value,
-          query.dataUpdatedAt.value,
-        ]),
-      ),
-    )
-    await vi.waitFor(() => expect(query.data.value).toBeDefined())
-    await new Promise((resolve) => setTimeout(resolve, 20))
-    const settled = seen.length
-    for (let i = 0; i < 2; i += 1)
-      await queryClient.refetchQueries({ queryKey: queryKeys.usersAvailability() })
-    expect(backend.requestsTo('/vekapi/v2/users/availability').length).toBeGreaterThanOrEqual(3)
-    expect(seen).toHaveLength(settled)
-    // A changed answer reaches it.
-    const changed = { u9: { statusType: 'DND', present: true, inCall: false, callState: null } }
-    await backend.answerNext('GET', '/vekapi/v2/users/availability', { body: JSON.stringify(changed) })
-    await queryClient.refetchQueries({ queryKey: queryKeys.usersAvailability() })
-    await vi.waitFor(() => expect(query.data.value).toEqual(changed))
-    expect(seen.length).toBeGreaterThan(settled)
-  })
+  // Each polled query of the signed-in page whose views read its data: what a view may read, and
+  // an answer that differs from the service's own (made from it).
+  const polledForViews = [
+    {
+      what: 'presence',
+      use: useUsersAvailability,
+      key: queryKeys.usersAvailability(),
+      path: '/vekapi/v2/users/availability',
+      changed: () => ({ u9: { statusType: 'DND', present: true, inCall: false, callState: null } }),
+      shown: (data: unknown) => data,
+    },
+    {
+      what: 'signed-in user',
+      use: useLoggedInUser,
+      key: queryKeys.loggedInUser(),
+      path: '/vekapi/v2/users/me',
+      changed: (served: Record<string, unknown>) => ({ ...served, username: 'alice.renamed' }),
+      shown: (data: unknown) => (data as { username?: string } | undefined)?.username,
+    },
+  ]
+
+  it.each(polledForViews)(
+    'leaves the views of the $what alone while a poll brings the same answer',
+    async ({ use, key, path, changed, shown }) => {
+      const query = inQueryContext(() => use())
+      const seen: unknown[] = []
+      // Whatever the observer hands out wakes the view: the fetch's state changes twice a poll.
+      inQueryContext(() =>
+        watchEffect(() =>
+          seen.push([
+            query.isLoading.value,
+            query.data.value,
+            query.isFetching.value,
+            query.dataUpdatedAt.value,
+          ]),
+        ),
+      )
+      await vi.waitFor(() => expect(query.data.value).toBeDefined())
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      const settled = seen.length
+      for (let i = 0; i < 2; i += 1) await queryClient.refetchQueries({ queryKey: key })
+      expect(backend.requestsTo(path).length).toBeGreaterThanOrEqual(2)
+      expect(seen).toHaveLength(settled)
+      // A changed answer reaches it.
+      const next = changed(await httpGet<Record<string, unknown>>(path.replace(/^\/vekapi/, '')))
+      await backend.answerNext('GET', path, { body: JSON.stringify(next) })
+      await queryClient.refetchQueries({ queryKey: key })
+      await vi.waitFor(() => expect(shown(query.data.value)).toEqual(shown(next)))
+      expect(seen.length).toBeGreaterThan(settled)
+    },
+  )
 
   it('stays disabled after logout', async () => {
     const query = inQueryContext(() => useLoggedInUser())

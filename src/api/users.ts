@@ -48,6 +48,8 @@ export function useLoggedInUser() {
     retryDelay: 3000,
     staleTime: loggedInUserStaleTime,
     refetchInterval: 60_000,
+    // The layout's store, the outbound number and each record of the user's extension observe it.
+    notifyOnChangeProps: DATA_READS,
   })
 }
 

@@ -1,4 +1,4 @@
-import { effectScope, getCurrentInstance, onScopeDispose } from 'vue'
+import { effectScope, getCurrentInstance, onScopeDispose, shallowRef } from 'vue'
 
 export interface DeferredSetup<T> {
   /**
@@ -6,7 +6,7 @@ export interface DeferredSetup<T> {
    * Nothing runs once the set-up's owner has stopped.
    */
   run<R>(use: (part: T) => R): R | Promise<Awaited<R> | undefined> | undefined
-  /** The part once it is set up (and its owner runs), else nothing. */
+  /** The part once it is set up (and its owner runs), else nothing; read reactively. */
   current(): T | undefined
   /** Whether its load has begun (a `run` or the gate asked for it). */
   started(): boolean
@@ -36,6 +36,8 @@ export function useDeferredSetup<T>(
   const app = getCurrentInstance()?.appContext.app
   const scope = effectScope()
   let part: { value: T } | undefined
+  // What read `current()` before the load reads it again once the part is there.
+  const setUp = shallowRef(false)
   let loading: Promise<{ value: T } | undefined> | undefined
   let stopped = false
   let allowLoad!: () => void
@@ -46,6 +48,7 @@ export function useDeferredSetup<T>(
       if (stopped) return undefined
       const inScope = () => scope.run(setup) as T
       part = { value: app ? app.runWithContext(inScope) : inScope() }
+      setUp.value = true
       return part
     })
     return loading
@@ -78,7 +81,7 @@ export function useDeferredSetup<T>(
         Awaited<R> | undefined
       >
     },
-    current: () => (part && !stopped ? part.value : undefined),
+    current: () => (setUp.value && part && !stopped ? part.value : undefined),
     started: () => loading !== undefined,
   }
 }

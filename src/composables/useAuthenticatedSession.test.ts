@@ -1,13 +1,20 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick, reactive } from 'vue'
+import { startReadsLetGo } from '@/api/http/startReads'
 import { createEnglish } from '@/testing/mountWithKit'
-import { startStepsDeps } from './startSteps'
 import { useAuthenticatedSession } from './useAuthenticatedSession'
 
 // What the signed-in start set up, in the order it did.
 const log = vi.hoisted(() => [] as string[])
-const phone = vi.hoisted(() => ({ status: 'UNINITIALIZED' }))
+interface SignedInUser {
+  uuid?: string
+  extension?: { extension: string }
+}
+const { phone, user } = vi.hoisted(() => {
+  const signedIn: SignedInUser = {}
+  return { phone: { status: 'UNINITIALIZED' }, user: { _loggedInUser: signedIn } }
+})
 
 vi.mock('@/utils/platform', () => ({ isDesktopApp: () => false }))
 vi.mock('@/stores/clientSideSettings', () => ({
@@ -22,17 +29,14 @@ vi.mock('@/stores/call', () => ({
 vi.mock('@/stores/phone', () => ({
   usePhoneStore: () => ({
     get phoneStatus() {
-      return phone.status
+      return state.phone.status
     },
     createPhone: () => (log.push('phone'), Promise.resolve()),
     destroyPhone: () => Promise.resolve(),
   }),
 }))
-vi.mock('@/stores/user', () => ({
-  useUserStore: () => ({ _loggedInUser: { extension: { extension: '100' } } }),
-}))
+vi.mock('@/stores/user', () => ({ useUserStore: () => state.user }))
 vi.mock('@/stores/mediaDevice', () => ({ useMediaDeviceStore: () => log.push('media devices') }))
-vi.mock('@/stores/changelogManager', () => ({ useChangelogManagerStore: () => log.push('change log') }))
 vi.mock('@/modules/headset/useHeadset', () => ({ useHeadset: () => log.push('headset') }))
 vi.mock('@/modules/contacts/useMicrosoftContactsStartupSync', () => ({
   useMicrosoftContactsStartupSync: () => log.push('contacts sync'),
@@ -53,26 +57,18 @@ vi.mock('./useCallCenterEngine', () => ({ useCallCenterEngine: () => log.push('c
 // What waits for the phone to be ready is not run here.
 vi.mock('./afterPhoneReady', () => ({ runAfterPhoneReady: () => () => undefined }))
 
-let waiting: Array<() => void> = []
-const originalYield = startStepsDeps.yieldToPage
+// The stores' state as the start reads it, reactively.
+const state = reactive({ phone, user })
+const signedIn = { uuid: 'u1', extension: { extension: '100' } }
+
 beforeEach(() => {
   log.length = 0
-  phone.status = 'UNINITIALIZED'
-  waiting = []
-  startStepsDeps.yieldToPage = () => new Promise<void>((resolve) => waiting.push(resolve))
+  state.phone.status = 'UNINITIALIZED'
+  state.user._loggedInUser = {}
 })
 afterEach(() => {
-  startStepsDeps.yieldToPage = originalYield
   window.onbeforeunload = null
 })
-
-async function nextPageTask(): Promise<boolean> {
-  const resolve = waiting.shift()
-  if (!resolve) return false
-  resolve()
-  await flushPromises()
-  return true
-}
 
 function mountSession() {
   return mount(
@@ -86,29 +82,55 @@ function mountSession() {
   )
 }
 
+const HANDLERS = ['call store', 'contact lookup', 'call-center engine', 'pickup notifications', 'settings']
+
 describe('the signed-in start', () => {
   // The phone brings the calls: whatever names, routes or announces a call must be there before it.
-  it('creates the phone a task after the first view, after everything that handles an incoming call', async () => {
-    mountSession()
-    expect(log).not.toContain('phone')
-    for (const part of [
-      'call store',
-      'contact lookup',
-      'call-center engine',
-      'pickup notifications',
-      'settings',
-    ])
-      expect(log).toContain(part)
-    const before = log.length
-    expect(await nextPageTask()).toBe(true)
-    expect(log.slice(before)).toEqual(['phone'])
-    expect(await nextPageTask()).toBe(false)
+  it('creates the phone as soon as the signed-in user is known, after everything that handles an incoming call', async () => {
+    for (const userAtMount of [true, false]) {
+      log.length = 0
+      state.user._loggedInUser = userAtMount ? signedIn : {}
+      const wrapper = mountSession()
+      if (!userAtMount) {
+        expect(log).not.toContain('phone')
+        state.user._loggedInUser = signedIn
+        await nextTick()
+      }
+      expect(
+        log.filter((part) => part === 'phone'),
+        `user known at mount: ${userAtMount}`,
+      ).toHaveLength(1)
+      const phoneAt = log.indexOf('phone')
+      for (const part of HANDLERS) expect(log.indexOf(part), part).toBeGreaterThanOrEqual(0)
+      for (const part of HANDLERS) expect(log.indexOf(part), part).toBeLessThan(phoneAt)
+      wrapper.unmount()
+    }
   })
 
-  it('creates no phone once the layout is gone before its turn', async () => {
+  it('creates no phone once the layout is gone before the signed-in user is known', async () => {
     const wrapper = mountSession()
     wrapper.unmount()
-    while (await nextPageTask());
+    state.user._loggedInUser = signedIn
+    await flushPromises()
     expect(log).not.toContain('phone')
+  })
+
+  it("holds the start's reads until the phone has registered, and lets them go when the layout goes", async () => {
+    state.user._loggedInUser = signedIn
+    const first = mountSession()
+    expect(startReadsLetGo()).toBeInstanceOf(Promise)
+    state.phone.status = 'INITIALIZING'
+    await nextTick()
+    expect(startReadsLetGo()).toBeInstanceOf(Promise)
+    state.phone.status = 'INITIALIZED'
+    await nextTick()
+    expect(startReadsLetGo()).toBeUndefined()
+    first.unmount()
+
+    state.phone.status = 'UNINITIALIZED'
+    const second = mountSession()
+    expect(startReadsLetGo()).toBeInstanceOf(Promise)
+    second.unmount()
+    expect(startReadsLetGo()).toBeUndefined()
   })
 })

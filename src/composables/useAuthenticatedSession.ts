@@ -1,11 +1,11 @@
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
+import { holdStartReads } from '@/api/tenantSession'
 import { forgetChatStart, startChat } from '@/modules/chat/chatStart'
 import { useHeadset } from '@/modules/headset/useHeadset'
 import { useMicrosoftContactsStartupSync } from '@/modules/contacts/useMicrosoftContactsStartupSync'
 import { startAppTelemetry, trackAppReload } from '@/modules/telemetry/appTelemetry'
 import { useCallStore } from '@/stores/call'
-import { useChangelogManagerStore } from '@/stores/changelogManager'
 import { useClientSideSettingsStore } from '@/stores/clientSideSettings'
 import { useMediaDeviceStore } from '@/stores/mediaDevice'
 import { usePhoneStore } from '@/stores/phone'
@@ -14,7 +14,7 @@ import { loadNumberParser } from '@/utils/normalizeNumber'
 import { isDesktopApp } from '@/utils/platform'
 import { holdStartLoads } from '@/utils/startLoads'
 import { runAfterPhoneReady } from './afterPhoneReady'
-import { runStartSteps } from './startSteps'
+import { releaseReadsWhenPhoneRegisters } from './startReadHold'
 import { useDeferredSetup } from './deferredSetup'
 import { hasLiveCalls } from './liveCalls'
 import { createSessionLifecycle } from './sessionLifecycle'
@@ -32,14 +32,18 @@ export const AVAILABILITY_REFRESH_AFTER_PHONE_MS = 2000
 
 /**
  * Starts the signed-in client, in this order: the call engine's stores and its contact lookup, the
- * client settings, the change log, the browser's notifications, the contacts sync, app telemetry and
+ * client settings, the browser's notifications, the contacts sync, app telemetry and
  * the phone; on mount the page-level listeners. Once the phone is ready and the browser idle: the
- * chat connection, the headset adaptors, the phone-number parser, the AI summary manager, the
- * contacts sync's check and the pieces held by `holdStartLoads`. The phone itself is created a task
- * after the first view was drawn.
+ * chat connection, the headset adaptors, the phone-number parser, the own call-center agent, the
+ * AI summary manager, the contacts sync's check, the change log and the pieces held by
+ * `holdStartLoads`. The phone itself is created as soon
+ * as the signed-in user is known, and the start's reads leave once it has registered.
  */
 export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   const { t } = useI18n()
+  // The start's reads (lists, settings, presence) wait for the phone's registration; the stores
+  // below already ask for theirs.
+  const releaseReads = holdStartReads()
   const callStore = useCallStore()
   const phoneStore = usePhoneStore()
   const userStore = useUserStore()
@@ -66,7 +70,6 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
   useCallCenterEngine({ deferLoad: afterReady })
   const settingsStore = useClientSideSettingsStore()
   settingsStore.initializeSettings()
-  useChangelogManagerStore()
   // The browser's notifications of pickup calls once the phone is ready (they show a call that rang
   // before then too); the desktop build's own part is the layout's DesktopSession.
   if (!isDesktopApp())
@@ -87,25 +90,29 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
     () => settingsStore._settings.phoneEnabled && !!userStore._loggedInUser.extension,
   )
 
-  // The phone is created a task after the first view was drawn, once everything that handles the
+  const phoneExpected = () =>
+    userStore._loggedInUser.uuid === undefined ? undefined : _hasRequiredDataForPhoneCreation.value
+  const cancelReadHold = releaseReadsWhenPhoneRegisters(releaseReads, {
+    phoneExpected,
+    phoneStatus: () => phoneStore.phoneStatus,
+  })
+
+  // The phone is created as soon as the signed-in user is known, once everything that handles the
   // calls it brings is set up above.
-  void runStartSteps([
-    () =>
-      installPhoneRule({
-        isLoggingOut: () => isLoggingOut.value,
-        phoneEnabled: () => settingsStore._settings.phoneEnabled,
-        hasRequiredDataForPhoneCreation: () => _hasRequiredDataForPhoneCreation.value,
-        phoneStatus: () => phoneStore.phoneStatus,
-        createPhone: () => phoneStore.createPhone(),
-        destroyPhone: () => phoneStore.destroyPhone(),
-        onCreated: () => {
-          setTimeout(
-            () => void queryClient.invalidateQueries({ queryKey: queryKeys.usersAvailability() }),
-            AVAILABILITY_REFRESH_AFTER_PHONE_MS,
-          )
-        },
-      }),
-  ])
+  installPhoneRule({
+    isLoggingOut: () => isLoggingOut.value,
+    phoneEnabled: () => settingsStore._settings.phoneEnabled,
+    hasRequiredDataForPhoneCreation: () => _hasRequiredDataForPhoneCreation.value,
+    phoneStatus: () => phoneStore.phoneStatus,
+    createPhone: () => phoneStore.createPhone(),
+    destroyPhone: () => phoneStore.destroyPhone(),
+    onCreated: () => {
+      setTimeout(
+        () => void queryClient.invalidateQueries({ queryKey: queryKeys.usersAvailability() }),
+        AVAILABILITY_REFRESH_AFTER_PHONE_MS,
+      )
+    },
+  })
 
   const lifecycle = createSessionLifecycle({
     hasEstablishedCalls: () => callStore.hasEstablishedCalls,
@@ -135,6 +142,7 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
     cancelNumberParser()
     cancelStartLoads()
     releaseStartLoads()
+    cancelReadHold()
     forgetChatStart()
   })
 

@@ -1,6 +1,6 @@
 import type { RouteLocationNormalized } from 'vue-router'
 import { DOMAIN_PERMISSIONS_QUERY_KEY, fetchDomainPermissions } from '@/api/domainPermissions'
-import { fetchLoggedInUser } from '@/api/loggedInUser'
+import { fetchLoggedInUserAtStart } from '@/api/loggedInUser'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/api/queryClient'
 import { useSessionStore } from '@/stores/session'
@@ -15,7 +15,7 @@ async function cachedOrFetched<T>(key: string, fetcher: () => Promise<T>): Promi
 
 const isAuthenticated = () => useSessionStore()._session.isAuthenticated
 
-const loggedInUser = () => cachedOrFetched(LOGGED_IN_USER_QUERY_KEY, fetchLoggedInUser)
+const loggedInUser = () => cachedOrFetched(LOGGED_IN_USER_QUERY_KEY, fetchLoggedInUserAtStart)
 
 /** The page's route guard, on the session store and the shared query cache. */
 export const beforeResolve = createRouteGuard({

@@ -6,9 +6,9 @@ import { i18n } from '@/plugins/i18n'
 import { useClientSideSettingsStore } from './clientSideSettings'
 
 /**
- * The change log of the running client. Created by the signed-in layout right after the client
- * settings were initialised, so its version of the page's start is the one stored on this
- * installation.
+ * The change log of the running client. The signed-in layout creates it once the start is over
+ * (useChangelogAfterStart); the version it compares with is the one stored on this installation,
+ * which only acknowledging the change log moves on.
  */
 export const useChangelogManagerStore = defineStore('changelog', () => {
   const settings = useClientSideSettingsStore()

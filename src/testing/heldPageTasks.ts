@@ -24,5 +24,12 @@ export function useHeldPageTasks() {
       resolve()
       await flushPromises()
     },
+    /** Lets every held task run, and those they hold in turn, until nothing waits. */
+    runAllPageTasks: async (): Promise<void> => {
+      for (let resolve = waiting.shift(); resolve; resolve = waiting.shift()) {
+        resolve()
+        await flushPromises()
+      }
+    },
   }
 }

@@ -1,6 +1,7 @@
 import type { AxiosRequestConfig } from 'axios'
 import type * as z from 'zod/mini'
 import { getHttpClient } from './domainHttpClient'
+import { startReadsLetGo } from './startReads'
 import {
   parseAnswer,
   parseJsonText,
@@ -17,6 +18,8 @@ export interface HttpRequestOptions {
   headers?: Record<string, string>
   signal?: AbortSignal
   timeout?: number
+  /** A read sent even while the start holds reads (see `holdStartReads`). */
+  atOnce?: boolean
 }
 
 function withBodyType(body: unknown, options: HttpRequestOptions | undefined): AxiosRequestConfig {
@@ -28,7 +31,10 @@ function withBodyType(body: unknown, options: HttpRequestOptions | undefined): A
 }
 
 export async function httpGet<T = unknown>(endpoint: string, options?: HttpRequestOptions): Promise<T> {
-  const response = await (await getHttpClient()).get<T>(endpoint, options)
+  const { atOnce, ...config } = options ?? {}
+  const hold = atOnce ? undefined : startReadsLetGo()
+  if (hold) await hold
+  const response = await (await getHttpClient()).get<T>(endpoint, config)
   return response.data
 }
 

@@ -9,8 +9,9 @@ import {
   type Ref,
   type ShallowRef,
 } from 'vue'
-import { onPageHidden, onPageShown } from '@/utils/pageShown'
+import { startStepsDeps } from '@/composables/startSteps'
 import { useShownAfterYield } from '@/composables/useShownAfterYield'
+import { onPageHidden, onPageShown } from '@/utils/pageShown'
 import { afterStartLoads } from '@/utils/startLoads'
 import { uniqueRowKeys, type RowKeyOptions, type VirtualRowKey } from '@/utils/virtualRowKeys'
 
@@ -124,7 +125,8 @@ function useBoxWindow(scrollElement: Ref<HTMLElement | null>) {
 
 /**
  * One vertical virtualizer over a scroll box: the rows to draw and the height of them all. Until
- * the virtualizer's library has loaded, the rows the box shows are drawn from the same fixed sizes,
+ * the virtualizer's library has loaded and taken over (a task after the mount at the earliest), the
+ * rows the box shows are drawn from the same fixed sizes,
  * at the same places, following the box's scrolling. The first draw holds the visible rows only; the
  * overscan's rows beyond the view follow a task later.
  */
@@ -144,7 +146,10 @@ export function useVirtualRows<T>(
     stopped = true
     scope.stop()
   })
-  void loadVirtualizer().then(({ useVirtualizer }) => {
+  // The virtualizer reads the box's layout as it starts: it takes over a task after the first rows,
+  // so that reading is not one more layout of the page in the task that mounts them.
+  void loadVirtualizer().then(async ({ useVirtualizer }) => {
+    await startStepsDeps.yieldToPage()
     if (stopped) return
     box.stop()
     virtual.value = scope.run(() =>
