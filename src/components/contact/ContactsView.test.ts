@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MICROSOFT_CONTACTS_STATUS_QUERY_KEY } from '@/api/microsoftContacts'
-import { startStepsDeps } from '@/composables/startSteps'
 import { queryClient } from '@/plugins/queryClient'
 import { eventually } from '@/testing/mountSignedIn'
+import { useHeldPageTasks } from '@/testing/heldPageTasks'
 import { usePhonebookTestBed } from '@/testing/phonebookTestBed'
 import ContactsView from './ContactsView.vue'
 
@@ -61,23 +61,8 @@ describe('ContactsView', () => {
 
 describe('opening the phonebook', () => {
   // Each task of the page's opening waits until the test lets it run.
-  let waiting: Array<() => void> = []
-  const original = startStepsDeps.yieldToPage
-  beforeEach(() => {
-    waiting = []
-    startStepsDeps.yieldToPage = () => new Promise<void>((resolve) => waiting.push(resolve))
-  })
-  afterEach(() => {
-    startStepsDeps.yieldToPage = original
-    vi.restoreAllMocks()
-  })
-
-  async function nextPageTask(): Promise<void> {
-    const resolve = waiting.shift()
-    if (!resolve) throw new Error('nothing waits for a task')
-    resolve()
-    await flushPromises()
-  }
+  const { nextPageTask, runAllPageTasks } = useHeldPageTasks()
+  afterEach(() => vi.restoreAllMocks())
 
   const sidePanel = () => byTestId('phonebook-source-all')
 
@@ -116,7 +101,7 @@ describe('opening the phonebook', () => {
     const errors = vi.spyOn(console, 'error').mockClear()
     const warnings = vi.spyOn(console, 'warn').mockClear()
     wrapper.unmount()
-    while (waiting.length > 0) await nextPageTask()
+    await runAllPageTasks()
     expect(document.querySelector('[data-testid="contacts-page"]')).toBeNull()
     expect(document.querySelector('[data-testid="phonebook-source-all"]')).toBeNull()
     expect(errors).not.toHaveBeenCalled()
