@@ -47,10 +47,12 @@ describe('the call history of a page kept hidden', () => {
       signedInPinia(backend, 'alice'),
     )
     const loads = () => backend.requestsTo(`/vekapi${V2_CALL_HISTORY}`, 'GET').length
-    // The answer is in (a poll meanwhile would join the load under way).
+    // The answer is in and handled (a poll meanwhile would join the load under way): the back end
+    // counting the request is not enough, its answer may still be on its way to the page.
     const answered = (count: number) =>
       eventually(() => {
         expect(loads()).toBe(count)
+        expect(queryClient.isFetching({ queryKey: [CALL_HISTORY_QUERY_KEY] })).toBe(0)
         expect(wrapper.findAll('li').length).toBeGreaterThan(0)
         expect(wrapper.get('ol').attributes('data-loading')).toBe('false')
       })
