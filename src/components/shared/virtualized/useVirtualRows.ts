@@ -164,6 +164,9 @@ export function useVirtualRows<T>(
             overscan: overscan(),
             lanes: lanes(),
             rangeExtractor: entryOverscanRange,
+            // The box may have been scrolled before the library loaded: taking over from offset 0
+            // would scroll it back to the top.
+            initialOffset: () => scrollElement.value?.scrollTop ?? box.offset.value,
           }
         }),
       ),
