@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref, watchEffect } from 'vue'
 import { useAuthService } from '@/composables/useAuthService'
+import { useUsers, useUsersAvailability } from '@/composables/useTenantUsers'
 import { mapToUser, type UserDto } from '@/data/user'
 import { queryKeys } from '@/api/queryKeys'
 import { queryClient } from '@/plugins/queryClient'
@@ -16,8 +17,6 @@ import {
   fetchLoggedInUser,
   mapUsers,
   useLoggedInUser,
-  useUsers,
-  useUsersAvailability,
   useUsersAvailabilityQuery,
   type UsersAvailability,
 } from './users'
