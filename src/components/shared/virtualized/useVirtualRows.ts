@@ -99,11 +99,13 @@ function loadVirtualizer(): Promise<VirtualModule> {
 function useBoxWindow(scrollElement: Ref<HTMLElement | null>, shown: Readonly<Ref<boolean>>) {
   const offset = shallowRef(0)
   const height = shallowRef(0)
+  let width = 0
   const read = () => {
     const box = scrollElement.value
     if (!box || !shown.value) return
     offset.value = box.scrollTop
     height.value = box.clientHeight
+    width = box.clientWidth
   }
   let observer: ResizeObserver | undefined
   onMounted(() => {
@@ -120,7 +122,7 @@ function useBoxWindow(scrollElement: Ref<HTMLElement | null>, shown: Readonly<Re
     observer = undefined
   }
   onBeforeUnmount(stop)
-  return { offset, height, stop }
+  return { offset, height, width: () => width, stop }
 }
 
 /**
@@ -175,6 +177,8 @@ export function useVirtualRows<T>(
             // The box may have been scrolled before the library loaded: taking over from offset 0
             // would scroll it back to the top.
             initialOffset: () => scrollElement.value?.scrollTop ?? box.offset.value,
+            // Taking over while the page is hidden, it starts from the box's size as last shown.
+            initialRect: { width: box.width(), height: box.height.value },
           }
         }),
       ),

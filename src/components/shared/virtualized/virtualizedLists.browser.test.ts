@@ -1,8 +1,9 @@
 import 'vuetify/styles'
 import '@/styles/main.css'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, ref, type Component } from 'vue'
+import { startStepsDeps } from '@/composables/startSteps'
 import VirtualizedGridList from './VirtualizedGridList.vue'
 import VirtualizedList from './VirtualizedList.vue'
 
@@ -21,9 +22,11 @@ async function settle() {
   await nextTick()
 }
 
+const yieldToPage = startStepsDeps.yieldToPage
 afterEach(() => {
   mounted?.unmount()
   mounted = undefined
+  startStepsDeps.yieldToPage = yieldToPage
 })
 
 function drawnRows() {
@@ -161,6 +164,12 @@ describe('a list on a page kept hidden', () => {
     ])
   })
   it('keeps its drawn rows while hidden: showing it again makes none of them anew', async () => {
+    // The overscan's rows follow the first ones a task later; the virtualizer takes over from them
+    // (the next wait for a task) when the test lets it.
+    const waiting: Array<() => void> = []
+    let yields = 0
+    startStepsDeps.yieldToPage = () =>
+      yields++ === 0 ? yieldToPage() : new Promise<void>((resolve) => waiting.push(resolve))
     let made = 0
     const Row = defineComponent({
       props: { name: { type: String, required: true } },
@@ -188,13 +197,22 @@ describe('a list on a page kept hidden', () => {
     expect(drawn).toEqual(['Entry 0', 'Entry 1', 'Entry 2', 'Entry 3', 'Entry 4', 'Entry 5', 'Entry 6'])
     const madeWhenShown = made
 
+    // First the virtualizer takes over while the page is hidden, then the page is hidden once more.
+    await vi.waitFor(() => expect(waiting).toHaveLength(1))
     current.value = 'other'
     await settle()
+    waiting[0]!()
     await new Promise((resolve) => setTimeout(resolve, 100))
-    current.value = 'page'
-    await settle()
-    expect(drawnRows().map((row) => row.text)).toEqual(drawn)
-    expect(made).toBe(madeWhenShown)
+    for (const hide of [false, true]) {
+      if (hide) {
+        current.value = 'other'
+        await settle()
+      }
+      current.value = 'page'
+      await settle()
+      expect(drawnRows().map((row) => row.text)).toEqual(drawn)
+      expect(made).toBe(madeWhenShown)
+    }
   })
 })
 
