@@ -164,12 +164,6 @@ describe('a list on a page kept hidden', () => {
     ])
   })
   it('keeps its drawn rows while hidden: showing it again makes none of them anew', async () => {
-    // The overscan's rows follow the first ones a task later; the virtualizer takes over from them
-    // (the next wait for a task) when the test lets it.
-    const waiting: Array<() => void> = []
-    let yields = 0
-    startStepsDeps.yieldToPage = () =>
-      yields++ === 0 ? yieldToPage() : new Promise<void>((resolve) => waiting.push(resolve))
     let made = 0
     const Row = defineComponent({
       props: { name: { type: String, required: true } },
@@ -192,16 +186,24 @@ describe('a list on a page kept hidden', () => {
         ]),
     })
     const current = ref<'page' | 'other'>('page')
-    await show(() => h(KeepAlive, { include: ['Page'] }, [current.value === 'page' ? h(Page) : h('p')]))
+    mounted = mount(
+      () => h(KeepAlive, { include: ['Page'] }, [current.value === 'page' ? h(Page) : h('p')]),
+      { attachTo: document.body },
+    )
+    // The mount has asked for the task after which the overscan's rows follow; the virtualizer's
+    // take-over, which waits for a task too once its library is there, waits for the test.
+    const waiting: Array<() => void> = []
+    startStepsDeps.yieldToPage = () => new Promise<void>((resolve) => waiting.push(resolve))
+    await settle()
     const drawn = drawnRows().map((row) => row.text)
     expect(drawn).toEqual(['Entry 0', 'Entry 1', 'Entry 2', 'Entry 3', 'Entry 4', 'Entry 5', 'Entry 6'])
     const madeWhenShown = made
 
     // First the virtualizer takes over while the page is hidden, then the page is hidden once more.
-    await vi.waitFor(() => expect(waiting).toHaveLength(1))
+    await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0))
     current.value = 'other'
     await settle()
-    waiting[0]!()
+    for (const go of waiting.splice(0)) go()
     await new Promise((resolve) => setTimeout(resolve, 100))
     for (const hide of [false, true]) {
       if (hide) {
