@@ -2,6 +2,7 @@ import { SessionState } from 'sip.js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { USER_SETTINGS_QUERY_KEY } from '@/api/userSettings'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { registerCallEngineSeams, resetCallEngineSeams } from '@/composables/callEngineSeams'
 import type { CallRecord } from '@/data/call'
@@ -244,6 +245,70 @@ describe('when the pickup list opens by itself', () => {
         }
       }
       localStorage.removeItem('SettingsData')
+      expect(store.isPickupPanelOpen).toBe(open)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('when the user settings arrive after a call rang', () => {
+  type Step = 'ring' | 'close' | 'open' | 'end all' | 'settings arrive'
+  // [name, this device's setting, the user's setting on the server, steps, open at the end]
+  const CASES: [string, boolean, boolean, Step[], boolean][] = [
+    ['the setting on: the list opens', false, true, ['ring', 'settings arrive'], true],
+    [
+      'the setting off: the list opened by the defaults closes',
+      true,
+      false,
+      ['ring', 'settings arrive'],
+      false,
+    ],
+    ['opened by the user: it stays open', false, false, ['ring', 'open', 'settings arrive'], true],
+    ['closed by the user: it stays closed', true, true, ['ring', 'close', 'settings arrive'], false],
+    ['every call over: nothing opens', false, true, ['ring', 'end all', 'settings arrive'], false],
+    [
+      'arrived before the call: the setting decides as always',
+      false,
+      true,
+      ['settings arrive', 'ring'],
+      true,
+    ],
+  ]
+
+  it.each(CASES)('%s', async (_name, onDevice, onServer, steps, open) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      signedInAs([])
+      localStorage.setItem('SettingsData', JSON.stringify({ showPickupBanner: onDevice }))
+      const settings = run(() => useClientSideSettingsStore())
+      settings.initializeSettings()
+      localStorage.removeItem('SettingsData')
+      const store = toasts()
+      const live: CallRecord[] = []
+      const act: Record<Step, () => void> = {
+        ring: () => live.push(ringing({ ...PICKUP })),
+        close: () => (store.isPickupPanelOpen = false),
+        open: () => (store.isPickupPanelOpen = true),
+        'end all': () => {
+          for (const call of live) (call.session as FakeSession).fake.report(SessionState.Terminated)
+        },
+        'settings arrive': () =>
+          queryClient.setQueriesData({ queryKey: [USER_SETTINGS_QUERY_KEY] }, () => ({
+            settings: { showPickupBanner: onServer },
+          })),
+      }
+      for (const step of steps) {
+        act[step]()
+        await nextTick()
+        if (step === 'end all') {
+          await vi.advanceTimersByTimeAsync(2000)
+          expect(calls().getCalls).toEqual([])
+        }
+        if (step === 'settings arrive') expect(settings._hasLoadedFromBackend).toBe(true)
+      }
+      await nextTick()
+      expect(settings._settings.showPickupBanner).toBe(onServer)
       expect(store.isPickupPanelOpen).toBe(open)
     } finally {
       vi.useRealTimers()

@@ -50,18 +50,36 @@ export const useToastCallStore = defineStore('toastCallStore', () => {
   // The pickup list opens by itself only as the user chose (showPickupBanner): at the first call of
   // any kind it takes that setting, and with the setting on each newly ringing pickup-group call
   // opens it again. A call that stops ringing never opens it.
+  // A call can ring before the user's own settings have arrived from the server; what was decided
+  // from the defaults then is decided again with the user's setting, unless the user has opened or
+  // closed the list in between.
+  let decidedFromDefaults: boolean | null = null
+  function decideOpen(open: boolean): void {
+    isPickupPanelOpen.value = open
+    decidedFromDefaults = settings._hasLoadedFromBackend ? null : open
+  }
   watch(
     () => callStore.getCalls.length > 0,
     (hasCalls, hadCalls) => {
-      if (hasCalls && !hadCalls) isPickupPanelOpen.value = settings._settings.showPickupBanner
+      if (hasCalls && !hadCalls) decideOpen(settings._settings.showPickupBanner)
     },
     { immediate: true },
   )
   watch(_ringingPickupGroupCalls, (next, previous) => {
     if (!settings._settings.showPickupBanner) return
     const before = new Set(previous.map((call) => call.callId))
-    if (next.some((call) => !before.has(call.callId))) isPickupPanelOpen.value = true
+    if (next.some((call) => !before.has(call.callId))) decideOpen(true)
   })
+  watch(
+    () => settings._hasLoadedFromBackend,
+    (loaded) => {
+      const decided = decidedFromDefaults
+      decidedFromDefaults = null
+      if (!loaded || decided === null || callStore.getCalls.length === 0) return
+      if (isPickupPanelOpen.value !== decided) return
+      isPickupPanelOpen.value = settings._settings.showPickupBanner
+    },
+  )
 
   const _usesPickupWindow = computed(() => isDesktopApp() && settings._settings.showPickupBanner)
 
