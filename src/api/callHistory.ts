@@ -2,7 +2,7 @@ import { V2_CALL_HISTORY } from '@/constants/endpoints'
 import { callHistoryEntryDtoSchema, type CallHistoryEntryDto } from '@/data/callHistory'
 import { currentHttpSession } from './http/httpSessionBinding'
 import { polledListInSlices } from './http/httpVerbs'
-import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { DATA_READS, useAuthenticatedQuery } from './useAuthenticatedQuery'
 import { computed, toValue, type MaybeRefOrGetter } from 'vue'
 import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
@@ -38,5 +38,7 @@ export function useLoggedInUserCallHistory(
     gcTime: Infinity,
     refetchInterval: () => (toValue(poll) ? CALL_HISTORY_POLL_MS : false),
     shallow: true,
+    // The phone page's history and the missed-call count read its data and first load only.
+    notifyOnChangeProps: DATA_READS,
   })
 }

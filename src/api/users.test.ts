@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref, watchEffect } from 'vue'
 import { useAuthService } from '@/composables/useAuthService'
+import { useUsers, useUsersAvailability } from '@/composables/useTenantUsers'
 import { mapToUser, type UserDto } from '@/data/user'
 import { queryKeys } from '@/api/queryKeys'
 import { queryClient } from '@/plugins/queryClient'
@@ -9,6 +10,8 @@ import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
 import type { RestBackend } from '@/testing/restBackend'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
 import { getHttpErrorTranslationCode } from '@/utils/httpErrors'
+import { V2_CALL_HISTORY } from '@/constants/endpoints'
+import { useLoggedInUserCallHistory } from './callHistory'
 import { httpGet } from './http/httpVerbs'
 import { useFetchBlob } from './useFetchBlob'
 import {
@@ -16,8 +19,6 @@ import {
   fetchLoggedInUser,
   mapUsers,
   useLoggedInUser,
-  useUsers,
-  useUsersAvailability,
   useUsersAvailabilityQuery,
   type UsersAvailability,
 } from './users'
@@ -198,6 +199,14 @@ describe('users queries against the back end', () => {
       path: '/vekapi/v2/users/me',
       changed: (served: Record<string, unknown>) => ({ ...served, username: 'alice.renamed' }),
       shown: (data: unknown) => (data as { username?: string } | undefined)?.username,
+    },
+    {
+      what: 'call history',
+      use: () => useLoggedInUserCallHistory(true),
+      key: queryKeys.callHistory(),
+      path: `/vekapi${V2_CALL_HISTORY}`,
+      changed: (served: unknown) => [{ ...(served as Record<string, unknown>[])[0], uuid: 'call-new' }],
+      shown: (data: unknown) => (data as Array<{ uuid: string }> | undefined)?.map((entry) => entry.uuid),
     },
   ]
 

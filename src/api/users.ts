@@ -1,4 +1,3 @@
-import { computed, type ComputedRef, type Ref } from 'vue'
 import { V2_USERS, V2_USERS_AVAILABILITY, V2_USERS_STATUS } from '@/constants/endpoints'
 import {
   mapToUser,
@@ -62,11 +61,6 @@ export const useUsersAvailabilityQuery = {
   shallow: true,
 }
 
-/** The presence map, for callers that read its data (and error and first load) only. */
-export function useUsersAvailability() {
-  return useAuthenticatedQuery({ ...useUsersAvailabilityQuery, notifyOnChangeProps: DATA_READS })
-}
-
 // The cached users and availability keep the records a poll did not change (the query cache shares
 // equal parts), so an extended user is made again only when its user or its presence entry changed;
 // the merged contact list relies on that to re-map only the contacts of those users.
@@ -94,12 +88,6 @@ export function mapUsers(
   return result
 }
 
-export interface UsersResult {
-  data: ComputedRef<Map<string, ExtendedUser>>
-  isLoading: Ref<boolean>
-  refetch: () => Promise<unknown>
-}
-
 /** The tenant's users, polled every 10 minutes and kept in the cache for the life of the page. */
 export const usersQuery = {
   queryKey: queryKeys.users(),
@@ -117,7 +105,8 @@ const lastMaps = new WeakMap<
   { users: readonly User[]; availability: UsersAvailability | undefined; map: Map<string, ExtendedUser> }
 >()
 
-function sharedMap(
+/** The users keyed by `mapping`, with their presence: one map per answer pair and mapping. */
+export function sharedUsersMap(
   users: readonly User[],
   availability: UsersAvailability | undefined,
   mapping: UserMapping,
@@ -127,20 +116,6 @@ function sharedMap(
   const map = mapUsers(users, availability, mapping)
   lastMaps.set(mapping, { users, availability, map })
   return map
-}
-
-const NO_USERS: readonly User[] = []
-
-/** The tenant's users with status and presence, keyed by user uuid or by contact uuid. */
-export function useUsers(mapping: UserMapping = byUserUuidMapping): UsersResult {
-  // Read for their data and first load only (a card each on the console observes them).
-  const users = useAuthenticatedQuery({ ...usersQuery, notifyOnChangeProps: DATA_READS })
-  const availability = useAuthenticatedQuery({
-    ...useUsersAvailabilityQuery,
-    notifyOnChangeProps: DATA_READS,
-  })
-  const data = computed(() => sharedMap(users.data.value ?? NO_USERS, availability.data.value, mapping))
-  return { data, isLoading: users.isLoading, refetch: () => users.refetch() }
 }
 
 /** Sets the signed-in user's own presence status; the answer is not read. */

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick, shallowRef } from 'vue'
 import { AGENTS_QUERY_KEY } from '@/api/callCenterAgents'
 import { USERS_AVAILABILITY_QUERY_KEY, USERS_QUERY_KEY, type UsersAvailability } from '@/api/users'
@@ -36,6 +37,8 @@ function seed(agents: CallCenterAgent[], users: User[], availability: UsersAvail
   queryClient.setQueryData([USERS_AVAILABILITY_QUERY_KEY], availability)
 }
 
+// The app the views run in has its store registry, as the page's has.
+beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => {
   stopQueryContexts()
   queryClient.clear()

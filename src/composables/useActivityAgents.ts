@@ -1,6 +1,6 @@
 import { computed, toRaw, toValue, type MaybeRefOrGetter } from 'vue'
 import { useAgents } from '@/composables/useAgents'
-import { useUsers } from '@/api/users'
+import { useUsers } from '@/composables/useTenantUsers'
 import { sameOrNext, toActivityAgents, type ActivityAgent } from '@/data/agentActivity'
 import type { CallCenterQueuePreview } from '@/data/callCenterQueue'
 

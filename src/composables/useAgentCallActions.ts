@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { useUsers } from '@/api/users'
+import { useUsers } from '@/composables/useTenantUsers'
 import {
   getAgentCallAction,
   type AgentCallAction,

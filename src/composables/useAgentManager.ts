@@ -1,6 +1,7 @@
 import { computed, ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import { useDomainOptions } from '@/api/domainOptions'
-import { byContactUuidMapping, useUsers } from '@/api/users'
+import { byContactUuidMapping } from '@/api/users'
+import { useUsers } from '@/composables/useTenantUsers'
 import type { ActivityAgent } from '@/data/agentActivity'
 import {
   AgentManagerAction,

@@ -1,6 +1,7 @@
 import { computed, shallowRef, type ComputedRef } from 'vue'
 import { _useContacts, useFavorites, type FavoritesMap } from '@/api/contacts'
-import { byContactUuidMapping, useUsers } from '@/api/users'
+import { byContactUuidMapping } from '@/api/users'
+import { useUsers } from './useTenantUsers'
 import { type Contact, type ContactExtended, type OutlookContactData } from '@/data/contact'
 import type { ExtendedUser } from '@/data/user'
 import { useOutlookContactsStore } from '@/stores/outlookContacts'
