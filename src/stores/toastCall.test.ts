@@ -179,6 +179,25 @@ describe('accepting from a notification', () => {
   })
 })
 
+function endAll(live: readonly CallRecord[]): void {
+  for (const call of live) (call.session as FakeSession).fake.report(SessionState.Terminated)
+}
+
+/** Takes the steps in order, a tick apart; once every call is ended, they are gone from the store. */
+async function play<Step extends string>(
+  steps: readonly Step[],
+  act: Record<Step, () => void>,
+): Promise<void> {
+  for (const step of steps) {
+    act[step]()
+    await nextTick()
+    if (step === 'end all') {
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(calls().getCalls).toEqual([])
+    }
+  }
+}
+
 describe('when the pickup list opens by itself', () => {
   type Step = 'ring A' | 'ring B' | 'plain call' | 'outgoing' | 'end A' | 'end all' | 'close' | 'toggle'
   const CASES: [string, boolean, Step[], boolean][] = [
@@ -230,20 +249,11 @@ describe('when the pickup list opens by itself', () => {
         'plain call': () => live.push(ringing()),
         outgoing: () => live.push(ringing({}, false)),
         'end A': () => byName.A!.session.fake.report(SessionState.Terminated),
-        'end all': () => {
-          for (const call of live) (call.session as FakeSession).fake.report(SessionState.Terminated)
-        },
+        'end all': () => endAll(live),
         close: () => (store.isPickupPanelOpen = false),
         toggle: () => (store.isPickupPanelOpen = !store.isPickupPanelOpen),
       }
-      for (const step of steps) {
-        act[step]()
-        await nextTick()
-        if (step === 'end all') {
-          await vi.advanceTimersByTimeAsync(2000)
-          expect(calls().getCalls).toEqual([])
-        }
-      }
+      await play(steps, act)
       localStorage.removeItem('SettingsData')
       expect(store.isPickupPanelOpen).toBe(open)
     } finally {
@@ -290,23 +300,14 @@ describe('when the user settings arrive after a call rang', () => {
         ring: () => live.push(ringing({ ...PICKUP })),
         close: () => (store.isPickupPanelOpen = false),
         open: () => (store.isPickupPanelOpen = true),
-        'end all': () => {
-          for (const call of live) (call.session as FakeSession).fake.report(SessionState.Terminated)
-        },
+        'end all': () => endAll(live),
         'settings arrive': () =>
           queryClient.setQueriesData({ queryKey: [USER_SETTINGS_QUERY_KEY] }, () => ({
             settings: { showPickupBanner: onServer },
           })),
       }
-      for (const step of steps) {
-        act[step]()
-        await nextTick()
-        if (step === 'end all') {
-          await vi.advanceTimersByTimeAsync(2000)
-          expect(calls().getCalls).toEqual([])
-        }
-        if (step === 'settings arrive') expect(settings._hasLoadedFromBackend).toBe(true)
-      }
+      await play(steps, act)
+      expect(settings._hasLoadedFromBackend).toBe(true)
       await nextTick()
       expect(settings._settings.showPickupBanner).toBe(onServer)
       expect(store.isPickupPanelOpen).toBe(open)

@@ -11,7 +11,7 @@ import {
 } from 'vue'
 import { startStepsDeps } from '@/composables/startSteps'
 import { useShownAfterYield } from '@/composables/useShownAfterYield'
-import { onPageHidden, onPageShown } from '@/utils/pageShown'
+import { onPageHidden, onPageShown, usePageShown } from '@/utils/pageShown'
 import { afterStartLoads } from '@/utils/startLoads'
 import { uniqueRowKeys, type RowKeyOptions, type VirtualRowKey } from '@/utils/virtualRowKeys'
 
@@ -95,13 +95,13 @@ function loadVirtualizer(): Promise<VirtualModule> {
   return virtualModule
 }
 
-/** The box's scroll offset and height, followed while it is mounted. */
-function useBoxWindow(scrollElement: Ref<HTMLElement | null>) {
+/** The box's scroll offset and height, followed while it is mounted and shown. */
+function useBoxWindow(scrollElement: Ref<HTMLElement | null>, shown: Readonly<Ref<boolean>>) {
   const offset = shallowRef(0)
   const height = shallowRef(0)
   const read = () => {
     const box = scrollElement.value
-    if (!box) return
+    if (!box || !shown.value) return
     offset.value = box.scrollTop
     height.value = box.clientHeight
   }
@@ -139,7 +139,11 @@ export function useVirtualRows<T>(
   const overscan = () => (overscanShown.value ? (options().overscan ?? DEFAULT_OVERSCAN) : 0)
   // The virtualizer's state once loaded: a reference the virtualizer triggers on every change.
   const virtual = shallowRef<ShallowRef<Virtualizer<HTMLElement, HTMLElement>>>()
-  const box = useBoxWindow(scrollElement)
+  // A page kept hidden (see usePageShown) has its box out of the document, where it measures
+  // nothing: the box's size from then on is not taken, so the drawn rows stay as they are and none
+  // is made anew when the page shows again.
+  const shown = usePageShown()
+  const box = useBoxWindow(scrollElement, shown)
   const scope = effectScope()
   let stopped = false
   onScopeDispose(() => {
@@ -148,7 +152,7 @@ export function useVirtualRows<T>(
   })
   // The virtualizer reads the box's layout as it starts: it takes over a task after the first rows,
   // so that reading is not one more layout of the page in the task that mounts them.
-  void loadVirtualizer().then(async ({ useVirtualizer }) => {
+  void loadVirtualizer().then(async ({ useVirtualizer, observeElementRect }) => {
     await startStepsDeps.yieldToPage()
     if (stopped) return
     box.stop()
@@ -164,6 +168,10 @@ export function useVirtualRows<T>(
             overscan: overscan(),
             lanes: lanes(),
             rangeExtractor: entryOverscanRange,
+            observeElementRect: (instance, report) =>
+              observeElementRect(instance, (rect) => {
+                if (shown.value) report(rect)
+              }),
             // The box may have been scrolled before the library loaded: taking over from offset 0
             // would scroll it back to the top.
             initialOffset: () => scrollElement.value?.scrollTop ?? box.offset.value,

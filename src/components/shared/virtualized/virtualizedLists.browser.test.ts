@@ -160,6 +160,42 @@ describe('a list on a page kept hidden', () => {
       [104, 160],
     ])
   })
+  it('keeps its drawn rows while hidden: showing it again makes none of them anew', async () => {
+    let made = 0
+    const Row = defineComponent({
+      props: { name: { type: String, required: true } },
+      setup: (props) => {
+        made++
+        return () => h('span', props.name)
+      },
+    })
+    const Page = defineComponent({
+      name: 'Page',
+      setup: () => () =>
+        h('div', { style: 'height: 200px; width: 400px' }, [
+          h(
+            VirtualizedList,
+            { items: entries(1000), estimateSize: 40, overscan: 2, 'data-testid': 'virtual' },
+            {
+              default: ({ item }: { item?: { name: string } }) => (item ? h(Row, { name: item.name }) : null),
+            },
+          ),
+        ]),
+    })
+    const current = ref<'page' | 'other'>('page')
+    await show(() => h(KeepAlive, { include: ['Page'] }, [current.value === 'page' ? h(Page) : h('p')]))
+    const drawn = drawnRows().map((row) => row.text)
+    expect(drawn).toEqual(['Entry 0', 'Entry 1', 'Entry 2', 'Entry 3', 'Entry 4', 'Entry 5', 'Entry 6'])
+    const madeWhenShown = made
+
+    current.value = 'other'
+    await settle()
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    current.value = 'page'
+    await settle()
+    expect(drawnRows().map((row) => row.text)).toEqual(drawn)
+    expect(made).toBe(madeWhenShown)
+  })
 })
 
 describe('VirtualizedGridList in the browser', () => {
