@@ -14,7 +14,7 @@ import { startTenantChat, type TenantChat } from '../dev-backend/peers/prosody/s
 import { startBackend, TENANT_DOMAIN, type RunningBackend } from '../e2e/support/backend.ts'
 import { launchChromium } from '../e2e/support/chromium.ts'
 import { stopAll } from '../e2e/support/demoClient.ts'
-import { APP, seedLocalStorage, seedSignedInSession } from '../e2e/support/signedInPhone.ts'
+import { APP, seedLocalStorage, signedInStorage } from '../e2e/support/signedInPhone.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 export const CLIENT_PAGE = `${APP}/#/client/phone`
@@ -61,24 +61,36 @@ export interface PhonePageOptions {
   contexts: BrowserContext[]
 }
 
+/**
+ * What the local storage of `side`'s page holds as it starts: the client's stored session of
+ * `username`, or the bare page's kept account of that user's extension.
+ */
+export function seededStorage(
+  rig: Pick<PhoneRig, 'backend' | 'phone'>,
+  side: Side,
+  username: string,
+  iceGatheringTimeout?: number,
+): Record<string, string> {
+  const { backend, phone } = rig
+  if (side === 'client') return signedInStorage(backend, username)
+  const extension = backend.store.findUserByUsername(username)!.extension!
+  return {
+    barePhone: JSON.stringify({
+      server: `${APP.replace('https:', 'wss:')}${SIP_WS_PATH}`,
+      domain: phone.kamailio.domain,
+      extension: extension.extension,
+      password: extension.password,
+      iceGatheringTimeout,
+    }),
+  }
+}
+
 /** Opens one of the two pages in a context of its own, signed in (client) or with a kept account. */
 export async function openPhonePage(options: PhonePageOptions): Promise<Page> {
-  const { browser, backend, phone, side, username } = options
+  const { browser, side, username } = options
   const context = await browser.newContext({ ignoreHTTPSErrors: true, permissions: ['microphone'] })
   options.contexts.push(context)
-  if (side === 'client') await seedSignedInSession(context, backend, username)
-  else {
-    const extension = backend.store.findUserByUsername(username)!.extension!
-    await seedLocalStorage(context, {
-      barePhone: JSON.stringify({
-        server: `${APP.replace('https:', 'wss:')}${SIP_WS_PATH}`,
-        domain: phone.kamailio.domain,
-        extension: extension.extension,
-        password: extension.password,
-        iceGatheringTimeout: options.iceGatheringTimeout,
-      }),
-    })
-  }
+  await seedLocalStorage(context, seededStorage(options, side, username, options.iceGatheringTimeout))
   for (const script of options.initScripts ?? []) await context.addInitScript(script)
   const page = await context.newPage()
   await page.goto(side === 'client' ? CLIENT_PAGE : BARE_PAGE)

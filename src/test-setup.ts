@@ -21,6 +21,7 @@ if (typeof localStorage !== 'undefined') {
   const { startStepsDeps } = await import('@/composables/startSteps')
   const nextTask = typeof setImmediate === 'function' ? setImmediate : setTimeout
   startStepsDeps.yieldToPage = () => new Promise((resolve) => nextTask(resolve))
+  startStepsDeps.afterPaint = startStepsDeps.yieldToPage
 }
 
 afterEach(() => {

@@ -95,21 +95,25 @@ export async function seedLocalStorage(
 }
 
 /**
- * Makes the context's pages start signed in as `username` (a long session, English, the change log
- * seen), as a stored session of an earlier visit does; `storage` adds or replaces entries.
+ * The local storage of a page that starts signed in as `username` (a long session, English, the
+ * change log seen), as a stored session of an earlier visit leaves it; `storage` adds or replaces entries.
  */
+export function signedInStorage(
+  backend: RunningBackend,
+  username: string,
+  storage: Record<string, string> = {},
+): Record<string, string> {
+  return { locale: 'en', lastClientVersion: '3.0.4', ...storedSession(backend, username), ...storage }
+}
+
+/** Makes the context's pages start signed in as `username` (see `signedInStorage`). */
 export async function seedSignedInSession(
   context: BrowserContext,
   backend: RunningBackend,
   username: string,
   storage: Record<string, string> = {},
 ): Promise<void> {
-  await seedLocalStorage(context, {
-    locale: 'en',
-    lastClientVersion: '3.0.4',
-    ...storedSession(backend, username),
-    ...storage,
-  })
+  await seedLocalStorage(context, signedInStorage(backend, username, storage))
 }
 
 /**

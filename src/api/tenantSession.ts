@@ -27,4 +27,4 @@ export function startTenantClient(domain: string): void {
  * Holds the tenant's reads asked for from now on (the signed-in user's excepted) until the returned
  * release is called: a start lets its phone register before its lists and settings are asked for.
  */
-export { holdStartReads } from './http/startReads'
+export { holdStartReads, startReadsLetGo } from './http/startReads'

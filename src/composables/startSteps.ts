@@ -1,8 +1,8 @@
 import { getCurrentInstance, getCurrentScope } from 'vue'
-import { yieldToPage } from '@/utils/inSlices'
+import { afterNextPaint, yieldToPage } from '@/utils/inSlices'
 
-/** How a step waits for its task; tests replace it. */
-export const startStepsDeps = { yieldToPage }
+/** How a step waits for its task, and a part for the frame before it; tests replace them. */
+export const startStepsDeps = { yieldToPage, afterPaint: afterNextPaint }
 
 /**
  * Runs `steps` one after the other, each in a task of its own (the page gets its turn before each

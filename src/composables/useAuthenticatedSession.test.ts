@@ -52,6 +52,9 @@ vi.mock('@/modules/chat/chatStart', () => ({
   startChat: () => (log.push('chat'), Promise.resolve()),
   forgetChatStart: () => undefined,
 }))
+vi.mock('@/modules/phone/earlySipSocket', () => ({
+  closeEarlySipSocket: () => log.push('early socket closed'),
+}))
 vi.mock('./useCallContactLookup', () => ({ useCallContactLookup: () => log.push('contact lookup') }))
 vi.mock('./useCallCenterEngine', () => ({ useCallCenterEngine: () => log.push('call-center engine') }))
 // What waits for the phone to be ready is not run here.
@@ -132,5 +135,24 @@ describe('the signed-in start', () => {
     expect(startReadsLetGo()).toBeInstanceOf(Promise)
     second.unmount()
     expect(startReadsLetGo()).toBeUndefined()
+  })
+
+  it("closes the phone's socket opened at start once it is known that no phone will take it, or when the layout goes", async () => {
+    const closed = () => log.filter((part) => part === 'early socket closed').length
+    state.user._loggedInUser = { uuid: 'u2' }
+    const withoutExtension = mountSession()
+    expect(closed()).toBe(1)
+    withoutExtension.unmount()
+
+    log.length = 0
+    state.user._loggedInUser = {}
+    const beforeUser = mountSession()
+    // Not known yet: the socket waits.
+    expect(closed()).toBe(0)
+    state.user._loggedInUser = signedIn
+    await nextTick()
+    expect(closed()).toBe(0)
+    beforeUser.unmount()
+    expect(closed()).toBe(1)
   })
 })

@@ -1,9 +1,10 @@
-import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { holdStartReads } from '@/api/tenantSession'
 import { forgetChatStart, startChat } from '@/modules/chat/chatStart'
 import { useHeadset } from '@/modules/headset/useHeadset'
 import { useMicrosoftContactsStartupSync } from '@/modules/contacts/useMicrosoftContactsStartupSync'
+import { closeEarlySipSocket } from '@/modules/phone/earlySipSocket'
 import { startAppTelemetry, trackAppReload } from '@/modules/telemetry/appTelemetry'
 import { useCallStore } from '@/stores/call'
 import { useClientSideSettingsStore } from '@/stores/clientSideSettings'
@@ -96,6 +97,14 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
     phoneExpected,
     phoneStatus: () => phoneStore.phoneStatus,
   })
+  // The phone's socket opened at the page's start is closed when no phone will take it over.
+  const stopSocketWatch = watch(
+    phoneExpected,
+    (expected) => {
+      if (expected === false) closeEarlySipSocket()
+    },
+    { immediate: true },
+  )
 
   // The phone is created as soon as the signed-in user is known, once everything that handles the
   // calls it brings is set up above.
@@ -143,6 +152,8 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
     cancelStartLoads()
     releaseStartLoads()
     cancelReadHold()
+    stopSocketWatch()
+    closeEarlySipSocket()
     forgetChatStart()
   })
 

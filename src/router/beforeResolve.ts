@@ -1,8 +1,10 @@
-import type { RouteLocationNormalized } from 'vue-router'
+import { START_LOCATION, type RouteLocationNormalized } from 'vue-router'
 import { DOMAIN_PERMISSIONS_QUERY_KEY, fetchDomainPermissions } from '@/api/domainPermissions'
 import { fetchLoggedInUserAtStart } from '@/api/loggedInUser'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { queryClient } from '@/api/queryClient'
+import { openSipSocketAtStart } from '@/modules/phone/earlySipSocket'
+import { buildServerList } from '@/modules/phone/sipServers'
 import { useSessionStore } from '@/stores/session'
 import { createRouteGuard, createSessionRedirect } from './createRouteGuard'
 
@@ -34,6 +36,17 @@ export const beforeEachSessionRedirect = createSessionRedirect(isAuthenticated)
 export function prefetchSignedInUser(to: RouteLocationNormalized): void {
   if (to.meta.requiresAuth !== true || !isAuthenticated()) return
   loggedInUser().catch(() => undefined)
+}
+
+/**
+ * The page's first navigation, to a signed-in page, opens the phone's socket to the tenant's first
+ * SIP server at once: its handshake runs while the page loads, and the phone takes it over.
+ */
+export function openPhoneSocketAtStart(to: RouteLocationNormalized, from: RouteLocationNormalized): void {
+  if (from !== START_LOCATION || to.meta.requiresAuth !== true || !isAuthenticated()) return
+  const domain = useSessionStore()._session.domain
+  const server = domain ? buildServerList(domain)[0] : undefined
+  if (server) openSipSocketAtStart(server)
 }
 
 /**

@@ -1,7 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import { closeEarlySipSocket } from '@/modules/phone/earlySipSocket'
+import { buildServerList } from '@/modules/phone/sipServers'
+import { FakeWebSocket } from '@/testing/FakeWebSocket'
 import { signInWithoutServer } from '@/testing/signInWithoutServer'
 import { installGlobalGuards } from './installGlobalGuards'
 import { RouteName } from './routeNames'
@@ -86,5 +89,41 @@ describe('the first client page of a signed-in session', () => {
     textsLoaded()
     await opened
     expect(router.currentRoute.value.name).toBe(RouteName.Phone)
+  })
+})
+
+describe("the phone's socket at the page's start", () => {
+  beforeEach(() => {
+    FakeWebSocket.instances = []
+    vi.stubGlobal('WebSocket', FakeWebSocket)
+  })
+  afterEach(() => {
+    closeEarlySipSocket()
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    { case: 'with a session', signedIn: true, opened: true },
+    { case: 'without a session', signedIn: false, opened: false },
+  ])(
+    'is opened to the first SIP server by a first navigation to a signed-in page $case',
+    async ({ signedIn, opened }) => {
+      if (signedIn) signInWithoutServer({ domain: 'tenant.test' })
+      const router = pageRouter()
+      await router.push('/client/phone')
+      expect(FakeWebSocket.instances.map((socket) => socket.url)).toEqual(
+        opened ? [buildServerList('tenant.test')[0]] : [],
+      )
+    },
+  )
+
+  it('is opened by the first navigation only', async () => {
+    signInWithoutServer({ domain: 'tenant.test' })
+    const router = pageRouter()
+    await router.push('/client/contacts')
+    closeEarlySipSocket()
+    await router.push('/client/phone')
+    await router.push('/settings/general')
+    expect(FakeWebSocket.instances).toHaveLength(1)
   })
 })

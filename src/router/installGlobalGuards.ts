@@ -1,12 +1,17 @@
 import type { Router } from 'vue-router'
 import { loadClientCatalogue } from '@/plugins/i18n'
-import { beforeEachSessionRedirect, beforeResolve, prefetchSignedInUser } from './beforeResolve'
+import {
+  beforeEachSessionRedirect,
+  beforeResolve,
+  openPhoneSocketAtStart,
+  prefetchSignedInUser,
+} from './beforeResolve'
 import { loadClientTexts } from './loadClientTexts'
 import { takeSingleSignOnReturn } from './takeSingleSignOnReturn'
 
 /**
  * The page router's global guards, in their order: a sign-on return taken from the query, the
- * session's redirects, the signed-in user asked for, the client's texts before a client page (loading
+ * session's redirects, the signed-in user asked for, the phone's socket opened (a page's first navigation), the client's texts before a client page (loading
  * beside the page's pieces), then the role and feature checks.
  */
 export function installGlobalGuards(
@@ -16,6 +21,7 @@ export function installGlobalGuards(
   router.beforeEach(takeSingleSignOnReturn)
   router.beforeEach(beforeEachSessionRedirect)
   router.beforeEach(prefetchSignedInUser)
+  router.beforeEach(openPhoneSocketAtStart)
   // The texts load beside the page's pieces (fetched between these two guards); the page waits for both.
   let texts: Promise<void> = Promise.resolve()
   router.beforeEach((to) => {

@@ -21,6 +21,19 @@ export class FakeWebSocket {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener])
   }
 
+  removeEventListener(type: string, listener: (event: unknown) => void): void {
+    this.listeners.set(
+      type,
+      (this.listeners.get(type) ?? []).filter((known) => known !== listener),
+    )
+  }
+
+  /** An event the page itself dispatches on the socket, to the listeners of its type. */
+  dispatchEvent(event: Event): boolean {
+    this.emit(event.type, event)
+    return true
+  }
+
   send(data: string): void {
     this.sent.push(data)
   }
@@ -35,6 +48,11 @@ export class FakeWebSocket {
   serverOpen(): void {
     this.readyState = FakeWebSocket.OPEN
     this.emit('open', {})
+  }
+
+  /** A message from the server. */
+  serverSend(data: string): void {
+    this.emit('message', { data })
   }
 
   /** The connection ends from the far side (or a failed handshake). */

@@ -3,18 +3,19 @@ import { afterEach, beforeEach } from 'vitest'
 import { startStepsDeps } from '@/composables/startSteps'
 
 /**
- * Holds the tasks a start yields to (`startStepsDeps.yieldToPage`) in every test of the file: each
- * yield waits until the test lets the page's next task run.
+ * Holds the tasks a start yields to (`startStepsDeps.yieldToPage`, and `afterPaint` for the frame)
+ * in every test of the file: each yield waits until the test lets the page's next task run.
  */
 export function useHeldPageTasks() {
   let waiting: Array<() => void> = []
-  const original = startStepsDeps.yieldToPage
+  const original = { ...startStepsDeps }
   beforeEach(() => {
     waiting = []
     startStepsDeps.yieldToPage = () => new Promise<void>((resolve) => waiting.push(resolve))
+    startStepsDeps.afterPaint = startStepsDeps.yieldToPage
   })
   afterEach(() => {
-    startStepsDeps.yieldToPage = original
+    Object.assign(startStepsDeps, original)
   })
   return {
     /** Lets the first held task run, and what it starts settle; fails when nothing waits. */

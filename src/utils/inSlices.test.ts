@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { eachInSlices, SLICE_MS, yieldToPage } from './inSlices'
+import { afterNextPaint, eachInSlices, SLICE_MS, yieldToPage } from './inSlices'
 
 describe('eachInSlices', () => {
   it('does every item in order, in several tasks when they take longer than a slice', async () => {
@@ -70,5 +70,44 @@ describe('yieldToPage', () => {
     expect(order).toEqual([])
     await Promise.all([queued, yielded])
     expect(order).toEqual(['queued before', 'yielded'])
+  })
+})
+
+describe('afterNextPaint', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  /** A task queued now, in the queue the page's own tasks use. */
+  const queueTask = (order: string[], name: string) =>
+    new Promise<void>((resolve) => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        channel.port1.close()
+        order.push(name)
+        resolve()
+      }
+      channel.port2.postMessage(undefined)
+    })
+
+  it('resolves after the next frame, behind what was queued by then', async () => {
+    const order: string[] = []
+    let frame: FrameRequestCallback | undefined
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frame = callback
+      return 1
+    })
+    const painted = afterNextPaint().then(() => order.push('after paint'))
+    await queueTask(order, 'before the frame')
+    expect(order).toEqual(['before the frame'])
+    const queued = queueTask(order, 'queued in the frame')
+    frame!(0)
+    await Promise.all([painted, queued])
+    expect(order).toEqual(['before the frame', 'queued in the frame', 'after paint'])
+  })
+
+  it('waits for no frame on a hidden page', async () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    const frames = vi.spyOn(window, 'requestAnimationFrame')
+    await afterNextPaint()
+    expect(frames).not.toHaveBeenCalled()
   })
 })

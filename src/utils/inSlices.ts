@@ -27,6 +27,18 @@ export function yieldToPage(): Promise<void> {
 }
 
 /**
+ * Resolves once the browser has drawn its next frame: in a task queued behind what the page had
+ * waiting then (answers that have arrived meanwhile go first). A hidden page draws no frames: it
+ * resolves in the next task.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.visibilityState === 'hidden') nextTask(resolve)
+    else requestAnimationFrame(() => nextTask(resolve))
+  })
+}
+
+/**
  * Calls `work` for each item, in tasks of about SLICE_MS, so a long list never holds the page up;
  * the first slice runs in a task of its own too. Resolves with true once every item is done, or
  * with false when `cancelled` said so before the end.

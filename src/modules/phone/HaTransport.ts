@@ -1,4 +1,5 @@
 import { TransportState, Web, type Core } from 'sip.js'
+import { takeEarlySipSocket, type TakenSipSocket } from './earlySipSocket'
 
 type Logger = Core.Logger
 
@@ -51,6 +52,12 @@ export class HaTransport extends Web.Transport {
     return this.servers[((this.rotation.index % count) + count) % count] ?? ''
   }
 
+  /** A connect takes over the socket the page opened at its start to the same server, if there is one. */
+  override connect(): Promise<void> {
+    const early = takeEarlySipSocket(this.server)
+    return early ? this.connectOver(early) : super.connect()
+  }
+
   override dispose(): Promise<void> {
     this.disarmWatchdog()
     return super.dispose()
@@ -62,6 +69,39 @@ export class HaTransport extends Web.Transport {
     if (count <= 1) return
     this.rotation.index = (this.rotation.index + 1) % count
     this.log.warn(`[HaTransport] Rotated to server[${this.rotation.index}] = ${this.server}`)
+  }
+
+  private connectOver(early: TakenSipSocket): Promise<void> {
+    const { socket } = early
+    // The stack makes its socket with `new WebSocket(...)` inside its connect: for this one call, that
+    // gives the socket taken over, which then gets the stack's own listeners.
+    const NativeWebSocket = globalThis.WebSocket
+    globalThis.WebSocket = function TakenSocket() {
+      return socket
+    } as unknown as typeof WebSocket
+    let connecting: Promise<void>
+    try {
+      connecting = super.connect()
+    } finally {
+      globalThis.WebSocket = NativeWebSocket
+    }
+    if (this.ws !== socket) {
+      // Already connecting or connected on a socket of its own.
+      socket.close(1000)
+      return connecting
+    }
+    // What the socket told before it was taken over is told again, now to the stack: first its open,
+    // then, once connected and before any later message, what it held, in order.
+    if (early.opened) socket.dispatchEvent(new Event('open'))
+    if (early.held.length > 0) {
+      void connecting.then(
+        () => {
+          for (const data of early.held) socket.dispatchEvent(new MessageEvent('message', { data }))
+        },
+        () => undefined,
+      )
+    }
+    return connecting
   }
 
   private onStateChange(state: TransportState): void {
