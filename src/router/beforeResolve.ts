@@ -6,6 +6,7 @@ import { queryClient } from '@/api/queryClient'
 import { openSipSocketAtStart } from '@/modules/phone/earlySipSocket'
 import { buildServerList } from '@/modules/phone/sipServers'
 import { useSessionStore } from '@/stores/session'
+import { isValidTenantDomain } from '@/utils/isValidTenantDomain'
 import { createRouteGuard, createSessionRedirect } from './createRouteGuard'
 
 /** The cached entry under a key, however old; else fetched now and kept under that key. */
@@ -44,8 +45,9 @@ export function prefetchSignedInUser(to: RouteLocationNormalized): void {
  */
 export function openPhoneSocketAtStart(to: RouteLocationNormalized, from: RouteLocationNormalized): void {
   if (from !== START_LOCATION || to.meta.requiresAuth !== true || !isAuthenticated()) return
+  // The domain comes from this device's storage: only a plain host name becomes an address.
   const domain = useSessionStore()._session.domain
-  const server = domain ? buildServerList(domain)[0] : undefined
+  const server = isValidTenantDomain(domain) ? buildServerList(domain)[0] : undefined
   if (server) openSipSocketAtStart(server)
 }
 

@@ -103,16 +103,22 @@ describe("the phone's socket at the page's start", () => {
   })
 
   it.each([
-    { case: 'with a session', signedIn: true, opened: true },
-    { case: 'without a session', signedIn: false, opened: false },
+    { case: 'with a session', signedIn: true, domain: 'tenant.test', opened: true },
+    { case: 'without a session', signedIn: false, domain: 'tenant.test', opened: false },
+    {
+      case: 'with a stored domain that is no host name',
+      signedIn: true,
+      domain: 'evil.test:1/x?',
+      opened: false,
+    },
   ])(
     'is opened to the first SIP server by a first navigation to a signed-in page $case',
-    async ({ signedIn, opened }) => {
-      if (signedIn) signInWithoutServer({ domain: 'tenant.test' })
+    async ({ signedIn, domain, opened }) => {
+      if (signedIn) signInWithoutServer({ domain })
       const router = pageRouter()
       await router.push('/client/phone')
       expect(FakeWebSocket.instances.map((socket) => socket.url)).toEqual(
-        opened ? [buildServerList('tenant.test')[0]] : [],
+        opened ? [buildServerList(domain)[0]] : [],
       )
     },
   )

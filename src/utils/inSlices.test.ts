@@ -110,4 +110,25 @@ describe('afterNextPaint', () => {
     await afterNextPaint()
     expect(frames).not.toHaveBeenCalled()
   })
+
+  it('stops waiting for the frame when the page is hidden meanwhile, and listens no longer', async () => {
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible')
+    let frame: FrameRequestCallback | undefined
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frame = callback
+      return 1
+    })
+    const removed = vi.spyOn(document, 'removeEventListener')
+    let resolved = false
+    const painted = afterNextPaint().then(() => (resolved = true))
+    document.dispatchEvent(new Event('visibilitychange'))
+    await yieldToPage()
+    expect(resolved).toBe(false) // still shown: it waits for the frame
+    visibility.mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    await painted
+    expect(removed).toHaveBeenCalledWith('visibilitychange', expect.any(Function))
+    frame!(0) // the frame that comes once the page shows again changes nothing
+    expect(resolved).toBe(true)
+  })
 })

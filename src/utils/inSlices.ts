@@ -29,12 +29,26 @@ export function yieldToPage(): Promise<void> {
 /**
  * Resolves once the browser has drawn its next frame: in a task queued behind what the page had
  * waiting then (answers that have arrived meanwhile go first). A hidden page draws no frames: it
- * resolves in the next task.
+ * resolves in the next task, also when the page is hidden while it waits for the frame.
  */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
-    if (document.visibilityState === 'hidden') nextTask(resolve)
-    else requestAnimationFrame(() => nextTask(resolve))
+    if (document.visibilityState === 'hidden') {
+      nextTask(resolve)
+      return
+    }
+    let done = false
+    const finish = () => {
+      if (done) return
+      done = true
+      document.removeEventListener('visibilitychange', onVisibility)
+      nextTask(resolve)
+    }
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') finish()
+    }
+    document.addEventListener('visibilitychange', onVisibility)
+    requestAnimationFrame(finish)
   })
 }
 

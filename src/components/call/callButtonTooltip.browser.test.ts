@@ -88,13 +88,13 @@ async function accessible(testId: string) {
 const aboveAndCentred = (text: string) => [{ text, gapAbove: 10, offCentre: 0 }]
 
 describe('a call button and its tooltip', () => {
-  it('is not made before the button is pointed at or focused; the button is named and described all the same', async () => {
+  it('is not made before the button is pointed at or focused; the button is named all the same', async () => {
     await mountFooter()
     expect(tooltips()).toHaveLength(0)
-    expect(await accessible('hold')).toEqual({ name: 'Put on hold', description: 'Put on hold' })
+    expect(await accessible('hold')).toEqual({ name: 'Put on hold', description: undefined })
     holdText.value = 'Resume'
     await settle()
-    expect(await accessible('hold')).toEqual({ name: 'Resume', description: 'Resume' })
+    expect(await accessible('hold')).toEqual({ name: 'Resume', description: undefined })
     expect(tooltips()).toHaveLength(0)
   })
 

@@ -74,7 +74,8 @@ export class HaTransport extends Web.Transport {
   private connectOver(early: TakenSipSocket): Promise<void> {
     const { socket } = early
     // The stack makes its socket with `new WebSocket(...)` inside its connect: for this one call, that
-    // gives the socket taken over, which then gets the stack's own listeners.
+    // gives the socket taken over, which then gets the stack's own listeners. Whatever runs inside
+    // that call (the listeners of the transport's "connecting") must open no socket of its own.
     const NativeWebSocket = globalThis.WebSocket
     globalThis.WebSocket = function TakenSocket() {
       return socket
