@@ -102,6 +102,10 @@ describe('the login form before the app has loaded', () => {
     expect(new URL(page.url()).search).toBe('')
   })
 
+  // Both pages as they come to rest: a field's focus transition that a loaded machine has not yet
+  // finished would otherwise be caught half-way in one of them.
+  const AT_REST = { animations: 'disabled' } as const
+
   it.each([
     ["with only the form's own rules, before the page's stylesheets", true],
     ["once the page's stylesheets are there", false],
@@ -115,7 +119,7 @@ describe('the login form before the app has loaded', () => {
     await page.goto(`${APP}/#/public/login`, { waitUntil: 'commit' })
     await shellField(page, 'email').waitFor()
     if (!stylesHeld) await expect.poll(() => page.locator('link[data-shell-loading]').count()).toBe(0)
-    const early = await page.screenshot()
+    const early = await page.screenshot(AT_REST)
     await release()
     // The app does not draw before the stylesheets are there.
     if (stylesHeld) {
@@ -136,7 +140,7 @@ describe('the login form before the app has loaded', () => {
     await appField(later, 'login-email').waitFor()
     await later.waitForTimeout(300)
     expect(await later.locator('#login-shell').count()).toBe(0)
-    expect((await later.screenshot()).equals(early)).toBe(true)
+    expect((await later.screenshot(AT_REST)).equals(early)).toBe(true)
     await later.close()
   })
 
