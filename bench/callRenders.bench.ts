@@ -6,7 +6,8 @@
 // is left unminified) between the signed-in pages of Alice and Bob, through Kamailio as the soak
 // calls. The first call draws what a page draws once; the figures are the mean of the calls after.
 // It counts work, it does not time it: `CALL_RENDERS_CALLS` calls after the first (default 4),
-// `CALL_RENDERS_TOP` functions shown per phase (default 25).
+// `CALL_RENDERS_TOP` functions shown per phase (default 25); `CALL_RENDERS_TRACE` names components
+// whose every scheduling is traced to its stack; `CALL_RENDERS_KEEP_BUILD=1` keeps the probe build.
 //   unshare -n bash -c 'ip link set lo up && npm run bench callRenders'
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
@@ -86,6 +87,8 @@ function markerCounts(calls: Record<string, number>): string {
 }
 
 function buildProbe(): void {
+  // A probe build made beforehand (of other sources, to compare) is kept when asked.
+  if (process.env.CALL_RENDERS_KEEP_BUILD === '1') return
   execFileSync(
     'npx',
     [
