@@ -16,9 +16,13 @@
 // call's new row adds nothing; with a shorter history each call adds its row (set SOAK_HISTORY=0).
 // The page's media is watched through weak references only, dropped once their object is gone: the
 // soak must not keep alive what it counts, nor grow its own lists in the page.
+// SOAK_BUILD names another build of the demo to serve (a folder of the project, "dist-base" say, made
+// from other sources to compare with), instead of dist-demo.
 // WebRTC over loopback: run in a private network namespace,
 //   unshare -n bash -c 'ip link set lo up && npm run bench soak'
+import { resolve } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
+import { ROOT } from '../e2e/support/backend.ts'
 import { startDemoPhone, stopAll } from '../e2e/support/demoClient.ts'
 import {
   APP,
@@ -35,6 +39,7 @@ import { seedHistory, waitForAudioPackets, watchMedia } from './soakPages.ts'
 
 const CALLS = Number(process.env.SOAK_CALLS ?? 50)
 const EARLIER_CALLS = Number(process.env.SOAK_HISTORY ?? 120)
+const OTHER_BUILD = process.env.SOAK_BUILD
 const CHECKPOINT_EVERY = 10
 // An answered session is kept by the stack until its INVITE transaction ends (64 × T1 after the answer).
 const TRANSACTIONS_OVER_MS = 34_000
@@ -100,7 +105,11 @@ async function until(what: string, check: () => Promise<boolean>, timeoutMs = 15
 }
 
 export default async function soakBench(): Promise<BenchFigure[]> {
-  const phone = await startDemoPhone({ webrtc: true, callService: true })
+  const phone = await startDemoPhone({
+    webrtc: true,
+    callService: true,
+    backend: OTHER_BUILD ? { staticDir: resolve(ROOT, OTHER_BUILD) } : undefined,
+  })
   const { backend, browser, kamailio } = phone
   seedHistory(backend, ['alice', 'bob'], EARLIER_CALLS)
   const contexts: BrowserContext[] = []
