@@ -187,7 +187,11 @@ function buildClient(axios: AxiosStatic, domain: string): AxiosInstance {
     if (state.renewing || isTokenNearlyExpired(session.expiryDate)) return undefined
     return { authorization: buildAuthorizationHeader().Authorization, token: session.token }
   }
-  textGets.set(client, leanTextGet({ axios, client, baseUrl, headers: deviceHeader, credentials }))
+  const send = (url: string, init: RequestInit) => fetch(url, init)
+  textGets.set(
+    client,
+    leanTextGet({ axios, fetch: send, client, baseUrl, headers: deviceHeader, credentials }),
+  )
   return client
 }
 

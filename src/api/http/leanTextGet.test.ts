@@ -112,6 +112,26 @@ describe('a GET read as text', () => {
     expect(lean.requests.length).toBeGreaterThan(0)
   })
 
+  it('fails as the library fails a request that got no answer', async () => {
+    vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    const { outcome, requests, logged, signedIn } = await observed(
+      () => httpGetText(V2_USERS_ME),
+      async () => undefined,
+    )
+    expect(outcome).toEqual({
+      failed: {
+        message: 'Network Error',
+        code: 'ERR_NETWORK',
+        status: undefined,
+        data: undefined,
+        contentType: undefined,
+        logLine: 'GET /vekapi/v2/users/me ERR_NETWORK',
+      },
+    })
+    expect(logged).toEqual(['Unexpected error occurred. GET /vekapi/v2/users/me ERR_NETWORK'])
+    expect({ requests, signedIn }).toEqual({ requests: [], signedIn: true })
+  })
+
   it('gives the body as sent, unparsed', async () => {
     await backend.answerNext('GET', ME, { body: '{"a": 1 }' })
     const { outcome } = await observed(

@@ -10,11 +10,9 @@ export interface LeanCredentials {
 }
 
 /** How a lean GET that got no 2xx answer ended: handed to the HTTP library to be turned into its error. */
-export interface LeanOutcome {
-  kind: 'answer' | 'error' | 'abort'
-  request: XMLHttpRequest
-  event?: ProgressEvent
-}
+export type LeanOutcome =
+  | { kind: 'answer'; status: number; statusText: string; headers: Record<string, string>; body: string }
+  | { kind: 'failed'; cause: unknown }
 
 /** A request the library sends (again) or whose answer it is handed. */
 export interface LeanRequestConfig extends InternalAxiosRequestConfig {
@@ -25,6 +23,8 @@ export interface LeanRequestConfig extends InternalAxiosRequestConfig {
 
 export interface LeanTextGetOptions {
   axios: AxiosStatic
+  /** How the request is sent (the browser's fetch). */
+  fetch: (url: string, init: RequestInit) => Promise<Response>
   client: AxiosInstance
   /** The client's API base, as its `baseURL`. */
   baseUrl: string
@@ -44,7 +44,7 @@ const joined = (base: string, endpoint: string) =>
 
 /**
  * The adapter of the requests a lean GET hands over: one whose answer (or failure) has already
- * arrived is given it as the library's own XHR adapter would have made it of the same request, so
+ * arrived is given it as the library's own adapter would have made it of the same request, so
  * that the library's answer handling, the client's 401 renewal and resend and its error log apply
  * unchanged; a request without one (a resend) goes out through the library's standard adapter.
  */
@@ -55,22 +55,16 @@ function replayAdapter(axios: AxiosStatic): AxiosAdapter {
     const outcome = config._leanOutcome
     if (!outcome) return standard(config)
     config._leanOutcome = undefined
-    const { request } = outcome
-    if (outcome.kind === 'error') {
-      const error = new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, request)
-      Object.assign(error, { event: outcome.event ?? null })
-      return Promise.reject(error)
-    }
-    if (outcome.kind === 'abort' || request.status === 0) {
-      return Promise.reject(new AxiosError('Request aborted', AxiosError.ECONNABORTED, config, request))
+    if (outcome.kind === 'failed') {
+      const error = new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
+      return Promise.reject(Object.assign(error, { cause: outcome.cause }))
     }
     const response = {
-      data: request.responseText,
-      status: request.status,
-      statusText: request.statusText,
-      headers: AxiosHeaders.from(request.getAllResponseHeaders()),
+      data: outcome.body,
+      status: outcome.status,
+      statusText: outcome.statusText,
+      headers: AxiosHeaders.from(outcome.headers),
       config,
-      request,
     }
     const { validateStatus } = config
     if (!validateStatus || validateStatus(response.status)) return Promise.resolve(response)
@@ -79,7 +73,7 @@ function replayAdapter(axios: AxiosStatic): AxiosAdapter {
         ? AxiosError.ERR_BAD_REQUEST
         : AxiosError.ERR_BAD_RESPONSE
     return Promise.reject(
-      new AxiosError(`Request failed with status code ${response.status}`, code, config, request, response),
+      new AxiosError(`Request failed with status code ${response.status}`, code, config, undefined, response),
     )
   }
 }
@@ -90,8 +84,9 @@ function replayAdapter(axios: AxiosStatic): AxiosAdapter {
  * renewal and resend, since such an answer is handed to the client to be handled. A 2xx answer,
  * what every poll gets, skips the library's per-request work (merging its configuration, building
  * header objects, its transforms and its adapter's bookkeeping), which was most of a poll's cost
- * on the page's thread. A request that needs a renewal first, or an absolute address, goes
- * through the library.
+ * on the page's thread; it is sent with fetch, whose answer costs the page's thread less than an
+ * XHR's events. A request that needs a renewal first, or an absolute address, goes through the
+ * library.
  */
 export function leanTextGet(options: LeanTextGetOptions): (endpoint: string) => Promise<string> {
   const { client, baseUrl, headers, credentials } = options
@@ -111,23 +106,30 @@ export function leanTextGet(options: LeanTextGetOptions): (endpoint: string) => 
     return (await client.request<string>(config)).data
   }
 
-  return (endpoint) => {
+  const send = async (endpoint: string, sent: LeanCredentials): Promise<string | LeanOutcome> => {
+    let response: Response
+    let body: string
+    try {
+      response = await options.fetch(joined(baseUrl, endpoint), {
+        headers: {
+          Accept: ACCEPT,
+          ...headers,
+          ...(sent.authorization === undefined ? {} : { Authorization: sent.authorization }),
+        },
+      })
+      body = await response.text()
+    } catch (cause) {
+      return { kind: 'failed', cause }
+    }
+    if (response.ok) return body
+    const { status, statusText } = response
+    return { kind: 'answer', status, statusText, headers: Object.fromEntries(response.headers), body }
+  }
+
+  return async (endpoint) => {
     const sent = ABSOLUTE.test(endpoint) ? undefined : credentials()
     if (!sent) return throughLibrary(endpoint)
-    return new Promise<LeanOutcome | string>((resolve) => {
-      const request = new XMLHttpRequest()
-      request.open('GET', joined(baseUrl, endpoint), true)
-      request.responseType = 'text'
-      request.onload = () =>
-        resolve(
-          request.status >= 200 && request.status < 300 ? request.responseText : { kind: 'answer', request },
-        )
-      request.onerror = (event) => resolve({ kind: 'error', request, event })
-      request.onabort = () => resolve({ kind: 'abort', request })
-      request.setRequestHeader('Accept', ACCEPT)
-      for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value)
-      if (sent.authorization !== undefined) request.setRequestHeader('Authorization', sent.authorization)
-      request.send(null)
-    }).then((ended) => (typeof ended === 'string' ? ended : handOver(endpoint, sent.token, ended)))
+    const ended = await send(endpoint, sent)
+    return typeof ended === 'string' ? ended : handOver(endpoint, sent.token, ended)
   }
 }
