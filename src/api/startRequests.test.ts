@@ -1,10 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as z from 'zod/mini'
-import { useAuthService } from '@/composables/useAuthService'
 import { useSessionStore } from '@/stores/session'
 import type { RestBackend } from '@/testing/restBackend'
-import { useTenantTestBed } from '@/testing/tenantTestBed'
+import { useSignedInTenantTestBed } from '@/testing/tenantTestBed'
 import { getBeforeClientDeps } from './http/getBeforeClient'
 import { getAnswer, putAnswer } from './http/httpVerbs'
 import { MalformedAnswerError } from './http/parseAnswer'
@@ -21,12 +20,8 @@ const ME = '/vekapi/v2/users/me'
 const PROBE = '/v2/answer-probe'
 const record = z.looseObject({ uuid: z.string() })
 
-useTenantTestBed((started) => (backend = started), {})
+useSignedInTenantTestBed((started) => (backend = started))
 const releases: Array<() => void> = []
-beforeEach(async () => {
-  await useAuthService().login({ email: 'alice@demo.halden.test', password: 'alice-pw' })
-  backend.control.requests.length = 0
-})
 afterEach(() => {
   for (const release of releases.splice(0)) release()
   vi.restoreAllMocks()

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ref, watchEffect } from 'vue'
-import { useAuthService } from '@/composables/useAuthService'
 import { useUsers, useUsersAvailability } from '@/composables/useTenantUsers'
 import { mapToUser, type UserDto } from '@/data/user'
 import { queryKeys } from '@/api/queryKeys'
@@ -8,7 +7,7 @@ import { queryClient } from '@/plugins/queryClient'
 import { useSessionStore } from '@/stores/session'
 import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
 import type { RestBackend } from '@/testing/restBackend'
-import { useTenantTestBed } from '@/testing/tenantTestBed'
+import { useSignedInTenantTestBed } from '@/testing/tenantTestBed'
 import { getHttpErrorTranslationCode } from '@/utils/httpErrors'
 import { V2_CALL_HISTORY } from '@/constants/endpoints'
 import { useLoggedInUserCallHistory } from './callHistory'
@@ -30,11 +29,7 @@ vi.hoisted(() => {
 
 let backend: RestBackend
 
-useTenantTestBed((started) => (backend = started), {})
-beforeEach(async () => {
-  await useAuthService().login({ email: 'alice@demo.halden.test', password: 'alice-pw' })
-  backend.control.requests.length = 0
-})
+useSignedInTenantTestBed((started) => (backend = started))
 afterEach(() => stopQueryContexts())
 
 describe('mapToUser and mapUsers', () => {

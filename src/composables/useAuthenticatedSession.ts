@@ -98,7 +98,7 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
     phoneStatus: () => phoneStore.phoneStatus,
   })
   // The phone's socket opened at the page's start is closed when no phone will take it over.
-  const stopSocketWatch = watch(
+  watch(
     phoneExpected,
     (expected) => {
       if (expected === false) closeEarlySipSocket()
@@ -152,7 +152,6 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
     cancelStartLoads()
     releaseStartLoads()
     cancelReadHold()
-    stopSocketWatch()
     closeEarlySipSocket()
     forgetChatStart()
   })

@@ -1,13 +1,12 @@
 import { VueQueryPlugin } from '@tanstack/vue-query'
 import { createApp, effectScope } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { queryKeys } from '@/api/queryKeys'
 import { queryClient } from '@/api/queryClient'
 import { byContactUuidMapping } from '@/api/users'
 import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
 import type { RestBackend } from '@/testing/restBackend'
-import { useTenantTestBed } from '@/testing/tenantTestBed'
-import { useAuthService } from './useAuthService'
+import { useSignedInTenantTestBed } from '@/testing/tenantTestBed'
 import { useUsers, useUsersAvailability } from './useTenantUsers'
 
 vi.hoisted(() => {
@@ -17,11 +16,7 @@ vi.hoisted(() => {
 
 let backend: RestBackend
 
-useTenantTestBed((started) => (backend = started), {})
-beforeEach(async () => {
-  await useAuthService().login({ email: 'alice@demo.halden.test', password: 'alice-pw' })
-  backend.control.requests.length = 0
-})
+useSignedInTenantTestBed((started) => (backend = started))
 afterEach(() => stopQueryContexts())
 
 /** A view of its own over the test's query cache; `stop` removes it. */

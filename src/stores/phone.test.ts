@@ -1,18 +1,15 @@
 import { SessionState, type Inviter, type InviterOptions, type URI } from 'sip.js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { registerCallEngineSeams, resetCallEngineSeams } from '@/composables/callEngineSeams'
 import { CallEndReason } from '@/data/call'
 import { busySoundUrl, callWaitingUrl, pickupSoundUrl, ringbackSoundUrl } from '@/modules/phone/callSounds'
-import { queryClient } from '@/plugins/queryClient'
 import { fakeSession, type FakeSession } from '@/testing/fakeCallSession'
 import { FakeSipStack } from '@/testing/fakeSipStack'
-import { createStoreApp, type StoreApp } from '@/testing/mountStores'
+import { createPhoneUserApp, type StoreApp } from '@/testing/mountStores'
 import { DEFAULT_RINGTONE } from './audio'
 import { useCallStore } from './call'
 import { useClientSideSettingsStore } from './clientSideSettings'
 import { INVITE_ICE_GATHERING_TIMEOUT_MS, phoneStoreDeps, usePhoneStore } from './phone'
-import { useSessionStore } from './session'
 
 interface Played {
   src: string
@@ -54,15 +51,7 @@ beforeEach(() => {
     inviters.push({ target: target.toString(), session, options })
     return session as Inviter
   }
-  storeApp = createStoreApp()
-  queryClient.setQueryData([LOGGED_IN_USER_QUERY_KEY], {
-    uuid: 'u-1',
-    extension: { extension: '200', password: 'sip-200' },
-  })
-  // Only the session's domain: with no signed-in session no query of the stores reaches out.
-  run(() => {
-    useSessionStore()._session = { isAuthenticated: false, domain: 'tenant.test', sessionLength: 'short' }
-  })
+  storeApp = createPhoneUserApp()
 })
 
 afterEach(async () => {

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { openSipSocketAtStart } from '@/modules/phone/earlySipSocket'
 import { LOGOUT_DEADLINE_MS } from '@/modules/phone/phoneConnectionConfig'
-import { queryClient } from '@/plugins/queryClient'
 import { FakeWebSocket } from '@/testing/FakeWebSocket'
-import { createStoreApp, type StoreApp } from '@/testing/mountStores'
+import { createPhoneUserApp, type StoreApp } from '@/testing/mountStores'
 import { useCallStore } from './call'
 import { phoneStoreDeps, usePhoneStore } from './phone'
-import { useSessionStore } from './session'
 
 // The stack's own user agent and transport over a socket the page opened at its start, the test
 // playing the registrar on it.
@@ -82,14 +79,7 @@ beforeEach(() => {
     return Promise.resolve()
   })
   phoneStoreDeps.servers = () => [SERVER]
-  storeApp = createStoreApp()
-  queryClient.setQueryData([LOGGED_IN_USER_QUERY_KEY], {
-    uuid: 'u-1',
-    extension: { extension: '200', password: 'sip-200' },
-  })
-  run(() => {
-    useSessionStore()._session = { isAuthenticated: false, domain: 'tenant.test', sessionLength: 'short' }
-  })
+  storeApp = createPhoneUserApp()
 })
 
 afterEach(async () => {

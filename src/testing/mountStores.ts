@@ -3,6 +3,7 @@ import { createPinia, disposePinia } from 'pinia'
 import { createApp, type App } from 'vue'
 import { vi } from 'vitest'
 import { queryClient } from '@/api/queryClient'
+import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
 import { useSessionStore } from '@/stores/session'
 import type { RestBackend } from './restBackend'
 
@@ -25,6 +26,23 @@ export function createStoreApp(): StoreApp {
       queryClient.clear()
     },
   }
+}
+
+/**
+ * A store app whose signed-in user has extension 200 and whose session holds only the domain
+ * "tenant.test": with no authenticated session no query of the stores reaches out, and the phone
+ * has what it needs to register.
+ */
+export function createPhoneUserApp(): StoreApp {
+  const storeApp = createStoreApp()
+  queryClient.setQueryData([LOGGED_IN_USER_QUERY_KEY], {
+    uuid: 'u-1',
+    extension: { extension: '200', password: 'sip-200' },
+  })
+  storeApp.app.runWithContext(() => {
+    useSessionStore()._session = { isAuthenticated: false, domain: 'tenant.test', sessionLength: 'short' }
+  })
+  return storeApp
 }
 
 /** Makes a live token of a seeded user the app's authenticated session. */

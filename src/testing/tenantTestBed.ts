@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { resetHttpClient } from '@/api/http/domainHttpClient'
+import { useAuthService } from '@/composables/useAuthService'
 import { registerSessionSeams, resetSessionSeams, type SessionSeams } from '@/composables/sessionSeams'
 import { queryClient } from '@/api/queryClient'
 import { startRestBackend, type RestBackend } from './restBackend'
@@ -39,6 +40,22 @@ export function useTenantTestBed(
     resetSessionSeams()
     vi.clearAllMocks()
     vi.restoreAllMocks()
+  })
+}
+
+/**
+ * The same, with Alice of the demo tenant signed in before every test and the server's list of
+ * requests emptied after her sign-in, so a test sees only the requests it made.
+ */
+export function useSignedInTenantTestBed(onStarted: (backend: RestBackend) => void): void {
+  let backend: RestBackend | undefined
+  useTenantTestBed((started) => {
+    backend = started
+    onStarted(started)
+  }, {})
+  beforeEach(async () => {
+    await useAuthService().login({ email: 'alice@demo.halden.test', password: 'alice-pw' })
+    if (backend) backend.control.requests.length = 0
   })
 }
 
