@@ -76,3 +76,43 @@ describe('the call history of a page kept hidden', () => {
     await answered(4)
   })
 })
+
+describe('the call history of a page', () => {
+  it('keeps the entries a reload left as they were: only a new call is made anew', async () => {
+    const alice = backend.store.findUserByUsername('alice')!
+    const entry = (uuid: string, startEpoch: number) => ({
+      userUuid: alice.uuid,
+      uuid,
+      number: '+4930999',
+      direction: 'inbound' as const,
+      missedCall: false,
+      startEpoch,
+      endEpoch: startEpoch + 60,
+      hasVoicemailMessage: false,
+      hasCallRecording: false,
+      canViewCallSummary: false,
+    })
+    backend.store.tenant.callHistory = [entry('a', 1_900_000_000), entry('b', 1_900_000_100)]
+    let data: ReturnType<typeof useCallHistory>['data'] | undefined
+    const Page = {
+      setup() {
+        const history = useCallHistory()
+        data = history.data
+        return () =>
+          h(
+            'ol',
+            history.data.value.map((item) => h('li', item.uuid)),
+          )
+      },
+    }
+    mounted.mount(Page, signedInPinia(backend, 'alice'))
+    await eventually(() => expect(data?.value.map((item) => item.uuid)).toEqual(['a', 'b']))
+    const [a, b] = data!.value
+
+    backend.store.tenant.callHistory.push(entry('c', 1_900_000_200))
+    await queryClient.invalidateQueries({ queryKey: [CALL_HISTORY_QUERY_KEY] })
+    await eventually(() => expect(data?.value.map((item) => item.uuid)).toEqual(['a', 'b', 'c']))
+    expect(data!.value[0]).toBe(a)
+    expect(data!.value[1]).toBe(b)
+  })
+})

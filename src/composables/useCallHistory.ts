@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { useLoggedInUserCallHistory } from '@/api/callHistory'
-import type { CallHistoryEntryData } from '@/data/callHistory'
+import type { CallHistoryEntryData, CallHistoryEntryDto } from '@/data/callHistory'
 import { useContacts } from './useContacts'
 import { useGetContactByNumber } from './useGetContactByNumber'
 import { usePageShown } from '@/utils/pageShown'
@@ -16,11 +16,18 @@ export function useCallHistory() {
   const contacts = useContacts()
   const { getContactByPhoneNumber } = useGetContactByNumber(contacts.data)
 
+  // An entry a reload left as it was (the query keeps its object) with the same contact keeps its
+  // object too, so its row is not drawn again: after a call only the new call's row is.
+  const made = new WeakMap<CallHistoryEntryDto, CallHistoryEntryData>()
   const data = computed<CallHistoryEntryData[]>(() =>
-    (history.data.value ?? []).map((entry) => ({
-      ...entry,
-      contact: entry.number ? getContactByPhoneNumber(entry.number) : undefined,
-    })),
+    (history.data.value ?? []).map((entry) => {
+      const contact = entry.number ? getContactByPhoneNumber(entry.number) : undefined
+      const known = made.get(entry)
+      if (known && known.contact === contact) return known
+      const withContact = { ...entry, contact }
+      made.set(entry, withContact)
+      return withContact
+    }),
   )
   const isLoading = computed(() => history.isLoading.value || contacts.isLoading.value)
   return { data, isLoading }

@@ -6,7 +6,8 @@ import { useCallStore } from '@/stores/call'
 import { useClientSideSettingsStore } from '@/stores/clientSideSettings'
 import { useMissedCallsHistoryStore } from '@/stores/missedCallsHistory'
 import { usePermissionsStore } from '@/stores/permissions'
-import { buildCallEntries, buildMainEntries } from '@/utils/navigationEntries'
+import type { NavigationEntry } from '@/data/navigationEntry'
+import { buildCallEntries, buildMainEntries, keepSameEntries } from '@/utils/navigationEntries'
 
 /** The side bar's main and call entries, following the settings, roles, counts, chat and route. */
 export function useSiderEntries() {
@@ -17,26 +18,32 @@ export function useSiderEntries() {
   const callStore = useCallStore()
   const chat = useChatNavigation()
 
-  const mainEntries = computed(() =>
-    buildMainEntries({
-      phoneEnabled: settings._settings.phoneEnabled,
-      isAgent: permissions._isAgent,
-      switchboardEnabled: permissions._switchboardEnabled,
-      chatEnabled: permissions._chatEnabled,
-      unseenMissedCalls: missedCalls._unseenMissedCallsCount,
-      onPhonePage: route.name === RouteName.Phone,
-      lastChatPath: chat.lastChatPath.value,
-      unreadConversations: chat.unreadCount.value,
-    }),
+  const mainEntries = computed((previous: NavigationEntry[] | undefined) =>
+    keepSameEntries(
+      previous,
+      buildMainEntries({
+        phoneEnabled: settings._settings.phoneEnabled,
+        isAgent: permissions._isAgent,
+        switchboardEnabled: permissions._switchboardEnabled,
+        chatEnabled: permissions._chatEnabled,
+        unseenMissedCalls: missedCalls._unseenMissedCallsCount,
+        onPhonePage: route.name === RouteName.Phone,
+        lastChatPath: chat.lastChatPath.value,
+        unreadConversations: chat.unreadCount.value,
+      }),
+    ),
   )
 
-  const callEntries = computed(() =>
-    buildCallEntries(
-      callStore.getCalls.map((call) => ({
-        callId: call.callId,
-        holding: call.holding,
-        sideOnDesktop: callStore.displayOptions(call).sideOnDesktop,
-      })),
+  const callEntries = computed((previous: NavigationEntry[] | undefined) =>
+    keepSameEntries(
+      previous,
+      buildCallEntries(
+        callStore.getCalls.map((call) => ({
+          callId: call.callId,
+          holding: call.holding,
+          sideOnDesktop: callStore.displayOptions(call).sideOnDesktop,
+        })),
+      ),
     ),
   )
 

@@ -59,6 +59,18 @@ describe('lookup by number', () => {
     expect(found('77')).toEqual(['user'])
   })
 
+  it('parses a number looked up again only once, and finds the same contacts each time', () => {
+    vi.mocked(normalizeNumber).mockClear()
+    for (let round = 0; round < 3; round++) {
+      expect(found('030 99 88 77')).toEqual([])
+      expect(found('+44 (20) 7946 0958')).toEqual(['other'])
+    }
+    expect(vi.mocked(normalizeNumber).mock.calls.map(([text]) => text)).toEqual([
+      '030998877',
+      '+442079460958',
+    ])
+  })
+
   it('finds nothing for an unknown or empty number', () => {
     expect(found('+49 30 7654321')).toEqual([])
     expect(found('')).toEqual([])

@@ -101,6 +101,22 @@ export function buildContactNumberIndex(
   return index
 }
 
+// The numbers looked up repeat: a list (the call history) looks each of its numbers up again at
+// every change of the contacts, a presence change say. Their keys are kept, up to a bound.
+const lookupKeys = new Map<string, string>()
+export const LOOKUP_KEYS_KEPT = 1_000
+
+function lookupKey(cleaned: string): string | undefined {
+  let key = lookupKeys.get(cleaned)
+  if (key !== undefined) return key
+  key = normalizeNumber(cleaned)
+  // Not known before the parser has loaded: asked again then.
+  if (key === undefined) return undefined
+  if (lookupKeys.size >= LOOKUP_KEYS_KEPT) lookupKeys.clear()
+  lookupKeys.set(cleaned, key)
+  return key
+}
+
 /**
  * Every contact with that number: extension matches first, then phone matches, each once. Until
  * the number parser has loaded, extension matches only.
@@ -108,7 +124,7 @@ export function buildContactNumberIndex(
 export function findContactsByNumber(index: ContactNumberIndex, number: string): ContactExtended[] {
   const cleaned = removeUnnecessaryCharsFromNumber(number)
   if (!cleaned) return []
-  const normalized = normalizeNumber(cleaned)
+  const normalized = lookupKey(cleaned)
   const positions = [
     ...(index.byExtension.get(cleaned) ?? []),
     ...((normalized && index.byPhoneNumber.get(normalized)) || []),

@@ -70,6 +70,21 @@ export function buildCallEntries(calls: readonly SiderCall[]): NavigationEntry[]
     }))
 }
 
+const sameEntry = (a: NavigationEntry, b: NavigationEntry) =>
+  a.to === b.to && a.icon === b.icon && a.label === b.label && a.order === b.order && a.badge === b.badge
+
+/**
+ * `next`, or `previous` where it holds the same entries: a change that leaves the side bar as it
+ * was (a call's state other than holding, say) hands it the list it drew, and it draws nothing again.
+ */
+export function keepSameEntries(
+  previous: NavigationEntry[] | undefined,
+  next: NavigationEntry[],
+): NavigationEntry[] {
+  if (!previous || previous.length !== next.length) return next
+  return next.every((entry, index) => sameEntry(entry, previous[index]!)) ? previous : next
+}
+
 /** The badge's text: the count, at most "99+"; none for no count or 0. */
 export function badgeText(badge: number | undefined): string | undefined {
   if (!badge) return undefined

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { effectScope, h, KeepAlive, nextTick, ref, watch, type Component, type Ref } from 'vue'
-import { onPageHidden, onPageShown, usePageShown } from './pageShown'
+import { effectScope, h, KeepAlive, nextTick, ref, Teleport, watch, type Component, type Ref } from 'vue'
+import { onPageHidden, onPageShown, usePageShown, usePausedWhileHidden } from './pageShown'
 
 // A page whose part (`late`) is mounted after the page itself: it records what it is told.
 function recordingPage(log: string[]) {
@@ -94,5 +94,95 @@ describe('a page kept while another is shown', () => {
     current.value = 'page'
     await nextTick()
     expect(log).toEqual(['show', 'hide', 'show'])
+  })
+})
+
+describe('a page that holds its drawing while kept hidden', () => {
+  // The page and its parts (one drawn in a fragment, one in a teleport) read `source`; each records its
+  // drawings and what its watcher saw. A part also changes `left` on its hide, which a watcher follows.
+  function heldPage() {
+    const source = ref(0)
+    const left = ref(false)
+    const drawn: string[] = []
+    const watched: string[] = []
+    const Part = {
+      props: { label: { type: String, required: true } },
+      setup(props: { label: string }) {
+        watch(source, (value) => watched.push(`${props.label} ${value}`))
+        onPageHidden(() => (left.value = true))
+        return () => {
+          drawn.push(props.label)
+          return h('span', { 'data-part': props.label }, `${props.label} ${source.value}`)
+        }
+      },
+    }
+    const Page = {
+      name: 'Page',
+      setup() {
+        usePausedWhileHidden()
+        watch(left, (value) => watched.push(`left ${value}`))
+        return () => {
+          drawn.push('page')
+          return h('div', [
+            `page ${source.value}`,
+            h(Part, { label: 'inner' }),
+            h(Teleport, { to: 'body' }, [h(Part, { label: 'teleported' })]),
+          ])
+        }
+      },
+    }
+    return { Page, source, drawn, watched }
+  }
+
+  it('draws and watches nothing while hidden, and is current at once when shown again', async () => {
+    const { Page, source, drawn, watched } = heldPage()
+    const { current, wrapper } = host(Page, true)
+    await nextTick()
+    const inner = wrapper.find('[data-part="inner"]').element
+    const teleported = document.querySelector('[data-part="teleported"]')!
+    drawn.length = 0
+
+    current.value = 'other'
+    await nextTick()
+    // The hide was handled in full: the part's hide hook changed `left`, and the page's watcher saw it.
+    expect(watched).toEqual(['left true'])
+    for (const value of [1, 2, 3]) {
+      source.value = value
+      await nextTick()
+    }
+    expect(drawn).toEqual([])
+    expect(watched).toEqual(['left true'])
+
+    current.value = 'page'
+    await nextTick()
+    expect(wrapper.text()).toContain('page 3')
+    expect(inner.textContent).toBe('inner 3')
+    expect(teleported.textContent).toBe('teleported 3')
+    expect([...drawn].sort()).toEqual(['inner', 'page', 'teleported'])
+    expect([...watched].sort()).toEqual(['inner 3', 'left true', 'teleported 3'])
+
+    // Shown, it follows every change again.
+    drawn.length = 0
+    source.value = 4
+    await nextTick()
+    expect(inner.textContent).toBe('inner 4')
+    expect([...drawn].sort()).toEqual(['inner', 'page', 'teleported'])
+    wrapper.unmount()
+  })
+
+  it('hidden and shown again in one go is not held', async () => {
+    const { Page, source, drawn } = heldPage()
+    const { current, wrapper } = host(Page, true)
+    await nextTick()
+    const inner = wrapper.find('[data-part="inner"]').element
+    current.value = 'other'
+    current.value = 'page'
+    await nextTick()
+    drawn.length = 0
+    source.value = 5
+    await nextTick()
+    expect(inner.textContent).toBe('inner 5')
+    expect(drawn).toContain('inner')
+    wrapper.unmount()
   })
 })

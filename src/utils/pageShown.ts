@@ -1,15 +1,18 @@
 import {
   getCurrentInstance,
   getCurrentScope,
+  isVNode,
   onActivated,
   onDeactivated,
   onMounted,
   onScopeDispose,
   onUnmounted,
+  queuePostFlushCb,
   readonly,
   ref,
   type EffectScope,
   type Ref,
+  type VNode,
 } from 'vue'
 
 const nothing = () => undefined
@@ -65,4 +68,50 @@ export function onPageShown(hook: () => void): void {
 /** Runs `hook` each time the calling component stops being shown: held hidden by a KeepAlive, or unmounted. */
 export function onPageHidden(hook: () => void): void {
   followShown(nothing, hook)
+}
+
+type Scoped = { scope: EffectScope; subTree: VNode }
+
+// Every component in a drawn tree: the component itself, then what it draws (fragments, teleports
+// and suspense boundaries included).
+function eachComponent(vnode: VNode | null | undefined, visit: (instance: Scoped) => void): void {
+  if (!vnode) return
+  const instance = vnode.component as unknown as Scoped | null
+  if (instance) {
+    visit(instance)
+    eachComponent(instance.subTree, visit)
+    return
+  }
+  if (vnode.suspense) eachComponent(vnode.suspense.activeBranch, visit)
+  else if (Array.isArray(vnode.children))
+    for (const child of vnode.children) if (isVNode(child)) eachComponent(child, visit)
+}
+
+/**
+ * Holds the calling page's drawing and watchers, and those of every part below it, while a
+ * KeepAlive above keeps it hidden: it draws nothing nobody sees (the client layout keeps the phone
+ * page through every call, whose changes would draw its lists again each time). What changed
+ * meanwhile is drawn and watched once when the page is shown again, before the browser paints it.
+ * The hold begins after the page's own hide was handled: what its hide hooks changed is still seen.
+ */
+export function usePausedWhileHidden(): void {
+  const instance = getCurrentInstance()
+  if (!instance) return
+  const root = instance as unknown as Scoped
+  const each = (visit: (scope: EffectScope) => void) => {
+    visit(root.scope)
+    eachComponent(root.subTree, (part) => visit(part.scope))
+  }
+  let hidden = false
+  onDeactivated(() => {
+    hidden = true
+    queuePostFlushCb(() => {
+      if (hidden) each((scope) => scope.pause())
+    })
+  })
+  onActivated(() => {
+    if (!hidden) return
+    hidden = false
+    each((scope) => scope.resume())
+  })
 }

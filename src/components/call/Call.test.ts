@@ -51,7 +51,7 @@ function record(fields: Partial<CallRecord> = {}): CallRecord {
   return reactive(call) as unknown as CallRecord
 }
 
-async function open(path: string) {
+async function open(path: string, view: Record<string, unknown> = { template: '<RouterView />' }) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -65,14 +65,11 @@ async function open(path: string) {
   })
   await router.push('/client/phone')
   await router.push(path)
-  const wrapper = mount(
-    { template: '<RouterView />' },
-    {
-      global: {
-        plugins: [createKit(), createEnglish(), router, [VueQueryPlugin, { queryClient: new QueryClient() }]],
-      },
+  const wrapper = mount(view, {
+    global: {
+      plugins: [createKit(), createEnglish(), router, [VueQueryPlugin, { queryClient: new QueryClient() }]],
     },
-  )
+  })
   await flushPromises()
   return { wrapper, router }
 }
@@ -99,6 +96,31 @@ describe('the call page', () => {
     calls.value = []
     await flushPromises()
     expect(router.currentRoute.value.name).toBe(RouteName.Phone)
+  })
+
+  it('ticks its duration every second without drawing the rest of the page again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'Date'], now: new Date('2026-03-02T10:00:00.400Z') })
+    try {
+      const startedSeconds = Math.floor(Date.now() / 1000) - 65
+      calls.value = [record({ sessionState: 'Established', establishedStartTime: startedSeconds })]
+      let pageDrawn = 0
+      const { wrapper } = await open('/client/call/call-1', {
+        template:
+          '<RouterView v-slot="{ Component }"><component :is="Component" @vue:updated="drawn" /></RouterView>',
+        methods: { drawn: () => (pageDrawn += 1) },
+      })
+      const duration = () => wrapper.get('[data-testid="call-duration"]').text()
+      expect(duration()).toBe('00:01:05')
+      pageDrawn = 0
+      for (const shown of ['00:01:06', '00:01:07', '00:01:08']) {
+        vi.advanceTimersByTime(1000)
+        await flushPromises()
+        expect(duration()).toBe(shown)
+      }
+      expect(pageDrawn).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

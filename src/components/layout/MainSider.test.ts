@@ -12,7 +12,9 @@ import { createKit } from '@/testing/mountWithKit'
 import { signedInPinia } from '@/testing/mountSignedIn'
 import { queriesSettled } from '@/testing/mountStores'
 import type { RestBackend } from '@/testing/restBackend'
+import { fakeSession } from '@/testing/fakeCallSession'
 import { useTenantTestBed } from '@/testing/tenantTestBed'
+import { useCallStore } from '@/stores/call'
 import MainSider from './MainSider.vue'
 import SiderNavigationIcon from './SiderNavigationIcon.vue'
 
@@ -26,7 +28,7 @@ useTenantTestBed((started) => (backend = started), {})
 
 const Page = defineComponent({ render: () => h('div') })
 
-async function openSider(username: string, path: string) {
+async function openSider(username: string, path: string, drawn?: () => void) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -40,6 +42,7 @@ async function openSider(username: string, path: string) {
   const i18n = createTranslationService(undefined, 'en')
   const wrapper = mount(MainSider, {
     attachTo: document.body,
+    attrs: drawn ? { onVnodeUpdated: drawn } : {},
     global: {
       plugins: [
         createKit(),
@@ -75,6 +78,39 @@ describe('MainSider', () => {
     i18n.global.locale.value = 'de'
     await nextTick()
     expect(help.attributes('href')).toBe('https://help.halden.cloud/de')
+  })
+
+  it('draws its entries again only when what they show changes: not for each page or call change', async () => {
+    let drawn = 0
+    const { wrapper, router } = await openSider('bob', '/client/phone', () => (drawn += 1))
+    const calls = wrapper.vm.$.appContext.app.runWithContext(() => useCallStore())
+    const active = () => wrapper.findAll('[data-active="true"]').map((e) => e.attributes('data-to'))
+    const callIcons = () =>
+      wrapper
+        .findAll('[data-testid="sider-calls"] [data-testid="sider-entry"]')
+        .map((e) => e.attributes('data-icon'))
+    // The chat's entry comes once the user's chat is known.
+    await vi.waitFor(() => expect(wrapper.find('[data-to="/client/chat"]').exists()).toBe(true))
+    calls.addCall(calls.createNewCall(fakeSession(false), false, undefined, undefined))
+    await flushPromises()
+    expect(callIcons()).toEqual(['ActiveCall'])
+    drawn = 0
+    // Leaving the phone page hides no badge while no missed call is unseen; the entries stay.
+    await router.push('/client/contacts')
+    await flushPromises()
+
+    expect(active()).toEqual(['/client/contacts'])
+    await router.push('/client/phone')
+    await flushPromises()
+    expect(active()).toEqual(['/client/phone'])
+    const afterPages = drawn
+    calls.getCalls[0]!.muted = true
+    await flushPromises()
+    expect([afterPages, drawn]).toEqual([0, 0])
+    calls.getCalls[0]!.holding = true
+    await flushPromises()
+    expect(callIcons()).toEqual(['Pause'])
+    expect(drawn).toBe(1)
   })
 })
 
