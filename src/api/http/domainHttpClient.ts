@@ -1,14 +1,16 @@
-import type { AxiosError, AxiosInstance, AxiosStatic, InternalAxiosRequestConfig } from 'axios'
+import type { AxiosError, AxiosInstance, AxiosStatic } from 'axios'
 import { apiBaseUrl } from '@/constants/addresses'
 import { describeHttpError } from '@/utils/httpErrors'
 import { httpStatusOf } from '@/utils/httpStatusOf'
 import { isAxiosError } from '@/utils/isAxiosError'
 import { isTokenNearlyExpired } from '@/utils/sessionValidity'
 import { thisDeviceId } from '@/utils/thisDeviceId'
+import type { Session } from '@/data/session'
 import { currentHttpSession, refreshAccessToken, runAuthFailure } from './httpSessionBinding'
+import { leanTextGet, type LeanCredentials, type LeanRequestConfig } from './leanTextGet'
 import { loadAxios } from './loadAxios'
 
-interface TenantRequestConfig extends InternalAxiosRequestConfig {
+interface TenantRequestConfig extends LeanRequestConfig {
   /** Set once a request has been sent again after a 401, so a second 401 goes to the caller. */
   _resentAfter401?: boolean
   /** The token the request went out with; a 401 for an older one than the current needs no renewal. */
@@ -36,6 +38,9 @@ class SendThroughCurrentClient extends Error {
 const renewalFailures = new WeakSet<object>()
 
 let currentClient: Promise<AxiosInstance> | undefined
+
+/** Each client's GET of a text body (see `leanTextGet`). */
+const textGets = new WeakMap<AxiosInstance, (endpoint: string) => Promise<string>>()
 
 /** The tenant's API base: "https://" + domain + "/vekapi" (or the development origin). */
 export function builtDomainUrl(domain: string): string {
@@ -101,10 +106,16 @@ async function resend(config: TenantRequestConfig) {
   return (await getHttpClient()).request(config)
 }
 
+/** Whether requests of this session carry its token (and may need it renewed first). */
+const sendsToken = (session: Session) =>
+  !!session.token && session.expiryDate !== undefined && session.expiryDate !== ''
+
 function buildClient(axios: AxiosStatic, domain: string): AxiosInstance {
+  const baseUrl = builtDomainUrl(domain)
+  const deviceHeader = { 'X-Device-Id': thisDeviceId() }
   const client = axios.create({
-    baseURL: builtDomainUrl(domain),
-    headers: { 'Content-Type': 'application/json', 'X-Device-Id': thisDeviceId() },
+    baseURL: baseUrl,
+    headers: { 'Content-Type': 'application/json', ...deviceHeader },
     // The tenant's API takes a bearer token and no cookie: without this the library reads the
     // page's cookies for an XSRF header before every request that goes to the page's own origin
     // (and waits a task for the browser's cookie store), which every poll would pay for.
@@ -113,8 +124,10 @@ function buildClient(axios: AxiosStatic, domain: string): AxiosInstance {
   const state: RenewalState = { renewing: false, waiting: [] }
 
   client.interceptors.request.use(async (config: TenantRequestConfig) => {
+    // An answer a lean GET has received: that request went out already, with `_sentToken`.
+    if (config._leanOutcome) return config
     const session = currentHttpSession()
-    if (!session.token || session.expiryDate === undefined || session.expiryDate === '') return config
+    if (!sendsToken(session)) return config
 
     if (state.renewing) {
       await waitForRenewal(state)
@@ -167,7 +180,25 @@ function buildClient(axios: AxiosStatic, domain: string): AxiosInstance {
     throw error
   })
 
+  // What the request hook above would add, when it would add nothing else.
+  const credentials = (): LeanCredentials | undefined => {
+    const session = currentHttpSession()
+    if (!sendsToken(session)) return {}
+    if (state.renewing || isTokenNearlyExpired(session.expiryDate)) return undefined
+    return { authorization: buildAuthorizationHeader().Authorization, token: session.token }
+  }
+  const send = (url: string, init: RequestInit) => fetch(url, init)
+  textGets.set(
+    client,
+    leanTextGet({ axios, fetch: send, client, baseUrl, headers: deviceHeader, credentials }),
+  )
   return client
+}
+
+/** GET of a body read as text through the current client: its answer, or its error as the client's. */
+export async function getTextThroughClient(endpoint: string): Promise<string> {
+  const client = await getHttpClient()
+  return textGets.get(client)!(endpoint)
 }
 
 /** The current client, made for the session's domain on first use. */

@@ -1,6 +1,6 @@
 import type { AxiosRequestConfig } from 'axios'
 import type * as z from 'zod/mini'
-import { getHttpClient } from './domainHttpClient'
+import { getHttpClient, getTextThroughClient } from './domainHttpClient'
 import { startReadsLetGo } from './startReads'
 import {
   parseAnswer,
@@ -36,6 +36,13 @@ export async function httpGet<T = unknown>(endpoint: string, options?: HttpReque
   if (hold) await hold
   const response = await (await getHttpClient()).get<T>(endpoint, config)
   return response.data
+}
+
+/** GET of a body read as text (an answer the caller parses itself). */
+export async function httpGetText(endpoint: string): Promise<string> {
+  const hold = startReadsLetGo()
+  if (hold) await hold
+  return getTextThroughClient(endpoint)
 }
 
 export async function httpPost<T = unknown>(
@@ -111,13 +118,13 @@ export function polledGet<A extends unknown[], T>(
   const source: AnswerSource = { method: 'GET', path: endpoint }
   let last: { text: string; args: A; result: T } | undefined
   return async (...args: A) => {
-    const text = await httpGet<unknown>(endpoint, { responseType: 'text' })
+    const text = await httpGetText(endpoint)
     const kept = last
     if (kept && kept.text === text && args.every((arg, index) => Object.is(arg, kept.args[index]))) {
       return kept.result
     }
     const result = await read(parseJsonText(text, source), source, ...args)
-    last = { text: text as string, args, result }
+    last = { text, args, result }
     return result
   }
 }

@@ -122,8 +122,11 @@ describe('the agents panel', () => {
     backend.store.callCenter.agent(agentOf('carol')).lastBridgeStart = Math.floor(Date.now() / 1000) - 75
     show(AgentsActivityPanel, 'dave')
     await eventually(() => expect(texts('agent-activity-name')).toHaveLength(3))
-    expect(document.querySelector('[data-testid="agents-activity-header"]')?.textContent).toContain(
-      'Status duration',
+    // The agents and the supervisor's permissions come in answers of their own, in either order.
+    await eventually(() =>
+      expect(document.querySelector('[data-testid="agents-activity-header"]')?.textContent).toContain(
+        'Status duration',
+      ),
     )
     expect(texts('agent-activity-time')[1]).toMatch(/^00:01:1\d$/)
     all('agent-badge')[1]!.click()
