@@ -34,8 +34,6 @@ export interface LeanTextGetOptions {
   credentials: () => LeanCredentials | undefined
 }
 
-// The library's default "Accept" of every request.
-const ACCEPT = 'application/json, text/plain, */*'
 const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i
 
 /** The library's join of a base and a relative endpoint. */
@@ -91,6 +89,8 @@ function replayAdapter(axios: AxiosStatic): AxiosAdapter {
 export function leanTextGet(options: LeanTextGetOptions): (endpoint: string) => Promise<string> {
   const { client, baseUrl, headers, credentials } = options
   const adapter = replayAdapter(options.axios)
+  // The "Accept" the library gives every request of this client.
+  const accept = String(client.defaults.headers.common.Accept)
   const throughLibrary = async (endpoint: string) =>
     (await client.get<string>(endpoint, { responseType: 'text' })).data
 
@@ -112,7 +112,7 @@ export function leanTextGet(options: LeanTextGetOptions): (endpoint: string) => 
     try {
       response = await options.fetch(joined(baseUrl, endpoint), {
         headers: {
-          Accept: ACCEPT,
+          Accept: accept,
           ...headers,
           ...(sent.authorization === undefined ? {} : { Authorization: sent.authorization }),
         },
