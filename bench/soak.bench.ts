@@ -17,7 +17,8 @@
 // The page's media is watched through weak references only, dropped once their object is gone: the
 // soak must not keep alive what it counts, nor grow its own lists in the page.
 // SOAK_BUILD names another build of the demo to serve (a folder of the project, "dist-base" say, made
-// from other sources to compare with), instead of dist-demo.
+// from other sources to compare with), instead of dist-demo; served the render-count probe's build
+// (dist-probe, unminified), the code growth by function names the sources' functions.
 // WebRTC over loopback: run in a private network namespace,
 //   unshare -n bash -c 'ip link set lo up && npm run bench soak'
 import { resolve } from 'node:path'
@@ -34,13 +35,21 @@ import {
 import { sleep } from './benchTools.ts'
 import { metricsAfterGc } from './heapSnapshot.ts'
 import type { BenchFigure } from './run.ts'
-import { checkpointTable, codeGrowthByScript, soakFigures, type Checkpoint } from './soakReport.ts'
+import {
+  checkpointTable,
+  codeGrowthByFunction,
+  codeGrowthByScript,
+  soakFigures,
+  type Checkpoint,
+} from './soakReport.ts'
 import { seedHistory, waitForAudioPackets, watchMedia } from './soakPages.ts'
 
 const CALLS = Number(process.env.SOAK_CALLS ?? 50)
 const EARLIER_CALLS = Number(process.env.SOAK_HISTORY ?? 120)
 const OTHER_BUILD = process.env.SOAK_BUILD
 const CHECKPOINT_EVERY = 10
+// How many functions the code growth by function shows (SOAK_FUNCTIONS).
+const FUNCTIONS_SHOWN = Number(process.env.SOAK_FUNCTIONS ?? 40)
 // An answered session is kept by the stack until its INVITE transaction ends (64 × T1 after the answer).
 const TRANSACTIONS_OVER_MS = 34_000
 const PHONE_PAGE = '/client/phone'
@@ -87,6 +96,7 @@ async function measure(page: Page, name: Checkpoint['page'], calls: number): Pro
       optimisedFunctions: heap.appOptimisedFunctions,
       soakCodeKb: heap.foreignCodeKb,
       codeKbByScript: heap.appCodeKbByScript,
+      codeKbByFunction: heap.appCodeKbByFunction,
       nodes: metric('Nodes'),
       listeners: metric('JSEventListeners'),
       ...media,
@@ -168,5 +178,6 @@ export default async function soakBench(): Promise<BenchFigure[]> {
 
   console.log(`\n${checkpointTable(checkpoints)}`)
   console.log(`\n${codeGrowthByScript(checkpoints, CHECKPOINT_EVERY)}`)
+  console.log(`\n${codeGrowthByFunction(checkpoints, CHECKPOINT_EVERY, FUNCTIONS_SHOWN)}`)
   return soakFigures(checkpoints, setUpMs, CHECKPOINT_EVERY)
 }
