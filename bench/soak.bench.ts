@@ -39,6 +39,7 @@ import {
   checkpointTable,
   codeGrowthByFunction,
   codeGrowthByScript,
+  requestsPerCall,
   soakFigures,
   type Checkpoint,
 } from './soakReport.ts'
@@ -139,6 +140,10 @@ export default async function soakBench(): Promise<BenchFigure[]> {
   }
   const checkpoints: Checkpoint[] = []
   const setUpMs: number[] = []
+  // The REST requests from the first checkpoint after calls to the last (both pages).
+  const { requests } = backend.control
+  let requestsFrom = 0
+  let requestsTo = 0
   try {
     const [alice, bob] = await Promise.all([phonePage('alice'), phonePage('bob')])
     const bobNumber = extensionOf(backend, 'bob')
@@ -169,6 +174,8 @@ export default async function soakBench(): Promise<BenchFigure[]> {
       if (call % CHECKPOINT_EVERY === 0 || call === CALLS) {
         await sleep(TRANSACTIONS_OVER_MS)
         checkpoints.push(await measure(alice, 'alice', call), await measure(bob, 'bob', call))
+        if (call === CHECKPOINT_EVERY) requestsFrom = requests.length
+        requestsTo = requests.length
       }
     }
   } finally {
@@ -179,5 +186,7 @@ export default async function soakBench(): Promise<BenchFigure[]> {
   console.log(`\n${checkpointTable(checkpoints)}`)
   console.log(`\n${codeGrowthByScript(checkpoints, CHECKPOINT_EVERY)}`)
   console.log(`\n${codeGrowthByFunction(checkpoints, CHECKPOINT_EVERY, FUNCTIONS_SHOWN)}`)
+  const counted = requests.slice(requestsFrom, requestsTo)
+  console.log(`\n${requestsPerCall(counted, CALLS - CHECKPOINT_EVERY)}`)
   return soakFigures(checkpoints, setUpMs, CHECKPOINT_EVERY)
 }

@@ -111,6 +111,21 @@ function codeGrowth(
   return lines.join('\n')
 }
 
+/** The REST requests both pages sent, per call, by method and path (without the query). */
+export function requestsPerCall(requests: Array<{ method: string; url: string }>, calls: number): string {
+  const counts: Record<string, number> = {}
+  for (const { method, url } of requests) {
+    const key = `${method} ${url.split('?', 1)[0]!}`
+    counts[key] = (counts[key] ?? 0) + 1
+  }
+  return [
+    `  REST requests per call (both pages), ${calls} calls:`,
+    ...Object.entries(counts)
+      .sort((a, b) => b[1] - a[1])
+      .map(([key, n]) => `    ${(n / calls).toFixed(2).padStart(8)}  ${key}`),
+  ].join('\n')
+}
+
 type PerCall =
   | 'heapKb'
   | 'dataKb'

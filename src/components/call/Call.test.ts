@@ -129,8 +129,20 @@ describe('the call page', () => {
   })
 
   it.each([
-    ['muted', (call: CallRecord) => (call.muted = true), ['mute']],
-    ['held', (call: CallRecord) => (call.holding = true), ['hold']],
+    [
+      'muted',
+      (call: CallRecord): void => {
+        call.muted = true
+      },
+      ['mute'],
+    ],
+    [
+      'held',
+      (call: CallRecord): void => {
+        call.holding = true
+      },
+      ['hold'],
+    ],
   ] as const)('draws again only the control buttons whose look changed: %s', async (_, change, redrawn) => {
     calls.value = [record()]
     const drawn: string[] = []
