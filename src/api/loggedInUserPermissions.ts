@@ -1,7 +1,7 @@
 import { V2_USERS_ME_PERMISSIONS } from '@/constants/endpoints'
 import * as z from 'zod'
 import { polledListInSlices } from './http/httpVerbs'
-import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { DATA_READS, useAuthenticatedQuery } from './useAuthenticatedQuery'
 import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
 export const LOGGED_IN_USER_PERMISSIONS_QUERY_KEY = QUERY_ROOTS.loggedInUserPermissions
@@ -23,5 +23,7 @@ export function useLoggedInUserPermissions() {
     retry: 3,
     retryDelay: 3000,
     refetchInterval: 60_000,
+    // The permissions store reads the list only.
+    notifyOnChangeProps: DATA_READS,
   })
 }
