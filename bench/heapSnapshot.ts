@@ -27,6 +27,12 @@ export interface HeapSplit {
    * name without its content hash, so that two builds compare.
    */
   appCodeKbByScript: Record<string, number>
+  /**
+   * The app's code by function, "script · name" (an unnamed one with the line of its closure), in
+   * KB: the functions whose code grows tell which work a call makes the engine compile (in a build
+   * left unminified, such as the render-count probe, the names are the sources' own).
+   */
+  appCodeKbByFunction: Record<string, number>
 }
 
 /** A script's file name without the build's content hash ("PhoneView-D3DzBpSf.js" → "PhoneView.js"). */
@@ -42,11 +48,14 @@ export interface SnapshotJson {
       node_types: [string[], ...unknown[]]
       edge_fields: string[]
       edge_types: [string[], ...unknown[]]
+      location_fields?: string[]
     }
   }
   nodes: number[]
   edges: number[]
   strings: string[]
+  /** Where closures were made, by the meta's `location_fields` ("object_index", "line"...). */
+  locations?: number[]
 }
 
 // Objects of the renderer itself (DOM, layout, style) and the snapshot's own roots.
@@ -69,6 +78,7 @@ export function splitSnapshot(snapshot: SnapshotJson, appOrigin: string): HeapSp
     node_types: nodeTypes,
     edge_fields: edgeFields,
     edge_types: edgeTypes,
+    location_fields: locationFields = [],
   } = snapshot.snapshot.meta
   const { nodes, edges, strings } = snapshot
   const width = fields.length
@@ -131,10 +141,31 @@ export function splitSnapshot(snapshot: SnapshotJson, appOrigin: string): HeapSp
     return appScriptOf.get(script)
   }
   const ownScript = (description: number): boolean => appScript(description) !== undefined
+  // The line of the first closure of each description (1-based), to name the unnamed ones apart.
+  const lineOf = new Map<number, number>()
+  const { locations = [] } = snapshot
+  const locationWidth = locationFields.length
+  const objectAt = locationFields.indexOf('object_index')
+  const lineAt = locationFields.indexOf('line')
+  if (objectAt >= 0 && lineAt >= 0) {
+    for (let l = 0; l < locations.length; l += locationWidth) {
+      const description = follow(locations[l + objectAt]! / width, 'shared')
+      if (description !== undefined && !lineOf.has(description))
+        lineOf.set(description, locations[l + lineAt]! + 1)
+    }
+  }
+  const functionName = (description: number): string => {
+    const name = nameOf(description).replace(/^system \/ SharedFunctionInfo( \/ )?/, '')
+    return name || `(anonymous):${lineOf.get(description) ?? '?'}`
+  }
   const byScript: Record<string, number> = {}
+  const byFunction: Record<string, number> = {}
   const addToScript = (description: number, size: number) => {
     const file = appScript(description)
-    if (file !== undefined) byScript[file] = (byScript[file] ?? 0) + size / 1024
+    if (file === undefined) return
+    byScript[file] = (byScript[file] ?? 0) + size / 1024
+    const key = `${file} · ${functionName(description)}`
+    byFunction[key] = (byFunction[key] ?? 0) + size / 1024
   }
   const sizeAlong = (n: number | undefined, edge: string) => {
     const to = n === undefined ? undefined : follow(n, edge)
@@ -205,6 +236,7 @@ export function splitSnapshot(snapshot: SnapshotJson, appOrigin: string): HeapSp
     appOptimisedFunctions: optimisedFunctions.size,
     foreignCodeKb: foreign / 1024,
     appCodeKbByScript: byScript,
+    appCodeKbByFunction: byFunction,
   }
 }
 

@@ -17,7 +17,8 @@
 // The page's media is watched through weak references only, dropped once their object is gone: the
 // soak must not keep alive what it counts, nor grow its own lists in the page.
 // SOAK_BUILD names another build of the demo to serve (a folder of the project, "dist-base" say, made
-// from other sources to compare with), instead of dist-demo.
+// from other sources to compare with), instead of dist-demo; served the render-count probe's build
+// (dist-probe, unminified), the code growth by function names the sources' functions.
 // WebRTC over loopback: run in a private network namespace,
 //   unshare -n bash -c 'ip link set lo up && npm run bench soak'
 import { resolve } from 'node:path'
@@ -34,13 +35,22 @@ import {
 import { sleep } from './benchTools.ts'
 import { metricsAfterGc } from './heapSnapshot.ts'
 import type { BenchFigure } from './run.ts'
-import { checkpointTable, codeGrowthByScript, soakFigures, type Checkpoint } from './soakReport.ts'
+import {
+  checkpointTable,
+  codeGrowthByFunction,
+  codeGrowthByScript,
+  requestsPerCall,
+  soakFigures,
+  type Checkpoint,
+} from './soakReport.ts'
 import { seedHistory, waitForAudioPackets, watchMedia } from './soakPages.ts'
 
 const CALLS = Number(process.env.SOAK_CALLS ?? 50)
 const EARLIER_CALLS = Number(process.env.SOAK_HISTORY ?? 120)
 const OTHER_BUILD = process.env.SOAK_BUILD
 const CHECKPOINT_EVERY = 10
+// How many functions the code growth by function shows (SOAK_FUNCTIONS).
+const FUNCTIONS_SHOWN = Number(process.env.SOAK_FUNCTIONS ?? 40)
 // An answered session is kept by the stack until its INVITE transaction ends (64 × T1 after the answer).
 const TRANSACTIONS_OVER_MS = 34_000
 const PHONE_PAGE = '/client/phone'
@@ -87,6 +97,7 @@ async function measure(page: Page, name: Checkpoint['page'], calls: number): Pro
       optimisedFunctions: heap.appOptimisedFunctions,
       soakCodeKb: heap.foreignCodeKb,
       codeKbByScript: heap.appCodeKbByScript,
+      codeKbByFunction: heap.appCodeKbByFunction,
       nodes: metric('Nodes'),
       listeners: metric('JSEventListeners'),
       ...media,
@@ -129,6 +140,10 @@ export default async function soakBench(): Promise<BenchFigure[]> {
   }
   const checkpoints: Checkpoint[] = []
   const setUpMs: number[] = []
+  // The REST requests from the first checkpoint after calls to the last (both pages).
+  const { requests } = backend.control
+  let requestsFrom = 0
+  let requestsTo = 0
   try {
     const [alice, bob] = await Promise.all([phonePage('alice'), phonePage('bob')])
     const bobNumber = extensionOf(backend, 'bob')
@@ -159,6 +174,8 @@ export default async function soakBench(): Promise<BenchFigure[]> {
       if (call % CHECKPOINT_EVERY === 0 || call === CALLS) {
         await sleep(TRANSACTIONS_OVER_MS)
         checkpoints.push(await measure(alice, 'alice', call), await measure(bob, 'bob', call))
+        if (call === CHECKPOINT_EVERY) requestsFrom = requests.length
+        requestsTo = requests.length
       }
     }
   } finally {
@@ -168,5 +185,8 @@ export default async function soakBench(): Promise<BenchFigure[]> {
 
   console.log(`\n${checkpointTable(checkpoints)}`)
   console.log(`\n${codeGrowthByScript(checkpoints, CHECKPOINT_EVERY)}`)
+  console.log(`\n${codeGrowthByFunction(checkpoints, CHECKPOINT_EVERY, FUNCTIONS_SHOWN)}`)
+  const counted = requests.slice(requestsFrom, requestsTo)
+  console.log(`\n${requestsPerCall(counted, CALLS - CHECKPOINT_EVERY)}`)
   return soakFigures(checkpoints, setUpMs, CHECKPOINT_EVERY)
 }

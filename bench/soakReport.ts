@@ -23,6 +23,8 @@ export interface Checkpoint {
   soakCodeKb: number
   /** The app's code by script file (see HeapSplit.appCodeKbByScript). */
   codeKbByScript: Record<string, number>
+  /** The app's code by function (see HeapSplit.appCodeKbByFunction). */
+  codeKbByFunction: Record<string, number>
   nodes: number
   listeners: number
   audioAlive: number
@@ -74,22 +76,54 @@ export function checkpointTable(checkpoints: Checkpoint[]): string {
  * whose code grew most (or shrank, once the engine flushed code used only at the start), in KB.
  */
 export function codeGrowthByScript(checkpoints: Checkpoint[], every: number, shown = 12): string {
+  return codeGrowth(checkpoints, every, shown, 'codeKbByScript', 'script')
+}
+
+/** The same by function: which functions' code grew most from the first checkpoint after calls to the last. */
+export function codeGrowthByFunction(checkpoints: Checkpoint[], every: number, shown = 40): string {
+  return codeGrowth(checkpoints, every, shown, 'codeKbByFunction', 'function')
+}
+
+function codeGrowth(
+  checkpoints: Checkpoint[],
+  every: number,
+  shown: number,
+  by: 'codeKbByScript' | 'codeKbByFunction',
+  what: string,
+): string {
   const lines: string[] = []
   for (const name of ['alice', 'bob'] as const) {
     const own = checkpoints.filter((c) => c.page === name && c.calls >= every)
     if (own.length < 2) continue
     const from = own[0]!
     const to = own[own.length - 1]!
-    const files = new Set([...Object.keys(from.codeKbByScript), ...Object.keys(to.codeKbByScript)])
+    const files = new Set([...Object.keys(from[by]), ...Object.keys(to[by])])
     const growth = [...files]
-      .map((file) => ({ file, kb: (to.codeKbByScript[file] ?? 0) - (from.codeKbByScript[file] ?? 0) }))
+      .map((file) => ({ file, kb: (to[by][file] ?? 0) - (from[by][file] ?? 0) }))
       .sort((a, b) => Math.abs(b.kb) - Math.abs(a.kb))
     const total = growth.reduce((sum, entry) => sum + entry.kb, 0)
-    lines.push(`  ${name}: app code growth from call ${from.calls} to ${to.calls}: ${total.toFixed(0)} KB`)
+    lines.push(
+      `  ${name}: app code growth from call ${from.calls} to ${to.calls}, by ${what}: ${total.toFixed(0)} KB`,
+    )
     for (const { file, kb } of growth.slice(0, shown))
       lines.push(`    ${kb.toFixed(1).padStart(8)} KB  ${file}`)
   }
   return lines.join('\n')
+}
+
+/** The REST requests both pages sent, per call, by method and path (without the query). */
+export function requestsPerCall(requests: Array<{ method: string; url: string }>, calls: number): string {
+  const counts: Record<string, number> = {}
+  for (const { method, url } of requests) {
+    const key = `${method} ${url.split('?', 1)[0]!}`
+    counts[key] = (counts[key] ?? 0) + 1
+  }
+  return [
+    `  REST requests per call (both pages), ${calls} calls:`,
+    ...Object.entries(counts)
+      .sort((a, b) => b[1] - a[1])
+      .map(([key, n]) => `    ${(n / calls).toFixed(2).padStart(8)}  ${key}`),
+  ].join('\n')
 }
 
 type PerCall =

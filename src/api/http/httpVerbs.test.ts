@@ -205,6 +205,63 @@ describe('the polled fetches', () => {
   )
 })
 
+describe("the polled lists' entry checks", () => {
+  const answer = (body: unknown) =>
+    backend.answerNext('GET', `/vekapi${PROBE}`, { body: JSON.stringify(body) })
+  const u1 = { uuid: 'u1' }
+  const u2 = { uuid: 'u2', seen: 1 }
+  const u2Changed = { uuid: 'u2', seen: 2 }
+  const u3 = { uuid: 'u3' }
+  const bad = { uuid: 3 }
+  // Answers as lists; the map fetch gets each as an object keyed by position.
+  const asMap = (list: unknown[]) => Object.fromEntries(list.map((entry, i) => [`k${i}`, entry]))
+
+  it.each([
+    ['polledList', polledList, (list: unknown[]) => list],
+    ['polledListInSlices', polledListInSlices, (list: unknown[]) => list],
+    ['polledRecordMap', polledRecordMap, asMap],
+  ] as const)(
+    '%s checks again only the entries that changed since the last answer, and remembers that answer only',
+    async (_, polled, shaped) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const checked: unknown[] = []
+      const counted = z.pipe(
+        z.custom<unknown>((entry) => {
+          checked.push(entry)
+          return true
+        }),
+        record,
+      )
+      const poll = polled(counted, PROBE) as () => Promise<unknown>
+      const values = (result: unknown) => Object.values(result as object) as unknown[]
+
+      await answer(shaped([u1, u2, bad]))
+      const first = values(await poll())
+      expect(first).toEqual([u1, u2])
+      expect(checked).toHaveLength(3)
+
+      checked.length = 0
+      await answer(shaped([u1, u2Changed, bad, u3]))
+      const second = values(await poll())
+      expect(second).toEqual([u1, u2Changed, u3])
+      expect(checked).toEqual([u2Changed, u3])
+      expect(second[0]).toBe(first[0])
+      // A malformed entry is dropped again, and said so, without being checked again.
+      expect(vi.mocked(console.warn)).toHaveBeenLastCalledWith(
+        `GET ${PROBE} dropped 1 of 4 malformed entries`,
+      )
+
+      // An entry of an answer before the last one is not remembered.
+      checked.length = 0
+      await answer(shaped([u3]))
+      await poll()
+      await answer(shaped([u1, u3]))
+      expect(values(await poll())).toEqual([u1, u3])
+      expect(checked).toEqual([u1])
+    },
+  )
+})
+
 describe('the polls of the phone page', () => {
   it.each([
     ['call history', fetchLoggedInUserCallHistory],

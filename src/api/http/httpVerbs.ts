@@ -4,13 +4,18 @@ import { getHttpClient, getTextThroughClient } from './domainHttpClient'
 import { currentHttpSession } from './httpSessionBinding'
 import { startReadsLetGo } from './startReads'
 import {
+  checkList,
+  checkListInSlices,
+  checkRecordMapInSlices,
   parseAnswer,
   parseJsonText,
-  parseList,
   parseListInSlices,
   parseRecordMapInSlices,
+  schemaCheck,
   type AnswerSource,
+  type EntryCheck,
 } from './parseAnswer'
+import { rememberedChecks } from './rememberedChecks'
 
 /** What a caller may pass with a request. */
 export interface HttpRequestOptions {
@@ -164,15 +169,34 @@ function polledChecked<S, T>(
   return () => get()
 }
 
+/**
+ * A polled fetch of no arguments whose answer is a list or map checked entry by entry by `check`:
+ * a changed answer checks only the entries that changed since the last one (see `rememberedChecks`).
+ */
+function polledEntries<T, R>(
+  check: (entryCheck: EntryCheck<T>, data: unknown, source: AnswerSource) => R | Promise<R>,
+  entryCheck: EntryCheck<T>,
+  endpoint: string,
+): () => Promise<R> {
+  const answerChecks = rememberedChecks(entryCheck)
+  const get = polledGet(endpoint, async (data, source) => {
+    const checks = answerChecks()
+    const result = await check(checks.check, data, source)
+    checks.keep()
+    return result
+  })
+  return () => get()
+}
+
 // The polled fetches differ only in how their answer is checked, each like its one-off verb.
 
 /** A polled list, checked entry by entry like `getList`. */
 export const polledList = <S extends z.core.$ZodType>(item: S, endpoint: string) =>
-  polledChecked(parseList<S>, item, endpoint)
+  polledEntries(checkList<z.output<S>>, schemaCheck(item), endpoint)
 
 /** A polled list that may be long, checked entry by entry in slices like `getList`. */
 export const polledListInSlices = <S extends z.core.$ZodType>(item: S, endpoint: string) =>
-  polledChecked(parseListInSlices<S>, item, endpoint)
+  polledEntries(checkListInSlices<z.output<S>>, schemaCheck(item), endpoint)
 
 /** A polled single record, checked against its schema like `getAnswer`. */
 export const polledAnswer = <S extends z.core.$ZodType>(schema: S, endpoint: string) =>
@@ -183,7 +207,7 @@ export const polledAnswer = <S extends z.core.$ZodType>(schema: S, endpoint: str
  * presence of every user, in slices).
  */
 export const polledRecordMap = <S extends z.core.$ZodType>(value: S, endpoint: string) =>
-  polledChecked(parseRecordMapInSlices<S>, value, endpoint)
+  polledEntries(checkRecordMapInSlices<z.output<S>>, schemaCheck(value), endpoint)
 
 /** POST whose answer the client reads, checked against its schema. */
 export async function postAnswer<S extends z.core.$ZodType>(

@@ -72,6 +72,15 @@ function logDropped(source: AnswerSource, dropped: number, total: number): void 
   if (dropped > 0) console.warn(`${describeSource(source)} dropped ${dropped} of ${total} malformed entries`)
 }
 
+/** The check of one entry of a list or map answer: its checked value, or `{ success: false }`. */
+export type EntryCheck<T> = (entry: unknown) => { success: true; data: T } | { success: false }
+
+/** The check of an entry against its schema. */
+export const schemaCheck =
+  <S extends z.core.$ZodType>(item: S): EntryCheck<z.output<S>> =>
+  (entry) =>
+    safeParse(item, entry)
+
 /**
  * Checks a list answer entry by entry: the well-formed entries are kept in their order, the
  * others are dropped with one log line for the whole answer. An answer that is not a list at all
@@ -82,10 +91,15 @@ export function parseList<S extends z.core.$ZodType>(
   data: unknown,
   source: AnswerSource,
 ): z.output<S>[] {
+  return checkList(schemaCheck(item), data, source)
+}
+
+/** `parseList` with each entry checked by `check`. */
+export function checkList<T>(check: EntryCheck<T>, data: unknown, source: AnswerSource): T[] {
   if (!Array.isArray(data)) throw malformed(source)
-  const kept: z.output<S>[] = []
+  const kept: T[] = []
   for (const entry of data as unknown[]) {
-    const result = safeParse(item, entry)
+    const result = check(entry)
     if (result.success) kept.push(result.data)
   }
   logDropped(source, data.length - kept.length, data.length)
@@ -102,11 +116,20 @@ export function parseRecordMap<S extends z.core.$ZodType>(
   data: unknown,
   source: AnswerSource,
 ): Record<string, z.output<S>> {
+  return checkRecordMap(schemaCheck(value), data, source)
+}
+
+/** `parseRecordMap` with each value checked by `check`. */
+export function checkRecordMap<T>(
+  check: EntryCheck<T>,
+  data: unknown,
+  source: AnswerSource,
+): Record<string, T> {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) throw malformed(source)
   const entries = Object.entries(data)
-  const kept: [string, z.output<S>][] = []
+  const kept: [string, T][] = []
   for (const [key, entry] of entries) {
-    const result = safeParse(value, entry)
+    const result = check(entry)
     if (result.success) kept.push([key, result.data])
   }
   logDropped(source, entries.length - kept.length, entries.length)
@@ -120,15 +143,24 @@ export const CHECK_AT_ONCE = 500
  * `parseList` for an answer that may run to thousands of entries (the tenant's users): a long one
  * is checked in slices, so the page is not held up; the result is the same.
  */
-export async function parseListInSlices<S extends z.core.$ZodType>(
+export function parseListInSlices<S extends z.core.$ZodType>(
   item: S,
   data: unknown,
   source: AnswerSource,
 ): Promise<z.output<S>[]> {
-  if (!Array.isArray(data) || data.length <= CHECK_AT_ONCE) return parseList(item, data, source)
-  const kept: z.output<S>[] = []
+  return checkListInSlices(schemaCheck(item), data, source)
+}
+
+/** `parseListInSlices` with each entry checked by `check`. */
+export async function checkListInSlices<T>(
+  check: EntryCheck<T>,
+  data: unknown,
+  source: AnswerSource,
+): Promise<T[]> {
+  if (!Array.isArray(data) || data.length <= CHECK_AT_ONCE) return checkList(check, data, source)
+  const kept: T[] = []
   await eachInSlices(data as unknown[], (entry) => {
-    const result = safeParse(item, entry)
+    const result = check(entry)
     if (result.success) kept.push(result.data)
   })
   logDropped(source, data.length - kept.length, data.length)
@@ -136,17 +168,26 @@ export async function parseListInSlices<S extends z.core.$ZodType>(
 }
 
 /** `parseRecordMap` in slices for a long answer (the presence of every user), with the same result. */
-export async function parseRecordMapInSlices<S extends z.core.$ZodType>(
+export function parseRecordMapInSlices<S extends z.core.$ZodType>(
   value: S,
   data: unknown,
   source: AnswerSource,
 ): Promise<Record<string, z.output<S>>> {
+  return checkRecordMapInSlices(schemaCheck(value), data, source)
+}
+
+/** `parseRecordMapInSlices` with each value checked by `check`. */
+export async function checkRecordMapInSlices<T>(
+  check: EntryCheck<T>,
+  data: unknown,
+  source: AnswerSource,
+): Promise<Record<string, T>> {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) throw malformed(source)
   const entries = Object.entries(data)
-  if (entries.length <= CHECK_AT_ONCE) return parseRecordMap(value, data, source)
-  const kept: [string, z.output<S>][] = []
+  if (entries.length <= CHECK_AT_ONCE) return checkRecordMap(check, data, source)
+  const kept: [string, T][] = []
   await eachInSlices(entries, ([key, entry]) => {
-    const result = safeParse(value, entry)
+    const result = check(entry)
     if (result.success) kept.push([key, result.data])
   })
   logDropped(source, entries.length - kept.length, entries.length)

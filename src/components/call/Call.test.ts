@@ -2,7 +2,7 @@ import { QueryClient, VueQueryPlugin } from '@tanstack/vue-query'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive, shallowRef } from 'vue'
+import { reactive, shallowRef, type ComponentOptions } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { CallEndReason, type CallRecord } from '@/data/call'
 import { RouteName } from '@/router/routeNames'
@@ -51,7 +51,11 @@ function record(fields: Partial<CallRecord> = {}): CallRecord {
   return reactive(call) as unknown as CallRecord
 }
 
-async function open(path: string, view: Record<string, unknown> = { template: '<RouterView />' }) {
+async function open(
+  path: string,
+  view: Record<string, unknown> = { template: '<RouterView />' },
+  mixins: ComponentOptions[] = [],
+) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -68,6 +72,7 @@ async function open(path: string, view: Record<string, unknown> = { template: '<
   const wrapper = mount(view, {
     global: {
       plugins: [createKit(), createEnglish(), router, [VueQueryPlugin, { queryClient: new QueryClient() }]],
+      mixins,
     },
   })
   await flushPromises()
@@ -121,6 +126,36 @@ describe('the call page', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it.each([
+    [
+      'muted',
+      (call: CallRecord): void => {
+        call.muted = true
+      },
+      ['mute'],
+    ],
+    [
+      'held',
+      (call: CallRecord): void => {
+        call.holding = true
+      },
+      ['hold'],
+    ],
+  ] as const)('draws again only the control buttons whose look changed: %s', async (_, change, redrawn) => {
+    calls.value = [record()]
+    const drawn: string[] = []
+    const countDraws: ComponentOptions = {
+      updated(this: { $options: { __name?: string }; $props: { control?: { id: string } } }) {
+        if (this.$options.__name === 'CallControlButton') drawn.push(this.$props.control!.id)
+      },
+    }
+    await open('/client/call/call-1', undefined, [countDraws])
+    drawn.length = 0
+    change(calls.value[0]!)
+    await flushPromises()
+    expect(drawn).toEqual(redrawn)
   })
 
   it.each([
