@@ -1,3 +1,4 @@
+import type { NotifyOnChangeProps } from '@tanstack/vue-query'
 import { computed } from 'vue'
 import {
   V2_CALL_FORWARD_EXTENSION_SETTINGS,
@@ -58,9 +59,15 @@ const MAX_RETRIES = 3
 
 /**
  * One of the records of the user's extension: asked only once the signed-in user is known to
- * have an extension; a 404 is kept as the answer (no retries, no refetches).
+ * have an extension; a 404 is kept as the answer (no retries, no refetches). `reads` names the
+ * parts of the result a caller reads (see `DATA_READS`) when it reads no others.
  */
-function useUserRecord<T>(name: string, queryFn: () => Promise<T>, refetchInterval: number) {
+function useUserRecord<T>(
+  name: string,
+  queryFn: () => Promise<T>,
+  refetchInterval: number,
+  reads?: NotifyOnChangeProps,
+) {
   const user = useLoggedInUser()
   return useAuthenticatedQuery({
     queryKey: [name, computed(() => currentHttpSession().userUuid)],
@@ -74,20 +81,26 @@ function useUserRecord<T>(name: string, queryFn: () => Promise<T>, refetchInterv
     refetchInterval: (query: { state: { error: unknown } }) =>
       notFound(query.state.error) ? false : refetchInterval,
     refetchOnWindowFocus: (query: { state: { error: unknown } }) => !notFound(query.state.error),
+    notifyOnChangeProps: reads,
   })
 }
 
 /** The user's call forwarding. */
-export function useCallForward() {
-  return useUserRecord(CALL_FORWARD_QUERY_KEY, fetchCallForward, CALL_FORWARD_REFETCH_MS)
+export function useCallForward(reads?: NotifyOnChangeProps) {
+  return useUserRecord(CALL_FORWARD_QUERY_KEY, fetchCallForward, CALL_FORWARD_REFETCH_MS, reads)
 }
 
 /** The user's follow-me. */
-export function useFollowMe() {
-  return useUserRecord(FOLLOW_ME_QUERY_KEY, fetchFollowMe, FOLLOW_ME_REFETCH_MS)
+export function useFollowMe(reads?: NotifyOnChangeProps) {
+  return useUserRecord(FOLLOW_ME_QUERY_KEY, fetchFollowMe, FOLLOW_ME_REFETCH_MS, reads)
 }
 
 /** What the tenant allows and arranges for the user's extension. */
-export function useExtensionSettings() {
-  return useUserRecord(EXTENSION_SETTINGS_QUERY_KEY, fetchExtensionSettings, EXTENSION_SETTINGS_REFETCH_MS)
+export function useExtensionSettings(reads?: NotifyOnChangeProps) {
+  return useUserRecord(
+    EXTENSION_SETTINGS_QUERY_KEY,
+    fetchExtensionSettings,
+    EXTENSION_SETTINGS_REFETCH_MS,
+    reads,
+  )
 }

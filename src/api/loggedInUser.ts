@@ -1,13 +1,23 @@
 import { V2_USERS_ME } from '@/constants/endpoints'
 import { mapToUser, userDtoSchema, type User } from '@/data/user'
 import { getBeforeClient } from './http/getBeforeClient'
-import { getAnswer } from './http/httpVerbs'
+import { polledGet } from './http/httpVerbs'
 import { parseAnswer } from './http/parseAnswer'
 
-/** The signed-in user. Kept apart from the other user requests: a page's start asks for it first. */
-export async function fetchLoggedInUser(): Promise<User> {
-  // The phone registers as this user: the request is not held back with the start's other reads.
-  return mapToUser(await getAnswer(userDtoSchema, V2_USERS_ME, { atOnce: true }))
+// The phone registers as this user: the request is not held back with the start's other reads. The
+// answer holds the phone's credentials: it is remembered for its session only.
+const pollSignedInUser = polledGet(
+  V2_USERS_ME,
+  (data, source) => mapToUser(parseAnswer(userDtoSchema, data, source)),
+  { atOnce: true, perSession: true },
+)
+
+/**
+ * The signed-in user. Kept apart from the other user requests: a page's start asks for it first.
+ * It is polled: an unchanged answer gives the last user itself.
+ */
+export function fetchLoggedInUser(): Promise<User> {
+  return pollSignedInUser()
 }
 
 /**

@@ -1,14 +1,19 @@
 import { V2_USERS_ME_PERMISSIONS } from '@/constants/endpoints'
 import * as z from 'zod'
-import { getList } from './http/httpVerbs'
-import { useAuthenticatedQuery } from './useAuthenticatedQuery'
+import { polledListInSlices } from './http/httpVerbs'
+import { DATA_READS, useAuthenticatedQuery } from './useAuthenticatedQuery'
 import { QUERY_ROOTS, queryKeys } from '@/api/queryKeys'
 
 export const LOGGED_IN_USER_PERMISSIONS_QUERY_KEY = QUERY_ROOTS.loggedInUserPermissions
 
-/** The logged-in user's licence features (AI add-ons), e.g. "ai_summary_personal". */
+const pollPermissions = polledListInSlices(z.string(), V2_USERS_ME_PERMISSIONS)
+
+/**
+ * The logged-in user's licence features (AI add-ons), e.g. "ai_summary_personal". It is polled: an
+ * unchanged answer gives the last list itself.
+ */
 export function fetchLoggedInUserPermissions(): Promise<string[]> {
-  return getList(z.string(), V2_USERS_ME_PERMISSIONS)
+  return pollPermissions()
 }
 
 export function useLoggedInUserPermissions() {
@@ -18,5 +23,7 @@ export function useLoggedInUserPermissions() {
     retry: 3,
     retryDelay: 3000,
     refetchInterval: 60_000,
+    // The permissions store reads the list only.
+    notifyOnChangeProps: DATA_READS,
   })
 }

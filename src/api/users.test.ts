@@ -9,7 +9,15 @@ import { inQueryContext, stopQueryContexts } from '@/testing/inQueryContext'
 import type { RestBackend } from '@/testing/restBackend'
 import { useSignedInTenantTestBed } from '@/testing/tenantTestBed'
 import { getHttpErrorTranslationCode } from '@/utils/httpErrors'
-import { V2_CALL_HISTORY } from '@/constants/endpoints'
+import {
+  V2_CALL_FORWARD_EXTENSION_SETTINGS,
+  V2_CALL_HISTORY,
+  V2_FOLLOW_ME_EXTENSION_SETTINGS,
+  V2_USERS_ME_PERMISSIONS,
+} from '@/constants/endpoints'
+import { CALL_FORWARD_QUERY_KEY, FOLLOW_ME_QUERY_KEY, useCallForward, useFollowMe } from './extensionSettings'
+import { useLoggedInUserPermissions } from './loggedInUserPermissions'
+import { DATA_READS } from './useAuthenticatedQuery'
 import { useLoggedInUserCallHistory } from './callHistory'
 import { httpGet } from './http/httpVerbs'
 import { useFetchBlob } from './useFetchBlob'
@@ -202,6 +210,30 @@ describe('users queries against the back end', () => {
       path: `/vekapi${V2_CALL_HISTORY}`,
       changed: (served: unknown) => [{ ...(served as Record<string, unknown>[])[0], uuid: 'call-new' }],
       shown: (data: unknown) => (data as Array<{ uuid: string }> | undefined)?.map((entry) => entry.uuid),
+    },
+    {
+      what: 'licence features',
+      use: useLoggedInUserPermissions,
+      key: queryKeys.loggedInUserPermissions(),
+      path: `/vekapi${V2_USERS_ME_PERMISSIONS}`,
+      changed: (served: unknown) => [...(served as string[]), 'feature-new'],
+      shown: (data: unknown) => data,
+    },
+    {
+      what: "header's call forwarding",
+      use: () => useCallForward(DATA_READS),
+      key: [CALL_FORWARD_QUERY_KEY],
+      path: `/vekapi${V2_CALL_FORWARD_EXTENSION_SETTINGS}`,
+      changed: (served: Record<string, unknown>) => ({ ...served, marker: 'changed' }),
+      shown: (data: unknown) => (data as { marker?: string } | undefined)?.marker,
+    },
+    {
+      what: "header's follow-me",
+      use: () => useFollowMe(DATA_READS),
+      key: [FOLLOW_ME_QUERY_KEY],
+      path: `/vekapi${V2_FOLLOW_ME_EXTENSION_SETTINGS}`,
+      changed: (served: Record<string, unknown>) => ({ ...served, enabled: !served.enabled }),
+      shown: (data: unknown) => (data as { enabled?: boolean } | undefined)?.enabled,
     },
   ]
 

@@ -1,14 +1,16 @@
 import { computed } from 'vue'
 import { useCallForward, useExtensionSettings, useFollowMe } from '@/api/extensionSettings'
+import { DATA_READS } from '@/api/useAuthenticatedQuery'
 import { useToggleCallForwardAll } from '@/composables/useToggleCallForwardAll'
 import { useToggleFollowMeEnabled } from '@/composables/useToggleFollowMeEnabled'
 import { hasForwardAllTarget, isForwardAllActive } from '@/utils/callForwardAll'
 
 /** What the main header shows and switches of the user's forward-all, follow-me and secretary. */
 export function useHeaderForwarding() {
-  const callForward = useCallForward()
-  const followMe = useFollowMe()
-  const extensionSettings = useExtensionSettings()
+  // The header reads the records' data only: a poll that brings the same answer leaves it alone.
+  const callForward = useCallForward(DATA_READS)
+  const followMe = useFollowMe(DATA_READS)
+  const extensionSettings = useExtensionSettings(DATA_READS)
   const toggleForwardAll = useToggleCallForwardAll()
   const toggleFollowMe = useToggleFollowMeEnabled()
 

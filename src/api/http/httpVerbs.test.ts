@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { httpStatusOf } from '@/utils/httpStatusOf'
 import * as z from 'zod/mini'
+import { useSessionStore } from '@/stores/session'
 import { useSignedInPhonebookTestBed } from '@/testing/phonebookTestBed'
 import { SLICE_MS } from '@/utils/inSlices'
 import { fetchLoggedInUserCallHistory } from '../callHistory'
+import { fetchLoggedInUser } from '../loggedInUser'
+import { fetchLoggedInUserPermissions } from '../loggedInUserPermissions'
 import { fetchCallForward, fetchFollowMe } from '../extensionSettings'
 import { useUsersAvailabilityQuery } from '../users'
 import { getHttpClient } from './domainHttpClient'
@@ -318,9 +321,21 @@ describe('the polls of the phone page', () => {
     ['call forwarding', fetchCallForward],
     ['follow-me', fetchFollowMe],
     ['presence', useUsersAvailabilityQuery.queryFn],
+    ['signed-in user', fetchLoggedInUser],
+    ['licence features', fetchLoggedInUserPermissions],
   ] as const)('the %s poll gives the last result while the answer stays the same', async (_, poll) => {
     const first = await poll()
     expect(first).toBeTruthy()
     expect(await poll()).toBe(first)
+  })
+
+  it('remembers the signed-in user, whose answer holds the phone’s credentials, for its session only', async () => {
+    const first = await fetchLoggedInUser()
+    const session = useSessionStore()
+    session.createSession({ ...session._session })
+    const again = await fetchLoggedInUser()
+    expect(again).toEqual(first)
+    expect(again).not.toBe(first)
+    expect(await fetchLoggedInUser()).toBe(again)
   })
 })

@@ -1,6 +1,7 @@
 import type { AxiosRequestConfig } from 'axios'
 import type * as z from 'zod/mini'
 import { getHttpClient, getTextThroughClient } from './domainHttpClient'
+import { currentHttpSession } from './httpSessionBinding'
 import { startReadsLetGo } from './startReads'
 import {
   checkList,
@@ -44,8 +45,11 @@ export async function httpGet<T = unknown>(endpoint: string, options?: HttpReque
 }
 
 /** GET of a body read as text (an answer the caller parses itself). */
-export async function httpGetText(endpoint: string): Promise<string> {
-  const hold = startReadsLetGo()
+export async function httpGetText(
+  endpoint: string,
+  options?: Pick<HttpRequestOptions, 'atOnce'>,
+): Promise<string> {
+  const hold = options?.atOnce ? undefined : startReadsLetGo()
   if (hold) await hold
   return getTextThroughClient(endpoint)
 }
@@ -126,6 +130,19 @@ export async function getRecordMap<S extends z.core.$ZodType>(
   return parseRecordMapInSlices(value, await getJson(endpoint, options, source), source)
 }
 
+export interface PolledGetOptions {
+  /** Sent even while the start holds reads (see `holdStartReads`). */
+  atOnce?: boolean
+  /**
+   * For an answer that holds a secret: the last answer is remembered for the current session only
+   * and let go with it, instead of for the life of the page.
+   */
+  perSession?: boolean
+}
+
+/** What the polled fetches without `perSession` remember their last answer under. */
+const PAGE_LIFE = {}
+
 /**
  * For an endpoint that is polled: its answer is read as text, and parsed, checked and made into the
  * result by `read` only when that text (or an argument) differs from the last answer's. An unchanged
@@ -136,17 +153,21 @@ export async function getRecordMap<S extends z.core.$ZodType>(
 export function polledGet<A extends unknown[], T>(
   endpoint: string,
   read: (data: unknown, source: AnswerSource, ...args: A) => T | Promise<T>,
+  options: PolledGetOptions = {},
 ): (...args: A) => Promise<T> {
   const source: AnswerSource = { method: 'GET', path: endpoint }
-  let last: { text: string; args: A; result: T } | undefined
+  const { atOnce, perSession } = options
+  const remembered = new WeakMap<object, { text: string; args: A; result: T }>()
   return async (...args: A) => {
-    const text = await httpGetText(endpoint)
-    const kept = last
+    const text = await httpGetText(endpoint, { atOnce })
+    // Read after the answer: a session that ended meanwhile takes its answers with it.
+    const scope = perSession ? currentHttpSession() : PAGE_LIFE
+    const kept = remembered.get(scope)
     if (kept && kept.text === text && args.every((arg, index) => Object.is(arg, kept.args[index]))) {
       return kept.result
     }
     const result = await read(parseJsonText(text, source), source, ...args)
-    last = { text, args, result }
+    remembered.set(scope, { text, args, result })
     return result
   }
 }
