@@ -22,7 +22,8 @@ export async function countRenders(context: BrowserContext, traced: string[] = [
       triggers: {} as Record<string, number>,
       cause: {} as Record<string, number>,
       // Each component's last drawn tree: Vue also announces an update when a slot it gave is
-      // drawn by another component, which leaves its own tree as it was.
+      // drawn by another component, which leaves its own tree as it was (or, while the component
+      // is being mounted, has no tree yet).
       trees: new WeakMap<object, unknown>(),
       nameOf(instance: { type: { __name?: string; name?: string } } | null) {
         return instance ? (instance.type.__name ?? instance.type.name ?? '(anonymous)') : '(root)'
@@ -78,9 +79,19 @@ export async function countRenders(context: BrowserContext, traced: string[] = [
             }
           }
         } else if (event === 'component:updated') {
+          // A slot given by a component still being mounted is drawn, and announced as an update of
+          // that component, before the component is announced as added: no drawing again.
+          if (!counts.trees.has(instance)) return
           if (counts.trees.get(instance) === instance.subTree) return
           counts.trees.set(instance, instance.subTree)
           counts.bump(counts.updated, name)
+          // A traced component drawn again with its parent: the stack of the drawing, which names
+          // the parent's patch that reached it.
+          if (!instance.__scheduled && traced.includes(name)) {
+            const frames = (new Error().stack ?? '').split('\n').slice(2, 26)
+            const where = frames.map((f) => f.trim().replace(/\(https?:\/\/[^/]+\/assets\//, '(')).join(' < ')
+            counts.bump(counts.triggers, `${name} with its parent: ${where}`)
+          }
           // Drawn again by its own reads, or with its parent (new props or slots from it).
           counts.bump(
             counts.cause,
