@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { httpStatusOf } from '@/utils/httpStatusOf'
 import * as z from 'zod/mini'
 import { useSessionStore } from '@/stores/session'
 import { useSignedInPhonebookTestBed } from '@/testing/phonebookTestBed'
@@ -8,8 +9,12 @@ import { fetchLoggedInUser } from '../loggedInUser'
 import { fetchLoggedInUserPermissions } from '../loggedInUserPermissions'
 import { fetchCallForward, fetchFollowMe } from '../extensionSettings'
 import { useUsersAvailabilityQuery } from '../users'
+import { getHttpClient } from './domainHttpClient'
 import {
   deleteAnswer,
+  getAnswer,
+  getList,
+  getRecordMap,
   patchAnswer,
   polledAnswer,
   polledGet,
@@ -47,6 +52,54 @@ describe('the checked write verbs', () => {
     await expect(send(PROBE)).rejects.toBeInstanceOf(MalformedAnswerError)
     expect(vi.mocked(console.error)).toHaveBeenCalledWith(`${method} ${PROBE} malformed answer`)
   })
+})
+
+describe('the checked reads', () => {
+  const reads = [
+    ['getAnswer', (options?: object) => getAnswer(record, PROBE, options), { uuid: 'u1' }, { uuid: 'u1' }],
+    ['getList', (options?: object) => getList(record, PROBE, options), [{ uuid: 'u1' }, 3], [{ uuid: 'u1' }]],
+    [
+      'getRecordMap',
+      (options?: object) => getRecordMap(record, PROBE, options),
+      { a: { uuid: 'u1' }, b: 3 },
+      { a: { uuid: 'u1' } },
+    ],
+  ] as const
+  // An option of the library's own makes the read go through it, to compare with.
+  const THROUGH_LIBRARY = { timeout: 10_000 }
+
+  it.each(reads)(
+    '%s without options gives the checked answer without the HTTP library',
+    async (_, read, body, checked) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const client = await getHttpClient()
+      const sent = vi.spyOn(client, 'get')
+      await backend.answerNext('GET', `/vekapi${PROBE}`, { body: JSON.stringify(body) })
+      await expect(read()).resolves.toEqual(checked)
+      expect(sent).not.toHaveBeenCalled()
+      await backend.answerNext('GET', `/vekapi${PROBE}`, { body: JSON.stringify(body) })
+      await expect(read(THROUGH_LIBRARY)).resolves.toEqual(checked)
+      expect(sent).toHaveBeenCalledTimes(1)
+    },
+  )
+
+  it.each(reads)(
+    '%s fails as the library fails it: an error status, a body that is not JSON',
+    async (_, read) => {
+      const failure = async (options?: object) =>
+        read(options).then(
+          () => 'answered',
+          (error: unknown) => ({ status: httpStatusOf(error), name: (error as Error).name }),
+        )
+      for (const answer of [{ status: 404, body: '{"message":"gone"}' }, { body: 'not json' }]) {
+        await backend.answerNext('GET', `/vekapi${PROBE}`, answer)
+        const lean = await failure()
+        await backend.answerNext('GET', `/vekapi${PROBE}`, answer)
+        expect(lean).toEqual(await failure(THROUGH_LIBRARY))
+        expect(lean).not.toBe('answered')
+      }
+    },
+  )
 })
 
 describe('polledGet', () => {

@@ -86,13 +86,28 @@ export async function httpDelete(endpoint: string, options?: HttpRequestOptions)
 // The checked verbs: every answer the client reads goes through one of these (or through
 // `parseAnswer`/`parseList`/`parseRecordMap` on what `httpGet` or `httpPost` gave).
 
+/**
+ * GET of an answer read as JSON. One with no options but `atOnce` takes the client's text GET (see
+ * `leanTextGet`), which leaves out the HTTP library's per-request work when the answer is a 2xx
+ * and hands it anything else, so that errors, renewal and resend are the library's; the body is
+ * parsed here, and one that is not JSON fails like a malformed answer, as its check would.
+ */
+async function getJson(endpoint: string, options: HttpRequestOptions | undefined, source: AnswerSource) {
+  const { atOnce, ...config } = options ?? {}
+  if (Object.keys(config).length > 0) return httpGet(endpoint, options)
+  const hold = atOnce ? undefined : startReadsLetGo()
+  if (hold) await hold
+  return parseJsonText(await getTextThroughClient(endpoint), source)
+}
+
 /** GET of a single record (or any one value), checked against its schema. */
 export async function getAnswer<S extends z.core.$ZodType>(
   schema: S,
   endpoint: string,
   options?: HttpRequestOptions,
 ): Promise<z.output<S>> {
-  return parseAnswer(schema, await httpGet(endpoint, options), { method: 'GET', path: endpoint })
+  const source = { method: 'GET', path: endpoint }
+  return parseAnswer(schema, await getJson(endpoint, options, source), source)
 }
 
 /** GET of a list, checked entry by entry: malformed entries are dropped. */
@@ -101,7 +116,8 @@ export async function getList<S extends z.core.$ZodType>(
   endpoint: string,
   options?: HttpRequestOptions,
 ): Promise<z.output<S>[]> {
-  return parseListInSlices(item, await httpGet(endpoint, options), { method: 'GET', path: endpoint })
+  const source = { method: 'GET', path: endpoint }
+  return parseListInSlices(item, await getJson(endpoint, options, source), source)
 }
 
 /** GET of an object keyed by ids, checked value by value: malformed entries are dropped. */
@@ -110,7 +126,8 @@ export async function getRecordMap<S extends z.core.$ZodType>(
   endpoint: string,
   options?: HttpRequestOptions,
 ): Promise<Record<string, z.output<S>>> {
-  return parseRecordMapInSlices(value, await httpGet(endpoint, options), { method: 'GET', path: endpoint })
+  const source = { method: 'GET', path: endpoint }
+  return parseRecordMapInSlices(value, await getJson(endpoint, options, source), source)
 }
 
 export interface PolledGetOptions {

@@ -210,6 +210,10 @@ describe('the tier chips of the supervisor', () => {
       backend.store.callCenter.agent(agentOf('erin')).lastStatusChange = now - 59
       show(panel, 'dave')
       await eventually(() => expect(texts(timeId)).toHaveLength(3))
+      // The contacts and favourites come in answers of their own, drawn when they come: the tick
+      // is counted once every answer is in.
+      await eventually(() => expect(queryClient.isFetching()).toBe(0))
+      await flushPromises()
       const before = texts(timeId)
       expect([...before].sort()).toEqual(['00:00:59', '00:01:15', '01:00:00'])
       updates.clear()
