@@ -9,6 +9,7 @@ import type { Session } from '@/data/session'
 import { currentHttpSession, refreshAccessToken, runAuthFailure } from './httpSessionBinding'
 import { leanTextGet, type LeanCredentials, type LeanRequestConfig } from './leanTextGet'
 import { loadAxios } from './loadAxios'
+import { sendOffThread } from './offThreadGets'
 
 interface TenantRequestConfig extends LeanRequestConfig {
   /** Set once a request has been sent again after a 401, so a second 401 goes to the caller. */
@@ -187,10 +188,9 @@ function buildClient(axios: AxiosStatic, domain: string): AxiosInstance {
     if (state.renewing || isTokenNearlyExpired(session.expiryDate)) return undefined
     return { authorization: buildAuthorizationHeader().Authorization, token: session.token }
   }
-  const send = (url: string, init: RequestInit) => fetch(url, init)
   textGets.set(
     client,
-    leanTextGet({ axios, fetch: send, client, baseUrl, headers: deviceHeader, credentials }),
+    leanTextGet({ axios, send: sendOffThread, client, baseUrl, headers: deviceHeader, credentials }),
   )
   return client
 }

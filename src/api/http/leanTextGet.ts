@@ -1,4 +1,5 @@
 import type { AxiosAdapter, AxiosInstance, AxiosStatic, InternalAxiosRequestConfig } from 'axios'
+import type { LeanAnswer, LeanSend } from './offThreadGets'
 
 /**
  * What a GET goes out with when the tenant client's request hook would only add the token:
@@ -23,8 +24,8 @@ export interface LeanRequestConfig extends InternalAxiosRequestConfig {
 
 export interface LeanTextGetOptions {
   axios: AxiosStatic
-  /** How the request is sent (the browser's fetch). */
-  fetch: (url: string, init: RequestInit) => Promise<Response>
+  /** How the request is sent (with fetch, on the page or off its thread). */
+  send: LeanSend
   client: AxiosInstance
   /** The client's API base, as its `baseURL`. */
   baseUrl: string
@@ -83,8 +84,8 @@ function replayAdapter(axios: AxiosStatic): AxiosAdapter {
  * what every poll gets, skips the library's per-request work (merging its configuration, building
  * header objects, its transforms and its adapter's bookkeeping), which was most of a poll's cost
  * on the page's thread; it is sent with fetch, whose answer costs the page's thread less than an
- * XHR's events. A request that needs a renewal first, or an absolute address, goes through the
- * library.
+ * XHR's events, and once the start is over on a worker (see `sendOffThread`). A request that needs
+ * a renewal first, or an absolute address, goes through the library.
  */
 export function leanTextGet(options: LeanTextGetOptions): (endpoint: string) => Promise<string> {
   const { client, baseUrl, headers, credentials } = options
@@ -107,23 +108,19 @@ export function leanTextGet(options: LeanTextGetOptions): (endpoint: string) => 
   }
 
   const send = async (endpoint: string, sent: LeanCredentials): Promise<string | LeanOutcome> => {
-    let response: Response
-    let body: string
+    let answer: LeanAnswer
     try {
-      response = await options.fetch(joined(baseUrl, endpoint), {
-        headers: {
-          Accept: accept,
-          ...headers,
-          ...(sent.authorization === undefined ? {} : { Authorization: sent.authorization }),
-        },
+      answer = await options.send(joined(baseUrl, endpoint), {
+        Accept: accept,
+        ...headers,
+        ...(sent.authorization === undefined ? {} : { Authorization: sent.authorization }),
       })
-      body = await response.text()
     } catch (cause) {
       return { kind: 'failed', cause }
     }
-    if (response.ok) return body
-    const { status, statusText } = response
-    return { kind: 'answer', status, statusText, headers: Object.fromEntries(response.headers), body }
+    if (answer.ok) return answer.body
+    const { status, statusText, body } = answer
+    return { kind: 'answer', status, statusText, headers: answer.headers, body }
   }
 
   return async (endpoint) => {

@@ -1,0 +1,26 @@
+// The worker that sends the tenant client's lean GETs for the page (see offThreadGets.ts): each
+// request's and answer's work in the browser, the network stack's as much as the script's, is done
+// on this thread instead of the page's, which the page's polls would otherwise wake every few
+// seconds. It sends what it is handed and posts back the answer as text, or why there was none.
+import type { OffThreadAsk, OffThreadReply } from './offThreadGets'
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<OffThreadAsk>) => void) | null
+  postMessage: (message: OffThreadReply) => void
+}
+
+async function answer({ id, url, headers }: OffThreadAsk): Promise<void> {
+  try {
+    const response = await fetch(url, { headers })
+    const body = await response.text()
+    const { ok, status, statusText } = response
+    scope.postMessage({
+      id,
+      answer: { ok, status, statusText, headers: Object.fromEntries(response.headers), body },
+    })
+  } catch (error) {
+    scope.postMessage({ id, failed: error instanceof Error ? error.message : String(error) })
+  }
+}
+
+scope.onmessage = (event) => void answer(event.data)
