@@ -2,6 +2,7 @@
 // request's and answer's work in the browser, the network stack's as much as the script's, is done
 // on this thread instead of the page's, which the page's polls would otherwise wake every few
 // seconds. It sends what it is handed and posts back the answer as text, or why there was none.
+import { fetchAnswer } from './leanAnswer'
 import type { OffThreadAsk, OffThreadReply } from './offThreadGets'
 
 const scope = self as unknown as {
@@ -11,13 +12,7 @@ const scope = self as unknown as {
 
 async function answer({ id, url, headers }: OffThreadAsk): Promise<void> {
   try {
-    const response = await fetch(url, { headers })
-    const body = await response.text()
-    const { ok, status, statusText } = response
-    scope.postMessage({
-      id,
-      answer: { ok, status, statusText, headers: Object.fromEntries(response.headers), body },
-    })
+    scope.postMessage({ id, answer: await fetchAnswer(url, headers) })
   } catch (error) {
     scope.postMessage({ id, failed: error instanceof Error ? error.message : String(error) })
   }

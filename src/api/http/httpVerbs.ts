@@ -95,9 +95,7 @@ export async function httpDelete(endpoint: string, options?: HttpRequestOptions)
 async function getJson(endpoint: string, options: HttpRequestOptions | undefined, source: AnswerSource) {
   const { atOnce, ...config } = options ?? {}
   if (Object.keys(config).length > 0) return httpGet(endpoint, options)
-  const hold = atOnce ? undefined : startReadsLetGo()
-  if (hold) await hold
-  return parseJsonText(await getTextThroughClient(endpoint), source)
+  return parseJsonText(await httpGetText(endpoint, { atOnce }), source)
 }
 
 /** GET of a single record (or any one value), checked against its schema. */

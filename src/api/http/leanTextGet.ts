@@ -1,5 +1,5 @@
 import type { AxiosAdapter, AxiosInstance, AxiosStatic, InternalAxiosRequestConfig } from 'axios'
-import type { LeanAnswer, LeanSend } from './offThreadGets'
+import type { LeanAnswer, LeanSend } from './leanAnswer'
 
 /**
  * What a GET goes out with when the tenant client's request hook would only add the token:

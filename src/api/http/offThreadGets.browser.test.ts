@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  fetchOnPage,
-  offThreadGetsDeps,
-  resetOffThreadGets,
-  sendOffThread,
-  type LeanSend,
-} from './offThreadGets'
+import type { LeanSend } from './leanAnswer'
+import { fetchOnPage, offThreadGetsDeps, resetOffThreadGets, sendOffThread } from './offThreadGets'
 
 const HEADERS = { Accept: 'application/json, text/plain, */*', 'X-Device-Id': 'qx-test' }
 // What the page's own server answers: a file, a missing one; and a port nothing listens on.

@@ -1,16 +1,5 @@
 import { whenIdleAfterStart } from '@/utils/startLoads'
-
-/** What a lean GET was answered: its status, headers and body as text. */
-export interface LeanAnswer {
-  ok: boolean
-  status: number
-  statusText: string
-  headers: Record<string, string>
-  body: string
-}
-
-/** Sends a lean GET: its answer, or a rejection when it got none. */
-export type LeanSend = (url: string, headers: Record<string, string>) => Promise<LeanAnswer>
+import { fetchAnswer, type LeanAnswer, type LeanSend } from './leanAnswer'
 
 /** A GET the page hands its worker. */
 export interface OffThreadAsk {
@@ -23,12 +12,7 @@ export interface OffThreadAsk {
 export type OffThreadReply = { id: number; answer: LeanAnswer } | { id: number; failed: string }
 
 /** A GET sent with the page's own fetch. */
-export const fetchOnPage: LeanSend = async (url, headers) => {
-  const response = await fetch(url, { headers })
-  const body = await response.text()
-  const { ok, status, statusText } = response
-  return { ok, status, statusText, headers: Object.fromEntries(response.headers), body }
-}
+export const fetchOnPage: LeanSend = fetchAnswer
 
 export interface OffThreadGetsDeps {
   /** Starts the worker that sends the GETs; undefined where the page cannot run one. */
