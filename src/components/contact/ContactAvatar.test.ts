@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, shallowRef, type ComponentOptions } from 'vue'
 import { queryClient } from '@/api/queryClient'
 import { BLOB_QUERY_KEY } from '@/api/useFetchBlob'
 import { STATUS_BADGES } from '@/constants/statusBadges'
@@ -8,7 +8,7 @@ import type { ContactExtended } from '@/data/contact'
 import type { UserStatusType } from '@/data/presence'
 import { extendedContact, tenantUser } from '@/testing/contactFixtures'
 import { FakeImage } from '@/testing/fakeImage'
-import { eventually } from '@/testing/mountSignedIn'
+import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
 import { usePhonebookTestBed } from '@/testing/phonebookTestBed'
 import ContactAvatar from './ContactAvatar.vue'
 import ContactCard from './ContactCard.vue'
@@ -68,6 +68,32 @@ describe('ContactAvatar', () => {
     if (expected === null) expect(shown).toBeNull()
     else expect(shown).toContain(expected)
   })
+
+  it.each([
+    { statusVisible: false, drawnAgain: 0 },
+    { statusVisible: true, drawnAgain: 1 },
+  ])(
+    'a presence change of its user, status shown $statusVisible: the avatar drawn again $drawnAgain times',
+    async ({ statusVisible, drawnAgain }) => {
+      let draws = 0
+      const countDraws: ComponentOptions = {
+        updated(this: { $options: { __name?: string } }) {
+          if (this.$options.__name === 'VekAvatar') draws += 1
+        },
+      }
+      const contact = shallowRef(withUser('201', present, 'AVAIL'))
+      const Row = defineComponent(() => () => h(ContactAvatar, { contact: contact.value, statusVisible }))
+      const wrapper = mountWithPinia(Row, signedInPinia(backend, 'alice'), {
+        global: { mixins: [countDraws] },
+      })
+      await flushPromises()
+      // The same contact, its user now in a call (a poll's new record of it).
+      contact.value = withUser('201', { ...present, inCall: true }, 'AVAIL')
+      await flushPromises()
+      expect(draws).toBe(drawnAgain)
+      wrapper.unmount()
+    },
+  )
 
   it('shows initials without a picture and the user icon without a contact', async () => {
     expect((await mountAvatar({ contact: personal })).text()).toBe('PP')
