@@ -30,6 +30,8 @@ const ENV_PREFIXES = [
   'DEV_',
 ]
 
+const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+
 function packageVersion(): string {
   const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
     version: string
@@ -66,16 +68,16 @@ export default defineConfig(({ mode }) => ({
     sipGrammarOnce(),
     // A returning user's first page, the phone under the signed-in layouts, comes in one chunk.
     pageChunks({
-      page: 'index.html',
+      page: fromRoot('./index.html'),
       sharedStart: 'vuetify',
       start: 'index',
       routes: [
         {
           name: 'signed-in',
           roots: [
-            'src/components/layout/AuthenticatedLayout.vue',
-            'src/components/layout/ClientLayout.vue',
-            'src/components/phone/PhoneView.vue',
+            fromRoot('./src/components/layout/AuthenticatedLayout.vue'),
+            fromRoot('./src/components/layout/ClientLayout.vue'),
+            fromRoot('./src/components/phone/PhoneView.vue'),
           ],
         },
       ],

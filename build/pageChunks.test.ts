@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { basename, join } from 'node:path'
-import { build, type Rolldown } from 'vite'
+import { build, type Plugin, type Rolldown } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { assignPageChunks, pageChunks, type ModuleGraph } from './pageChunks'
 
@@ -51,54 +51,70 @@ export default c`,
   'w.js': `export const w = 'w' + Math.random()`,
 }
 
+const dir = mkdtempSync(join(tmpdir(), 'page-chunks-'))
+const at = (file: string) => join(dir, file)
 const PLAN = {
-  page: 'index.html',
+  page: at('index.html'),
   sharedStart: 'shared-start',
   start: 'index',
-  routes: [{ name: 'signed-in', roots: ['layout.js', 'phone.js'] }],
+  routes: [{ name: 'signed-in', roots: [at('layout.js'), at('phone.js')] }],
 }
 
-describe('the main page chunks', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'page-chunks-'))
-  let chunks: Rolldown.OutputChunk[] = []
-  let pages: Record<string, string> = {}
-  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+interface Built {
+  chunks: Rolldown.OutputChunk[]
+  pages: Record<string, string>
+}
 
-  beforeAll(async () => {
-    for (const [file, text] of Object.entries(FILES)) writeFileSync(join(dir, file), text)
-    const output = (await build({
-      configFile: false,
-      root: dir,
-      logLevel: 'silent',
-      plugins: [pageChunks(PLAN)],
-      build: {
-        write: false,
-        minify: false,
-        modulePreload: { polyfill: false },
-        rolldownOptions: { input: { index: join(dir, 'index.html'), toast: join(dir, 'toast.html') } },
+async function buildFixture(plugins: Plugin[], pages = ['index.html', 'toast.html']): Promise<Built> {
+  const output = (await build({
+    configFile: false,
+    root: dir,
+    logLevel: 'silent',
+    plugins,
+    build: {
+      write: false,
+      minify: false,
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        input: Object.fromEntries(pages.map((page) => [page.replace('.html', ''), at(page)])),
       },
-    })) as Rolldown.RolldownOutput
-    chunks = output.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk')
-    pages = Object.fromEntries(
+    },
+  })) as Rolldown.RolldownOutput
+  return {
+    chunks: output.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk'),
+    pages: Object.fromEntries(
       output.output
         .filter((item) => item.type === 'asset' && item.fileName.endsWith('.html'))
         .map((item) => [item.fileName, String((item as Rolldown.OutputAsset).source)]),
-    )
+    ),
+  }
+}
+
+// The fixture's own modules (the bundler's helpers go where it needs them).
+const sources = (chunk: Rolldown.OutputChunk) =>
+  chunk.moduleIds
+    .filter((id) => id.startsWith(dir))
+    .map((id) => basename(id))
+    .sort()
+
+beforeAll(() => {
+  for (const [file, text] of Object.entries(FILES)) writeFileSync(at(file), text)
+})
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+describe('the main page chunks', () => {
+  let built: Built = { chunks: [], pages: {} }
+  beforeAll(async () => {
+    built = await buildFixture([pageChunks(PLAN)])
   })
 
   const chunkOf = (file: string) => {
-    const chunk = chunks.find((c) => c.moduleIds.includes(join(dir, file)))
+    const chunk = built.chunks.find((c) => c.moduleIds.includes(at(file)))
     if (!chunk) throw new Error(`no chunk holds ${file}`)
     return chunk
   }
-  // The fixture's own modules (the bundler's helpers go where it needs them).
-  const sources = (chunk: Rolldown.OutputChunk) =>
-    chunk.moduleIds
-      .filter((id) => id.startsWith(dir))
-      .map((id) => basename(id))
-      .sort()
   const scriptsOf = (page: string) =>
-    [...(pages[page] ?? '').matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]).sort()
+    [...(built.pages[page] ?? '').matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]).sort()
 
   it('puts the route components that open together and the pieces only they import into one chunk', () => {
     expect(sources(chunkOf('phone.js'))).toEqual(['a.js', 'b.js', 'layout.js', 'phone.js'])
@@ -118,24 +134,29 @@ describe('the main page chunks', () => {
     expect(scriptsOf('index.html')).toEqual([index.fileName, shared.fileName].sort())
     expect(scriptsOf('toast.html')).toEqual([toast.fileName, shared.fileName].sort())
   })
+
+  it('leaves a build without the main page as the bundler makes it', async () => {
+    const chunking = ({ chunks }: Built) => chunks.map((chunk) => [chunk.fileName, sources(chunk)]).sort()
+    const alone = await buildFixture([], ['toast.html'])
+    expect(chunking(await buildFixture([pageChunks(PLAN)], ['toast.html']))).toEqual(chunking(alone))
+  })
 })
 
 describe('the chunk plan', () => {
-  const graph = (edges: Record<string, string[]>, dynamic: Record<string, string[]> = {}): ModuleGraph => ({
-    ids: Object.keys(edges).map((id) => `/p/${id}`),
+  const graph: ModuleGraph = {
+    ids: ['index.html', 'main.js', 'layout.js', 'phone.js'].map(at),
     isEntry: (id) => id.endsWith('.html'),
-    importedIds: (id) => (edges[id.slice(3)] ?? []).map((to) => `/p/${to}`),
-    dynamicallyImportedIds: (id) => (dynamic[id.slice(3)] ?? []).map((to) => `/p/${to}`),
-  })
+    importedIds: (id) => (id === at('index.html') ? [at('main.js')] : []),
+    dynamicallyImportedIds: () => [],
+  }
 
   it.each([
     [
-      'a route component that is no module of the build',
-      { ...PLAN, routes: [{ name: 'x', roots: ['gone.js'] }] },
+      'a route component that is no module of it',
+      { ...PLAN, routes: [{ name: 'x', roots: [at('gone.js')] }] },
     ],
-    ['a page that is no entry', { ...PLAN, page: 'main.js' }],
+    ['a page that is no entry of it', { ...PLAN, page: at('main.js') }],
   ])('fails the build on %s', (_, plan) => {
-    const modules = graph({ 'index.html': ['main.js'], 'main.js': [], 'layout.js': [], 'phone.js': [] })
-    expect(() => assignPageChunks(modules, plan, '/p')).toThrow(/page chunks/)
+    expect(() => assignPageChunks(graph, plan)).toThrow(/page chunks: .*(gone|main)\.js/)
   })
 })

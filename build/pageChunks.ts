@@ -4,12 +4,12 @@ import type { Plugin } from 'vite'
 /** Route components that open together, and the name of the one chunk their pieces go to. */
 export interface RouteChunk {
   name: string
-  /** The route components, as paths from the project's root. */
+  /** The route components' files. */
   roots: string[]
 }
 
 export interface PageChunkPlan {
-  /** The page (its HTML entry, from the project's root) that lazily opens the routes. */
+  /** The page (its HTML file) that lazily opens the routes. */
   page: string
   /** The chunk of what the page's start shares with the other pages of the build. */
   sharedStart: string
@@ -46,17 +46,16 @@ function closure(roots: Iterable<string>, next: (id: string) => readonly string[
   return seen
 }
 
-/** `plan` over `graph`, its paths made absolute against `root`. */
-export function assignPageChunks(graph: ModuleGraph, plan: PageChunkPlan, root: string): ChunkAssignment {
+/** `plan` over `graph`. */
+export function assignPageChunks(graph: ModuleGraph, plan: PageChunkPlan): ChunkAssignment {
   const ids = new Set(graph.ids)
-  const absolute = (path: string) => {
-    const id = resolve(root, path)
-    if (!ids.has(id)) throw new Error(`page chunks: the build has no module ${path}`)
+  const entries = [...ids].filter((id) => graph.isEntry(id))
+  const page = plan.page
+  if (!entries.includes(page)) throw new Error(`page chunks: ${page} is no entry of the build`)
+  const known = (id: string) => {
+    if (!ids.has(id)) throw new Error(`page chunks: the build has no module ${id}`)
     return id
   }
-  const page = absolute(plan.page)
-  const entries = [...ids].filter((id) => graph.isEntry(id))
-  if (!entries.includes(page)) throw new Error(`page chunks: ${plan.page} is no entry of the build`)
   const others = entries.filter((id) => id !== page)
   const pageStart = closure([page], graph.importedIds)
   const othersStart = closure(others, graph.importedIds)
@@ -65,7 +64,7 @@ export function assignPageChunks(graph: ModuleGraph, plan: PageChunkPlan, root: 
   const othersAny = closure(others, (id) => [...graph.importedIds(id), ...graph.dynamicallyImportedIds(id)])
   const routeChunks = new Map<string, string>()
   for (const chunk of plan.routes)
-    for (const id of closure(chunk.roots.map(absolute), graph.importedIds))
+    for (const id of closure(chunk.roots.map(known), graph.importedIds))
       if (!pageStart.has(id) && !othersAny.has(id) && !routeChunks.has(id)) routeChunks.set(id, chunk.name)
   return {
     startChunk: (id) => {
@@ -85,23 +84,32 @@ export function assignPageChunks(graph: ModuleGraph, plan: PageChunkPlan, root: 
  *
  * A chunk named here keeps the bundler from folding the pieces the starts of the pages share with
  * later pieces into the entry chunks; the starts are named here too, so each page still starts
- * with its entry chunk and the one chunk it shares with the other pages.
+ * with its entry chunk and the one chunk it shares with the other pages. A build of other pages with
+ * the client's settings (a test page) is left as the bundler makes it.
  */
 export function pageChunks(plan: PageChunkPlan): Plugin {
-  let root = process.cwd()
+  // Whether the build has the plan's page; the bundler asks for its output options before it has
+  // read the module graph, so the chunks are named once it has.
+  let planned = false
   let assignment: ChunkAssignment | undefined
   const assigned = (): ChunkAssignment => {
-    if (!assignment) throw new Error('page chunks: asked for chunks before the module graph was read')
+    if (!assignment) throw new Error('page chunks: chunks asked for before the module graph was read')
     return assignment
   }
   return {
     name: 'halden:page-chunks',
     apply: 'build',
-    configResolved(config) {
-      root = config.root
+    options(options) {
+      const input = options.input ?? []
+      const pages = typeof input === 'string' ? [input] : Array.isArray(input) ? input : Object.values(input)
+      planned = pages.some((page) => resolve(page) === plan.page)
+      return null
+    },
+    buildStart() {
+      assignment = undefined
     },
     buildEnd(error) {
-      if (error) return
+      if (error || !planned) return
       assignment = assignPageChunks(
         {
           ids: this.getModuleIds(),
@@ -110,10 +118,10 @@ export function pageChunks(plan: PageChunkPlan): Plugin {
           dynamicallyImportedIds: (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
         },
         plan,
-        root,
       )
     },
     outputOptions(options) {
+      if (!planned) return null
       const splitting = typeof options.codeSplitting === 'object' ? options.codeSplitting : {}
       return {
         ...options,
