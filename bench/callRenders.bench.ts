@@ -24,6 +24,7 @@ import {
 import { sleep } from './benchTools.ts'
 import { CallCounter, countRenders, type RenderCounts } from './callRendersProbe.ts'
 import type { BenchFigure } from './run.ts'
+import { PageDriver } from './soakDriver.ts'
 import { seedHistory, waitForAudioPackets, watchMedia } from './soakPages.ts'
 
 const CALLS = Number(process.env.CALL_RENDERS_CALLS ?? 4)
@@ -137,6 +138,7 @@ export default async function callRendersBench(): Promise<BenchFigure[]> {
   try {
     const [alice, bob] = await Promise.all([phonePage('alice'), phonePage('bob')])
     const pages = { alice, bob }
+    const drivers = [await PageDriver.open(alice), await PageDriver.open(bob)]
     const take = async (page: Page): Promise<Taken> => ({
       renders: await page.evaluate(() =>
         (window as unknown as { __renders: { take: () => RenderCounts } }).__renders.take(),
@@ -168,7 +170,7 @@ export default async function callRendersBench(): Promise<BenchFigure[]> {
       await sleep(1_000)
       await endPhase('ringing', counted)
       await card.getByTestId('toast-call-accept').click()
-      for (const page of [alice, bob]) await waitForAudioPackets(page, 10)
+      for (const driver of drivers) await waitForAudioPackets(driver, 10)
       await endPhase('connected', counted)
       await sleep(CONNECTED_SECONDS * 1000)
       await endPhase('each second connected', counted, 1 / CONNECTED_SECONDS)

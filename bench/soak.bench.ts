@@ -7,8 +7,9 @@
 // apart with the functions the engine knows: code made per call (new functions, scripts) shows as a
 // growing function count, while a page warming up compiles each hot function once and levels off.
 // Of the machine code, the app's baseline code and its optimised code are shown apart, and the code
-// of what the soak itself runs in the page (its evaluations, the automation's helpers): that warms
-// up too and is not the app's. Each checkpoint waits until
+// of what the soak itself runs in the page: that warms up too and is not the app's. The soak clicks,
+// waits and reads the page through the DevTools protocol (soakDriver.ts), so that code is only its
+// media watch, defined once in the page. Each checkpoint waits until
 // the stack's transactions of the last calls are over: until then a session keeps its call's
 // record, and checkpoints that found some of them would tilt the slopes.
 // Both users start with a history of earlier calls (SOAK_HISTORY, default 120) as an agent's page
@@ -43,7 +44,8 @@ import {
   soakFigures,
   type Checkpoint,
 } from './soakReport.ts'
-import { seedHistory, waitForAudioPackets, watchMedia } from './soakPages.ts'
+import { PageDriver, testId } from './soakDriver.ts'
+import { compactMediaWatch, mediaAlive, seedHistory, waitForAudioPackets, watchMedia } from './soakPages.ts'
 
 const CALLS = Number(process.env.SOAK_CALLS ?? 50)
 const EARLIER_CALLS = Number(process.env.SOAK_HISTORY ?? 120)
@@ -55,36 +57,21 @@ const FUNCTIONS_SHOWN = Number(process.env.SOAK_FUNCTIONS ?? 40)
 const TRANSACTIONS_OVER_MS = 34_000
 const PHONE_PAGE = '/client/phone'
 
-async function measure(page: Page, name: Checkpoint['page'], calls: number): Promise<Checkpoint> {
+async function measure(
+  page: Page,
+  driver: PageDriver,
+  name: Checkpoint['page'],
+  calls: number,
+): Promise<Checkpoint> {
+  await driver.forgetNodes()
   const session = await page.context().newCDPSession(page)
   try {
     // With DevTools attached the page keeps its last thousand console messages (the phone writes
     // the trace of every SIP message there); a user's page without DevTools keeps none.
     await session.send('Runtime.discardConsoleEntries')
-    await page.evaluate(() => (window as unknown as { __soak: { compact: () => void } }).__soak.compact())
+    await compactMediaWatch(driver)
     const { metric, heap } = await metricsAfterGc(session, APP)
-    const media = await page.evaluate(() => {
-      const w = window as unknown as {
-        __soak: { players: Array<WeakRef<HTMLMediaElement>>; tracks: Array<WeakRef<MediaStreamTrack>> }
-        __media: { pcs: RTCPeerConnection[] }
-      }
-      const live = new Set<MediaStreamTrack>()
-      for (const ref of w.__soak.tracks) {
-        const track = ref.deref()
-        if (track?.readyState === 'live') live.add(track)
-      }
-      const open = w.__media.pcs.filter((pc) => pc.connectionState !== 'closed')
-      for (const pc of open) {
-        for (const t of [...pc.getSenders(), ...pc.getReceivers()]) {
-          if (t.track?.readyState === 'live') live.add(t.track)
-        }
-      }
-      return {
-        audioAlive: w.__soak.players.filter((ref) => ref.deref() !== undefined).length,
-        peerConnections: open.length,
-        liveTracks: live.size,
-      }
-    })
+    const media = await mediaAlive(driver)
     return {
       calls,
       page: name,
@@ -144,41 +131,48 @@ export default async function soakBench(): Promise<BenchFigure[]> {
   const { requests } = backend.control
   let requestsFrom = 0
   let requestsTo = 0
+  const drivers: PageDriver[] = []
   try {
-    const [alice, bob] = await Promise.all([phonePage('alice'), phonePage('bob')])
+    const [alicePage, bobPage] = await Promise.all([phonePage('alice'), phonePage('bob')])
+    const [alice, bob] = await Promise.all([PageDriver.open(alicePage), PageDriver.open(bobPage)])
+    drivers.push(alice, bob)
     const bobNumber = extensionOf(backend, 'bob')
-    checkpoints.push(await measure(alice, 'alice', 0), await measure(bob, 'bob', 0))
+    checkpoints.push(await measure(alicePage, alice, 'alice', 0), await measure(bobPage, bob, 'bob', 0))
     for (let call = 1; call <= CALLS; call += 1) {
-      for (const key of bobNumber) await alice.getByTestId(`numpad-key-${NUMPAD_INDEX[key]}`).click()
+      for (const key of bobNumber) await alice.click(testId(`numpad-key-${NUMPAD_INDEX[key]}`))
       const started = performance.now()
-      await alice.getByTestId('call-button').click()
-      const card = bob.getByTestId('toast-call')
-      await card.waitFor({ timeout: 15_000 })
+      await alice.click(testId('call-button'))
+      await bob.waitFor(testId('toast-call'))
       setUpMs.push(performance.now() - started)
       if (call % 15 === 0) {
-        await card.getByTestId('toast-call-reject').click()
+        await bob.click(testId('toast-call-reject', 'toast-call'))
       } else {
-        await card.getByTestId('toast-call-accept').click()
+        await bob.click(testId('toast-call-accept', 'toast-call'))
         for (const page of [alice, bob]) await waitForAudioPackets(page, 10)
         if (call % 10 === 5) {
-          await alice.getByTestId('call-hold').click()
-          await alice.getByTestId('call-member-held').waitFor({ timeout: 15_000 })
-          await alice.getByTestId('call-hold').click()
-          await alice.getByTestId('call-member-held').waitFor({ state: 'detached', timeout: 15_000 })
-          await alice.getByTestId('call-dial-pad').click()
-          await alice.getByTestId('in-call-dial-pad').getByTestId(`numpad-key-${NUMPAD_INDEX['5']}`).click()
+          await alice.click(testId('call-hold'))
+          await alice.waitFor(testId('call-member-held'))
+          await alice.click(testId('call-hold'))
+          await alice.waitFor(testId('call-member-held'), { gone: true })
+          await alice.click(testId('call-dial-pad'))
+          await alice.click(testId(`numpad-key-${NUMPAD_INDEX['5']}`, 'in-call-dial-pad'))
         }
-        await (call % 2 === 0 ? bob : alice).getByTestId('call-hang-up').click()
+        await (call % 2 === 0 ? bob : alice).click(testId('call-hang-up'))
       }
-      for (const page of [alice, bob]) await until('phone page', async () => hashPath(page) === PHONE_PAGE)
+      for (const page of [alicePage, bobPage])
+        await until('phone page', async () => hashPath(page) === PHONE_PAGE)
       if (call % CHECKPOINT_EVERY === 0 || call === CALLS) {
         await sleep(TRANSACTIONS_OVER_MS)
-        checkpoints.push(await measure(alice, 'alice', call), await measure(bob, 'bob', call))
+        checkpoints.push(
+          await measure(alicePage, alice, 'alice', call),
+          await measure(bobPage, bob, 'bob', call),
+        )
         if (call === CHECKPOINT_EVERY) requestsFrom = requests.length
         requestsTo = requests.length
       }
     }
   } finally {
+    for (const driver of drivers) await driver.close()
     for (const context of contexts) await context.close()
     await stopAll(browser, kamailio, backend)
   }

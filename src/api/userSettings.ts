@@ -35,12 +35,15 @@ export function retryUserSettings(failureCount: number, error: unknown): boolean
 
 /**
  * The user's server-side settings. Keyed by the user as well, so that another login in the same page
- * never sees the settings of the one before.
+ * never sees the settings of the one before. `freshMs`: how long an answer in the cache serves this
+ * observer when it mounts (none by default: each new observer asks again); the observer still takes
+ * every answer another one fetches.
  */
-export function useUserSettings() {
+export function useUserSettings(freshMs = 0) {
   return useAuthenticatedQuery({
     queryKey: queryKeys.userSettings(computed(() => currentHttpSession().userUuid)),
     queryFn: fetchUserSettings,
     retry: retryUserSettings,
+    staleTime: freshMs,
   })
 }

@@ -58,6 +58,29 @@ describe('the history list', () => {
     expect(listHistoryEntries(history, filter, pane).map((e) => e.uuid)).toEqual(expected)
   })
 
+  it.each<[string, number[]]>([
+    ['newest first, with equal starts', [500, 400, 400, 300, 100]],
+    ['oldest first, every start apart', [100, 200, 300, 400, 500]],
+    ['oldest first, with equal starts', [100, 200, 200, 300]],
+    ['one entry out of place', [500, 300, 400, 200]],
+    ['out of order, with equal starts', [200, 300, 100, 300, 200]],
+    ['one entry', [100]],
+    ['none', []],
+  ])('a list %s comes newest first, equal starts in the order given', (_, starts) => {
+    const given = starts.map((startEpoch, i) => entry(`e${i}`, { startEpoch }))
+    const stableSorted = [...given].sort((a, b) => b.startEpoch - a.startEpoch).map((e) => e.uuid)
+    expect(listHistoryEntries(given, 'all', 'all').map((e) => e.uuid)).toEqual(stableSorted)
+  })
+
+  it('puts a list in either order of start newest first without sorting it', () => {
+    const oldestFirst = [100, 200, 300, 400].map((startEpoch, i) => entry(`e${i}`, { startEpoch }))
+    const sort = vi.spyOn(Array.prototype, 'sort')
+    const rows = listHistoryEntries(oldestFirst, 'all', 'all')
+    expect(listHistoryEntries(rows, 'all', 'all').map((e) => e.uuid)).toEqual(['e3', 'e2', 'e1', 'e0'])
+    expect(sort).not.toHaveBeenCalled()
+    sort.mockRestore()
+  })
+
   it('does not reorder the list it was given', () => {
     const given = [...history]
     listHistoryEntries(given, 'all', 'all')

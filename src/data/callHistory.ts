@@ -100,17 +100,32 @@ const IN_PANE: Record<CallHistoryPane, (entry: Entry) => boolean> = {
   outbound: (entry) => entry.direction === 'outbound',
 }
 
+/**
+ * Puts `entries` newest first, in place; entries of equal start keep their order. A list already
+ * newest first is left as it is, and one oldest first with no two entries of the same start is
+ * turned round: a list the server sends in either order takes one pass, not a sort.
+ */
+function putNewestFirst<E extends Entry>(entries: E[]): E[] {
+  let newestFirst = true
+  let strictlyOldestFirst = true
+  for (let i = 1; i < entries.length && (newestFirst || strictlyOldestFirst); i += 1) {
+    const step = entries[i]!.startEpoch - entries[i - 1]!.startEpoch
+    if (step > 0) newestFirst = false
+    if (step <= 0) strictlyOldestFirst = false
+  }
+  if (newestFirst) return entries
+  if (strictlyOldestFirst) return entries.reverse()
+  // Array sort is stable, so entries of equal start keep the server's order.
+  return entries.sort((a, b) => b.startEpoch - a.startEpoch)
+}
+
 /** The rows of the history list: filtered by attachment, newest first, then by tab. */
 export function listHistoryEntries<E extends Entry>(
   entries: readonly E[],
   filter: CallAttachmentFilter,
   pane: CallHistoryPane,
 ): E[] {
-  // Array sort is stable, so entries of equal start keep the server's order.
-  return entries
-    .filter(PASSES_FILTER[filter])
-    .sort((a, b) => b.startEpoch - a.startEpoch)
-    .filter(IN_PANE[pane])
+  return putNewestFirst(entries.filter(PASSES_FILTER[filter])).filter(IN_PANE[pane])
 }
 
 /** Inbound missed calls that ended after the last visit of the phone page. */
