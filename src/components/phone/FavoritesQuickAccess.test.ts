@@ -1,4 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
+import type { ComponentOptions } from 'vue'
+import { queryClient } from '@/api/queryClient'
+import { queryKeys } from '@/api/queryKeys'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { eventually, mountWithPinia, signedInPinia } from '@/testing/mountSignedIn'
 import { queriesSettled } from '@/testing/mountStores'
@@ -36,11 +39,11 @@ afterEach(() => {
   call.mockReset()
 })
 
-async function favoritesOf(username: string, width = 1280) {
+async function favoritesOf(username: string, width = 1280, mixins: ComponentOptions[] = []) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true })
   const router = await callPagesRouter()
   const wrapper = mountWithPinia(FavoritesQuickAccess, signedInPinia(backend, username), {
-    global: { plugins: [router] },
+    global: { plugins: [router], mixins },
   })
   mounted.push(wrapper)
   await flushPromises()
@@ -135,5 +138,29 @@ describe('the favourites of the phone page', () => {
     await queriesSettled('contacts', 'users')
     await flushPromises()
     expect(wrapper.find('[data-testid="favorites-quick-access"]').exists()).toBe(false)
+  })
+
+  it("a favourite's presence change draws again only that favourite's card", async () => {
+    const drawn: string[] = []
+    const countDraws: ComponentOptions = {
+      updated(this: { $options: { __name?: string }; $el: Element }) {
+        const name = this.$options.__name
+        if (name !== 'ContactCard' && name !== 'ActionButton') return
+        const card = this.$el.closest('[data-testid="favorite-contact"]')
+        drawn.push(`${name}: ${card?.querySelector('[data-testid="contact-card-name"]')?.textContent}`)
+      },
+    }
+    const { wrapper } = await favoritesOf('alice', 1280, [countDraws])
+    await eventually(() => expect(wrapper.findAll('[data-testid="favorite-contact"]')).toHaveLength(2))
+    await queriesSettled()
+    await flushPromises()
+    drawn.length = 0
+    const bob = backend.store.findUserByUsername('bob')!
+    backend.store.userStatuses.set(bob.uuid, 'DND')
+    await queryClient.refetchQueries({ queryKey: queryKeys.usersAvailability() })
+    await flushPromises()
+    const name = `${bob.lastName}, ${bob.firstName}`
+    // Its call button looks the same: it is not drawn again either.
+    expect(drawn).toEqual([`ContactCard: ${name}`])
   })
 })
