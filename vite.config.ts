@@ -8,6 +8,7 @@ import { defineConfig } from 'vite'
 import vuetify from 'vite-plugin-vuetify'
 import { catalogueParts } from './build/catalogueParts.ts'
 import { loginShell } from './build/loginShell.ts'
+import { pageChunks } from './build/pageChunks.ts'
 import { pagePolicy } from './build/pagePolicy.ts'
 import { sipGrammarOnce } from './build/sipGrammarOnce.ts'
 import messageKeys from './src/data/messageKeys.json' with { type: 'json' }
@@ -28,6 +29,8 @@ const ENV_PREFIXES = [
   'SKARN_DOMAIN',
   'DEV_',
 ]
+
+const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 function packageVersion(): string {
   const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -63,6 +66,22 @@ export default defineConfig(({ mode }) => ({
     catalogueParts(messageKeys.groups.shared),
     pagePolicy(),
     sipGrammarOnce(),
+    // A returning user's first page, the phone under the signed-in layouts, comes in one chunk.
+    pageChunks({
+      page: fromRoot('./index.html'),
+      sharedStart: 'vuetify',
+      start: 'index',
+      routes: [
+        {
+          name: 'signed-in',
+          roots: [
+            fromRoot('./src/components/layout/AuthenticatedLayout.vue'),
+            fromRoot('./src/components/layout/ClientLayout.vue'),
+            fromRoot('./src/components/phone/PhoneView.vue'),
+          ],
+        },
+      ],
+    }),
     loginShell(messageKeys.groups.shared),
     vue(),
     vuetify({ autoImport: true }),
