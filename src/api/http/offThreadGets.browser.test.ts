@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { LeanSend } from './leanAnswer'
-import { fetchOnPage, offThreadGetsDeps, resetOffThreadGets, sendOffThread } from './offThreadGets'
+import { fetchAnswer, type LeanSend } from './leanAnswer'
+import { offThreadGetsDeps, resetOffThreadGets, sendOffThread } from './offThreadGets'
 
 const HEADERS = { Accept: 'application/json, text/plain, */*', 'X-Device-Id': 'qx-test' }
 // What the page's own server answers: a file, a missing one; and a port nothing listens on.
@@ -57,7 +57,7 @@ describe('GETs off the page’s thread', () => {
     const offThread = await outcome(sendOffThread, url)
     expect(pageFetch).not.toHaveBeenCalled()
     pageFetch.mockRestore()
-    expect(offThread).toEqual(await outcome(fetchOnPage, url))
+    expect(offThread).toEqual(await outcome(fetchAnswer, url))
   })
 
   it('go out on the page again when the worker cannot start, those already sent too', async () => {
@@ -68,7 +68,7 @@ describe('GETs off the page’s thread', () => {
     await sendOffThread(FOUND, HEADERS)
     await vi.waitFor(() => expect(offThreadGetsDeps.startWorker).toHaveBeenCalled())
     const sent = await outcome(sendOffThread, FOUND)
-    expect(sent).toEqual(await outcome(fetchOnPage, FOUND))
+    expect(sent).toEqual(await outcome(fetchAnswer, FOUND))
     await sendOffThread(FOUND, HEADERS)
     // The first before the worker, the one the broken worker held, the one after it.
     expect(onPage).toHaveBeenCalledTimes(3)

@@ -1,3 +1,4 @@
+import { isPlainRecord } from '@/utils/isPlainRecord'
 import { whenIdleAfterStart } from '@/utils/startLoads'
 import { fetchAnswer, type LeanAnswer, type LeanSend } from './leanAnswer'
 
@@ -11,9 +12,6 @@ export interface OffThreadAsk {
 /** The worker's reply to one: the answer, or why there was none. */
 export type OffThreadReply = { id: number; answer: LeanAnswer } | { id: number; failed: string }
 
-/** A GET sent with the page's own fetch. */
-export const fetchOnPage: LeanSend = fetchAnswer
-
 export interface OffThreadGetsDeps {
   /** Starts the worker that sends the GETs; undefined where the page cannot run one. */
   startWorker: () => Worker | undefined
@@ -26,18 +24,15 @@ export const offThreadGetsDeps: OffThreadGetsDeps = {
     typeof Worker === 'function'
       ? new Worker(new URL('./getWorker.ts', import.meta.url), { type: 'module', name: 'lean-gets' })
       : undefined,
-  fetchOnPage: (url, headers) => fetchOnPage(url, headers),
+  fetchOnPage: fetchAnswer,
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null
-
 const isAnswer = (value: unknown): value is LeanAnswer =>
-  isRecord(value) &&
+  isPlainRecord(value) &&
   typeof value.ok === 'boolean' &&
   typeof value.status === 'number' &&
   typeof value.statusText === 'string' &&
-  isRecord(value.headers) &&
+  isPlainRecord(value.headers) &&
   Object.values(value.headers).every((header) => typeof header === 'string') &&
   typeof value.body === 'string'
 
@@ -52,7 +47,7 @@ let nextId = 0
 const waiting = new Map<number, Waiting>()
 
 function settle(reply: unknown): void {
-  if (!isRecord(reply) || typeof reply.id !== 'number') return
+  if (!isPlainRecord(reply) || typeof reply.id !== 'number') return
   const asked = waiting.get(reply.id)
   if (!asked) return
   waiting.delete(reply.id)
