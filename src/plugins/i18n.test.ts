@@ -126,6 +126,7 @@ describe('merging a catalogue part into the texts held', () => {
     ['replaces a text by the added one', { a: { x: hello } }, { a: { x: bye } }, { a: { x: bye } }],
     ['replaces a text by an added group', { a: hello }, { a: { x: bye } }, { a: { x: bye } }],
     ['takes an added list as it is', { a: { x: hello } }, { a: [bye] }, { a: [bye] }],
+    ['takes the added part when nothing is held', {}, { a: { x: bye }, b: bye }, { a: { x: bye }, b: bye }],
     // An added part with more keys than the held one is copied first and the held texts written in.
     [
       'keeps the held texts beside a larger added part',
@@ -156,6 +157,7 @@ describe('merging a catalogue part into the texts held', () => {
 
   it.each([
     ['the held part', '{"__proto__": {"x": "held"}, "a": "held"}', '{"b": "added"}'],
+    ['the added part with nothing held', '{}', '{"__proto__": {"x": "added"}, "b": "added"}'],
     ['the added part', '{"a": "held"}', '{"__proto__": {"x": "added"}, "b": "added"}'],
     ['the larger added part', '{"a": "held"}', '{"__proto__": {"x": "added"}, "b": "added", "c": "added"}'],
     ['the larger held part', '{"__proto__": {"x": "held"}, "a": "held", "c": "held"}', '{"b": "added"}'],
