@@ -10,7 +10,7 @@
 //   npm run bench phoneReload
 import type { CDPSession, Page } from 'playwright-core'
 import { collectGarbage } from '../e2e/support/remoteAudio.ts'
-import { median, sleep } from './benchTools.ts'
+import { median, sleep, waitFor } from './benchTools.ts'
 import { withPhoneRig, type Side } from './phonePages.ts'
 import {
   gzipSizes,
@@ -31,24 +31,19 @@ interface Round {
   scripts: string[]
 }
 
-async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 30_000): Promise<T> {
-  const end = Date.now() + timeoutMs
-  for (;;) {
-    const value = await probe()
-    if (value !== undefined) return value
-    if (Date.now() > end) throw new Error(`phone reload: timed out waiting for ${what}`)
-    await sleep(50)
-  }
-}
-
 /** Reloads the page and waits until its field is usable and its phone registered. */
 async function reload(page: Page): Promise<Round> {
   await page.reload({ waitUntil: 'commit' })
   let seen: ReloadProbe | undefined
-  const probe = await until(`the dial field and the registration of ${page.url()}`, async () => {
-    seen = await readProbe(page).catch(() => seen)
-    return seen?.usableAt !== undefined && seen.registeredAt !== undefined ? seen : undefined
-  }).catch((error: Error) => {
+  const probe = await waitFor(
+    async () => {
+      seen = await readProbe(page).catch(() => seen)
+      return seen?.usableAt !== undefined && seen.registeredAt !== undefined ? seen : undefined
+    },
+    30_000,
+    50,
+    `the dial field and the registration of ${page.url()}`,
+  ).catch((error: Error) => {
     throw new Error(`${error.message}; seen: ${JSON.stringify(seen)}`)
   })
   const ready = Math.max(probe.usableAt!, probe.registeredAt!)
@@ -112,7 +107,7 @@ export default async function phoneReloadBench(): Promise<BenchFigure[]> {
         await sleep(300)
       }
     }
-    await until('the chat session', async () => (await readProbe(pages.client)).chatBoundAt)
+    await waitFor(async () => (await readProbe(pages.client)).chatBoundAt, 30_000, 50, 'the chat session')
     // The page's work after ready (deferred loads, first queries) is over before the idle minute.
     await sleep(10_000)
     const [clientIdle, bareIdle] = await Promise.all([idle(pages.client), idle(pages.bare)])
