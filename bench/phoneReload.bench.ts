@@ -6,11 +6,14 @@
 // that paints it enabled and uncovered) and until its first REGISTER is accepted; the scripts the
 // page asked for until both (gzip -9) and the order its WebSockets were opened in are kept from the
 // last round. Then both pages idle for a minute, the client's chat connected: the share of the
-// main thread their tasks took, and the JS heap after a forced garbage collection.
+// main thread their tasks took, and the JS heap after a forced garbage collection. With
+// PHONE_RELOAD_PROFILE=n the client's page is reloaded n times more under the CPU profiler (after
+// the timed rounds, which it leaves alone): the JavaScript time until usable, the part of it in the
+// chunks' top-level code, and their tables by chunk and by source file.
 //   npm run bench phoneReload
 import type { CDPSession, Page } from 'playwright-core'
 import { collectGarbage } from '../e2e/support/remoteAudio.ts'
-import { median, sleep } from './benchTools.ts'
+import { median, sleep, waitFor } from './benchTools.ts'
 import { withPhoneRig, type Side } from './phonePages.ts'
 import {
   gzipSizes,
@@ -19,9 +22,11 @@ import {
   scriptsRequestedUntil,
   type ReloadProbe,
 } from './phoneReloadProbe.ts'
+import { profiledReload, profileTables, type ReloadProfile } from './reloadProfile.ts'
 import type { BenchFigure } from './run.ts'
 
 const ROUNDS = Number(process.env.PHONE_RELOAD_ROUNDS ?? 10)
+const PROFILED = Number(process.env.PHONE_RELOAD_PROFILE ?? 0)
 const IDLE_MS = 60_000
 
 interface Round {
@@ -31,24 +36,19 @@ interface Round {
   scripts: string[]
 }
 
-async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 30_000): Promise<T> {
-  const end = Date.now() + timeoutMs
-  for (;;) {
-    const value = await probe()
-    if (value !== undefined) return value
-    if (Date.now() > end) throw new Error(`phone reload: timed out waiting for ${what}`)
-    await sleep(50)
-  }
-}
-
 /** Reloads the page and waits until its field is usable and its phone registered. */
 async function reload(page: Page): Promise<Round> {
   await page.reload({ waitUntil: 'commit' })
   let seen: ReloadProbe | undefined
-  const probe = await until(`the dial field and the registration of ${page.url()}`, async () => {
-    seen = await readProbe(page).catch(() => seen)
-    return seen?.usableAt !== undefined && seen.registeredAt !== undefined ? seen : undefined
-  }).catch((error: Error) => {
+  const probe = await waitFor(
+    async () => {
+      seen = await readProbe(page).catch(() => seen)
+      return seen?.usableAt !== undefined && seen.registeredAt !== undefined ? seen : undefined
+    },
+    30_000,
+    50,
+    `the dial field and the registration of ${page.url()}`,
+  ).catch((error: Error) => {
     throw new Error(`${error.message}; seen: ${JSON.stringify(seen)}`)
   })
   const ready = Math.max(probe.usableAt!, probe.registeredAt!)
@@ -112,7 +112,16 @@ export default async function phoneReloadBench(): Promise<BenchFigure[]> {
         await sleep(300)
       }
     }
-    await until('the chat session', async () => (await readProbe(pages.client)).chatBoundAt)
+    const profiles: ReloadProfile[] = []
+    if (PROFILED > 0) {
+      const session = await pages.client.context().newCDPSession(pages.client)
+      for (let round = 0; round < PROFILED; round += 1) {
+        profiles.push(await profiledReload(session, rig.dir, async () => (await reload(pages.client)).usable))
+        await sleep(300)
+      }
+      await session.detach()
+    }
+    await waitFor(async () => (await readProbe(pages.client)).chatBoundAt, 30_000, 50, 'the chat session')
     // The page's work after ready (deferred loads, first queries) is over before the idle minute.
     await sleep(10_000)
     const [clientIdle, bareIdle] = await Promise.all([idle(pages.client), idle(pages.bare)])
@@ -154,6 +163,24 @@ export default async function phoneReloadBench(): Promise<BenchFigure[]> {
           value: order.before,
           unit: '',
           note: `target 0; others: ${order.others}`,
+        },
+      )
+    }
+    if (profiles.length > 0) {
+      console.log(profileTables(profiles))
+      const profiledNote = `median of ${profiles.length} profiled reloads`
+      figures.push(
+        {
+          name: 'client: JS until usable (profiled)',
+          value: median(profiles.map((p) => p.scriptMs)),
+          unit: 'ms',
+          note: profiledNote,
+        },
+        {
+          name: 'client: module evaluation until usable (profiled)',
+          value: median(profiles.map((p) => p.moduleEvaluationMs)),
+          unit: 'ms',
+          note: profiledNote,
         },
       )
     }

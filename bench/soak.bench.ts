@@ -33,7 +33,7 @@ import {
   NUMPAD_INDEX,
   seedSignedInSession,
 } from '../e2e/support/signedInPhone.ts'
-import { sleep } from './benchTools.ts'
+import { sleep, waitUntil } from './benchTools.ts'
 import { metricsAfterGc } from './heapSnapshot.ts'
 import type { BenchFigure } from './run.ts'
 import {
@@ -94,14 +94,6 @@ async function measure(
   }
 }
 
-async function until(what: string, check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const end = Date.now() + timeoutMs
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`soak: timed out waiting for ${what}`)
-    await sleep(50)
-  }
-}
-
 export default async function soakBench(): Promise<BenchFigure[]> {
   const phone = await startDemoPhone({
     webrtc: true,
@@ -119,7 +111,7 @@ export default async function soakBench(): Promise<BenchFigure[]> {
     const page = await context.newPage()
     await page.goto(`${APP}/#/client/phone`)
     await page.getByTestId('phone-keypad').waitFor()
-    await until(
+    await waitUntil(
       `${username} registered`,
       async () => (await kamailio.contacts(extensionOf(backend, username))).length === 1,
     )
@@ -160,7 +152,7 @@ export default async function soakBench(): Promise<BenchFigure[]> {
         await (call % 2 === 0 ? bob : alice).click(testId('call-hang-up'))
       }
       for (const page of [alicePage, bobPage])
-        await until('phone page', async () => hashPath(page) === PHONE_PAGE)
+        await waitUntil('phone page', async () => hashPath(page) === PHONE_PAGE)
       if (call % CHECKPOINT_EVERY === 0 || call === CALLS) {
         await sleep(TRANSACTIONS_OVER_MS)
         checkpoints.push(

@@ -5,7 +5,7 @@
 // clicked with the same mouse events the automation sends, so the only script the soak runs in the
 // page is what its init script defines once (see watchMedia) and the short calls to it.
 import type { CDPSession, Page } from 'playwright-core'
-import { sleep } from './benchTools.ts'
+import { waitUntil } from './benchTools.ts'
 
 type Quad = [number, number, number, number, number, number, number, number]
 
@@ -83,38 +83,33 @@ export class PageDriver {
    * click does.
    */
   async click(selector: string, timeoutMs = 15_000): Promise<void> {
-    const end = Date.now() + timeoutMs
     let last: { x: number; y: number } | undefined
-    for (;;) {
-      const nodeId = await this.find(selector)
-      const at = nodeId === undefined ? undefined : await this.centre(nodeId)
-      if (nodeId !== undefined && at && last && at.x === last.x && at.y === last.y) {
-        if (await this.takesClick(nodeId, at)) {
-          await this.session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at })
-          for (const type of ['mousePressed', 'mouseReleased'] as const)
-            await this.session.send('Input.dispatchMouseEvent', {
-              type,
-              ...at,
-              button: 'left',
-              clickCount: 1,
-            })
-          return
-        }
-      }
-      last = at
-      if (Date.now() > end) throw new Error(`soak: ${selector} could not be clicked within ${timeoutMs} ms`)
-      await sleep(30)
-    }
+    await waitUntil(
+      `${selector} to take a click`,
+      async () => {
+        const nodeId = await this.find(selector)
+        const at = nodeId === undefined ? undefined : await this.centre(nodeId)
+        const still = at !== undefined && last !== undefined && at.x === last.x && at.y === last.y
+        last = at
+        if (nodeId === undefined || !still || !(await this.takesClick(nodeId, at))) return false
+        await this.session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at })
+        for (const type of ['mousePressed', 'mouseReleased'] as const)
+          await this.session.send('Input.dispatchMouseEvent', { type, ...at, button: 'left', clickCount: 1 })
+        return true
+      },
+      timeoutMs,
+      30,
+    )
   }
 
   /** Waits until an element `selector` matches is in the page (or, `gone`, until none is). */
   async waitFor(selector: string, { gone = false, timeoutMs = 15_000 } = {}): Promise<void> {
-    const end = Date.now() + timeoutMs
-    while (((await this.find(selector)) === undefined) !== gone) {
-      if (Date.now() > end)
-        throw new Error(`soak: ${selector} ${gone ? 'still there' : 'not there'} after ${timeoutMs} ms`)
-      await sleep(30)
-    }
+    await waitUntil(
+      `${selector} ${gone ? 'to go' : 'to be drawn'}`,
+      async () => ((await this.find(selector)) === undefined) === gone,
+      timeoutMs,
+      30,
+    )
   }
 
   /** The value of an expression in the page (a promise's value once it settles). */

@@ -5,22 +5,24 @@ import type { ContactExtended } from './contact'
 export const UNAVAILABLE_SUMMARY_STATUSES: readonly string[] = ['CANCELLED', 'FAILED']
 
 /** One call of the user's own history, as the back end lists it; times are epoch seconds. */
-export const callHistoryEntryDtoSchema = z.looseObject({
-  uuid: z.string().check(z.minLength(1)),
-  number: z.nullish(z.string()),
-  name: z.nullish(z.string()),
-  direction: z.enum(['inbound', 'outbound']),
-  missedCall: z.boolean(),
-  startEpoch: z.number(),
-  answerEpoch: z.nullish(z.number()),
-  endEpoch: z.number(),
-  hasVoicemailMessage: z.boolean(),
-  hasCallRecording: z.boolean(),
-  canViewCallSummary: z.boolean(),
-  callSummaryStatus: z.nullish(z.string()),
-  queueUuid: z.nullish(z.string()),
-  agentUuid: z.nullish(z.string()),
-})
+export const callHistoryEntryDtoSchema = z.lazy(() =>
+  z.looseObject({
+    uuid: z.string().check(z.minLength(1)),
+    number: z.nullish(z.string()),
+    name: z.nullish(z.string()),
+    direction: z.enum(['inbound', 'outbound']),
+    missedCall: z.boolean(),
+    startEpoch: z.number(),
+    answerEpoch: z.nullish(z.number()),
+    endEpoch: z.number(),
+    hasVoicemailMessage: z.boolean(),
+    hasCallRecording: z.boolean(),
+    canViewCallSummary: z.boolean(),
+    callSummaryStatus: z.nullish(z.string()),
+    queueUuid: z.nullish(z.string()),
+    agentUuid: z.nullish(z.string()),
+  }),
+)
 
 export type CallHistoryEntryDto = z.infer<typeof callHistoryEntryDtoSchema>
 

@@ -1,10 +1,14 @@
 import * as z from 'zod'
 
-const transferSchema = z.looseObject({ type: z.literal('TRANSFER'), actualDestination: z.string().min(1) })
-const conferenceSchema = z.looseObject({ type: z.literal('CONFERENCE'), conferenceUuid: z.string().min(1) })
+/** The JSON body of an INFO the service sends inside a call's dialog; built on the first INFO read. */
+export const callInfoMessageSchema = z.lazy(() =>
+  z.union([
+    z.looseObject({ type: z.literal('TRANSFER'), actualDestination: z.string().min(1) }),
+    z.looseObject({ type: z.literal('CONFERENCE'), conferenceUuid: z.string().min(1) }),
+  ]),
+)
 
-/** The JSON body of an INFO the service sends inside a call's dialog. */
-export type CallInfoMessage = z.infer<typeof transferSchema> | z.infer<typeof conferenceSchema>
+export type CallInfoMessage = z.infer<typeof callInfoMessageSchema>
 
 /**
  * Reads the body of an in-dialog INFO. A body that is no JSON, of another type, or lacking the
@@ -18,6 +22,6 @@ export function parseCallInfoMessage(body: string | undefined): CallInfoMessage 
   } catch {
     return undefined
   }
-  const parsed = z.union([transferSchema, conferenceSchema]).safeParse(data)
+  const parsed = callInfoMessageSchema.safeParse(data)
   return parsed.success ? parsed.data : undefined
 }

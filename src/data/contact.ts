@@ -15,95 +15,100 @@ export type ContactType = (typeof ContactType)[keyof typeof ContactType] | (stri
 /** Text fields of the wire and read models: the service may leave any of them out or null. */
 type Text = string | null | undefined
 
-const text = z.string().nullish()
-const flag = z.boolean().nullish()
-/** A list the service always sends; an absent or null one reads as empty. */
-const listOf = <S extends z.ZodType>(item: S) =>
-  z
-    .array(item)
-    .nullish()
-    .transform((list) => list ?? [])
+/**
+ * One contact as the service sends it (GET "/v2/contacts" holds a list of these in `contacts`),
+ * with its phones, addresses, attachments and e-mails. Built on the first contact checked.
+ */
+export const contactDtoSchema = z.lazy(() => {
+  const text = z.string().nullish()
+  const flag = z.boolean().nullish()
+  /** A list the service always sends; an absent or null one reads as empty. */
+  const listOf = <S extends z.ZodType>(item: S) =>
+    z
+      .array(item)
+      .nullish()
+      .transform((list) => list ?? [])
 
-export const phoneDtoSchema = z.looseObject({
-  uuid: text,
-  description: text,
-  extension: text,
-  label: text,
-  number: text,
-  primary: flag,
-  speed_dial: text,
-  type_fax: flag,
-  type_text: flag,
-  type_video: flag,
-  type_voice: flag,
+  const phone = z.looseObject({
+    uuid: text,
+    description: text,
+    extension: text,
+    label: text,
+    number: text,
+    primary: flag,
+    speed_dial: text,
+    type_fax: flag,
+    type_text: flag,
+    type_video: flag,
+    type_voice: flag,
+  })
+
+  const address = z.looseObject({
+    uuid: text,
+    community: text,
+    country: text,
+    description: text,
+    extended: text,
+    label: text,
+    latitude: z.union([z.number(), z.string()]).nullish(),
+    longitude: z.union([z.number(), z.string()]).nullish(),
+    locality: text,
+    postal_code: text,
+    primary: flag,
+    region: text,
+    street: text,
+    type: text,
+  })
+
+  const attachment = z.looseObject({
+    uuid: text,
+    filename: text,
+    primary: flag,
+    uploaded_date: text,
+    uploaded_user_uuid: text,
+  })
+
+  const email = z.looseObject({
+    uuid: text,
+    address: text,
+    description: text,
+    label: text,
+    primary: flag,
+  })
+
+  return z.looseObject({
+    uuid: z.string().min(1),
+    type: text,
+    title: text,
+    role: text,
+    organization: text,
+    nickname: text,
+    name_prefix: text,
+    name_given: text,
+    name_middle: text,
+    name_family: text,
+    name_suffix: text,
+    phones: listOf(phone),
+    attachments: listOf(attachment),
+    addresses: listOf(address),
+    emails: listOf(email),
+    personal_phonebook_group_uuids: listOf(z.string()),
+    global_phonebook_group_uuids: listOf(z.string()),
+    department: text,
+    cost_center: text,
+    source: text,
+    read_only: flag,
+  })
 })
 
-export const addressDtoSchema = z.looseObject({
-  uuid: text,
-  community: text,
-  country: text,
-  description: text,
-  extended: text,
-  label: text,
-  latitude: z.union([z.number(), z.string()]).nullish(),
-  longitude: z.union([z.number(), z.string()]).nullish(),
-  locality: text,
-  postal_code: text,
-  primary: flag,
-  region: text,
-  street: text,
-  type: text,
-})
-
-export const attachmentDtoSchema = z.looseObject({
-  uuid: text,
-  filename: text,
-  primary: flag,
-  uploaded_date: text,
-  uploaded_user_uuid: text,
-})
-
-export const emailDtoSchema = z.looseObject({
-  uuid: text,
-  address: text,
-  description: text,
-  label: text,
-  primary: flag,
-})
-
-/** One contact as the service sends it (GET "/v2/contacts" holds a list of these in `contacts`). */
-export const contactDtoSchema = z.looseObject({
-  uuid: z.string().min(1),
-  type: text,
-  title: text,
-  role: text,
-  organization: text,
-  nickname: text,
-  name_prefix: text,
-  name_given: text,
-  name_middle: text,
-  name_family: text,
-  name_suffix: text,
-  phones: listOf(phoneDtoSchema),
-  attachments: listOf(attachmentDtoSchema),
-  addresses: listOf(addressDtoSchema),
-  emails: listOf(emailDtoSchema),
-  personal_phonebook_group_uuids: listOf(z.string()),
-  global_phonebook_group_uuids: listOf(z.string()),
-  department: text,
-  cost_center: text,
-  source: text,
-  read_only: flag,
-})
-
-export type PhoneDTO = z.infer<typeof phoneDtoSchema>
-export type AddressDTO = z.infer<typeof addressDtoSchema>
-export type AttachmentDTO = z.infer<typeof attachmentDtoSchema>
-export type EmailDTO = z.infer<typeof emailDtoSchema>
 export type ContactDTO = z.infer<typeof contactDtoSchema>
+export type PhoneDTO = ContactDTO['phones'][number]
+export type AddressDTO = ContactDTO['addresses'][number]
+export type AttachmentDTO = ContactDTO['attachments'][number]
+export type EmailDTO = ContactDTO['emails'][number]
 
 /** A favourite row of the service; only its contactUuid is read. */
-export const favoriteContactDtoSchema = z.looseObject({ contactUuid: z.string().nullish() })
+export const favoriteContactDtoSchema = z.lazy(() => z.looseObject({ contactUuid: z.string().nullish() }))
 export type FavoriteContactDto = z.infer<typeof favoriteContactDtoSchema>
 
 export interface ContactPhone {

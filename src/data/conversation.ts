@@ -2,16 +2,18 @@ import * as z from 'zod/mini'
 import type { ContactExtended } from './contact'
 
 /** One row of the back end's conversation list of the user. */
-export const conversationDtoSchema = z.looseObject({
-  uuid: z.string(),
-  peerJid: z.string(),
-  type: z.string(),
-  name: z.nullish(z.string()),
-  lastMessageAt: z.string(),
-  lastReadAt: z.nullish(z.string()),
-  unreadCount: z.optional(z.number()),
-  favourite: z.optional(z.boolean()),
-})
+export const conversationDtoSchema = z.lazy(() =>
+  z.looseObject({
+    uuid: z.string(),
+    peerJid: z.string(),
+    type: z.string(),
+    name: z.nullish(z.string()),
+    lastMessageAt: z.string(),
+    lastReadAt: z.nullish(z.string()),
+    unreadCount: z.optional(z.number()),
+    favourite: z.optional(z.boolean()),
+  }),
+)
 
 export type ConversationType = 'DIRECT' | 'GROUP'
 

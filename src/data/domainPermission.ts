@@ -19,10 +19,12 @@ export type DomainFeature = (typeof DomainFeature)[keyof typeof DomainFeature]
  * One feature permission of the tenant domain. The access level is kept as the server sends it:
  * only "FULL_ACCESS" opens a feature, so a level the client does not know keeps it closed.
  */
-export const domainPermissionDtoSchema = /* @__PURE__ */ z.looseObject({
-  feature: z.string(),
-  access_level: z.string(),
-})
+export const domainPermissionDtoSchema = /* @__PURE__ */ z.lazy(() =>
+  z.looseObject({
+    feature: z.string(),
+    access_level: z.string(),
+  }),
+)
 
 export type DomainPermissionDto = z.infer<typeof domainPermissionDtoSchema>
 

@@ -14,21 +14,19 @@ export type MicrosoftContactsState = (typeof MicrosoftContactsState)[keyof typeo
  * The connection's status. The state stays a text: a state this client does not know is shown as
  * not connected by whoever reads it, not refused. lastSyncedAt is epoch milliseconds or an ISO text.
  */
-export const microsoftContactsStatusSchema = z.looseObject({
-  state: z.string(),
-  lastSyncedAt: z.union([z.string(), z.number()]).nullish(),
-})
+export const microsoftContactsStatusSchema = z.lazy(() =>
+  z.looseObject({
+    state: z.string(),
+    lastSyncedAt: z.union([z.string(), z.number()]).nullish(),
+  }),
+)
 
 export type MicrosoftContactsStatus = z.infer<typeof microsoftContactsStatusSchema>
 
-const count = z.number().int().nonnegative()
-
 /** What a sync changed in the service's contact list. */
-export const microsoftSyncResultSchema = z.looseObject({
-  created: count,
-  updated: count,
-  unchanged: count,
-  deleted: count,
+export const microsoftSyncResultSchema = z.lazy(() => {
+  const count = z.number().int().nonnegative()
+  return z.looseObject({ created: count, updated: count, unchanged: count, deleted: count })
 })
 
 export type MicrosoftSyncResult = z.infer<typeof microsoftSyncResultSchema>

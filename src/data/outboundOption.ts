@@ -10,12 +10,14 @@ export const OutboundSource = {
 export type OutboundSource = (typeof OutboundSource)[keyof typeof OutboundSource]
 
 /** One number the user may show to the people called. */
-export const outboundOptionDtoSchema = z.looseObject({
-  number: z.string().min(1),
-  source: z.enum(['PERSONAL', 'RING_GROUP', 'CALL_CENTER_QUEUE', 'IVR']),
-  sourceUuid: z.string().nullish(),
-  sourceName: z.string().nullish(),
-})
+export const outboundOptionDtoSchema = z.lazy(() =>
+  z.looseObject({
+    number: z.string().min(1),
+    source: z.enum(['PERSONAL', 'RING_GROUP', 'CALL_CENTER_QUEUE', 'IVR']),
+    sourceUuid: z.string().nullish(),
+    sourceName: z.string().nullish(),
+  }),
+)
 export type OutboundOptionDto = z.infer<typeof outboundOptionDtoSchema>
 
 /** The order of the caller-ID menu's sections, lower first. */

@@ -22,62 +22,65 @@ export interface OutlookImportResult {
   skipped: number
 }
 
-const text = z.string().nullish()
-const flag = z.boolean().nullish()
-
-const outlookPhoneSchema = z.looseObject({
-  uuid: text,
-  label: text,
-  number: text,
-  primary: flag,
-  speedDial: text,
-  typeFax: flag,
-  typeText: flag,
-  typeVideo: flag,
-  typeVoice: flag,
-})
-
-const outlookAddressSchema = z.looseObject({
-  uuid: text,
-  label: text,
-  street: text,
-  locality: text,
-  postalCode: text,
-  region: text,
-  country: text,
-  primary: flag,
-})
-
-const outlookEmailSchema = z.looseObject({ uuid: text, address: text, label: text, primary: flag })
-
 /**
  * One record of the export helper (camelCase, the fields of a contact). Its phone and e-mail lists
- * are required: a record without them is an export the client cannot read.
+ * are required: a record without them is an export the client cannot read. Built on the first record
+ * checked.
  */
-export const outlookContactRecordSchema = z.looseObject({
-  uuid: z.string().min(1),
-  type: z.null().optional(),
-  nameGiven: text,
-  nameMiddle: text,
-  nameFamily: text,
-  nameSuffix: text,
-  namePrefix: text,
-  nickname: text,
-  title: text,
-  role: text,
-  organization: text,
-  note: text,
-  phones: z.array(outlookPhoneSchema),
-  emails: z.array(outlookEmailSchema),
-  addresses: z
-    .array(outlookAddressSchema)
-    .nullish()
-    .transform((list) => list ?? []),
-  attachments: z
-    .array(z.looseObject({ uuid: text }))
-    .nullish()
-    .transform(() => []),
-  isFavorite: z.boolean().optional(),
+export const outlookContactRecordSchema = z.lazy(() => {
+  const text = z.string().nullish()
+  const flag = z.boolean().nullish()
+
+  const outlookPhoneSchema = z.looseObject({
+    uuid: text,
+    label: text,
+    number: text,
+    primary: flag,
+    speedDial: text,
+    typeFax: flag,
+    typeText: flag,
+    typeVideo: flag,
+    typeVoice: flag,
+  })
+
+  const outlookAddressSchema = z.looseObject({
+    uuid: text,
+    label: text,
+    street: text,
+    locality: text,
+    postalCode: text,
+    region: text,
+    country: text,
+    primary: flag,
+  })
+
+  const outlookEmailSchema = z.looseObject({ uuid: text, address: text, label: text, primary: flag })
+
+  return z.looseObject({
+    uuid: z.string().min(1),
+    type: z.null().optional(),
+    nameGiven: text,
+    nameMiddle: text,
+    nameFamily: text,
+    nameSuffix: text,
+    namePrefix: text,
+    nickname: text,
+    title: text,
+    role: text,
+    organization: text,
+    note: text,
+    phones: z.array(outlookPhoneSchema),
+    emails: z.array(outlookEmailSchema),
+    addresses: z
+      .array(outlookAddressSchema)
+      .nullish()
+      .transform((list) => list ?? []),
+    attachments: z
+      .array(z.looseObject({ uuid: text }))
+      .nullish()
+      .transform(() => []),
+    isFavorite: z.boolean().optional(),
+  })
 })
 
 export type OutlookContactRecord = z.infer<typeof outlookContactRecordSchema>

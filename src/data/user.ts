@@ -14,15 +14,17 @@ export const PermissionGroup = {
 export type PermissionGroup = (typeof PermissionGroup)[keyof typeof PermissionGroup]
 
 /** The back end's extension record, as it comes; fields the client does not read pass through. */
-export const userExtensionDtoSchema = /* @__PURE__ */ z.looseObject({
-  /** The extension number. */
-  extension: z.string().check(z.minLength(1)),
-  /** The SIP password of the extension (only in the logged-in user's own record). */
-  password: z.nullish(z.string()),
-  inboundNumbers: z.nullish(z.array(z.string())),
-  outboundNumbers: z.nullish(z.array(z.string())),
-  outboundCallerIdNumber: z.nullish(z.string()),
-})
+export const userExtensionDtoSchema = /* @__PURE__ */ z.lazy(() =>
+  z.looseObject({
+    /** The extension number. */
+    extension: z.string().check(z.minLength(1)),
+    /** The SIP password of the extension (only in the logged-in user's own record). */
+    password: z.nullish(z.string()),
+    inboundNumbers: z.nullish(z.array(z.string())),
+    outboundNumbers: z.nullish(z.array(z.string())),
+    outboundCallerIdNumber: z.nullish(z.string()),
+  }),
+)
 
 export type UserExtensionDto = z.infer<typeof userExtensionDtoSchema>
 
@@ -30,15 +32,17 @@ export type UserExtensionDto = z.infer<typeof userExtensionDtoSchema>
  * One user record of the back end, as far as the client reads it. A user without extension has
  * none or null; an extension record without its number is no record the client can use.
  */
-export const userDtoSchema = /* @__PURE__ */ z.looseObject({
-  uuid: z.string().check(z.minLength(1)),
-  contactUuid: z.nullish(z.string()),
-  username: z.string(),
-  // Group names the client does not know, or that are no text, are left out when mapping.
-  groups: z.nullish(z.array(z.unknown())),
-  agentUuid: z.nullish(z.string()),
-  extension: z.nullish(userExtensionDtoSchema),
-})
+export const userDtoSchema = /* @__PURE__ */ z.lazy(() =>
+  z.looseObject({
+    uuid: z.string().check(z.minLength(1)),
+    contactUuid: z.nullish(z.string()),
+    username: z.string(),
+    // Group names the client does not know, or that are no text, are left out when mapping.
+    groups: z.nullish(z.array(z.unknown())),
+    agentUuid: z.nullish(z.string()),
+    extension: z.nullish(userExtensionDtoSchema),
+  }),
+)
 
 export type UserDto = z.input<typeof userDtoSchema>
 
@@ -59,12 +63,14 @@ export type { UserStatusType }
  * One value of the presence list (keyed by user uuid). A status the client does not know reads as
  * no status, so a status the service adds never hides a user's presence; missing flags read as false.
  */
-export const userAvailabilitySchema = /* @__PURE__ */ z.looseObject({
-  statusType: z.catch(z.optional(z.enum(USER_STATUS_TYPES)), undefined),
-  present: z.optional(z.boolean()),
-  inCall: z.optional(z.boolean()),
-  callState: z.nullish(z.string()),
-})
+export const userAvailabilitySchema = /* @__PURE__ */ z.lazy(() =>
+  z.looseObject({
+    statusType: z.catch(z.optional(z.enum(USER_STATUS_TYPES)), undefined),
+    present: z.optional(z.boolean()),
+    inCall: z.optional(z.boolean()),
+    callState: z.nullish(z.string()),
+  }),
+)
 
 export type UserAvailability = z.infer<typeof userAvailabilitySchema>
 

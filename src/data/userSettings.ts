@@ -6,8 +6,10 @@ import { isPlainRecord } from '@/utils/isPlainRecord'
  * no object hold nothing the client can take: they read as empty settings, so the defaults stay in
  * force instead of the start failing.
  */
-export const userSettingsDtoSchema = z.looseObject({
-  settings: z.unknown().transform((value): Record<string, unknown> => (isPlainRecord(value) ? value : {})),
-})
+export const userSettingsDtoSchema = z.lazy(() =>
+  z.looseObject({
+    settings: z.unknown().transform((value): Record<string, unknown> => (isPlainRecord(value) ? value : {})),
+  }),
+)
 
 export type UserSettingsDto = z.infer<typeof userSettingsDtoSchema>

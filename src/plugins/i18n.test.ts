@@ -126,6 +126,26 @@ describe('merging a catalogue part into the texts held', () => {
     ['replaces a text by the added one', { a: { x: hello } }, { a: { x: bye } }, { a: { x: bye } }],
     ['replaces a text by an added group', { a: hello }, { a: { x: bye } }, { a: { x: bye } }],
     ['takes an added list as it is', { a: { x: hello } }, { a: [bye] }, { a: [bye] }],
+    ['takes the added part when nothing is held', {}, { a: { x: bye }, b: bye }, { a: { x: bye }, b: bye }],
+    // An added part with more keys than the held one is copied first and the held texts written in.
+    [
+      'keeps the held texts beside a larger added part',
+      { a: { x: hello } },
+      { b: { y: bye }, c: bye },
+      { a: { x: hello }, b: { y: bye }, c: bye },
+    ],
+    [
+      'merges a group both hold when the added part is larger',
+      { a: { x: hello } },
+      { a: { y: bye }, b: bye },
+      { a: { x: hello, y: bye }, b: bye },
+    ],
+    [
+      'replaces a held text when the added part is larger',
+      { a: hello, k: { x: hello } },
+      { a: { x: bye }, k: bye, b: bye },
+      { a: { x: bye }, k: bye, b: bye },
+    ],
   ])('%s', (_, held, added, expected) => {
     const shape = (tree: object) =>
       JSON.stringify(tree, (_key, value: unknown) => (typeof value === 'function' ? String(value) : value))
@@ -133,6 +153,22 @@ describe('merging a catalogue part into the texts held', () => {
     expect(mergedCatalogue(held, added)).toEqual(expected)
     // Neither part is changed: the held one may be the service's own.
     expect([shape(held), shape(added)]).toEqual([heldBefore, addedBefore])
+  })
+
+  it.each([
+    ['the held part', '{"__proto__": {"x": "held"}, "a": "held"}', '{"b": "added"}'],
+    ['the added part with nothing held', '{}', '{"__proto__": {"x": "added"}, "b": "added"}'],
+    ['the added part', '{"a": "held"}', '{"__proto__": {"x": "added"}, "b": "added"}'],
+    ['the larger added part', '{"a": "held"}', '{"__proto__": {"x": "added"}, "b": "added", "c": "added"}'],
+    ['the larger held part', '{"__proto__": {"x": "held"}, "a": "held", "c": "held"}', '{"b": "added"}'],
+  ])('leaves out a __proto__ key of %s', (_, held, added) => {
+    const merged = mergedCatalogue(
+      JSON.parse(held) as Record<string, unknown>,
+      JSON.parse(added) as Record<string, unknown>,
+    )
+    expect(Object.hasOwn(merged, '__proto__')).toBe(false)
+    expect(Object.getPrototypeOf(merged)).toBe(Object.prototype)
+    expect((merged as { x?: unknown }).x).toBeUndefined()
   })
 
   it('shows a client text in what was drawn with the start texts once the client part arrives', async () => {

@@ -87,14 +87,26 @@ const isTree = (value: unknown): value is CatalogueTree =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /**
- * A new catalogue of `held` with `added` merged in: where both hold a group of texts under a key the
- * groups are merged, anything else `added` holds replaces what was there. Neither is changed.
+ * The catalogue of `held` with `added` merged in: where both hold a group of texts under a key the
+ * groups are merged, anything else `added` holds replaces what was there. A key named `__proto__`
+ * is left out. Neither is changed; with nothing held the result is `added` itself.
  */
 export function mergedCatalogue(held: CatalogueTree, added: CatalogueTree): CatalogueTree {
-  const merged: CatalogueTree = { ...held }
-  for (const key of Object.keys(added)) {
+  const heldKeys = Object.keys(held)
+  if (heldKeys.length === 0 && !Object.hasOwn(added, '__proto__')) return added
+  const addedKeys = Object.keys(added)
+  // The larger side is copied whole and the other written into the copy key by key: writing the
+  // client's thousand texts one by one into a copy of the start texts cost the page milliseconds.
+  const [larger, rest] = addedKeys.length > heldKeys.length ? [added, heldKeys] : [held, addedKeys]
+  const merged: CatalogueTree = { ...larger }
+  delete merged['__proto__']
+  for (const key of rest) {
     if (key === '__proto__') continue
-    const before = merged[key]
+    const before = Object.hasOwn(held, key) ? held[key] : undefined
+    if (!Object.hasOwn(added, key)) {
+      merged[key] = before
+      continue
+    }
     const next = added[key]
     merged[key] = isTree(before) && isTree(next) ? mergedCatalogue(before, next) : next
   }

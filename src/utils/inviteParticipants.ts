@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import type { InviteParticipant } from '@/data/call'
 
-const participantsSchema = z.array(z.looseObject({ phone_number: z.string() }))
+const participantsSchema = z.lazy(() => z.array(z.looseObject({ phone_number: z.string() })))
 
 /**
  * The parties of the header "X-VEK-Participants": base64 text of a JSON list of objects with

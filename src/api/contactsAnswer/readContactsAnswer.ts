@@ -7,7 +7,7 @@ import { parseAnswer, parseList } from '../http/parseAnswer'
 
 export const CONTACTS_SOURCE = { method: 'GET', path: V2_CONTACTS }
 
-const contactsAnswerSchema = z.looseObject({ contacts: z.array(z.unknown()) })
+const contactsAnswerSchema = z.lazy(() => z.looseObject({ contacts: z.array(z.unknown()) }))
 
 /** The contacts of an answer of GET /v2/contacts; a malformed contact is dropped, a malformed answer fails. */
 export function readContactsAnswer(data: unknown): Contact[] {
