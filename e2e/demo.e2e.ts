@@ -2,12 +2,13 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { freeLoopbackPort } from '../dev-backend/peers/kamailio/startKamailio.ts'
 import {
-  freeLoopbackPort,
   spawnProcessGroup,
   stopProcessGroup,
+  stopProcessGroupOf,
   type SpawnedProcessGroup,
-} from '../dev-backend/peers/kamailio/startKamailio.ts'
+} from '../dev-backend/peers/processGroup.ts'
 import { BUILD_VERSION, ROOT, TENANT_DOMAIN } from './support/backend.ts'
 import { launchChromium } from './support/chromium.ts'
 import {
@@ -28,6 +29,16 @@ const CALL_PAGE = /^\/client\/call\/[0-9a-f-]{36}$/
 const SLOW = { timeout: 180_000 }
 /** The clients fetch the presence list every five seconds. */
 const AVAILABILITY_POLL_MS = 5000
+/** The demo stops its Kamailio, call service and Prosody when asked to end: it gets this long. */
+const DEMO_STOP_GRACE_MS = 20_000
+
+/**
+ * The servers the demo reports it started ("Kamailio, pid 123"), each the leader of a process group
+ * of its own: they outlive a demo that is killed before it has stopped them.
+ */
+function reportedServerPids(output: string): number[] {
+  return [...output.matchAll(/\((?:Kamailio|Prosody), pid (\d+)\)/g)].map((match) => Number(match[1]))
+}
 
 /** The back end's command of the demo script, with the port of this run instead of its own arguments. */
 function demoCommand(port: number): string[] {
@@ -40,6 +51,8 @@ function demoCommand(port: number): string[] {
 
 describe('the demo as npm run demo starts it', () => {
   let demo: SpawnedProcessGroup
+  /** The servers the demo started, read as soon as it runs (its output keeps only its latest part). */
+  let servers: number[] = []
   let browser: Browser
   const contexts: BrowserContext[] = []
 
@@ -53,11 +66,16 @@ describe('the demo as npm run demo starts it', () => {
       }
       await new Promise((done) => setTimeout(done, 200))
     }
+    servers = reportedServerPids(demo.output())
     browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: port }, webrtc: true })
   }, 120_000)
   afterAll(async () => {
     await browser?.close()
-    if (demo) await stopProcessGroup(demo.child)
+    if (!demo) return
+    await stopProcessGroup(demo.child, DEMO_STOP_GRACE_MS)
+    // Whatever the demo did not stop in time is stopped here by its pid.
+    const started = new Set([...servers, ...reportedServerPids(demo.output())])
+    await Promise.all([...started].map((pid) => stopProcessGroupOf(pid)))
   })
   afterEach(async () => {
     for (const context of contexts.splice(0)) await context.close()

@@ -4,7 +4,7 @@ import {
   spawnProcessGroup,
   stopProcessGroup,
   type SpawnedProcessGroup,
-} from '../dev-backend/peers/kamailio/startKamailio.ts'
+} from '../dev-backend/peers/processGroup.ts'
 import { ROOT } from './support/backend.ts'
 
 // Once a run has stopped what it started, nothing of it may keep the process alive: a benchmark

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { createServer, type Server, type Socket } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
-import { ephemeralPortStart, isAlive, startKamailio, type RunningKamailio } from './startKamailio.ts'
+import { isAlive } from '../processGroup.ts'
+import { ephemeralPortStart, startKamailio, type RunningKamailio } from './startKamailio.ts'
 
 describe('starting and stopping Kamailio', () => {
   let kamailio: RunningKamailio | undefined

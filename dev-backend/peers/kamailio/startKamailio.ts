@@ -1,7 +1,6 @@
 // Starts Kamailio (Debian's package) as the SIP-over-WebSocket registrar and proxy of the
 // development tenant: config written from the seed into a temporary folder, listening on a free
 // loopback port, stopped by pid together with the processes it forked.
-import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
@@ -11,6 +10,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { demoTenant } from '../../src/seed/demoTenant.ts'
+import { spawnProcessGroup, stopProcessGroup } from '../processGroup.ts'
 import type { SeedTenant } from '../../src/types.ts'
 
 export const KAMAILIO_BINARY = process.env.KAMAILIO_PATH ?? '/usr/sbin/kamailio'
@@ -149,77 +149,6 @@ export async function launchOnLoopbackPort<T>(
     } catch (error) {
       if (!(error instanceof PortTakenError) || attempt >= PORT_ATTEMPTS) throw error
     }
-  }
-}
-
-/** Resolves true once the process has exited, false when it is still running after `timeoutMs`. */
-export function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true)
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(false), timeoutMs)
-    child.once('exit', () => {
-      clearTimeout(timer)
-      resolve(true)
-    })
-  })
-}
-
-/**
- * Stops a server started as the leader of its own process group: the group is asked to end, then
- * whatever is left of it (workers of a main process that died or did not stop in time) is killed.
- */
-export async function stopProcessGroup(child: ChildProcess): Promise<void> {
-  if (!child.pid) return
-  const signalGroup = (signal: NodeJS.Signals): void => {
-    try {
-      process.kill(-child.pid!, signal)
-    } catch {
-      // none of the group is left
-    }
-  }
-  if (child.exitCode === null && child.signalCode === null) {
-    signalGroup('SIGTERM')
-    await waitForExit(child, 3000)
-  }
-  signalGroup('SIGKILL')
-  await waitForExit(child, 3000)
-}
-
-export interface SpawnedProcessGroup {
-  child: ChildProcess
-  /** What the server wrote to its output and error streams, the latest part once it grew long. */
-  output: () => string
-  /** Settles once the process has started; fails when it could not be started. */
-  spawned: Promise<void>
-}
-
-/**
- * Starts a server as the leader of a process group of its own (so `stopProcessGroup` reaches the
- * processes it forks), keeping what it writes: past twice `keepChars`, the latest `keepChars`.
- */
-export function spawnProcessGroup(binary: string, args: string[], keepChars: number): SpawnedProcessGroup {
-  const child = spawn(binary, args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true })
-  let output = ''
-  const collect = (chunk: Buffer) => {
-    output += chunk.toString()
-    if (output.length > 2 * keepChars) output = output.slice(-keepChars)
-  }
-  child.stdout?.on('data', collect)
-  child.stderr?.on('data', collect)
-  const spawned = new Promise<void>((resolve, reject) => {
-    child.once('spawn', resolve)
-    child.once('error', reject)
-  })
-  return { child, output: () => output, spawned }
-}
-
-/** Whether a process of this pid still runs. */
-export function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0)
-    return true
-  } catch {
-    return false
   }
 }
 

@@ -3,7 +3,7 @@ import type { Agent, Stanzas } from 'stanza'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startChatServer, type ChatServer } from '../../../src/testing/chatServer.ts'
 import { connectTestClient } from '../../../src/testing/xmppTestClient.ts'
-import { isAlive } from '../kamailio/startKamailio.ts'
+import { isAlive } from '../processGroup.ts'
 
 describe('Prosody as the chat server', () => {
   let server: ChatServer

@@ -7,12 +7,8 @@ import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import {
-  launchOnLoopbackPort,
-  PortTakenError,
-  spawnProcessGroup,
-  stopProcessGroup,
-} from '../kamailio/startKamailio.ts'
+import { launchOnLoopbackPort, PortTakenError } from '../kamailio/startKamailio.ts'
+import { spawnProcessGroup, stopProcessGroup } from '../processGroup.ts'
 
 export const PROSODY_BINARY = process.env.PROSODY_PATH ?? '/usr/bin/prosody'
 const LOOPBACK = '127.0.0.1'
