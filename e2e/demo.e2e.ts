@@ -6,10 +6,10 @@ import { freeLoopbackPort } from '../dev-backend/peers/kamailio/startKamailio.ts
 import {
   spawnProcessGroup,
   stopProcessGroup,
-  stopProcessGroupOf,
   type SpawnedProcessGroup,
 } from '../dev-backend/peers/processGroup.ts'
 import { BUILD_VERSION, ROOT, TENANT_DOMAIN } from './support/backend.ts'
+import { reportedServerPids, stopServersByPid } from './support/reportedServers.ts'
 import { launchChromium } from './support/chromium.ts'
 import {
   APP,
@@ -31,14 +31,6 @@ const SLOW = { timeout: 180_000 }
 const AVAILABILITY_POLL_MS = 5000
 /** The demo stops its Kamailio, call service and Prosody when asked to end: it gets this long. */
 const DEMO_STOP_GRACE_MS = 20_000
-
-/**
- * The servers the demo reports it started ("Kamailio, pid 123"), each the leader of a process group
- * of its own: they outlive a demo that is killed before it has stopped them.
- */
-function reportedServerPids(output: string): number[] {
-  return [...output.matchAll(/\((?:Kamailio|Prosody), pid (\d+)\)/g)].map((match) => Number(match[1]))
-}
 
 /** The back end's command of the demo script, with the port of this run instead of its own arguments. */
 function demoCommand(port: number): string[] {
@@ -74,8 +66,7 @@ describe('the demo as npm run demo starts it', () => {
     if (!demo) return
     await stopProcessGroup(demo.child, DEMO_STOP_GRACE_MS)
     // Whatever the demo did not stop in time is stopped here by its pid.
-    const started = new Set([...servers, ...reportedServerPids(demo.output())])
-    await Promise.all([...started].map((pid) => stopProcessGroupOf(pid)))
+    await stopServersByPid([...servers, ...reportedServerPids(demo.output())])
   })
   afterEach(async () => {
     for (const context of contexts.splice(0)) await context.close()

@@ -6,6 +6,7 @@ import {
   type SpawnedProcessGroup,
 } from '../dev-backend/peers/processGroup.ts'
 import { ROOT } from './support/backend.ts'
+import { reportedServerPids, stopServersByPid } from './support/reportedServers.ts'
 
 // Once a run has stopped what it started, nothing of it may keep the process alive: a benchmark
 // or a script that starts the demo phone ends when its work is done.
@@ -15,7 +16,11 @@ describe('a process that started the demo phone', () => {
   let run: SpawnedProcessGroup | undefined
 
   afterEach(async () => {
-    if (run && run.child.exitCode === null) await stopProcessGroup(run.child)
+    if (!run) return
+    if (run.child.exitCode === null) await stopProcessGroup(run.child)
+    // A run that failed or was killed before it stopped its Kamailio leaves it to be stopped here.
+    await stopServersByPid(reportedServerPids(run.output()))
+    run = undefined
   })
 
   it('ends by itself once it has stopped the phone with its call service', async () => {
