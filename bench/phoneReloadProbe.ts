@@ -60,9 +60,11 @@ export const reloadProbeScript = (selector: string): string => `(() => {
     if (box.width === 0 || box.height === 0) return false
     return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === field
   }
-  // The frame's own time: the state read in its callback is what that frame paints.
-  const tick = (at) => {
-    if (usable()) state.usableAt = at
+  // The state read in a frame's callback is what that frame paints, and it is timed when the callback
+  // runs: the time the browser hands the callback is when the frame was begun, which comes long
+  // before its callbacks while the page's thread is busy (a view drawn later would count as earlier).
+  const tick = () => {
+    if (usable()) state.usableAt = performance.now()
     else requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
