@@ -8,7 +8,7 @@
 // last round. Then both pages idle for a minute, the client's chat connected: the share of the
 // main thread their tasks took, and the JS heap after a forced garbage collection. With
 // PHONE_RELOAD_PROFILE=n the client's page is reloaded n times more under the CPU profiler (after
-// the timed rounds, which it leaves alone): the JavaScript time until usable, the part of it in the
+// everything else, which they leave alone): the JavaScript time until usable, the part of it in the
 // chunks' top-level code, and their tables by chunk and by source file.
 //   npm run bench phoneReload
 import type { CDPSession, Page } from 'playwright-core'
@@ -112,6 +112,11 @@ export default async function phoneReloadBench(): Promise<BenchFigure[]> {
         await sleep(300)
       }
     }
+    await waitFor(async () => (await readProbe(pages.client)).chatBoundAt, 30_000, 50, 'the chat session')
+    // The page's work after ready (deferred loads, first queries) is over before the idle minute.
+    await sleep(10_000)
+    const [clientIdle, bareIdle] = await Promise.all([idle(pages.client), idle(pages.bare)])
+    // Profiled reloads come last: they leave the timed rounds, the idle minute and the heap alone.
     const profiles: ReloadProfile[] = []
     if (PROFILED > 0) {
       const session = await pages.client.context().newCDPSession(pages.client)
@@ -121,10 +126,6 @@ export default async function phoneReloadBench(): Promise<BenchFigure[]> {
       }
       await session.detach()
     }
-    await waitFor(async () => (await readProbe(pages.client)).chatBoundAt, 30_000, 50, 'the chat session')
-    // The page's work after ready (deferred loads, first queries) is over before the idle minute.
-    await sleep(10_000)
-    const [clientIdle, bareIdle] = await Promise.all([idle(pages.client), idle(pages.bare)])
 
     const figures: BenchFigure[] = []
     const note = `median of ${ROUNDS} reloads, alternating`
