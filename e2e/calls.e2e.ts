@@ -8,6 +8,7 @@ import type { CallFixtureCall, CallFixtureConfig, CallFixtureState } from './fix
 import { launchChromium } from './support/chromium.ts'
 import { buildCallsFixture, CALLS_FIXTURE_PAGE } from './support/phoneFixture.ts'
 import { serveStatic, type StaticServer } from './support/staticServer.ts'
+import { startTogether } from '../dev-backend/peers/startTogether.ts'
 
 // WebRTC over loopback: run inside a private network namespace (see the README).
 const tenant = demoTenant()
@@ -30,7 +31,7 @@ describe('calls between two pages and the scripted peer, through Kamailio', () =
   const contexts: BrowserContext[] = []
 
   beforeAll(async () => {
-    const [dir, k] = await Promise.all([buildCallsFixture(), startKamailio()])
+    const [dir, k] = await startTogether([buildCallsFixture(), startKamailio()])
     kamailio = k
     site = await serveStatic(dir)
     browser = await launchChromium({ webrtc: true })

@@ -5,6 +5,7 @@ import type { ChatFixtureState } from './fixtures/chat/chatTestDriver.ts'
 import { launchChromium, newContext } from './support/chromium.ts'
 import { buildChatFixture } from './support/phoneFixture.ts'
 import { serveStatic, type StaticServer } from './support/staticServer.ts'
+import { startTogether } from '../dev-backend/peers/startTogether.ts'
 
 // The browser resolves nothing but "localhost" (see launchChromium), so pages use that name for loopback.
 const viaLocalhost = (url: string) => url.replace('//127.0.0.1:', '//localhost:')
@@ -17,7 +18,7 @@ describe('the chat service in Chromium against Prosody', () => {
   const contexts: BrowserContext[] = []
 
   beforeAll(async () => {
-    const [dir, chat] = await Promise.all([buildChatFixture(), startChatServer()])
+    const [dir, chat] = await startTogether([buildChatFixture(), startChatServer()])
     server = chat
     site = await serveStatic(dir)
     browser = await launchChromium()

@@ -10,6 +10,7 @@ import { TRANSFER_OUTCOME_TIMEOUT_MS } from '../src/constants/transfers.ts'
 import type { CallFixtureCall, CallFixtureConfig, CallFixtureState } from './fixtures/calls/callTestDriver.ts'
 import { launchChromium } from './support/chromium.ts'
 import { buildCallsFixture, CALLS_FIXTURE_PAGE } from './support/phoneFixture.ts'
+import { startTogether } from '../dev-backend/peers/startTogether.ts'
 
 // WebRTC over loopback: run inside a private network namespace (see the README).
 const POLL = { timeout: 15_000, interval: 100 }
@@ -27,7 +28,7 @@ describe('in-call controls and live-call recovery in Chromium, through Kamailio'
   const contexts: BrowserContext[] = []
 
   beforeAll(async () => {
-    const [dir, k] = await Promise.all([buildCallsFixture('e2e-in-call-controls-fixture'), startKamailio()])
+    const [dir, k] = await startTogether([buildCallsFixture('e2e-in-call-controls-fixture'), startKamailio()])
     kamailio = k
     // The back end serves the page, so the page's REST calls reach it.
     backend = await buildServer({ testMode: true, staticDir: dir })

@@ -7,6 +7,7 @@ import { startBlackHole, type BlackHole } from './support/blackHole.ts'
 import { launchChromium, newContext } from './support/chromium.ts'
 import { buildPhoneFixture } from './support/phoneFixture.ts'
 import { serveStatic, type StaticServer } from './support/staticServer.ts'
+import { startTogether } from '../dev-backend/peers/startTogether.ts'
 
 const tenant = demoTenant()
 
@@ -31,7 +32,7 @@ describe('the phone connection against Kamailio in Chromium', () => {
   let consoleLines: string[] = []
 
   beforeAll(async () => {
-    const [dir, k, hole] = await Promise.all([buildPhoneFixture(), startKamailio(), startBlackHole()])
+    const [dir, k, hole] = await startTogether([buildPhoneFixture(), startKamailio(), startBlackHole()])
     kamailio = k
     blackHole = hole
     site = await serveStatic(dir)

@@ -59,15 +59,12 @@ describe('stopping a process group', () => {
   it.each([
     ['the ChildProcess', (group: SpawnedProcessGroup) => stopProcessGroup(group.child)],
     ['its pid', (group: SpawnedProcessGroup) => stopProcessGroupOf(group.child.pid!)],
-  ])(
-    'by %s lets a process behind a leader that exits at once finish its shutdown',
-    async (_by, stop) => {
-      const { marker } = await started(400)
-      await stop(run!)
-      expect(existsSync(marker)).toBe(true)
-      expect(groupAlive(run!.child.pid!)).toBe(false)
-    },
-  )
+  ])('by %s lets a process behind a leader that exits at once finish its shutdown', async (_by, stop) => {
+    const { marker } = await started(400)
+    await stop(run!)
+    expect(existsSync(marker)).toBe(true)
+    expect(groupAlive(run!.child.pid!)).toBe(false)
+  })
 
   it('kills a process of the group that does not end within the grace time', async () => {
     const { marker, worker } = await started(0, true)

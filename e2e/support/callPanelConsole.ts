@@ -4,6 +4,7 @@ import { expect } from 'vitest'
 import { startKamailio, type RunningKamailio } from '../../dev-backend/peers/kamailio/startKamailio.ts'
 import { CallService } from '../../dev-backend/peers/sipPeer/callService.ts'
 import { ScriptedSipPeer } from '../../dev-backend/peers/sipPeer/scriptedSipPeer.ts'
+import { startTogether } from '../../dev-backend/peers/startTogether.ts'
 import { buildServer, type DevServer } from '../../dev-backend/src/server.ts'
 import type { CallPanelFixtureConfig } from '../fixtures/callPanel/callPanelDriver.ts'
 import { launchChromium } from './chromium.ts'
@@ -34,37 +35,40 @@ export async function startCallCenterPeers(
   folder: string,
   options: { callService?: boolean } = {},
 ): Promise<CallCenterPeers> {
-  const [dir, kamailio] = await Promise.all([
+  const [dir, kamailio] = await startTogether([
     buildCallsFixture(folder, CALL_PANEL_FIXTURE_PAGE),
     startKamailio(),
   ])
-  const backend = await buildServer({ testMode: true, staticDir: dir })
-  await backend.app.listen({ host: '127.0.0.1', port: 0 })
-  const origin = `http://localhost:${(backend.app.server.address() as AddressInfo).port}`
-  const browser = await launchChromium({ webrtc: true })
-  const calls = options.callService
-    ? await CallService.start({
-        server: kamailio.wsUrl,
-        domain: kamailio.domain,
-        account: kamailio.callService,
-        store: backend.store,
-      })
-    : undefined
-  if (calls) await kamailio.routeCallsToService(true)
-  const erin = backend.store.findUserByUsername('erin')!
-  const service = await ScriptedSipPeer.start({
-    server: kamailio.wsUrl,
-    domain: kamailio.domain,
-    extension: erin.extension!.extension,
-    sipPassword: erin.extension!.password,
-  })
-  return {
-    backend,
-    kamailio,
-    origin,
-    browser,
-    service,
-    stop: () => stopAll(service, calls, browser, backend.app, kamailio),
+  let backend: DevServer | undefined
+  let browser: Browser | undefined
+  let calls: CallService | undefined
+  try {
+    backend = await buildServer({ testMode: true, staticDir: dir })
+    await backend.app.listen({ host: '127.0.0.1', port: 0 })
+    const origin = `http://localhost:${(backend.app.server.address() as AddressInfo).port}`
+    browser = await launchChromium({ webrtc: true })
+    calls = options.callService
+      ? await CallService.start({
+          server: kamailio.wsUrl,
+          domain: kamailio.domain,
+          account: kamailio.callService,
+          store: backend.store,
+        })
+      : undefined
+    if (calls) await kamailio.routeCallsToService(true)
+    const erin = backend.store.findUserByUsername('erin')!
+    const service = await ScriptedSipPeer.start({
+      server: kamailio.wsUrl,
+      domain: kamailio.domain,
+      extension: erin.extension!.extension,
+      sipPassword: erin.extension!.password,
+    })
+    const started = { backend, kamailio, origin, browser, service }
+    return { ...started, stop: () => stopAll(service, calls, started.browser, started.backend.app, kamailio) }
+  } catch (error) {
+    // What started before the failure is stopped again.
+    await stopAll(calls, browser, backend?.app, kamailio).catch(() => undefined)
+    throw error
   }
 }
 

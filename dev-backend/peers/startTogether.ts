@@ -1,0 +1,32 @@
+// Starts the servers a test or a benchmark needs at the same time, without leaving any running
+// when another one fails to start.
+
+/** What a start may give: a server to stop or close again, or a plain value (a build folder, say). */
+type Started = { stop: () => Promise<unknown> } | { close: () => Promise<unknown> } | object | string
+
+async function stopQuietly(value: unknown): Promise<void> {
+  if (typeof value !== 'object' || value === null) return
+  const server = value as Partial<{ stop: () => Promise<unknown>; close: () => Promise<unknown> }>
+  const stop = typeof server.stop === 'function' ? server.stop : server.close
+  if (typeof stop !== 'function') return
+  await stop.call(value).catch(() => undefined)
+}
+
+/**
+ * Awaits every start, as Promise.all; when one fails, every server the others started is stopped
+ * (or closed) once they have settled, and the first failure is thrown.
+ */
+export async function startTogether<const T extends readonly Promise<Started>[]>(
+  starts: T,
+): Promise<{ -readonly [K in keyof T]: Awaited<T[K]> }> {
+  const settled = await Promise.allSettled(starts)
+  const failed = settled.find((result): result is PromiseRejectedResult => result.status === 'rejected')
+  if (!failed) {
+    return settled.map((result) => (result as PromiseFulfilledResult<Started>).value) as {
+      -readonly [K in keyof T]: Awaited<T[K]>
+    }
+  }
+  const started = settled.filter((result) => result.status === 'fulfilled')
+  await Promise.all(started.map((result) => stopQuietly(result.value)))
+  throw failed.reason
+}
