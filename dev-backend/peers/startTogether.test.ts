@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { startTogether } from './startTogether.ts'
+import { startTogether, stopInTurn } from './startTogether.ts'
 
 /** A server that starts after `ms` and records whether it was stopped (or closed). */
 function server(kind: 'stop' | 'close', ms: number) {
@@ -44,5 +44,22 @@ describe('starting servers together', () => {
   it('throws the start failure even when stopping another server fails', async () => {
     const broken = Promise.resolve({ stop: () => Promise.reject(new Error('stop failed')) })
     await expect(startTogether([failing(1), broken])).rejects.toThrow('build failed')
+  })
+})
+
+describe('stopping servers in turn', () => {
+  it('stops every one in order when an earlier one fails to stop, then throws the first failure', async () => {
+    const order: string[] = []
+    const ok = (name: string) => ({ stop: async () => void order.push(name) })
+    const broken = (name: string) => ({
+      close: async () => {
+        order.push(name)
+        throw new Error(`${name} failed`)
+      },
+    })
+    await expect(
+      stopInTurn([ok('browser'), broken('call service'), undefined, broken('chat'), ok('kamailio')]),
+    ).rejects.toThrow('call service failed')
+    expect(order).toEqual(['browser', 'call service', 'chat', 'kamailio'])
   })
 })

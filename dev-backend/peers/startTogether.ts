@@ -1,15 +1,35 @@
 // Starts the servers a test or a benchmark needs at the same time, without leaving any running
-// when another one fails to start.
+// when another one fails to start, and stops them again without leaving any running when one of
+// them fails to stop.
 
 /** What a start may give: a server to stop or close again, or a plain value (a build folder, say). */
 type Started = { stop: () => Promise<unknown> } | { close: () => Promise<unknown> } | object | string
 
-async function stopQuietly(value: unknown): Promise<void> {
+/** Stops (or closes) what a start gave; a plain value has nothing to stop. */
+async function stopOne(value: unknown): Promise<void> {
   if (typeof value !== 'object' || value === null) return
   const server = value as Partial<{ stop: () => Promise<unknown>; close: () => Promise<unknown> }>
   const stop = typeof server.stop === 'function' ? server.stop : server.close
-  if (typeof stop !== 'function') return
-  await stop.call(value).catch(() => undefined)
+  if (typeof stop === 'function') await stop.call(value)
+}
+
+const stopQuietly = (value: unknown): Promise<void> => stopOne(value).catch(() => undefined)
+
+/**
+ * Stops each one after the other in the order given, passing over what never started; one that
+ * fails to stop does not leave the later ones running: the first failure is thrown once every one
+ * was stopped.
+ */
+export async function stopInTurn(running: readonly unknown[]): Promise<void> {
+  let failure: { error: unknown } | undefined
+  for (const item of running) {
+    try {
+      await stopOne(item)
+    } catch (error) {
+      failure ??= { error }
+    }
+  }
+  if (failure) throw failure.error
 }
 
 /**

@@ -2,6 +2,7 @@ import { resolve } from 'node:path'
 import type { Browser } from 'playwright-core'
 import type { RunningKamailio } from '../../dev-backend/peers/kamailio/startKamailio.ts'
 import { startTenantPhone } from '../../dev-backend/peers/kamailio/startTenantPhone.ts'
+import { stopInTurn } from '../../dev-backend/peers/startTogether.ts'
 import type { BuildServerOptions } from '../../dev-backend/src/server.ts'
 import { ROOT, startBackend, TENANT_DOMAIN, type RunningBackend } from './backend.ts'
 import { launchChromium } from './chromium.ts'
@@ -34,14 +35,10 @@ export type Stoppable = { stop: () => Promise<unknown> } | { close: () => Promis
 
 /**
  * Stops what a test file started, one after the other in the order given; what never started
- * (a set-up that failed half way) is passed over.
+ * (a set-up that failed half way) is passed over, and one that fails to stop leaves none of the
+ * later ones running (its failure is thrown at the end).
  */
-export async function stopAll(...running: Array<Stoppable | undefined>): Promise<void> {
-  for (const item of running) {
-    if (!item) continue
-    await ('stop' in item ? item.stop() : item.close())
-  }
-}
+export const stopAll = (...running: Array<Stoppable | undefined>): Promise<void> => stopInTurn(running)
 
 const launchFor = (backend: RunningBackend, webrtc: boolean | undefined): Promise<Browser> =>
   launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port }, webrtc })
