@@ -6,6 +6,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { startKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
 import { demoTenant } from '../dev-backend/src/seed/demoTenant.ts'
+import { startBeside, startTogether } from '../dev-backend/peers/startTogether.ts'
 import type { CallFixtureConfig, CallFixtureState } from '../e2e/fixtures/calls/callTestDriver.ts'
 import { launchChromium } from '../e2e/support/chromium.ts'
 import { buildCallsFixture, CALLS_FIXTURE_PAGE } from '../e2e/support/phoneFixture.ts'
@@ -93,12 +94,14 @@ async function measure(
 
 export default async function callRecoveryBench(): Promise<BenchFigure[]> {
   const users = demoTenant().users.filter((u) => u.extension)
-  const [dir, kamailio] = await Promise.all([
+  const [dir, kamailio] = await startTogether([
     buildCallsFixture('bench-call-recovery-fixture'),
     startKamailio(),
   ])
-  const site = await serveStatic(dir)
-  const browser = await launchChromium({ webrtc: true })
+  const [site, browser] = await startBeside(
+    [kamailio],
+    startTogether([serveStatic(dir), launchChromium({ webrtc: true })]),
+  )
   const config = (index: number): CallFixtureConfig => ({
     servers: [viaLocalhost(kamailio.wsUrl)],
     domain: kamailio.domain,

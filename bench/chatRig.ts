@@ -5,6 +5,7 @@ import type { Agent } from 'stanza'
 import { SIP_WS_PATH } from '../dev-backend/peers/kamailio/startTenantPhone.ts'
 import { startTenantChat } from '../dev-backend/peers/prosody/startTenantChat.ts'
 import { proxyWebSocket } from '../dev-backend/peers/webSocketProxy.ts'
+import { startBeside, startTogether } from '../dev-backend/peers/startTogether.ts'
 import type { RunningBackend } from '../e2e/support/backend.ts'
 import buildClients from '../e2e/globalSetup.ts'
 import { startBlackHole } from '../e2e/support/blackHole.ts'
@@ -42,7 +43,10 @@ export async function withChatRig<T>(
   // The demo build, made when missing (remove dist-demo to measure changed sources).
   await buildClients()
   const { backend, browser } = await startDemoClient()
-  const [chat, sip] = await Promise.all([startTenantChat(backend), startBlackHole()])
+  const [chat, sip] = await startBeside(
+    [browser, backend],
+    startTogether([startTenantChat(backend), startBlackHole()]),
+  )
   proxyWebSocket(backend.app.server, SIP_WS_PATH, sip.port)
   let peer: Agent | undefined
   try {

@@ -2,6 +2,7 @@
 // chat until every listed room is entered and stored, and the stanzas the client sends per room
 // on the way (room entry, member lists, bookmarks).
 import type { Agent } from 'stanza'
+import { startBeside, startTogether } from '../dev-backend/peers/startTogether.ts'
 import type { ChatFixtureConfig } from '../e2e/fixtures/chat/chatTestDriver.ts'
 import { launchChromium, newContext } from '../e2e/support/chromium.ts'
 import { buildChatFixture } from '../e2e/support/phoneFixture.ts'
@@ -15,9 +16,8 @@ const ROOMS = 50
 const ROUNDS = 3
 
 export default async function bench(): Promise<BenchFigure[]> {
-  const [dir, server] = await Promise.all([buildChatFixture(), startChatServer()])
-  const site = await serveStatic(dir)
-  const browser = await launchChromium()
+  const [dir, server] = await startTogether([buildChatFixture(), startChatServer()])
+  const [site, browser] = await startBeside([server], startTogether([serveStatic(dir), launchChromium()]))
   const clients: Agent[] = []
   try {
     const owner = server.createUser('Owner')

@@ -11,6 +11,7 @@ import {
   type TenantPhone,
 } from '../dev-backend/peers/kamailio/startTenantPhone.ts'
 import { startTenantChat, type TenantChat } from '../dev-backend/peers/prosody/startTenantChat.ts'
+import { startTogether } from '../dev-backend/peers/startTogether.ts'
 import { startBackend, TENANT_DOMAIN, type RunningBackend } from '../e2e/support/backend.ts'
 import { launchChromium } from '../e2e/support/chromium.ts'
 import { stopAll } from '../e2e/support/demoClient.ts'
@@ -121,7 +122,7 @@ export async function withPhoneRig<T>(outDir: string, measure: (rig: PhoneRig) =
   const contexts: BrowserContext[] = []
   try {
     backend = await startBackend({ staticDir: dir })
-    ;[phone, chat] = await Promise.all([startTenantPhone(backend), startTenantChat(backend)])
+    ;[phone, chat] = await startTogether([startTenantPhone(backend), startTenantChat(backend)])
     browser = await launchChromium({ hosts: { [TENANT_DOMAIN]: backend.port } })
     return await measure({ dir, backend, phone, browser, contexts })
   } finally {

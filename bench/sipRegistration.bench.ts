@@ -4,6 +4,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { startKamailio, type RunningKamailio } from '../dev-backend/peers/kamailio/startKamailio.ts'
 import { demoTenant } from '../dev-backend/src/seed/demoTenant.ts'
+import { startBeside, startTogether } from '../dev-backend/peers/startTogether.ts'
 import type { PhoneFixtureConfig, PhoneFixtureState } from '../e2e/fixtures/phone/phoneTestDriver.ts'
 import { launchChromium, newContext } from '../e2e/support/chromium.ts'
 import { buildPhoneFixture } from '../e2e/support/phoneFixture.ts'
@@ -65,9 +66,8 @@ async function measureBare(
 
 export default async function sipRegistrationBench(): Promise<BenchFigure[]> {
   const user = demoTenant().users.find((u) => u.extension)!
-  const [dir, kamailio] = await Promise.all([buildPhoneFixture(), startKamailio()])
-  const site = await serveStatic(dir)
-  const browser = await launchChromium()
+  const [dir, kamailio] = await startTogether([buildPhoneFixture(), startKamailio()])
+  const [site, browser] = await startBeside([kamailio], startTogether([serveStatic(dir), launchChromium()]))
   try {
     const origin = viaLocalhost(site.origin)
     const config: PhoneFixtureConfig = {

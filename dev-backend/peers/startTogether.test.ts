@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { startTogether, stopInTurn } from './startTogether.ts'
+import { startBeside, startTogether, stopInTurn } from './startTogether.ts'
 
 /** A server that starts after `ms` and records whether it was stopped (or closed). */
 function server(kind: 'stop' | 'close', ms: number) {
@@ -61,5 +61,23 @@ describe('stopping servers in turn', () => {
       stopInTurn([ok('browser'), broken('call service'), undefined, broken('chat'), ok('kamailio')]),
     ).rejects.toThrow('call service failed')
     expect(order).toEqual(['browser', 'call service', 'chat', 'kamailio'])
+  })
+})
+
+describe('a start after others', () => {
+  it('gives its value and leaves the others running', async () => {
+    const a = server('stop', 1)
+    expect(await startBeside([await a.started], Promise.resolve('browser'))).toBe('browser')
+    expect(a.state.ended).toBe(false)
+  })
+
+  it('stops what the others started when it fails, even when one of them fails to stop', async () => {
+    const a = server('stop', 1)
+    const b = server('close', 1)
+    const broken = { stop: () => Promise.reject(new Error('stop failed')) }
+    await expect(startBeside([await a.started, broken, await b.started], failing(1))).rejects.toThrow(
+      'build failed',
+    )
+    expect([a.state.ended, b.state.ended]).toEqual([true, true])
   })
 })

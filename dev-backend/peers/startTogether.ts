@@ -50,3 +50,16 @@ export async function startTogether<const T extends readonly Promise<Started>[]>
   await Promise.all(started.map((result) => stopQuietly(result.value)))
   throw failed.reason
 }
+
+/**
+ * Awaits a start that comes after others; when it fails, what they started (`running`) is stopped
+ * in turn and the start's failure is thrown.
+ */
+export async function startBeside<T>(running: readonly unknown[], start: Promise<T>): Promise<T> {
+  try {
+    return await start
+  } catch (error) {
+    await stopInTurn(running).catch(() => undefined)
+    throw error
+  }
+}
