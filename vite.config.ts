@@ -55,11 +55,9 @@ export default defineConfig(({ mode }) => ({
   envPrefix: ENV_PREFIXES,
   resolve: {
     alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@': fromRoot('./src'),
       // The form library's developer-tools bus: the client ships no tools panel for it.
-      '@tanstack/devtools-event-client': fileURLToPath(
-        new URL('./src/plugins/silentDevtoolsEventClient.ts', import.meta.url),
-      ),
+      '@tanstack/devtools-event-client': fromRoot('./src/plugins/silentDevtoolsEventClient.ts'),
     },
   },
   plugins: [
@@ -87,7 +85,7 @@ export default defineConfig(({ mode }) => ({
     vuetify({ autoImport: true }),
     tailwindcss(),
     VueI18nPlugin({
-      include: fileURLToPath(new URL('./src/locales/**', import.meta.url)),
+      include: fromRoot('./src/locales/**'),
       runtimeOnly: true,
       compositionOnly: true,
       fullInstall: false,
@@ -114,8 +112,8 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       // The main page, and the page of the desktop shell's toast windows.
       input: {
-        index: fileURLToPath(new URL('./index.html', import.meta.url)),
-        toast: fileURLToPath(new URL('./toast.html', import.meta.url)),
+        index: fromRoot('./index.html'),
+        toast: fromRoot('./toast.html'),
       },
       output: {
         // Language catalogues are named apart from page pieces ("locale-de-start-….js").
