@@ -70,11 +70,12 @@ async function waitForGroupExit(leader: number, timeoutMs: number): Promise<bool
 export async function stopProcessGroup(child: ChildProcess, graceMs = STOP_GRACE_MS): Promise<void> {
   const leader = child.pid
   if (!leader) return
-  if (child.exitCode === null && child.signalCode === null) {
-    signalGroup(leader, 'SIGTERM')
-    await waitForGroupExit(leader, graceMs)
+  if (child.exitCode !== null || child.signalCode !== null) {
+    // The leader has died: what is left of its group (its workers) is killed.
+    signalGroup(leader, 'SIGKILL')
+  } else {
+    await stopProcessGroupOf(leader, graceMs)
   }
-  signalGroup(leader, 'SIGKILL')
   await waitForExit(child, KILL_WAIT_MS)
 }
 

@@ -13,8 +13,6 @@ async function stopOne(value: unknown): Promise<void> {
   if (typeof stop === 'function') await stop.call(value)
 }
 
-const stopQuietly = (value: unknown): Promise<void> => stopOne(value).catch(() => undefined)
-
 /**
  * Stops each one after the other in the order given, passing over what never started; one that
  * fails to stop does not leave the later ones running: the first failure is thrown once every one
@@ -34,7 +32,7 @@ export async function stopInTurn(running: readonly unknown[]): Promise<void> {
 
 /**
  * Awaits every start, as Promise.all; when one fails, every server the others started is stopped
- * (or closed) once they have settled, and the first failure is thrown.
+ * (or closed) in turn once they have settled, and the first failure is thrown.
  */
 export async function startTogether<const T extends readonly Promise<Started>[]>(
   starts: T,
@@ -46,8 +44,8 @@ export async function startTogether<const T extends readonly Promise<Started>[]>
       -readonly [K in keyof T]: Awaited<T[K]>
     }
   }
-  const started = settled.filter((result) => result.status === 'fulfilled')
-  await Promise.all(started.map((result) => stopQuietly(result.value)))
+  const started = settled.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []))
+  await stopInTurn(started).catch(() => undefined)
   throw failed.reason
 }
 
