@@ -69,7 +69,7 @@ export interface ChatConnection {
 export function createChatConnection(host: ChatConnectionHost): ChatConnection {
   let client: Agent | undefined
   let intentionalDisconnect = false
-  /** How many disconnects there were: a connect that waited for the user across one is of a session that ended. */
+  /** Disconnects so far: a connect that read its user across one is of a session that ended. */
   let disconnects = 0
 
   const reconnect = createChatReconnect({
