@@ -35,7 +35,7 @@ export function createOptimisticChanges(queryClient: QueryClient) {
     const hash = hashKey(queryKey)
     const query = cachedEntry(queryKey)
     const kept = pending.get(hash)
-    const entry = kept?.query === query ? kept : { base: current, changes: [], query }
+    const entry: PendingEntry = kept && kept.query === query ? kept : { base: current, changes: [], query }
     pending.set(hash, entry)
     const written: OptimisticChange<TData> = { apply: change }
     entry.changes.push(written as OptimisticChange<unknown>)
