@@ -204,7 +204,10 @@ describe('the client-side settings store', () => {
 
     await run(() => useSessionStore().logoutSession())
     // Bob's own settings come later than Alice's late answer.
-    await backend.answerNext('GET', SETTINGS_PATH, { body: JSON.stringify({ settings: bobs }), delayMs: 1600 })
+    await backend.answerNext('GET', SETTINGS_PATH, {
+      body: JSON.stringify({ settings: bobs }),
+      delayMs: 1600,
+    })
     signIn('bob')
     store.initializeSettings()
     await second
