@@ -1,7 +1,6 @@
 import { useMutation, type QueryKey } from '@tanstack/vue-query'
-import { currentHttpSession } from '@/api/http/httpSessionBinding'
 import { queryClient } from '@/api/queryClient'
-import { sessionOwner } from '@/data/session'
+import { tenantSessionOwner } from '@/api/tenantSession'
 import { i18n } from '@/plugins/i18n'
 import { useNotificationStore, type SnackbarVariant } from '@/stores/notification'
 import { describeHttpError, getHttpErrorMessage } from '@/utils/httpErrors'
@@ -57,8 +56,6 @@ interface ChangeContext<TData> {
   written: WrittenChange<TData> | undefined
 }
 
-const currentOwner = () => sessionOwner(currentHttpSession())
-
 const asMessage = <M extends ResourceMessage>(message: string | M): M =>
   (typeof message === 'string' ? { key: message } : message) as M
 
@@ -96,7 +93,7 @@ export function useResourceMutation<TVariables = void, TResult = unknown, TData 
   const mutation = useMutation(
     {
       onMutate: async (variables: TVariables): Promise<ChangeContext<TData>> => {
-        const owner = currentOwner()
+        const owner = tenantSessionOwner()
         if (!optimistic) return { owner, written: undefined }
         const queryKey =
           typeof optimistic.queryKey === 'function' ? optimistic.queryKey() : optimistic.queryKey
@@ -110,7 +107,7 @@ export function useResourceMutation<TVariables = void, TResult = unknown, TData 
         const written = context?.written
         if (written) optimisticChanges.confirm(written.queryKey, written.change)
         // An answer that lands after a sign-out is the last user's: the next one hears nothing of it.
-        if (context && context.owner !== currentOwner()) return
+        if (context && context.owner !== tenantSessionOwner()) return
         await options.onSuccess?.(result, variables)
         await refetch(variables, result)
         const { success } = options
@@ -120,7 +117,7 @@ export function useResourceMutation<TVariables = void, TResult = unknown, TData 
         const written = context?.written
         if (written) optimisticChanges.restore(written.queryKey, written.change)
         console.error(`${options.name}:`, describeHttpError(error))
-        if (context && context.owner !== currentOwner()) return
+        if (context && context.owner !== tenantSessionOwner()) return
         options.onFailure?.(error, variables)
         if (!options.failure) return
         const failure = asMessage<FailureMessage>(options.failure)
