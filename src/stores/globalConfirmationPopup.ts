@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
+import { sessionOwner } from '@/data/session'
+import { useSessionStore } from './session'
 
 /** A box the user may tick before agreeing, such as "delete its contacts too". */
 export interface ConfirmationOption {
@@ -53,6 +55,19 @@ export const useGlobalConfirmationPopupStore = defineStore('globalConfirmationPo
     action = undefined
     answer?.(agreed)
   }
+
+  // A question asked for one user is not left open for whoever signs in next on this page: the end
+  // of the session refuses it (a renewal keeps the session's owner, and the question).
+  const session = useSessionStore()
+  watch(
+    () => sessionOwner(session._session),
+    () => {
+      if (!_showConfirmationPopup.value) return
+      settle(false)
+      _showConfirmationPopup.value = false
+    },
+    { flush: 'sync' },
+  )
 
   /**
    * Opens the dialog; yields true when agreed (once its action has succeeded), false when refused or
