@@ -1,6 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInWithoutServer } from '@/testing/signInWithoutServer'
 import { INFINITE_TIME, useNotificationStore } from './notification'
+import { useSessionStore } from './session'
 
 describe('the snackbar store', () => {
   beforeEach(() => {
@@ -14,6 +16,35 @@ describe('the snackbar store', () => {
     expect(store.isDisplayed).toBe(true)
     expect(store.snackbar).toMatchObject({ message: 'Saved', timeout: 5000, variant: 'info' })
     expect(store.snackbar?.actionLabel).toBeUndefined()
+  })
+
+  it.each<[string, () => Promise<void> | void, boolean]>([
+    ['a sign-out takes away', () => useSessionStore().logoutSession(), false],
+    ['a renewal of the same session keeps', () => signInWithoutServer({ token: 'd.e.f' }), true],
+  ])('%s the message shown to the signed-in user', async (_case, change, kept) => {
+    signInWithoutServer()
+    const store = useNotificationStore()
+    const action = vi.fn()
+    store.setSnackBar({
+      message: 'Registration refused',
+      timeout: INFINITE_TIME,
+      actionLabel: 'Retry',
+      actionHandler: action,
+    })
+    await change()
+    expect(store.isDisplayed).toBe(kept)
+    expect(store.snackbar?.message).toBe(kept ? 'Registration refused' : undefined)
+    store.executeSnackbarAction()
+    expect(action).toHaveBeenCalledTimes(kept ? 1 : 0)
+  })
+
+  it('keeps what is said after the sign-out, and when the next user signs in', async () => {
+    signInWithoutServer()
+    const store = useNotificationStore()
+    await useSessionStore().logoutSession()
+    store.setSnackBar({ message: 'Wrong password', variant: 'error' })
+    signInWithoutServer({ userUuid: 'u-2' })
+    expect(store.snackbar?.message).toBe('Wrong password')
   })
 
   it('replaces the message on screen at once with a fresh key', () => {
