@@ -1,7 +1,5 @@
 import { defineStore } from 'pinia'
-import { ref, watch } from 'vue'
-import { sessionOwner } from '@/data/session'
-import { useSessionStore } from './session'
+import { ref } from 'vue'
 
 /** A box the user may tick before agreeing, such as "delete its contacts too". */
 export interface ConfirmationOption {
@@ -55,19 +53,6 @@ export const useGlobalConfirmationPopupStore = defineStore('globalConfirmationPo
     action = undefined
     answer?.(agreed)
   }
-
-  // A question asked for one user is not left open for whoever signs in next on this page: the end
-  // of the session refuses it (a renewal keeps the session's owner, and the question).
-  const session = useSessionStore()
-  watch(
-    () => sessionOwner(session._session),
-    () => {
-      if (!_showConfirmationPopup.value) return
-      settle(false)
-      _showConfirmationPopup.value = false
-    },
-    { flush: 'sync' },
-  )
 
   /**
    * Opens the dialog; yields true when agreed (once its action has succeeded), false when refused or
@@ -128,6 +113,16 @@ export const useGlobalConfirmationPopupStore = defineStore('globalConfirmationPo
     _showConfirmationPopup.value = false
   }
 
+  /**
+   * Takes an open question back, answered as refused: a question asked for one user is not left
+   * for whoever signs in next on this page (the session's end withdraws it).
+   */
+  function withdraw(): void {
+    if (!_showConfirmationPopup.value) return
+    settle(false)
+    _showConfirmationPopup.value = false
+  }
+
   return {
     _title,
     _content,
@@ -142,5 +137,6 @@ export const useGlobalConfirmationPopupStore = defineStore('globalConfirmationPo
     confirm,
     onConfirm,
     onReject,
+    withdraw,
   }
 })

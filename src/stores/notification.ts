@@ -1,7 +1,5 @@
 import { defineStore } from 'pinia'
-import { ref, watch } from 'vue'
-import { sessionOwner } from '@/data/session'
-import { useSessionStore } from './session'
+import { ref } from 'vue'
 
 /** A snackbar timeout that keeps the message until it is closed. */
 export const INFINITE_TIME = -1
@@ -66,17 +64,6 @@ export const useNotificationStore = defineStore('notificationStore', () => {
     }
     closeSnackbar()
   }
-
-  // What was said to one user is not left on screen, its action with it, for whoever signs in next
-  // on this page: the end of a session takes it away. What is said after (a failed login) stays.
-  const session = useSessionStore()
-  watch(
-    () => sessionOwner(session._session),
-    (next, previous) => {
-      if (previous !== null && next !== previous) closeSnackbar()
-    },
-    { flush: 'sync' },
-  )
 
   /** The snackbar closed itself after its timeout; the record stays until the next message. */
   function hideSnackbar(): void {

@@ -7,6 +7,8 @@ import { useSSOCookie } from '@/composables/useSSOSession'
 import { SessionLength } from '@/constants/browserStorage'
 import type { Session } from '@/data/session'
 import { queryClient } from '@/api/queryClient'
+import { useGlobalConfirmationPopupStore } from './globalConfirmationPopup'
+import { useNotificationStore } from './notification'
 
 async function closingStep(step: () => unknown): Promise<void> {
   try {
@@ -56,6 +58,10 @@ export const useSessionStore = defineStore('sessionStore', () => {
     // signed-in user and permissions as they stand, so a login without a reload would open the
     // pages the previous user's roles allowed.
     await closingStep(() => queryClient.clear())
+    // Nor may anything said or asked for the last user stay on screen for the next one: the message
+    // (and its action) goes, and a question still open is refused.
+    await closingStep(() => useNotificationStore().closeSnackbar())
+    await closingStep(() => useGlobalConfirmationPopupStore().withdraw())
     await closingStep(() => useSSOCookie().clearSessionData())
     await closingStep(() => sessionSeams.clearMicrosoftSyncFailure())
     await closingStep(() => sessionSeams.setTelemetryUserUuid(undefined))
