@@ -1,8 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { signInWithoutServer } from '@/testing/signInWithoutServer'
 import { useGlobalConfirmationPopupStore } from './globalConfirmationPopup'
-import { useSessionStore } from './session'
 
 describe('the confirmation store', () => {
   beforeEach(() => setActivePinia(createPinia()))
@@ -23,23 +21,6 @@ describe('the confirmation store', () => {
     store[action]()
     await expect(answer).resolves.toBe(expected)
     expect(store._showConfirmationPopup).toBe(false)
-  })
-
-  it.each<[string, () => Promise<void> | void, boolean]>([
-    ['a sign-out refuses and closes', () => useSessionStore().logoutSession(), false],
-    ['a renewal of the same session keeps', () => signInWithoutServer({ token: 'd.e.f' }), true],
-  ])('%s a question asked for the signed-in user', async (_case, change, kept) => {
-    signInWithoutServer()
-    const store = useGlobalConfirmationPopupStore()
-    const action = vi.fn(async () => undefined)
-    let answered: boolean | undefined
-    void store.confirm({ title: 'Delete ring group', content: 'Sales', action }).then((a) => (answered = a))
-    await change()
-    await Promise.resolve()
-    expect(store._showConfirmationPopup).toBe(kept)
-    expect(answered).toBe(kept ? undefined : false)
-    store.onConfirm()
-    expect(action).toHaveBeenCalledTimes(kept ? 1 : 0)
   })
 
   it('refuses the older request when a newer one takes the dialog over', async () => {

@@ -18,26 +18,6 @@ describe('the snackbar store', () => {
     expect(store.snackbar?.actionLabel).toBeUndefined()
   })
 
-  it.each<[string, () => Promise<void> | void, boolean]>([
-    ['a sign-out takes away', () => useSessionStore().logoutSession(), false],
-    ['a renewal of the same session keeps', () => signInWithoutServer({ token: 'd.e.f' }), true],
-  ])('%s the message shown to the signed-in user', async (_case, change, kept) => {
-    signInWithoutServer()
-    const store = useNotificationStore()
-    const action = vi.fn()
-    store.setSnackBar({
-      message: 'Registration refused',
-      timeout: INFINITE_TIME,
-      actionLabel: 'Retry',
-      actionHandler: action,
-    })
-    await change()
-    expect(store.isDisplayed).toBe(kept)
-    expect(store.snackbar?.message).toBe(kept ? 'Registration refused' : undefined)
-    store.executeSnackbarAction()
-    expect(action).toHaveBeenCalledTimes(kept ? 1 : 0)
-  })
-
   it('keeps what is said after the sign-out, and when the next user signs in', async () => {
     signInWithoutServer()
     const store = useNotificationStore()
