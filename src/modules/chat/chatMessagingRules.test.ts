@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { contactOf, servicePartsOver } from '@/testing/chatServiceTestBed'
 import { chatIncoming } from './chatIncoming'
+import { CHAT_OFFLINE } from './chatRooms'
 
 const ROOM = 'standup@conference.tenant.test'
 const bobUser = {
@@ -187,6 +188,14 @@ describe('sending', () => {
 })
 
 describe('room operations', () => {
+  it('editing without a connection fails and leaves the group as it was', async () => {
+    const { store, rooms, conversations } = servicePartsOver(null, chatIncoming)
+    store.addGroup(ROOM, 'Standup', ['bob'])
+    await expect(rooms.editRoom(ROOM, 'Renamed', ['carol'])).rejects.toThrow(CHAT_OFFLINE)
+    expect(store.groups.get(ROOM)).toMatchObject({ name: 'Standup', participants: ['bob'] })
+    expect(conversations.calls).toEqual([])
+  })
+
   it('editing with the stored name and members changes nothing on the server', async () => {
     const client = fakeClient()
     const { store, rooms, conversations } = setup(client)
