@@ -9,7 +9,10 @@
 // main thread their tasks took, and the JS heap after a forced garbage collection. With
 // PHONE_RELOAD_PROFILE=n the client's page is reloaded n times more under the CPU profiler (after
 // everything else, which they leave alone): the JavaScript time until usable, the part of it in the
-// chunks' top-level code, and their tables by chunk and by source file.
+// chunks' top-level code, and their tables by chunk and by source file. With PHONE_RELOAD_TRACE=n
+// it is reloaded n times more under the timeline trace, and n times with the browser's cache off: the
+// time until usable in parsing stylesheets, building their rule sets, recalculating style, layout and
+// the other steps of the browser's own, with their tables.
 //   npm run bench phoneReload
 import type { CDPSession, Page } from 'playwright-core'
 import { collectGarbage } from '../e2e/support/remoteAudio.ts'
@@ -23,10 +26,12 @@ import {
   type ReloadProbe,
 } from './phoneReloadProbe.ts'
 import { profiledReload, profileTables, type ReloadProfile } from './reloadProfile.ts'
+import { tracedReload, traceTables, type ReloadTrace } from './reloadTrace.ts'
 import type { BenchFigure } from './run.ts'
 
 const ROUNDS = Number(process.env.PHONE_RELOAD_ROUNDS ?? 10)
 const PROFILED = Number(process.env.PHONE_RELOAD_PROFILE ?? 0)
+const TRACED = Number(process.env.PHONE_RELOAD_TRACE ?? 0)
 const IDLE_MS = 60_000
 
 interface Round {
@@ -126,6 +131,23 @@ export default async function phoneReloadBench(): Promise<BenchFigure[]> {
       }
       await session.detach()
     }
+    // Traced reloads as they are (the parsed stylesheets and compiled scripts kept from the reload
+    // before), then with the browser's cache off: everything fetched and parsed anew, as a fresh
+    // renderer does on the page's first load.
+    const traces: Record<'kept' | 'fresh', ReloadTrace[]> = { kept: [], fresh: [] }
+    if (TRACED > 0) {
+      const session = await pages.client.context().newCDPSession(pages.client)
+      await session.send('Network.enable')
+      for (const kind of ['kept', 'fresh'] as const) {
+        await session.send('Network.setCacheDisabled', { cacheDisabled: kind === 'fresh' })
+        for (let round = 0; round < TRACED; round += 1) {
+          traces[kind].push(await tracedReload(session, async () => (await reload(pages.client)).usable))
+          await sleep(300)
+        }
+      }
+      await session.send('Network.setCacheDisabled', { cacheDisabled: false })
+      await session.detach()
+    }
 
     const figures: BenchFigure[] = []
     const note = `median of ${ROUNDS} reloads, alternating`
@@ -184,6 +206,25 @@ export default async function phoneReloadBench(): Promise<BenchFigure[]> {
           note: profiledNote,
         },
       )
+    }
+    for (const [kind, caches] of [
+      ['kept', 'caches kept'],
+      ['fresh', 'cache off'],
+    ] as const) {
+      if (traces[kind].length === 0) continue
+      console.log(traceTables(traces[kind], caches))
+      for (const [step, label] of [
+        ['parse stylesheets', 'stylesheet parsing'],
+        ['build rule sets', 'rule sets'],
+        ['recalculate style', 'style recalculation'],
+        ['layout', 'layout'],
+      ] as const)
+        figures.push({
+          name: `client: ${label} until usable (traced, ${caches})`,
+          value: median(traces[kind].map((t) => t.steps.get(step) ?? 0)),
+          unit: 'ms',
+          note: `median of ${traces[kind].length} traced reloads`,
+        })
     }
     figures.push(
       {
