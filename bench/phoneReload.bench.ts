@@ -134,13 +134,15 @@ export default async function phoneReloadBench(): Promise<BenchFigure[]> {
     // Traced reloads as they are (the parsed stylesheets and compiled scripts kept from the reload
     // before), then with the browser's cache off: everything fetched and parsed anew, as a fresh
     // renderer does on the page's first load.
-    const traces: Record<'kept' | 'fresh', ReloadTrace[]> = { kept: [], fresh: [] }
+    const traces: Record<'kept' | 'fresh' | 'purged', ReloadTrace[]> = { kept: [], fresh: [], purged: [] }
     if (TRACED > 0) {
       const session = await pages.client.context().newCDPSession(pages.client)
       await session.send('Network.enable')
-      for (const kind of ['kept', 'fresh'] as const) {
+      for (const kind of ['kept', 'fresh', 'purged'] as const) {
         await session.send('Network.setCacheDisabled', { cacheDisabled: kind === 'fresh' })
         for (let round = 0; round < TRACED; round += 1) {
+          if (kind === 'purged')
+            await session.send('Memory.simulatePressureNotification', { level: 'critical' })
           traces[kind].push(await tracedReload(session, async () => (await reload(pages.client)).usable))
           await sleep(300)
         }
@@ -208,19 +210,20 @@ export default async function phoneReloadBench(): Promise<BenchFigure[]> {
       )
     }
     for (const [kind, caches] of [
-      ['kept', 'caches kept'],
-      ['fresh', 'cache off'],
+      ['kept', 'trace'],
+      ['fresh', 'trace, no cache'],
+      ['purged', 'trace, purged'],
     ] as const) {
       if (traces[kind].length === 0) continue
       console.log(traceTables(traces[kind], caches))
       for (const [step, label] of [
-        ['parse stylesheets', 'stylesheet parsing'],
+        ['parse stylesheets', 'sheet parsing'],
         ['build rule sets', 'rule sets'],
-        ['recalculate style', 'style recalculation'],
+        ['recalculate style', 'style recalc'],
         ['layout', 'layout'],
       ] as const)
         figures.push({
-          name: `client: ${label} until usable (traced, ${caches})`,
+          name: `client: ${label} to usable (${caches})`,
           value: median(traces[kind].map((t) => t.steps.get(step) ?? 0)),
           unit: 'ms',
           note: `median of ${traces[kind].length} traced reloads`,
