@@ -4,6 +4,7 @@
 // stylesheet parsing by sheet.
 import type { CDPSession } from 'playwright-core'
 import { median } from './benchTools.ts'
+import { busiestMainThread, type TraceEvent } from './idleTasks.ts'
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -32,16 +33,6 @@ const STEPS: Record<string, string> = {
   MinorGC: 'minor GC',
 }
 
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: { name?: string; baseUrl?: string }
-}
-
 type Tally = Map<string, number>
 
 export interface ReloadTrace {
@@ -55,21 +46,10 @@ const add = (tally: Tally, key: string, ms: number) => tally.set(key, (tally.get
 
 /** Sums the complete events of the page's main thread from `from` to `to` (microseconds). */
 export function summarizeTrace(events: TraceEvent[], from: number, to: number): ReloadTrace {
-  const mainThreads = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  )
-  const inWindow = events.filter(
-    (e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`) && e.ts >= from && e.ts <= to,
-  )
-  // Other pages' renderers idle while this one reloads: the page's thread is the busiest one.
-  const busy: Tally = new Map()
-  for (const e of inWindow) if (e.name === 'RunTask') add(busy, `${e.pid}:${e.tid}`, e.dur ?? 0)
-  const page = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0]
+  const page = busiestMainThread(events.filter((e) => e.ph === 'M' || (e.ts >= from && e.ts <= to)))
   const result: ReloadTrace = { steps: new Map(), sheets: new Map() }
-  for (const e of inWindow) {
-    if (`${e.pid}:${e.tid}` !== page || !(e.name in STEPS)) continue
+  for (const e of page) {
+    if (!(e.name in STEPS)) continue
     const ms = Math.min(e.dur ?? 0, to - e.ts) / 1000
     add(result.steps, STEPS[e.name]!, ms)
     // A style element's sheet has the page's address for its base.
