@@ -36,6 +36,11 @@ export async function buildPhonePages(outDir: string): Promise<string> {
     logLevel: 'warn',
     build: { outDir: out },
   })
+  return buildBarePage(out)
+}
+
+/** Builds the bare page alone into `out`'s bare-phone/ folder (served at BARE_PAGE). */
+export async function buildBarePage(out: string): Promise<string> {
   await build({
     configFile: false,
     root: join(ROOT, 'bench', 'bare-phone'),
@@ -67,7 +72,7 @@ export interface PhonePageOptions {
  * `username`, or the bare page's kept account of that user's extension.
  */
 export function seededStorage(
-  rig: Pick<PhoneRig, 'backend' | 'phone'>,
+  rig: { backend: RunningBackend; phone: Pick<TenantPhone, 'kamailio'> },
   side: Side,
   username: string,
   iceGatheringTimeout?: number,

@@ -20,19 +20,15 @@
 // SOAK_BUILD names another build of the demo to serve (a folder of the project, "dist-base" say, made
 // from other sources to compare with), instead of dist-demo; served the render-count probe's build
 // (dist-probe, unminified), the code growth by function names the sources' functions.
+// SOAK_PAGES=bare makes the same calls between two bare sip.js pages (bench/bare-phone/, built for
+// the run; see soakPhones.ts) instead: what any sip.js page with real calls grows per call here.
 // WebRTC over loopback: run in a private network namespace,
 //   unshare -n bash -c 'ip link set lo up && npm run bench soak'
 import { resolve } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { ROOT } from '../e2e/support/backend.ts'
 import { startDemoPhone, stopAll } from '../e2e/support/demoClient.ts'
-import {
-  APP,
-  extensionOf,
-  hashPath,
-  NUMPAD_INDEX,
-  seedSignedInSession,
-} from '../e2e/support/signedInPhone.ts'
+import { APP, extensionOf, seedLocalStorage } from '../e2e/support/signedInPhone.ts'
 import { sleep, waitUntil } from './benchTools.ts'
 import { metricsAfterGc } from './heapSnapshot.ts'
 import type { BenchFigure } from './run.ts'
@@ -44,18 +40,19 @@ import {
   soakFigures,
   type Checkpoint,
 } from './soakReport.ts'
-import { PageDriver, testId } from './soakDriver.ts'
+import { PageDriver } from './soakDriver.ts'
 import { compactMediaWatch, mediaAlive, seedHistory, waitForAudioPackets, watchMedia } from './soakPages.ts'
+import { soakPhone } from './soakPhones.ts'
 
 const CALLS = Number(process.env.SOAK_CALLS ?? 50)
 const EARLIER_CALLS = Number(process.env.SOAK_HISTORY ?? 120)
 const OTHER_BUILD = process.env.SOAK_BUILD
+const PAGES = process.env.SOAK_PAGES
 const CHECKPOINT_EVERY = 10
 // How many functions the code growth by function shows (SOAK_FUNCTIONS).
 const FUNCTIONS_SHOWN = Number(process.env.SOAK_FUNCTIONS ?? 40)
 // An answered session is kept by the stack until its INVITE transaction ends (64 × T1 after the answer).
 const TRANSACTIONS_OVER_MS = 34_000
-const PHONE_PAGE = '/client/phone'
 
 async function measure(
   page: Page,
@@ -95,10 +92,11 @@ async function measure(
 }
 
 export default async function soakBench(): Promise<BenchFigure[]> {
+  const kind = soakPhone(PAGES, OTHER_BUILD && resolve(ROOT, OTHER_BUILD))
   const phone = await startDemoPhone({
     webrtc: true,
     callService: true,
-    backend: OTHER_BUILD ? { staticDir: resolve(ROOT, OTHER_BUILD) } : undefined,
+    backend: { staticDir: await kind.site() },
   })
   const { backend, browser, kamailio } = phone
   seedHistory(backend, ['alice', 'bob'], EARLIER_CALLS)
@@ -106,11 +104,11 @@ export default async function soakBench(): Promise<BenchFigure[]> {
   async function phonePage(username: string): Promise<Page> {
     const context = await browser.newContext({ ignoreHTTPSErrors: true, permissions: ['microphone'] })
     contexts.push(context)
-    await seedSignedInSession(context, backend, username)
+    await seedLocalStorage(context, kind.storage(backend, kamailio, username))
     await watchMedia(context)
     const page = await context.newPage()
-    await page.goto(`${APP}/#/client/phone`)
-    await page.getByTestId('phone-keypad').waitFor()
+    await page.goto(kind.url)
+    await page.locator(kind.started).waitFor()
     await waitUntil(
       `${username} registered`,
       async () => (await kamailio.contacts(extensionOf(backend, username))).length === 1,
@@ -131,28 +129,27 @@ export default async function soakBench(): Promise<BenchFigure[]> {
     const bobNumber = extensionOf(backend, 'bob')
     checkpoints.push(await measure(alicePage, alice, 'alice', 0), await measure(bobPage, bob, 'bob', 0))
     for (let call = 1; call <= CALLS; call += 1) {
-      for (const key of bobNumber) await alice.click(testId(`numpad-key-${NUMPAD_INDEX[key]}`))
+      await kind.dial(alice, bobNumber)
       const started = performance.now()
-      await alice.click(testId('call-button'))
-      await bob.waitFor(testId('toast-call'))
+      await alice.click(kind.call)
+      await bob.waitFor(kind.ringing)
       setUpMs.push(performance.now() - started)
       if (call % 15 === 0) {
-        await bob.click(testId('toast-call-reject', 'toast-call'))
+        await bob.click(kind.decline)
       } else {
-        await bob.click(testId('toast-call-accept', 'toast-call'))
+        await bob.click(kind.accept)
         for (const page of [alice, bob]) await waitForAudioPackets(page, 10)
         if (call % 10 === 5) {
-          await alice.click(testId('call-hold'))
-          await alice.waitFor(testId('call-member-held'))
-          await alice.click(testId('call-hold'))
-          await alice.waitFor(testId('call-member-held'), { gone: true })
-          await alice.click(testId('call-dial-pad'))
-          await alice.click(testId(`numpad-key-${NUMPAD_INDEX['5']}`, 'in-call-dial-pad'))
+          await alice.click(kind.hold)
+          await alice.waitFor(kind.held)
+          await alice.click(kind.hold)
+          await alice.waitFor(kind.held, { gone: true })
+          await kind.tone(alice, '5')
         }
-        await (call % 2 === 0 ? bob : alice).click(testId('call-hang-up'))
+        await (call % 2 === 0 ? bob : alice).click(kind.hangUp)
       }
-      for (const page of [alicePage, bobPage])
-        await waitUntil('phone page', async () => hashPath(page) === PHONE_PAGE)
+      await kind.idle(alicePage, alice)
+      await kind.idle(bobPage, bob)
       if (call % CHECKPOINT_EVERY === 0 || call === CALLS) {
         await sleep(TRANSACTIONS_OVER_MS)
         checkpoints.push(

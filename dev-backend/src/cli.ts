@@ -2,8 +2,9 @@
 // over HTTPS on loopback.
 import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
-import { startTenantPhone, SIP_WS_PATH, type TenantPhone } from '../peers/kamailio/startTenantPhone.ts'
-import { startTenantChat, type TenantChat } from '../peers/prosody/startTenantChat.ts'
+import { startTenantPhone } from '../peers/kamailio/startTenantPhone.ts'
+import { startTenantChat } from '../peers/prosody/startTenantChat.ts'
+import { startDemoServers, stopOnce } from './demoServers.ts'
 import { buildServer } from './server.ts'
 import { developmentCertificate } from './tls.ts'
 
@@ -27,29 +28,39 @@ if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
 }
 
 const root = resolve(import.meta.dirname, '..', '..')
-const backend = await buildServer({
-  testMode: values['test-mode'],
-  staticDir: values.static ? resolve(values.static) : undefined,
-  https: await developmentCertificate(resolve(root, '.cache', 'tls'), [
-    'localhost',
-    '127.0.0.1',
-    'demo.halden.test',
-  ]),
-})
-
-const { app, store } = backend
 const port = Number(values.port)
-await app.listen({ host, port })
-let phone: TenantPhone | undefined
-if (values.phone) {
-  phone = await startTenantPhone(backend, { callService: true })
-  console.log(`SIP registrar (Kamailio, pid ${phone.kamailio.pid}) at wss://localhost:${port}${SIP_WS_PATH}`)
+const started = startDemoServers(
+  { host, port, phone: values.phone, chat: values.chat },
+  {
+    buildServer: async () =>
+      buildServer({
+        testMode: values['test-mode'],
+        staticDir: values.static ? resolve(values.static) : undefined,
+        https: await developmentCertificate(resolve(root, '.cache', 'tls'), [
+          'localhost',
+          '127.0.0.1',
+          'demo.halden.test',
+        ]),
+      }),
+    startPhone: (backend) => startTenantPhone(backend, { callService: true }),
+    startChat: (backend) => startTenantChat(backend),
+    log: (line) => console.log(line),
+  },
+)
+// Asked to end while the servers still start, the command stops them once they have.
+const stop = stopOnce(started)
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error)
+        process.exit(1)
+      },
+    )
+  })
 }
-let chat: TenantChat | undefined
-if (values.chat) {
-  chat = await startTenantChat(backend)
-  console.log(`Team chat (Prosody, pid ${chat.prosody.pid}) at wss://localhost:${port}/v2/chat/ws`)
-}
+const { store } = (await started).backend
 const address = `https://localhost:${port}/`
 console.log(`\nHalden demo is running: open ${address}`)
 console.log('(the certificate is self-signed: accept it once in the browser)\n')
@@ -63,11 +74,3 @@ store.tenant.users.forEach((user, index) => {
     `  ${(loginNames[index] ?? '').padEnd(nameWidth)} ${user.password.padEnd(12)} ${roles.padEnd(20)} ${user.extension?.extension ?? '-'}`,
   )
 })
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    void Promise.all([chat?.stop(), phone?.stop()])
-      .then(() => app.close())
-      .then(() => process.exit(0))
-  })
-}

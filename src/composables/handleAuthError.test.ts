@@ -25,28 +25,32 @@ describe('handleAuthError', () => {
   it.each([
     ['a client page', { path: '/client/chat', fullPath: '/client/chat?x=1' }, '/client/chat?x=1'],
     ['the login page itself', { path: '/public/login', fullPath: '/public/login?redirect=/a' }, undefined],
-  ])('on %s logs out, destroys the phone, then opens the login page', async (_case, route, redirect) => {
-    const navigateToLogin = vi.fn(() => void steps.push('navigate'))
-    registerSessionSeams({
-      currentRoute: () => ({ ...route, query: {} }),
-      destroyPhone: () => void steps.push('destroyPhone'),
-      navigateToLogin,
-    })
+  ])(
+    'on %s logs out, destroys the phone, closes the chat, then opens the login page',
+    async (_case, route, redirect) => {
+      const navigateToLogin = vi.fn(() => void steps.push('navigate'))
+      registerSessionSeams({
+        currentRoute: () => ({ ...route, query: {} }),
+        destroyPhone: () => void steps.push('destroyPhone'),
+        destroyChatClient: async () => void steps.push('destroyChatClient'),
+        navigateToLogin,
+      })
 
-    await handleAuthError()
+      await handleAuthError()
 
-    expect(steps).toEqual(['logoutSession', 'destroyPhone', 'navigate'])
-    expect(navigateToLogin).toHaveBeenCalledWith(redirect)
-    expect(useSessionStore()._session.isAuthenticated).toBe(false)
-  })
+      expect(steps).toEqual(['logoutSession', 'destroyPhone', 'destroyChatClient', 'navigate'])
+      expect(navigateToLogin).toHaveBeenCalledWith(redirect)
+      expect(useSessionStore()._session.isAuthenticated).toBe(false)
+    },
+  )
 
-  it('still opens the login page when destroying the phone fails', async () => {
+  it.each([
+    ['destroying the phone', { destroyPhone: () => Promise.reject(new Error('no phone')) }],
+    ['closing the chat', { destroyChatClient: () => Promise.reject(new Error('no chat')) }],
+  ])('still opens the login page when %s fails', async (_step, failing) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const navigateToLogin = vi.fn()
-    registerSessionSeams({
-      destroyPhone: () => Promise.reject(new Error('no phone')),
-      navigateToLogin,
-    })
+    registerSessionSeams({ ...failing, navigateToLogin })
     await handleAuthError()
     expect(navigateToLogin).toHaveBeenCalledTimes(1)
   })

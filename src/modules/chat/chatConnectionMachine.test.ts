@@ -65,6 +65,31 @@ describe('chat connection', () => {
     expect(host.createClient).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['once the next user has signed in, before their chat connects', 'stale, connect, next'],
+    ['after the next user’s chat asked for its user, before that answer', 'connect, stale, next'],
+    ['after the next user’s answer', 'connect, next, stale'],
+  ])('never connects the next user as the last one, whose user read lands %s', async (_when, order) => {
+    const answers = new Map<string, (id: string) => void>()
+    const reads = ['stale', 'next']
+    const { connection, host, created, setSession } = setup({
+      chatUserId: () => new Promise<string>((resolve) => answers.set(reads.shift()!, resolve)),
+    })
+    const stale = connection.connect()
+    await connection.disconnect()
+    setSession({ isAuthenticated: true, token: 'token-bob', domain: 'tenant.test' })
+    const connects = [stale]
+    for (const step of order.split(', ')) {
+      if (step === 'connect') connects.push(connection.connect())
+      else answers.get(step)!(step === 'stale' ? 'alice-id' : 'bob-id')
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    await Promise.all(connects)
+    expect(created).toEqual([{ jid: 'bob-id@tenant.test', token: 'token-bob', domain: 'tenant.test' }])
+    expect(host.setChatUserId).not.toHaveBeenCalledWith('alice-id')
+    expect(connection.client()).toBeDefined()
+  })
+
   it.each<[string, ChatSessionView, () => Promise<string>]>([
     ['no authenticated session', { isAuthenticated: false }, async () => 'alice-id'],
     ['no chat user id', { isAuthenticated: true, token: 't', domain: 'tenant.test' }, async () => ''],

@@ -69,6 +69,8 @@ export interface ChatConnection {
 export function createChatConnection(host: ChatConnectionHost): ChatConnection {
   let client: Agent | undefined
   let intentionalDisconnect = false
+  /** Disconnects so far: a connect that read its user across one is of a session that ended. */
+  let disconnects = 0
 
   const reconnect = createChatReconnect({
     isIntentionallyDisconnected: () => intentionalDisconnect,
@@ -124,13 +126,15 @@ export function createChatConnection(host: ChatConnectionHost): ChatConnection {
 
   async function connect(): Promise<void> {
     if (client || !host.session().isAuthenticated) return
+    const asked = disconnects
     let chatUserId = ''
     try {
       chatUserId = await host.loadChatUserId()
     } catch (error) {
       console.error('Chat: could not load the logged-in user', describeHttpError(error))
     }
-    if (!chatUserId) return
+    // A logout came while the user was read: the answer is the last user's, whoever signed in since.
+    if (!chatUserId || asked !== disconnects) return
     const session = host.session()
     if (client || !session.isAuthenticated || !session.token || !session.domain) return
     intentionalDisconnect = false
@@ -152,6 +156,7 @@ export function createChatConnection(host: ChatConnectionHost): ChatConnection {
   }
 
   async function disconnect(): Promise<void> {
+    disconnects += 1
     intentionalDisconnect = true
     reconnect.cancel()
     const ending = client

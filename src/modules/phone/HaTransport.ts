@@ -83,6 +83,11 @@ export class HaTransport extends Web.Transport {
     let connecting: Promise<void>
     try {
       connecting = super.connect()
+    } catch (error) {
+      // The stack gave up before it took the socket (a listener of its "connecting" threw): nothing
+      // else would close it now that it waits no more.
+      if (this.ws !== socket) socket.close(1000)
+      throw error
     } finally {
       globalThis.WebSocket = NativeWebSocket
     }

@@ -1,4 +1,4 @@
-import type { Core } from 'sip.js'
+import { TransportState, type Core } from 'sip.js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeWebSocket } from '@/testing/FakeWebSocket'
 import { closeEarlySipSocket, EARLY_SIP_SOCKET_MAX_WAIT_MS, openSipSocketAtStart } from './earlySipSocket'
@@ -95,6 +95,21 @@ describe("the phone's socket opened at the page's start", () => {
     expect(transport.isConnected()).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(early.readyState).toBe(FakeWebSocket.CLOSED)
+  })
+
+  it('is closed at once when the connect taking it over throws before the stack has it', async () => {
+    openSipSocketAtStart(SERVER)
+    const early = onlySocket()
+    early.serverOpen()
+    const { transport } = makeTransport()
+    transport.stateChange.addListener((state) => {
+      if (state === TransportState.Connecting) throw new Error('listener failed')
+    })
+    expect(() => transport.connect()).toThrow('listener failed')
+    expect(globalThis.WebSocket).toBe(FakeWebSocket)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(early.readyState).toBe(FakeWebSocket.CLOSED)
+    expect(FakeWebSocket.instances).toHaveLength(1)
   })
 
   it('is closed when nothing takes it over in time, or when the page says no phone will', async () => {
