@@ -1,6 +1,11 @@
-import type { Session } from '@/data/session'
+import { sessionOwner, type Session } from '@/data/session'
 import { createDomainHttpClient } from './http/domainHttpClient'
-import { bindHttpRenewal, bindHttpSession, type HttpRenewal } from './http/httpSessionBinding'
+import {
+  bindHttpRenewal,
+  bindHttpSession,
+  currentHttpSession,
+  type HttpRenewal,
+} from './http/httpSessionBinding'
 
 // What the session and the authentication service tell the REST layer: which session its requests
 // carry, how a token is renewed, and for which tenant the client is made.
@@ -8,6 +13,14 @@ import { bindHttpRenewal, bindHttpSession, type HttpRenewal } from './http/httpS
 /** The session the tenant requests carry, read afresh for each request. */
 export function serveSession(session: () => Session): void {
   bindHttpSession(session)
+}
+
+/**
+ * Whose session the tenant requests carry now (see `sessionOwner`), or null when nobody is signed
+ * in; read reactively. Work started for one user compares it when its answer lands.
+ */
+export function tenantSessionOwner(): string | null {
+  return sessionOwner(currentHttpSession())
 }
 
 /** How a token is renewed, and what happens when the renewal is refused. */

@@ -1,4 +1,4 @@
-import { hashKey, type QueryClient, type QueryKey } from '@tanstack/vue-query'
+import { hashKey, type Query, type QueryClient, type QueryKey } from '@tanstack/vue-query'
 
 /** A change written into one cached entry before the server has confirmed it. */
 export interface OptimisticChange<TData> {
@@ -9,6 +9,8 @@ interface PendingEntry {
   /** The entry as the server last had it: what it was before the first pending change, plus confirmed ones. */
   base: unknown
   changes: OptimisticChange<unknown>[]
+  /** The cached entry the changes were written into. */
+  query: Query | undefined
 }
 
 /**
@@ -19,6 +21,7 @@ interface PendingEntry {
  */
 export function createOptimisticChanges(queryClient: QueryClient) {
   const pending = new Map<string, PendingEntry>()
+  const cachedEntry = (queryKey: QueryKey) => queryClient.getQueryCache().find({ queryKey, exact: true })
 
   /**
    * Cancels the entry's running reads (an answer that left the server before the change would
@@ -30,7 +33,9 @@ export function createOptimisticChanges(queryClient: QueryClient) {
     const current = queryClient.getQueryData<TData>(queryKey)
     if (current === undefined) return undefined
     const hash = hashKey(queryKey)
-    const entry = pending.get(hash) ?? { base: current, changes: [] }
+    const query = cachedEntry(queryKey)
+    const kept = pending.get(hash)
+    const entry: PendingEntry = kept && kept.query === query ? kept : { base: current, changes: [], query }
     pending.set(hash, entry)
     const written: OptimisticChange<TData> = { apply: change }
     entry.changes.push(written as OptimisticChange<unknown>)
@@ -38,13 +43,18 @@ export function createOptimisticChanges(queryClient: QueryClient) {
     return written
   }
 
+  /**
+   * Takes the change out of its entry's pending ones; undefined when there is nothing to write:
+   * the change is unknown, or the cache let its entry go meanwhile (a sign-out empties the cache,
+   * and what the entry held then was the last user's, never the next one's).
+   */
   function take(queryKey: QueryKey, change: OptimisticChange<unknown>): PendingEntry | undefined {
     const hash = hashKey(queryKey)
     const entry = pending.get(hash)
-    if (!entry) return undefined
+    if (!entry?.changes.includes(change)) return undefined
     entry.changes = entry.changes.filter((other) => other !== change)
     if (entry.changes.length === 0) pending.delete(hash)
-    return entry
+    return entry.query === cachedEntry(queryKey) ? entry : undefined
   }
 
   /** The server took the change: it stays in the cache and in the base of the changes still running. */

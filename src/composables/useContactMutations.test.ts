@@ -13,6 +13,7 @@ import {
 } from './useContactMutations'
 import { fetchPhonebookGroups, PHONEBOOK_GROUPS_QUERY_KEY } from '@/api/phonebookGroups'
 import { usePhonebookGroupDelete } from './usePhonebookGroupMutations'
+import { useAuthService } from './useAuthService'
 
 vi.hoisted(() => {
   vi.stubEnv('DEPLOY_ENV', 'test')
@@ -93,6 +94,33 @@ describe('contact mutations', () => {
     expect(snackbar()?.message).toBe('The contact has been deleted.')
     expect(isDeletingContact.value).toBe(false)
   })
+
+  it.each([
+    ['refused', 500],
+    ['taken', 200],
+  ])(
+    'puts nothing of the last user’s into the next user’s contacts nor tells them of a deletion %s after the sign-out',
+    async (_outcome, status) => {
+      await cachedContacts()
+      await backend.answerNext('DELETE', `/vekapi/v2/contacts/personal/${PETRA}`, {
+        body: '',
+        status,
+        delayMs: 1500,
+      })
+      const { deleteContact } = inQueryContext(() => usePhonebookContactDelete('personal'))
+      const deletion = deleteContact(PETRA).catch(() => undefined)
+      await vi.waitFor(() => expect(cached().some((c) => c.uuid === PETRA)).toBe(false))
+
+      await useAuthService().logout()
+      await useAuthService().login({ email: 'bob@demo.halden.test', password: 'bob-pw' })
+      const bobs = await cachedContacts()
+      expect(bobs.some((c) => c.uuid === PETRA)).toBe(false)
+      await deletion
+
+      expect(cached().some((c) => c.uuid === PETRA)).toBe(false)
+      expect(snackbar()).toBeNull()
+    },
+  )
 
   it.each(['user', 'azure', null])('deletes nothing for a contact of type %s', async (type) => {
     const { deleteContact, isDeletingContact } = inQueryContext(() => usePhonebookContactDelete(type))

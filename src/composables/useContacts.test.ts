@@ -189,6 +189,37 @@ describe('useContacts', () => {
     expect(second.data.value).toBe(first.data.value)
   })
 
+  it('shows the next user of the page none of the last one’s contacts while their own large list merges', async () => {
+    const alices = await loaded()
+    const personal = alices.data.value.filter((c) => c.type === 'personal').map((c) => c.uuid)
+    expect(personal.length).toBeGreaterThan(0)
+    const seeded = backend.store.tenant.contacts ?? []
+    const many = Array.from({ length: MERGE_AT_ONCE + 500 }, (_, i) => ({
+      uuid: `central-${i}`,
+      type: 'global' as const,
+      name_family: `Central ${i}`,
+      phones: [],
+      emails: [],
+      addresses: [],
+    }))
+    backend.store.tenant.contacts = [...seeded, ...many]
+    try {
+      await useAuthService().logout()
+      await useAuthService().login({ email: 'bob@demo.halden.test', password: 'bob-pw' })
+      await vi.waitFor(() =>
+        expect(queryClient.getQueryData<Contact[]>([CONTACTS_QUERY_KEY])?.length).toBeGreaterThan(
+          MERGE_AT_ONCE,
+        ),
+      )
+      expect(alices.data.value.filter((c) => personal.includes(c.uuid))).toEqual([])
+      expect(alices.isLoading.value).toBe(true)
+      await vi.waitFor(() => expect(alices.data.value.length).toBeGreaterThan(MERGE_AT_ONCE))
+      expect(alices.data.value.filter((c) => personal.includes(c.uuid))).toEqual([])
+    } finally {
+      backend.store.tenant.contacts = seeded
+    }
+  })
+
   it('keeps the last list and reports the error when a refetch fails', async () => {
     queryClient.setDefaultOptions({ queries: { retry: false } })
     try {

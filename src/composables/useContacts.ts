@@ -1,5 +1,6 @@
 import { computed, shallowRef, type ComputedRef } from 'vue'
 import { _useContacts, useFavorites, type FavoritesMap } from '@/api/contacts'
+import { tenantSessionOwner } from '@/api/tenantSession'
 import { byContactUuidMapping } from '@/api/users'
 import { useUsers } from './useTenantUsers'
 import { type Contact, type ContactExtended, type OutlookContactData } from '@/data/contact'
@@ -168,8 +169,10 @@ function contactsOfPage(): ContactsResult {
     const outlookContacts = outlook?._outlookContacts ?? []
     return outlookContacts.length > 0 ? [...service, ...outlookContacts] : service
   })
-  // A list that is being merged in slices keeps showing the list before it until it is done.
-  let shown: ContactExtended[] = []
+  // A list that is being merged in slices keeps showing the list before it until it is done, unless
+  // that list was of a user who has signed out since.
+  let shown: { owner: string | null; list: ContactExtended[] } = { owner: null, list: [] }
+  const before = () => (shown.owner === tenantSessionOwner() ? shown.list : [])
   const latest = computed(() =>
     mergeWithoutFreezing({
       contacts: sources.value,
@@ -177,7 +180,11 @@ function contactsOfPage(): ContactsResult {
       favorites: favorites.data.value,
     }),
   )
-  const data = computed(() => (shown = latest.value ?? shown))
+  const data = computed(() => {
+    const list = latest.value ?? before()
+    shown = { owner: tenantSessionOwner(), list }
+    return list
+  })
 
   return {
     data,
@@ -185,7 +192,7 @@ function contactsOfPage(): ContactsResult {
       () =>
         contacts.isLoading.value ||
         users.isLoading.value ||
-        (latest.value === undefined && shown.length === 0),
+        (latest.value === undefined && before().length === 0),
     ),
     isError: computed(() => contacts.isError.value),
     refetch: () => contacts.refetch(),

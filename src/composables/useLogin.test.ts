@@ -7,6 +7,7 @@ import { SessionLength } from '@/constants/browserStorage'
 import { i18n } from '@/plugins/i18n'
 import { RouteName } from '@/router/routeNames'
 import { useNotificationStore } from '@/stores/notification'
+import { useSessionStore } from '@/stores/session'
 import { useLogin } from './useLogin'
 import { signInWithoutServer } from '@/testing/signInWithoutServer'
 
@@ -56,6 +57,18 @@ describe('useLogin', () => {
     const router = await openLogin(query)
     expect(router.currentRoute.value.path).toBe('/public/login')
     signIn()
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe(path)
+  })
+
+  it.each([
+    ['the same user again to the page of the session that ended', 'u-1', '/client/contacts'],
+    ['another user to the phone page, not to the last user’s page', 'u-2', '/client/phone'],
+  ])('enters %s', async (_case, userUuid, path) => {
+    signInWithoutServer({ userUuid: 'u-1' })
+    await useSessionStore().logoutSession()
+    const router = await openLogin('?redirect=/client/contacts')
+    signInWithoutServer({ userUuid })
     await flushPromises()
     expect(router.currentRoute.value.path).toBe(path)
   })

@@ -36,7 +36,8 @@ export function useLogin() {
   }
 
   async function enterClient(): Promise<void> {
-    const target = getLoginRedirectTarget(route.query)
+    // The page a session that ended was on is not another user's to open.
+    const target = sessionStore.continuesEndedSession() ? getLoginRedirectTarget(route.query) : undefined
     try {
       await router.push(target ?? { name: RouteName.Phone })
     } catch (error) {

@@ -1,5 +1,6 @@
 import { useMutation, type QueryKey } from '@tanstack/vue-query'
 import { queryClient } from '@/api/queryClient'
+import { tenantSessionOwner } from '@/api/tenantSession'
 import { i18n } from '@/plugins/i18n'
 import { useNotificationStore, type SnackbarVariant } from '@/stores/notification'
 import { describeHttpError, getHttpErrorMessage } from '@/utils/httpErrors'
@@ -49,6 +50,12 @@ interface WrittenChange<TData> {
   change: OptimisticChange<TData>
 }
 
+/** What a running change keeps from its start: whose session it is and what it wrote in the cache. */
+interface ChangeContext<TData> {
+  owner: string | null
+  written: WrittenChange<TData> | undefined
+}
+
 const asMessage = <M extends ResourceMessage>(message: string | M): M =>
   (typeof message === 'string' ? { key: message } : message) as M
 
@@ -85,26 +92,32 @@ export function useResourceMutation<TVariables = void, TResult = unknown, TData 
 
   const mutation = useMutation(
     {
-      onMutate: async (variables: TVariables): Promise<WrittenChange<TData> | undefined> => {
-        if (!optimistic) return undefined
+      onMutate: async (variables: TVariables): Promise<ChangeContext<TData>> => {
+        const owner = tenantSessionOwner()
+        if (!optimistic) return { owner, written: undefined }
         const queryKey =
           typeof optimistic.queryKey === 'function' ? optimistic.queryKey() : optimistic.queryKey
         const change = await optimisticChanges.apply<TData>(queryKey, (cached) =>
           optimistic.apply(cached, variables),
         )
-        return change && { queryKey, change }
+        return { owner, written: change && { queryKey, change } }
       },
       mutationFn: options.request,
-      onSuccess: async (result, variables, written) => {
+      onSuccess: async (result, variables, context) => {
+        const written = context?.written
         if (written) optimisticChanges.confirm(written.queryKey, written.change)
+        // An answer that lands after a sign-out is the last user's: the next one hears nothing of it.
+        if (context && context.owner !== tenantSessionOwner()) return
         await options.onSuccess?.(result, variables)
         await refetch(variables, result)
         const { success } = options
         if (success) show(typeof success === 'function' ? success(result) : asMessage(success), 'success')
       },
-      onError: (error, variables, written) => {
+      onError: (error, variables, context) => {
+        const written = context?.written
         if (written) optimisticChanges.restore(written.queryKey, written.change)
         console.error(`${options.name}:`, describeHttpError(error))
+        if (context && context.owner !== tenantSessionOwner()) return
         options.onFailure?.(error, variables)
         if (!options.failure) return
         const failure = asMessage<FailureMessage>(options.failure)

@@ -15,6 +15,15 @@ export interface Session {
 
 export const EmptySession: Readonly<Session> = Object.freeze({ isAuthenticated: false })
 
+/**
+ * Whose session it is: the signed-in user of a tenant domain, or null when nobody is signed in. A
+ * renewal keeps it; a sign-out, or another user signing in on the same page, changes it.
+ */
+export function sessionOwner(session: Session): string | null {
+  if (!session.isAuthenticated || !session.domain || !session.userUuid) return null
+  return `${session.domain.trim().toLowerCase()}/${session.userUuid}`
+}
+
 /** The five keys of a persisted session, in the order they are written. */
 export const SESSION_STORAGE_KEYS = [
   BrowserStorageKey.LOGIN_TOKEN,

@@ -2,9 +2,11 @@ import { defineStore } from 'pinia'
 import { computed } from 'vue'
 import { useAudioLibrary } from '@/api/audioLibrary'
 import { AudioCategory, type AudioLibraryEntry } from '@/data/audioLibrary'
+import { endWithSession } from './endWithSession'
 
 /** The audio library by the categories the sound pickers offer, each in the library's order. */
 export const useAudioLibraryStore = defineStore('audioLibrary', () => {
+  endWithSession(useAudioLibraryStore)
   const library = useAudioLibrary()
   const allAudioEntries = computed<AudioLibraryEntry[]>(() => library.data.value ?? [])
   const inCategories = (...categories: AudioCategory[]) =>

@@ -7,6 +7,7 @@ import { queryClient } from '@/plugins/queryClient'
 import { eventually } from '@/testing/eventually'
 import { useStoreTestBed } from '@/testing/useStoreTestBed'
 import { clientSideSettingsDeps, useClientSideSettingsStore } from './clientSideSettings'
+import { useSessionStore } from './session'
 
 vi.hoisted(() => {
   vi.stubEnv('DEPLOY_ENV', 'test')
@@ -187,6 +188,34 @@ describe('the client-side settings store', () => {
       lastClientVersion: '4.0.0',
     })
     expect(store._settings.showPickupBanner).toBe(true)
+  })
+
+  it('sends no save of the last user’s after the sign-out, as the next user of the page', async () => {
+    backend.store.findUserByUsername('alice')!.settings = { showPickupBanner: false }
+    const bobs = { showPickupBanner: false, playPickupSound: true, locale: 'de' }
+    backend.store.findUserByUsername('bob')!.settings = { ...bobs }
+    const store = startStore('alice')
+    await loaded(store)
+    // Alice's first save is answered late; her second waits for it.
+    await backend.answerNext('PUT', SETTINGS_PATH, { body: '', delayMs: 800 })
+    void store.updateSettings({ showPickupBanner: true })
+    const second = store.updateSettings({ playPickupSound: false })
+    await eventually(() => expect(puts()).toHaveLength(1))
+
+    await run(() => useSessionStore().logoutSession())
+    // Bob's own settings come later than Alice's late answer.
+    await backend.answerNext('GET', SETTINGS_PATH, {
+      body: JSON.stringify({ settings: bobs }),
+      delayMs: 1600,
+    })
+    signIn('bob')
+    store.initializeSettings()
+    await second
+    await loaded(store)
+
+    expect(puts()).toHaveLength(1)
+    expect(serverSettings('bob')).toEqual(bobs)
+    expect(store._settings).toMatchObject(bobs)
   })
 
   it('keeps a change when its save fails and says so', async () => {

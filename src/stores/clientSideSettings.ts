@@ -5,6 +5,7 @@ import { useLanguageSettingsSync } from '@/composables/useLanguageSettingsSync'
 import { BrowserStorageKey } from '@/constants/browserStorage'
 import { SKARN_DOMAIN } from '@/constants/buildSettings'
 import type { ClientSideSettings } from '@/data/clientSideSettings'
+import { sessionOwner } from '@/data/session'
 import type { CallShortcutRequest } from '@/data/vekPhoneApi'
 import { i18n } from '@/plugins/i18n'
 import { getDataFromStorage, parseDataFromBrowserStorage, saveToBrowserStorage } from '@/utils/browserStorage'
@@ -66,7 +67,10 @@ export const useClientSideSettingsStore = defineStore('settings', () => {
       saveWhenLoaded = true
       return saving
     }
+    const owner = sessionOwner(session._session)
     saving = saving.then(async () => {
+      // A save that waited past a sign-out is the last user's: it is not sent as the next one.
+      if (owner === null || sessionOwner(session._session) !== owner) return
       try {
         await saveUserSettings({ ...settings.value })
       } catch (error) {

@@ -113,6 +113,16 @@ export const useGlobalConfirmationPopupStore = defineStore('globalConfirmationPo
     _showConfirmationPopup.value = false
   }
 
+  /**
+   * Takes an open question back, answered as refused: a question asked for one user is not left
+   * for whoever signs in next on this page (the session's end withdraws it).
+   */
+  function withdraw(): void {
+    if (!_showConfirmationPopup.value) return
+    settle(false)
+    _showConfirmationPopup.value = false
+  }
+
   return {
     _title,
     _content,
@@ -127,5 +137,6 @@ export const useGlobalConfirmationPopupStore = defineStore('globalConfirmationPo
     confirm,
     onConfirm,
     onReject,
+    withdraw,
   }
 })

@@ -3,6 +3,7 @@ import { CALL_HISTORY_QUERY_KEY } from '@/api/callHistory'
 import { useCallHistory } from '@/composables/useCallHistory'
 import { queryClient } from '@/plugins/queryClient'
 import { useStoreTestBed } from '@/testing/useStoreTestBed'
+import { useSessionStore } from './session'
 import { useMissedCallsHistoryStore } from './missedCallsHistory'
 
 vi.hoisted(() => {
@@ -14,9 +15,9 @@ const { backend, run, signIn } = useStoreTestBed()
 const ALICE = '00000000-0000-4000-8000-000000000001'
 const NOW = 1_900_000_000
 
-function missedCall(uuid: string, endEpoch: number) {
+function missedCall(uuid: string, endEpoch: number, userUuid = ALICE) {
   backend.store.tenant.callHistory?.push({
-    userUuid: ALICE,
+    userUuid,
     uuid,
     number: '+4930999',
     direction: 'inbound',
@@ -51,6 +52,27 @@ describe('unseen missed calls', () => {
     missedCall('m-new', NOW + 61)
     await queryClient.invalidateQueries({ queryKey: [CALL_HISTORY_QUERY_KEY] })
     await vi.waitFor(() => expect(store._unseenMissedCallsCount).toBe(1))
+  })
+
+  it('counts the next user of the page from their own last visit, not from the last user’s', async () => {
+    const bob = backend.store.findUserByUsername('BOB')!.uuid
+    backend.store.tenant.callHistory = []
+    for (const [i, end] of [NOW + 10, NOW + 20].entries()) missedCall(`a-${i}`, end)
+    for (const [i, end] of [NOW - 100, NOW + 10, NOW + 20].entries()) missedCall(`b-${i}`, end, bob)
+    localStorage.setItem(ALICE, JSON.stringify({ lastHomepageVisitDate: NOW + 100 }))
+    localStorage.setItem(bob, JSON.stringify({ lastHomepageVisitDate: NOW }))
+    signIn('alice')
+    const store = run(() => useMissedCallsHistoryStore())
+    await vi.waitFor(() => expect(store._lastHomepageVisitDate).toBe(NOW + 100))
+
+    await run(() => useSessionStore().logoutSession())
+    signIn('bob')
+
+    expect(store._lastHomepageVisitDate).toBe(NOW)
+    await vi.waitFor(() => expect(store._unseenMissedCallsCount).toBe(2))
+    vi.spyOn(Date, 'now').mockReturnValue((NOW + 60) * 1000)
+    store.saveLastVisit()
+    expect(JSON.parse(localStorage.getItem(ALICE) ?? '')).toEqual({ lastHomepageVisitDate: NOW + 100 })
   })
 
   it.each([

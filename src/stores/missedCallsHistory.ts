@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { useLoggedInUserCallHistory } from '@/api/callHistory'
 import { countUnseenMissedCalls } from '@/data/callHistory'
 import { parseDataFromBrowserStorage, saveToBrowserStorage } from '@/utils/browserStorage'
@@ -24,6 +24,8 @@ export const useMissedCallsHistoryStore = defineStore('missedCallsHistoryStore',
   const sessionStore = useSessionStore()
   const userUuid = () => sessionStore._session.userUuid
   const lastVisit = ref(readLastVisit(userUuid()))
+  // The store lives as long as the page: another user signing in on it counts from their own visit.
+  watch(userUuid, (uuid) => (lastVisit.value = readLastVisit(uuid)), { flush: 'sync' })
   // Never polls itself: it follows the refreshes of the phone page and invalidations elsewhere.
   const history = useLoggedInUserCallHistory(false)
 

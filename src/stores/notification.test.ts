@@ -1,6 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInWithoutServer } from '@/testing/signInWithoutServer'
 import { INFINITE_TIME, useNotificationStore } from './notification'
+import { useSessionStore } from './session'
 
 describe('the snackbar store', () => {
   beforeEach(() => {
@@ -14,6 +16,15 @@ describe('the snackbar store', () => {
     expect(store.isDisplayed).toBe(true)
     expect(store.snackbar).toMatchObject({ message: 'Saved', timeout: 5000, variant: 'info' })
     expect(store.snackbar?.actionLabel).toBeUndefined()
+  })
+
+  it('keeps what is said after the sign-out, and when the next user signs in', async () => {
+    signInWithoutServer()
+    const store = useNotificationStore()
+    await useSessionStore().logoutSession()
+    store.setSnackBar({ message: 'Wrong password', variant: 'error' })
+    signInWithoutServer({ userUuid: 'u-2' })
+    expect(store.snackbar?.message).toBe('Wrong password')
   })
 
   it('replaces the message on screen at once with a fresh key', () => {

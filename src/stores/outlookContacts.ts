@@ -9,7 +9,7 @@ import {
   outlookContactRecordSchema,
   type OutlookImportResult,
 } from '@/data/outlookContact'
-import type { Session } from '@/data/session'
+import { sessionOwner } from '@/data/session'
 import { parseDataFromBrowserStorage, saveToBrowserStorage } from '@/utils/browserStorage'
 import { getVekPhoneApi } from '@/utils/getVekPhoneApi'
 import { useSessionStore } from './session'
@@ -67,15 +67,6 @@ function writeContacts(map: OutlookContactsMap): void {
   write(BrowserStorageKey.OUTLOOK_CONTACTS, Object.fromEntries(map))
 }
 
-/**
- * Whose Outlook contacts these are: the signed-in user of a tenant domain. Several users may share
- * one computer; none of them sees what Outlook gave another one.
- */
-export function outlookContactsOwner(session: Session): string | null {
-  if (!session.isAuthenticated || !session.domain || !session.userUuid) return null
-  return `${session.domain.trim().toLowerCase()}/${session.userUuid}`
-}
-
 function readOwner(): string | null {
   const value = parseDataFromBrowserStorage(BrowserStorageKey.OUTLOOK_CONTACTS_OWNER, storage())
   return typeof value === 'string' && value !== '' ? value : null
@@ -127,7 +118,9 @@ export const useOutlookContactsStore = defineStore('outlookContacts', () => {
     parseDataFromBrowserStorage(BrowserStorageKey.OUTLOOK_AUTO_SYNC_DISABLED, storage()) === true,
   )
   const owner = ref<string | null>(readOwner())
-  const signedInOwner = computed(() => outlookContactsOwner(sessionStore._session))
+  // Whose Outlook contacts these are. Several users may share one computer; none of them sees what
+  // Outlook gave another one.
+  const signedInOwner = computed(() => sessionOwner(sessionStore._session))
 
   /** What another user of this computer imported is dropped before the new user sees anything. */
   function takeOver(next: string): void {

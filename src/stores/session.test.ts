@@ -9,7 +9,9 @@ import { i18n } from '@/plugins/i18n'
 import { queryClient } from '@/plugins/queryClient'
 import { getDataFromStorage } from '@/utils/browserStorage'
 import { clearLegacySessionData, getSessionDataFromStorage } from '@/utils/sessionStorageData'
+import { useGlobalConfirmationPopupStore } from './globalConfirmationPopup'
 import { useInitAppStore } from './initApp'
+import { INFINITE_TIME, useNotificationStore } from './notification'
 import { useSessionStore } from './session'
 
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0 Electron/45.8.2 Safari/537.36'
@@ -85,6 +87,39 @@ describe('persistence', () => {
     queryClient.setQueryData(['contacts'], [{ uuid: 'c-1' }])
     await store.logoutSession()
     expect(queryClient.getQueryCache().getAll()).toEqual([])
+  })
+
+  it.each<[string, (store: ReturnType<typeof useSessionStore>) => Promise<void> | void, boolean]>([
+    ['a logout puts away', (store) => store.logoutSession(), false],
+    ['a renewal keeps', (store) => store.createSession({ ...session(), token: 'renewed' }), true],
+  ])('%s the message and the open question of the signed-in user', async (_case, change, kept) => {
+    const store = useSessionStore()
+    store.createSession(session())
+    const notifications = useNotificationStore()
+    const retry = vi.fn()
+    notifications.setSnackBar({
+      message: 'Registration refused',
+      timeout: INFINITE_TIME,
+      actionLabel: 'Retry',
+      actionHandler: retry,
+    })
+    const confirmation = useGlobalConfirmationPopupStore()
+    const remove = vi.fn(async () => undefined)
+    let answered: boolean | undefined
+    void confirmation
+      .confirm({ title: 'Delete ring group', content: 'Sales', action: remove })
+      .then((answer) => (answered = answer))
+
+    await change(store)
+    await Promise.resolve()
+
+    expect(notifications.snackbar?.message).toBe(kept ? 'Registration refused' : undefined)
+    expect(confirmation._showConfirmationPopup).toBe(kept)
+    expect(answered).toBe(kept ? undefined : false)
+    notifications.executeSnackbarAction()
+    confirmation.onConfirm()
+    expect(retry).toHaveBeenCalledTimes(kept ? 1 : 0)
+    expect(remove).toHaveBeenCalledTimes(kept ? 1 : 0)
   })
 
   it('leaves "undefined" and "null" after logging out a long session, which no reader takes', async () => {

@@ -5,8 +5,10 @@ import { sessionSeams } from '@/composables/sessionSeams'
 import { useInitSessionData } from '@/composables/useInitSessionData'
 import { useSSOCookie } from '@/composables/useSSOSession'
 import { SessionLength } from '@/constants/browserStorage'
-import type { Session } from '@/data/session'
+import { sessionOwner, type Session } from '@/data/session'
 import { queryClient } from '@/api/queryClient'
+import { useGlobalConfirmationPopupStore } from './globalConfirmationPopup'
+import { useNotificationStore } from './notification'
 
 async function closingStep(step: () => unknown): Promise<void> {
   try {
@@ -19,6 +21,8 @@ async function closingStep(step: () => unknown): Promise<void> {
 /** The login session every view and service reads. */
 export const useSessionStore = defineStore('sessionStore', () => {
   const _session = shallowRef<Session>(useInitSessionData())
+  /** Whose session ended last on this page; null while none has. */
+  let endedOwner: string | null = null
 
   function startTenant(session: Session): void {
     if (session.domain) startTenantClient(session.domain)
@@ -51,19 +55,32 @@ export const useSessionStore = defineStore('sessionStore', () => {
    */
   async function logoutSession(): Promise<void> {
     await closingStep(() => queryClient.cancelQueries())
+    endedOwner = sessionOwner(_session.value) ?? endedOwner
     _session.value = { isAuthenticated: false, sessionLength: _session.value.sessionLength }
     // Nothing the last user was answered may serve the next one: the route guard takes a cached
     // signed-in user and permissions as they stand, so a login without a reload would open the
     // pages the previous user's roles allowed.
     await closingStep(() => queryClient.clear())
+    // Nor may anything said or asked for the last user stay on screen for the next one: the message
+    // (and its action) goes, and a question still open is refused.
+    await closingStep(() => useNotificationStore().closeSnackbar())
+    await closingStep(() => useGlobalConfirmationPopupStore().withdraw())
     await closingStep(() => useSSOCookie().clearSessionData())
     await closingStep(() => sessionSeams.clearMicrosoftSyncFailure())
     await closingStep(() => sessionSeams.setTelemetryUserUuid(undefined))
+  }
+
+  /**
+   * Whether the session now continues the one that ended last on this page: the same user signed
+   * in again (or none ended here). Only then is the page it was on opened again after the login.
+   */
+  function continuesEndedSession(): boolean {
+    return endedOwner === null || endedOwner === sessionOwner(_session.value)
   }
 
   // The renewal is the authentication service's (useAuthService binds it).
   serveSession(() => _session.value)
   if (_session.value.isAuthenticated) startTenant(_session.value)
 
-  return { _session, createSession, initializeSession, logoutSession }
+  return { _session, createSession, initializeSession, logoutSession, continuesEndedSession }
 })

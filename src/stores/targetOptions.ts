@@ -15,6 +15,7 @@ import {
   getFilteredTargetOptions as filterTargetOptions,
   type TargetPickerRow,
 } from '@/utils/targetOptions'
+import { endWithSession } from './endWithSession'
 
 /** What most target pickers offer: users, IVR menus, ring groups and queues. */
 const ROUTING_KINDS = [
@@ -30,6 +31,7 @@ const ROUTING_KINDS = [
  * load and change. Empty until its lists have loaded.
  */
 export const useTargetOptionsSingleton = defineStore('targetOptionsStore', () => {
+  endWithSession(useTargetOptionsSingleton)
   const users = useAdminUsers()
   const ivrMenus = useIvrMenus()
   const ringGroups = useRingGroups()

@@ -29,11 +29,15 @@ const syncRequests = () => backend.requestsTo(SYNC, 'POST').length
 const snackbar = () => useNotificationStore().snackbar
 const storedFailure = () => JSON.parse(localStorage.getItem('MicrosoftSyncFailure') ?? 'undefined') as unknown
 
-async function connection(state: 'CONNECTED' | 'NEEDS_RECONNECT' | null, lastSyncedAt?: string | null) {
+async function connection(
+  state: 'CONNECTED' | 'NEEDS_RECONNECT' | null,
+  lastSyncedAt?: string | null,
+  userUuid = alice(),
+) {
   const res = await backend.app.inject({
     method: 'POST',
     url: '/__control/microsoft',
-    payload: { userUuid: alice(), state, ...(lastSyncedAt !== undefined ? { lastSyncedAt } : {}) },
+    payload: { userUuid, state, ...(lastSyncedAt !== undefined ? { lastSyncedAt } : {}) },
   })
   expect(res.statusCode).toBe(200)
 }
@@ -67,9 +71,9 @@ const SignedInLayout = defineComponent({
   },
 })
 
-async function mountSettings() {
+async function mountSettings(username = 'alice') {
   const { component, page } = settingsPage()
-  await mountSignedIn(component)
+  await mountSignedIn(component, {}, username)
   await eventually(() => expect(page().status.isSuccess.value).toBe(true))
   return page()
 }
@@ -258,6 +262,51 @@ describe('sync now', () => {
     expect(snackbar()?.message).toBe('Sync finished: 0 created, 0 updated, 3 unchanged, 0 deleted.')
     await page.sync.mutateAsync()
     expect(syncRequests()).toBe(2)
+  })
+})
+
+describe('a sync of the last user of the page, still running after the sign-out', () => {
+  const bob = () => backend.store.findUserByUsername('bob')!.uuid
+  const SYNCED_BEFORE = '2026-12-01T08:00:00Z'
+
+  /** Alice's sync fails, and only after the next user has signed in and synced. */
+  async function aliceSyncFailingLate() {
+    await connection('CONNECTED', SYNCED_BEFORE)
+    await connection('CONNECTED', SYNCED_BEFORE, bob())
+    await backend.answerNext('POST', SYNC, { body: '{}', status: 502, delayMs: 1500 })
+  }
+
+  it('is not the sync of the next user, nor is its failure recorded or told to them', async () => {
+    await aliceSyncFailingLate()
+    const alicePage = await mountSettings()
+    const late = alicePage.sync.mutateAsync().catch(() => undefined)
+    await eventually(() => expect(syncRequests()).toBe(1))
+    await useSessionStore().logoutSession()
+
+    const bobPage = await mountSettings('bob')
+    await expect(bobPage.sync.mutateAsync()).resolves.toEqual({
+      created: 3,
+      updated: 0,
+      unchanged: 0,
+      deleted: 0,
+    })
+    expect(syncRequests()).toBe(2)
+    await late
+    expect(microsoftSyncFailure.value).toBeNull()
+    expect(snackbar()?.message).toBe('Sync finished: 3 created, 0 updated, 0 unchanged, 0 deleted.')
+  })
+
+  it('keeps no start-up sync of the next user from running', async () => {
+    await aliceSyncFailingLate()
+    await mountSignedIn(SignedInLayout)
+    await eventually(() => expect(syncRequests()).toBe(1))
+    await useSessionStore().logoutSession()
+
+    await mountSignedIn(SignedInLayout, {}, 'bob')
+    await eventually(() => expect(syncRequests()).toBe(2))
+    const [first, second] = backend.requestsTo(SYNC, 'POST').map((request) => request.headers.authorization)
+    expect(second).toBe(`Bearer ${useSessionStore()._session.token}`)
+    expect(second).not.toBe(first)
   })
 })
 

@@ -1,11 +1,13 @@
 import { onBeforeUnmount, onMounted } from 'vue'
 import { microsoftContactsStatusQuery } from '@/api/microsoftContacts'
+import { tenantSessionOwner } from '@/api/tenantSession'
 import { MicrosoftContactsState } from '@/data/microsoftContacts'
 import { useMicrosoftContactsSync } from './useMicrosoftContactsSync'
 import { queryClient } from '@/api/queryClient'
 
-// One start-up sync at a time for the whole page, however many layouts mount at once.
-let isStartupSyncRunning = false
+// One start-up sync at a time for the page's user, however many layouts mount at once: whose it is
+// while it runs (one of a user who has signed out since keeps the next user's from starting).
+let startupSyncOwner: string | null | undefined
 
 /**
  * The silent Microsoft 365 contacts sync of a signed-in page: on mount, when the connection works
@@ -24,8 +26,9 @@ export function useMicrosoftContactsStartupSync(deferStart?: (start: () => void)
   onBeforeUnmount(() => cancelStart?.())
 
   async function startupSync(): Promise<void> {
-    if (isStartupSyncRunning) return
-    isStartupSyncRunning = true
+    const owner = tenantSessionOwner()
+    if (startupSyncOwner === owner) return
+    startupSyncOwner = owner
     try {
       const status = await queryClient.fetchQuery(microsoftContactsStatusQuery)
       // A connection that was never synced, or one that must be renewed, gets no sync at start.
@@ -34,7 +37,7 @@ export function useMicrosoftContactsStartupSync(deferStart?: (start: () => void)
     } catch {
       // Nothing to tell: the settings page shows the recorded failure.
     } finally {
-      isStartupSyncRunning = false
+      if (startupSyncOwner === owner) startupSyncOwner = undefined
     }
   }
 }

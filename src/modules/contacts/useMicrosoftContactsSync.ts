@@ -1,5 +1,6 @@
 import { requestMicrosoftContactsSync } from '@/api/microsoftContacts'
 import { queryKeys } from '@/api/queryKeys'
+import { tenantSessionOwner } from '@/api/tenantSession'
 import { useResourceMutation } from '@/composables/useResourceMutation'
 import type { MicrosoftSyncResult } from '@/data/microsoftContacts'
 import {
@@ -8,16 +9,23 @@ import {
   toMicrosoftSyncFailureCode,
 } from './microsoftSyncFailure'
 
-// The sync the service runs now for this page, whoever started it. A second sync asked for while
-// one runs (the start-up sync and "sync now" from the settings) shares it instead of sending
-// another request that would copy the same contacts at the same time.
-let running: Promise<MicrosoftSyncResult> | undefined
+// The sync the service runs now for this page's user, whoever started it. A second sync asked for
+// while one runs (the start-up sync and "sync now" from the settings) shares it instead of sending
+// another request that would copy the same contacts at the same time; a sync of a user who has
+// signed out since is not the next user's.
+let running: { owner: string | null; sync: Promise<MicrosoftSyncResult> } | undefined
 
 function syncOnce(): Promise<MicrosoftSyncResult> {
-  running ??= requestMicrosoftContactsSync().finally(() => {
-    running = undefined
-  })
-  return running
+  const owner = tenantSessionOwner()
+  if (running?.owner === owner) return running.sync
+  const started = {
+    owner,
+    sync: requestMicrosoftContactsSync().finally(() => {
+      if (running === started) running = undefined
+    }),
+  }
+  running = started
+  return started.sync
 }
 
 export interface MicrosoftContactsSyncOptions {

@@ -40,6 +40,15 @@ describe('reloadOnExtensionChange', () => {
     expect(reload).toHaveBeenCalledTimes(2)
   })
 
+  it('takes the first record of the next user of the page as a first record, not as a change', async () => {
+    const { show, reload } = watched({ uuid: 'alice', ...withExtension('201') })
+    await show(undefined)
+    await show({ uuid: 'bob', ...withExtension('202') })
+    expect(reload).not.toHaveBeenCalled()
+    await show({ uuid: 'bob', ...withExtension('203') })
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
   it('waits while a call is live and reloads once, when it has ended', async () => {
     const { show, live, reload } = watched(withExtension('200'))
     live.value = true
