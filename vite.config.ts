@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import vuetify from 'vite-plugin-vuetify'
 import { catalogueParts } from './build/catalogueParts.ts'
+import { kitUtilities, sourceFiles } from './build/kitUtilities.ts'
 import { loginShell } from './build/loginShell.ts'
 import { pageChunks } from './build/pageChunks.ts'
 import { pagePolicy } from './build/pagePolicy.ts'
@@ -83,6 +84,12 @@ export default defineConfig(({ mode }) => ({
     loginShell(messageKeys.groups.shared),
     vue(),
     vuetify({ autoImport: true }),
+    // The kit's utility and palette classes the client names, of the thousands its stylesheet holds.
+    kitUtilities(() => [
+      ...sourceFiles(fromRoot('./src')),
+      fromRoot('./index.html'),
+      fromRoot('./toast.html'),
+    ]),
     tailwindcss(),
     VueI18nPlugin({
       include: fromRoot('./src/locales/**'),

@@ -33,6 +33,11 @@ export interface HeapSplit {
    * left unminified, such as the render-count probe, the names are the sources' own).
    */
   appCodeKbByFunction: Record<string, number>
+  /**
+   * Where the app's functions with optimised code start, "script:line:column" (0-based, of the
+   * built script), to be matched with what else names a function by its place (call counts).
+   */
+  appOptimisedAt: string[]
 }
 
 /** A script's file name without the build's content hash ("PhoneView-D3DzBpSf.js" → "PhoneView.js"). */
@@ -141,17 +146,21 @@ export function splitSnapshot(snapshot: SnapshotJson, appOrigin: string): HeapSp
     return appScriptOf.get(script)
   }
   const ownScript = (description: number): boolean => appScript(description) !== undefined
-  // The line of the first closure of each description (1-based), to name the unnamed ones apart.
+  // The line of the first closure of each description (1-based), to name the unnamed ones apart,
+  // and its place in the script (0-based line:column).
   const lineOf = new Map<number, number>()
+  const placeOf = new Map<number, string>()
   const { locations = [] } = snapshot
   const locationWidth = locationFields.length
   const objectAt = locationFields.indexOf('object_index')
   const lineAt = locationFields.indexOf('line')
+  const columnAt = locationFields.indexOf('column')
   if (objectAt >= 0 && lineAt >= 0) {
     for (let l = 0; l < locations.length; l += locationWidth) {
       const description = follow(locations[l + objectAt]! / width, 'shared')
-      if (description !== undefined && !lineOf.has(description))
-        lineOf.set(description, locations[l + lineAt]! + 1)
+      if (description === undefined || lineOf.has(description)) continue
+      lineOf.set(description, locations[l + lineAt]! + 1)
+      placeOf.set(description, `${locations[l + lineAt]}:${locations[l + columnAt]}`)
     }
   }
   const functionName = (description: number): string => {
@@ -212,6 +221,7 @@ export function splitSnapshot(snapshot: SnapshotJson, appOrigin: string): HeapSp
   // Optimised code hangs off the closures that run it (several closures may share one piece).
   const optimised = new Set<number>()
   const optimisedFunctions = new Set<number>()
+  const optimisedAt = new Set<string>()
   for (const closure of closures) {
     const piece = follow(closure, 'code')
     if (piece === undefined || described.has(piece) || optimised.has(piece) || nameOf(piece) !== CODE)
@@ -224,6 +234,8 @@ export function splitSnapshot(snapshot: SnapshotJson, appOrigin: string): HeapSp
       appOptimised += size
       addToScript(description, size)
       optimisedFunctions.add(description)
+      const place = placeOf.get(description)
+      if (place !== undefined) optimisedAt.add(`${appScript(description)}:${place}`)
     } else foreign += machineCodeSize(piece)
   }
   return {
@@ -237,6 +249,7 @@ export function splitSnapshot(snapshot: SnapshotJson, appOrigin: string): HeapSp
     foreignCodeKb: foreign / 1024,
     appCodeKbByScript: byScript,
     appCodeKbByFunction: byFunction,
+    appOptimisedAt: [...optimisedAt],
   }
 }
 

@@ -4,7 +4,7 @@
 // listener, a garbage collection step, or the scheduler's own source of the task).
 import type { Browser, Page } from 'playwright-core'
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string
   ph: string
   ts: number
@@ -14,6 +14,8 @@ interface TraceEvent {
   args?: {
     name?: string
     src_func?: string
+    /** A parsed stylesheet's address. */
+    baseUrl?: string
     data?: { functionName?: string; url?: string; lineNumber?: number; columnNumber?: number; type?: string }
   }
 }
@@ -60,8 +62,11 @@ function pieceOf(task: TraceEvent, inside: TraceEvent[]): string {
   return `browser: ${task.args?.src_func ?? inside[0]?.name ?? 'task'}`
 }
 
-/** The busiest renderer main thread's outermost tasks, grouped by piece. */
-export function idlePieces(events: TraceEvent[]): IdlePiece[] {
+/**
+ * The complete events of the busiest renderer main thread (the one with the most of them) among
+ * `events`, which hold the threads' names: the traced page's, while the browser's other pages idle.
+ */
+export function busiestMainThread(events: TraceEvent[]): TraceEvent[] {
   const mains = new Set(
     events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(threadOf),
   )
@@ -72,7 +77,12 @@ export function idlePieces(events: TraceEvent[]): IdlePiece[] {
     list.push(event)
     perThread.set(threadOf(event), list)
   }
-  const busiest = [...perThread.values()].sort((a, b) => b.length - a.length)[0] ?? []
+  return [...perThread.values()].sort((a, b) => b.length - a.length)[0] ?? []
+}
+
+/** The busiest renderer main thread's outermost tasks, grouped by piece. */
+export function idlePieces(events: TraceEvent[]): IdlePiece[] {
+  const busiest = busiestMainThread(events)
   busiest.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
   const pieces = new Map<string, IdlePiece>()
   let taskEnd = -1

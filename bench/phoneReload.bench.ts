@@ -9,7 +9,11 @@
 // main thread their tasks took, and the JS heap after a forced garbage collection. With
 // PHONE_RELOAD_PROFILE=n the client's page is reloaded n times more under the CPU profiler (after
 // everything else, which they leave alone): the JavaScript time until usable, the part of it in the
-// chunks' top-level code, and their tables by chunk and by source file.
+// chunks' top-level code, and their tables by chunk and by source file. With PHONE_RELOAD_COLD=n it
+// is reloaded n times more with the browser's cache off, timed as the others. With
+// PHONE_RELOAD_TRACE=n it is reloaded n times more under the timeline trace, and n times so with the
+// cache off: the time until usable in parsing stylesheets, building their rule sets, recalculating
+// style, layout and the other steps of the browser's own, with their tables.
 //   npm run bench phoneReload
 import type { CDPSession, Page } from 'playwright-core'
 import { collectGarbage } from '../e2e/support/remoteAudio.ts'
@@ -23,10 +27,13 @@ import {
   type ReloadProbe,
 } from './phoneReloadProbe.ts'
 import { profiledReload, profileTables, type ReloadProfile } from './reloadProfile.ts'
+import { tracedReload, traceTables, type ReloadTrace } from './reloadTrace.ts'
 import type { BenchFigure } from './run.ts'
 
 const ROUNDS = Number(process.env.PHONE_RELOAD_ROUNDS ?? 10)
 const PROFILED = Number(process.env.PHONE_RELOAD_PROFILE ?? 0)
+const TRACED = Number(process.env.PHONE_RELOAD_TRACE ?? 0)
+const COLD = Number(process.env.PHONE_RELOAD_COLD ?? 0)
 const IDLE_MS = 60_000
 
 interface Round {
@@ -126,6 +133,31 @@ export default async function phoneReloadBench(): Promise<BenchFigure[]> {
       }
       await session.detach()
     }
+    // Then the reloads with the browser's cache off: the page's stylesheets and scripts fetched,
+    // parsed and compiled anew, as on its first load in a fresh renderer (a reload keeps its parsed
+    // stylesheets and compiled scripts). First the timed ones, then the traced ones with their
+    // counterparts of a reload as it is.
+    const cold: Round[] = []
+    const traces: Record<'kept' | 'fresh', ReloadTrace[]> = { kept: [], fresh: [] }
+    if (COLD + TRACED > 0) {
+      const session = await pages.client.context().newCDPSession(pages.client)
+      await session.send('Network.enable')
+      const cacheOff = (cacheDisabled: boolean) => session.send('Network.setCacheDisabled', { cacheDisabled })
+      await cacheOff(true)
+      for (let round = 0; round < COLD; round += 1) {
+        cold.push(await reload(pages.client))
+        await sleep(300)
+      }
+      for (const kind of ['kept', 'fresh'] as const) {
+        await cacheOff(kind === 'fresh')
+        for (let round = 0; round < TRACED; round += 1) {
+          traces[kind].push(await tracedReload(session, async () => (await reload(pages.client)).usable))
+          await sleep(300)
+        }
+      }
+      await cacheOff(false)
+      await session.detach()
+    }
 
     const figures: BenchFigure[] = []
     const note = `median of ${ROUNDS} reloads, alternating`
@@ -141,6 +173,14 @@ export default async function phoneReloadBench(): Promise<BenchFigure[]> {
         { name: `${what}: client − bare`, value: client - bare, unit: 'ms', note: 'target ≤ 300' },
       )
     }
+    if (cold.length > 0)
+      for (const key of ['usable', 'registered'] as const)
+        figures.push({
+          name: `client: reload, cache off → ${key === 'usable' ? 'dial field usable' : 'registered'}`,
+          value: median(cold.map((r) => r[key])),
+          unit: 'ms',
+          note: `median of ${cold.length} reloads`,
+        })
     for (const side of ['client', 'bare'] as const) {
       const last = rounds[side].at(-1)!
       const pieces = gzipSizes(rig.dir, last.scripts)
@@ -184,6 +224,25 @@ export default async function phoneReloadBench(): Promise<BenchFigure[]> {
           note: profiledNote,
         },
       )
+    }
+    for (const [kind, caches] of [
+      ['kept', 'trace'],
+      ['fresh', 'trace, no cache'],
+    ] as const) {
+      if (traces[kind].length === 0) continue
+      console.log(traceTables(traces[kind], caches))
+      for (const [step, label] of [
+        ['parse stylesheets', 'sheet parsing'],
+        ['build rule sets', 'rule sets'],
+        ['recalculate style', 'style recalc'],
+        ['layout', 'layout'],
+      ] as const)
+        figures.push({
+          name: `client: ${label} to usable (${caches})`,
+          value: median(traces[kind].map((t) => t.steps.get(step) ?? 0)),
+          unit: 'ms',
+          note: `median of ${traces[kind].length} traced reloads`,
+        })
     }
     figures.push(
       {

@@ -52,21 +52,38 @@ const add = (tally: Tally, key: string, ms: number) => tally.set(key, (tally.get
 const chunkOf = (url: string) =>
   new URL(url).pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, '') || '(page)'
 
+/** Where a position of a chunk comes from in the sources: the file ("chunk: file"), and its line (1-based) when mapped. */
+export interface SourcePlace {
+  file: string
+  line?: number
+  /** The source line itself, trimmed, where the map holds the sources. */
+  text?: string
+}
+
 /** Maps a chunk's positions back to the source files, through its source map in `dir`. */
-class Sources {
+export class Sources {
   private readonly maps = new Map<string, SourceMap | undefined>()
 
   constructor(private readonly dir: string) {}
 
   fileOf(frame: CallFrame): string {
-    const chunk = chunkOf(frame.url)
-    const map = this.mapOf(frame.url)
+    return this.placeOf(frame.url, frame.lineNumber, frame.columnNumber).file
+  }
+
+  /** The source place of a chunk's position (0-based line and column of the chunk). */
+  placeOf(url: string, lineNumber: number, columnNumber: number): SourcePlace {
+    const chunk = chunkOf(url)
+    const map = this.mapOf(url)
     const entry: object | undefined =
-      map && frame.lineNumber >= 0 ? map.findEntry(frame.lineNumber, frame.columnNumber) : undefined
+      map && lineNumber >= 0 ? map.findEntry(lineNumber, columnNumber) : undefined
     const source: unknown = entry && Reflect.get(entry, 'originalSource')
-    if (typeof source !== 'string' || source === '') return chunk
+    if (typeof source !== 'string' || source === '') return { file: chunk }
     const file = source.replace(/^(\.\.\/)+/, '').replace(/^.*node_modules\/((@[^/]+\/)?[^/]+).*$/, '$1')
-    return `${chunk}: ${file}`
+    const line: unknown = Reflect.get(entry!, 'originalLine')
+    if (typeof line !== 'number') return { file: `${chunk}: ${file}` }
+    const content = map!.payload.sourcesContent?.[map!.payload.sources.indexOf(source)]
+    const text = content?.split('\n', line + 1)[line]?.trim()
+    return { file: `${chunk}: ${file}`, line: line + 1, text }
   }
 
   private mapOf(url: string): SourceMap | undefined {

@@ -22,6 +22,9 @@
 // (dist-probe, unminified), the code growth by function names the sources' functions.
 // SOAK_PAGES=bare makes the same calls between two bare sip.js pages (bench/bare-phone/, built for
 // the run; see soakPhones.ts) instead: what any sip.js page with real calls grows per call here.
+// SOAK_COUNTS=1 counts how often each of the pages' functions runs per call from the first
+// checkpoint after calls to the last (soakCounts.ts); that changes how the engine compiles, so such a
+// run's heap figures are not the soak's.
 // WebRTC over loopback: run in a private network namespace,
 //   unshare -n bash -c 'ip link set lo up && npm run bench soak'
 import { resolve } from 'node:path'
@@ -43,11 +46,13 @@ import {
 import { PageDriver } from './soakDriver.ts'
 import { compactMediaWatch, mediaAlive, seedHistory, waitForAudioPackets, watchMedia } from './soakPages.ts'
 import { soakPhone } from './soakPhones.ts'
+import { CallCounter, countTables } from './soakCounts.ts'
 
 const CALLS = Number(process.env.SOAK_CALLS ?? 50)
 const EARLIER_CALLS = Number(process.env.SOAK_HISTORY ?? 120)
 const OTHER_BUILD = process.env.SOAK_BUILD
 const PAGES = process.env.SOAK_PAGES
+const COUNTS = process.env.SOAK_COUNTS === '1'
 const CHECKPOINT_EVERY = 10
 // How many functions the code growth by function shows (SOAK_FUNCTIONS).
 const FUNCTIONS_SHOWN = Number(process.env.SOAK_FUNCTIONS ?? 40)
@@ -82,6 +87,7 @@ async function measure(
       soakCodeKb: heap.foreignCodeKb,
       codeKbByScript: heap.appCodeKbByScript,
       codeKbByFunction: heap.appCodeKbByFunction,
+      optimisedAt: heap.appOptimisedAt,
       nodes: metric('Nodes'),
       listeners: metric('JSEventListeners'),
       ...media,
@@ -93,10 +99,11 @@ async function measure(
 
 export default async function soakBench(): Promise<BenchFigure[]> {
   const kind = soakPhone(PAGES, OTHER_BUILD && resolve(ROOT, OTHER_BUILD))
+  const site = await kind.site()
   const phone = await startDemoPhone({
     webrtc: true,
     callService: true,
-    backend: { staticDir: await kind.site() },
+    backend: { staticDir: site },
   })
   const { backend, browser, kamailio } = phone
   seedHistory(backend, ['alice', 'bob'], EARLIER_CALLS)
@@ -122,6 +129,8 @@ export default async function soakBench(): Promise<BenchFigure[]> {
   let requestsFrom = 0
   let requestsTo = 0
   const drivers: PageDriver[] = []
+  const counters: CallCounter[] = []
+  const counts: string[] = []
   try {
     const [alicePage, bobPage] = await Promise.all([phonePage('alice'), phonePage('bob')])
     const [alice, bob] = await Promise.all([PageDriver.open(alicePage), PageDriver.open(bobPage)])
@@ -158,9 +167,27 @@ export default async function soakBench(): Promise<BenchFigure[]> {
         )
         if (call === CHECKPOINT_EVERY) requestsFrom = requests.length
         requestsTo = requests.length
+        if (COUNTS && call === CHECKPOINT_EVERY)
+          counters.push(await CallCounter.start(alicePage, APP), await CallCounter.start(bobPage, APP))
+        if (COUNTS && call === CALLS && counters.length === 2) {
+          // Marked optimised: what was as counting started (counting optimises nothing).
+          const ends = checkpoints.filter((c) => c.calls === CHECKPOINT_EVERY)
+          for (const [i, counter] of counters.entries())
+            counts.push(
+              countTables(
+                ends[i]!.page,
+                await counter.take(),
+                new Set(ends[i]!.optimisedAt),
+                site,
+                CALLS - CHECKPOINT_EVERY,
+                FUNCTIONS_SHOWN,
+              ),
+            )
+        }
       }
     }
   } finally {
+    for (const counter of counters) await counter.stop()
     for (const driver of drivers) await driver.close()
     for (const context of contexts) await context.close()
     await stopAll(browser, kamailio, backend)
@@ -171,5 +198,6 @@ export default async function soakBench(): Promise<BenchFigure[]> {
   console.log(`\n${codeGrowthByFunction(checkpoints, CHECKPOINT_EVERY, FUNCTIONS_SHOWN)}`)
   const counted = requests.slice(requestsFrom, requestsTo)
   console.log(`\n${requestsPerCall(counted, CALLS - CHECKPOINT_EVERY)}`)
+  for (const table of counts) console.log(`\n${table}`)
   return soakFigures(checkpoints, setUpMs, CHECKPOINT_EVERY)
 }

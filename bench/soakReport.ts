@@ -25,6 +25,8 @@ export interface Checkpoint {
   codeKbByScript: Record<string, number>
   /** The app's code by function (see HeapSplit.appCodeKbByFunction). */
   codeKbByFunction: Record<string, number>
+  /** Where the app's functions with optimised code start (see HeapSplit.appOptimisedAt). */
+  optimisedAt: string[]
   nodes: number
   listeners: number
   audioAlive: number

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mayStyle, stylesFor, unescapeIdentifier, type MarkupElement } from './shellStyles.ts'
+import { unescapeIdentifier } from './cssRules.ts'
+import { mayStyle, stylesFor, type MarkupElement } from './shellStyles.ts'
 
 const element = (tag: string, classes: string[] = [], id = ''): MarkupElement => ({
   tag,

@@ -1,187 +1,15 @@
 // The rules of the page's stylesheets that can style the early login form: the form draws itself
 // with them before those stylesheets have arrived. A rule is kept when each part of its selector can
 // name an element of the form's markup (states, pseudo-elements and attribute tests left aside, so
-// a hover or a checked box keeps its rules); every at-rule that is no grouping (font faces, key
-// frames, registered properties) is kept whole, and every layer keeps its place, so the kept rules
-// cascade in the order and layers the full stylesheets give them.
+// a hover or a checked box keeps its rules); every at-rule that is no grouping and every layer stay
+// (see keepRules), so the kept rules cascade in the order and layers the full stylesheets give them.
+import { compoundsOf, keepRules, type Compound } from './cssRules.ts'
 
 /** One element of the form as a selector sees it. */
 export interface MarkupElement {
   tag: string
   id: string
   classes: ReadonlySet<string>
-}
-
-type CssNode =
-  | { kind: 'statement'; text: string }
-  | { kind: 'rule'; selector: string; body: string }
-  | { kind: 'group'; prelude: string; children: CssNode[] }
-  | { kind: 'whole'; text: string }
-
-const GROUPS = /^@(media|supports|layer|container|starting-style)\b/i
-
-/** The index past a quoted string or a comment that starts at `at`, or `at` itself. */
-function skipOpaque(css: string, at: number): number {
-  const char = css[at]
-  if (char === '/' && css[at + 1] === '*') {
-    const end = css.indexOf('*/', at + 2)
-    return end < 0 ? css.length : end + 2
-  }
-  if (char === '"' || char === "'") {
-    let i = at + 1
-    while (i < css.length && css[i] !== char) i += css[i] === '\\' ? 2 : 1
-    return i + 1
-  }
-  return at
-}
-
-/** The index of the brace that closes the block opened at `open`. */
-function blockEnd(css: string, open: number): number {
-  let depth = 0
-  for (let i = open; i < css.length; i += 1) {
-    const skipped = skipOpaque(css, i)
-    if (skipped !== i) {
-      i = skipped - 1
-      continue
-    }
-    if (css[i] === '\\') i += 1
-    else if (css[i] === '{') depth += 1
-    else if (css[i] === '}' && --depth === 0) return i
-  }
-  throw new Error('A stylesheet of the page has an unclosed block')
-}
-
-/** The stylesheet without its comments (strings stay as they are). */
-function withoutComments(css: string): string {
-  let out = ''
-  for (let i = 0; i < css.length;) {
-    const next = skipOpaque(css, i)
-    if (next === i) {
-      const step = css[i] === '\\' ? 2 : 1
-      out += css.slice(i, i + step)
-      i += step
-      continue
-    }
-    if (css[i] !== '/') out += css.slice(i, next)
-    i = next
-  }
-  return out
-}
-
-function parse(css: string): CssNode[] {
-  const nodes: CssNode[] = []
-  let start = 0
-  for (let i = 0; i < css.length; i += 1) {
-    const char = css[i]
-    if (char === '\\') i += 1
-    else if (char === '"' || char === "'") i = skipOpaque(css, i) - 1
-    else if (char === ';') {
-      const text = css.slice(start, i).trim()
-      if (text) nodes.push({ kind: 'statement', text: `${text};` })
-      start = i + 1
-    } else if (char === '}') throw new Error('A stylesheet of the page closes a block it never opened')
-    else if (char === '{') {
-      const prelude = css.slice(start, i).trim()
-      const end = blockEnd(css, i)
-      const body = css.slice(i + 1, end)
-      if (GROUPS.test(prelude)) nodes.push({ kind: 'group', prelude, children: parse(body) })
-      else if (prelude.startsWith('@')) nodes.push({ kind: 'whole', text: `${prelude}{${body}}` })
-      else nodes.push({ kind: 'rule', selector: prelude, body })
-      start = end + 1
-      i = end
-    }
-  }
-  if (css.slice(start).trim()) throw new Error('A stylesheet of the page ends inside a rule')
-  return nodes
-}
-
-/** Splits at the given characters where they stand outside brackets, strings and escapes. */
-function splitTop(text: string, at: (char: string) => boolean): string[] {
-  const parts: string[] = []
-  let depth = 0
-  let start = 0
-  for (let i = 0; i < text.length; i += 1) {
-    const char = text[i]!
-    if (char === '\\') i += 1
-    else if (char === '"' || char === "'") i = skipOpaque(text, i) - 1
-    else if (char === '(' || char === '[') depth += 1
-    else if (char === ')' || char === ']') depth -= 1
-    else if (depth === 0 && at(char)) {
-      parts.push(text.slice(start, i))
-      start = i + 1
-    }
-  }
-  parts.push(text.slice(start))
-  return parts
-}
-
-/** The selector without its pseudo-classes, pseudo-elements and attribute tests. */
-function withoutStates(selector: string): string {
-  let out = ''
-  for (let i = 0; i < selector.length; i += 1) {
-    const char = selector[i]!
-    if (char === '\\') {
-      out += selector.slice(i, i + 2)
-      i += 1
-    } else if (char === '[') {
-      i = closing(selector, i, '[', ']')
-    } else if (char === ':') {
-      i += selector[i + 1] === ':' ? 2 : 1
-      while (i < selector.length && /[\w-]/.test(selector[i]!)) i += 1
-      if (selector[i] === '(') i = closing(selector, i, '(', ')')
-      else i -= 1
-    } else out += char
-  }
-  return out
-}
-
-function closing(text: string, open: number, opener: string, closer: string): number {
-  let depth = 0
-  for (let i = open; i < text.length; i += 1) {
-    const char = text[i]!
-    if (char === '\\') i += 1
-    else if (char === '"' || char === "'") i = skipOpaque(text, i) - 1
-    else if (char === opener) depth += 1
-    else if (char === closer && --depth === 0) return i
-  }
-  return text.length
-}
-
-/** A CSS identifier with its escapes resolved ("h-\[3rem\]" is "h-[3rem]", "\32 xl" is "2xl"). */
-export function unescapeIdentifier(text: string): string {
-  return text.replace(/\\(?:([0-9a-fA-F]{1,6})\s?|([\s\S]))/g, (_all, hex?: string, char?: string) =>
-    hex ? String.fromCodePoint(parseInt(hex, 16)) : (char ?? ''),
-  )
-}
-
-interface Compound {
-  tag?: string
-  id?: string
-  classes: string[]
-}
-
-const NAME = /^(?:\\[0-9a-fA-F]{1,6}\s?|\\[\s\S]|[\w-]|\P{ASCII})+/u
-
-/** The compound's tag, id and classes, or undefined for a part this reading does not know. */
-function compound(text: string): Compound | undefined {
-  const found: Compound = { classes: [] }
-  let rest = text
-  while (rest) {
-    const lead = rest[0]!
-    if (lead === '*') {
-      rest = rest.slice(1)
-      continue
-    }
-    const sigil = lead === '.' || lead === '#' ? lead : ''
-    const name = NAME.exec(rest.slice(sigil.length))?.[0]
-    if (!name) return undefined
-    const value = unescapeIdentifier(name)
-    if (sigil === '.') found.classes.push(value)
-    else if (sigil === '#') found.id = value
-    else found.tag = value.toLowerCase()
-    rest = rest.slice(sigil.length + name.length)
-  }
-  return found
 }
 
 const fits = (part: Compound, element: MarkupElement) =>
@@ -191,35 +19,13 @@ const fits = (part: Compound, element: MarkupElement) =>
 
 /** Whether some element of the markup answers each part of one of the selectors. */
 export function mayStyle(selectorList: string, elements: readonly MarkupElement[]): boolean {
-  return splitTop(selectorList, (char) => char === ',').some((selector) => {
-    const bare = withoutStates(selector).replace(/[>+~]/g, ' ').trim()
-    if (bare === '') return true
-    return splitTop(bare, (char) => /\s/.test(char))
-      .filter((part) => part !== '')
-      .every((part) => {
-        const read = compound(part)
-        // A part this reading does not understand (nesting, namespaces) may style anything.
-        return read === undefined || elements.some((element) => fits(read, element))
-      })
-  })
-}
-
-function keep(nodes: CssNode[], elements: readonly MarkupElement[]): string {
-  return nodes
-    .map((node) => {
-      if (node.kind === 'statement' || node.kind === 'whole') return node.text
-      if (node.kind === 'rule')
-        return mayStyle(node.selector, elements) ? `${node.selector}{${node.body}}` : ''
-      if (/^@layer\s*$/i.test(node.prelude))
-        throw new Error('A stylesheet of the page has a layer without a name: its place cannot be kept')
-      const inner = keep(node.children, elements)
-      // A layer keeps its place in the order even when none of its rules is kept.
-      return inner || /^@layer\b/i.test(node.prelude) ? `${node.prelude}{${inner}}` : ''
-    })
-    .join('')
+  return compoundsOf(selectorList).some((parts) =>
+    // A part this reading does not understand may style anything.
+    parts.every((read) => read === undefined || elements.some((element) => fits(read, element))),
+  )
 }
 
 /** The rules of the stylesheets (in the page's order) that may style the elements. */
 export function stylesFor(sheets: readonly string[], elements: readonly MarkupElement[]): string {
-  return sheets.map((sheet) => keep(parse(withoutComments(sheet)), elements)).join('')
+  return sheets.map((sheet) => keepRules(sheet, (selectorList) => mayStyle(selectorList, elements))).join('')
 }

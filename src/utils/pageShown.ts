@@ -93,25 +93,29 @@ function eachComponent(vnode: VNode | null | undefined, visit: (instance: Scoped
  * page through every call, whose changes would draw its lists again each time). What changed
  * meanwhile is drawn and watched once when the page is shown again, before the browser paints it.
  * The hold begins after the page's own hide was handled: what its hide hooks changed is still seen.
+ * Held, the tree cannot change (its drawing is what would change it), so the parts held are the
+ * ones let go: the tree is walked once a hide, not again on the show.
  */
 export function usePausedWhileHidden(): void {
   const instance = getCurrentInstance()
   if (!instance) return
   const root = instance as unknown as Scoped
-  const each = (visit: (scope: EffectScope) => void) => {
-    visit(root.scope)
-    eachComponent(root.subTree, (part) => visit(part.scope))
-  }
   let hidden = false
+  let held: EffectScope[] = []
   onDeactivated(() => {
     hidden = true
     queuePostFlushCb(() => {
-      if (hidden) each((scope) => scope.pause())
+      if (!hidden) return
+      held = [root.scope]
+      eachComponent(root.subTree, (part) => held.push(part.scope))
+      for (const scope of held) scope.pause()
     })
   })
   onActivated(() => {
     if (!hidden) return
     hidden = false
-    each((scope) => scope.resume())
+    const resumed = held
+    held = []
+    for (const scope of resumed) scope.resume()
   })
 }
