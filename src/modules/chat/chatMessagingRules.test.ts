@@ -187,11 +187,17 @@ describe('sending', () => {
   })
 })
 
+type Rooms = ReturnType<typeof servicePartsOver>['rooms']
+
 describe('room operations', () => {
-  it('editing without a connection fails and leaves the group as it was', async () => {
+  it.each([
+    ['editing', (rooms: Rooms) => rooms.editRoom(ROOM, 'Renamed', ['carol'])],
+    ['leaving', (rooms: Rooms) => rooms.leaveGroup(ROOM)],
+    ['handing over and leaving', (rooms: Rooms) => rooms.leaveGroup(ROOM, 'bob')],
+  ])('%s without a connection fails and leaves the group as it was', async (_case, act) => {
     const { store, rooms, conversations } = servicePartsOver(null, chatIncoming)
     store.addGroup(ROOM, 'Standup', ['bob'])
-    await expect(rooms.editRoom(ROOM, 'Renamed', ['carol'])).rejects.toThrow(CHAT_OFFLINE)
+    await expect(act(rooms)).rejects.toThrow(CHAT_OFFLINE)
     expect(store.groups.get(ROOM)).toMatchObject({ name: 'Standup', participants: ['bob'] })
     expect(conversations.calls).toEqual([])
   })
