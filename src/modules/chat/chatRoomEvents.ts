@@ -73,7 +73,7 @@ export function createChatRoomEvents(
       const host = await rooms.getMucHost()
       return !!host && domainOf(room) === host.toLowerCase()
     } catch (error) {
-      console.warn('[chat] could not check the room service of an invitation', error)
+      console.warn('[chat] could not check the room service of a room address', error)
       return false
     }
   }
@@ -109,11 +109,23 @@ export function createChatRoomEvents(
     await rooms.refreshRoomParticipants(room)
   }
 
+  /**
+   * The room a departure or a destruction speaks of, when it is one: a stored group, or else a room
+   * of the tenant room service. Anybody can send the user a presence that looks like one; from a
+   * user's own address it would otherwise forget that user's direct conversation.
+   */
+  async function roomToForget(room: string): Promise<string | undefined> {
+    if (!room) return undefined
+    const stored = storedRoom(room)
+    if (stored) return stored
+    return (await isOwnRoomService(room)) ? room : undefined
+  }
+
   async function onRoomDestroyed(raw: unknown): Promise<void> {
     const parsed = destroyedSchema.safeParse(raw)
     if (!parsed.success) return
-    const room = bareJid(parsed.data.room)
-    if (room) await messaging.forgetRoom(storedRoom(room) ?? room)
+    const room = await roomToForget(bareJid(parsed.data.room))
+    if (room) await messaging.forgetRoom(room)
   }
 
   async function onOwnDeparture(raw: unknown): Promise<void> {
@@ -121,13 +133,15 @@ export function createChatRoomEvents(
     if (!presence) return
     const codes = presence.muc.statusCodes ?? []
     if (!REMOVED_FROM_ROOM.some((code) => codes.includes(code))) return
-    const room = bareJid(presence.from)
-    await messaging.forgetRoom(storedRoom(room) ?? room)
+    const room = await roomToForget(bareJid(presence.from))
+    if (room) await messaging.forgetRoom(room)
   }
 
   async function onRoomNotice(raw: unknown): Promise<void> {
     const notice = roomStanza(raw)
-    if (!notice) return
+    // Notices are the room's own, from its bare address; an occupant's message (from the room's
+    // address with the occupant's nickname) may carry the same payload.
+    if (!notice || resourceOf(notice.from)) return
     const room = storedRoom(bareJid(notice.from))
     const group = room ? store.groups.get(room) : undefined
     if (!room || !group) return

@@ -176,3 +176,71 @@ describe('own departure', () => {
     expect(client.bookmarks()).toHaveLength(kept ? 1 : 0)
   })
 })
+
+describe('room events only from the room', () => {
+  const BOB = 'bob@tenant.test'
+
+  it.each([
+    ['destroyed, from a user', 'destroyed', `${BOB}/phone`],
+    ['destroyed, from a room of another service', 'destroyed', 'standup@conference.elsewhere.test/x'],
+    ['left, from a user', 'departure', `${BOB}/phone`],
+  ])('a room event %s forgets nothing', async (_label, kind, from) => {
+    const client = fakeRoomClient()
+    const { events, conversations } = setup(client)
+    await client.setBookmarks([{ jid: BOB }])
+    if (kind === 'destroyed') await events.onRoomDestroyed({ room: bareOf(from) })
+    else
+      await events.onOwnDeparture({
+        from,
+        type: 'unavailable',
+        muc: { type: 'info', statusCodes: ['110', '307'] },
+      })
+    expect(conversations.port.removeConversationFromCache).not.toHaveBeenCalled()
+    expect(client.bookmarks()).toEqual([{ jid: BOB }])
+  })
+
+  it.each([
+    ['a stored room', true],
+    ['an unstored room of the tenant room service', false],
+  ])('a destruction of %s forgets it', async (_label, stored) => {
+    const client = fakeRoomClient()
+    const { store, events, conversations } = setup(client)
+    await client.setBookmarks([{ jid: ROOM, name: 'Standup' }])
+    if (stored) store.addGroup(ROOM, 'Standup', ['bob'])
+    await events.onRoomDestroyed({ room: ROOM })
+    expect(conversations.port.removeConversationFromCache).toHaveBeenCalledWith(ROOM)
+    expect(client.bookmarks()).toEqual([])
+    expect(store.groups.has(ROOM)).toBe(false)
+  })
+
+  const removal = { type: 'info', affiliation: 'none', jid: `${BOB}` }
+  it.each([
+    ['the room', ROOM, ['me']],
+    ['an occupant', `${ROOM}/mallory`, ['me', 'bob']],
+  ])('a member removal notice from %s', async (_label, from, members) => {
+    const client = fakeRoomClient()
+    const { store, events } = setup(client)
+    store.addGroup(ROOM, 'Standup', ['me', 'bob'])
+    await events.onRoomNotice({ from, type: 'groupchat', muc: removal })
+    expect(store.groups.get(ROOM)?.participants).toEqual(members)
+  })
+
+  it.each([
+    ['the room', ROOM, 'Standup renamed'],
+    ['an occupant', `${ROOM}/mallory`, 'Standup'],
+  ])('a configuration notice from %s', async (_label, from, name) => {
+    const client = fakeRoomClient()
+    client.getDiscoInfo.mockImplementation(async () => ({
+      features: [],
+      identities: [{ category: 'conference', name: 'Standup renamed' }],
+    }))
+    const { store, events } = setup(client)
+    store.addGroup(ROOM, 'Standup', ['me', 'bob'])
+    await events.onRoomNotice({ from, type: 'groupchat', muc: { type: 'info', statusCodes: ['104'] } })
+    expect(store.groups.get(ROOM)?.name).toBe(name)
+  })
+})
+
+function bareOf(jid: string): string {
+  return jid.split('/')[0]!
+}
