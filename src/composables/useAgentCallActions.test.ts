@@ -6,7 +6,9 @@ import { registerCallEngineSeams, resetCallEngineSeams } from '@/composables/cal
 import type { CallActionAgent } from '@/data/agentCallAction'
 import type { CallRecord } from '@/data/call'
 import { queryClient } from '@/plugins/queryClient'
+import { i18n } from '@/plugins/i18n'
 import { useCallStore } from '@/stores/call'
+import { useNotificationStore } from '@/stores/notification'
 import { fakeSession, type FakeSession } from '@/testing/fakeCallSession'
 import { createStoreApp, type StoreApp } from '@/testing/mountStores'
 import { useAgentCallActions } from './useAgentCallActions'
@@ -112,5 +114,34 @@ describe('the call actions of the agents panel', () => {
     current.transferTarget = call(false)
     await actions.forwardToAgent(free)
     expect(cold).not.toHaveBeenCalled()
+  })
+
+  it('report a failed forward, and send one forward for a second press while it runs', async () => {
+    i18n.global.locale.value = 'en'
+    const actions = panelActions()
+    const current = call(false)
+    let refuse: (error: Error) => void = () => undefined
+    const cold = vi
+      .spyOn(
+        run(() => useCallStore()),
+        'coldTransfer',
+      )
+      .mockImplementationOnce(() => new Promise<void>((_resolve, reject) => (refuse = reject)))
+      .mockResolvedValue(undefined)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const first = actions.forwardToAgent(free)
+    await actions.forwardToAgent(free)
+    expect(cold).toHaveBeenCalledExactlyOnceWith(current, '202')
+    const notifications = run(() => useNotificationStore())
+    expect(notifications.snackbar).toBeNull()
+    refuse(new Error('transfer refused'))
+    await first
+    expect(notifications.snackbar).toMatchObject({
+      message: i18n.global.t('call.transfer-failed'),
+      variant: 'error',
+    })
+    // After the failure the call can be forwarded again.
+    await actions.forwardToAgent(free)
+    expect(cold).toHaveBeenCalledTimes(2)
   })
 })

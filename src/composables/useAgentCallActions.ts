@@ -6,12 +6,16 @@ import {
   type CallActionAgent,
   type CallFunctionsState,
 } from '@/data/agentCallAction'
+import { i18n } from '@/plugins/i18n'
 import { useCallStore } from '@/stores/call'
+import { useNotificationStore } from '@/stores/notification'
 import { useUserStore } from '@/stores/user'
+import { CALL_ACTION_FAILURE, useCallOperations } from './useInCallControls'
 
 /**
  * What the agents panel offers for each agent while the user is in a call-center call, and the
- * forward itself: a cold transfer of that call to the agent's extension.
+ * forward itself: a cold transfer of that call to the agent's extension. A failed forward is
+ * reported; a press while a forward is under way sends nothing.
  */
 export function useAgentCallActions() {
   const callStore = useCallStore()
@@ -35,16 +39,18 @@ export function useAgentCallActions() {
     return getAgentCallAction(agent, userStore._loggedInUser.uuid, state.value)
   }
 
-  async function forwardToAgent(agent: CallActionAgent): Promise<void> {
+  const notifications = useNotificationStore()
+  const { attempt, guarded } = useCallOperations(
+    (key) => notifications.setSnackBar({ message: i18n.global.t(key), variant: 'error' }),
+    'Agents panel',
+  )
+
+  const forwarding = guarded(async (agent: CallActionAgent) => {
     const target = agent.userUuid ? users.data.value.get(agent.userUuid)?.extension?.extension : undefined
     const call = currentCall.value
     if (!target || !call || liveWarmTransfer.value) return
-    try {
-      await callStore.coldTransfer(call, target)
-    } catch (error) {
-      console.error('Agents panel: forwarding the call failed', error)
-    }
-  }
+    await attempt(CALL_ACTION_FAILURE.transfer, () => callStore.coldTransfer(call, target))
+  })
 
-  return { callActionOf, forwardToAgent }
+  return { callActionOf, forwardToAgent: forwarding.press }
 }

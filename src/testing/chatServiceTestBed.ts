@@ -55,16 +55,16 @@ export function recordingConversations(rows: ListedConversation[] = []) {
 
 /**
  * The service's parts over a stand-in client (an object with the client methods a test needs),
- * signed in as "me" at "tenant.test" and online.
+ * signed in as "me" at "tenant.test" and online; null is a service without a connection.
  */
-export function servicePartsOver(client: object, incoming: IncomingPort) {
+export function servicePartsOver(client: object | null, incoming: IncomingPort) {
   const store = useChatStore(createPinia())
   store.chatUserId = 'me'
   store.chatDomain = 'tenant.test'
-  store.connectionStatus = 'online'
+  store.connectionStatus = client ? 'online' : 'offline'
   const conversations = recordingConversations()
-  const agent = client as Agent
-  const queue = createBookmarkQueue(agent)
+  const agent = (client ?? undefined) as Agent | undefined
+  const queue = createBookmarkQueue(client as Agent)
   const context: ChatServiceContext = {
     store,
     conversations: conversations.port,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { contactOf, servicePartsOver } from '@/testing/chatServiceTestBed'
 import { chatIncoming } from './chatIncoming'
+import { CHAT_OFFLINE } from './chatRooms'
 
 const ROOM = 'standup@conference.tenant.test'
 const bobUser = {
@@ -186,7 +187,21 @@ describe('sending', () => {
   })
 })
 
+type Rooms = ReturnType<typeof servicePartsOver>['rooms']
+
 describe('room operations', () => {
+  it.each([
+    ['editing', (rooms: Rooms) => rooms.editRoom(ROOM, 'Renamed', ['carol'])],
+    ['leaving', (rooms: Rooms) => rooms.leaveGroup(ROOM)],
+    ['handing over and leaving', (rooms: Rooms) => rooms.leaveGroup(ROOM, 'bob')],
+  ])('%s without a connection fails and leaves the group as it was', async (_case, act) => {
+    const { store, rooms, conversations } = servicePartsOver(null, chatIncoming)
+    store.addGroup(ROOM, 'Standup', ['bob'])
+    await expect(act(rooms)).rejects.toThrow(CHAT_OFFLINE)
+    expect(store.groups.get(ROOM)).toMatchObject({ name: 'Standup', participants: ['bob'] })
+    expect(conversations.calls).toEqual([])
+  })
+
   it('editing with the stored name and members changes nothing on the server', async () => {
     const client = fakeClient()
     const { store, rooms, conversations } = setup(client)

@@ -7,7 +7,7 @@ import { createRoomMembers, type RoomParticipants } from './roomMembers'
 import { createRoomRestore } from './roomRestore'
 
 export { MUC_NAMESPACE } from './roomDiscovery'
-export { NO_MUC_SERVICE, ROOM_CONFIG_FORM_TYPE, ROOM_NAME_FIELD } from './roomLifecycle'
+export { CHAT_OFFLINE, NO_MUC_SERVICE, ROOM_CONFIG_FORM_TYPE, ROOM_NAME_FIELD } from './roomLifecycle'
 export type { RoomParticipants } from './roomMembers'
 
 export interface ChatRooms {

@@ -9,6 +9,8 @@ import type { Affiliation, RoomMembers } from './roomMembers'
 export const ROOM_CONFIG_FORM_TYPE = 'http://jabber.org/protocol/muc#roomconfig'
 export const ROOM_NAME_FIELD = 'muc#roomconfig_roomname'
 export const NO_MUC_SERVICE = '[chat] no MUC service advertised by server'
+/** An edit or a leave asked for while the chat has no connection: nothing of it was sent. */
+export const CHAT_OFFLINE = '[chat] not connected; the room was not changed'
 
 export interface RoomLifecycle {
   createRoom: (participants: string[], name?: string) => Promise<string | undefined>
@@ -78,7 +80,8 @@ export function createRoomLifecycle(
 
   async function editRoom(room: string, newName: string, participants: string[]): Promise<void> {
     const client = context.client()
-    if (!client) return
+    // The edit panel closes on success: without a connection the edit fails, so it stays open.
+    if (!client) throw new Error(CHAT_OFFLINE)
     const group = store.groups.get(room)
     if (!group || group.name !== newName) {
       try {
@@ -110,7 +113,9 @@ export function createRoomLifecycle(
 
   async function leaveGroup(room: string, newOwner?: string): Promise<void> {
     const client = context.client()
-    if (!client || !room) return
+    // Its dialogs close on success: without a connection the leave fails, so they stay.
+    if (!client) throw new Error(CHAT_OFFLINE)
+    if (!room) return
     if (newOwner) await members.transferOwnership(room, newOwner)
     members.announceMembershipEvent(room, 'member-left', ownId())
     await conversations.leaveGroupConversation(room)
