@@ -6,7 +6,9 @@
 // calls changes how the engine compiles (it drops optimised code when counting starts and optimises
 // nothing while it counts), so a counted soak's heap figures are not the soak's: it tells what runs,
 // not what it costs. A function not optimised by then and run some tens of times a call is one the
-// engine would optimise during the counted calls.
+// engine would optimise during the counted calls. The snapshot finds optimised code on the live
+// closures only: a function whose closures are made anew each time and gone by then (the inner
+// functions of a parser run per message, say) is never marked.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { CDPSession, Page } from 'playwright-core'

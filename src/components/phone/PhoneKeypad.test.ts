@@ -73,6 +73,31 @@ describe('the dial pad keys', () => {
     expect(field(w).element.value).toBe('')
   })
 
+  it('draws the typed text on a key press, not the twelve keys again', async () => {
+    // What the part that draws the keys does: drawn once, drawn again.
+    const keysDrawn: string[] = []
+    type Part = { $: { type: { __name?: string } } }
+    const counting = {
+      mounted(this: Part) {
+        if (this.$.type.__name === 'NumpadKeys') keysDrawn.push('drawn')
+      },
+      updated(this: Part) {
+        if (this.$.type.__name === 'NumpadKeys') keysDrawn.push('drawn again')
+      },
+    }
+    const pinia = signedInPinia(backend, 'alice')
+    const w = mounted.mount(PhoneKeypad, pinia, { global: { mixins: [counting] } })
+    await queriesSettled('contacts', 'users')
+    await flushPromises()
+    for (const index of [0, 1, 2]) {
+      await key(w, index).trigger('click')
+      await flushPromises()
+    }
+    expect(field(w).element.value).toBe('123')
+    expect(w.find('[data-testid="keypad-backspace"]').exists()).toBe(true)
+    expect(keysDrawn).toEqual(['drawn'])
+  })
+
   it('hands an empty text over too; the host decides', async () => {
     const w = await keypad()
     await w.get('[data-testid="call-button"]').trigger('click')
