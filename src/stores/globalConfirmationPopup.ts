@@ -54,6 +54,12 @@ export const useGlobalConfirmationPopupStore = defineStore('globalConfirmationPo
     answer?.(agreed)
   }
 
+  /** Answers the question and closes the dialog. */
+  function close(agreed: boolean): void {
+    settle(agreed)
+    _showConfirmationPopup.value = false
+  }
+
   /**
    * Opens the dialog; yields true when agreed (once its action has succeeded), false when refused or
    * dismissed. While an agreed action runs the dialog is not taken over: the newer request is refused.
@@ -88,8 +94,7 @@ export const useGlobalConfirmationPopupStore = defineStore('globalConfirmationPo
     } finally {
       _busy.value = false
     }
-    settle(true)
-    _showConfirmationPopup.value = false
+    close(true)
   }
 
   /**
@@ -102,15 +107,13 @@ export const useGlobalConfirmationPopupStore = defineStore('globalConfirmationPo
       void runAction(action)
       return
     }
-    settle(true)
-    _showConfirmationPopup.value = false
+    close(true)
   }
 
   /** The disagree and close controls; ignored while the agreed action runs. */
   function onReject(): void {
     if (_busy.value) return
-    settle(false)
-    _showConfirmationPopup.value = false
+    close(false)
   }
 
   /**
@@ -119,8 +122,7 @@ export const useGlobalConfirmationPopupStore = defineStore('globalConfirmationPo
    */
   function withdraw(): void {
     if (!_showConfirmationPopup.value) return
-    settle(false)
-    _showConfirmationPopup.value = false
+    close(false)
   }
 
   return {
