@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { SourceMap } from 'node:module'
 import { join } from 'node:path'
 import type { CDPSession } from 'playwright-core'
-import { median } from './benchTools.ts'
+import { addTo, medianRows, navigationStartUs, type Tally } from './benchTools.ts'
 
 /** The sampling interval, in microseconds. */
 const SAMPLING_US = 100
@@ -31,8 +31,6 @@ interface CpuProfile {
   timeDeltas?: number[]
 }
 
-type Tally = Map<string, number>
-
 export interface ReloadProfile {
   /** Milliseconds of JavaScript (and the browser calls it made) until usable. */
   scriptMs: number
@@ -46,8 +44,6 @@ export interface ReloadProfile {
 
 /** Frames that are no script of the page's. */
 const NOT_SCRIPT = new Set(['(idle)', '(program)', '(garbage collector)', '(root)'])
-
-const add = (tally: Tally, key: string, ms: number) => tally.set(key, (tally.get(key) ?? 0) + ms)
 
 const chunkOf = (url: string) =>
   new URL(url).pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, '') || '(page)'
@@ -121,7 +117,7 @@ function summarize(profile: CpuProfile, sources: Sources, from: number, to: numb
     const leaf = byId.get(id)!
     if (at < from || at > to || NOT_SCRIPT.has(leaf.callFrame.functionName)) return
     result.scriptMs += ms
-    add(result.selfBySource, sourceOf(leaf.callFrame, sources), ms)
+    addTo(result.selfBySource, sourceOf(leaf.callFrame, sources), ms)
     // A chunk's top-level code is the unnamed frame without position; the outermost one counts.
     let topLevel: string | undefined
     for (let node: number | undefined = id; node !== undefined; node = parentOf.get(node)) {
@@ -130,7 +126,7 @@ function summarize(profile: CpuProfile, sources: Sources, from: number, to: numb
     }
     if (topLevel) {
       result.moduleEvaluationMs += ms
-      add(result.moduleEvaluation, topLevel, ms)
+      addTo(result.moduleEvaluation, topLevel, ms)
     }
   })
   return result
@@ -156,22 +152,8 @@ export async function profiledReload(
   })
   const { profile } = await session.send('Profiler.stop')
   await session.send('Profiler.disable')
-  // The navigation's start on the profile's clock (both are the browser's monotonic time).
-  const { metrics } = await session.send('Performance.getMetrics')
-  const start = metrics.find((m) => m.name === 'NavigationStart')!.value * 1e6
+  const start = await navigationStartUs(session)
   return summarize(profile, new Sources(dir), start, start + usable * 1000)
-}
-
-/** The median of each key over the reloads, largest first, `rows` rows at most. */
-function medianRows(tallies: Tally[], rows: number): string {
-  const keys = [...new Set(tallies.flatMap((tally) => [...tally.keys()]))]
-  return keys
-    .map((key) => [key, median(tallies.map((tally) => tally.get(key) ?? 0))] as const)
-    .filter(([, ms]) => ms > 0)
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, rows)
-    .map(([key, ms]) => `  ${ms.toFixed(2).padStart(8)}  ${key}`)
-    .join('\n')
 }
 
 /** The tables of the profiled reloads: module evaluation by chunk and self time by source. */
@@ -180,12 +162,12 @@ export function profileTables(profiles: ReloadProfile[]): string {
     `\n  client: module evaluation until usable by chunk (ms, median of ${profiles.length} profiled reloads)\n` +
     medianRows(
       profiles.map((p) => p.moduleEvaluation),
-      20,
+      { rows: 20 },
     ) +
     `\n\n  client: self time until usable by source (ms, median of ${profiles.length} profiled reloads)\n` +
     medianRows(
       profiles.map((p) => p.selfBySource),
-      30,
+      { rows: 30 },
     )
   )
 }

@@ -3,7 +3,7 @@
 // steps (stylesheet parsing, style recalculation, layout, paint, script compiling) and the
 // stylesheet parsing by sheet.
 import type { CDPSession } from 'playwright-core'
-import { median } from './benchTools.ts'
+import { addTo, medianRows, navigationStartUs, type Tally } from './benchTools.ts'
 import { busiestMainThread, type TraceEvent } from './idleTasks.ts'
 
 const CATEGORIES = [
@@ -33,16 +33,12 @@ const STEPS: Record<string, string> = {
   MinorGC: 'minor GC',
 }
 
-type Tally = Map<string, number>
-
 export interface ReloadTrace {
   /** Milliseconds by step (STEPS' names). */
   steps: Tally
   /** Stylesheet parsing by sheet (its file name). */
   sheets: Tally
 }
-
-const add = (tally: Tally, key: string, ms: number) => tally.set(key, (tally.get(key) ?? 0) + ms)
 
 /** Sums the complete events of the page's main thread from `from` to `to` (microseconds). */
 export function summarizeTrace(events: TraceEvent[], from: number, to: number): ReloadTrace {
@@ -51,10 +47,10 @@ export function summarizeTrace(events: TraceEvent[], from: number, to: number): 
   for (const e of page) {
     if (!(e.name in STEPS)) continue
     const ms = Math.min(e.dur ?? 0, to - e.ts) / 1000
-    add(result.steps, STEPS[e.name]!, ms)
+    addTo(result.steps, STEPS[e.name]!, ms)
     // A style element's sheet has the page's address for its base.
     const sheet = /[^/]+\.css$/.exec(e.args?.baseUrl ?? '')?.[0] ?? '(style elements)'
-    if (e.name === 'CSSParserImpl::parseStyleSheet') add(result.sheets, sheet, ms)
+    if (e.name === 'CSSParserImpl::parseStyleSheet') addTo(result.sheets, sheet, ms)
   }
   return result
 }
@@ -79,18 +75,11 @@ export async function tracedReload(
   const usable = await reloadUntilUsable().finally(() => session.send('Tracing.end'))
   await complete
   session.off('Tracing.dataCollected', collect)
-  // The navigation's start on the trace's clock (both are the browser's monotonic time).
-  const { metrics } = await session.send('Performance.getMetrics')
-  const start = metrics.find((m) => m.name === 'NavigationStart')!.value * 1e6
+  const start = await navigationStartUs(session)
   return summarizeTrace(events, start, start + usable * 1000)
 }
 
-const rows = (tallies: Tally[]) =>
-  [...new Set(tallies.flatMap((tally) => [...tally.keys()]))]
-    .map((key) => [key, median(tallies.map((tally) => tally.get(key) ?? 0))] as const)
-    .sort((a, b) => b[1] - a[1])
-    .map(([key, ms]) => `  ${ms.toFixed(2).padStart(8)}  ${key}`)
-    .join('\n')
+const rows = (tallies: Tally[]) => medianRows(tallies, { withZero: true })
 
 /** The tables of the traced reloads: main-thread steps and stylesheet parsing by sheet. */
 export function traceTables(traces: ReloadTrace[], caches: string): string {
