@@ -248,6 +248,50 @@ describe('in-call controls and live-call recovery in Chromium, through Kamailio'
       })
   })
 
+  it.each([
+    {
+      name: 'REFER 403',
+      script: { referStatus: 403, finalNotify: undefined },
+      error: 'REFER refused with 403',
+    },
+    {
+      name: 'NOTIFY 481',
+      script: { referStatus: 202, finalNotify: 'SIP/2.0 481 Call Does Not Exist' },
+      error: 'Transfer failed with 481',
+    },
+  ])(
+    'a warm transfer the scripted service fails ($name) is reported, posts no notice and keeps both calls',
+    async ({ script, error }) => {
+      const a = await phoneFor('alice')
+      const { callId, theirs } = await callTheService(a)
+      const started = await control(a, 'startWarmTransfer', callId, account('erin').extension)
+      const consultationId = started.result as string
+      await pollCall(a, consultationId).toMatchObject({ sessionState: 'Established' })
+      await pollCall(a, callId).toMatchObject({ holding: true })
+      await sleep(100)
+      const consultation = service.sessions.at(-1)!
+      const notices = backend.store.telephony.warmTransfers.length
+      service.answerAttendedRefersWith(script)
+      try {
+        expect(await control(a, 'completeWarmTransfer', callId)).toEqual({ error })
+        expect(service.refers.at(-1)?.session).toBe(theirs)
+        expect(backend.store.telephony.warmTransfers).toHaveLength(notices)
+        // Both calls are as they were: the first one held, the consultation on the line.
+        expect(await callOf(a, callId)).toMatchObject({ sessionState: 'Established', holding: true })
+        expect(await callOf(a, consultationId)).toMatchObject({
+          sessionState: 'Established',
+          isTransferTarget: true,
+        })
+        expect([theirs.state, consultation.state]).toEqual([
+          SessionState.Established,
+          SessionState.Established,
+        ])
+      } finally {
+        service.answerAttendedRefersWith(undefined)
+      }
+    },
+  )
+
   it('answers INFO with 200: TRANSFER changes the shown party, CONFERENCE fetches the members, a broken body changes nothing', async () => {
     const a = await phoneFor('alice')
     const { callId, theirs } = await callTheService(a)
