@@ -162,6 +162,38 @@ describe('in-call controls and live-call recovery in Chromium, through Kamailio'
     await expect.poll(async () => (await callOf(a, callId))?.media.tonesSent, POLL).toContain('5')
   })
 
+  it.each([
+    { change: 'hold', status: 491 },
+    { change: 'hold', status: 488 },
+    { change: 'resume', status: 500 },
+  ])(
+    'a $change the scripted service refuses with $status fails and leaves the call as it was',
+    async ({ change, status }) => {
+      const a = await phoneFor('alice')
+      const { callId } = await callTheService(a)
+      const resume = change === 'resume'
+      if (resume) {
+        expect(await control(a, 'setHold', callId, true)).toEqual({ result: undefined })
+        await pollCall(a, callId).toMatchObject({ holding: true, media: { direction: 'sendonly' } })
+      }
+      const before = service.reInvites.length
+      const soundsBefore = (await state(a)).sounds.length
+      service.answerReInvitesWith(status)
+      expect(await control(a, 'setHold', callId, resume ? false : true)).toEqual({
+        error: `Call ${callId}: the ${change} was refused with ${status}`,
+      })
+      expect(service.reInvites.slice(before).map((r) => r.statusCode)).toEqual([status])
+      expect(await callOf(a, callId)).toMatchObject({
+        sessionState: 'Established',
+        holding: resume,
+        media: { direction: resume ? 'sendonly' : 'sendrecv', senderEnabled: !resume },
+      })
+      // No hold or resume sound is played here for a change that did not happen.
+      const playedHere = (await state(a)).sounds.slice(soundsBefore).filter((s) => s.volume < 1)
+      expect(playedHere).toEqual([])
+    },
+  )
+
   it('sends a blind transfer as REFER to the target; the call stays until it is ended', async () => {
     const a = await phoneFor('alice')
     const { callId, theirs } = await callTheService(a)

@@ -67,6 +67,11 @@ const established = (call: ControlledCall | undefined) => call?.session.state ==
 /** Blind transfer with REFER, and attended transfer through a consultation call. */
 export function createTransfers<C extends ControlledCall>(context: TransfersContext<C>) {
   const notify = context.notifyWarmTransfer ?? notifyWarmTransfer
+  // A hold refused here is only logged: the consultation call, once answered, holds the others again.
+  const holdForConsultation = (call: C) =>
+    void context
+      .setHold(call, true)
+      .catch((error: unknown) => console.warn('The call was not held for the consultation:', error))
   const outcomeTimeoutMs = context.transferOutcomeTimeoutMs ?? TRANSFER_OUTCOME_TIMEOUT_MS
 
   async function coldTransfer(call: C | undefined, target: string): Promise<void> {
@@ -94,12 +99,12 @@ export function createTransfers<C extends ControlledCall>(context: TransfersCont
     if (typeof target !== 'string') {
       call.transferTarget = target
       target.isTransferTarget = true
-      void context.setHold(call, true)
+      holdForConsultation(call)
       return target
     }
     const placed = await context.placeCall(target, true)
     call.transferTarget = placed
-    if (placed) void context.setHold(call, true)
+    if (placed) holdForConsultation(call)
     return placed
   }
 

@@ -211,6 +211,18 @@ describe('transfers', () => {
     expect(notify).toHaveBeenCalledWith('123', '207')
   })
 
+  it('keeps the placed consultation call when the first call’s hold is refused, and only logs the refusal', async () => {
+    const consultation = fakeCall('b', '207', SessionState.Establishing)
+    const { api, setHold } = transfers(consultation)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    setHold.mockRejectedValueOnce(new Error('the hold was refused with 491'))
+    const call = fakeCall('a', '+4930555')
+    expect(await api.startWarmTransfer(call, '207')).toBe(consultation)
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.any(String), expect.any(Error)))
+    expect(call.transferTarget).toBe(consultation)
+    warn.mockRestore()
+  })
+
   it('refuses to complete without a consultation call, and holds nothing when none could be placed', async () => {
     const { api, setHold } = transfers(undefined)
     const call = fakeCall('a', '100')
