@@ -151,4 +151,57 @@ describe('the switchboard transfers', () => {
     await b.transfer('cold', CONTACTS[2]!)
     expect(cold).toHaveBeenCalledOnce()
   })
+
+  it.each<['warm' | 'cold', 'warm' | 'cold']>([
+    ['warm', 'warm'],
+    ['cold', 'cold'],
+    ['cold', 'warm'],
+  ])('send nothing when pressed again while a %s transfer is under way (%s pressed)', async (first, second) => {
+    signedIn(true)
+    const b = board()
+    const switchboardCall = call(false)
+    const calls = run(() => useCallStore())
+    // Each transfer waits for its outcome until the test gives them all.
+    const waiting: (() => void)[] = []
+    const held = () => new Promise<undefined>((resolve) => waiting.push(() => resolve(undefined)))
+    const warm = vi.spyOn(calls, 'startWarmTransfer').mockImplementation(held)
+    const cold = vi.spyOn(calls, 'coldTransfer').mockImplementation(held)
+    const started = b.transfer(first, CONTACTS[1]!)
+    const again = b.transfer(second, CONTACTS[0]!)
+    await Promise.resolve()
+    expect(warm.mock.calls.length + cold.mock.calls.length).toBe(1)
+    for (const give of waiting.splice(0)) give()
+    await Promise.all([started, again])
+    // Once the first has its outcome, the next press goes.
+    warm.mockResolvedValue(undefined)
+    cold.mockResolvedValue(undefined)
+    await b.transfer(second, CONTACTS[0]!)
+    expect(second === 'warm' ? warm : cold).toHaveBeenLastCalledWith(switchboardCall, '+49 30 111 222')
+    expect(warm.mock.calls.length + cold.mock.calls.length).toBe(2)
+  })
+
+  it('are off while the consultation call of a warm transfer lasts, and place no second one', async () => {
+    signedIn(true)
+    const b = board()
+    const switchboardCall = call(false)
+    const calls = run(() => useCallStore())
+    const consultation = call(false)
+    const warm = vi.spyOn(calls, 'startWarmTransfer').mockImplementation(async (transferred) => {
+      transferred!.transferTarget = consultation
+      return consultation
+    })
+    const cold = vi.spyOn(calls, 'coldTransfer').mockResolvedValue(undefined)
+    await b.transfer('warm', CONTACTS[1]!)
+    expect(b.transferEnabled.value).toBe(false)
+    await b.transfer('warm', CONTACTS[0]!)
+    await b.transfer('cold', CONTACTS[0]!)
+    expect(warm).toHaveBeenCalledOnce()
+    expect(cold).not.toHaveBeenCalled()
+    expect(switchboardCall.transferTarget).toBe(consultation)
+
+    consultation.hungup = true
+    expect(b.transferEnabled.value).toBe(true)
+    await b.transfer('cold', CONTACTS[0]!)
+    expect(cold).toHaveBeenCalledExactlyOnceWith(switchboardCall, '+49 30 111 222')
+  })
 })
