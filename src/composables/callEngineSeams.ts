@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue'
 import type { CallContact, CallRecord } from '@/data/call'
 import type { CallSummaryScope } from '@/data/callSummary'
 
@@ -67,16 +68,29 @@ const defaults: CallEngineSeams = {
 
 export const callEngineSeams: CallEngineSeams = { ...defaults }
 
+// How often the headset control was set: a sign-in on a page that had one before starts its
+// session before its client is there to set the control, and the headset follows the control's set.
+const headsetControlSets = shallowRef(0)
+
+/** Changes whenever another headset control is set (see registerCallEngineSeams); read reactively. */
+export function headsetControlGeneration(): number {
+  return headsetControlSets.value
+}
+
 /** Registers implementations; the returned function puts the previous ones back. */
 export function registerCallEngineSeams(implementations: Partial<CallEngineSeams>): () => void {
   const previous = { ...callEngineSeams }
   Object.assign(callEngineSeams, implementations)
+  const setsHeadsetControl = implementations.headsetControl !== undefined
+  if (setsHeadsetControl) headsetControlSets.value += 1
   return () => {
     Object.assign(callEngineSeams, previous)
+    if (setsHeadsetControl) headsetControlSets.value += 1
   }
 }
 
 /** Back to the built-in defaults (tests). */
 export function resetCallEngineSeams(): void {
   Object.assign(callEngineSeams, defaults)
+  headsetControlSets.value += 1
 }
