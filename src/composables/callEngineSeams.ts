@@ -77,14 +77,26 @@ export function headsetControlGeneration(): number {
   return headsetControlSets.value
 }
 
-/** Registers implementations; the returned function puts the previous ones back. */
+/**
+ * Registers implementations; the returned function puts back, of the ones it set, each that is still
+ * its own as it was before. The parts of the signed-in client go in the order they came: a later
+ * part's earlier picture of the seams would bring back what an earlier one had taken away.
+ */
 export function registerCallEngineSeams(implementations: Partial<CallEngineSeams>): () => void {
-  const previous = { ...callEngineSeams }
-  Object.assign(callEngineSeams, implementations)
-  const setsHeadsetControl = implementations.headsetControl !== undefined
+  const previous: Partial<CallEngineSeams> = {}
+  const set: Partial<CallEngineSeams> = {}
+  for (const key of Object.keys(implementations) as (keyof CallEngineSeams)[]) {
+    if (implementations[key] === undefined) continue
+    Object.assign(previous, { [key]: callEngineSeams[key] })
+    Object.assign(set, { [key]: implementations[key] })
+  }
+  Object.assign(callEngineSeams, set)
+  const setsHeadsetControl = set.headsetControl !== undefined
   if (setsHeadsetControl) headsetControlSets.value += 1
   return () => {
-    Object.assign(callEngineSeams, previous)
+    for (const key of Object.keys(set) as (keyof CallEngineSeams)[]) {
+      if (callEngineSeams[key] === set[key]) Object.assign(callEngineSeams, { [key]: previous[key] })
+    }
     if (setsHeadsetControl) headsetControlSets.value += 1
   }
 }
