@@ -31,7 +31,7 @@ export function useCallHistory() {
     }),
   )
   const isLoading = computed(() => history.isLoading.value || contacts.isLoading.value)
-  const failed = firstReadFailed(history)
+  const failed = computed(() => firstReadFailed(history))
   const retry = (): void => void history.refetch()
   return { data, isLoading, failed, retry }
 }
