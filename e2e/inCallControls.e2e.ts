@@ -162,6 +162,38 @@ describe('in-call controls and live-call recovery in Chromium, through Kamailio'
     await expect.poll(async () => (await callOf(a, callId))?.media.tonesSent, POLL).toContain('5')
   })
 
+  it.each([
+    { change: 'hold', status: 491 },
+    { change: 'hold', status: 488 },
+    { change: 'resume', status: 500 },
+  ])(
+    'a $change the scripted service refuses with $status fails and leaves the call as it was',
+    async ({ change, status }) => {
+      const a = await phoneFor('alice')
+      const { callId } = await callTheService(a)
+      const resume = change === 'resume'
+      if (resume) {
+        expect(await control(a, 'setHold', callId, true)).toEqual({ result: undefined })
+        await pollCall(a, callId).toMatchObject({ holding: true, media: { direction: 'sendonly' } })
+      }
+      const before = service.reInvites.length
+      const soundsBefore = (await state(a)).sounds.length
+      service.answerReInvitesWith(status)
+      expect(await control(a, 'setHold', callId, resume ? false : true)).toEqual({
+        error: `Call ${callId}: the ${change} was refused with ${status}`,
+      })
+      expect(service.reInvites.slice(before).map((r) => r.statusCode)).toEqual([status])
+      expect(await callOf(a, callId)).toMatchObject({
+        sessionState: 'Established',
+        holding: resume,
+        media: { direction: resume ? 'sendonly' : 'sendrecv', senderEnabled: !resume },
+      })
+      // No hold or resume sound is played here for a change that did not happen.
+      const playedHere = (await state(a)).sounds.slice(soundsBefore).filter((s) => s.volume < 1)
+      expect(playedHere).toEqual([])
+    },
+  )
+
   it('sends a blind transfer as REFER to the target; the call stays until it is ended', async () => {
     const a = await phoneFor('alice')
     const { callId, theirs } = await callTheService(a)
@@ -247,6 +279,50 @@ describe('in-call controls and live-call recovery in Chromium, through Kamailio'
         transferTargetNumber: account('erin').extension,
       })
   })
+
+  it.each([
+    {
+      name: 'REFER 403',
+      script: { referStatus: 403, finalNotify: undefined },
+      error: 'REFER refused with 403',
+    },
+    {
+      name: 'NOTIFY 481',
+      script: { referStatus: 202, finalNotify: 'SIP/2.0 481 Call Does Not Exist' },
+      error: 'Transfer failed with 481',
+    },
+  ])(
+    'a warm transfer the scripted service fails ($name) is reported, posts no notice and keeps both calls',
+    async ({ script, error }) => {
+      const a = await phoneFor('alice')
+      const { callId, theirs } = await callTheService(a)
+      const started = await control(a, 'startWarmTransfer', callId, account('erin').extension)
+      const consultationId = started.result as string
+      await pollCall(a, consultationId).toMatchObject({ sessionState: 'Established' })
+      await pollCall(a, callId).toMatchObject({ holding: true })
+      await sleep(100)
+      const consultation = service.sessions.at(-1)!
+      const notices = backend.store.telephony.warmTransfers.length
+      service.answerAttendedRefersWith(script)
+      try {
+        expect(await control(a, 'completeWarmTransfer', callId)).toEqual({ error })
+        expect(service.refers.at(-1)?.session).toBe(theirs)
+        expect(backend.store.telephony.warmTransfers).toHaveLength(notices)
+        // Both calls are as they were: the first one held, the consultation on the line.
+        expect(await callOf(a, callId)).toMatchObject({ sessionState: 'Established', holding: true })
+        expect(await callOf(a, consultationId)).toMatchObject({
+          sessionState: 'Established',
+          isTransferTarget: true,
+        })
+        expect([theirs.state, consultation.state]).toEqual([
+          SessionState.Established,
+          SessionState.Established,
+        ])
+      } finally {
+        service.answerAttendedRefersWith(undefined)
+      }
+    },
+  )
 
   it('answers INFO with 200: TRANSFER changes the shown party, CONFERENCE fetches the members, a broken body changes nothing', async () => {
     const a = await phoneFor('alice')

@@ -130,13 +130,23 @@ export function isAppOrigin(origin: string | undefined, pages: AppPages): boolea
   return origin === 'file://' || isAppPageUrl(origin, pages)
 }
 
-/** Headsets and the microphone for the shell's own pages; nothing for anyone else. */
+/** The sessions that choose HID devices already: every main window of the shell shares one. */
+const choosingSessions = new WeakSet<SessionLike>()
+
+/**
+ * Headsets and the microphone for the shell's own pages; nothing for anyone else. The handlers are
+ * the session's: a window made again (macOS, after the last one closed) sets the same ones, and
+ * adds no second device choice, which would answer each request twice.
+ */
 export function setupHidHandlers(session: SessionLike, pages: AppPages): void {
-  session.on('select-hid-device', (event, details, callback) => {
-    event.preventDefault()
-    const device: HidDeviceLike | undefined = details.deviceList.find(isHeadset)
-    callback(device?.deviceId ?? null)
-  })
+  if (!choosingSessions.has(session)) {
+    choosingSessions.add(session)
+    session.on('select-hid-device', (event, details, callback) => {
+      event.preventDefault()
+      const device: HidDeviceLike | undefined = details.deviceList.find(isHeadset)
+      callback(device?.deviceId ?? null)
+    })
+  }
   session.setPermissionRequestHandler((_contents, permission, callback, details) => {
     callback(permission === 'media' && isAppPageUrl(details.requestingUrl, pages))
   })

@@ -38,7 +38,10 @@ function shellSetup(options: { platform?: string; argv?: string[]; lock?: boolea
   let focused: FakeWindow | null = null
   let finishLoad!: () => void
   const fileLines: unknown[][] = []
-  const logWriter: LogWriterLike = {
+  // The real log writer also has a start-up of its page side; a call without options turns it on.
+  const logWriterPageSide = vi.fn((_options?: { preload?: boolean; spyRendererConsole?: boolean }) => {})
+  const logWriter: LogWriterLike & { initialize: typeof logWriterPageSide } = {
+    initialize: logWriterPageSide,
     transports: { file: { level: false, maxSize: 0, fileName: '' } },
     scope: () => ({
       log: (...args) => fileLines.push(args),
@@ -144,6 +147,7 @@ function shellSetup(options: { platform?: string; argv?: string[]; lock?: boolea
     emit,
     fileLines,
     streamLines,
+    logWriterPageSide,
     deps,
     toastWindows,
     ready: () => ready(),
@@ -301,6 +305,18 @@ describe('start-up', () => {
     expect(s.fileLines.slice(2)).toEqual([['[toast] failed'], ['details']])
     expect(s.streamLines.slice(2)).toEqual([['[toast] failed'], ['details']])
     await untilRunning(s)
+  })
+
+  it('keeps the log file to the main process: the log writer gives no page a way to write into it', async () => {
+    const s = shellSetup()
+    await untilRunning(s)
+    // Its page side would add a script to every page of the session that sends lines into the
+    // file on a channel of its own, past the bridge's sender check.
+    const armed = s.logWriterPageSide.mock.calls.filter(
+      ([options]) => options?.preload !== false || options.spyRendererConsole === true,
+    )
+    expect(armed).toEqual([])
+    expect(s.fileLines[0]).toEqual(['Starting Vek Halden Client background process'])
   })
 
   it('quits after the last window on Linux and records no crash while quitting', async () => {

@@ -5,7 +5,11 @@ import { createKeyStrokes, windowsKeyCode } from '../main/services/keystrokes.ts
 import { CHANNELS } from '../shared/channels.ts'
 import { fakeLogger, fakeMainIpc, fakeWindow } from './fakes.ts'
 
-function setup(platform: string, selected = 'Call +49 30 1234') {
+function setup(
+  platform: string,
+  selected = 'Call +49 30 1234',
+  options: { wait?: (ms: number) => Promise<void> } = {},
+) {
   const ipc = fakeMainIpc()
   const log = fakeLogger()
   const registered = new Map<string, () => void>()
@@ -41,7 +45,7 @@ function setup(platform: string, selected = 'Call +49 30 1234') {
     clipboard,
     keys,
     platform,
-    wait: async (ms) => void waits.push(ms),
+    wait: options.wait ?? (async (ms) => void waits.push(ms)),
     log,
   })
   const main = fakeWindow()
@@ -81,6 +85,33 @@ describe('the call hot key', () => {
     // The selected text is the user's data: the log tells its length only.
     expect(s.log.text()).not.toContain('secret customer text')
     expect(s.log.text()).toContain('20 characters')
+  })
+
+  it('a press during another one leaves the clipboard as it was before the first', async () => {
+    // Each press waits for the foreground program's copy until its gate opens.
+    const gates: (() => void)[] = []
+    const s = setup('win32', 'selected text', {
+      wait: () => new Promise<void>((resolve) => void gates.push(resolve)),
+    })
+    await s.set({ shortcut: 'F6', releaseKeys: ['f6'] })
+    s.registered.get('F6')!()
+    await vi.waitFor(() => expect(gates).toHaveLength(1))
+    // The second press finds the clipboard holding the selection the first one copied.
+    s.registered.get('F6')!()
+    await vi.waitFor(() => expect(gates).toHaveLength(2))
+    gates[0]!()
+    await vi.waitFor(() => expect(s.main.sent).toHaveLength(1))
+    gates[1]!()
+    await vi.waitFor(() => expect(s.main.sent).toHaveLength(2))
+    expect(s.main.sent.map((message) => message.args)).toEqual([[['selected text']], [['selected text']]])
+    expect(s.board.clipboard).toBe('earlier text')
+    // A later press remembers the clipboard anew.
+    s.board.clipboard = 'newer text'
+    s.registered.get('F6')!()
+    await vi.waitFor(() => expect(gates).toHaveLength(3))
+    gates[2]!()
+    await vi.waitFor(() => expect(s.main.sent).toHaveLength(3))
+    expect(s.board.clipboard).toBe('newer text')
   })
 
   it('with nothing selected hands over the empty text, not the earlier clipboard', async () => {

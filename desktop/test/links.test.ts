@@ -171,6 +171,18 @@ describe('routing callbacks and links', () => {
       false,
     ],
     ['a callto: link', ['app', 'callto:0301234'], [[CHANNELS.phoneNumberLinkOpened, ['0301234']]], false],
+    [
+      'a callto: link in the address form',
+      ['app', 'callto://+4930123'],
+      [[CHANNELS.phoneNumberLinkOpened, ['+4930123']]],
+      false,
+    ],
+    [
+      'a tel: link in the address form',
+      ['app', 'tel:// %2B4930'],
+      [[CHANNELS.phoneNumberLinkOpened, ['%2B4930']]],
+      false,
+    ],
     ['tel: wins over callto:', ['callto:1', 'tel:2'], [[CHANNELS.phoneNumberLinkOpened, ['2']]], false],
     ['a scheme in capitals is no link', ['app', 'TEL:123'], [], true],
     ['no link at all', ['app', '--flag'], [], true],
@@ -202,6 +214,7 @@ describe('the start link', () => {
   it.each([
     [['app', 'TEL: +49 30 1 '], '+49 30 1'],
     [['app', 'callto:0301', 'tel:0302'], '0302'],
+    [['app', 'CallTo://+49 30 1'], '+49 30 1'],
     [['app', 'halden://auth/callback?token=t'], null],
     [['app'], null],
   ])('%o gives %s, once', (argv, expected) => {

@@ -23,8 +23,7 @@ const screen: ScreenLike = {
   getDisplayMatching: () => ({ workArea }),
 }
 
-async function openWindow(savedState?: string) {
-  const window = fakeWindow()
+async function openWindow(savedState?: string, window = fakeWindow()) {
   const opened: string[] = []
   const log = fakeLogger()
   let options: MainWindowOptions | undefined
@@ -190,6 +189,25 @@ describe('permissions', () => {
     ses.emit('select-hid-device', event, { deviceList }, callback)
     expect(event.preventDefault).toHaveBeenCalled()
     expect(callback).toHaveBeenCalledWith(expected)
+  })
+
+  // Windows share the application's session: on macOS a window is made again after the last one
+  // closed, and the session must still answer each device request once.
+  it('answers a HID choice once after the main window was made again', async () => {
+    const first = fakeWindow()
+    const again = fakeWindow()
+    again.webContents.session = first.webContents.session
+    await openWindow(undefined, first)
+    first.state.destroyed = true
+    await openWindow(undefined, again)
+    const callback = vi.fn()
+    first.webContents.session.emit(
+      'select-hid-device',
+      { preventDefault: vi.fn() },
+      { deviceList: [{ deviceId: 'b', vendorId: 2830 }] },
+      callback,
+    )
+    expect(callback.mock.calls).toEqual([['b']])
   })
 
   it.each([

@@ -28,26 +28,39 @@ async function readBlobErrorBody(error: unknown): Promise<void> {
 
 let releasingObjectUrls = false
 
+const isObjectUrl = (data: unknown): data is string => typeof data === 'string' && data.startsWith('blob:')
+
 /**
- * Revokes the object URL of every file query the page's cache drops, for the page's whole life: the
- * cache drops an unused query a while after its last user is gone, so no user may be the one who
- * listens (and one listener serves every user).
+ * Revokes the object URL of every file query for the page's whole life: the one a new fetch of the
+ * file replaces, and the last one when the cache drops the query. The cache drops an unused query a
+ * while after its last user is gone, so no user may be the one who listens (and one listener serves
+ * every user).
  */
-function releaseObjectUrlsOfRemovedQueries(): void {
+function releaseObjectUrlsOfFileQueries(): void {
   if (releasingObjectUrls) return
   releasingObjectUrls = true
+  const held = new WeakMap<Query, string>()
   queryClient.getQueryCache().subscribe((event) => {
-    if (event.type !== 'removed') return
     const query = event.query as Query
     if (query.queryKey[0] !== BLOB_QUERY_KEY) return
+    const before = held.get(query)
     const data: unknown = query.state.data
-    if (typeof data === 'string' && data.startsWith('blob:')) URL.revokeObjectURL(data)
+    const now = isObjectUrl(data) ? data : undefined
+    if (event.type === 'removed') {
+      held.delete(query)
+      for (const url of new Set([before, now])) if (url) URL.revokeObjectURL(url)
+      return
+    }
+    if (before === now) return
+    if (before) URL.revokeObjectURL(before)
+    if (now) held.set(query, now)
+    else held.delete(query)
   })
 }
 
 /** Fetches a file with the session's token; the data is an object URL ("blob:…"), released with its query. */
 export function useFetchBlob(url: MaybeRefOrGetter<string | undefined>, type?: string) {
-  releaseObjectUrlsOfRemovedQueries()
+  releaseObjectUrlsOfFileQueries()
 
   return useAuthenticatedQuery({
     queryKey: queryKeys.blob(() => toValue(url), type),

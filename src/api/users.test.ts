@@ -313,6 +313,24 @@ describe('useFetchBlob', () => {
     expect(revoke).toHaveBeenCalledWith(objectUrl)
   })
 
+  // A file fetched again (a picture changed under the same address) comes under a new object URL;
+  // the one it replaces is shown no more and is released at once, not with the query.
+  it('revokes the object URL a refetch replaces, and keeps the new one', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const query = inQueryContext(() => useFetchBlob('/v2/health', 'application/json'))
+    await vi.waitFor(() => expect(query.data.value).toMatch(/^blob:/))
+    const first = query.data.value
+
+    await queryClient.invalidateQueries({ queryKey: ['blob'] })
+    await vi.waitFor(() => expect(query.data.value).not.toBe(first))
+    const second = query.data.value
+    expect(second).toMatch(/^blob:/)
+    expect(revoke.mock.calls).toEqual([[first]])
+
+    queryClient.removeQueries({ queryKey: ['blob'] })
+    expect(revoke.mock.calls).toEqual([[first], [second]])
+  })
+
   it('retries any other failure three times', async () => {
     queryClient.setDefaultOptions({ queries: { retryDelay: 0 } })
     try {

@@ -11,9 +11,13 @@ interface SignedInUser {
   uuid?: string
   extension?: { extension: string }
 }
-const { phone, user } = vi.hoisted(() => {
+const { phone, user, destroyPhone } = vi.hoisted(() => {
   const signedIn: SignedInUser = {}
-  return { phone: { status: 'UNINITIALIZED' }, user: { _loggedInUser: signedIn } }
+  return {
+    phone: { status: 'UNINITIALIZED' },
+    user: { _loggedInUser: signedIn },
+    destroyPhone: vi.fn(() => Promise.resolve()),
+  }
 })
 
 vi.mock('@/utils/platform', () => ({ isDesktopApp: () => false }))
@@ -32,7 +36,7 @@ vi.mock('@/stores/phone', () => ({
       return state.phone.status
     },
     createPhone: () => (log.push('phone'), Promise.resolve()),
-    destroyPhone: () => Promise.resolve(),
+    destroyPhone,
   }),
 }))
 vi.mock('@/stores/user', () => ({ useUserStore: () => state.user }))
@@ -66,6 +70,7 @@ const signedIn = { uuid: 'u1', extension: { extension: '100' } }
 
 beforeEach(() => {
   log.length = 0
+  destroyPhone.mockClear()
   state.phone.status = 'UNINITIALIZED'
   state.user._loggedInUser = {}
 })
@@ -154,5 +159,18 @@ describe('the signed-in start', () => {
     expect(closed()).toBe(0)
     beforeUser.unmount()
     expect(closed()).toBe(1)
+  })
+
+  // The layout is made anew at every sign-in on the same page; the page's unload ends the session
+  // of the layout shown last, once.
+  it('ends the session once when the page unloads after a sign-out and another sign-in', async () => {
+    state.user._loggedInUser = signedIn
+    const first = mountSession()
+    first.unmount()
+    const second = mountSession()
+    window.dispatchEvent(new Event('unload'))
+    await flushPromises()
+    expect(destroyPhone).toHaveBeenCalledTimes(1)
+    second.unmount()
   })
 })

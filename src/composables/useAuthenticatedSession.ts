@@ -31,6 +31,15 @@ export const authenticatedSessionDeps = { reload: (): void => window.location.re
 /** How long after the phone was created the presence list is asked for again. */
 export const AVAILABILITY_REFRESH_AFTER_PHONE_MS = 2000
 
+/** The page's one unload handler: the session of the signed-in layout mounted last. */
+let unloadHandler: (() => void) | undefined
+
+function setUnloadHandler(handler: () => void): void {
+  if (unloadHandler) window.removeEventListener('unload', unloadHandler)
+  unloadHandler = handler
+  window.addEventListener('unload', handler)
+}
+
 /**
  * Starts the signed-in client, in this order: the call engine's stores and its contact lookup, the
  * client settings, the browser's notifications, the contacts sync, app telemetry and
@@ -141,9 +150,9 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
     cancelChatStart = afterReady(
       () => void startChat().catch((error: unknown) => console.error('[chat] the chat did not start', error)),
     )
-    // Both stay for the rest of the page's life; the next signed-in layout sets them again.
+    // Both stay for the rest of the page's life; the next signed-in layout puts its own in their place.
     window.onbeforeunload = lifecycle.closeGuard
-    window.addEventListener('unload', lifecycle.closeSession)
+    setUnloadHandler(lifecycle.closeSession)
   })
   onBeforeUnmount(() => {
     window.removeEventListener('online', lifecycle.reloadApplication)

@@ -16,7 +16,8 @@ export const CALL_NOT_STARTED = {
  * Dialling from the phone page's parts: the number goes to the phone store and the placed call
  * opens on the call page. An empty number does nothing; a call that cannot start (the phone is not
  * registered, there is no microphone, the number makes no address) is not placed and the user is
- * told why. Resolves whether the call was placed.
+ * told why. Resolves whether the call was placed; a dial while the call page of the one before is
+ * still opening places nothing and resolves with that one.
  */
 export function useDialAndOpenCall() {
   const phone = usePhoneStore()
@@ -34,8 +35,7 @@ export function useDialAndOpenCall() {
     return undefined
   }
 
-  return async function dial(number: string | null | undefined): Promise<boolean> {
-    if (!number) return false
+  async function placeAndOpen(number: string): Promise<boolean> {
     const reason = refusal()
     const placed = reason === undefined ? phone.call(number) : undefined
     if (!placed) {
@@ -44,5 +44,19 @@ export function useDialAndOpenCall() {
     }
     await router.push({ name: RouteName.Call, params: { callid: placed.callId } })
     return true
+  }
+
+  // A press while the call page of the call just placed is still opening (its code may still be
+  // loading) joins that call instead of placing a second one: a double click, Enter and a click.
+  let opening: Promise<boolean> | undefined
+
+  return function dial(number: string | null | undefined): Promise<boolean> {
+    if (!number) return Promise.resolve(false)
+    if (opening) return opening
+    const started = placeAndOpen(number).finally(() => {
+      if (opening === started) opening = undefined
+    })
+    opening = started
+    return started
   }
 }

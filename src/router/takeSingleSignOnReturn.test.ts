@@ -51,6 +51,7 @@ describe('takeSingleSignOnReturn', () => {
     ['an expired session', { expire: '1000' }],
     ['a domain that is no host name', { domain: 'evil.test/x' }],
     ['a missing token', { token: '' }],
+    ['a token no request header can carry', { token: 'a.b.c\nd' }],
   ])('drops %s and still cleans the address', async (_case, change) => {
     const { router: r } = router()
     const query = {

@@ -200,6 +200,7 @@ describe('session sources', () => {
     ['a stored session without expiry', { expiry_timestamp: 'undefined' }],
     ['a stored session whose expiry is no number', { expiry_timestamp: 'tomorrow' }],
     ['a stored session without domain', { loginDomain: '' }],
+    ['a stored token that no request header can carry', { token: `${JWT}\n` }],
   ])('starts unauthenticated with %s', (_case, override) => {
     storeSession(sessionStorage, {
       token: JWT,

@@ -1,3 +1,17 @@
+/** Whether a dial string names a SIP address (an "@" or a "sip:" scheme) rather than a number. */
+export function isSipAddress(dialString: string): boolean {
+  return dialString.includes('@') || /^sips?:/i.test(dialString.trimStart())
+}
+
+/**
+ * The number part of a tel: or callto: link's text after its scheme, still percent-encoded: the
+ * link's parameters (";ext=…", ";phone-context=…", "?…") are not part of the number, nor is the
+ * "//" that callto: links often begin with.
+ */
+export function phoneLinkNumberText(linkText: string): string {
+  return (linkText.split(/[;?]/, 1)[0] ?? '').trim().replace(/^\/\//, '')
+}
+
 /**
  * Cleans what a user dialled. A SIP address (with "@" or a "sip:" scheme) only loses its white
  * space; a number keeps its digits, letters, "*", "#" and a leading "+" (separators such as spaces,
@@ -5,7 +19,7 @@
  */
 export function removeUnnecessaryCharsFromNumber(dialString: string): string {
   const trimmed = dialString.replace(/\s+/g, '')
-  if (trimmed.includes('@') || /^sips?:/i.test(trimmed)) return trimmed
+  if (isSipAddress(trimmed)) return trimmed
   const leadingPlus = trimmed.startsWith('+')
   const kept = trimmed.replace(/[^0-9A-Za-z*#]/g, '')
   if (!kept) return ''

@@ -71,18 +71,30 @@ export function createCallShortcut(deps: CallShortcutDeps) {
     await deps.wait(TIMEOUT_DURATION)
   }
 
+  // The user's clipboard text while presses borrow the clipboard. A press that starts while
+  // another is under way finds the clipboard emptied or holding the selection: it keeps the text
+  // the first one remembered, and the last press to end puts that back.
+  let borrowing = 0
+  let remembered: Promise<string> | undefined
+
   async function getSelectedText(): Promise<string> {
     // X11 and Wayland keep the selected text apart from the clipboard: no keystroke is needed.
     if (deps.platform === 'linux') return await deps.clipboard.readSelectionText()
-    const remembered = await deps.clipboard.readText()
+    borrowing++
+    const userText = (remembered ??= Promise.resolve().then(() => deps.clipboard.readText()))
     try {
+      await userText
       await releaseCurrentKeys()
       // Emptied first, so an empty selection gives the empty text, not the old clipboard.
       await deps.clipboard.writeText('')
       await copyHighlightedText()
       return await deps.clipboard.readText()
     } finally {
-      await deps.clipboard.writeText(remembered)
+      borrowing--
+      if (borrowing === 0) {
+        remembered = undefined
+        await deps.clipboard.writeText(await userText)
+      }
     }
   }
 

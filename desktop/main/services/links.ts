@@ -194,9 +194,15 @@ export function routeProtocolUrl(
   else handleAuthCallback(url, deps, window)
 }
 
-/** The number of a tel: or callto: link: its scheme removed in any letter case, blanks trimmed. */
+/**
+ * The number of a tel: or callto: link: its scheme removed in any letter case, blanks trimmed. Many
+ * programs write the address form "callto://+49…" (or "tel://"): the two slashes go with the scheme,
+ * else the number's leading plus would no longer lead and the number would be dialled as a
+ * national one.
+ */
 export function phoneNumberOfLink(url: string, scheme: 'tel:' | 'callto:'): string {
-  return url.slice(scheme.length).trim()
+  const rest = url.slice(scheme.length).trim()
+  return rest.startsWith('//') ? rest.slice(2).trim() : rest
 }
 
 function sendPhoneNumber(url: string, scheme: 'tel:' | 'callto:', deps: LinkDeps, window?: WindowLike): void {

@@ -286,6 +286,7 @@ export class ScriptedSipPeer {
   private reInviteStatus: number | undefined
   private followingReferrals = false
   private referScript: ReferScript | undefined
+  private attendedReferScript: ReferScript | undefined
   private dialogSubscriptionRefusal: number | undefined
   private readonly watchers: DialogWatcher[] = []
   private readonly userAgent: UserAgent
@@ -344,6 +345,14 @@ export class ScriptedSipPeer {
    */
   answerRefersWith(script: ReferScript | undefined): void {
     this.referScript = script
+  }
+
+  /**
+   * A fixed answer to the following REFERs with Replaces (attended transfers), in place of
+   * reporting them done; undefined goes back to that.
+   */
+  answerAttendedRefersWith(script: ReferScript | undefined): void {
+    this.attendedReferScript = script
   }
 
   /**
@@ -539,7 +548,7 @@ export class ScriptedSipPeer {
   private async acceptRefer(session: Session, referral: Referral): Promise<void> {
     const referTo = referral.referTo.uri.toString()
     this.refers.push({ referTo, replaces: referral.replaces, session })
-    const script = referral.replaces ? undefined : this.referScript
+    const script = referral.replaces ? this.attendedReferScript : this.referScript
     if (script && script.referStatus >= 300) {
       await referral.reject({ statusCode: script.referStatus })
       return

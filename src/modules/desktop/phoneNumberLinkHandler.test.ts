@@ -53,11 +53,33 @@ describe('handlePhoneNumberLink', () => {
     ['a percent-escaped plus sign', '%2B49%2030%201234', '+49301234'],
     ['separators', '(030) 12-34', '0301234'],
     ['an undecodable escape, used as it came', '0301%E0%A4%A', '0301E0A4A'],
+    ['an extension parameter, not part of the number', '+49-30-1234;ext=56', '+49301234'],
+    ['a local number with its context', '7042;phone-context=example.com', '7042'],
+    ['a query after the number', '0301234?call', '0301234'],
+    ['the slashes of a callto: link', '//+49 30 1234', '+49301234'],
   ])('%s opens the phone page with the cleaned number', async (_name, text, number) => {
     const s = linkSetup()
     await s.handlePhoneNumberLink(text)
     expect(s.openPhone).toHaveBeenCalledWith(number)
     expect(s.call).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an address at another domain', '201@attacker.example', '201@attacker.example'],
+    ['a SIP address', 'sip:201@attacker.example', 'sip:201@attacker.example'],
+    ['a percent-escaped SIP address', 'sip%3A201%40attacker.example', 'sip:201@attacker.example'],
+    [
+      'a percent-escaped address with parameters',
+      '201%40attacker.example;transport=tcp',
+      '201@attacker.example',
+    ],
+    ['a SIP address after the slashes of a callto: link', '//sip:201', 'sip:201'],
+  ])('%s is never dialled at once, only filled in', async (_name, text, filled) => {
+    const s = linkSetup({ call: true, callId: 'c-1' })
+    await s.handlePhoneNumberLink(text)
+    expect(s.call).not.toHaveBeenCalled()
+    expect(s.openCall).not.toHaveBeenCalled()
+    expect(s.openPhone).toHaveBeenCalledWith(filled)
   })
 
   it('an empty result does nothing at all', async () => {

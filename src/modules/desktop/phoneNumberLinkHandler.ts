@@ -4,7 +4,7 @@ import type { VekPhoneApi } from '@/data/vekPhoneApi'
 import { RouteName } from '@/router/routeNames'
 import { useClientSideSettingsStore } from '@/stores/clientSideSettings'
 import { usePhoneStore } from '@/stores/phone'
-import { removeUnnecessaryCharsFromNumber } from '@/utils/dialString'
+import { isSipAddress, phoneLinkNumberText, removeUnnecessaryCharsFromNumber } from '@/utils/dialString'
 import { getVekPhoneApi } from '@/utils/getVekPhoneApi'
 
 /** What a number handed over by the shell can do: bring the window up, dial, fill the dial pad. */
@@ -55,13 +55,22 @@ function decodeLink(text: string): string {
   }
 }
 
-/** What a tel: or callto: link does in the page: dial at once, or put the number into the dial pad. */
+/**
+ * What a tel: or callto: link does in the page: dial at once, or put the number into the dial pad.
+ * The link comes from any web page, mail or chat message. A SIP address in it is only put into the
+ * dial pad, for the user to call: dialled at once, one click would call whatever server it names,
+ * with the user's identity and network addresses.
+ */
 export function createPhoneNumberLinkHandler(deps: PhoneNumberLinkDeps) {
   async function handlePhoneNumberLink(text: string): Promise<void> {
+    const number = removeUnnecessaryCharsFromNumber(decodeLink(phoneLinkNumberText(text)))
     const settings = deps.settings()
     await dialOrOpen(
-      decodeLink(text),
-      { focus: settings.focusOnPhoneNumberLink, call: settings.callOnPhoneNumberLink },
+      number,
+      {
+        focus: settings.focusOnPhoneNumberLink,
+        call: settings.callOnPhoneNumberLink && !isSipAddress(number),
+      },
       deps,
     )
   }

@@ -63,6 +63,30 @@ describe('useInitializeDesktop: update check', () => {
     expect(console.info).toHaveBeenCalledWith('Update download progress:', progress)
   })
 
+  // The shell keeps every progress listener for the page's life: a check at each sign-in must not
+  // add another.
+  it('follows the download progress once for the page, whatever number of sign-ins checked', async () => {
+    signInWithoutServer()
+    const first = mount(DesktopStart)
+    await vi.waitFor(() => expect(checkForUpdates).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(console.info).toHaveBeenCalledWith('Finished update?'))
+    first.unmount()
+    await useSessionStore().logoutSession()
+    vi.mocked(console.info).mockClear()
+
+    signInWithoutServer()
+    mount(DesktopStart)
+    await vi.waitFor(() => expect(checkForUpdates).toHaveBeenCalledTimes(2))
+    await vi.waitFor(() => expect(console.info).toHaveBeenCalledWith('Finished update?'))
+    const progress = { bytesPerSecond: 10, percent: 50, transferred: 5, total: 10 }
+    for (const [listener] of onDownloadProgress.mock.calls as [(progress: unknown) => void][])
+      listener(progress)
+    const logged = vi
+      .mocked(console.info)
+      .mock.calls.filter(([text]) => text === 'Update download progress:')
+    expect(logged).toEqual([['Update download progress:', progress]])
+  })
+
   it('waits for a session with a domain, and never checks for the special domain', async () => {
     mount(DesktopStart)
     await nextTick()

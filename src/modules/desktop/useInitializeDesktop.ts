@@ -19,6 +19,12 @@ export function displayMacAccessibilityPermissions(): void {
   void request?.catch(() => undefined)
 }
 
+/**
+ * The bridges whose download progress is followed already: the shell keeps a listener for the
+ * page's whole life (there is no taking it away), so each page's bridge is given one only.
+ */
+const followingProgress = new WeakSet<object>()
+
 /** Asks the desktop shell to look for an update of the application and logs the download. */
 export async function checkForAutoupdate(): Promise<void> {
   const api = getVekPhoneApi()
@@ -26,7 +32,10 @@ export async function checkForAutoupdate(): Promise<void> {
   console.info('Should check for updates.')
   try {
     const info = await api.checkForUpdates()
-    api.onDownloadProgress?.((progress) => console.info('Update download progress:', progress))
+    if (api.onDownloadProgress && !followingProgress.has(api)) {
+      followingProgress.add(api)
+      api.onDownloadProgress((progress) => console.info('Update download progress:', progress))
+    }
     console.info('Update info:', info)
   } catch (error) {
     console.error('Failed to check for updates:', error)

@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { controlledCall } from '@/testing/fakeCallSession'
 import { createHoldAndMute, type SoundRoutingContext } from './holdAndMute'
 
-type Answer = 'accept' | 'reject' | 'pending'
+/** How the far side answers a re-INVITE: accepts it, refuses it with a status, or the stack refuses to send it. */
+type Answer = 'accept' | 'pending' | number
 
 interface Delegate {
-  onAccept?: () => void
-  onReject?: () => void
+  onAccept?: (response: { message: { statusCode: number } }) => void
+  onReject?: (response: { message: { statusCode: number } }) => void
 }
 
 function fakeTrack(label: string) {
@@ -42,8 +43,9 @@ function fakeCall(id: string, state = SessionState.Established) {
       if (answer === 'pending') return Promise.reject(new RequestPendingError('pending'))
       session.reInvites.push(session.sessionDescriptionHandlerOptionsReInvite.hold === true)
       pending.push(options.requestDelegate ?? {})
-      if (answer === 'accept') setTimeout(() => options.requestDelegate?.onAccept?.(), 40)
-      else setTimeout(() => options.requestDelegate?.onReject?.(), 40)
+      if (answer === 'accept') {
+        setTimeout(() => options.requestDelegate?.onAccept?.({ message: { statusCode: 200 } }), 40)
+      } else setTimeout(() => options.requestDelegate?.onReject?.({ message: { statusCode: answer } }), 40)
       return Promise.resolve({})
     }),
   }
@@ -194,12 +196,9 @@ describe('hold, mute and key tones', () => {
     expect(b.call.holding).toBe(true)
   })
 
-  it.each<[string, Answer]>([
-    ['rejected', 'reject'],
-    ['refused by the stack', 'pending'],
-  ])('leaves the call as it was when the re-INVITE is %s', async (_name, answer) => {
+  it('leaves the call as it was when the stack refuses to send the re-INVITE', async () => {
     const a = fakeCall('a')
-    a.session.answers = [answer]
+    a.session.answers = ['pending']
     const { controls, played } = setUp([a])
     const done = controls.setHold(a.call, true)
     await vi.advanceTimersByTimeAsync(2000)
@@ -207,6 +206,44 @@ describe('hold, mute and key tones', () => {
     expect(a.call.holding).toBe(false)
     expect([a.microphone.enabled, a.receiver.track.enabled]).toEqual([true, true])
     expect(played.map((p) => p.url)).not.toContain('hold.mp3')
+  })
+
+  it.each([
+    { change: 'hold', held: false, status: 491 },
+    { change: 'hold', held: false, status: 488 },
+    { change: 'hold', held: false, status: 408 },
+    { change: 'resume', held: true, status: 500 },
+    { change: 'resume', held: true, status: 491 },
+  ])(
+    'a $change refused with $status fails and leaves the call and the headset as they were',
+    async ({ change, held, status }) => {
+      const a = fakeCall('a')
+      a.call.holding = held
+      a.microphone.enabled = !held
+      a.receiver.track.enabled = !held
+      a.session.answers = [status]
+      const { controls, played, headset } = setUp([a])
+      const done = controls.setHold(a.call, !held)
+      const failed = expect(done).rejects.toThrow(`the ${change} was refused with ${status}`)
+      await vi.advanceTimersByTimeAsync(2000)
+      await failed
+      expect(a.call.holding).toBe(held)
+      expect([a.microphone.enabled, a.receiver.track.enabled]).toEqual([!held, !held])
+      expect(a.sender.track).toBe(a.microphone)
+      expect(played.map((p) => p.url)).toEqual([])
+      expect(headset.holdCall.mock.calls).toEqual([[!held], [held]])
+    },
+  )
+
+  it('a refused hold from the headset’s own button sets the headset back', async () => {
+    const a = fakeCall('a')
+    a.session.answers = [491]
+    const { controls, headset } = setUp([a])
+    const done = controls.setHold(a.call, true, 'HEADSET')
+    const failed = expect(done).rejects.toThrow('refused with 491')
+    await vi.advanceTimersByTimeAsync(2000)
+    await failed
+    expect(headset.holdCall.mock.calls).toEqual([[false]])
   })
 
   it('keeps a call muted across hold and resume, and an unmuted held call silent until it is resumed', async () => {

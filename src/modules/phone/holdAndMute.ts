@@ -101,13 +101,19 @@ export function createHoldAndMute<C extends ControlledCall>(context: HoldAndMute
     routing.close().catch(() => undefined)
   }
 
-  /** Sends the re-INVITE; resolves with whether it was accepted, or undefined when it could not be sent. */
-  function sendReInvite(call: C, afterSent: () => void): Promise<boolean | undefined> {
+  /**
+   * Sends the re-INVITE; resolves with the status of its final answer (a time-out is answered 408 by
+   * the stack itself), or undefined when it could not be sent.
+   */
+  function sendReInvite(call: C, afterSent: () => void): Promise<number | undefined> {
     return new Promise((resolve) => {
       let sent: Promise<unknown>
       try {
         sent = call.session.invite({
-          requestDelegate: { onAccept: () => resolve(true), onReject: () => resolve(false) },
+          requestDelegate: {
+            onAccept: (response) => resolve(response.message.statusCode ?? 200),
+            onReject: (response) => resolve(response.message.statusCode ?? 500),
+          },
         })
       } catch (error) {
         sent = Promise.reject(error as Error)
@@ -119,6 +125,11 @@ export function createHoldAndMute<C extends ControlledCall>(context: HoldAndMute
     })
   }
 
+  /**
+   * Holds or resumes the call with a re-INVITE; completes once the other side took the change (or
+   * when none could be sent, the call having ended or another change being under way), and fails,
+   * leaving the call as it was, when the other side refused it.
+   */
   async function setHold(call: C | undefined, hold = false, origin: ControlOrigin = 'UI'): Promise<void> {
     if (!call) {
       console.error('setHold: no call')
@@ -136,18 +147,24 @@ export function createHoldAndMute<C extends ControlledCall>(context: HoldAndMute
         console.warn(`Call ${call.callId}: hold sound not sent:`, error),
       )
     }
-    const accepted = await sendReInvite(call, () => {
+    const status = await sendReInvite(call, () => {
       if (hold) return
-      for (const other of context.otherCalls(call)) void setHold(other, true, 'SYSTEM')
+      for (const other of context.otherCalls(call)) void setHold(other, true, 'SYSTEM').catch(() => undefined)
     })
-    if (accepted === undefined) return
-    if (accepted) call.holding = hold
+    if (status === undefined) return
+    if (status >= 300) {
+      // Refused (a request crossing the other side's own, a media change it cannot take, a time-out):
+      // the call stays as it was, and the headset, told of the change up front or changed by its own
+      // button, is set back to that.
+      context.headset?.()?.holdCall(call.holding)
+      throw new Error(`Call ${call.callId}: the ${hold ? 'hold' : 'resume'} was refused with ${status}`)
+    }
+    call.holding = hold
     try {
       applyTracks(call)
     } catch (error) {
       console.error(`Call ${call.callId}: tracks not switched:`, error)
     }
-    if (!accepted) return
     if (hold) {
       playSoundToLocal(context.sounds.hold, SOFT_SOUND_VOLUME, call)
       return

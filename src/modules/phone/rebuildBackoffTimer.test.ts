@@ -41,6 +41,25 @@ describe('the wait between rebuilds', () => {
     expect(onElapsed).not.toHaveBeenCalled()
   })
 
+  // A timer's delay is a signed 32-bit number of milliseconds (about 24.8 days); a longer one fires
+  // at once, so a registrar's Retry-After past that must not turn the wait into a rebuild loop.
+  it.each([
+    ['just past the longest timer', 2_147_484],
+    ['thirty days', 30 * 24 * 3600],
+    ['a year', 365 * 24 * 3600],
+  ])('holds a rebuild for the whole of a Retry-After of %s, rebuilding once at its end', (_case, seconds) => {
+    const { onElapsed, backoff } = setUp()
+    backoff.refused(seconds)
+    expect(backoff.holdRebuild()).toBe(true)
+    vi.advanceTimersByTime(60_000)
+    expect(onElapsed).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(seconds * 1000 - 60_001)
+    expect(onElapsed).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(onElapsed).toHaveBeenCalledOnce()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('rebuilds by itself after a failed start, once the wait is over; a cancel drops that rebuild', () => {
     const { onElapsed, backoff } = setUp()
     backoff.scheduleRebuild()

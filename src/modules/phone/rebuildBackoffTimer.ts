@@ -3,6 +3,9 @@ import { REBUILD_BACKOFF } from './phoneConnectionConfig'
 
 type Timer = ReturnType<typeof setTimeout>
 
+/** The longest delay a timer takes (a signed 32-bit count of milliseconds); a longer one fires at once. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1
+
 export interface RebuildBackoffHost {
   /** The wait is over: build again. */
   onElapsed(): void
@@ -45,11 +48,18 @@ export function createRebuildBackoff(host: RebuildBackoffHost): RebuildBackoff {
     timer = undefined
   }
 
+  // A wait longer than a timer can hold (a registrar's Retry-After may ask for one) is waited out
+  // in pieces, so the rebuild comes at its end and not at once.
   function arm(delay: number): void {
-    timer = setTimeout(() => {
-      timer = undefined
-      host.onElapsed()
-    }, delay)
+    timer = setTimeout(
+      () => {
+        timer = undefined
+        const rest = remainingMs()
+        if (rest > 0 && delay > LONGEST_TIMER_MS) arm(rest)
+        else host.onElapsed()
+      },
+      Math.min(delay, LONGEST_TIMER_MS),
+    )
   }
 
   function refused(retryAfterSeconds?: number): void {

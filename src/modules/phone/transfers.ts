@@ -10,11 +10,12 @@ export function sipfragStatus(body: string | undefined): number | undefined {
 }
 
 /**
- * Sends a REFER and waits for its outcome: resolves when the final NOTIFY reports success (or the
- * call ends, handed over by the service), fails when the REFER is refused, the final NOTIFY
- * reports a failure, or no outcome comes within timeoutMs.
+ * Sends a REFER (to an address, or naming another session's dialog with Replaces) and waits for its
+ * outcome: resolves when the final NOTIFY reports success (or the call ends, handed over by the
+ * service), fails when the REFER is refused, the final NOTIFY reports a failure, or no outcome
+ * comes within timeoutMs.
  */
-function referAndWait(session: Session, target: URI, timeoutMs: number): Promise<void> {
+function referAndWait(session: Session, target: URI | Session, timeoutMs: number): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     let settled = false
     const onState = (state: SessionState) => {
@@ -57,7 +58,7 @@ export interface TransfersContext<C extends ControlledCall> {
   placeCall(target: string, isTransferTarget: boolean): Promise<C | undefined> | C | undefined
   setHold(call: C, hold: boolean): Promise<void>
   notifyWarmTransfer?: typeof notifyWarmTransfer
-  /** How long a blind transfer waits for its outcome; TRANSFER_OUTCOME_TIMEOUT_MS unless given. */
+  /** How long a transfer waits for its outcome; TRANSFER_OUTCOME_TIMEOUT_MS unless given. */
   transferOutcomeTimeoutMs?: number
 }
 
@@ -66,6 +67,12 @@ const established = (call: ControlledCall | undefined) => call?.session.state ==
 /** Blind transfer with REFER, and attended transfer through a consultation call. */
 export function createTransfers<C extends ControlledCall>(context: TransfersContext<C>) {
   const notify = context.notifyWarmTransfer ?? notifyWarmTransfer
+  // A hold refused here is only logged: the consultation call, once answered, holds the others again.
+  const holdForConsultation = (call: C) =>
+    void context
+      .setHold(call, true)
+      .catch((error: unknown) => console.warn('The call was not held for the consultation:', error))
+  const outcomeTimeoutMs = context.transferOutcomeTimeoutMs ?? TRANSFER_OUTCOME_TIMEOUT_MS
 
   async function coldTransfer(call: C | undefined, target: string): Promise<void> {
     if (!call) {
@@ -81,7 +88,7 @@ export function createTransfers<C extends ControlledCall>(context: TransfersCont
     if (!uri) throw new Error("Couldn't build URI")
     // On success the call goes on until the service or the other party ends it; on a failure it
     // stays as it was.
-    await referAndWait(call.session, uri, context.transferOutcomeTimeoutMs ?? TRANSFER_OUTCOME_TIMEOUT_MS)
+    await referAndWait(call.session, uri, outcomeTimeoutMs)
   }
 
   async function startWarmTransfer(call: C | undefined, target: string | C): Promise<C | undefined> {
@@ -92,12 +99,12 @@ export function createTransfers<C extends ControlledCall>(context: TransfersCont
     if (typeof target !== 'string') {
       call.transferTarget = target
       target.isTransferTarget = true
-      void context.setHold(call, true)
+      holdForConsultation(call)
       return target
     }
     const placed = await context.placeCall(target, true)
     call.transferTarget = placed
-    if (placed) void context.setHold(call, true)
+    if (placed) holdForConsultation(call)
     return placed
   }
 
@@ -109,8 +116,9 @@ export function createTransfers<C extends ControlledCall>(context: TransfersCont
     const target = call?.transferTarget
     if (!call || !target) throw new Error('No warm transfer started.')
     if (!canCompleteWarmTransfer(call)) throw new Error('Not ready to complete transfer')
-    // REFER with Replaces: the party of this call is joined to the consultation call's party.
-    await call.session.refer(target.session)
+    // REFER with Replaces: the party of this call is joined to the consultation call's party. The
+    // service hears of the transfer only once it has worked; a refused one leaves both calls.
+    await referAndWait(call.session, target.session, outcomeTimeoutMs)
     const transfereeNumber = call.otherPartyOverride?.number ?? call.session.remoteIdentity.uri.user ?? ''
     const transferTargetNumber = target.session.remoteIdentity.uri.user ?? ''
     if (transfereeNumber && transferTargetNumber) {

@@ -158,6 +158,47 @@ describe('transfers', () => {
     expect(notify).toHaveBeenCalledWith('+4930555', '207')
   })
 
+  it.each([
+    {
+      name: 'REFER 403',
+      answer: { status: 403, notifies: [] },
+      outcome: 'REFER refused with 403',
+    },
+    {
+      name: 'REFER 202, NOTIFY 481',
+      answer: { status: 202, notifies: ['SIP/2.0 100 Trying', 'SIP/2.0 481 Call Does Not Exist'] },
+      outcome: 'Transfer failed with 481',
+    },
+  ])(
+    'an attended transfer that fails ($name) is reported, and the service is not told of it',
+    async ({ answer, outcome }) => {
+      const { api, notify } = transfers()
+      const call = fakeCall('a', '+4930555', SessionState.Established, answer)
+      call.transferTarget = fakeCall('b', '207')
+      await expect(api.completeWarmTransfer(call)).rejects.toThrow(outcome)
+      expect(notify).not.toHaveBeenCalled()
+      expect((call.session as unknown as { listeners: Set<unknown> }).listeners.size).toBe(0)
+    },
+  )
+
+  it('an attended transfer tells the service only once its outcome is in, and fails when none comes in time', async () => {
+    vi.useFakeTimers()
+    try {
+      const { api, notify } = transfers()
+      const call = fakeCall('a', '+4930555', SessionState.Established, { status: 202, notifies: [] })
+      call.transferTarget = fakeCall('b', '207')
+      const merging = api.completeWarmTransfer(call)
+      const failed = expect(merging).rejects.toThrow('No transfer outcome in time')
+      await vi.advanceTimersByTimeAsync(TRANSFER_OUTCOME_TIMEOUT_MS - 1)
+      expect(notify).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      await failed
+      expect(notify).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('takes an existing call as the consultation call, and names the shown party as the transferee', async () => {
     const { api, placeCall, notify } = transfers()
     const call = fakeCall('a', '100')
@@ -168,6 +209,18 @@ describe('transfers', () => {
     expect(other.isTransferTarget).toBe(true)
     await api.completeWarmTransfer(call)
     expect(notify).toHaveBeenCalledWith('123', '207')
+  })
+
+  it('keeps the placed consultation call when the first call’s hold is refused, and only logs the refusal', async () => {
+    const consultation = fakeCall('b', '207', SessionState.Establishing)
+    const { api, setHold } = transfers(consultation)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    setHold.mockRejectedValueOnce(new Error('the hold was refused with 491'))
+    const call = fakeCall('a', '+4930555')
+    expect(await api.startWarmTransfer(call, '207')).toBe(consultation)
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.any(String), expect.any(Error)))
+    expect(call.transferTarget).toBe(consultation)
+    warn.mockRestore()
   })
 
   it('refuses to complete without a consultation call, and holds nothing when none could be placed', async () => {

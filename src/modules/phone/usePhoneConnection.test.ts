@@ -321,6 +321,24 @@ describe('usePhoneConnection', () => {
     await connection.logout()
   })
 
+  it('holds the rebuild quietly through a Retry-After longer than a timer can wait', async () => {
+    const { stack, connection } = setup()
+    const thirtyDays = 30 * 24 * 3600
+    stack.registerAnswers = [
+      { statusCode: 503, reasonPhrase: 'Service Unavailable', headers: { 'retry-after': String(thirtyDays) } },
+    ]
+    await expect(connection.login()).rejects.toThrow('Error while registering phone')
+    vi.mocked(console.log).mockClear()
+    await vi.advanceTimersByTimeAsync(60_000)
+    const backingOff = vi
+      .mocked(console.log)
+      .mock.calls.filter((call) => call.some((part) => String(part).includes('backing off')))
+    // One line per keep-alive tick at most, not one per timer turn.
+    expect(backingOff.length).toBeLessThanOrEqual(60_000 / 5000)
+    expect(stack.agents).toHaveLength(1)
+    await connection.logout()
+  })
+
   it('a logout while a REGISTER waits on a dead network stops the user agent at once after the deadline', async () => {
     const { stack, connection } = setup()
     stack.registerAnswers = ['hang']
