@@ -97,6 +97,15 @@ export function createBuilderConfig(settings: PackagingSettings) {
     // Outside the packed archive: the system has to start it as a program of its own.
     extraResources: [{ from: `dist-desktop/${OUTLOOK_EXPORT_PROGRAM}`, to: OUTLOOK_EXPORT_PROGRAM }],
     publish: feed ? [{ provider: 'generic', url: feed }] : null,
+    // The installed program runs its own code only: no environment variable or command-line switch
+    // of whoever starts it makes it a plain script runtime, gives it start-up code, or opens it to a
+    // debugger, which would run under its signature and with what the system granted it (the
+    // microphone, the accessibility trust of the call hot key).
+    electronFuses: {
+      runAsNode: false,
+      enableNodeOptionsEnvironmentVariable: false,
+      enableNodeCliInspectArguments: false,
+    },
     win: {
       target: ['nsis', 'msi'],
       executableName: EXECUTABLE_NAME,

@@ -97,6 +97,16 @@ describe('installed application', () => {
     expect(script).toMatch(/!macro customUnInstall[\s\S]*RegisteredApplications" "Vek Halden"/)
   })
 
+  it('takes no code from the environment or the command line of whoever starts it', () => {
+    // ELECTRON_RUN_AS_NODE, NODE_OPTIONS and the --inspect switches stay without effect.
+    expect(config.electronFuses).toEqual({
+      runAsNode: false,
+      enableNodeOptionsEnvironmentVariable: false,
+      enableNodeCliInspectArguments: false,
+    })
+    expect(createBuilderConfig({ SKIP_SIGNING: 'true' }).electronFuses).toEqual(config.electronFuses)
+  })
+
   it('carries the macOS usage texts', () => {
     expect(config.mac.extendInfo).toEqual({
       NSCameraUsageDescription: "Application requests access to the device's camera.",

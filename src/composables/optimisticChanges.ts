@@ -17,11 +17,23 @@ interface PendingEntry {
  * The optimistic changes of one query client, per cached entry. Changes to the same entry may
  * overlap: each is applied over the others, a confirmed one becomes part of the entry's base and a
  * refused one is taken out by writing the base with the changes still pending, so a refusal never
- * undoes another change that is still running.
+ * undoes another change that is still running. While changes run, the entry is theirs: a read that
+ * lands meanwhile (a poll, a refocused window) may have left the server before they arrived, so the
+ * changes are written over its answer again; the read after the last change shows the server's state.
  */
 export function createOptimisticChanges(queryClient: QueryClient) {
   const pending = new Map<string, PendingEntry>()
   const cachedEntry = (queryKey: QueryKey) => queryClient.getQueryCache().find({ queryKey, exact: true })
+  const withChanges = (entry: PendingEntry) =>
+    entry.changes.reduce((data, change) => change.apply(data), entry.base)
+
+  queryClient.getQueryCache().subscribe((event) => {
+    if (pending.size === 0 || event.type !== 'updated') return
+    // Written by a read; the changes' own writes (and every setQueryData) are manual.
+    if (event.action.type !== 'success' || event.action.manual) return
+    const entry = pending.get(event.query.queryHash)
+    if (entry?.query === event.query) queryClient.setQueryData(event.query.queryKey, withChanges(entry))
+  })
 
   /**
    * Cancels the entry's running reads (an answer that left the server before the change would
@@ -66,9 +78,7 @@ export function createOptimisticChanges(queryClient: QueryClient) {
   /** The server refused the change: the entry goes back to its base with the other running changes. */
   function restore<TData>(queryKey: QueryKey, change: OptimisticChange<TData>): void {
     const entry = take(queryKey, change as OptimisticChange<unknown>)
-    if (!entry) return
-    const others = entry.changes.reduce((data, other) => other.apply(data), entry.base)
-    queryClient.setQueryData(queryKey, others)
+    if (entry) queryClient.setQueryData(queryKey, withChanges(entry))
   }
 
   /** Whether changes to the entry are still waiting for the server (a refetch now would drop them). */

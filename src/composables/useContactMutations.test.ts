@@ -80,6 +80,20 @@ describe('contact mutations', () => {
     expect(cached().find((c) => c.uuid === MAX)).toBe(max)
   })
 
+  it('says the change failed when a web page answers in place of the service', async () => {
+    const max = (await cachedContacts()).find((c) => c.uuid === MAX)!
+    await backend.answerNext('PUT', '/vekapi/v2/contacts/personal', {
+      body: '<!doctype html><html><body>Maintenance</body></html>',
+      contentType: 'text/html',
+    })
+    const { updateContact } = inQueryContext(() => usePhonebookContactModify('personal'))
+    const form = buildContactFormFromContact(max)
+    form.lastName = 'Nie'
+    await expect(updateContact(form, max)).rejects.toThrow()
+    expect(snackbar()).toMatchObject({ message: 'The contact could not be updated.', variant: 'error' })
+    expect(cached().find((c) => c.uuid === MAX)).toBe(max)
+  })
+
   it('drops a deleted contact from the cached list before the new list arrives', async () => {
     await cachedContacts()
     const { deleteContact, isDeletingContact } = inQueryContext(() => usePhonebookContactDelete('personal'))

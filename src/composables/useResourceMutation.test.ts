@@ -151,4 +151,24 @@ describe('useResourceMutation', () => {
     expect(cachedUuids()).not.toContain(PETRA)
     expect(cachedUuids()).not.toContain(MAX)
   })
+
+  it('a fetch of the list that lands while a change runs leaves the change shown', async () => {
+    await cachedContacts()
+    const pending = deletion(true, { key: 'contact-form.delete-error' })
+    const done = pending.mutateAsync(PETRA)
+    await vi.waitFor(() => expect(cachedUuids()).not.toContain(PETRA))
+
+    // A poll, a refocused window or another view reads the list before the server has the change.
+    const fetchesBefore = contactsFetches()
+    await queryClient.refetchQueries({ queryKey: queryKeys.contacts() })
+    expect(contactsFetches()).toBe(fetchesBefore + 1)
+    expect(cachedUuids()).not.toContain(PETRA)
+    expect(cachedUuids()).toContain(MAX)
+
+    pending.open()
+    await done
+    expect(contactsFetches()).toBe(fetchesBefore + 2)
+    expect(cachedUuids()).not.toContain(PETRA)
+    expect(cachedUuids()).toContain(MAX)
+  })
 })

@@ -1,5 +1,6 @@
 import {
   LOGIN_SHELL_STYLE_ID,
+  LOGIN_SHELL_TAKEN_EVENT,
   STYLESHEET_LOADING_ATTRIBUTE,
   type LoginShellPart,
   type LoginShellRequest,
@@ -84,7 +85,9 @@ export function takeLoginShellHandover(): LoginShellHandover | undefined {
  * read not taken goes too.
  */
 export function removeLoginShell(doc: Document = document): void {
-  doc.getElementById(SHELL_ID)?.remove()
+  const shell = doc.getElementById(SHELL_ID)
+  shell?.dispatchEvent(new Event(LOGIN_SHELL_TAKEN_EVENT))
+  shell?.remove()
   doc.getElementById(LOGIN_SHELL_STYLE_ID)?.remove()
   handedOver = undefined
 }

@@ -148,6 +148,22 @@ describe('startLoginShell', () => {
     readLoginShell()
     expect(takeLoginShellHandover()).toBeUndefined()
   })
+
+  // The early form's own listener on the window would keep the form, with the password typed into
+  // it, for as long as the page lives; it goes when the app takes the form away.
+  it('leaves no listener on the window once the app has taken the form over', () => {
+    const added = vi.spyOn(window, 'addEventListener')
+    const removed = vi.spyOn(window, 'removeEventListener')
+    startLoginShell(document, data)
+    const listener = added.mock.calls.find(([type]) => type === 'hashchange')?.[1]
+    expect(listener).toBeTypeOf('function')
+    input('password').value = 'alice-pw'
+    readLoginShell()
+    expect(takeLoginShellHandover()?.password).toBe('alice-pw')
+    expect(removed).not.toHaveBeenCalledWith('hashchange', listener)
+    removeLoginShell()
+    expect(removed).toHaveBeenCalledWith('hashchange', listener)
+  })
 })
 
 describe("the page's stylesheets while the early form shows", () => {

@@ -3,6 +3,7 @@ import { DEFAULT_LANGUAGE, type LanguageCode } from '@/constants/languages'
 import { isLanguageCode } from '@/utils/isLanguageCode'
 import {
   LOGIN_SHELL_STYLE_ID,
+  LOGIN_SHELL_TAKEN_EVENT,
   STYLESHEET_LOADING_ATTRIBUTE,
   type LoginShellData,
   type LoginShellPart,
@@ -145,5 +146,9 @@ export function startLoginShell(doc: Document, data: LoginShellData): HTMLElemen
     if (!win.location.hash.replace(/^#/, '').startsWith(LOGIN_SHELL_PATH)) shell.hidden = true
   }
   win.addEventListener('hashchange', onHashChange)
+  // Kept, it would hold the form, and the password typed into it, for the page's whole life.
+  shell.addEventListener(LOGIN_SHELL_TAKEN_EVENT, () => win.removeEventListener('hashchange', onHashChange), {
+    once: true,
+  })
   return shell
 }

@@ -54,6 +54,9 @@ export const LOGIN_SHELL_STYLE_ID = 'login-shell-style'
  */
 export const STYLESHEET_LOADING_ATTRIBUTE = 'data-shell-loading'
 
+/** Told to the early form's element right before the app takes it away: its listeners go with it. */
+export const LOGIN_SHELL_TAKEN_EVENT = 'login-shell-taken'
+
 /** The parts of the early form the app takes over, by name (`data-shell-part`). */
 export type LoginShellPart = 'email' | 'password' | 'toggle' | 'stay' | 'login' | 'sso' | 'forgot'
 

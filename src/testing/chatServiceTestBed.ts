@@ -53,6 +53,24 @@ export function recordingConversations(rows: ListedConversation[] = []) {
   return { port, calls, rows }
 }
 
+/** The room service of the stand-in tenant "tenant.test". */
+export const TENANT_ROOM_SERVICE = 'conference.tenant.test'
+
+/**
+ * Service discovery of a stand-in client as the tenant's server answers it: the chat domain lists
+ * its room service, and every other address is a room with the name given (or none).
+ */
+export function roomServiceDiscovery(roomName?: string) {
+  return {
+    getDiscoItems: vi.fn(async () => ({ items: [{ jid: TENANT_ROOM_SERVICE }] })),
+    getDiscoInfo: vi.fn(async (jid: string) =>
+      jid === TENANT_ROOM_SERVICE
+        ? { features: ['http://jabber.org/protocol/muc'], identities: [] }
+        : { features: [], identities: roomName ? [{ category: 'conference', name: roomName }] : [] },
+    ),
+  }
+}
+
 /**
  * The service's parts over a stand-in client (an object with the client methods a test needs),
  * signed in as "me" at "tenant.test" and online; null is a service without a connection.

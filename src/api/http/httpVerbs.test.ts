@@ -15,6 +15,10 @@ import {
   getAnswer,
   getList,
   getRecordMap,
+  httpDelete,
+  httpPatch,
+  httpPost,
+  httpPut,
   patchAnswer,
   polledAnswer,
   polledGet,
@@ -52,6 +56,44 @@ describe('the checked write verbs', () => {
     await expect(send(PROBE)).rejects.toBeInstanceOf(MalformedAnswerError)
     expect(vi.mocked(console.error)).toHaveBeenCalledWith(`${method} ${PROBE} malformed answer`)
   })
+})
+
+describe('the write verbs whose answer is not read', () => {
+  const unread = [
+    ['POST', (endpoint: string) => httpPost(endpoint, { a: 1 })],
+    ['PUT', (endpoint: string) => httpPut(endpoint, { a: 1 })],
+    ['PATCH', (endpoint: string) => httpPatch(endpoint, { a: 1 })],
+    ['DELETE', (endpoint: string) => httpDelete(endpoint)],
+  ] as const
+  // A proxy's or a gateway's page in place of the service: it says nothing was done, not "saved".
+  const HTML_PAGE = '<!doctype html><html><body><h1>Please sign in</h1></body></html>'
+
+  it.each(unread)(
+    '%s fails a web page answered with 200 and logs method and path only',
+    async (method, send) => {
+      await backend.answerNext(method, `/vekapi${PROBE}`, {
+        body: HTML_PAGE,
+        contentType: 'text/html; charset=utf-8',
+      })
+      await expect(send(PROBE)).rejects.toBeInstanceOf(MalformedAnswerError)
+      expect(vi.mocked(console.error)).toHaveBeenCalledWith(`${method} ${PROBE} malformed answer`)
+      expect(vi.mocked(console.error).mock.calls.flat().join(' ')).not.toContain('Please sign in')
+    },
+  )
+
+  it.each(unread)(
+    '%s takes an empty answer, a JSON answer and a text answer as done',
+    async (method, send) => {
+      for (const answer of [
+        { body: '', status: 204 },
+        { body: '{"uuid":"u1"}' },
+        { body: 'OK', contentType: 'text/plain' },
+      ]) {
+        await backend.answerNext(method, `/vekapi${PROBE}`, answer)
+        await expect(send(PROBE).then(() => 'done')).resolves.toBe('done')
+      }
+    },
+  )
 })
 
 describe('the checked reads', () => {

@@ -1,4 +1,4 @@
-import type { AxiosRequestConfig } from 'axios'
+import type { AxiosRequestConfig, AxiosResponse } from 'axios'
 import type * as z from 'zod/mini'
 import { getHttpClient, getTextThroughClient } from './domainHttpClient'
 import { currentHttpSession } from './httpSessionBinding'
@@ -7,6 +7,7 @@ import {
   checkList,
   checkListInSlices,
   checkRecordMapInSlices,
+  MalformedAnswerError,
   parseAnswer,
   parseJsonText,
   parseListInSlices,
@@ -36,12 +37,27 @@ function withBodyType(body: unknown, options: HttpRequestOptions | undefined): A
   return { ...options }
 }
 
+const WEB_PAGE = /^\s*(?:text\/html|application\/xhtml\+xml)\b/i
+
+/**
+ * The answer of a request, unless it is a web page: the service never answers with one, so a page
+ * with a 2xx status (a proxy's sign-in, a gateway's maintenance notice) means the request did not
+ * reach it, and a change must not be taken as done. It fails like a malformed answer, logged with
+ * method and path only.
+ */
+function serviceAnswer<T>(response: AxiosResponse<T>, method: string, endpoint: string): AxiosResponse<T> {
+  if (!WEB_PAGE.test(String(response.headers['content-type'] ?? ''))) return response
+  const error = new MalformedAnswerError({ method, path: endpoint })
+  console.error(error.message)
+  throw error
+}
+
 export async function httpGet<T = unknown>(endpoint: string, options?: HttpRequestOptions): Promise<T> {
   const { atOnce, ...config } = options ?? {}
   const hold = atOnce ? undefined : startReadsLetGo()
   if (hold) await hold
   const response = await (await getHttpClient()).get<T>(endpoint, config)
-  return response.data
+  return serviceAnswer(response, 'GET', endpoint).data
 }
 
 /** GET of a body read as text (an answer the caller parses itself). */
@@ -60,7 +76,7 @@ export async function httpPost<T = unknown>(
   options?: HttpRequestOptions,
 ): Promise<T> {
   const response = await (await getHttpClient()).post<T>(endpoint, body, withBodyType(body, options))
-  return response.data
+  return serviceAnswer(response, 'POST', endpoint).data
 }
 
 // PUT, PATCH and DELETE whose answer the client does not read: they resolve to nothing, so that no
@@ -68,7 +84,11 @@ export async function httpPost<T = unknown>(
 // or `deleteAnswer` below.
 
 export async function httpPut(endpoint: string, body?: unknown, options?: HttpRequestOptions): Promise<void> {
-  await (await getHttpClient()).put(endpoint, body, withBodyType(body, options))
+  serviceAnswer(
+    await (await getHttpClient()).put(endpoint, body, withBodyType(body, options)),
+    'PUT',
+    endpoint,
+  )
 }
 
 export async function httpPatch(
@@ -76,11 +96,12 @@ export async function httpPatch(
   body?: unknown,
   options?: HttpRequestOptions,
 ): Promise<void> {
-  await (await getHttpClient()).patch(endpoint, body, withBodyType(body, options))
+  const response = await (await getHttpClient()).patch(endpoint, body, withBodyType(body, options))
+  serviceAnswer(response, 'PATCH', endpoint)
 }
 
 export async function httpDelete(endpoint: string, options?: HttpRequestOptions): Promise<void> {
-  await (await getHttpClient()).delete(endpoint, options)
+  serviceAnswer(await (await getHttpClient()).delete(endpoint, options), 'DELETE', endpoint)
 }
 
 // The checked verbs: every answer the client reads goes through one of these (or through

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { contactOf, servicePartsOver } from '@/testing/chatServiceTestBed'
+import { contactOf, roomServiceDiscovery, servicePartsOver } from '@/testing/chatServiceTestBed'
 import { chatIncoming } from './chatIncoming'
 
 const ROOM = 'standup@conference.tenant.test'
@@ -46,7 +46,7 @@ function scriptedArchive(replies: Reply[]) {
     joinedRooms: new Map([[ROOM, 'me']]),
     joiningRooms: new Map<string, string>(),
     sendMessage: vi.fn(() => 'sent'),
-    getDiscoInfo: vi.fn(async () => ({ identities: [], features: [] })),
+    ...roomServiceDiscovery(),
     getRoomMembers: vi.fn(async () => ({ muc: { type: 'user-list', users: [] } })),
     searchHistory: vi.fn(async (...query: unknown[]) => {
       queries.push(query)

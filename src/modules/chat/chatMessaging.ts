@@ -1,6 +1,6 @@
 import { wireIdOf, type ChatMessage } from '@/data/chatMessage'
 import type { ContactExtended } from '@/data/contact'
-import { chatUserId, toJid } from '@/utils/chatJid'
+import { bareJid, chatUserId, toJid } from '@/utils/chatJid'
 import {
   chatStateMessage,
   correction,
@@ -50,6 +50,8 @@ export interface ChatMessagingRooms {
   fetchRoomParticipants: (room: string) => Promise<{ participants: string[]; owner: string }>
   /** The name of the room's "conference" identity; rejects when discovery fails. */
   discoverRoomName: (room: string) => Promise<string | undefined>
+  /** Whether a room address is at the tenant's own room service. */
+  isOwnRoomService: (room: string) => Promise<boolean>
 }
 
 export type OutgoingChatState = 'composing' | 'paused' | 'active'
@@ -192,7 +194,23 @@ export function createChatMessaging(context: ChatServiceContext, rooms: ChatMess
     conversations.removeConversationFromCache(room)
   }
 
+  /**
+   * Whether a room may be entered: a stored group, or a room of the tenant's own room service
+   * named by its bare address. An address can come from a link into the client (the group page's
+   * address): any other would enter and show a room of whatever server it names.
+   */
+  async function mayEnter(room: string): Promise<boolean> {
+    if (store.groups.has(room)) return true
+    return bareJid(room) === room.toLowerCase() && (await rooms.isOwnRoomService(room))
+  }
+
   async function loadGroupConversation(room: string, name?: string): Promise<void> {
+    if (!(await mayEnter(room))) {
+      console.warn('[chat] did not enter a room outside the tenant room service')
+      const active = store.activeConversation
+      if (active?.type === 'group' && active.roomJid === room) store.activeConversation = undefined
+      return
+    }
     try {
       await joinRoomIfNeeded(room)
     } catch (error) {

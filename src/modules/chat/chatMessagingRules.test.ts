@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { contactOf, servicePartsOver } from '@/testing/chatServiceTestBed'
+import { contactOf, roomServiceDiscovery, servicePartsOver } from '@/testing/chatServiceTestBed'
 import { chatIncoming } from './chatIncoming'
 import { CHAT_OFFLINE } from './chatRooms'
 
@@ -19,6 +19,7 @@ function fakeClient(
     sent,
     joinedRooms: new Map<string, string>([[ROOM, 'me']]),
     joiningRooms: new Map<string, string>(),
+    joinRoom: vi.fn(async (): Promise<unknown> => ({})),
     sendMessage: vi.fn((message: Record<string, unknown>) => {
       sent.push(message)
       return `id-${sent.length}`
@@ -30,7 +31,7 @@ function fakeClient(
     leaveRoom: vi.fn(async () => ({})),
     getBookmarks: vi.fn(async () => []),
     setBookmarks: vi.fn(async () => ({})),
-    getDiscoInfo: vi.fn(async () => ({ identities: [], features: [] })),
+    ...roomServiceDiscovery(),
   }
 }
 
@@ -154,6 +155,37 @@ describe('archive paging', () => {
     store.connectionStatus = 'online'
     await messaging.loadActiveConversation()
     expect(client.searchHistory).toHaveBeenCalledWith(ROOM, { paging: { max: 50, before: '' } })
+  })
+})
+
+describe('opening a group named by an address', () => {
+  it.each([
+    ['a room of another server', 'standup@conference.elsewhere.test'],
+    ['a user address of the tenant', 'mallory@tenant.test'],
+    ['an occupant address of a tenant room', 'standup@conference.tenant.test/mallory'],
+    ['a room of a domain ending like the room service', 'standup@evil-conference.tenant.test'],
+  ])('enters nothing for %s and closes the conversation', async (_name, room) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const client = fakeClient()
+    const { store, messaging } = setup(client)
+    await messaging.selectGroup(room)
+    expect(client.joinRoom).not.toHaveBeenCalled()
+    expect(client.searchHistory).not.toHaveBeenCalled()
+    expect(client.getRoomMembers).not.toHaveBeenCalled()
+    expect(store.groups.size).toBe(0)
+    expect(store.activeConversation).toBeUndefined()
+    expect(warn).toHaveBeenCalledWith('[chat] did not enter a room outside the tenant room service')
+  })
+
+  it('enters a room of the tenant room service that is not stored yet, and stores it', async () => {
+    const client = fakeClient()
+    const { store, messaging } = setup(client)
+    const room = 'retro@conference.tenant.test'
+    await messaging.selectGroup(room)
+    expect(client.joinRoom).toHaveBeenCalledWith(room, 'me', expect.anything())
+    expect(client.searchHistory).toHaveBeenCalledWith(room, { paging: { max: 50, before: '' } })
+    expect(store.groups.has(room)).toBe(true)
+    expect(store.activeConversation).toEqual({ id: room, type: 'group', roomJid: room })
   })
 })
 

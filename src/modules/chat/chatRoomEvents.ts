@@ -31,7 +31,6 @@ const destroyedSchema = z.looseObject({ room: jidText })
 
 type RoomStanza = z.infer<typeof roomStanzaSchema>
 
-const domainOf = (jid: string): string => bareJid(jid).split('@')[1] ?? ''
 const resourceOf = (jid: string): string => jid.split('/')[1] ?? ''
 
 /** Shape-checks a room stanza; what fails is dropped (the server or a peer sent something else). */
@@ -68,16 +67,6 @@ export function createChatRoomEvents(
     return undefined
   }
 
-  async function isOwnRoomService(room: string): Promise<boolean> {
-    try {
-      const host = await rooms.getMucHost()
-      return !!host && domainOf(room) === host.toLowerCase()
-    } catch (error) {
-      console.warn('[chat] could not check the room service of a room address', error)
-      return false
-    }
-  }
-
   async function onInvitation(raw: unknown): Promise<void> {
     const parsed = invitationSchema.safeParse(raw)
     const client = context.client()
@@ -85,7 +74,7 @@ export function createChatRoomEvents(
     const room = bareJid(parsed.data.room)
     if (!room || storedRoom(room)) return
     // Only rooms of the tenant's own room service: anybody can send an invitation naming any address.
-    if (!(await isOwnRoomService(room))) {
+    if (!(await rooms.isOwnRoomService(room))) {
       console.warn('[chat] ignored an invitation to a room outside the tenant room service')
       return
     }
@@ -118,7 +107,7 @@ export function createChatRoomEvents(
     if (!room) return undefined
     const stored = storedRoom(room)
     if (stored) return stored
-    return (await isOwnRoomService(room)) ? room : undefined
+    return (await rooms.isOwnRoomService(room)) ? room : undefined
   }
 
   async function onRoomDestroyed(raw: unknown): Promise<void> {

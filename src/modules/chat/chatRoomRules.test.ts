@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { servicePartsOver } from '@/testing/chatServiceTestBed'
+import { roomServiceDiscovery, servicePartsOver } from '@/testing/chatServiceTestBed'
 import type { IncomingPort } from './chatServiceContext'
 
 const ROOM = 'standup@conference.tenant.test'
@@ -19,12 +19,7 @@ function fakeRoomClient(
       if (list instanceof Error) throw list
       return { muc: { type: 'user-list', users: list } }
     }),
-    getDiscoItems: vi.fn(async () => ({ items: [{ jid: 'conference.tenant.test' }] })),
-    getDiscoInfo: vi.fn(async (jid: string) =>
-      jid === 'conference.tenant.test'
-        ? { features: ['http://jabber.org/protocol/muc'], identities: [] }
-        : { features: [], identities: [{ category: 'conference', name: 'Standup' }] },
-    ),
+    ...roomServiceDiscovery('Standup'),
     getBookmarks: vi.fn(async () => bookmarks),
     setBookmarks: vi.fn(async (next: typeof bookmarks) => void (bookmarks = next)),
     bookmarks: () => bookmarks,

@@ -12,6 +12,7 @@ export type { RoomParticipants } from './roomMembers'
 
 export interface ChatRooms {
   getMucHost: () => Promise<string | undefined>
+  isOwnRoomService: (room: string) => Promise<boolean>
   createRoom: (participants: string[], name?: string) => Promise<string | undefined>
   editRoom: (room: string, newName: string, participants: string[]) => Promise<void>
   kickMember: (room: string, userId: string) => Promise<void>
@@ -43,6 +44,7 @@ export function createChatRooms(
   const restore = createRoomRestore(context, messaging, members)
   return {
     getMucHost: discovery.getMucHost,
+    isOwnRoomService: discovery.isOwnRoomService,
     discoverRoomName: discovery.discoverRoomName,
     fetchRoomName: discovery.fetchRoomName,
     createRoom: lifecycle.createRoom,

@@ -41,6 +41,7 @@ export function createServiceParts(context: ChatServiceContext): {
   const messaging = createChatMessaging(context, {
     fetchRoomParticipants: (room) => rooms.fetchRoomParticipants(room),
     discoverRoomName: (room) => rooms.discoverRoomName(room),
+    isOwnRoomService: (room) => rooms.isOwnRoomService(room),
   })
   const rooms = createChatRooms(context, messaging)
   const roomEvents = createChatRoomEvents(context, rooms, messaging)

@@ -1,3 +1,4 @@
+import { bareJid } from '@/utils/chatJid'
 import type { ChatServiceContext } from './chatServiceContext'
 
 export const MUC_NAMESPACE = 'http://jabber.org/protocol/muc'
@@ -9,7 +10,11 @@ export interface RoomDiscovery {
   discoverRoomName: (room: string) => Promise<string | undefined>
   /** The room's name, or absent; a failing discovery is logged. */
   fetchRoomName: (room: string) => Promise<string | undefined>
+  /** Whether a room address is at the tenant's own room service; false when that cannot be found. */
+  isOwnRoomService: (room: string) => Promise<boolean>
 }
+
+const domainOf = (jid: string): string => bareJid(jid).split('@')[1] ?? ''
 
 /** Service discovery of rooms: the room service of the chat domain and the names of rooms. */
 export function createRoomDiscovery(context: ChatServiceContext): RoomDiscovery {
@@ -51,5 +56,15 @@ export function createRoomDiscovery(context: ChatServiceContext): RoomDiscovery 
     }
   }
 
-  return { getMucHost, discoverRoomName, fetchRoomName }
+  async function isOwnRoomService(room: string): Promise<boolean> {
+    try {
+      const host = await getMucHost()
+      return !!host && domainOf(room) === host.toLowerCase()
+    } catch (error) {
+      console.warn('[chat] could not check the room service of a room address', error)
+      return false
+    }
+  }
+
+  return { getMucHost, discoverRoomName, fetchRoomName, isOwnRoomService }
 }
