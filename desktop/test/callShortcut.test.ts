@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createCallShortcut } from '../main/services/callShortcut.ts'
 import { createKeyStrokes, windowsKeyCode } from '../main/services/keystrokes.ts'
+import { windowsPowerShell } from '../main/services/windowsTools.ts'
 import { CHANNELS } from '../shared/channels.ts'
 import { fakeLogger, fakeMainIpc, fakeWindow } from './fakes.ts'
 
@@ -155,6 +156,14 @@ describe('synthetic keystrokes', () => {
     expect(windowsKeyCode(key)).toBe(code)
   })
 
+  it.each([
+    [{ SystemRoot: 'D:\\WINNT' }, 'D:\\WINNT\\System32\\WindowsPowerShell\\v1.0\\powershell.exe'],
+    [{ windir: 'C:\\Windows' }, 'C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe'],
+    [{}, 'C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe'],
+  ])('Windows PowerShell of the system folder %j is %s', (env, file) => {
+    expect(windowsPowerShell(env)).toBe(file)
+  })
+
   it('starts the system tool directly, with key names only from its tables', async () => {
     const runs: [string, string[]][] = []
     const run = async (file: string, args: string[]) => void runs.push([file, args])
@@ -163,10 +172,10 @@ describe('synthetic keystrokes', () => {
     await expect(createKeyStrokes('darwin', run).keyUp('"; do shell script "x')).rejects.toThrow(
       'No key name',
     )
-    await createKeyStrokes('win32', run).keyUp('f6')
+    await createKeyStrokes('win32', run, windowsPowerShell({ SystemRoot: 'C:\\WINNT' })).keyUp('f6')
     expect(runs[0]).toEqual(['osascript', ['-e', 'tell application "System Events" to key up shift']])
     expect(runs[1]![1][1]).toContain('keystroke "c" using command down')
-    expect(runs[2]![0]).toBe('powershell.exe')
+    expect(runs[2]![0]).toBe('C:\\WINNT\\System32\\WindowsPowerShell\\v1.0\\powershell.exe')
     expect(runs[2]![1].at(-1)).toContain('keybd_event(117, 0, 2,')
     await expect(createKeyStrokes('linux', run).copy()).rejects.toThrow()
   })

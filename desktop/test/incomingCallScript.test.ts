@@ -15,6 +15,7 @@ import { fakeLogger, fakeMainIpc } from './fakes.ts'
 const folders: string[] = []
 afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true })
+  vi.unstubAllEnvs()
 })
 
 function setup(
@@ -88,18 +89,20 @@ describe('the incoming-call program', () => {
     [
       'win32',
       'C:\\Tools\\open crm.ps1',
-      'powershell.exe',
+      'C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe',
       ['-NoProfile', '-NonInteractive', '-File', 'C:\\Tools\\open crm.ps1', '0301'],
     ],
     [
       'win32',
       'C:\\Tools\\CRM.PS1',
-      'powershell.exe',
+      'C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe',
       ['-NoProfile', '-NonInteractive', '-File', 'C:\\Tools\\CRM.PS1', '0301'],
     ],
     ['win32', 'C:\\Tools\\crm.exe', 'C:\\Tools\\crm.exe', ['0301']],
     ['linux', '/opt/crm.ps1', '/opt/crm.ps1', ['0301']],
   ])('on %s starts %s as %s %j', async (platform, program, file, args) => {
+    // PowerShell comes from the system folder, never from the current folder.
+    vi.stubEnv('SystemRoot', 'C:\\Windows')
     const start = vi.fn<StartProgram>()
     const s = setup({ start, platform })
     writeFileSync(s.conf, program)

@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process'
 import path from 'node:path'
 import { CHANNELS } from '../../shared/channels.ts'
 import type { Logger, MainIpc, Platform, WindowLike } from '../types.ts'
+import { windowsPowerShell } from './windowsTools.ts'
 
 export const CALL_SCRIPT_FILE = 'executeOnCall.conf'
 /** Only a dialable number goes to the program: digits, "+", "*" and "#", never an option. */
@@ -47,15 +48,21 @@ export interface IncomingCallScriptDeps {
   dialog: OpenDialogLike
   platform: Platform
   start?: StartProgram
+  /** Windows PowerShell, which starts a PowerShell script; the system's own unless a test says. */
+  powerShellPath?: string
   log: Logger
 }
 
 /** How a program is started: PowerShell scripts through PowerShell's -File, which takes no commands from arguments. */
-function launchOf(program: string, platform: Platform): { file: string; args: string[] } | string {
+function launchOf(
+  program: string,
+  platform: Platform,
+  powerShellPath: string,
+): { file: string; args: string[] } | string {
   const extension = path.extname(program).toLowerCase()
   if (REFUSED_EXTENSIONS.has(extension)) return 'batch files are not started'
   if (platform === 'win32' && extension === '.ps1')
-    return { file: 'powershell.exe', args: ['-NoProfile', '-NonInteractive', '-File', program] }
+    return { file: powerShellPath, args: ['-NoProfile', '-NonInteractive', '-File', program] }
   return { file: program, args: [] }
 }
 
@@ -109,7 +116,7 @@ export function createIncomingCallScript(deps: IncomingCallScriptDeps) {
       deps.log.warn('Not executing the incoming-call program: the number is no dialable number')
       return
     }
-    const launch = launchOf(program, deps.platform)
+    const launch = launchOf(program, deps.platform, deps.powerShellPath ?? windowsPowerShell())
     if (typeof launch === 'string') {
       deps.log.warn('Not executing the incoming-call program:', launch, program)
       return

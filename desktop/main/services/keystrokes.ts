@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process'
 import type { Platform } from '../types.ts'
+import { windowsPowerShell } from './windowsTools.ts'
 
 /**
  * Synthetic keystrokes into the foreground program, for the call hot key: the key-up of the hot
@@ -72,10 +73,14 @@ function windowsKeyScript(events: [code: number, flags: number][]): string {
  * Only codes and names from fixed tables reach the tools' scripts: a key name is looked up, never
  * written into a script.
  */
-export function createKeyStrokes(platform: Platform, run: RunTool = runTool): KeyStrokes {
+export function createKeyStrokes(
+  platform: Platform,
+  run: RunTool = runTool,
+  powerShellPath: string = windowsPowerShell(),
+): KeyStrokes {
   if (platform === 'win32') {
     const powershell = (script: string) =>
-      run('powershell.exe', ['-NoProfile', '-NonInteractive', '-Command', script])
+      run(powerShellPath, ['-NoProfile', '-NonInteractive', '-Command', script])
     return {
       keyUp: async (key) => {
         const code = windowsKeyCode(key)
