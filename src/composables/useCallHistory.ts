@@ -1,5 +1,6 @@
 import { computed } from 'vue'
 import { useLoggedInUserCallHistory } from '@/api/callHistory'
+import { firstReadFailed } from '@/api/firstReadFailed'
 import type { CallHistoryEntryData, CallHistoryEntryDto } from '@/data/callHistory'
 import { useContacts } from './useContacts'
 import { useGetContactByNumber } from './useGetContactByNumber'
@@ -30,5 +31,7 @@ export function useCallHistory() {
     }),
   )
   const isLoading = computed(() => history.isLoading.value || contacts.isLoading.value)
-  return { data, isLoading }
+  const failed = computed(() => firstReadFailed(history))
+  const retry = (): void => void history.refetch()
+  return { data, isLoading, failed, retry }
 }

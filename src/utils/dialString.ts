@@ -15,11 +15,10 @@ export function mayDialLinkAtOnce(number: string): boolean {
 
 /**
  * The number part of a tel: or callto: link's text after its scheme, still percent-encoded: the
- * link's parameters (";ext=…", ";phone-context=…", "?…") are not part of the number, nor is the
- * "//" that callto: links often begin with.
+ * link's parameters (";ext=…", ";phone-context=…", "?…") are not part of the number.
  */
 export function phoneLinkNumberText(linkText: string): string {
-  return (linkText.split(/[;?]/, 1)[0] ?? '').trim().replace(/^\/\//, '')
+  return (linkText.split(/[;?]/, 1)[0] ?? '').trim()
 }
 
 /**

@@ -16,7 +16,12 @@ const aiAddon = ref(false)
 const loading = ref(false)
 const phoneCall = vi.fn<(number: string) => { callId: string } | undefined>()
 vi.mock('@/composables/useCallHistory', () => ({
-  useCallHistory: () => ({ data: computed(() => entries.value), isLoading: computed(() => loading.value) }),
+  useCallHistory: () => ({
+    data: computed(() => entries.value),
+    isLoading: computed(() => loading.value),
+    failed: computed(() => false),
+    retry: vi.fn(),
+  }),
 }))
 vi.mock('@/stores/permissions', () => ({
   usePermissionsStore: () => ({

@@ -56,7 +56,6 @@ describe('handlePhoneNumberLink', () => {
     ['an extension parameter, not part of the number', '+49-30-1234;ext=56', '+49301234'],
     ['a local number with its context', '7042;phone-context=example.com', '7042'],
     ['a query after the number', '0301234?call', '0301234'],
-    ['the slashes of a callto: link', '//+49 30 1234', '+49301234'],
   ])('%s opens the phone page with the cleaned number', async (_name, text, number) => {
     const s = linkSetup()
     await s.handlePhoneNumberLink(text)
@@ -73,7 +72,6 @@ describe('handlePhoneNumberLink', () => {
       '201%40attacker.example;transport=tcp',
       '201@attacker.example',
     ],
-    ['a SIP address after the slashes of a callto: link', '//sip:201', 'sip:201'],
     ['the listen-in code with an agent', '*33201', '*33201'],
     ['a call-forwarding code', '*21*0900123%23', '*21*0900123#'],
     ['a code behind a number', '+4930123%2321', '+4930123#21'],
