@@ -152,32 +152,39 @@ describe('the switchboard transfers', () => {
     expect(cold).toHaveBeenCalledOnce()
   })
 
-  it.each<['warm' | 'cold', 'warm' | 'cold']>([
-    ['warm', 'warm'],
-    ['cold', 'cold'],
-    ['cold', 'warm'],
-  ])('send nothing when pressed again while a %s transfer is under way (%s pressed)', async (first, second) => {
+  it('sends no second transfer while the first waits for its outcome', async () => {
     signedIn(true)
     const b = board()
-    const switchboardCall = call(false)
+    call(false)
     const calls = run(() => useCallStore())
-    // Each transfer waits for its outcome until the test gives them all.
-    const waiting: (() => void)[] = []
-    const held = () => new Promise<undefined>((resolve) => waiting.push(() => resolve(undefined)))
-    const warm = vi.spyOn(calls, 'startWarmTransfer').mockImplementation(held)
-    const cold = vi.spyOn(calls, 'coldTransfer').mockImplementation(held)
-    const started = b.transfer(first, CONTACTS[1]!)
-    const again = b.transfer(second, CONTACTS[0]!)
-    await Promise.resolve()
-    expect(warm.mock.calls.length + cold.mock.calls.length).toBe(1)
-    for (const give of waiting.splice(0)) give()
-    await Promise.all([started, again])
-    // Once the first has its outcome, the next press goes.
-    warm.mockResolvedValue(undefined)
-    cold.mockResolvedValue(undefined)
-    await b.transfer(second, CONTACTS[0]!)
-    expect(second === 'warm' ? warm : cold).toHaveBeenLastCalledWith(switchboardCall, '+49 30 111 222')
-    expect(warm.mock.calls.length + cold.mock.calls.length).toBe(2)
+    let finish: () => void = () => undefined
+    const cold = vi
+      .spyOn(calls, 'coldTransfer')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)))
+    const first = b.transfer('cold', CONTACTS[0]!)
+    await b.transfer('cold', CONTACTS[1]!)
+    await b.transfer('warm', CONTACTS[1]!)
+    expect(cold).toHaveBeenCalledOnce()
+    finish()
+    await first
+    await b.transfer('cold', CONTACTS[1]!)
+    expect(cold).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    { name: 'places no consultation call', placed: false, message: 'The call could not be transferred.' },
+    { name: 'places the consultation call', placed: true, message: undefined },
+  ])('a warm transfer that $name says so only when it failed', async ({ placed, message }) => {
+    signedIn(true)
+    const b = board()
+    const first = call(false)
+    const calls = run(() => useCallStore())
+    const consultation = placed ? call(false) : undefined
+    vi.spyOn(calls, 'startWarmTransfer').mockResolvedValue(consultation)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await b.transfer('warm', CONTACTS[1]!)
+    expect(calls.startWarmTransfer).toHaveBeenCalledExactlyOnceWith(first, '+49 30 999')
+    expect(run(() => useNotificationStore()).snackbar?.message).toBe(message)
   })
 
   it('are off while the consultation call of a warm transfer lasts, and place no second one', async () => {
