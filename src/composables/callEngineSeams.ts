@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue'
 import type { CallContact, CallRecord } from '@/data/call'
 import type { CallSummaryScope } from '@/data/callSummary'
 
@@ -67,16 +68,41 @@ const defaults: CallEngineSeams = {
 
 export const callEngineSeams: CallEngineSeams = { ...defaults }
 
-/** Registers implementations; the returned function puts the previous ones back. */
+// How often the headset control was set: a sign-in on a page that had one before starts its
+// session before its client is there to set the control, and the headset follows the control's set.
+const headsetControlSets = shallowRef(0)
+
+/** Changes whenever another headset control is set (see registerCallEngineSeams); read reactively. */
+export function headsetControlGeneration(): number {
+  return headsetControlSets.value
+}
+
+/**
+ * Registers implementations; the returned function puts back, of the ones it set, each that is still
+ * its own as it was before. The parts of the signed-in client go in the order they came: a later
+ * part's earlier picture of the seams would bring back what an earlier one had taken away.
+ */
 export function registerCallEngineSeams(implementations: Partial<CallEngineSeams>): () => void {
-  const previous = { ...callEngineSeams }
-  Object.assign(callEngineSeams, implementations)
+  const previous: Partial<CallEngineSeams> = {}
+  const set: Partial<CallEngineSeams> = {}
+  for (const key of Object.keys(implementations) as (keyof CallEngineSeams)[]) {
+    if (implementations[key] === undefined) continue
+    Object.assign(previous, { [key]: callEngineSeams[key] })
+    Object.assign(set, { [key]: implementations[key] })
+  }
+  Object.assign(callEngineSeams, set)
+  const setsHeadsetControl = set.headsetControl !== undefined
+  if (setsHeadsetControl) headsetControlSets.value += 1
   return () => {
-    Object.assign(callEngineSeams, previous)
+    for (const key of Object.keys(set) as (keyof CallEngineSeams)[]) {
+      if (callEngineSeams[key] === set[key]) Object.assign(callEngineSeams, { [key]: previous[key] })
+    }
+    if (setsHeadsetControl) headsetControlSets.value += 1
   }
 }
 
 /** Back to the built-in defaults (tests). */
 export function resetCallEngineSeams(): void {
   Object.assign(callEngineSeams, defaults)
+  headsetControlSets.value += 1
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, onScopeDispose } from 'vue'
 import { registerCallEngineSeams, resetCallEngineSeams } from '@/composables/callEngineSeams'
 import { i18n } from '@/plugins/i18n'
 import { createStoreApp, type StoreApp } from '@/testing/mountStores'
@@ -246,6 +247,47 @@ describe('the headset trigger', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(headset.dismissPrompt).toHaveBeenCalledOnce()
     expect(headset.disconnectHeadset).toHaveBeenCalledOnce()
+  })
+
+  // The signed-in client's headset control, set up for as long as its scope runs (the layout's).
+  function clientControl() {
+    const scope = effectScope()
+    const spies = scope.run(() => {
+      const made = {
+        checkAndPrompt: vi.fn(),
+        dismissPrompt: vi.fn(),
+        initHeadset: vi.fn(),
+        disconnectHeadset: vi.fn(),
+      }
+      onScopeDispose(registerCallEngineSeams({ headsetControl: made }))
+      return made
+    })!
+    return { spies, stop: () => scope.stop() }
+  }
+
+  // A sign-in starts the session before its signed-in client (and its headset control) is there.
+  it('starts the headset for the next sign-in on the page once its client has set up the control', async () => {
+    const setSignedIn = (isAuthenticated: boolean) =>
+      run(() => (useSessionStore()._session = { isAuthenticated, sessionLength: 'short' }))
+    const first = clientControl()
+    setSignedIn(true)
+    await listed()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(first.spies.initHeadset).toHaveBeenCalledTimes(1)
+
+    setSignedIn(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(first.spies.disconnectHeadset).toHaveBeenCalledTimes(1)
+    first.stop()
+
+    setSignedIn(true)
+    await vi.advanceTimersByTimeAsync(0)
+    const second = clientControl()
+    await vi.advanceTimersByTimeAsync(0)
+    const labels = ['Mic default', 'Speaker default', 'Speaker default']
+    expect(second.spies.initHeadset.mock.calls).toEqual([[labels, ['Mic default', 'Speaker default']]])
+    expect(first.spies.initHeadset).toHaveBeenCalledTimes(1)
+    second.stop()
   })
 
   it('changes nothing while no chosen device has a label', async () => {

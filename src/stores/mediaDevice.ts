@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
-import { callEngineSeams } from '@/composables/callEngineSeams'
+import { callEngineSeams, headsetControlGeneration } from '@/composables/callEngineSeams'
 import { BrowserStorageKey } from '@/constants/browserStorage'
 import { setTelemetryAudioDevices } from '@/modules/telemetry/callTelemetry'
 import { i18n } from '@/plugins/i18n'
@@ -266,8 +266,15 @@ export const useMediaDeviceStore = defineStore('mediaDevice', () => {
     }
     void control.disconnectHeadset()
   }
+  // Also when the signed-in client sets its headset control: after a sign-out, the next sign-in
+  // comes before the client that starts its headset.
   watch(
-    () => [audioLabels.value.join('|'), session._session.isAuthenticated, headsetButtonsValue.value],
+    () => [
+      audioLabels.value.join('|'),
+      session._session.isAuthenticated,
+      headsetButtonsValue.value,
+      headsetControlGeneration(),
+    ],
     () => void headsetTrigger().catch((error: unknown) => console.error('[headset] trigger failed', error)),
     { immediate: true },
   )
