@@ -14,6 +14,7 @@ import { startTogether } from '../dev-backend/peers/startTogether.ts'
 const tenant = demoTenant()
 const POLL = { timeout: 15_000, interval: 100 }
 const viaLocalhost = (url: string) => url.replace('//127.0.0.1:', '//localhost:')
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 function account(username: string): { extension: string; sipPassword: string } {
   const user = tenant.users.find((u) => u.username === username)
@@ -138,6 +139,41 @@ describe('calls between two pages and the scripted peer, through Kamailio', () =
     expect((await state(b)).telemetry.find((t) => t.action === 'terminated')).toMatchObject({
       origin: 'REMOTE',
     })
+  })
+
+  const microphonesOf = async (page: Page) => (await state(page)).microphones
+
+  it('hanging up while the microphone still opens for the INVITE sends nothing, stays a local hang-up and leaves no microphone open', async () => {
+    const [a, b] = await Promise.all([phoneFor('alice'), phoneFor('bob')])
+    await a.evaluate(() => window.callTest.holdMicrophoneOpening())
+    const callId = await a.evaluate((target) => window.callTest.call(target)!, account('bob').extension)
+    expect(await a.evaluate((id) => window.callTest.end(id), callId)).toBeUndefined()
+    await pollCall(a).toMatchObject({ hungup: true, endReason: CallEndReason.LOCAL_HUNG_UP })
+    await a.evaluate(() => window.callTest.releaseMicrophoneOpening())
+    await expect.poll(() => microphonesOf(a), POLL).toMatchObject({ opened: 1 })
+    await sleep(100)
+    expect(await microphonesOf(a)).toEqual({ opened: 1, open: 0 })
+    // The record, still listed for its last second, keeps the hang-up as its end.
+    expect(await onlyCall(a)).toMatchObject({ endReason: CallEndReason.LOCAL_HUNG_UP })
+    expect((await state(b)).calls).toEqual([])
+  })
+
+  it('the caller giving up while the microphone still opens for the answer ends the call and leaves no microphone open', async () => {
+    const [a, b] = await Promise.all([phoneFor('alice'), phoneFor('bob')])
+    const callId = await a.evaluate((target) => window.callTest.call(target)!, account('bob').extension)
+    await pollCall(b).toMatchObject({ sessionState: 'Initial' })
+    await b.evaluate(() => {
+      window.callTest.holdMicrophoneOpening()
+      void window.callTest.answer()
+    })
+    await pollCall(b).toMatchObject({ sessionState: 'Establishing' })
+    await a.evaluate((id) => window.callTest.end(id), callId)
+    await pollCall(b).toMatchObject({ hungup: true, endReason: CallEndReason.REMOTE_HUNG_UP })
+    await b.evaluate(() => window.callTest.releaseMicrophoneOpening())
+    await expect.poll(() => microphonesOf(b), POLL).toMatchObject({ opened: 1 })
+    await sleep(100)
+    expect(await microphonesOf(b)).toEqual({ opened: 1, open: 0 })
+    await pollCall(a).toMatchObject({ hungup: true, endReason: CallEndReason.LOCAL_HUNG_UP })
   })
 
   it('a call the peer answers with 486 ends with REMOTE_BUSY and the busy tone', async () => {

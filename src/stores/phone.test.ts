@@ -170,6 +170,23 @@ describe('placing a call', () => {
     expect(record).toMatchObject({ endReason: CallEndReason.SOUND_ERROR, hungup: true, ringback: undefined })
   })
 
+  it('a hang-up before the INVITE went out stays LOCAL_HUNG_UP when the stack then fails to send it', async () => {
+    let failToSend: (error: Error) => void = () => undefined
+    phoneStoreDeps.createInviter = () => {
+      const session = fakeSession(false)
+      session.fake.invite.mockReturnValueOnce(new Promise((_resolve, reject) => (failToSend = reject)))
+      // Cancelled before its INVITE was sent, the stack ends the session at once.
+      session.fake.cancel.mockImplementationOnce(() => session.fake.report(SessionState.Terminated))
+      return session as Inviter
+    }
+    await phone().createPhone()
+    const record = phone().call('201')!
+    await run(() => useCallStore()).end(record)
+    failToSend(new Error('Invalid state transition from Terminated to Establishing'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(record).toMatchObject({ endReason: CallEndReason.LOCAL_HUNG_UP, hungup: true })
+  })
+
   it('puts the ringback on the chosen call output', async () => {
     localStorage.setItem('selectedAudioOutputId', 'speaker-2')
     Object.defineProperty(navigator, 'mediaDevices', {

@@ -145,6 +145,8 @@ export const usePhoneStore = defineStore('phone', () => {
         },
       })
       .catch((error: unknown) => {
+        // Hung up before the INVITE went out: the stack's failure to go on is no sound error.
+        if (record.endReason === CallEndReason.LOCAL_HUNG_UP) return
         console.error('Phone: the INVITE could not be sent', error)
         record.endReason = CallEndReason.SOUND_ERROR
         callStore.forceLocalTerminationIfStuck(record)

@@ -35,6 +35,16 @@ export class PbxSessionDescriptionHandler extends Web.SessionDescriptionHandler 
   }
 
   /**
+   * A microphone that opens only after the handler was closed (the call ended while the browser
+   * was still opening it: a hang-up while dialling, the caller giving up while the call is being
+   * answered) belongs to no call any more: its tracks are stopped instead of being left open.
+   */
+  protected override setLocalMediaStream(stream: MediaStream): Promise<void> {
+    if (!this._peerConnection) for (const track of stream.getTracks()) track.stop()
+    return super.setLocalMediaStream(stream)
+  }
+
+  /**
    * Queues the tones behind those the browser's sender still has to play: each insert replaces
    * the sender's buffer, so keys pressed faster than their tones play would otherwise be lost.
    */
