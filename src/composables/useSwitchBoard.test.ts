@@ -151,4 +151,39 @@ describe('the switchboard transfers', () => {
     await b.transfer('cold', CONTACTS[2]!)
     expect(cold).toHaveBeenCalledOnce()
   })
+
+  it('sends no second transfer while the first waits for its outcome', async () => {
+    signedIn(true)
+    const b = board()
+    call(false)
+    const calls = run(() => useCallStore())
+    let finish: () => void = () => undefined
+    const cold = vi
+      .spyOn(calls, 'coldTransfer')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)))
+    const first = b.transfer('cold', CONTACTS[0]!)
+    await b.transfer('cold', CONTACTS[1]!)
+    await b.transfer('warm', CONTACTS[1]!)
+    expect(cold).toHaveBeenCalledOnce()
+    finish()
+    await first
+    await b.transfer('cold', CONTACTS[1]!)
+    expect(cold).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    { name: 'places no consultation call', placed: false, message: 'The call could not be transferred.' },
+    { name: 'places the consultation call', placed: true, message: undefined },
+  ])('a warm transfer that $name says so only when it failed', async ({ placed, message }) => {
+    signedIn(true)
+    const b = board()
+    const first = call(false)
+    const calls = run(() => useCallStore())
+    const consultation = placed ? call(false) : undefined
+    vi.spyOn(calls, 'startWarmTransfer').mockResolvedValue(consultation)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await b.transfer('warm', CONTACTS[1]!)
+    expect(calls.startWarmTransfer).toHaveBeenCalledExactlyOnceWith(first, '+49 30 999')
+    expect(run(() => useNotificationStore()).snackbar?.message).toBe(message)
+  })
 })

@@ -5,14 +5,14 @@ import { useCallStore } from '@/stores/call'
 import { useDeviceStore } from '@/stores/device'
 import { useNotificationStore } from '@/stores/notification'
 import { sortedAndFiltered } from '@/utils/contactUtils'
-import { describeHttpError } from '@/utils/httpErrors'
+import { CALL_ACTION_FAILURE, useCallOperations } from './useInCallControls'
 
 export type SwitchBoardPane = 'all' | 'favorites'
 
 /**
  * The switchboard's contact grid and its transfers: contacts with a phone number (the favourites
  * among them on that pane) matching the search, and warm or cold transfers of the first
- * switchboard call, offered once that call no longer rings in.
+ * switchboard call, offered once that call no longer rings in; a failed transfer is reported.
  */
 export function useSwitchBoard(contacts: MaybeRefOrGetter<readonly ContactExtended[]>) {
   const callStore = useCallStore()
@@ -40,18 +40,31 @@ export function useSwitchBoard(contacts: MaybeRefOrGetter<readonly ContactExtend
     () => switchboardCall.value !== undefined && !callStore.isIncomingRinging(switchboardCall.value),
   )
 
-  async function transfer(kind: 'warm' | 'cold', contact: ContactExtended): Promise<void> {
+  const { attempt, guarded } = useCallOperations(
+    (key) => notifications.setSnackBar({ message: i18n.global.t(key), variant: 'error' }),
+    'Switchboard',
+  )
+
+  /** One transfer at a time: a press while one waits for its outcome sends nothing. */
+  const transferring = guarded(async (kind: 'warm' | 'cold', contact: ContactExtended) => {
     const call = switchboardCall.value
     const number = contact.phoneNumber
     if (!call || !number) return
-    try {
-      if (kind === 'warm') await callStore.startWarmTransfer(call, number)
-      else await callStore.coldTransfer(call, number)
-    } catch (error) {
-      console.error('Switchboard: the transfer failed', describeHttpError(error))
-      notifications.setSnackBar({ message: i18n.global.t('call.transfer-failed'), variant: 'error' })
-    }
-  }
+    await attempt(CALL_ACTION_FAILURE.transfer, async () => {
+      if (kind === 'cold') await callStore.coldTransfer(call, number)
+      // No phone to dial with, or a number that makes no address: nothing was placed.
+      else if (!(await callStore.startWarmTransfer(call, number)))
+        throw new Error('No consultation call placed')
+    })
+  })
 
-  return { pane, search, shownContacts, columns, switchboardCall, transferEnabled, transfer }
+  return {
+    pane,
+    search,
+    shownContacts,
+    columns,
+    switchboardCall,
+    transferEnabled,
+    transfer: transferring.press,
+  }
 }

@@ -4,6 +4,16 @@ export function isSipAddress(dialString: string): boolean {
 }
 
 /**
+ * Whether a number from a link may be dialled without the user pressing call: a telephone number
+ * only. A SIP address would call whatever server it names; a service code ("*" or "#") is one of the
+ * exchange's feature codes, which switch call forwarding or start listening in on a call. Either
+ * goes into the dial pad, where the user sees it and places the call.
+ */
+export function mayDialLinkAtOnce(number: string): boolean {
+  return !isSipAddress(number) && !/[*#]/.test(number)
+}
+
+/**
  * The number part of a tel: or callto: link's text after its scheme, still percent-encoded: the
  * link's parameters (";ext=…", ";phone-context=…", "?…") are not part of the number.
  */

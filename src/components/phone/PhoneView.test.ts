@@ -179,17 +179,19 @@ describe('the phone page', () => {
     expect(setSnackBar).not.toHaveBeenCalled()
   })
 
-  it.each(['201%40attacker.example', 'sip%3A201%40attacker.example%3Btransport%3Dtcp'])(
-    'a linked SIP address %s is only filled in, never dialled at once',
-    async (linked) => {
-      Object.assign(state, { callOnPhoneNumberLink: true })
-      call.mockReturnValue({ callId: 'c-1' })
-      const { wrapper, router } = await open(`/client/phone?number=${linked}`)
-      expect(call).not.toHaveBeenCalled()
-      expect(router.currentRoute.value.fullPath).toBe('/client/phone')
-      expect(wrapper.get('[data-testid="keypad"]').attributes('data-number')).toBe(decodeURIComponent(linked))
-    },
-  )
+  it.each([
+    '201%40attacker.example',
+    'sip%3A201%40attacker.example%3Btransport%3Dtcp',
+    '*33201',
+    '*21*0900123%23',
+  ])('a linked SIP address or service code %s is only filled in, never dialled at once', async (linked) => {
+    Object.assign(state, { callOnPhoneNumberLink: true })
+    call.mockReturnValue({ callId: 'c-1' })
+    const { wrapper, router } = await open(`/client/phone?number=${linked}`)
+    expect(call).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.fullPath).toBe('/client/phone')
+    expect(wrapper.get('[data-testid="keypad"]').attributes('data-number')).toBe(decodeURIComponent(linked))
+  })
 
   it('removes a number that cleans to nothing, and neither shows nor dials it', async () => {
     Object.assign(state, { callOnPhoneNumberLink: true })

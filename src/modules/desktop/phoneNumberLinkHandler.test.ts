@@ -72,6 +72,9 @@ describe('handlePhoneNumberLink', () => {
       '201%40attacker.example;transport=tcp',
       '201@attacker.example',
     ],
+    ['the listen-in code with an agent', '*33201', '*33201'],
+    ['a call-forwarding code', '*21*0900123%23', '*21*0900123#'],
+    ['a code behind a number', '+4930123%2321', '+4930123#21'],
   ])('%s is never dialled at once, only filled in', async (_name, text, filled) => {
     const s = linkSetup({ call: true, callId: 'c-1' })
     await s.handlePhoneNumberLink(text)

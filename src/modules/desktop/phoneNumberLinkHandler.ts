@@ -4,7 +4,7 @@ import type { VekPhoneApi } from '@/data/vekPhoneApi'
 import { RouteName } from '@/router/routeNames'
 import { useClientSideSettingsStore } from '@/stores/clientSideSettings'
 import { usePhoneStore } from '@/stores/phone'
-import { isSipAddress, phoneLinkNumberText, removeUnnecessaryCharsFromNumber } from '@/utils/dialString'
+import { mayDialLinkAtOnce, phoneLinkNumberText, removeUnnecessaryCharsFromNumber } from '@/utils/dialString'
 import { getVekPhoneApi } from '@/utils/getVekPhoneApi'
 
 /** What a number handed over by the shell can do: bring the window up, dial, fill the dial pad. */
@@ -57,9 +57,10 @@ function decodeLink(text: string): string {
 
 /**
  * What a tel: or callto: link does in the page: dial at once, or put the number into the dial pad.
- * The link comes from any web page, mail or chat message. A SIP address in it is only put into the
- * dial pad, for the user to call: dialled at once, one click would call whatever server it names,
- * with the user's identity and network addresses.
+ * The link comes from any web page, mail or chat message. A SIP address or a service code in it is
+ * only put into the dial pad, for the user to call: dialled at once, one click would call whatever
+ * server it names, with the user's identity and network addresses, or switch a feature of the
+ * user's line (call forwarding, listening in).
  */
 export function createPhoneNumberLinkHandler(deps: PhoneNumberLinkDeps) {
   async function handlePhoneNumberLink(text: string): Promise<void> {
@@ -69,7 +70,7 @@ export function createPhoneNumberLinkHandler(deps: PhoneNumberLinkDeps) {
       number,
       {
         focus: settings.focusOnPhoneNumberLink,
-        call: settings.callOnPhoneNumberLink && !isSipAddress(number),
+        call: settings.callOnPhoneNumberLink && mayDialLinkAtOnce(number),
       },
       deps,
     )
