@@ -198,6 +198,11 @@ export const useCallStore = defineStore('call', () => {
       case SessionState.Established:
         onEstablished(call)
         return
+      // This side ends the call (a cancel waits for the far end's answers, which a slow or broken
+      // connection holds back): nothing rings on meanwhile.
+      case SessionState.Terminating:
+        stopRingback(call)
+        return
       case SessionState.Terminated:
         finalizeCallTermination(call)
         return

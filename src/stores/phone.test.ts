@@ -140,6 +140,24 @@ describe('placing a call', () => {
     expect(played.map((p) => p.src)).not.toContain(href(busySoundUrl))
   })
 
+  // The stack sends the CANCEL once the far end has answered the INVITE at all, and ends the call
+  // with the far end's answer to it: on a slow or broken connection, up to the INVITE's time-out.
+  it('stops the ringback at the hang-up, before the far end has answered the cancel', async () => {
+    await phone().createPhone()
+    const record = phone().call('201')!
+    const ringback = record.ringback!
+    const session = inviters[0]!.session
+    expect(ringback.getAttribute('src')).toBe(ringbackSoundUrl)
+    await run(() => useCallStore()).end(record)
+    expect(session.fake.cancel).toHaveBeenCalledOnce()
+    // What the stack's cancel reports at once.
+    session.fake.report(SessionState.Terminating)
+    expect(record).toMatchObject({ hungup: false, ringback: undefined })
+    expect(ringback.getAttribute('src')).toBeNull()
+    session.fake.answerRequest(487)
+    expect(record).toMatchObject({ endReason: CallEndReason.LOCAL_HUNG_UP, hungup: true })
+  })
+
   it('an INVITE that cannot be sent ends with SOUND_ERROR and stops the ringback', async () => {
     phoneStoreDeps.createInviter = () => {
       const session = fakeSession(false)
