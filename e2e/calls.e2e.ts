@@ -176,6 +176,24 @@ describe('calls between two pages and the scripted peer, through Kamailio', () =
     await pollCall(a).toMatchObject({ hungup: true, endReason: CallEndReason.LOCAL_HUNG_UP })
   })
 
+  it('a microphone chosen during a call that ends before it opened is not left open', async () => {
+    const { a, b, callId } = await establishedPair()
+    const before = await microphonesOf(b)
+    expect(before.open).toBe(1)
+    await b.evaluate(() => {
+      window.callTest.holdMicrophoneOpening()
+      void window.callTest.selectMicrophone(null)
+    })
+    // The switch stops the old microphone first, then waits for the new one.
+    await expect.poll(() => microphonesOf(b), POLL).toEqual({ opened: before.opened, open: 0 })
+    await a.evaluate((id) => window.callTest.end(id), callId)
+    await pollCall(b).toMatchObject({ hungup: true, endReason: CallEndReason.REMOTE_HUNG_UP })
+    await b.evaluate(() => window.callTest.releaseMicrophoneOpening())
+    await expect.poll(() => microphonesOf(b), POLL).toMatchObject({ opened: before.opened + 1 })
+    await sleep(100)
+    expect(await microphonesOf(b)).toEqual({ opened: before.opened + 1, open: 0 })
+  })
+
   it('a call the peer answers with 486 ends with REMOTE_BUSY and the busy tone', async () => {
     const a = await phoneFor('alice')
     peer.answerInvitesWith({ statusCode: 486, reasonPhrase: 'Busy Here' })

@@ -69,7 +69,13 @@ export async function selectInput(
   const track = stream.getAudioTracks()[0]
   if (!track) throw new Error('The new microphone gave no audio track')
   track.enabled = !call.holding && !call.muted
-  await sender.replaceTrack(track)
+  try {
+    await sender.replaceTrack(track)
+  } catch (error) {
+    // The call ended while the new microphone opened: nothing sends it, so it is not left open.
+    track.stop()
+    throw error
+  }
 }
 
 /** Switches every sending track of the session on or off. */
