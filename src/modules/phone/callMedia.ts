@@ -52,6 +52,8 @@ export function releaseRemoteMedia(call: CallRecord): void {
 /**
  * Moves an established call to another microphone; completes when the new track is sending.
  * The old track is stopped first, so a microphone that cannot be opened leaves the call silent.
+ * A microphone the call does not take (it ended while the browser opened it, its connection
+ * refuses the track) is stopped, not left open for the life of the page.
  */
 export async function selectInput(
   inputId: string | undefined,
@@ -67,9 +69,24 @@ export async function selectInput(
   sender.track?.stop()
   const stream = await navigator.mediaDevices.getUserMedia({ audio: constraints, video: false })
   const track = stream.getAudioTracks()[0]
-  if (!track) throw new Error('The new microphone gave no audio track')
+  const stopAll = () => {
+    for (const opened of stream.getTracks()) opened.stop()
+  }
+  if (!track) {
+    stopAll()
+    throw new Error('The new microphone gave no audio track')
+  }
+  if (call.sessionState !== 'Established') {
+    stopAll()
+    return
+  }
   track.enabled = !call.holding && !call.muted
-  await sender.replaceTrack(track)
+  try {
+    await sender.replaceTrack(track)
+  } catch (error) {
+    stopAll()
+    throw error
+  }
 }
 
 /** Switches every sending track of the session on or off. */
