@@ -28,6 +28,7 @@ describe('calls between two pages and the scripted peer, through Kamailio', () =
   let kamailio: RunningKamailio
   let site: StaticServer
   let browser: Browser
+  let denying: Browser
   let peer: ScriptedSipPeer
   const contexts: BrowserContext[] = []
 
@@ -36,6 +37,14 @@ describe('calls between two pages and the scripted peer, through Kamailio', () =
     kamailio = k
     site = await serveStatic(dir)
     browser = await launchChromium({ webrtc: true })
+    // A browser whose user refuses the microphone to every page.
+    denying = await launchChromium({
+      extraArgs: [
+        '--use-fake-ui-for-media-stream=deny',
+        '--use-fake-device-for-media-stream',
+        '--allow-loopback-in-peer-connection',
+      ],
+    })
     peer = await ScriptedSipPeer.start({
       server: kamailio.wsUrl,
       domain: kamailio.domain,
@@ -46,6 +55,7 @@ describe('calls between two pages and the scripted peer, through Kamailio', () =
   afterAll(async () => {
     await peer?.stop()
     await browser?.close()
+    await denying?.close()
     await site?.close()
     await kamailio?.stop()
   })
@@ -59,8 +69,12 @@ describe('calls between two pages and the scripted peer, through Kamailio', () =
   }
 
   /** A fixture page with a phone of `username`, with the user's own choices of `settings`. */
-  async function phoneFor(username: string, settings?: CallFixtureConfig['settings']): Promise<Page> {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true, permissions: ['microphone'] })
+  async function phoneFor(
+    username: string,
+    settings?: CallFixtureConfig['settings'],
+    from: Browser = browser,
+  ): Promise<Page> {
+    const context = await from.newContext({ ignoreHTTPSErrors: true, permissions: ['microphone'] })
     contexts.push(context)
     const page = await context.newPage()
     await page.goto(`${viaLocalhost(site.origin)}/${CALLS_FIXTURE_PAGE}`)
@@ -174,6 +188,54 @@ describe('calls between two pages and the scripted peer, through Kamailio', () =
     await sleep(100)
     expect(await microphonesOf(b)).toEqual({ opened: 1, open: 0 })
     await pollCall(a).toMatchObject({ hungup: true, endReason: CallEndReason.LOCAL_HUNG_UP })
+  })
+
+  it('a microphone chosen during a call that ends before it opened is not left open', async () => {
+    const { a, b, callId } = await establishedPair()
+    const before = await microphonesOf(b)
+    expect(before.open).toBe(1)
+    await b.evaluate(() => {
+      window.callTest.holdMicrophoneOpening()
+      void window.callTest.selectMicrophone(null)
+    })
+    // The switch stops the old microphone first, then waits for the new one.
+    await expect.poll(() => microphonesOf(b), POLL).toEqual({ opened: before.opened, open: 0 })
+    await a.evaluate((id) => window.callTest.end(id), callId)
+    await pollCall(b).toMatchObject({ hungup: true, endReason: CallEndReason.REMOTE_HUNG_UP })
+    await b.evaluate(() => window.callTest.releaseMicrophoneOpening())
+    await expect.poll(() => microphonesOf(b), POLL).toMatchObject({ opened: before.opened + 1 })
+    await sleep(100)
+    expect(await microphonesOf(b)).toEqual({ opened: before.opened + 1, open: 0 })
+  })
+
+  it('a call answered without a microphone ends as a sound error, the caller is told 480 and no microphone is left open', async () => {
+    const [a, b] = await Promise.all([phoneFor('alice'), phoneFor('bob', undefined, denying)])
+    await a.evaluate((target) => window.callTest.call(target), account('bob').extension)
+    await pollCall(b).toMatchObject({ sessionState: 'Initial' })
+    await b.evaluate(() => window.callTest.answer())
+    await pollCall(b).toMatchObject({ hungup: true, endReason: CallEndReason.SOUND_ERROR })
+    expect((await state(b)).telemetry.find((t) => t.action === 'terminated')).toEqual({
+      action: 'terminated',
+      origin: 'SYSTEM',
+      endReason: 'SOUND_ERROR',
+    })
+    expect(await microphonesOf(b)).toEqual({ opened: 0, open: 0 })
+    await pollCall(a).toMatchObject({
+      hungup: true,
+      endReason: CallEndReason.REMOTE_TEMPORARILY_UNAVAILABLE,
+    })
+  })
+
+  it('a call placed without a microphone ends as a sound error before anything is sent', async () => {
+    const [a, b] = await Promise.all([phoneFor('alice', undefined, denying), phoneFor('bob')])
+    await a.evaluate((target) => window.callTest.call(target), account('bob').extension)
+    await pollCall(a).toMatchObject({ hungup: true, endReason: CallEndReason.SOUND_ERROR })
+    expect((await state(a)).telemetry.find((t) => t.action === 'terminated')).toEqual({
+      action: 'terminated',
+      origin: 'SYSTEM',
+      endReason: 'SOUND_ERROR',
+    })
+    expect((await state(b)).calls).toEqual([])
   })
 
   it('a call the peer answers with 486 ends with REMOTE_BUSY and the busy tone', async () => {

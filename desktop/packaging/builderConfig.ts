@@ -105,6 +105,9 @@ export function createBuilderConfig(settings: PackagingSettings) {
       runAsNode: false,
       enableNodeOptionsEnvironmentVariable: false,
       enableNodeCliInspectArguments: false,
+      // The flipped fuses break the program's signature; a signed build is signed afterwards, an
+      // unsigned one needs its ad-hoc signature made anew, or Apple silicon refuses to start it.
+      resetAdHocDarwinSignature: unsigned,
     },
     win: {
       target: ['nsis', 'msi'],

@@ -99,12 +99,17 @@ describe('installed application', () => {
 
   it('takes no code from the environment or the command line of whoever starts it', () => {
     // ELECTRON_RUN_AS_NODE, NODE_OPTIONS and the --inspect switches stay without effect.
-    expect(config.electronFuses).toEqual({
+    const off = {
       runAsNode: false,
       enableNodeOptionsEnvironmentVariable: false,
       enableNodeCliInspectArguments: false,
+    }
+    expect(config.electronFuses).toEqual({ ...off, resetAdHocDarwinSignature: false })
+    // An unsigned build, which no signing step follows, gets its ad-hoc signature made anew.
+    expect(createBuilderConfig({ SKIP_SIGNING: 'true' }).electronFuses).toEqual({
+      ...off,
+      resetAdHocDarwinSignature: true,
     })
-    expect(createBuilderConfig({ SKIP_SIGNING: 'true' }).electronFuses).toEqual(config.electronFuses)
   })
 
   it('carries the macOS usage texts', () => {

@@ -1,6 +1,5 @@
 import { computed } from 'vue'
 import { useLoggedInUserCallHistory } from '@/api/callHistory'
-import { firstReadFailed } from '@/api/firstReadFailed'
 import type { CallHistoryEntryData, CallHistoryEntryDto } from '@/data/callHistory'
 import { useContacts } from './useContacts'
 import { useGetContactByNumber } from './useGetContactByNumber'
@@ -31,7 +30,5 @@ export function useCallHistory() {
     }),
   )
   const isLoading = computed(() => history.isLoading.value || contacts.isLoading.value)
-  const failed = computed(() => firstReadFailed(history))
-  const retry = (): void => void history.refetch()
-  return { data, isLoading, failed, retry }
+  return { data, isLoading }
 }

@@ -186,4 +186,29 @@ describe('the switchboard transfers', () => {
     expect(calls.startWarmTransfer).toHaveBeenCalledExactlyOnceWith(first, '+49 30 999')
     expect(run(() => useNotificationStore()).snackbar?.message).toBe(message)
   })
+
+  it('are off while the consultation call of a warm transfer lasts, and place no second one', async () => {
+    signedIn(true)
+    const b = board()
+    const switchboardCall = call(false)
+    const calls = run(() => useCallStore())
+    const consultation = call(false)
+    const warm = vi.spyOn(calls, 'startWarmTransfer').mockImplementation(async (transferred) => {
+      transferred!.transferTarget = consultation
+      return consultation
+    })
+    const cold = vi.spyOn(calls, 'coldTransfer').mockResolvedValue(undefined)
+    await b.transfer('warm', CONTACTS[1]!)
+    expect(b.transferEnabled.value).toBe(false)
+    await b.transfer('warm', CONTACTS[0]!)
+    await b.transfer('cold', CONTACTS[0]!)
+    expect(warm).toHaveBeenCalledOnce()
+    expect(cold).not.toHaveBeenCalled()
+    expect(switchboardCall.transferTarget).toBe(consultation)
+
+    consultation.hungup = true
+    expect(b.transferEnabled.value).toBe(true)
+    await b.transfer('cold', CONTACTS[0]!)
+    expect(cold).toHaveBeenCalledExactlyOnceWith(switchboardCall, '+49 30 111 222')
+  })
 })

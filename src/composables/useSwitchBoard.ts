@@ -12,7 +12,8 @@ export type SwitchBoardPane = 'all' | 'favorites'
 /**
  * The switchboard's contact grid and its transfers: contacts with a phone number (the favourites
  * among them on that pane) matching the search, and warm or cold transfers of the first
- * switchboard call, offered once that call no longer rings in; a failed transfer is reported.
+ * switchboard call, offered once that call no longer rings in and while no warm transfer of it is
+ * under way (another would take the place of its consultation call); a failed transfer is reported.
  */
 export function useSwitchBoard(contacts: MaybeRefOrGetter<readonly ContactExtended[]>) {
   const callStore = useCallStore()
@@ -36,8 +37,16 @@ export function useSwitchBoard(contacts: MaybeRefOrGetter<readonly ContactExtend
   const switchboardCall = computed(() =>
     callStore.getCalls.find((call) => callStore.displayOptions(call).switchboard),
   )
+  // A consultation call of a warm transfer that has not ended: the call is being handed over.
+  const liveWarmTransfer = computed(() => {
+    const target = switchboardCall.value?.transferTarget
+    return target !== undefined && !target.hungup
+  })
   const transferEnabled = computed(
-    () => switchboardCall.value !== undefined && !callStore.isIncomingRinging(switchboardCall.value),
+    () =>
+      switchboardCall.value !== undefined &&
+      !callStore.isIncomingRinging(switchboardCall.value) &&
+      !liveWarmTransfer.value,
   )
 
   const { attempt, guarded } = useCallOperations(
@@ -49,7 +58,7 @@ export function useSwitchBoard(contacts: MaybeRefOrGetter<readonly ContactExtend
   const transferring = guarded(async (kind: 'warm' | 'cold', contact: ContactExtended) => {
     const call = switchboardCall.value
     const number = contact.phoneNumber
-    if (!call || !number) return
+    if (!call || !number || liveWarmTransfer.value) return
     await attempt(CALL_ACTION_FAILURE.transfer, async () => {
       if (kind === 'cold') await callStore.coldTransfer(call, number)
       // No phone to dial with, or a number that makes no address: nothing was placed.

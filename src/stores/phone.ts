@@ -77,7 +77,11 @@ export const usePhoneStore = defineStore('phone', () => {
     connectionTelemetry: createConnectionTelemetry(),
     setSnackBar: (request) => notifications.setSnackBar(request),
     translate: (key) => i18n.global.t(key),
-    sessionDescriptionHandlerFactory: pbxSessionDescriptionHandlerFactory(),
+    // A call set up without a microphone ends for that reason, not as though the other side hung up.
+    sessionDescriptionHandlerFactory: pbxSessionDescriptionHandlerFactory((sipSession) => {
+      const record = calls().find((c) => c.session === sipSession)
+      if (record && record.sessionState !== 'Established') record.endReason ??= CallEndReason.SOUND_ERROR
+    }),
     applyHotkeySetting: () => settings.applyHotkeySetting(),
     setCallShortcut: (request) => {
       const setCallShortcut = getVekPhoneApi()?.setCallShortcut

@@ -177,6 +177,37 @@ describe('the AI summary view', () => {
     expect(w.find('[data-testid="summary-text"]').exists()).toBe(true)
   })
 
+  it('keeps the question, locked, until the deletion has answered, and sends no second one meanwhile', async () => {
+    const { w } = await view({ callHistoryEntry: entry() })
+    await backend.answerNext('DELETE', PERSONAL_PATH, { body: '', status: 204, delayMs: 1000 })
+    const question = () => document.querySelector('[data-testid="summary-delete-confirmation"]')
+    const agree = () =>
+      document.querySelector<HTMLButtonElement>('[data-testid="confirmation-popup-agree-button"]')!
+    await w.get('[data-testid="summary-delete"]').trigger('click')
+    agree().click()
+    await eventually(() => expect(backend.requestsTo(PERSONAL_PATH, 'DELETE')).toHaveLength(1))
+    await flushPromises()
+    expect(question()).not.toBeNull()
+    expect(document.querySelector('[data-testid="confirmation-popup-loading"]')).not.toBeNull()
+    agree().click()
+    await eventually(() => expect(w.emitted('back')).toHaveLength(1))
+    expect(question()).toBeNull()
+    expect(backend.requestsTo(PERSONAL_PATH, 'DELETE')).toHaveLength(1)
+  })
+
+  it('keeps the question for another try when the deletion is refused', async () => {
+    const { w, pinia } = await view({ callHistoryEntry: entry() })
+    await backend.failNext('DELETE', PERSONAL_PATH, 500)
+    await w.get('[data-testid="summary-delete"]').trigger('click')
+    document.querySelector<HTMLButtonElement>('[data-testid="confirmation-popup-agree-button"]')!.click()
+    await eventually(() => expect(useNotificationStore(pinia).snackbar?.variant).toBe('error'))
+    await flushPromises()
+    expect(document.querySelector('[data-testid="summary-delete-confirmation"]')).not.toBeNull()
+    document.querySelector<HTMLButtonElement>('[data-testid="confirmation-popup-agree-button"]')!.click()
+    await eventually(() => expect(w.emitted('back')).toHaveLength(1))
+    expect(backend.requestsTo(PERSONAL_PATH, 'DELETE')).toHaveLength(2)
+  })
+
   it('closes the dialog from the close control', async () => {
     const pinia = signedInPinia(backend, 'bob')
     const wrapper = mounted.mount(HaldenAiSummaryModal, pinia, { props: { callHistoryEntry: entry() } })

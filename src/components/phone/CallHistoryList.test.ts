@@ -16,12 +16,7 @@ const aiAddon = ref(false)
 const loading = ref(false)
 const phoneCall = vi.fn<(number: string) => { callId: string } | undefined>()
 vi.mock('@/composables/useCallHistory', () => ({
-  useCallHistory: () => ({
-    data: computed(() => entries.value),
-    isLoading: computed(() => loading.value),
-    failed: computed(() => false),
-    retry: vi.fn(),
-  }),
+  useCallHistory: () => ({ data: computed(() => entries.value), isLoading: computed(() => loading.value) }),
 }))
 vi.mock('@/stores/permissions', () => ({
   usePermissionsStore: () => ({

@@ -61,27 +61,16 @@ describe('selectInput', () => {
     expect(next.opened.stop).not.toHaveBeenCalled()
   })
 
-  // The browser may take its time opening a microphone (a permission prompt, a slow device): a call
-  // that ends meanwhile must not leave the one it opened on for the rest of the page's life.
-  it.each([
-    [
-      'the call ended while the microphone opened',
-      (call: CallRecord) => void (call.sessionState = 'Terminated'),
-      () => Promise.resolve(),
-    ],
-    [
-      'its connection refuses the new microphone',
-      () => undefined,
-      () => Promise.reject(new DOMException('The peer connection is closed', 'InvalidStateError')),
-    ],
-  ])('stops the new microphone when %s', async (_case, whileOpening, replaceTrack) => {
-    const { call } = establishedCall(microphone(), replaceTrack)
+  // The browser may take its time opening a microphone (a permission prompt, a slow device): the
+  // connection of a call that ended meanwhile refuses the new one, which must not stay open.
+  it('stops the new microphone when the connection refuses it', async () => {
+    const closed = new DOMException('The peer connection is closed', 'InvalidStateError')
+    const { call } = establishedCall(microphone(), () => Promise.reject(closed))
     const next = openingMicrophone()
-    const switching = selectInput('usb-mic', call, devices).catch(() => 'failed')
+    const switching = selectInput('usb-mic', call, devices)
     await vi.waitFor(() => expect(next.getUserMedia).toHaveBeenCalled())
-    whileOpening(call)
     next.open()
-    await switching
+    await expect(switching).rejects.toBe(closed)
     expect(next.opened.stop).toHaveBeenCalled()
   })
 })

@@ -52,8 +52,6 @@ export function releaseRemoteMedia(call: CallRecord): void {
 /**
  * Moves an established call to another microphone; completes when the new track is sending.
  * The old track is stopped first, so a microphone that cannot be opened leaves the call silent.
- * A microphone the call does not take (it ended while the browser opened it, its connection
- * refuses the track) is stopped, not left open for the life of the page.
  */
 export async function selectInput(
   inputId: string | undefined,
@@ -69,22 +67,13 @@ export async function selectInput(
   sender.track?.stop()
   const stream = await navigator.mediaDevices.getUserMedia({ audio: constraints, video: false })
   const track = stream.getAudioTracks()[0]
-  const stopAll = () => {
-    for (const opened of stream.getTracks()) opened.stop()
-  }
-  if (!track) {
-    stopAll()
-    throw new Error('The new microphone gave no audio track')
-  }
-  if (call.sessionState !== 'Established') {
-    stopAll()
-    return
-  }
+  if (!track) throw new Error('The new microphone gave no audio track')
   track.enabled = !call.holding && !call.muted
   try {
     await sender.replaceTrack(track)
   } catch (error) {
-    stopAll()
+    // The call ended while the new microphone opened: nothing sends it, so it is not left open.
+    track.stop()
     throw error
   }
 }

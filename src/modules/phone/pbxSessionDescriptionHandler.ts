@@ -54,11 +54,21 @@ export class PbxSessionDescriptionHandler extends Web.SessionDescriptionHandler 
   }
 }
 
-/** The handler factory the user agent calls once per session. */
-export function pbxSessionDescriptionHandlerFactory(): SessionDescriptionHandlerFactory {
-  const mediaStreamFactory = Web.defaultMediaStreamFactory()
+/**
+ * The handler factory the user agent calls once per session. `onMicrophoneFailure` hears of a
+ * session whose microphone could not be opened, before the stack ends that session for it.
+ */
+export function pbxSessionDescriptionHandlerFactory(
+  onMicrophoneFailure: (session: Session) => void = () => undefined,
+): SessionDescriptionHandlerFactory {
+  const openMicrophone = Web.defaultMediaStreamFactory()
   return (session: Session, options?: Web.SessionDescriptionHandlerFactoryOptions) => {
     const logger = session.userAgent.getLogger('sip.SessionDescriptionHandler')
+    const mediaStreamFactory: Web.MediaStreamFactory = (constraints, handler, factoryOptions) =>
+      openMicrophone(constraints, handler, factoryOptions).catch((error: unknown) => {
+        onMicrophoneFailure(session)
+        throw error
+      })
     return new PbxSessionDescriptionHandler(logger, mediaStreamFactory, {
       iceGatheringTimeout: options?.iceGatheringTimeout ?? ICE_GATHERING_TIMEOUT_MS,
       peerConnectionConfiguration: {
