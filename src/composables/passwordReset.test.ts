@@ -176,6 +176,28 @@ describe('setting the new password', () => {
     expect(reset.errorMessage.value).toBe(t(key))
     expect(reset.password.value).toBe('new-secret-1')
   })
+
+  it('sets it once when saved twice before the answer, and still shows success', async () => {
+    const reset = page(await freshLink())
+    await Promise.all([reset.resetPassword(), reset.resetPassword()])
+    expect(bodiesTo(RESET)).toBe(1)
+    expect(reset.success.value).toBe(true)
+    expect(reset.errorMessage.value).toBe('')
+    expect(reset.snackbarShown.value).toBe(false)
+  })
+})
+
+describe('a form sent twice before its answer', () => {
+  it('asks for one reset mail', async () => {
+    const ask = useRequestPasswordReset()
+    ask.loginName.value = 'dave@demo.halden.test'
+    const before = backend.store.passwordResets.requests.length
+    await Promise.all([ask.requestPasswordReset(), ask.requestPasswordReset()])
+    expect(bodiesTo(RESET_REQUEST)).toBe(1)
+    expect(backend.store.passwordResets.requests.length).toBe(before + 1)
+    expect(ask.success.value).toBe(true)
+    expect(ask.waiting.value).toBe(false)
+  })
 })
 
 describe('both requests', () => {

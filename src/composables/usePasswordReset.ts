@@ -38,7 +38,12 @@ export function usePasswordReset(linkQuery: () => LinkQuery, serviceSuffix = SER
     snackbarShown.value = true
   }
 
+  /**
+   * Sends the new password; sent again while its request runs, it sends nothing (the link's request
+   * is used once, so a second one would be refused after the first succeeded).
+   */
   async function resetPassword(): Promise<void> {
+    if (waiting.value) return
     waiting.value = true
     errorMessage.value = ''
     try {

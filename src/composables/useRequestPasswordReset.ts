@@ -27,7 +27,9 @@ export function useRequestPasswordReset() {
     snackbarShown.value = true
   }
 
+  /** Sends the form; sent again while its request runs (Enter twice), it asks for no second mail. */
   async function requestPasswordReset(): Promise<void> {
+    if (waiting.value) return
     // Pieces after a second "@" are ignored.
     const [username = '', domain] = loginName.value.trim().split('@')
     if (domain === undefined) return
