@@ -1,0 +1,49 @@
+// @vitest-environment node
+import type { Agent } from 'stanza'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { startChatServer, type ChatServer } from '@/testing/chatServer'
+import { contactOf, startChatService, until, type ChatServiceUnderTest } from '@/testing/chatServiceTestBed'
+import { chatIncoming } from './chatIncoming'
+
+/** Ends the client's socket without a closing handshake, as a lost network does. */
+function killSocket(client: Agent): void {
+  const transport = client.transport as unknown as { socket?: { terminate(): void } } | undefined
+  transport?.socket?.terminate()
+}
+
+describe('a message sent as the connection dies', () => {
+  let server: ChatServer
+  const running: ChatServiceUnderTest[] = []
+
+  beforeAll(async () => {
+    server = await startChatServer()
+  })
+  afterEach(async () => {
+    await Promise.all(running.splice(0).map((chat) => chat.stop()))
+  })
+  afterAll(async () => {
+    await server?.stop()
+  })
+
+  it('the loss is seen, the stream resumes and the message reaches the peer', async () => {
+    const alice = await startChatService(server, server.createUser('Alice'), chatIncoming)
+    const bob = await startChatService(server, server.createUser('Bob'), chatIncoming)
+    running.push(alice, bob)
+    const client = alice.service.connection.client()!
+    await until('stream management', () => client.sm.resumable)
+    await alice.service.selectContact(contactOf(bob.user))
+
+    // The network goes while the page still counts as online: the message meets a closing socket.
+    killSocket(client)
+    await alice.service.sendMessage('<p>into the gap</p>')
+    await until('offline', () => alice.store.connectionStatus === 'offline')
+    await until('online again', () => alice.store.connectionStatus === 'online')
+    await until('the message at Bob', () =>
+      [...(bob.store.messages.get(alice.user.userId)?.values() ?? [])].some(
+        (message) => message.body === '<p>into the gap</p>',
+      ),
+    )
+    // Resumed, not a new session.
+    expect(alice.conversations.port.fetchConversationList).toHaveBeenCalledTimes(1)
+  })
+})
