@@ -3,6 +3,7 @@ import type { Agent } from 'stanza'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startChatServer, type ChatServer } from '@/testing/chatServer'
 import { contactOf, startChatService, until, type ChatServiceUnderTest } from '@/testing/chatServiceTestBed'
+import { connectTestClient } from '@/testing/xmppTestClient'
 import { chatIncoming } from './chatIncoming'
 
 /** Ends the client's socket without a closing handshake, as a lost network does. */
@@ -45,5 +46,36 @@ describe('a message sent as the connection dies', () => {
     )
     // Resumed, not a new session.
     expect(alice.conversations.port.fetchConversationList).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows as failed when the restarted server cannot resume the stream, not as sent', async () => {
+    const alice = await startChatService(server, server.createUser('Alice'), chatIncoming)
+    running.push(alice)
+    const bob = server.createUser('Bob')
+    const client = alice.service.connection.client()!
+    await until('stream management', () => client.sm.resumable)
+    await alice.service.selectContact(contactOf(bob))
+
+    // The network goes while the page still counts as online: the message leaves unacknowledged.
+    killSocket(client)
+    await alice.service.sendMessage('<p>into the gap</p>')
+    const [sent] = [...(alice.store.messages.get(bob.userId)?.values() ?? [])]
+    expect(sent).toEqual(expect.objectContaining({ body: '<p>into the gap</p>', status: 'sent' }))
+    await until('offline', () => alice.store.connectionStatus === 'offline')
+    await server.restart()
+
+    // The restarted server cannot resume the stream: the reconnection starts a new session.
+    await until('online again', () => alice.store.connectionStatus === 'online', 30_000)
+    await until('the failure', () => alice.store.messages.get(bob.userId)?.get(sent!.id)?.status === 'failed')
+    expect(alice.conversations.port.fetchConversationList).toHaveBeenCalledTimes(2)
+
+    // Nothing reached Bob: his archive holds no message from Alice.
+    const bobClient = await connectTestClient(server, bob)
+    try {
+      const archive = await bobClient.searchHistory({ with: alice.user.jid })
+      expect(archive.results ?? []).toEqual([])
+    } finally {
+      bobClient.disconnect()
+    }
   })
 })
