@@ -1,16 +1,9 @@
 // @vitest-environment node
-import type { Agent } from 'stanza'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startChatServer, type ChatServer } from '@/testing/chatServer'
 import { contactOf, startChatService, until, type ChatServiceUnderTest } from '@/testing/chatServiceTestBed'
-import { connectTestClient } from '@/testing/xmppTestClient'
+import { connectTestClient, killSocket } from '@/testing/xmppTestClient'
 import { chatIncoming } from './chatIncoming'
-
-/** Ends the client's socket without a closing handshake, as a lost network does. */
-function killSocket(client: Agent): void {
-  const transport = client.transport as unknown as { socket?: { terminate(): void } } | undefined
-  transport?.socket?.terminate()
-}
 
 describe('a message sent as the connection dies', () => {
   let server: ChatServer
