@@ -9,7 +9,8 @@ const flip = (on: boolean) => !on
 function setUp(stored: boolean) {
   const server = { on: stored }
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } })
-  const read = () => client.fetchQuery({ queryKey: KEY, queryFn: () => Promise.resolve(server.on), staleTime: 0 })
+  const read = () =>
+    client.fetchQuery({ queryKey: KEY, queryFn: () => Promise.resolve(server.on), staleTime: 0 })
   const changes = createOptimisticChanges(client)
   const shown = () => client.getQueryData<boolean>(KEY)
   return { server, client, read, changes, shown }

@@ -11,12 +11,13 @@ interface SignedInUser {
   uuid?: string
   extension?: { extension: string }
 }
-const { phone, user, destroyPhone } = vi.hoisted(() => {
+const { phone, user, destroyPhone, deviceWatching } = vi.hoisted(() => {
   const signedIn: SignedInUser = {}
   return {
     phone: { status: 'UNINITIALIZED' },
     user: { _loggedInUser: signedIn },
     destroyPhone: vi.fn(() => Promise.resolve()),
+    deviceWatching: { start: vi.fn(() => Promise.resolve()), stop: vi.fn() },
   }
 })
 
@@ -40,7 +41,12 @@ vi.mock('@/stores/phone', () => ({
   }),
 }))
 vi.mock('@/stores/user', () => ({ useUserStore: () => state.user }))
-vi.mock('@/stores/mediaDevice', () => ({ useMediaDeviceStore: () => log.push('media devices') }))
+vi.mock('@/stores/mediaDevice', () => ({
+  useMediaDeviceStore: () => (
+    log.push('media devices'),
+    { startDeviceWatching: deviceWatching.start, stopDeviceWatching: deviceWatching.stop }
+  ),
+}))
 vi.mock('@/modules/headset/useHeadset', () => ({ useHeadset: () => log.push('headset') }))
 vi.mock('@/modules/contacts/useMicrosoftContactsStartupSync', () => ({
   useMicrosoftContactsStartupSync: () => log.push('contacts sync'),
@@ -71,6 +77,8 @@ const signedIn = { uuid: 'u1', extension: { extension: '100' } }
 beforeEach(() => {
   log.length = 0
   destroyPhone.mockClear()
+  deviceWatching.start.mockClear()
+  deviceWatching.stop.mockClear()
   state.phone.status = 'UNINITIALIZED'
   state.user._loggedInUser = {}
 })
@@ -172,5 +180,15 @@ describe('the signed-in start', () => {
     await flushPromises()
     expect(destroyPhone).toHaveBeenCalledTimes(1)
     second.unmount()
+  })
+
+  // A headset plugged in or the chosen microphone unplugged while signed in is seen at once.
+  it('watches the audio devices while the layout is shown, and stops when it goes', () => {
+    const wrapper = mountSession()
+    expect(deviceWatching.start).toHaveBeenCalledOnce()
+    expect(deviceWatching.stop).not.toHaveBeenCalled()
+    wrapper.unmount()
+    expect(deviceWatching.stop).toHaveBeenCalledOnce()
+    expect(deviceWatching.start).toHaveBeenCalledOnce()
   })
 })

@@ -74,7 +74,7 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
         console.error('[contacts] the phone-number parser did not load', error),
       ),
   )
-  useMediaDeviceStore()
+  const mediaDevices = useMediaDeviceStore()
   useCallContactLookup()
   // The AI summary manager as well; a call's summary asked for before waits for it.
   useCallCenterEngine({ deferLoad: afterReady })
@@ -153,8 +153,13 @@ export function useAuthenticatedSession(): { isLoggingOut: Ref<boolean> } {
     // Both stay for the rest of the page's life; the next signed-in layout puts its own in their place.
     window.onbeforeunload = lifecycle.closeGuard
     setUnloadHandler(lifecycle.closeSession)
+    // Devices plugged in or out while the layout is shown are listed anew.
+    mediaDevices
+      .startDeviceWatching()
+      .catch((error: unknown) => console.error('Watching the audio devices failed', error))
   })
   onBeforeUnmount(() => {
+    mediaDevices.stopDeviceWatching()
     window.removeEventListener('online', lifecycle.reloadApplication)
     cancelChatStart?.()
     cancelNumberParser()

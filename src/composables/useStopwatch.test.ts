@@ -37,6 +37,29 @@ describe('useStopwatch', () => {
     scope.stop()
   })
 
+  // A late tick: the computer slept, or the browser held a hidden page's timers back.
+  it.each([
+    { name: 'a sleep of two hours', clockStepMs: 2 * 3600_000, running: true, added: 7201 },
+    { name: 'a throttled minute', clockStepMs: 59_000, running: true, added: 60 },
+    { name: 'the clock set back an hour', clockStepMs: -3600_000, running: true, added: 1 },
+    { name: 'a sleep while it does not run', clockStepMs: 2 * 3600_000, running: false, added: 0 },
+  ])('counts the time a late tick stands for: $name', ({ clockStepMs, running, added }) => {
+    const scope = effectScope()
+    const isRunning = ref(true)
+    const { elapsedSeconds } = scope.run(() => useStopwatch(isRunning))!
+    vi.advanceTimersByTime(3000)
+    isRunning.value = running
+    // The wall clock moves on (or back) without the interval firing, then the next tick comes.
+    vi.setSystemTime(Date.now() + clockStepMs)
+    vi.advanceTimersByTime(1000)
+    expect(elapsedSeconds.value).toBe(3 + added)
+    // Ticks on time count one second each again.
+    isRunning.value = true
+    vi.advanceTimersByTime(2000)
+    expect(elapsedSeconds.value).toBe(5 + added)
+    scope.stop()
+  })
+
   it('stops with its scope', () => {
     const scope = effectScope()
     const { elapsedSeconds } = scope.run(() => useStopwatch())!

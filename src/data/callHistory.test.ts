@@ -5,6 +5,7 @@ import {
   callHistoryEntryDtoSchema,
   countUnseenMissedCalls,
   hasTranscript,
+  lastVisitAfter,
   listHistoryEntries,
   type CallAttachmentFilter,
   type CallHistoryPane,
@@ -125,6 +126,20 @@ describe('unseen missed calls', () => {
       entry('d', { missedCall: false, endEpoch: 500 }),
     ]
     expect(countUnseenMissedCalls(entries, lastVisit)).toBe(expected)
+  })
+})
+
+describe('the visit recorded when the phone page is left', () => {
+  it.each([
+    { what: 'no listed calls', ends: [], now: 1000, visit: 1000 },
+    { what: 'calls that ended before now', ends: [900, 990], now: 1000, visit: 1000 },
+    // The machine's clock is behind the service's: the listed calls end "after" now.
+    { what: 'a listed call ending after now', ends: [900, 1040, 1020], now: 1000, visit: 1040 },
+    { what: 'a listed call ending in a fraction of a second', ends: [1040.2], now: 1000, visit: 1041 },
+  ])('$what: $visit', ({ ends, now, visit }) => {
+    const entries = ends.map((endEpoch, i) => entry(`v-${i}`, { missedCall: true, endEpoch }))
+    expect(lastVisitAfter(entries, now)).toBe(visit)
+    expect(countUnseenMissedCalls(entries, lastVisitAfter(entries, now))).toBe(0)
   })
 })
 

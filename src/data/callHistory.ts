@@ -137,3 +137,19 @@ export function countUnseenMissedCalls(
 ): number {
   return entries.filter((e) => e.direction === 'inbound' && e.missedCall && e.endEpoch > lastVisit).length
 }
+
+/**
+ * The last visit to record when the phone page is left at `now` (the machine's clock): now, or the
+ * end of the latest call the page listed when that lies later. The calls' times are the service's,
+ * and on a machine whose clock is behind it a call the user has just seen ended "after" now; it
+ * must not count as unseen again.
+ */
+export function lastVisitAfter(
+  entries: readonly Pick<CallHistoryEntryDto, 'endEpoch'>[],
+  now: number,
+): number {
+  let latest = now
+  for (const entry of entries) if (entry.endEpoch > latest) latest = entry.endEpoch
+  // Whole seconds, as the record stores them; rounding up keeps every listed call seen.
+  return Math.ceil(latest)
+}

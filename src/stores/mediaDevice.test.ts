@@ -108,6 +108,26 @@ describe('listing', () => {
     expect(s.audioInputDevices?.map((d) => d.label)).toEqual(['Mic default', 'Mic m1'])
   })
 
+  // The layout that hosts the watching can go while its first listing still runs (a quick sign-out).
+  it('listens for no device change once stopped before its listing has ended', async () => {
+    const s = store()
+    const starting = s.startDeviceWatching()
+    s.stopDeviceWatching()
+    await starting
+    expect(listeners.size).toBe(0)
+  })
+
+  it('waits for a listing that already runs instead of listing twice', async () => {
+    const s = store()
+    void s.audioInputDevices
+    const before = enumerateCalls
+    await s.startDeviceWatching()
+    expect(enumerateCalls).toBe(before)
+    expect(s.audioInputDevices?.map((d) => d.deviceId)).toEqual(['default', 'm1'])
+    expect(listeners.size).toBe(1)
+    s.stopDeviceWatching()
+  })
+
   it('lists again once, 500 ms after the last of several device changes', async () => {
     const s = store()
     await s.startDeviceWatching()

@@ -281,6 +281,7 @@ export const useMediaDeviceStore = defineStore('mediaDevice', () => {
 
   // Device watching, hosted by the authenticated layout while it is shown.
   let changeTimer: ReturnType<typeof setTimeout> | undefined
+  let watching = false
   const onDeviceChange = () => {
     if (changeTimer) clearTimeout(changeTimer)
     changeTimer = setTimeout(() => {
@@ -289,12 +290,17 @@ export const useMediaDeviceStore = defineStore('mediaDevice', () => {
     }, DEVICE_CHANGE_DEBOUNCE_MS)
   }
 
+  /** Lists the devices (a listing that runs already counts), then follows their changes. */
   async function startDeviceWatching(): Promise<void> {
-    await refreshDevices()
+    watching = true
+    await (listing ?? refreshDevices())
+    // The host went while the devices were listed: nothing is to follow them.
+    if (!watching) return
     navigator.mediaDevices?.addEventListener('devicechange', onDeviceChange)
   }
 
   function stopDeviceWatching(): void {
+    watching = false
     navigator.mediaDevices?.removeEventListener('devicechange', onDeviceChange)
     if (changeTimer) clearTimeout(changeTimer)
     changeTimer = undefined

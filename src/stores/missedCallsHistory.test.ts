@@ -54,6 +54,27 @@ describe('unseen missed calls', () => {
     await vi.waitFor(() => expect(store._unseenMissedCallsCount).toBe(1))
   })
 
+  it('a call the page listed counts as seen after leaving it, also on a machine whose clock is behind the service', async () => {
+    backend.store.tenant.callHistory = []
+    for (const [i, end] of [NOW - 100, NOW + 10, NOW + 30].entries()) missedCall(`s-${i}`, end)
+    localStorage.setItem(ALICE, JSON.stringify({ lastHomepageVisitDate: NOW - 200 }))
+    signIn('alice')
+    const store = run(() => useMissedCallsHistoryStore())
+    await vi.waitFor(() => expect(store._unseenMissedCallsCount).toBe(3))
+
+    // The user leaves the page a minute before the listed calls ended, by this machine's clock.
+    vi.spyOn(Date, 'now').mockReturnValue((NOW - 60) * 1000)
+    store.saveLastVisit()
+    vi.mocked(Date.now).mockRestore()
+    expect(store._unseenMissedCallsCount).toBe(0)
+    expect(JSON.parse(localStorage.getItem(ALICE) ?? '')).toEqual({ lastHomepageVisitDate: NOW + 30 })
+
+    // A call that ends after the visit still counts.
+    missedCall('s-new', NOW + 31)
+    await queryClient.invalidateQueries({ queryKey: [CALL_HISTORY_QUERY_KEY] })
+    await vi.waitFor(() => expect(store._unseenMissedCallsCount).toBe(1))
+  })
+
   it('counts the next user of the page from their own last visit, not from the last user’s', async () => {
     const bob = backend.store.findUserByUsername('BOB')!.uuid
     backend.store.tenant.callHistory = []

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
 import { useLoggedInUserCallHistory } from '@/api/callHistory'
-import { countUnseenMissedCalls } from '@/data/callHistory'
+import { countUnseenMissedCalls, lastVisitAfter } from '@/data/callHistory'
 import { parseDataFromBrowserStorage, saveToBrowserStorage } from '@/utils/browserStorage'
 import { getNowInSeconds } from '@/utils/dateUtils'
 import { isPlainRecord } from '@/utils/isPlainRecord'
@@ -19,7 +19,10 @@ function readLastVisit(userUuid: string | undefined): number {
   return typeof visit === 'number' && Number.isFinite(visit) ? visit : 0
 }
 
-/** The number of missed calls the user has not seen yet: those that ended after the last visit of the phone page. */
+/**
+ * The number of missed calls the user has not seen yet: those that ended after the last visit of
+ * the phone page (never before the end of the latest call the page listed, see lastVisitAfter).
+ */
 export const useMissedCallsHistoryStore = defineStore('missedCallsHistoryStore', () => {
   const sessionStore = useSessionStore()
   const userUuid = () => sessionStore._session.userUuid
@@ -36,7 +39,7 @@ export const useMissedCallsHistoryStore = defineStore('missedCallsHistoryStore',
   const isLoading = computed(() => history.isLoading.value)
 
   function saveLastVisit(): void {
-    const now = Math.floor(getNowInSeconds())
+    const now = lastVisitAfter(history.data.value ?? [], Math.floor(getNowInSeconds()))
     lastVisit.value = now
     const uuid = userUuid()
     if (!uuid) return

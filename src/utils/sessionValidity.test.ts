@@ -33,7 +33,11 @@ describe('isAuthenticatedSession', () => {
     ['with a line break in its token', { ...full, token: 'a.b\r\nX-Other: c' }, false],
     ['with a space in its token', { ...full, token: 'a.b c' }, false],
     ['with a character beyond Latin-1 in its token', { ...full, token: 'a.b\u20ac' }, false],
-    ['with base64 padding inside its token', { ...full, token: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1In0=.sig' }, true],
+    [
+      'with base64 padding inside its token',
+      { ...full, token: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1In0=.sig' },
+      true,
+    ],
   ])('%s → %s', (_case, session, expected) => {
     expect(isAuthenticatedSession(session)).toBe(expected)
   })

@@ -81,9 +81,7 @@ describe('useInitializeDesktop: update check', () => {
     const progress = { bytesPerSecond: 10, percent: 50, transferred: 5, total: 10 }
     for (const [listener] of onDownloadProgress.mock.calls as [(progress: unknown) => void][])
       listener(progress)
-    const logged = vi
-      .mocked(console.info)
-      .mock.calls.filter(([text]) => text === 'Update download progress:')
+    const logged = vi.mocked(console.info).mock.calls.filter(([text]) => text === 'Update download progress:')
     expect(logged).toEqual([['Update download progress:', progress]])
   })
 

@@ -325,7 +325,11 @@ describe('usePhoneConnection', () => {
     const { stack, connection } = setup()
     const thirtyDays = 30 * 24 * 3600
     stack.registerAnswers = [
-      { statusCode: 503, reasonPhrase: 'Service Unavailable', headers: { 'retry-after': String(thirtyDays) } },
+      {
+        statusCode: 503,
+        reasonPhrase: 'Service Unavailable',
+        headers: { 'retry-after': String(thirtyDays) },
+      },
     ]
     await expect(connection.login()).rejects.toThrow('Error while registering phone')
     vi.mocked(console.log).mockClear()

@@ -59,7 +59,9 @@ describe('the audio library', () => {
     "never shows a file's late usage answer after another file was asked for: the dialog %s",
     async (_case, closeFirst, shownAtEnd) => {
       await mountSignedIn(AudioLibraryView)
-      await eventually(() => expect(page().find(`[data-testid="audio-usage-${HOLD_MUSIC}"]`).exists()).toBe(true))
+      await eventually(() =>
+        expect(page().find(`[data-testid="audio-usage-${HOLD_MUSIC}"]`).exists()).toBe(true),
+      )
 
       const answerWelcome = await askHeld(WELCOME)
       await page().get(`[data-testid="audio-usage-${HOLD_MUSIC}"]`).trigger('click')
