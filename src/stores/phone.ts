@@ -78,8 +78,8 @@ export const usePhoneStore = defineStore('phone', () => {
     setSnackBar: (request) => notifications.setSnackBar(request),
     translate: (key) => i18n.global.t(key),
     // A call set up without a microphone ends for that reason, not as though the other side hung up.
-    sessionDescriptionHandlerFactory: pbxSessionDescriptionHandlerFactory((sipSession) => {
-      const record = calls().find((c) => c.session === sipSession)
+    sessionDescriptionHandlerFactory: pbxSessionDescriptionHandlerFactory((handler) => {
+      const record = calls().find((c) => c.session.sessionDescriptionHandler === handler)
       if (record && record.sessionState !== 'Established') record.endReason ??= CallEndReason.SOUND_ERROR
     }),
     applyHotkeySetting: () => settings.applyHotkeySetting(),

@@ -56,19 +56,21 @@ export class PbxSessionDescriptionHandler extends Web.SessionDescriptionHandler 
 
 /**
  * The handler factory the user agent calls once per session. `onMicrophoneFailure` hears of a
- * session whose microphone could not be opened, before the stack ends that session for it.
+ * handler whose microphone could not be opened, before the stack ends its session for it. Nothing
+ * of a handler holds its session: a handler the browser keeps a while after its call would keep
+ * the whole call with it.
  */
 export function pbxSessionDescriptionHandlerFactory(
-  onMicrophoneFailure: (session: Session) => void = () => undefined,
+  onMicrophoneFailure: (handler: Web.SessionDescriptionHandler) => void = () => undefined,
 ): SessionDescriptionHandlerFactory {
   const openMicrophone = Web.defaultMediaStreamFactory()
+  const mediaStreamFactory: Web.MediaStreamFactory = (constraints, handler, options) =>
+    openMicrophone(constraints, handler, options).catch((error: unknown) => {
+      onMicrophoneFailure(handler)
+      throw error
+    })
   return (session: Session, options?: Web.SessionDescriptionHandlerFactoryOptions) => {
     const logger = session.userAgent.getLogger('sip.SessionDescriptionHandler')
-    const mediaStreamFactory: Web.MediaStreamFactory = (constraints, handler, factoryOptions) =>
-      openMicrophone(constraints, handler, factoryOptions).catch((error: unknown) => {
-        onMicrophoneFailure(session)
-        throw error
-      })
     return new PbxSessionDescriptionHandler(logger, mediaStreamFactory, {
       iceGatheringTimeout: options?.iceGatheringTimeout ?? ICE_GATHERING_TIMEOUT_MS,
       peerConnectionConfiguration: {
