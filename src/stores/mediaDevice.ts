@@ -6,6 +6,7 @@ import { setTelemetryAudioDevices } from '@/modules/telemetry/callTelemetry'
 import { i18n } from '@/plugins/i18n'
 import { parseDataFromBrowserStorage, saveToBrowserStorage } from '@/utils/browserStorage'
 import { isDesktopApp } from '@/utils/platform'
+import { createDeviceWatching } from './deviceWatching'
 import { useSessionStore } from './session'
 
 const INPUT_KEY = 'selectedAudioInputId'
@@ -13,7 +14,6 @@ const OUTPUT_KEY = 'selectedAudioOutputId'
 const RINGTONE_OUTPUT_KEY = 'selectedRingtoneOutputId'
 const RING_ON_BOTH_KEY = 'ringOnBothDevices'
 const MIC_PROCESSING_KEY = 'micProcessing'
-const DEVICE_CHANGE_DEBOUNCE_MS = 500
 
 export interface MicProcessing {
   autoGainControl: boolean
@@ -280,31 +280,11 @@ export const useMediaDeviceStore = defineStore('mediaDevice', () => {
   )
 
   // Device watching, hosted by the authenticated layout while it is shown.
-  let changeTimer: ReturnType<typeof setTimeout> | undefined
-  let watching = false
-  const onDeviceChange = () => {
-    if (changeTimer) clearTimeout(changeTimer)
-    changeTimer = setTimeout(() => {
-      changeTimer = undefined
-      void refreshDevices()
-    }, DEVICE_CHANGE_DEBOUNCE_MS)
-  }
-
-  /** Lists the devices (a listing that runs already counts), then follows their changes. */
-  async function startDeviceWatching(): Promise<void> {
-    watching = true
-    await (listing ?? refreshDevices())
-    // The host went while the devices were listed: nothing is to follow them.
-    if (!watching) return
-    navigator.mediaDevices?.addEventListener('devicechange', onDeviceChange)
-  }
-
-  function stopDeviceWatching(): void {
-    watching = false
-    navigator.mediaDevices?.removeEventListener('devicechange', onDeviceChange)
-    if (changeTimer) clearTimeout(changeTimer)
-    changeTimer = undefined
-  }
+  const watching = createDeviceWatching({
+    listing: () => listing,
+    refresh: refreshDevices,
+    mediaDevices: () => (typeof navigator === 'undefined' ? undefined : navigator.mediaDevices),
+  })
 
   return {
     onDeviceChoice,
@@ -326,7 +306,7 @@ export const useMediaDeviceStore = defineStore('mediaDevice', () => {
     mediaInputs,
     mediaOutputs,
     audioLabels,
-    startDeviceWatching,
-    stopDeviceWatching,
+    startDeviceWatching: watching.start,
+    stopDeviceWatching: watching.stop,
   }
 })

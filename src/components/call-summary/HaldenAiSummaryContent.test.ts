@@ -1,5 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { queryClient } from '@/api/queryClient'
+import { queryKeys } from '@/api/queryKeys'
 import type { CallHistoryEntryData } from '@/data/callHistory'
 import { useNotificationStore } from '@/stores/notification'
 import { eventually, signedInPinia, useSignedInMount } from '@/testing/mountSignedIn'
@@ -193,6 +195,28 @@ describe('the AI summary view', () => {
     await eventually(() => expect(w.emitted('back')).toHaveLength(1))
     expect(question()).toBeNull()
     expect(backend.requestsTo(PERSONAL_PATH, 'DELETE')).toHaveLength(1)
+  })
+
+  it('takes the question away once the add-on has ended, and deletes nothing', async () => {
+    const { w } = await view({ callHistoryEntry: entry() })
+    await w.get('[data-testid="summary-delete"]').trigger('click')
+    const question = () => document.querySelector('[data-testid="summary-delete-confirmation"]')
+    expect(question()).not.toBeNull()
+
+    // Bob's licence ends while he is asked; the next poll of his licence features says so.
+    const bob = backend.store.tenant.users.find((user) => user.username === 'bob')!
+    const features = bob.licenseFeatures
+    bob.licenseFeatures = []
+    try {
+      await queryClient.refetchQueries({ queryKey: queryKeys.loggedInUserPermissions() })
+      await eventually(() => expect(w.find('[data-testid="summary-delete"]').exists()).toBe(false))
+      expect(question()).toBeNull()
+      await flushPromises()
+      expect(backend.requestsTo(PERSONAL_PATH, 'DELETE')).toEqual([])
+      expect(w.emitted('back')).toBeUndefined()
+    } finally {
+      bob.licenseFeatures = features
+    }
   })
 
   it('keeps the question for another try when the deletion is refused', async () => {

@@ -223,6 +223,30 @@ describe('ContactDetailsModal', () => {
     expect(page().find('[data-testid="contact-details-modal"]').exists()).toBe(true)
   })
 
+  it('takes the deletion question of a central contact away once the administrator role has ended', async () => {
+    const contact = extendedContact({ uuid: 'c-central', nameFamily: 'Zentrale', type: 'global' })
+    await open(contact, 'global', 'alice')
+    await eventually(() => expect(shown('delete')).toBe(true))
+    await page().get('[data-testid="contact-details-delete"]').trigger('click')
+    expect(page().find('[data-testid="confirmation-popup"]').exists()).toBe(true)
+    const deletes = () => backend.control.requests.filter((request) => request.method === 'DELETE').length
+    const deletesBefore = deletes()
+
+    // Alice is no administrator any more; the next poll of the signed-in user says so.
+    const alice = backend.store.tenant.users.find((user) => user.username === 'alice')!
+    const groups = alice.groups
+    alice.groups = []
+    try {
+      await queryClient.refetchQueries({ queryKey: [LOGGED_IN_USER_QUERY_KEY] })
+      await eventually(() => expect(shown('delete')).toBe(false))
+      expect(page().find('[data-testid="confirmation-popup"]').exists()).toBe(false)
+      await flushPromises()
+      expect(deletes()).toBe(deletesBefore)
+    } finally {
+      alice.groups = groups
+    }
+  })
+
   it('closes after the service confirmed the deletion, and keeps the confirmation open when it fails', async () => {
     const petra = await seeded(PETRA)
     await backend.failNext('DELETE', `/vekapi/v2/contacts/personal/${PETRA}`, 500)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ConversationDto } from '@/data/conversation'
+import { isConversationUnread, type ConversationDto } from '@/data/conversation'
 import { queryClient } from '@/plugins/queryClient'
 import { CONVERSATIONS_QUERY_KEY } from './api/conversations'
 import {
@@ -120,6 +120,31 @@ describe('the cached conversation list', () => {
     bumpConversationInCache(B, 'DIRECT')
     markConversationReadInCache(B)
     expect(cached()?.[0]).toMatchObject({ peerJid: B, lastReadAt: NOW, unreadCount: 0 })
+  })
+
+  // The service's times run a minute ahead of this machine's clock.
+  it.each([
+    { what: 'a listed conversation', peer: A },
+    { what: 'a conversation not listed yet', peer: B },
+  ])('a message in $what comes first and is unread, on a clock behind the service', ({ peer }) => {
+    const ahead = (seconds: number) => new Date(Date.parse(NOW) + seconds * 1000).toISOString()
+    queryClient.setQueryData<ConversationDto[]>(
+      [CONVERSATIONS_QUERY_KEY],
+      [
+        { uuid: 'ur', peerJid: ROOM, type: 'GROUP', lastMessageAt: ahead(50), lastReadAt: ahead(50) },
+        { uuid: 'ua', peerJid: A, type: 'DIRECT', lastMessageAt: ahead(40), lastReadAt: ahead(55) },
+      ],
+    )
+    bumpConversationInCache(peer, 'DIRECT')
+    const rows = cached()!
+    const bumped = rows.find((row) => row.peerJid === peer)!
+    const latestOther = Math.max(
+      ...rows.filter((row) => row !== bumped).map((row) => Date.parse(row.lastMessageAt)),
+    )
+    expect(Date.parse(bumped.lastMessageAt)).toBeGreaterThan(latestOther)
+    expect(isConversationUnread(bumped)).toBe(true)
+    markConversationReadInCache(peer)
+    expect(isConversationUnread(cached()!.find((row) => row.peerJid === peer)!)).toBe(false)
   })
 
   it.each([

@@ -15,10 +15,28 @@ function updateRows(change: (rows: readonly ConversationDto[]) => ConversationDt
 const mapRows = (peerJid: string, change: (row: ConversationDto) => ConversationDto) =>
   updateRows((rows) => rows.map((row) => (row.peerJid === peerJid ? change(row) : row)))
 
+const listedTime = (text: string | null | undefined): number => (text ? new Date(text).getTime() : NaN)
+
+/**
+ * The time of a message that arrives or is sent now, as ISO text in UTC: now by this machine's
+ * clock, yet always later than every time the list holds. The listed times are the service's; on a
+ * machine whose clock is behind it, now would put the conversation below others with older
+ * messages and before its own last read, so the new message would not make it unread.
+ */
+function messageTimeNow(rows: readonly ConversationDto[]): string {
+  let time = Date.now()
+  for (const row of rows) {
+    for (const listed of [listedTime(row.lastMessageAt), listedTime(row.lastReadAt)]) {
+      if (listed >= time) time = listed + 1
+    }
+  }
+  return new Date(time).toISOString()
+}
+
 /** A message in the conversation: its time is now; a conversation not listed yet comes first. */
 export function bumpConversationInCache(peerJid: string, type: ConversationType): void {
-  const now = new Date().toISOString()
   updateRows((rows) => {
+    const now = messageTimeNow(rows)
     if (rows.some((row) => row.peerJid === peerJid)) {
       return rows.map((row) => (row.peerJid === peerJid ? { ...row, lastMessageAt: now } : row))
     }

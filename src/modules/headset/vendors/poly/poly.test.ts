@@ -253,6 +253,20 @@ describe('Poly vendor', () => {
     })
   })
 
+  // The service replaces a lost headset without disconnecting it: the adapter lets go of its
+  // listeners itself, or each unplugged headset would stay listened to for the page's life.
+  it('an unplugged device leaves none of its listeners behind', () => {
+    const device = savi()
+    const added = [vi.spyOn(hid, 'addEventListener'), vi.spyOn(device, 'addEventListener')]
+    const removed = [vi.spyOn(hid, 'removeEventListener'), vi.spyOn(device, 'removeEventListener')]
+    createPolyHeadset(device, sinkSpy()).connect()
+    const listening = added.flatMap((spy) => spy.mock.calls.map(([type, listener]) => [type, listener]))
+    expect(listening.map(([type]) => type)).toEqual(['disconnect', 'inputreport'])
+    hid.dispatchEvent(Object.assign(new Event('disconnect'), { device }))
+    const released = removed.flatMap((spy) => spy.mock.calls.map(([type, listener]) => [type, listener]))
+    expect(released).toEqual(expect.arrayContaining(listening))
+  })
+
   it('an unplugged device reports itself disconnected; other devices are ignored', () => {
     const device = savi()
     const headset = createPolyHeadset(device, sinkSpy())

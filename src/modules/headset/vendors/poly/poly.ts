@@ -222,8 +222,15 @@ export function createPolyHeadset(device: HidDeviceLike, sink: HeadsetEventSink)
   }
 
   const hid = getHid()
+  function stopListening(): void {
+    device.removeEventListener('inputreport', onInputReport)
+    hid?.removeEventListener('disconnect', onDisconnect)
+  }
+  // The service replaces an unplugged headset without disconnecting it: its listeners go here.
   function onDisconnect(event: Event): void {
-    if ((event as HidConnectionEvent).device === device) connected = false
+    if ((event as HidConnectionEvent).device !== device) return
+    connected = false
+    stopListening()
   }
 
   return {
@@ -236,8 +243,7 @@ export function createPolyHeadset(device: HidDeviceLike, sink: HeadsetEventSink)
       connected = true
     },
     disconnect() {
-      device.removeEventListener('inputreport', onInputReport)
-      hid?.removeEventListener('disconnect', onDisconnect)
+      stopListening()
       setRinging(false)
       setInCall(false)
       // Ending the call clears a mute already; the light goes off either way.
