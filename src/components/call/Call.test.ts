@@ -215,6 +215,30 @@ describe('the call page', () => {
     expect(callStore.setHold).toHaveBeenCalledWith(calls.value[0], false)
   })
 
+  it('the merge control is off while the merge waits for the transfer’s outcome, and a failed merge says so', async () => {
+    const target = record({ callId: 'Call-2' })
+    calls.value = [record({ transferTarget: target }), target]
+    callStore.canCompleteWarmTransfer.mockReturnValueOnce(true)
+    let refuse: (error: Error) => void = () => undefined
+    callStore.completeWarmTransfer.mockImplementationOnce(
+      () => new Promise<undefined>((_resolve, reject) => (refuse = reject)),
+    )
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { wrapper } = await open('/client/call/call-1')
+    const merge = () => wrapper.get('button[data-testid="call-merge"]')
+    await merge().trigger('click')
+    await flushPromises()
+    expect(merge().attributes('disabled')).toBeDefined()
+    refuse(new Error('REFER refused with 403'))
+    await flushPromises()
+    expect(merge().attributes('disabled')).toBeUndefined()
+    expect(useNotificationStore().snackbar).toMatchObject({
+      message: 'The calls could not be merged.',
+      variant: 'error',
+    })
+    expect(callStore.completeWarmTransfer).toHaveBeenCalledOnce()
+  })
+
   it('moves the call to another device chosen in the hand-off menu and says so', async () => {
     myDevices.getMyDevices.mockResolvedValue([
       { id: 'this-tab', type: 'WEB', currentDevice: true },

@@ -1,6 +1,12 @@
 import type { IncomingPort } from './chatServiceContext'
 import { registerChatStanzaExtensions } from './wire/chatStanzaExtensions'
-import { handleChatState, handleIncomingMessage, handleMarker, handleReceipt } from './wire/messageHandlers'
+import {
+  handleChatState,
+  handleIncomingMessage,
+  handleMarker,
+  handleReceipt,
+  handleUnsentMessage,
+} from './wire/messageHandlers'
 import { processArchive } from './wire/processArchive'
 import { getLatestPeerMessage } from './wire/toChatMessage'
 
@@ -11,6 +17,7 @@ export const chatIncoming: IncomingPort = {
   handleReceipt,
   handleMarker,
   handleChatState,
+  handleUnsentMessage,
   processArchive,
   getLatestPeerMessage,
 }

@@ -4,14 +4,8 @@ import type { MAMFin } from 'stanza/protocol'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startChatServer, type ChatServer } from '@/testing/chatServer'
 import { contactOf, startChatService, until, type ChatServiceUnderTest } from '@/testing/chatServiceTestBed'
-import { connectTestClient } from '@/testing/xmppTestClient'
+import { connectTestClient, killSocket } from '@/testing/xmppTestClient'
 import { chatIncoming } from './chatIncoming'
-
-/** Ends the client's socket without a closing handshake, as a lost network does. */
-function killSocket(client: Agent): void {
-  const transport = client.transport as unknown as { socket?: { terminate(): void } } | undefined
-  transport?.socket?.terminate()
-}
 
 describe('direct messages through the chat service and the chat server', () => {
   let server: ChatServer
