@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startChatServer, type ChatServer } from '@/testing/chatServer'
 import { contactOf, startChatService, until, type ChatServiceUnderTest } from '@/testing/chatServiceTestBed'
 import { connectTestClient, killSocket } from '@/testing/xmppTestClient'
@@ -60,7 +60,8 @@ describe('a message sent as the connection dies', () => {
     // The restarted server cannot resume the stream: the reconnection starts a new session.
     await until('online again', () => alice.store.connectionStatus === 'online', 30_000)
     await until('the failure', () => alice.store.messages.get(bob.userId)?.get(sent!.id)?.status === 'failed')
-    expect(alice.conversations.port.fetchConversationList).toHaveBeenCalledTimes(2)
+    const listFetches = vi.mocked(alice.conversations.port.fetchConversationList).mock.calls
+    await until('the new session', () => listFetches.length === 2)
 
     // Nothing reached Bob: his archive holds no message from Alice.
     const bobClient = await connectTestClient(server, bob)
@@ -70,5 +71,27 @@ describe('a message sent as the connection dies', () => {
     } finally {
       bobClient.disconnect()
     }
+  })
+
+  it('a text past the size the server takes ends the stream; it shows as failed, the chat comes back', async () => {
+    const alice = await startChatService(server, server.createUser('Alice'), chatIncoming)
+    const bob = await startChatService(server, server.createUser('Bob'), chatIncoming)
+    running.push(alice, bob)
+    await alice.service.selectContact(contactOf(bob.user))
+    // Prosody takes stanzas of up to 256 KiB from a signed-in client.
+    await alice.service.sendMessage(`<p>${'x'.repeat(300_000)}</p>`)
+    const [sent] = [...(alice.store.messages.get(bob.user.userId)?.values() ?? [])]
+    await until(
+      'the failure',
+      () => alice.store.messages.get(bob.user.userId)?.get(sent!.id)?.status === 'failed',
+    )
+    await until('online again', () => alice.store.connectionStatus === 'online')
+    await alice.service.sendMessage('<p>shorter</p>')
+    await until('the next text at Bob', () =>
+      [...(bob.store.messages.get(alice.user.userId)?.values() ?? [])].some(
+        (message) => message.body === '<p>shorter</p>',
+      ),
+    )
+    expect(bob.store.messages.get(alice.user.userId)?.has(sent!.id)).toBe(false)
   })
 })
