@@ -84,6 +84,21 @@ describe('the call actions of the agents panel', () => {
     expect(actions.callActionOf(free)).toBe('FORWARD')
   })
 
+  it('offer no forward and forward nothing while the console call is a listening call', async () => {
+    const actions = panelActions()
+    const cold = vi
+      .spyOn(
+        run(() => useCallStore()),
+        'coldTransfer',
+      )
+      .mockResolvedValue(undefined)
+    const listening = call(false)
+    listening.eavesdrop = true
+    expect(rows.map((row) => actions.callActionOf(row))).toEqual(['NONE', 'NONE', 'NONE', 'NONE'])
+    await actions.forwardToAgent(free)
+    expect(cold).not.toHaveBeenCalled()
+  })
+
   it('forward the first call-center call to the extension the users list has for the agent', async () => {
     const actions = panelActions()
     const first = call(false)

@@ -30,8 +30,12 @@ export function useAgentCallActions() {
     const target = currentCall.value?.transferTarget
     return target !== undefined && !target.hungup
   })
+  // A supervisor's listening call is never handed to anybody (the call panel offers it no transfer
+  // either): forwarding it would let the agent it reaches listen in on a colleague's call.
+  const listening = computed(() => currentCall.value?.eavesdrop === true)
   const state = computed<CallFunctionsState>(() => ({
-    callFunctionsOn: currentCall.value !== undefined && !callStore.isIncomingRinging(currentCall.value),
+    callFunctionsOn:
+      currentCall.value !== undefined && !callStore.isIncomingRinging(currentCall.value) && !listening.value,
     liveWarmTransfer: liveWarmTransfer.value,
   }))
 
@@ -48,7 +52,7 @@ export function useAgentCallActions() {
   const forwarding = guarded(async (agent: CallActionAgent) => {
     const target = agent.userUuid ? users.data.value.get(agent.userUuid)?.extension?.extension : undefined
     const call = currentCall.value
-    if (!target || !call || liveWarmTransfer.value) return
+    if (!target || !call || call.eavesdrop || liveWarmTransfer.value) return
     await attempt(CALL_ACTION_FAILURE.transfer, () => callStore.coldTransfer(call, target))
   })
 

@@ -47,6 +47,14 @@ describe('the reload after a page piece failed to load', () => {
     expect(sessionStorage.getItem(LAST_CHUNK_RELOAD_KEY)).toBe(String(1_031_000))
   })
 
+  it('reloads when the last reload lies after now (the computer’s clock was set back since)', () => {
+    sessionStorage.setItem(LAST_CHUNK_RELOAD_KEY, String(1_000_000 + 3_600_000))
+    const { deps } = setUp()
+    expect(handleNavigationError(chunkError, deps)).toBe(true)
+    expect(deps.reload).toHaveBeenCalledOnce()
+    expect(sessionStorage.getItem(LAST_CHUNK_RELOAD_KEY)).toBe(String(1_000_000))
+  })
+
   it('leaves other navigation errors alone', () => {
     const { deps } = setUp()
     expect(handleNavigationError(new Error('Request failed with status code 503'), deps)).toBe(false)

@@ -53,7 +53,9 @@ function rememberReload(at: number): void {
 export function handleNavigationError(error: unknown, deps: NavigationHookDeps = browserDeps): boolean {
   if (!isChunkLoadError(error)) return false
   const now = deps.now()
-  if (hasReloaded || now - lastReloadAt() < CHUNK_RELOAD_MIN_INTERVAL_MS) {
+  // A last reload after now was stored before the computer's clock was set back: it holds nothing.
+  const sinceLastReload = now - lastReloadAt()
+  if (hasReloaded || (sinceLastReload >= 0 && sinceLastReload < CHUNK_RELOAD_MIN_INTERVAL_MS)) {
     console.error('Already attempted reload, stopping to prevent loop')
     return false
   }

@@ -24,6 +24,11 @@ export interface ChatServer {
   createUser(firstName: string): ChatTestUser
   /** Signs in a user of the tenant by user name. */
   signIn(username: string): ChatTestUser
+  /**
+   * Stops the chat server and starts a new one on the same address: every connection drops, and
+   * the streams and everything it kept (archives, rooms) are gone, as after a server restart.
+   */
+  restart(): Promise<void>
   stop(): Promise<void>
 }
 
@@ -44,7 +49,8 @@ export async function startChatServer(options: { backend?: DevServer } = {}): Pr
     await relay.close()
     throw error
   }
-  const domain = prosody.domain
+  const { domain, port } = prosody
+  const start = () => startProsody({ domain: backend.store.domain, loginCheckUrl: relay.url, port })
 
   const signedIn = (user: SeedUser): ChatTestUser => {
     const userId = user.uuid.toLowerCase()
@@ -54,7 +60,9 @@ export async function startChatServer(options: { backend?: DevServer } = {}): Pr
 
   return {
     backend,
-    prosody,
+    get prosody() {
+      return prosody
+    },
     domain,
     mucHost: prosody.mucHost,
     wsUrl: prosody.wsUrl,
@@ -87,6 +95,10 @@ export async function startChatServer(options: { backend?: DevServer } = {}): Pr
       const user = backend.store.findUserByUsername(username)
       if (!user) throw new Error(`No user ${username} in the tenant`)
       return signedIn(user)
+    },
+    async restart() {
+      await prosody.stop()
+      prosody = await start()
     },
     async stop() {
       await prosody.stop()

@@ -48,3 +48,9 @@ export async function connectTestClient(
   await echoed
   return client
 }
+
+/** Ends the client's socket without a closing handshake, as a lost network does. */
+export function killSocket(client: Agent): void {
+  const transport = client.transport as unknown as { socket?: { terminate(): void } } | undefined
+  transport?.socket?.terminate()
+}

@@ -72,6 +72,23 @@ describe('the ring-group form values', () => {
     expect(record).toMatchObject({ dialplanUuid: 'dp1', context: 'demo', distinctiveRing: 'kept' })
     expect(record).not.toHaveProperty('members')
   })
+
+  it('sends the memberships of members that stay as stored, new members as new ones, in the form order', () => {
+    const group = stored({
+      users: [
+        { uuid: 'm1', userUuid: 'u-alice', domainUuid: 'd1', ringGroupUuid: 'g1', addedBy: 'sync' },
+        { uuid: 'm2', userUuid: 'u-gone', domainUuid: 'd1', ringGroupUuid: 'g1' },
+        { uuid: 'm3', userUuid: 'u-left', domainUuid: 'd1', ringGroupUuid: 'g1' },
+      ] as RingGroup['users'],
+    })
+    const values = toFormValues(group, new Map([[ALICE.uuid, ALICE]]))
+    values.members = [{ uuid: 'u-new' }, ...values.members.filter((member) => member.uuid !== 'u-left')]
+    expect(toRingGroupRecord(values, group).users).toEqual([
+      { uuid: '', userUuid: 'u-new', domainUuid: 'd1', ringGroupUuid: 'g1' },
+      { uuid: 'm1', userUuid: 'u-alice', domainUuid: 'd1', ringGroupUuid: 'g1', addedBy: 'sync' },
+      { uuid: 'm2', userUuid: 'u-gone', domainUuid: 'd1', ringGroupUuid: 'g1' },
+    ])
+  })
 })
 
 describe('a cloned ring group', () => {

@@ -42,15 +42,19 @@ export function toFormValues(
   }
 }
 
-/** The record to save: targets with a number, in order, and the members as new memberships. */
-export function toRingGroupRecord(values: RingGroupFormValues): RingGroup {
+/**
+ * The record to save: targets with a number, in order, and the members in the form's order. A
+ * member the stored group already had goes back as its stored membership (its id and every field
+ * of it), so a save keeps what it did not change; any other member is a new membership.
+ */
+export function toRingGroupRecord(values: RingGroupFormValues, stored?: Pick<RingGroup, 'users'>): RingGroup {
   const { members, ...record } = jsonCopy(values)
-  const users: RingGroupMember[] = members.map((member) => ({
-    uuid: '',
-    userUuid: member.uuid,
-    domainUuid: record.domainUuid,
-    ringGroupUuid: record.uuid,
-  }))
+  const storedMemberships = new Map((stored?.users ?? []).map((member) => [member.userUuid, member]))
+  const users: RingGroupMember[] = members.map((member) => {
+    const kept = storedMemberships.get(member.uuid)
+    if (kept) return jsonCopy(kept)
+    return { uuid: '', userUuid: member.uuid, domainUuid: record.domainUuid, ringGroupUuid: record.uuid }
+  })
   const destinations: RingGroupDestination[] = record.destinations.filter((target) => !!target.number)
   return { ...record, destinations, users }
 }

@@ -76,6 +76,21 @@ describe("the call page's AI transcript control", () => {
     if (shown) expect(button.attributes('disabled') === undefined).toBe(enabled)
   })
 
+  it.each([
+    ['the add-on ends', () => (permissions._hasActivePersonalAIAddon = false)],
+    ['AI stops being available', () => (available.value = false)],
+  ])('closes its open menu when %s, and switches nothing', async (_case, end) => {
+    const wrapper = mountWithKit(CallTranscriptButton, { props: { call: call() }, attachTo: document.body })
+    await wrapper.get('[data-testid="call-transcript"]').trigger('click')
+    expect(wrapper.find('[data-testid="call-transcript-switch"]').exists()).toBe(true)
+    end()
+    await flushPromises()
+    expect(wrapper.get('[data-testid="call-transcript"]').attributes('disabled')).toBeDefined()
+    expect(wrapper.find('[data-testid="call-transcript-menu"]').exists()).toBe(false)
+    expect(callStore.toggleCallSummaryRequest).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
   it('switches the personal transcript from its menu; a kept transcript can no longer be switched', async () => {
     const shownCall = call()
     const wrapper = mountWithKit(CallTranscriptButton, {

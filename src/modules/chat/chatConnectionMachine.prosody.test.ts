@@ -3,7 +3,7 @@ import type { Agent } from 'stanza'
 import type { ReceivedMessage } from 'stanza/protocol'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startChatServer, type ChatServer, type ChatTestUser } from '@/testing/chatServer'
-import { connectTestClient } from '@/testing/xmppTestClient'
+import { connectTestClient, killSocket } from '@/testing/xmppTestClient'
 import { createChatConnection, type ChatConnection, type ChatSessionView } from './chatConnectionMachine'
 import { createXmppClient } from './xmppClient'
 
@@ -16,12 +16,6 @@ function until(what: string, check: () => boolean): Promise<void> {
     },
     { timeout: WAIT_MS, interval: 50 },
   )
-}
-
-/** Ends the client's socket without a closing handshake, as a lost network does. */
-function killSocket(client: Agent): void {
-  const transport = client.transport as unknown as { socket?: { terminate(): void } } | undefined
-  transport?.socket?.terminate()
 }
 
 describe('chat connection against the chat server', () => {

@@ -1,7 +1,13 @@
 import type { IncomingPort } from './chatServiceContext'
 import { registerChatStanzaExtensions } from './wire/chatStanzaExtensions'
-import { handleChatState, handleIncomingMessage, handleMarker, handleReceipt } from './wire/messageHandlers'
-import { processArchive } from './wire/processArchive'
+import {
+  handleChatState,
+  handleIncomingMessage,
+  handleMarker,
+  handleReceipt,
+  handleUnsentMessage,
+} from './wire/messageHandlers'
+import { archivedChanges, processArchive } from './wire/processArchive'
 import { getLatestPeerMessage } from './wire/toChatMessage'
 
 /** The wire format's handlers, as the chat service registers them on its client. */
@@ -11,6 +17,8 @@ export const chatIncoming: IncomingPort = {
   handleReceipt,
   handleMarker,
   handleChatState,
+  handleUnsentMessage,
   processArchive,
+  archivedChanges,
   getLatestPeerMessage,
 }

@@ -1,8 +1,9 @@
 import type { Agent } from 'stanza'
-import type { MAMResult, ReceivedMessage } from 'stanza/protocol'
+import type { MAMResult, Message, ReceivedMessage } from 'stanza/protocol'
 import type { ChatMessage } from '@/data/chatMessage'
 import type { useChatStore } from '@/stores/chat'
 import type { BookmarkQueue } from './bookmarkQueue'
+import type { ArchivedChange } from './wire/processArchive'
 
 export type ChatStore = ReturnType<typeof useChatStore>
 export type ConversationType = 'DIRECT' | 'GROUP'
@@ -55,8 +56,12 @@ export interface IncomingPort {
   handleReceipt: (message: ReceivedMessage, store: ChatStore) => void
   handleMarker: (message: ReceivedMessage, store: ChatStore) => void
   handleChatState: (message: ReceivedMessage, store: ChatStore) => void
+  /** A message the user sent that the stream's end and a failed resumption lost. */
+  handleUnsentMessage: (message: Message, store: ChatStore) => void
   /** `domain`: the tenant's, at which a room's archived writers are users. */
   processArchive: (results: MAMResult[], isGroup: boolean, domain: string) => ChatMessage[]
+  /** The corrections and retractions of an archive page, for the messages the store holds. */
+  archivedChanges: (results: MAMResult[], isGroup: boolean, domain: string) => ArchivedChange[]
   getLatestPeerMessage: (messages: Iterable<ChatMessage>, peer: string) => ChatMessage | undefined
 }
 

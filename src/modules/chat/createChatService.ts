@@ -119,6 +119,10 @@ export function createChatService(deps: ChatServiceDeps): ChatService {
       'chat:state',
       inOrder((message) => incoming.handleChatState(message, store)),
     )
+    client.on(
+      'message:failed',
+      inOrder((message) => incoming.handleUnsentMessage(message, store)),
+    )
     roomEvents.attach(client, (task) => batch.push(task))
   }
 

@@ -32,7 +32,9 @@ export function createOutlookAutoImport(host: OutlookAutoImportHost): OutlookAut
 
   async function syncIfStale(maxAgeMs: number): Promise<void> {
     if (!host.isDesktopApp() || isImporting || host.isAutoSyncDisabled() || !host.isSignedIn()) return
-    if (host.now() - (host.lastAttemptAt() ?? 0) < maxAgeMs) return
+    const age = host.now() - (host.lastAttemptAt() ?? 0)
+    // A last import after now was stored while the computer's clock ran ahead: it tells no age.
+    if (age >= 0 && age < maxAgeMs) return
     isImporting = true
     try {
       await host.importOutlookContacts(true)

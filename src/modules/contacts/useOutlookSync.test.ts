@@ -110,6 +110,16 @@ describe('the automatic Outlook import', () => {
     expect(exportHelper).toHaveBeenCalledTimes(2)
   })
 
+  it('takes a last import stored while the computer’s clock ran a month ahead for no age', async () => {
+    lastAttemptAgo(-30 * 24 * HOUR_MS)
+    signInWithoutServer()
+    await mountRoot()
+    expect(exportHelper.mock.calls).toEqual([[true]])
+    // The import stored its own time: the next one follows a day later, not a month.
+    await vi.advanceTimersByTimeAsync(24 * HOUR_MS)
+    expect(exportHelper).toHaveBeenCalledTimes(2)
+  })
+
   it('does nothing on a second call while its own import runs', async () => {
     let finish!: (output: string) => void
     exportHelper.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)))

@@ -41,6 +41,21 @@ describe('the retries after a 403', () => {
     expect(retry.tick()).toBe('not-in-retry')
   })
 
+  it.each([
+    ['set back an hour', -3600_000],
+    ['set forward an hour', 3600_000],
+  ])('retries a minute after the 403 when the computer’s clock is %s meanwhile', (_case, step) => {
+    const { host, retry } = setUp()
+    retry.refused()
+    vi.setSystemTime(Date.now() + step)
+    expect(retry.tick()).toBe('waiting')
+    vi.advanceTimersByTime(MINUTE - 1)
+    expect(retry.tick()).toBe('waiting')
+    vi.advanceTimersByTime(1)
+    expect(retry.tick()).toBe('retrying')
+    expect(host.register).toHaveBeenCalledOnce()
+  })
+
   it(`gives up after ${RETRY_CONFIG.MAX_RETRY_ATTEMPTS} refused retries until cleared`, async () => {
     const { host, retry } = setUp()
     retry.refused()

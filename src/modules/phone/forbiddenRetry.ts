@@ -41,6 +41,8 @@ export interface ForbiddenRetry {
  * keep-alive tick, at most MAX_RETRY_ATTEMPTS times; then it gives up until the page is loaded again.
  */
 export function createForbiddenRetry(host: ForbiddenRetryHost): ForbiddenRetry {
+  // On the page's steady clock (performance.now): the computer's clock set back must not hold
+  // the next retry back by as much, nor one set forward send it early.
   let lastAttemptAt: number | undefined
   let attempts = 0
   let exhausted = false
@@ -53,7 +55,7 @@ export function createForbiddenRetry(host: ForbiddenRetryHost): ForbiddenRetry {
   function retryNow(): void {
     const attempt = attempts
     phoneLog.log(`Phone keepalive: 403 retry attempt ${attempt}/${RETRY_CONFIG.MAX_RETRY_ATTEMPTS}`)
-    lastAttemptAt = Date.now()
+    lastAttemptAt = performance.now()
     const rejected = (status: unknown) =>
       phoneLog.error(`Phone register: 403 retry attempt ${attempt} rejected with ${String(status)}`)
     host.register()?.then((outcome) => {
@@ -71,7 +73,7 @@ export function createForbiddenRetry(host: ForbiddenRetryHost): ForbiddenRetry {
   function tick(): ForbiddenRetryTick {
     if (exhausted) return 'exhausted'
     if (lastAttemptAt === undefined) return 'not-in-retry'
-    if (Date.now() - lastAttemptAt < RETRY_CONFIG.RETRY_INTERVAL_MS) return 'waiting'
+    if (performance.now() - lastAttemptAt < RETRY_CONFIG.RETRY_INTERVAL_MS) return 'waiting'
     attempts += 1
     if (attempts > RETRY_CONFIG.MAX_RETRY_ATTEMPTS) {
       phoneLog.error(
@@ -89,7 +91,7 @@ export function createForbiddenRetry(host: ForbiddenRetryHost): ForbiddenRetry {
   return {
     refused: () => {
       phoneLog.error('Phone register: 403 Forbidden. Will retry every 1 minute for up to 15 minutes.')
-      lastAttemptAt = Date.now()
+      lastAttemptAt = performance.now()
       attempts = 0
     },
     tick,

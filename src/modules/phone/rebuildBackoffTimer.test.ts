@@ -41,6 +41,22 @@ describe('the wait between rebuilds', () => {
     expect(onElapsed).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['set back an hour', -3600_000],
+    ['set forward an hour', 3600_000],
+  ])('holds a rebuild for its wait when the computer’s clock is %s meanwhile', (_case, step) => {
+    const { onElapsed, backoff } = setUp()
+    backoff.refused()
+    backoff.refused()
+    vi.setSystemTime(Date.now() + step)
+    expect(backoff.remainingMs()).toBe(REBUILD_BACKOFF.FIRST_DELAY_MS)
+    expect(backoff.holdRebuild()).toBe(true)
+    vi.advanceTimersByTime(REBUILD_BACKOFF.FIRST_DELAY_MS - 1)
+    expect(onElapsed).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(onElapsed).toHaveBeenCalledOnce()
+  })
+
   // A timer's delay is a signed 32-bit number of milliseconds (about 24.8 days); a longer one fires
   // at once, so a registrar's Retry-After past that must not turn the wait into a rebuild loop.
   it.each([

@@ -38,10 +38,12 @@ export interface RebuildBackoff {
  */
 export function createRebuildBackoff(host: RebuildBackoffHost): RebuildBackoff {
   let failures = 0
+  // On the page's steady clock (performance.now), not the wall clock: the computer's clock set
+  // back by an hour must not hold the rebuild for that hour, nor one set forward skip the wait.
   let nextRebuildAt = 0
   let timer: Timer | undefined
 
-  const remainingMs = () => nextRebuildAt - Date.now()
+  const remainingMs = () => nextRebuildAt - performance.now()
 
   function cancel(): void {
     if (timer) clearTimeout(timer)
@@ -65,7 +67,7 @@ export function createRebuildBackoff(host: RebuildBackoffHost): RebuildBackoff {
   function refused(retryAfterSeconds?: number): void {
     failures += 1
     nextRebuildAt =
-      Date.now() + rebuildBackoffDelayMs(failures, REBUILD_BACKOFF, retryAfterSeconds, host.random)
+      performance.now() + rebuildBackoffDelayMs(failures, REBUILD_BACKOFF, retryAfterSeconds, host.random)
   }
 
   return {

@@ -23,6 +23,18 @@ describe('connection telemetry', () => {
 
   afterEach(() => vi.useRealTimers())
 
+  it.each([
+    ['set back an hour', -3600_000],
+    ['set forward an hour', 3600_000],
+  ])('an outage over the computer’s clock %s lasts as long as it did', (_, step) => {
+    const tracker = createConnectionTelemetry()
+    tracker.lost('transportDisconnected', false)
+    vi.setSystemTime(Date.now() + step)
+    vi.advanceTimersByTime(30_000)
+    tracker.registered(0)
+    expect(sent()).toContainEqual({ action: 'reconnected', serverIndex: 0, outageSeconds: 30, attempts: 0 })
+  })
+
   it('reports one outage over a drop, repeated losses, attempts and a recovery', () => {
     const tracker = createConnectionTelemetry()
     tracker.registered(0)

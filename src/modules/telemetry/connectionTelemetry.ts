@@ -17,6 +17,8 @@ export interface ConnectionTelemetry {
 }
 
 export function createConnectionTelemetry(): ConnectionTelemetry {
+  // On the page's steady clock (performance.now): an outage over a change of the computer's clock
+  // is not reported an hour long, or negative.
   let outageStartedAt: number | undefined
   let attempts = 0
   let lastRejectedStatus: number | undefined
@@ -26,7 +28,9 @@ export function createConnectionTelemetry(): ConnectionTelemetry {
   }
 
   function outageSeconds(): number | undefined {
-    return outageStartedAt === undefined ? undefined : Math.round((Date.now() - outageStartedAt) / 1000)
+    return outageStartedAt === undefined
+      ? undefined
+      : Math.round((performance.now() - outageStartedAt) / 1000)
   }
 
   function endOutage(action: 'reconnected' | 'transportRecovered', serverIndex: number): void {
@@ -49,7 +53,7 @@ export function createConnectionTelemetry(): ConnectionTelemetry {
   return {
     lost: guarded((reason: ConnectionLossReason, liveCalls: boolean) => {
       if (outageStartedAt !== undefined) return
-      outageStartedAt = Date.now()
+      outageStartedAt = performance.now()
       attempts = 0
       send('connectionLost', { reason, liveCalls })
     }),

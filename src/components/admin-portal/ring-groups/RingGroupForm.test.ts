@@ -1,10 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { buildNewRingGroup, type RingGroup } from '@/data/ringGroup'
+import { buildNewRingGroup, ringGroupSchema, type RingGroup } from '@/data/ringGroup'
 import { i18n } from '@/plugins/i18n'
 import { usePhonebookTestBed } from '@/testing/phonebookTestBed'
 import { cloneRingGroup } from '@/utils/ringGroupForm'
+import { ringGroupDto } from '../../../../dev-backend/src/routes/ringGroups.ts'
 import RingGroupForm from './RingGroupForm.vue'
 
 vi.hoisted(() => {
@@ -67,6 +68,24 @@ describe('the ring-group dialog', () => {
     expect(page().find('[data-testid="ring-group-call-handling"]').text()).toContain(
       i18n.global.t('common.cant-be-empty'),
     )
+  })
+
+  it('saves an edited group with the memberships the service keeps for it', async () => {
+    const seeded = () => backend.store.admin.ringGroups![0]!
+    const storedNow = () => ringGroupSchema.parse(ringGroupDto(backend.store, seeded()))
+    const listed = storedNow()
+    const membershipsOf = (group: RingGroup) => group.users.map((member) => [member.uuid, member.userUuid])
+    const memberships = membershipsOf(listed)
+    expect(memberships.length).toBeGreaterThan(0)
+    await mountSignedIn(RingGroupForm, { mode: 'edit', initialRingGroup: listed })
+    await page().find('[data-testid="ring-group-name"] input').setValue('Renamed line')
+    await flushPromises()
+    await saveButton().trigger('click')
+    await vi.waitFor(() => expect(backend.requestsTo(`${PATH}/${listed.uuid}`, 'PUT')).toHaveLength(1), {
+      timeout: 5000,
+    })
+    await vi.waitFor(() => expect(seeded().name).toBe('Renamed line'))
+    expect(membershipsOf(storedNow())).toEqual(memberships)
   })
 
   it("shows the loop message when the forward destination is the group's own extension", async () => {

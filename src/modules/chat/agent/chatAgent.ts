@@ -251,6 +251,10 @@ class ChatAgent extends EventEmitter {
     }
     const transport = new this.transports.websocket(this.agent, this.sm, this.stanzas)
     this.transport = transport
+    // A write into a socket that is already closing destroys the transport's stream, and a
+    // destroyed stream never tells its end: the loss is told here, or the agent would go on
+    // sending into the dead socket until a keep-alive ping went unanswered.
+    ;(transport as unknown as EventEmitter).on('error', () => transport.disconnect(false))
     transport.connect({
       acceptLanguages: this.config.acceptLanguages ?? [this.config.lang ?? 'en'],
       jid: this.config.jid ?? '',

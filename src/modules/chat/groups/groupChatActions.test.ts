@@ -142,6 +142,28 @@ describe('removing and adding members', () => {
     expect(rooms.kickMember.mock.calls).toEqual(calls)
   })
 
+  it.each([
+    ['the member list names another owner', 0, group('u-b', ['u-b'])],
+    ['the group is read again, still owned', 1, group(OWN, ['u-b', 'u-c'])],
+  ])('while the question is open %s: removes %i', async (_case, removals, changed) => {
+    const shown = { group: group(OWN, ['u-b']) }
+    const rooms = { kickMember: vi.fn(async () => undefined), addMember: vi.fn(), leaveGroup: vi.fn() }
+    const confirm = vi.fn(async () => {
+      shown.group = changed
+      return true
+    })
+    const actions = createGroupChatActions({
+      activeGroup: () => shown.group,
+      ownId: () => OWN,
+      rooms,
+      confirm,
+      t: (key: string) => key,
+    })
+    await actions.kick('u-b', 'Bob')
+    expect(confirm).toHaveBeenCalledTimes(1)
+    expect(rooms.kickMember).toHaveBeenCalledTimes(removals)
+  })
+
   it('logs a refused removal', async () => {
     const { actions, rooms } = setup(group(OWN, ['u-b']))
     rooms.kickMember.mockRejectedValueOnce(new Error('forbidden'))

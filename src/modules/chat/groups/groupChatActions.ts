@@ -3,7 +3,7 @@ import type { ChatGroup } from '@/data/chatMessage'
 import type { ConfirmationRequest } from '@/stores/globalConfirmationPopup'
 import type { Translate } from '@/utils/validators/types'
 import type { ChatRooms } from '../chatRooms'
-import { leaveWay } from './groupRules'
+import { isGroupOwner, leaveWay } from './groupRules'
 
 export interface GroupChatActionDeps {
   /** The group open on the page, if the store knows it. */
@@ -36,6 +36,10 @@ export function createGroupChatActions(deps: GroupChatActionDeps) {
       disagreeButton: t('common.cancel'),
     })
     if (!agreed) return
+    // Ownership can go while the question is open (the member list, read again, names another
+    // owner): then nobody is removed.
+    const current = deps.activeGroup()
+    if (!isGroupOwner(current?.roomJid === group.roomJid ? current : group, deps.ownId())) return
     try {
       await deps.rooms.kickMember(group.roomJid, userId)
     } catch (error) {

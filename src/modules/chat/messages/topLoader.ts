@@ -25,7 +25,8 @@ export function createTopLoader(element: HTMLElement, load: () => Promise<void>,
   function check(): void {
     if (stopped || running || pending !== undefined) return
     if (!nearTop() || !options.canLoadMore()) return
-    const wait = lastStart + options.interval - Date.now()
+    // The page's steady clock: the computer's clock set back must not hold the next page back.
+    const wait = lastStart + options.interval - performance.now()
     if (wait > 0) {
       pending = setTimeout(() => {
         pending = undefined
@@ -34,7 +35,7 @@ export function createTopLoader(element: HTMLElement, load: () => Promise<void>,
       return
     }
     running = true
-    lastStart = Date.now()
+    lastStart = performance.now()
     load()
       .catch((error: unknown) => console.error('[chat] loading older messages failed', error))
       .finally(() => {

@@ -3,7 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ChatMessage } from '@/data/chatMessage'
 import { useChatStore } from '@/stores/chat'
 import { extendedContact, tenantUser } from '@/testing/contactFixtures'
-import { handleChatState, handleIncomingMessage, handleMarker, handleReceipt } from './messageHandlers'
+import {
+  handleChatState,
+  handleIncomingMessage,
+  handleMarker,
+  handleReceipt,
+  handleUnsentMessage,
+} from './messageHandlers'
 import type { WireMessage } from './toChatMessage'
 
 const DOMAIN = 'demo.halden.test'
@@ -381,5 +387,43 @@ describe('receipts, markers and chat states', () => {
     store.setTyping(PEER, true)
     handleChatState(direct({ body: undefined, chatState: state as WireMessage['chatState'] }), store)
     expect(store.typingContacts.has(PEER)).toBe(typing)
+  })
+})
+
+describe('a message of the user that a lost stream never delivered', () => {
+  const sent = (fields: Partial<WireMessage> = {}): WireMessage => ({
+    to: `${PEER}@${DOMAIN}`,
+    id: 'm1',
+    type: 'chat',
+    body: '<p>Hi</p>',
+    ...fields,
+  })
+
+  it.each([
+    ['the text itself', sent(), 'sent', 'failed'],
+    ['the text to the peer’s full address', sent({ to: PEER_FULL }), 'sent', 'failed'],
+    ['a text the peer’s client already confirmed', sent(), 'received', 'received'],
+    ['a correction of it', sent({ replace: 'm1' }), 'sent', 'sent'],
+    [
+      'a marker naming it',
+      sent({ body: undefined, marker: { type: 'displayed', id: 'm1' } }),
+      'sent',
+      'sent',
+    ],
+    ['a text of that id to another domain', sent({ to: `${PEER}@evil.test` }), 'sent', 'sent'],
+    ['a room text of that id', sent({ to: ROOM, type: 'groupchat' }), 'sent', 'sent'],
+  ] as const)('%s: the held text shows %s, then %s', (_label, message, before, after) => {
+    const { store } = setUp()
+    store.addOutgoingMessage(seed({ id: 'm1', from: ME, to: PEER }))
+    store.updateMessageStatus(PEER, 'm1', before)
+    handleUnsentMessage(message, store)
+    expect(store.messages.get(PEER)?.get('m1')?.status).toBe(after)
+  })
+
+  it('leaves a peer’s message of the same id alone', () => {
+    const { store } = setUp()
+    store.addMessage(PEER, seed({ id: 'm1', from: PEER, to: ME }))
+    handleUnsentMessage(sent(), store)
+    expect(store.messages.get(PEER)?.get('m1')?.status).toBe('sent')
   })
 })

@@ -179,6 +179,18 @@ export function handleMarker(raw: WireMessage, store: ChatStore): void {
   else if (marker.type === 'received') store.updateMessageStatus(key, marker.id, 'received')
 }
 
+/**
+ * A message of the user's that never left: the stream it was sent on ended before the server
+ * acknowledged it, and the next session could not resume that stream. The local copy of a direct
+ * text shows that it failed (a text in a room is shown only from the room's echo, so none is held).
+ */
+export function handleUnsentMessage(raw: WireMessage, store: ChatStore): void {
+  const message = checked(raw)
+  if (!message?.id || !message.body || message.replace || message.type === 'groupchat') return
+  if (!isTenantUser(message.to, store)) return
+  store.markMessageFailed(bareFrom(message.to), message.id)
+}
+
 /** A chat state of the peer: "composing" shows the typing flag, any other state clears it. */
 export function handleChatState(raw: WireMessage, store: ChatStore): void {
   const message = checked(raw)

@@ -137,6 +137,26 @@ describe('Jabra headset', () => {
     expect(sink.onEnd).not.toHaveBeenCalled()
   })
 
+  it.each([
+    {
+      what: 'a ring that times out with the clock set back',
+      step: -3600_000,
+      wait: JABRA_RING_TIMEOUT_MS,
+      declined: false,
+    },
+    { what: 'a decline with the clock set forward', step: 3600_000, wait: 1000, declined: true },
+  ])('$what', async ({ step, wait, declined }) => {
+    const { sink, rings, headset } = await setUp()
+    vi.useFakeTimers()
+    headset.incomingCall(call('a'))
+    vi.setSystemTime(Date.now() + step)
+    vi.advanceTimersByTime(wait)
+    rings[0]?.settle(false)
+    await vi.runAllTimersAsync()
+    if (declined) expect(sink.onEnd).toHaveBeenCalledWith('a')
+    else expect(sink.onEnd).not.toHaveBeenCalled()
+  })
+
   it('a call that stops ringing in the client stops the device quietly', async () => {
     const { sink, headset, control } = await setUp()
     headset.incomingCall(call('a'))

@@ -228,7 +228,9 @@ function createJabraHeadset(
       const callId = call.callId
       ringing = true
       ringingCallId = callId
-      const started = Date.now()
+      // The page's steady clock: the computer's clock set back or forward must not turn a ring that
+      // timed out into a decline, or a decline into a time-out.
+      const started = performance.now()
       let signalled: Promise<boolean>
       try {
         signalled = control.signalIncomingCall(JABRA_RING_TIMEOUT_MS)
@@ -243,7 +245,7 @@ function createJabraHeadset(
           }
           // A ring that timed out on the device ends only the device's ringing: the caller keeps
           // ringing in the client until someone declines or answers.
-          const timedOut = Date.now() - started >= JABRA_RING_TIMEOUT_MS
+          const timedOut = performance.now() - started >= JABRA_RING_TIMEOUT_MS
           if (accepted) sink.onAnswer(callId)
           else if (!rejectedByApp && !timedOut) sink.onEnd(callId)
           rejectedByApp = false

@@ -85,6 +85,22 @@ describe('Poly headset', () => {
     else expect(sink.onMute).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['set back an hour', -3600_000],
+    ['set forward an hour', 3600_000],
+  ])('the mute button answers as before when the computer’s clock is %s', (_, step) => {
+    const { device, sink, headset } = setUp()
+    headset.callConnected()
+    headset.muteCall(true)
+    vi.setSystemTime(Date.now() + step)
+    device.input(1, MUTE)
+    device.input(1, 0)
+    expect(sink.onMute).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(MUTE_DEBOUNCE_MS + 1)
+    device.input(1, MUTE)
+    expect(sink.onMute.mock.calls).toEqual([[false]])
+  })
+
   it('a held mute button toggles once; a press out of a call is ignored but remembered', () => {
     const { device, sink, headset } = setUp()
     device.input(1, MUTE)

@@ -131,7 +131,9 @@ export function createPolyHeadset(device: HidDeviceLike, sink: HeadsetEventSink)
   let muted = false
   let previousHook = false
   let previousMute = false
-  let lastMuteChange = 0
+  // On the page's steady clock (performance.now): a computer's clock set back must not hold the
+  // mute button off for as long.
+  let lastMuteChange = Number.NEGATIVE_INFINITY
   const ringingIds = new Set<string>()
 
   const hook = findReport(device, 'input', HOOK_SWITCH)
@@ -181,7 +183,7 @@ export function createPolyHeadset(device: HidDeviceLike, sink: HeadsetEventSink)
 
   function setMuted(value: boolean): void {
     muted = value
-    lastMuteChange = Date.now()
+    lastMuteChange = performance.now()
     writeLight(muteLight, value)
   }
 
@@ -214,7 +216,7 @@ export function createPolyHeadset(device: HidDeviceLike, sink: HeadsetEventSink)
       const bit = isBitSet(data, muteButton)
       const pressed = bit && !previousMute
       previousMute = bit
-      if (pressed && wasInCall && Date.now() - lastMuteChange > MUTE_DEBOUNCE_MS) {
+      if (pressed && wasInCall && performance.now() - lastMuteChange > MUTE_DEBOUNCE_MS) {
         setMuted(!muted)
         sink.onMute(muted)
       }
