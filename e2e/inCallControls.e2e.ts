@@ -194,6 +194,17 @@ describe('in-call controls and live-call recovery in Chromium, through Kamailio'
     },
   )
 
+  it('a hold the scripted service answers 481 (it has no such call any more) ends the call with CONNECTION_LOST', async () => {
+    const a = await phoneFor('alice')
+    const { callId, theirs } = await callTheService(a)
+    service.answerReInvitesWith(481)
+    expect(await control(a, 'setHold', callId, true)).toEqual({
+      error: `Call ${callId}: the hold was refused with 481`,
+    })
+    await pollCall(a, callId).toMatchObject({ hungup: true, endReason: CallEndReason.CONNECTION_LOST })
+    await expect.poll(() => theirs.state, POLL).toBe(SessionState.Terminated)
+  })
+
   it('sends a blind transfer as REFER to the target; the call stays until it is ended', async () => {
     const a = await phoneFor('alice')
     const { callId, theirs } = await callTheService(a)

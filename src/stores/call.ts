@@ -346,6 +346,7 @@ export const useCallStore = defineStore('call', () => {
     selectedAudioOutputId: () => mediaDevices.selectedAudioOutputId,
     otherCalls: (call) => calls.value.filter((other) => other !== call),
     headset: () => callEngineSeams.headset(),
+    endLostCall: (call) => failCallAfterLostConnection(call),
   })
   const transfers = createTransfers<CallRecord>({
     canonizeTarget: (target) => phone?.canonizeTarget(target) ?? target,
@@ -353,7 +354,7 @@ export const useCallStore = defineStore('call', () => {
     setHold: (call, hold) => controls.setHold(call, hold),
   })
   const conference = createConferenceAndInfo<CallRecord>()
-  const recovery = useCallRecovery(calls, forceLocalTerminationIfStuck, {
+  const { failCallAfterLostConnection, ...recovery } = useCallRecovery(calls, forceLocalTerminationIfStuck, {
     getUserAgent: () => phone?.getUserAgent(),
   })
   // While this window has a call of any state, the calls on other devices are not offered.

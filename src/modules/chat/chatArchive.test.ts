@@ -149,3 +149,47 @@ describe('the archive of a conversation opened again', () => {
     expect(store.newestArchiveId(ROOM)).toBe('')
   })
 })
+
+describe('changes the archive took in while the conversation was away', () => {
+  it('correct and retract the held messages of their authors, and no one else’s', async () => {
+    const change = (id: string, fields: object) => ({
+      id: `c-${id}`,
+      item: {
+        message: { from: `${BOB_JID}/ZYR1`, to: 'me@tenant.test', id: `c-${id}`, ...fields },
+        delay: { timestamp: new Date(1_700_000_100_000) },
+      },
+    })
+    const archive = scriptedArchive([
+      page(0, 5, true),
+      // Carol's archive holds nothing.
+      { results: [], complete: true },
+      {
+        results: [
+          change('edit', { replace: 'm3', body: 'message 3 again' }),
+          change('delete', { retract: 'm4' }),
+          change('not-his', { retract: 'mine' }),
+        ],
+        complete: true,
+        paging: { first: 'c-edit', last: 'c-not-his' },
+      },
+    ])
+    const { store, messaging } = servicePartsOver(archive, chatIncoming)
+    await messaging.selectContact(bob)
+    store.addOutgoingMessage({
+      id: 'mine',
+      from: 'me',
+      to: 'bob-id',
+      body: 'message 9',
+      timestamp: 1,
+      status: 'sent',
+    })
+    await messaging.selectContact(carol)
+    await messaging.selectContact(bob)
+
+    const inner = store.messages.get('bob-id')!
+    expect(inner.get('m3')).toEqual(expect.objectContaining({ body: 'message 3 again', edited: true }))
+    expect(inner.get('m4')?.deleted).toBe(true)
+    expect(inner.get('mine')?.deleted).toBeUndefined()
+    expect(held(store)).toEqual([0, 1, 2, 3, 9])
+  })
+})

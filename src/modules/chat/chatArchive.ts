@@ -1,4 +1,4 @@
-import type { MAMFin } from 'stanza/protocol'
+import type { MAMFin, MAMResult } from 'stanza/protocol'
 import { toJid } from '@/utils/chatJid'
 import type { ChatServiceContext } from './chatServiceContext'
 import { inArchiveOrder } from './wire/processArchive'
@@ -54,10 +54,19 @@ export function createChatArchive(context: ChatServiceContext) {
 
   const resultsOf = (reply: MAMFin) => (Array.isArray(reply.results) ? reply.results : [])
 
+  /** A page's messages into the store, and its corrections and retractions onto the held ones. */
+  function addPage(key: string, results: MAMResult[], isDirect: boolean, before?: number): void {
+    const page = incoming.processArchive(results, !isDirect, store.chatDomain)
+    store.batchAddMessages(key, before === undefined ? page : inArchiveOrder(page, before))
+    for (const change of incoming.archivedChanges(results, !isDirect, store.chatDomain)) {
+      if (change.body === undefined) store.deleteMessage(key, change.id, change.author)
+      else store.editMessage(key, change.id, change.body, change.author)
+    }
+  }
+
   function mergePage(key: string, reply: MAMFin, isDirect: boolean, previousOldest: string): void {
     const results = resultsOf(reply)
-    const page = incoming.processArchive(results, !isDirect, store.chatDomain)
-    store.batchAddMessages(key, previousOldest ? inArchiveOrder(page, oldestArchivedTime(key)) : page)
+    addPage(key, results, isDirect, previousOldest ? oldestArchivedTime(key) : undefined)
     store.setCursor(key, pageCursor(reply, results.length, previousOldest))
     if (!previousOldest) store.noteArchivePage(key, pageEnd(reply, ''))
   }
@@ -73,7 +82,7 @@ export function createChatArchive(context: ChatServiceContext) {
     for (;;) {
       const reply = await fetchArchive(target, isDirect, { after })
       const results = resultsOf(reply)
-      store.batchAddMessages(key, incoming.processArchive(results, !isDirect, store.chatDomain))
+      addPage(key, results, isDirect)
       const end = pageEnd(reply, after)
       store.noteArchivePage(key, end)
       if (pageCursor(reply, results.length, '').complete || end === after) return

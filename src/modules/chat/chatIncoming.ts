@@ -7,7 +7,7 @@ import {
   handleReceipt,
   handleUnsentMessage,
 } from './wire/messageHandlers'
-import { processArchive } from './wire/processArchive'
+import { archivedChanges, processArchive } from './wire/processArchive'
 import { getLatestPeerMessage } from './wire/toChatMessage'
 
 /** The wire format's handlers, as the chat service registers them on its client. */
@@ -19,5 +19,6 @@ export const chatIncoming: IncomingPort = {
   handleChatState,
   handleUnsentMessage,
   processArchive,
+  archivedChanges,
   getLatestPeerMessage,
 }

@@ -167,6 +167,42 @@ describe('direct messages through the chat service and the chat server', () => {
     expect(alice.conversations.port.fetchConversationList).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    [
+      'corrects',
+      (chat: ChatServiceUnderTest, key: string, id: string) =>
+        chat.service.editMessage(key, id, '<p>Hello again</p>'),
+      { body: '<p>Hello again</p>', edited: true },
+    ],
+    [
+      'retracts',
+      (chat: ChatServiceUnderTest, key: string, id: string) => chat.service.deleteMessage(key, id),
+      { deleted: true },
+    ],
+  ])(
+    'the peer %s a shown message while the user is away: the next session shows the change',
+    async (_label, change, changed) => {
+      const alice = await signedIn('Alice')
+      const bob = await signedIn('Bob')
+      await bob.service.selectContact(contactOf(alice.user))
+      await bob.service.sendMessage('<p>Hello</p>')
+      const id = [...bob.store.messages.get(alice.user.userId)!.keys()][0]!
+      await alice.service.selectContact(contactOf(bob.user))
+      await until('shown to Alice', () =>
+        alice.store.activeContactMessages.some((message) => message.id === id),
+      )
+
+      await alice.service.disconnect()
+      await change(bob, alice.user.userId, id)
+      await alice.service.connect()
+      await until('Alice online', () => alice.store.connectionStatus === 'online')
+      await until('the change shown', () => {
+        const held = alice.store.messages.get(bob.user.userId)?.get(id)
+        return Object.entries(changed).every(([field, value]) => held?.[field as keyof typeof held] === value)
+      })
+    },
+  )
+
   it('a message to a signed-out user is in the archive at the next login', async () => {
     const alice = await signedIn('Alice')
     const carol = server.createUser('Carol')

@@ -3,6 +3,7 @@ import type { MAMResult, Message, ReceivedMessage } from 'stanza/protocol'
 import type { ChatMessage } from '@/data/chatMessage'
 import type { useChatStore } from '@/stores/chat'
 import type { BookmarkQueue } from './bookmarkQueue'
+import type { ArchivedChange } from './wire/processArchive'
 
 export type ChatStore = ReturnType<typeof useChatStore>
 export type ConversationType = 'DIRECT' | 'GROUP'
@@ -59,6 +60,8 @@ export interface IncomingPort {
   handleUnsentMessage: (message: Message, store: ChatStore) => void
   /** `domain`: the tenant's, at which a room's archived writers are users. */
   processArchive: (results: MAMResult[], isGroup: boolean, domain: string) => ChatMessage[]
+  /** The corrections and retractions of an archive page, for the messages the store holds. */
+  archivedChanges: (results: MAMResult[], isGroup: boolean, domain: string) => ArchivedChange[]
   getLatestPeerMessage: (messages: Iterable<ChatMessage>, peer: string) => ChatMessage | undefined
 }
 

@@ -43,7 +43,10 @@ function fakeServer(
 }
 
 function setup(server: ReturnType<typeof fakeServer>) {
-  const parts = servicePartsOver(server.client, { processArchive: () => [] } as unknown as IncomingPort)
+  const parts = servicePartsOver(server.client, {
+    processArchive: () => [],
+    archivedChanges: () => [],
+  } as unknown as IncomingPort)
   const port = parts.conversations.port
   vi.mocked(port.bumpConversationInCache).mockImplementation((key) => void server.order.push(`bump ${key}`))
   vi.mocked(port.markConversationReadInCache).mockImplementation(

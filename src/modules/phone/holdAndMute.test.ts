@@ -61,6 +61,7 @@ function setUp(calls: FakeCall[]) {
   const headset = { holdCall: vi.fn(), muteCall: vi.fn() }
   const track = vi.fn<(action: string, call: { callId: string }, origin: string) => void>()
   const tones = { play: vi.fn() }
+  const endLostCall = vi.fn<(call: { callId: string }) => void>()
   const byCall = new Map(calls.map((c) => [c.call, c]))
   const controls = createHoldAndMute({
     sounds: { hold: 'hold.mp3', unhold: 'unhold.mp3', mute: 'mute.mp3', unmute: 'unmute.mp3' },
@@ -72,6 +73,7 @@ function setUp(calls: FakeCall[]) {
     selectedAudioOutputId: () => 'headset-out',
     otherCalls: (call) => calls.map((c) => c.call).filter((c) => c !== call),
     headset: () => headset,
+    endLostCall,
     trackCallEvent: track,
     tones,
     makeAudio: (url) => {
@@ -105,7 +107,7 @@ function setUp(calls: FakeCall[]) {
     },
   })
   const events = () => track.mock.calls.map(([action, call, origin]) => `${action}:${call.callId}:${origin}`)
-  return { controls, played, soundTracks, headset, events, tones }
+  return { controls, played, soundTracks, headset, events, tones, endLostCall }
 }
 
 describe('hold, mute and key tones', () => {
@@ -234,6 +236,22 @@ describe('hold, mute and key tones', () => {
       expect(headset.holdCall.mock.calls).toEqual([[!held], [held]])
     },
   )
+
+  it.each([
+    { status: 481, outcome: 'ends the call as lost', ended: true },
+    { status: 408, outcome: 'ends the call as lost', ended: true },
+    { status: 491, outcome: 'keeps the call', ended: false },
+    { status: 488, outcome: 'keeps the call', ended: false },
+  ])('a hold answered $status $outcome', async ({ status, ended }) => {
+    const a = fakeCall('a')
+    a.session.answers = [status]
+    const { controls, endLostCall } = setUp([a])
+    const done = controls.setHold(a.call, true)
+    const failed = expect(done).rejects.toThrow(`refused with ${status}`)
+    await vi.advanceTimersByTimeAsync(2000)
+    await failed
+    expect(endLostCall.mock.calls).toEqual(ended ? [[a.call]] : [])
+  })
 
   it('a refused hold from the headset’s own button sets the headset back', async () => {
     const a = fakeCall('a')

@@ -33,11 +33,16 @@ export interface HoldAndMuteContext<C extends ControlledCall> {
   /** The calls to hold when this one is resumed. */
   otherCalls(call: C): readonly C[]
   headset?: () => { holdCall(hold: boolean): void; muteCall(mute: boolean): void } | undefined
+  /** Ends a call whose dialog the other side no longer has (its re-INVITE answered 481 or timed out). */
+  endLostCall?: (call: C) => void
   trackCallEvent?: typeof defaultTrackCallEvent
   makeAudio?: (url: string) => HTMLAudioElement
   makeAudioContext?: () => SoundRoutingContext
   tones?: DtmfToneGenerator
 }
+
+/** Answers to a re-INVITE after which the dialog is over: 481, and the stack's 408 for no answer. */
+const DIALOG_GONE = new Set([408, 481])
 
 type SinkAudio = HTMLAudioElement & { setSinkId?: (id: string) => Promise<void> }
 
@@ -157,6 +162,8 @@ export function createHoldAndMute<C extends ControlledCall>(context: HoldAndMute
       // the call stays as it was, and the headset, told of the change up front or changed by its own
       // button, is set back to that.
       context.headset?.()?.holdCall(call.holding)
+      // No such call on the other side, or no answer at all: the call is gone, not merely unchanged.
+      if (DIALOG_GONE.has(status)) context.endLostCall?.(call)
       throw new Error(`Call ${call.callId}: the ${hold ? 'hold' : 'resume'} was refused with ${status}`)
     }
     call.holding = hold

@@ -31,11 +31,13 @@ export interface CallRecoveryDeps {
   trackCallEvent?: typeof defaultTrackCallEvent
 }
 
-export interface CallRecovery {
+export interface CallRecovery<C extends RecoverableCall = RecoverableCall> {
   hasEstablishedCalls: ComputedRef<boolean>
   markCallsReconnecting(): void
   recoverAllCallMedia(): void
   failOrphanedCalls(): void
+  /** Ends a call the other side no longer has, with CONNECTION_LOST. */
+  failCallAfterLostConnection: (call: C) => void
 }
 
 const isEstablished = (call: RecoverableCall) => call.session.state === SessionState.Established
@@ -51,7 +53,7 @@ export function useCallRecovery<C extends RecoverableCall>(
   calls: MaybeRefOrGetter<readonly C[]>,
   forceLocalTerminationIfStuck: (call: C) => void,
   deps: CallRecoveryDeps,
-): CallRecovery {
+): CallRecovery<C> {
   const track = deps.trackCallEvent ?? defaultTrackCallEvent
   const hasEstablishedCalls = computed(() => toValue(calls).some(isEstablished))
 
@@ -146,6 +148,7 @@ export function useCallRecovery<C extends RecoverableCall>(
     recoverAllCallMedia() {
       for (const call of toValue(calls)) if (isEstablished(call)) recoverCallMedia(call, 1)
     },
+    failCallAfterLostConnection,
     failOrphanedCalls() {
       for (const call of toValue(calls).filter(isLive)) {
         call.endReason = CONNECTION_LOST

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { archiveResults, capturedArchive as captured } from '@/testing/chatArchiveFixtures'
-import { inArchiveOrder, processArchive } from './processArchive'
+import { archivedChanges, inArchiveOrder, processArchive } from './processArchive'
 import { MALFORMED_MESSAGE_WARNING } from './toChatMessage'
 
 const { ids, alice, bob } = captured
@@ -121,5 +121,46 @@ describe('folding malformed results', () => {
     expect(warn).toHaveBeenCalledTimes(2)
     expect(warn.mock.calls.every(([text]) => text === MALFORMED_MESSAGE_WARNING)).toBe(true)
     expect(JSON.stringify(warn.mock.calls)).not.toContain('no sender')
+  })
+})
+
+describe('the corrections and retractions of a captured page, for the messages held before it', () => {
+  // Every change with its real author: the store applies a change only to its author's message.
+  it.each([
+    [
+      'direct',
+      captured.direct.page,
+      false,
+      [
+        { id: ids.hello, author: alice, body: '<p>Hello everyone</p>' },
+        { id: ids.third, author: alice },
+        { id: ids.second, author: bob, body: '<p>Not yours</p>' },
+        { id: ids.second, author: bob },
+      ],
+    ],
+    [
+      'room',
+      captured.group.page,
+      true,
+      [
+        { id: ids.helloRoom, author: alice, body: '<p>Alice was here</p>' },
+        { id: ids.helloRoom, author: bob, body: '<p>Hello everyone</p>' },
+        { id: ids.toRetract, author: bob },
+        { id: ids.toRetract, author: alice },
+      ],
+    ],
+  ] as const)('%s: each change in archive order with its author', (_label, captures, isGroup, changes) => {
+    expect(archivedChanges(archiveResults(captures), isGroup, captured.domain)).toEqual(changes)
+  })
+
+  it('names no change for a marker, a plain message, or a correction without a body or author', () => {
+    const at = (message: Forwarded) => ({ id: 'a1', item: { message } })
+    const page = [
+      at({ from: `${bob}@${captured.domain}/r`, marker: { type: 'displayed', id: 'm1' } }),
+      at({ from: `${bob}@${captured.domain}/r`, body: '<p>plain</p>' }),
+      at({ from: `${bob}@${captured.domain}/r`, replace: 'm1' }),
+      at({ replace: 'm1', body: '<p>no sender</p>' }),
+    ]
+    expect(archivedChanges(page, false, captured.domain)).toEqual([])
   })
 })

@@ -109,6 +109,40 @@ export function processArchive(
   return inArchiveOrder(list)
 }
 
+/** A correction or retraction an archive page holds: what it changes, by whom. */
+export interface ArchivedChange {
+  /** The id of the message it changes (in a room, the room's id for it). */
+  id: string
+  author: string
+  /** The new body of a correction; absent for a retraction. */
+  body?: string
+}
+
+/**
+ * The corrections and retractions of one archive page, oldest first, each with its author. The
+ * page's own fold applies those whose message is on the same page; the conversation's held
+ * messages take these too (a message shown before the connection dropped, changed since).
+ */
+export function archivedChanges(
+  results: readonly ArchiveResult[],
+  isGroup: boolean,
+  domain = '',
+): ArchivedChange[] {
+  const changes: ArchivedChange[] = []
+  for (const result of results) {
+    const message = archivedMessage(result, isGroup)
+    if (!message || message.marker?.type === 'displayed') continue
+    const author = isGroup ? archivedGroupSender(message, domain).from : getSender(message, false)
+    if (!author) continue
+    if (typeof message.replace === 'string' && message.replace && typeof message.body === 'string') {
+      if (message.body) changes.push({ id: message.replace, author, body: message.body })
+    } else if (typeof message.retract === 'string' && message.retract) {
+      changes.push({ id: message.retract, author })
+    }
+  }
+  return changes
+}
+
 /**
  * The page's messages with times that keep the archive's order: the archive stamps whole seconds,
  * so messages of one second would otherwise sort by arrival in the store. A message no later than
