@@ -28,13 +28,15 @@ function sharedAnalytics(
 }
 
 /**
- * The agent counts of every queue by queue uuid. The agents and queues lists poll on behalf of the
- * table only for a user with an agent; otherwise it reads what the other users of those lists fetched.
+ * The agent counts of every queue by queue uuid. The agents list polls for as long as a table is
+ * shown: a supervisor without an agent of their own whose agents are anonymized has no agents panel
+ * beside the table to fetch it. The queues list polls on behalf of the table only for a user with
+ * an agent; otherwise it reads what the console view around the table fetches.
  */
 export function useAgentsAnalytics() {
   const userStore = useUserStore()
   const hasAgent = computed(() => !!userStore._loggedInUser.agentUuid)
-  const { _agents } = useAgents(hasAgent)
+  const { _agents } = useAgents(true)
   const queues = useQueues(hasAgent)
   const agentsAnalyticsByQueueMap = computed(() => sharedAnalytics(queues.data.value, _agents.value))
   return { agentsAnalyticsByQueue: agentsAnalyticsByQueueMap }

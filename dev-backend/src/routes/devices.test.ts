@@ -88,6 +88,8 @@ describe('the device provisioning routes of the development back end', () => {
   })
 
   it.each([
+    [{ displayName: '' }, /needs a display name/],
+    [{ displayName: '  \t ' }, /needs a display name/],
     [{ macAddress: '00-1A-2B-3C-4D-5F' }, /MAC address/],
     [{ macAddress: '001a2b3c4d5e' }, /already assigned/],
     [{ lines: [] }, /needs a line/],
@@ -152,6 +154,9 @@ describe('the device provisioning routes of the development back end', () => {
     expect(created.statusCode).toBe(201)
     const duplicate = { ...body, profileKeys: [...body.profileKeys, ...body.profileKeys] }
     expect((await send('POST', profiles, duplicate)).statusCode).toBe(400)
+    const unnamed = await send('POST', profiles, { ...body, name: '   ' })
+    expect(unnamed.statusCode).toBe(400)
+    expect(unnamed.json<{ message: string }>().message).toMatch(/needs a name/)
     const [first] = (await send('GET', profiles)).json<Array<{ uuid: string }>>()
     expect((await send('DELETE', `${profiles}/${first!.uuid}`)).statusCode).toBe(204)
     expect((await devices()).some((device) => device.profileUuid === first!.uuid)).toBe(false)

@@ -19,6 +19,12 @@ const KEY_CATEGORIES = [
 ] as const
 
 const keyNumber = z.number().int().min(1).max(256)
+/** A name of more than blanks, stored as sent. */
+const name = (message: string) =>
+  z
+    .string()
+    .max(255)
+    .refine((text) => text.trim() !== '', message)
 const settingBody = z.looseObject({
   uuid: z.string().nullish(),
   name: z.string().min(1, 'A setting needs a name'),
@@ -29,7 +35,7 @@ const settingBody = z.looseObject({
 const deviceBody = z
   .looseObject({
     uuid: z.string().optional(),
-    displayName: z.string().min(1, 'A device needs a display name').max(255),
+    displayName: name('A device needs a display name'),
     macAddress: z.string().regex(STORED_MAC, 'A MAC address is 12 lower-case hexadecimal digits'),
     serialNumber: z.string().nullish(),
     templateUuid: z.string().min(1, 'A device needs a template'),
@@ -69,7 +75,7 @@ type DeviceBody = z.infer<typeof deviceBody>
 const profileBody = z
   .looseObject({
     uuid: z.string().optional(),
-    name: z.string().min(1, 'A profile needs a name').max(255),
+    name: name('A profile needs a name'),
     description: z.string().min(1, 'A profile needs a description'),
     profileKeys: z.array(
       z.looseObject({

@@ -1,5 +1,7 @@
+import type { StandardSchemaV1 } from '@tanstack/vue-form'
 import { describe, expect, it } from 'vitest'
-import { deviceFormValues, mapToAssignDeviceDto, templateTraits } from './deviceForm'
+import { deviceFormValues, deviceSchema, mapToAssignDeviceDto, templateTraits } from './deviceForm'
+import { deviceProfileSchema, profileFormValues } from './profileForm'
 
 const values = (fields: object = {}) => ({
   ...deviceFormValues(undefined),
@@ -54,5 +56,35 @@ describe('what a template decides', () => {
     [template('GRANDSTREAM', 'HT802', 'IP_ANALOG_CONVERTER'), { keyless: true, serialRequired: true }],
   ])('%j', (chosen, traits) => {
     expect(templateTraits(chosen)).toMatchObject(traits)
+  })
+})
+
+describe('the save check of a name', () => {
+  const t = (key: string) => key
+  const issuesAt = async (schema: StandardSchemaV1<unknown, unknown>, value: unknown, field: string) => {
+    const result = await schema['~standard'].validate(value)
+    return (result.issues ?? []).filter((issue) => issue.path?.[0] === field).map((issue) => issue.message)
+  }
+  const device = (displayName: string) =>
+    values({ displayName, lines: [{ extension: '202', lineNumber: 1 }], serialNumber: 'GS-1' })
+  const profile = (name: string) => ({ ...profileFormValues(undefined), name, description: 'Hall keys' })
+
+  it.each([
+    ['', ['common.cant-be-empty']],
+    ['   ', ['common.cant-be-empty']],
+    ['\t \u00a0', ['common.cant-be-empty']],
+    [' Hall ', []],
+    ['Hall', []],
+  ])("a device's and a profile's name %j: %j", async (name, messages) => {
+    const schema = deviceSchema(t, () => true) as StandardSchemaV1<unknown, unknown>
+    expect(await issuesAt(schema, device(name), 'displayName')).toEqual(messages)
+    expect(await issuesAt(deviceProfileSchema(t), profile(name), 'name')).toEqual(messages)
+  })
+
+  it('passes a whole device and a whole profile with names', async () => {
+    const deviceResult = await deviceSchema(t, () => true)['~standard'].validate(device('Hall'))
+    expect(deviceResult.issues).toBeUndefined()
+    const profileResult = await deviceProfileSchema(t)['~standard'].validate(profile('Hall'))
+    expect(profileResult.issues).toBeUndefined()
   })
 })

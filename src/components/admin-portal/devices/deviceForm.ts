@@ -109,6 +109,9 @@ export const deviceKeySchema = z.looseObject({
   label: z.string(),
 })
 
+/** A name that is more than blanks; it is sent as typed. */
+export const nonBlankName = (message: string) => z.string().refine((text) => text.trim() !== '', message)
+
 export function settingSchema(t: Translate) {
   const cantBeEmpty = t('common.cant-be-empty')
   return z.looseObject({
@@ -138,7 +141,7 @@ export function deviceSchema(
       if (new Set(items.map(id)).size !== items.length) context.addIssue({ code: 'custom', message })
     }
   const schema = z.looseObject({
-    displayName: z.string().min(1, cantBeEmpty),
+    displayName: nonBlankName(cantBeEmpty),
     macAddress: z.string().regex(MAC_ADDRESS_REGEX, t('restriction-errors.regex-errors.mac_address')),
     serialNumber: z.string().superRefine((serial, context) => {
       if (serialRequired() && serial.trim() === '') context.addIssue({ code: 'custom', message: cantBeEmpty })

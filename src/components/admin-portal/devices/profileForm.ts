@@ -2,7 +2,7 @@ import type { StandardSchemaV1 } from '@tanstack/vue-form'
 import * as z from 'zod'
 import { sortDeviceKeys, type DeviceProfileDto, type DeviceProfileKeyDto } from '@/data/provisioning'
 import type { Translate } from '@/utils/validators/types'
-import { settingSchema } from './deviceForm'
+import { nonBlankName, settingSchema } from './deviceForm'
 
 /** The values a profile dialog opens with: a copy of the profile, keys by number, or a new one. */
 export function profileFormValues(profile: DeviceProfileDto | undefined): DeviceProfileDto {
@@ -29,7 +29,7 @@ export function deviceProfileSchema(t: Translate): StandardSchemaV1<DeviceProfil
   const cantBeEmpty = t('common.cant-be-empty')
   return z.looseObject({
     uuid: z.string(),
-    name: z.string().min(1, cantBeEmpty),
+    name: nonBlankName(cantBeEmpty),
     description: z.string().min(1, cantBeEmpty),
     profileKeys: z
       .array(

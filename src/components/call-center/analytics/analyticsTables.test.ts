@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { useQueues } from '@/api/queues'
 import { queryClient } from '@/plugins/queryClient'
 import { eventually, mountWithPinia, signedInPinia, useSignedInMount } from '@/testing/mountSignedIn'
 import type { RestBackend } from '@/testing/restBackend'
@@ -110,6 +111,42 @@ describe('the queue analytics strip', () => {
       ).toEqual(['agents-analytics-table', 'agents-analytics-logged-in', 'agents-analytics-logged-out']),
     )
     backend.store.tenant.domainOptions = options
+  })
+})
+
+describe('the agent counts of a supervisor without an agent of their own', () => {
+  it('follow the agents list while the table is shown, also for anonymized agents', async () => {
+    // Dave supervises without being an agent; with anonymized agents no agents panel stands
+    // beside the table, so the table alone keeps the agents list fresh.
+    const dave = backend.store.findUserByUsername('dave')!
+    const { agentUuid } = dave
+    const options = backend.store.tenant.domainOptions
+    const carol = backend.store.findUserByUsername('carol')!.agentUuid!
+    dave.agentUuid = null
+    backend.store.tenant.domainOptions = { ...options, anonymizeAgents: true }
+    try {
+      backend.store.agentStatuses.set(carol, 'Available')
+      // The console view around the cards polls the queue list.
+      const Console = defineComponent({
+        setup() {
+          useQueues(true)
+          return () =>
+            h('section', { 'data-queue': SUPPORT }, [h(CallCenterAnalyticsTable, { queueUUID: SUPPORT })])
+        },
+      })
+      mounted.mount(Console, signedInPinia(backend, 'dave'))
+      const cell = (id: string) => strip(SUPPORT).get(`[data-testid="agents-analytics-${id}"]`).text()
+      await eventually(() => expect([cell('logged-in'), cell('logged-out')]).toEqual(['1', '0']))
+
+      backend.store.agentStatuses.set(carol, 'Logged Out')
+      await vi.waitFor(() => expect([cell('logged-in'), cell('logged-out')]).toEqual(['0', '1']), {
+        timeout: 12_000,
+        interval: 50,
+      })
+    } finally {
+      dave.agentUuid = agentUuid
+      backend.store.tenant.domainOptions = options
+    }
   })
 })
 
