@@ -1,4 +1,4 @@
-import { SessionState } from 'sip.js'
+import { SessionState, UserAgent } from 'sip.js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CALL_HISTORY_QUERY_KEY } from '@/api/callHistory'
 import { LOGGED_IN_USER_QUERY_KEY } from '@/api/users'
@@ -431,6 +431,17 @@ describe('members and display options', () => {
         .callMembers(call)
         .map((m) => m.number),
     ).toEqual(['+4930111', '+4930222'])
+  })
+
+  // The remote identity's URI is the stack's, written out with its escapes.
+  it.each([
+    ['a service code the phone dialled', 'sip:*21%23@tenant.test', '*21#'],
+    ['a code behind a number', 'sip:+4930123%2321@tenant.test', '+4930123#21'],
+    ['an escaped plus', 'sip:%2B4930111@tenant.test', '+4930111'],
+    ['URI parameters', 'sip:+4930111@tenant.test;user=phone', '+4930111'],
+  ])('shows the remote number of %s as written: %s gives %j', (_case, uri, number) => {
+    const { call } = listed(false, { remoteUri: UserAgent.makeURI(uri)!.toString() })
+    expect(store().callMembers(call)[0]?.number).toBe(number)
   })
 
   it('reads an escaped quote in the remote display name as the quote', () => {

@@ -14,12 +14,24 @@ export interface CallViewContext {
 
 export const AVAILABLE_AGENT_STATUSES: readonly string[] = ['Available', 'Available (On Demand)']
 
-/** The remote party's number: the remote URI without "sip:" and without everything from "@". */
+/** A URI's user part as written by people: its escapes ("%23" for "#") read; a broken escape stays. */
+function unescapedUser(user: string): string {
+  try {
+    return decodeURIComponent(user)
+  } catch {
+    return user
+  }
+}
+
+/**
+ * The remote party's number: the remote URI without "sip:" and without everything from "@", its
+ * escapes read ("sip:*21%23@…" is "*21#").
+ */
 export function remoteNumber(call: CallRecord): string {
   const uri = call.session.remoteIdentity.uri.toString()
   const withoutScheme = uri.startsWith('sip:') ? uri.slice(4) : uri
   const at = withoutScheme.indexOf('@')
-  return at < 0 ? withoutScheme : withoutScheme.slice(0, at)
+  return unescapedUser(at < 0 ? withoutScheme : withoutScheme.slice(0, at))
 }
 
 export function isIncomingRinging(call: CallRecord | undefined): boolean {

@@ -71,6 +71,17 @@ describe('lookup by number', () => {
     ])
   })
 
+  it('finds a contact whose stored number carries invisible marks (as copied from a mail)', () => {
+    const copied = extendedContact({
+      uuid: 'copied',
+      nameGiven: 'Copied',
+      phones: [{ number: '\u202a+49 89 7654321\u202c' }, { number: '\u2066040\u200b123456\u2069' }],
+    })
+    const withCopied = buildContactNumberIndex([copied, berlin])
+    for (const caller of ['+49897654321', '0049 89 7654321', '+4940123456', '040 123456'])
+      expect(findContactsByNumber(withCopied, caller).map((c) => c.uuid)).toEqual(['copied'])
+  })
+
   it('finds nothing for an unknown or empty number', () => {
     expect(found('+49 30 7654321')).toEqual([])
     expect(found('')).toEqual([])

@@ -23,11 +23,13 @@ export function phoneLinkNumberText(linkText: string): string {
 
 /**
  * Cleans what a user dialled. A SIP address (with "@" or a "sip:" scheme) only loses its white
- * space; a number keeps its digits, letters, "*", "#" and a leading "+" (separators such as spaces,
- * brackets, dashes, dots and slashes go). Nothing dialable left gives "".
+ * space and invisible marks; a number keeps its digits, letters, "*", "#" and a leading "+"
+ * (separators such as spaces, brackets, dashes, dots and slashes go). Invisible marks (zero-width
+ * spaces, the direction marks a copied number often carries) go before the "+" is looked for.
+ * Nothing dialable left gives "".
  */
 export function removeUnnecessaryCharsFromNumber(dialString: string): string {
-  const trimmed = dialString.replace(/\s+/g, '')
+  const trimmed = dialString.replace(/[\s\p{Cf}]+/gu, '')
   if (isSipAddress(trimmed)) return trimmed
   const leadingPlus = trimmed.startsWith('+')
   const kept = trimmed.replace(/[^0-9A-Za-z*#]/g, '')
@@ -35,10 +37,18 @@ export function removeUnnecessaryCharsFromNumber(dialString: string): string {
   return leadingPlus ? `+${kept}` : kept
 }
 
-/** The SIP URI text a call to the target is sent to, in the given tenant domain. */
+/**
+ * The SIP URI text a call to the target is sent to, in the given tenant domain. A scheme the user
+ * wrote ("sip:", "sips:", in any case) is kept, written in lower case; a number's "#" is escaped,
+ * as a SIP URI's user part cannot hold it bare.
+ */
 export function canonizeSipTarget(target: string, domain: string): string {
-  let uri = removeUnnecessaryCharsFromNumber(target)
-  if (!uri.startsWith('sip:')) uri = `sip:${uri}`
+  const cleaned = removeUnnecessaryCharsFromNumber(target)
+  const scheme = /^sips?:/i.exec(cleaned)?.[0]
+  let uri: string
+  if (scheme) uri = scheme.toLowerCase() + cleaned.slice(scheme.length)
+  else if (isSipAddress(cleaned)) uri = `sip:${cleaned}`
+  else uri = `sip:${cleaned.replaceAll('#', '%23')}`
   if (!uri.includes('@')) uri = `${uri}@${domain}`
   return uri
 }

@@ -44,14 +44,16 @@ export function numberParserLoaded(): boolean {
 /**
  * The key under which a phone number is indexed and looked up: its international form ("+49301234567"
  * for "+49 30 1234567", "030 1234567" and "0049 30 1234567" alike), or "" for text that is no
- * possible phone number (an extension, a SIP address, letters). Undefined for digits while the
+ * possible phone number (an extension, a SIP address, letters). Grouping characters and
+ * invisible marks do not count. Undefined for digits while the
  * parser has not loaded: whether they are a phone number is not known yet.
  */
 export function normalizeNumber(
   text: string,
   country: CountryCode = DEFAULT_PHONE_COUNTRY,
 ): string | undefined {
-  let number = text.replace(/[\s().\-/]/g, '')
+  // Invisible marks (zero-width spaces, direction marks) come with numbers copied from elsewhere.
+  let number = text.replace(/[\s\p{Cf}().\-/]/gu, '')
   if (!/^\+?\d+$/.test(number)) return ''
   if (!parser) return undefined
   // "00" is the international call prefix of most of Europe; the parser only knows "+".
