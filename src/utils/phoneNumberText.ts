@@ -1,7 +1,11 @@
-/** The characters people write into phone numbers to group their digits: spaces, hyphens, dots, parentheses. */
-const GROUPING = /[ \u00a0\u202f.()-]/g
+/**
+ * The characters people write into phone numbers to group their digits: spaces, hyphens, dots,
+ * parentheses; with them the invisible marks (zero-width spaces, direction marks) a number copied
+ * from elsewhere carries.
+ */
+const GROUPING = /[ \u00a0\u202f.()\-\p{Cf}]/gu
 /** A search term that reads as (part of) a phone number: digits, an optional "+", grouping. */
-const NUMBER_LIKE = /^\+?[0-9 \u00a0\u202f.()-]*[0-9][0-9 \u00a0\u202f.()-]*$/
+const NUMBER_LIKE = /^\p{Cf}*\+?[0-9 \u00a0\u202f.()\-\p{Cf}]*[0-9][0-9 \u00a0\u202f.()\-\p{Cf}]*$/u
 
 /**
  * A phone number without the characters that only group its digits ("+49 (170) 555-12.34" gives

@@ -90,6 +90,7 @@ describe('the device provisioning routes of the development back end', () => {
   it.each([
     [{ displayName: '' }, /needs a display name/],
     [{ displayName: '  \t ' }, /needs a display name/],
+    [{ settings: [{ uuid: null, name: '  ', description: '', value: 'German' }] }, /setting needs a name/],
     [{ macAddress: '00-1A-2B-3C-4D-5F' }, /MAC address/],
     [{ macAddress: '001a2b3c4d5e' }, /already assigned/],
     [{ lines: [] }, /needs a line/],

@@ -20,14 +20,11 @@ const KEY_CATEGORIES = [
 
 const keyNumber = z.number().int().min(1).max(256)
 /** A name of more than blanks, stored as sent. */
-const name = (message: string) =>
-  z
-    .string()
-    .max(255)
-    .refine((text) => text.trim() !== '', message)
+const nonBlank = (message: string) => z.string().refine((text) => text.trim() !== '', message)
+const name = (message: string) => nonBlank(message).max(255)
 const settingBody = z.looseObject({
   uuid: z.string().nullish(),
-  name: z.string().min(1, 'A setting needs a name'),
+  name: nonBlank('A setting needs a name'),
   description: z.string().default(''),
   value: z.string().min(1, 'A setting needs a value'),
 })

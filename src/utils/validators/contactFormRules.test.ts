@@ -30,6 +30,10 @@ describe('the phone rule', () => {
     ['12', '+4930123', PATTERN],
     ['+491701234', '+4930123', undefined],
     ['+491701234\n', '', PATTERN],
+    // A pasted number's invisible marks count as grouping.
+    ['\u202a+49 170 5551234\u202c', '', undefined],
+    ['\u2066030\u200b123\u2069', '', undefined],
+    ['\ufeff+49\u2060170', '', undefined],
   ])('%j beside %j gives %s', (value, other, expected) => {
     expect(phoneRule(value, other, t)).toBe(expected)
   })

@@ -75,10 +75,13 @@ describe('the save check of a name', () => {
     ['\t \u00a0', ['common.cant-be-empty']],
     [' Hall ', []],
     ['Hall', []],
-  ])("a device's and a profile's name %j: %j", async (name, messages) => {
+  ])("a device's, a profile's and a setting's name %j: %j", async (name, messages) => {
     const schema = deviceSchema(t, () => true) as StandardSchemaV1<unknown, unknown>
     expect(await issuesAt(schema, device(name), 'displayName')).toEqual(messages)
     expect(await issuesAt(deviceProfileSchema(t), profile(name), 'name')).toEqual(messages)
+    const setting = { uuid: null, name, description: '', value: 'German' }
+    const withSetting = { ...device('Hall'), settings: [setting] }
+    expect(await issuesAt(schema, withSetting, 'settings')).toEqual(messages)
   })
 
   it('passes a whole device and a whole profile with names', async () => {

@@ -116,7 +116,7 @@ export function settingSchema(t: Translate) {
   const cantBeEmpty = t('common.cant-be-empty')
   return z.looseObject({
     uuid: z.string().nullable(),
-    name: z.string().min(1, cantBeEmpty),
+    name: nonBlankName(cantBeEmpty),
     description: z.string(),
     value: z.string().min(1, cantBeEmpty),
   })
