@@ -3,7 +3,10 @@ import { effectScope, ref } from 'vue'
 import { useStopwatch } from './useStopwatch'
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
 
 describe('useStopwatch', () => {
   it('counts the seconds on which it runs and keeps the count while it does not', () => {
@@ -37,20 +40,45 @@ describe('useStopwatch', () => {
     scope.stop()
   })
 
-  // A late tick: the computer slept, or the browser held a hidden page's timers back.
+  // A late tick: the computer slept, or the browser held a hidden page's timers back. The wall
+  // clock and the steady clock move on without the interval firing (a steady clock that stands
+  // still in a sleep does not move), then the next tick comes.
   it.each([
-    { name: 'a sleep of two hours', clockStepMs: 2 * 3600_000, running: true, added: 7201 },
-    { name: 'a throttled minute', clockStepMs: 59_000, running: true, added: 60 },
-    { name: 'the clock set back an hour', clockStepMs: -3600_000, running: true, added: 1 },
-    { name: 'a sleep while it does not run', clockStepMs: 2 * 3600_000, running: false, added: 0 },
-  ])('counts the time a late tick stands for: $name', ({ clockStepMs, running, added }) => {
+    { name: 'a sleep of two hours', wallStepMs: 2 * 3600_000, steadyStepMs: 0, running: true, added: 7201 },
+    {
+      name: 'a sleep of two hours the steady clock counts, with the clock set forward an hour',
+      wallStepMs: 3 * 3600_000,
+      steadyStepMs: 2 * 3600_000,
+      running: true,
+      added: 7201,
+    },
+    { name: 'a throttled minute', wallStepMs: 59_000, steadyStepMs: 59_000, running: true, added: 60 },
+    {
+      name: 'a throttled minute with the clock set forward an hour',
+      wallStepMs: 3600_000 + 59_000,
+      steadyStepMs: 59_000,
+      running: true,
+      added: 60,
+    },
+    { name: 'the clock set back an hour', wallStepMs: -3600_000, steadyStepMs: 0, running: true, added: 1 },
+    {
+      name: 'a sleep while it does not run',
+      wallStepMs: 2 * 3600_000,
+      steadyStepMs: 0,
+      running: false,
+      added: 0,
+    },
+  ])('counts the time a late tick stands for: $name', ({ wallStepMs, steadyStepMs, running, added }) => {
+    let steadyOffsetMs = 0
+    const steadyNow = performance.now.bind(performance)
+    vi.spyOn(performance, 'now').mockImplementation(() => steadyNow() + steadyOffsetMs)
     const scope = effectScope()
     const isRunning = ref(true)
     const { elapsedSeconds } = scope.run(() => useStopwatch(isRunning))!
     vi.advanceTimersByTime(3000)
     isRunning.value = running
-    // The wall clock moves on (or back) without the interval firing, then the next tick comes.
-    vi.setSystemTime(Date.now() + clockStepMs)
+    vi.setSystemTime(Date.now() + wallStepMs)
+    steadyOffsetMs = steadyStepMs
     vi.advanceTimersByTime(1000)
     expect(elapsedSeconds.value).toBe(3 + added)
     // Ticks on time count one second each again.

@@ -2,11 +2,17 @@ import { getCurrentScope, onScopeDispose, ref, toValue, type MaybeRefOrGetter } 
 import { ONE_SECOND_IN_MS } from '@/constants/time'
 
 /**
- * The whole seconds a tick stands for: the time since the previous tick, at least one. A tick is
- * late after the computer slept or while the browser throttles a hidden page's timers (once a
- * minute), and the seconds it missed count; a clock set back still counts the tick's own second.
+ * The whole seconds a tick stands for, at least one. A tick is late after the computer slept or
+ * while the browser throttles a hidden page's timers (once a minute), and the seconds it missed
+ * count. The steady clock (`performance.now()`) is not moved by a clock set forward or back, but on
+ * some systems it stands still while the computer sleeps. So a tick late on the steady clock too
+ * (it missed at least one tick) counts the lesser of the two clocks' times: the wall clock's
+ * unless it was set forward meanwhile. A tick on time by the steady clock counts the wall clock's
+ * time, which is how a sleep shows where the steady clock stood still; a clock set back counts
+ * the tick's own second.
  */
-function secondsOfTick(sinceLastTickMs: number): number {
+function secondsOfTick(steadyMs: number, wallMs: number): number {
+  const sinceLastTickMs = steadyMs >= 2 * ONE_SECOND_IN_MS ? Math.min(steadyMs, wallMs) : wallMs
   return Math.max(1, Math.round(sinceLastTickMs / ONE_SECOND_IN_MS))
 }
 
@@ -19,13 +25,17 @@ export function useStopwatch(isRunning: MaybeRefOrGetter<boolean> = true) {
   const elapsedSeconds = ref(0)
   let handle: ReturnType<typeof setInterval> | undefined
   let lastTickAt = 0
+  let lastSteadyAt = 0
 
   const start = () => {
     lastTickAt = Date.now()
+    lastSteadyAt = performance.now()
     handle = setInterval(() => {
       const now = Date.now()
-      const seconds = secondsOfTick(now - lastTickAt)
+      const steadyNow = performance.now()
+      const seconds = secondsOfTick(steadyNow - lastSteadyAt, now - lastTickAt)
       lastTickAt = now
+      lastSteadyAt = steadyNow
       if (toValue(isRunning)) elapsedSeconds.value += seconds
     }, ONE_SECOND_IN_MS)
   }
