@@ -279,29 +279,32 @@ describe('the group page', () => {
   it.each([
     ['closes with nothing under way', false, false],
     ['stays while the hand-over it started runs, and after it was refused', true, true],
-  ])('the hand-over dialog, once the member list shows another owner, %s', async (_case, handingOver, stays) => {
-    const { store, rooms } = await openPage(groupPath(ROOM))
-    store.addGroup(ROOM, 'Team', [BOB], ALICE)
-    await flushPromises()
-    await click('group-members-open')
-    await click('group-leave')
-    expect(find('transfer-ownership-modal')).not.toBeNull()
-    let refuse: (error: Error) => void = () => undefined
-    if (handingOver) {
-      rooms.leaveGroup.mockImplementationOnce(
-        () => new Promise<undefined>((_resolve, reject) => (refuse = reject)),
-      )
-      await click('transfer-ownership-row')
-      await click('transfer-ownership-confirm')
-      expect(rooms.leaveGroup.mock.calls).toEqual([[ROOM, BOB]])
-    }
-    store.updateGroup(ROOM, 'Team', [BOB], BOB)
-    await flushPromises()
-    expect(find('transfer-ownership-modal') !== null).toBe(stays)
-    refuse(new Error('refused'))
-    await flushPromises()
-    expect(find('transfer-ownership-modal') !== null).toBe(stays)
-  })
+  ])(
+    'the hand-over dialog, once the member list shows another owner, %s',
+    async (_case, handingOver, stays) => {
+      const { store, rooms } = await openPage(groupPath(ROOM))
+      store.addGroup(ROOM, 'Team', [BOB], ALICE)
+      await flushPromises()
+      await click('group-members-open')
+      await click('group-leave')
+      expect(find('transfer-ownership-modal')).not.toBeNull()
+      let refuse: (error: Error) => void = () => undefined
+      if (handingOver) {
+        rooms.leaveGroup.mockImplementationOnce(
+          () => new Promise<undefined>((_resolve, reject) => (refuse = reject)),
+        )
+        await click('transfer-ownership-row')
+        await click('transfer-ownership-confirm')
+        expect(rooms.leaveGroup.mock.calls).toEqual([[ROOM, BOB]])
+      }
+      store.updateGroup(ROOM, 'Team', [BOB], BOB)
+      await flushPromises()
+      expect(find('transfer-ownership-modal') !== null).toBe(stays)
+      refuse(new Error('refused'))
+      await flushPromises()
+      expect(find('transfer-ownership-modal') !== null).toBe(stays)
+    },
+  )
 
   it('saves the trimmed name with the chosen members, and keeps the entries when saving fails', async () => {
     const { rooms } = await editing()

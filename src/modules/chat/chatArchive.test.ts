@@ -193,3 +193,37 @@ describe('changes the archive took in while the conversation was away', () => {
     expect(held(store)).toEqual([0, 1, 2, 3, 9])
   })
 })
+
+describe('changes an older page brings of messages held', () => {
+  it('never set back the newer correction or retraction a held message shows', async () => {
+    const change = (n: number, fields: object) => ({
+      id: `c${n}`,
+      item: {
+        message: { from: `${BOB_JID}/ZYR1`, to: 'me@tenant.test', id: `c${n}`, ...fields },
+        delay: { timestamp: new Date(1_700_000_000_000 + n * 1000 + 500) },
+      },
+    })
+    const newest = page(5, 10, false)
+    newest.results.push(
+      change(9, { replace: 'm7', body: 'message 7 second fix' }),
+      change(9, { retract: 'm6' }),
+    )
+    const older = page(0, 5, true)
+    older.results.push(
+      change(4, { replace: 'm7', body: 'message 7 first fix' }),
+      change(4, { replace: 'm6', body: 'message 6 fixed before it went' }),
+      change(4, { replace: 'm8', body: 'message 8 fixed' }),
+    )
+    // Held messages shown by a live session before the archive had them: their older changes
+    // come on the older page.
+    const archive = scriptedArchive([newest, older])
+    const { store, messaging } = servicePartsOver(archive, chatIncoming)
+    await messaging.selectContact(bob)
+    await messaging.loadOlderMessages()
+
+    const inner = store.messages.get('bob-id')!
+    expect(inner.get('m7')).toEqual(expect.objectContaining({ body: 'message 7 second fix', edited: true }))
+    expect(inner.get('m6')).toEqual(expect.objectContaining({ body: 'message 6', deleted: true }))
+    expect(inner.get('m8')).toEqual(expect.objectContaining({ body: 'message 8 fixed', edited: true }))
+  })
+})

@@ -1,4 +1,5 @@
 import type { MAMFin, MAMResult } from 'stanza/protocol'
+import type { ChatMessage } from '@/data/chatMessage'
 import { toJid } from '@/utils/chatJid'
 import type { ChatServiceContext } from './chatServiceContext'
 import { inArchiveOrder } from './wire/processArchive'
@@ -54,11 +55,33 @@ export function createChatArchive(context: ChatServiceContext) {
 
   const resultsOf = (reply: MAMFin) => (Array.isArray(reply.results) ? reply.results : [])
 
-  /** A page's messages into the store, and its corrections and retractions onto the held ones. */
+  const byAuthor = (id: string, author: string) => `${author}\n${id}`
+
+  /**
+   * The held messages that show a correction or retraction, by id and author. Everything held is newer than
+   * an older page, so what they show outranks any change that page brings of them.
+   */
+  function changedHeld(key: string): Map<string, ChatMessage> {
+    const changed = new Map<string, ChatMessage>()
+    for (const message of store.messages.get(key)?.values() ?? []) {
+      if (message.edited || message.deleted) changed.set(byAuthor(message.id, message.from), message)
+    }
+    return changed
+  }
+
+  /**
+   * A page's messages into the store, and its corrections and retractions onto the held ones. An
+   * older page (`before` set) never sets back a change a held message already shows.
+   */
   function addPage(key: string, results: MAMResult[], isDirect: boolean, before?: number): void {
-    const page = incoming.processArchive(results, !isDirect, store.chatDomain)
+    const shown = before === undefined ? new Map<string, ChatMessage>() : changedHeld(key)
+    const page = incoming.processArchive(results, !isDirect, store.chatDomain).map((message) => {
+      const held = shown.get(byAuthor(message.id, message.from))
+      return held ? { ...message, body: held.body, edited: held.edited, deleted: held.deleted } : message
+    })
     store.batchAddMessages(key, before === undefined ? page : inArchiveOrder(page, before))
     for (const change of incoming.archivedChanges(results, !isDirect, store.chatDomain)) {
+      if (shown.has(byAuthor(change.id, change.author))) continue
       if (change.body === undefined) store.deleteMessage(key, change.id, change.author)
       else store.editMessage(key, change.id, change.body, change.author)
     }
