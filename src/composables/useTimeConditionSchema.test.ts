@@ -43,6 +43,7 @@ describe('the time-condition record schema', () => {
 
   it.each<[string, unknown, string[]]>([
     ['an empty name', { ...valid(), name: '' }, ['name: time-condition.validation.name-required']],
+    ['a name of blanks', { ...valid(), name: ' \t ' }, ['name: time-condition.validation.name-required']],
     [
       'no extensions',
       { ...valid(), extensions: [] },

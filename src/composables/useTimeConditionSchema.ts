@@ -39,7 +39,8 @@ export function createTimeConditionSchema(t: Translate) {
 
   return z.looseObject({
     uuid: z.string().optional(),
-    name: z.string().min(1, t('time-condition.validation.name-required')),
+    // The service takes the name trimmed: blanks alone are no name.
+    name: z.string().refine((name) => name.trim() !== '', t('time-condition.validation.name-required')),
     description: z.string().nullish(),
     extensions: z.array(z.string()).min(1, t('time-condition.validation.extension-required')),
     enabled: z.boolean(),

@@ -131,6 +131,17 @@ describe('the audio dialog', () => {
     expect(wrapper.emitted('close')).toBeUndefined()
   })
 
+  it('refuses a name of blanks at the name field and sends nothing', async () => {
+    const wrapper = await fillIn(wavFile('greeting.wav', 100))
+    await page().get('[data-testid="audio-name"] input').setValue('  \t ')
+    await save()
+    await eventually(() =>
+      expect(page().get('[data-testid="audio-name"]').text()).toContain("Can't be empty"),
+    )
+    expect(backend.requestsTo(AUDIO, 'POST')).toEqual([])
+    expect(wrapper.emitted('close')).toBeUndefined()
+  })
+
   it.each<[string, () => Promise<void>, string]>([
     [
       'the quota request fails',
