@@ -347,6 +347,7 @@ export const useCallStore = defineStore('call', () => {
     otherCalls: (call) => calls.value.filter((other) => other !== call),
     headset: () => callEngineSeams.headset(),
     endLostCall: (call) => failCallAfterLostConnection(call),
+    transportUp: () => recovery.transportUp(),
   })
   const transfers = createTransfers<CallRecord>({
     canonizeTarget: (target) => phone?.canonizeTarget(target) ?? target,

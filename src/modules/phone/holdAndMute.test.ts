@@ -55,7 +55,7 @@ function fakeCall(id: string, state = SessionState.Established) {
 
 type FakeCall = ReturnType<typeof fakeCall>
 
-function setUp(calls: FakeCall[]) {
+function setUp(calls: FakeCall[], transportUp = () => true) {
   const played: Array<{ url: string; volume: number; output?: string }> = []
   const soundTracks: string[] = []
   const headset = { holdCall: vi.fn(), muteCall: vi.fn() }
@@ -74,6 +74,7 @@ function setUp(calls: FakeCall[]) {
     otherCalls: (call) => calls.map((c) => c.call).filter((c) => c !== call),
     headset: () => headset,
     endLostCall,
+    transportUp,
     trackCallEvent: track,
     tones,
     makeAudio: (url) => {
@@ -240,12 +241,24 @@ describe('hold, mute and key tones', () => {
   it.each([
     { status: 481, outcome: 'ends the call as lost', ended: true },
     { status: 408, outcome: 'ends the call as lost', ended: true },
+    {
+      status: 408,
+      transportUp: false,
+      outcome: 'with the connection down leaves the call to its recovery',
+      ended: false,
+    },
+    {
+      status: 481,
+      transportUp: false,
+      outcome: 'ends the call as lost with the connection down',
+      ended: true,
+    },
     { status: 491, outcome: 'keeps the call', ended: false },
     { status: 488, outcome: 'keeps the call', ended: false },
-  ])('a hold answered $status $outcome', async ({ status, ended }) => {
+  ])('a hold answered $status $outcome', async ({ status, transportUp = true, ended }) => {
     const a = fakeCall('a')
     a.session.answers = [status]
-    const { controls, endLostCall } = setUp([a])
+    const { controls, endLostCall } = setUp([a], () => transportUp)
     const done = controls.setHold(a.call, true)
     const failed = expect(done).rejects.toThrow(`refused with ${status}`)
     await vi.advanceTimersByTimeAsync(2000)

@@ -35,6 +35,8 @@ export interface HoldAndMuteContext<C extends ControlledCall> {
   headset?: () => { holdCall(hold: boolean): void; muteCall(mute: boolean): void } | undefined
   /** Ends a call whose dialog the other side no longer has (its re-INVITE answered 481 or timed out). */
   endLostCall?: (call: C) => void
+  /** Whether the signalling connection is up: a time-out while it is not is left to the recovery. */
+  transportUp?: () => boolean
   trackCallEvent?: typeof defaultTrackCallEvent
   makeAudio?: (url: string) => HTMLAudioElement
   makeAudioContext?: () => SoundRoutingContext
@@ -163,7 +165,9 @@ export function createHoldAndMute<C extends ControlledCall>(context: HoldAndMute
       // button, is set back to that.
       context.headset?.()?.holdCall(call.holding)
       // No such call on the other side, or no answer at all: the call is gone, not merely unchanged.
-      if (DIALOG_GONE.has(status)) context.endLostCall?.(call)
+      // No answer while the connection is down says nothing of the call: its recovery keeps it.
+      const unanswered = status === 408 && context.transportUp?.() === false
+      if (DIALOG_GONE.has(status) && !unanswered) context.endLostCall?.(call)
       throw new Error(`Call ${call.callId}: the ${hold ? 'hold' : 'resume'} was refused with ${status}`)
     }
     call.holding = hold

@@ -38,6 +38,8 @@ export interface CallRecovery<C extends RecoverableCall = RecoverableCall> {
   failOrphanedCalls(): void
   /** Ends a call the other side no longer has, with CONNECTION_LOST. */
   failCallAfterLostConnection: (call: C) => void
+  /** Whether the signalling connection is up. */
+  transportUp(): boolean
 }
 
 const isEstablished = (call: RecoverableCall) => call.session.state === SessionState.Established
@@ -149,6 +151,7 @@ export function useCallRecovery<C extends RecoverableCall>(
       for (const call of toValue(calls)) if (isEstablished(call)) recoverCallMedia(call, 1)
     },
     failCallAfterLostConnection,
+    transportUp,
     failOrphanedCalls() {
       for (const call of toValue(calls).filter(isLive)) {
         call.endReason = CONNECTION_LOST
