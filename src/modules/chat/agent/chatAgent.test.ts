@@ -606,3 +606,27 @@ describe('what the chat agent does with what it receives', () => {
     ])
   })
 })
+
+describe('what the chat agent does when its socket closes under it', () => {
+  it('sends a message whose acknowledgement request meets the closed socket without an unhandled failure', async () => {
+    const unhandled: unknown[] = []
+    const note = (reason: unknown) => void unhandled.push(reason)
+    process.on('unhandledRejection', note)
+    try {
+      await agent.sm.track('sm', { type: 'enable' })
+      agent.transport = {
+        send: async (kind: string, stanza: JSONData) => {
+          if (kind === 'sm') throw new Error('Socket closed')
+          sent.push({ kind, stanza })
+        },
+      } as unknown as Transport
+      agent.sendMessage({ to: PEER, type: 'chat', body: 'Hi' })
+      await settle()
+      await new Promise((resolve) => setTimeout(resolve, 10))
+      expect(sent.map(({ kind }) => kind)).toEqual(['message'])
+      expect(unhandled).toEqual([])
+    } finally {
+      process.off('unhandledRejection', note)
+    }
+  })
+})

@@ -130,7 +130,9 @@ class ChatAgent extends EventEmitter {
     if (!this.transport) return this.failedSend(kind, stanza)
     try {
       await this.transport.send(kind, stanza)
-      if (ackRequest) void this.transport?.send('sm', { type: 'request' })
+      // A socket that closes under the acknowledgement request is told by the transport itself;
+      // the stanza it follows stays tracked until the resumed stream acknowledges it.
+      if (ackRequest) void this.transport?.send('sm', { type: 'request' }).catch(() => undefined)
     } catch (error) {
       console.error(error)
       this.failedSend(kind, stanza)
