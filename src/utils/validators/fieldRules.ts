@@ -46,6 +46,11 @@ export function isBlankValue(value: unknown): boolean {
   return value === null || value === undefined || (typeof value === 'string' && value.trim() === '')
 }
 
+/** A field that takes any text but blanks alone (the service takes it trimmed): "Can't be empty". */
+export function notBlankRule(t: Translate): FieldValidatorFn {
+  return ({ value }) => (isBlankValue(value) ? t('common.cant-be-empty') : undefined)
+}
+
 /**
  * The one set of field checks. Every rule treats a blank value alike (refused only when the field
  * is required) and checks any other text as it stands, untrimmed; a value that is no text fails the
